@@ -1,0 +1,113 @@
+import { HttpMethod } from './HttpMethod';
+import { HttpResult, type JsonMap } from './HttpResult';
+import type { HeaderMap, HttpReply, ParamMap, RequestError } from './Interceptor';
+import type { EngineOutcome, NetworkEngine } from './NetworkEngine';
+
+export interface RequestNetOptions {
+  params?: ParamMap | null;
+  data?: ParamMap | null;
+  /** Accepted and ignored. */
+  headers?: HeaderMap | null;
+  /** Default GET. */
+  method?: HttpMethod;
+  /** Suppress an identical GET in flight. Default false. */
+  networkDebounce?: boolean;
+  /** Show the loading view while the request runs. Default false. */
+  isShowLoadingDialog?: boolean;
+}
+
+const ANSWER_STATUSES = new Set([200, 401, 422, 429]);
+export const NOT_AN_OBJECT_TEXT = '服务器返回的数据格式错误';
+
+/** Turns a call into a request and folds every outcome into an HttpResult. */
+export class HttpProvider {
+  constructor(readonly engine: NetworkEngine) {}
+
+  async requestNetResult(path: string, options: RequestNetOptions = {}): Promise<HttpResult> {
+    const flags: HeaderMap | undefined =
+      options.networkDebounce || options.isShowLoadingDialog
+        ? {
+            ...(options.networkDebounce ? { network_debounce: 'true' } : {}),
+            ...(options.isShowLoadingDialog ? { is_show_loading_dialog: 'true' } : {}),
+          }
+        : undefined;
+    const params = options.params ?? undefined;
+    let outcome: EngineOutcome;
+    if ((options.method ?? HttpMethod.GET) === HttpMethod.POST) {
+      outcome = await this.engine.executePost(flags, params, path);
+    } else {
+      outcome = await this.engine.executeGet(options.data ?? undefined, flags, params, path);
+    }
+    return outcome.ok ? classifyReply(outcome.reply) : classifyFailure(outcome.error);
+  }
+}
+
+export function classifyReply(reply: HttpReply): HttpResult {
+  const status = reply.status;
+  if (status === undefined || !ANSWER_STATUSES.has(status)) {
+    return HttpResult.failure(status ?? 202, reply.statusMessage);
+  }
+  const body = reply.data;
+  if (reply.undecodable || typeof body !== 'object' || body === null || Array.isArray(body)) {
+    return HttpResult.failure(-1, NOT_AN_OBJECT_TEXT);
+  }
+  const envelope = body as JsonMap;
+  if ('code' in envelope && envelope.code === 1) {
+    const result = new HttpResult();
+    result.isSuccess = true;
+    result.code = 1;
+    result.msg = typeof envelope.msg === 'string' ? envelope.msg : envelope.msg == null ? undefined : String(envelope.msg);
+    if ('errors' in envelope) result.errors = envelope.errors;
+    const data = envelope.data;
+    if (Array.isArray(data)) result.dataList = data;
+    else if (typeof data === 'object' && data !== null) result.dataMap = data as JsonMap;
+    return result;
+  }
+  const code = 'code' in envelope ? toCode(envelope.code) : -1;
+  const result = HttpResult.failure(code);
+  if ('errors' in envelope) {
+    result.errors = envelope.errors;
+    result.errorMsg = text(envelope.message);
+  } else if ('msg' in envelope) {
+    result.errorMsg = text(envelope.msg);
+  } else {
+    result.errorMsg = text(envelope.message);
+  }
+  return result;
+}
+
+export function classifyFailure(error: RequestError): HttpResult {
+  switch (error.kind) {
+    case 'badResponse':
+      if (error.reply) {
+        return HttpResult.failure(-1, `错误码：${error.reply.status ?? ''} 错误信息：${error.reply.statusMessage ?? ''}`);
+      }
+      return HttpResult.failure(-1, '网络响应错误，请稍后再试');
+    case 'connectionTimeout':
+    case 'sendTimeout':
+    case 'receiveTimeout':
+      return HttpResult.failure(-1, '网络连接超时，请稍后再试');
+    case 'cancel':
+      return HttpResult.failure(-1, '网络请求已取消');
+    case 'badCertificate':
+      return HttpResult.failure(-1, '网络连接证书无效');
+    case 'connectionError':
+      return HttpResult.failure(-1, '网络连接错误，请检查网络连接');
+    case 'unknown':
+      if (!error.cause) return HttpResult.failure(-1, '网络请求出现未知错误');
+      if (error.cause.tlsHandshake) return HttpResult.failure(-1, '网络连接错误，请检查网络连接');
+      return HttpResult.failure(-1, error.cause.message);
+  }
+}
+
+// A non-integer code is no success and no known failure: keep the -1 of "no code".
+function toCode(value: unknown): number {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'string' && /^-?\d+$/.test(value)) return Number(value);
+  return -1;
+}
+
+function text(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}

@@ -1,0 +1,28 @@
+import type { BackgroundJsonDecoder } from '@/platform/BackgroundJsonDecoder';
+
+/** Texts this long or longer are parsed off the calling thread. */
+export const BACKGROUND_DECODE_THRESHOLD = 51200;
+
+export interface Decoded {
+  value: unknown;
+  undecodable: boolean;
+}
+
+export class ReplyDecoder {
+  constructor(
+    private readonly _background?: BackgroundJsonDecoder,
+    private readonly _threshold = BACKGROUND_DECODE_THRESHOLD,
+  ) {}
+
+  async decode(text: string): Promise<Decoded> {
+    if (text.length === 0) return { value: undefined, undecodable: false };
+    try {
+      const value = this._background && text.length >= this._threshold
+        ? await this._background.decode(text)
+        : (JSON.parse(text) as unknown);
+      return { value, undecodable: false };
+    } catch {
+      return { value: text, undecodable: true };
+    }
+  }
+}

@@ -1,0 +1,4 @@
+import type { Interceptor } from './Interceptor';
+
+// Passes everything through until its behaviour lands.
+export class StatusCodeDioInterceptors implements Interceptor {}

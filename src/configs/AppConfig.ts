@@ -1,0 +1,45 @@
+/** Build-time settings; defaults point at the development server on the same origin. */
+export class AppConfig {
+  /** API origin; empty means the page's own origin. */
+  readonly apiBaseUrl: string;
+  /** Host of the web documents (agreement, privacy, teen-mode notice). */
+  readonly webHost: string;
+  /** Channel identifier sent with every request. */
+  readonly tfid: string;
+  readonly defaultCaptionUrl: string;
+  readonly wxAppId: string;
+  readonly qqAppId: string;
+  readonly universalLink: string;
+
+  constructor(values: Omit<AppConfig, never>) {
+    this.apiBaseUrl = values.apiBaseUrl;
+    this.webHost = values.webHost;
+    this.tfid = values.tfid;
+    this.defaultCaptionUrl = values.defaultCaptionUrl;
+    this.wxAppId = values.wxAppId;
+    this.qqAppId = values.qqAppId;
+    this.universalLink = values.universalLink;
+  }
+}
+
+type Env = Partial<Record<string, string | boolean | undefined>>;
+
+function pick(env: Env, key: string, fallback: string): string {
+  const value = env[key];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+/** `origin` stands in for "same origin" when a value is left empty. */
+export function readAppConfig(env: Env, origin: string): AppConfig {
+  const apiBaseUrl = pick(env, 'VITE_API_BASE_URL', origin).replace(/\/+$/, '');
+  const webHost = pick(env, 'VITE_WEB_HOST', apiBaseUrl).replace(/\/+$/, '');
+  return new AppConfig({
+    apiBaseUrl,
+    webHost,
+    tfid: pick(env, 'VITE_TFID', 'dev'),
+    defaultCaptionUrl: pick(env, 'VITE_DEFAULT_CAPTION_URL', `${apiBaseUrl}/media/captions/default.srt`),
+    wxAppId: pick(env, 'VITE_WX_APP_ID', 'wx-dev-app-id'),
+    qqAppId: pick(env, 'VITE_QQ_APP_ID', 'qq-dev-app-id'),
+    universalLink: pick(env, 'VITE_UNIVERSAL_LINK', `${webHost}/`),
+  });
+}
