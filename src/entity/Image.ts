@@ -1,0 +1,7 @@
+import { entity, text, type EntityOf } from './EntitySchema';
+
+/** A picture (a cover image). */
+export const Image = entity('Image', {
+  objectName: text,
+});
+export type Image = EntityOf<typeof Image>;

@@ -1,0 +1,10 @@
+import { entity, number, text, type EntityOf } from './EntitySchema';
+
+/** A network video file. */
+export const Video = entity('Video', {
+  objectName: text,
+  width: number,
+  height: number,
+  duration: number,
+});
+export type Video = EntityOf<typeof Video>;
