@@ -1,6 +1,8 @@
-/** A type that can key the registry: any class, abstract ones included. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ServiceType<T> = abstract new (...args: any[]) => T;
+/** A type that can key the registry: any class, abstract or with a private constructor. */
+export interface ServiceType<T> {
+  readonly prototype: T;
+  readonly name: string;
+}
 
 export interface PutOptions {
   /** Never removed, not even by `remove`. Default false. */

@@ -1,0 +1,64 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ServiceRegistry } from './ServiceRegistry';
+
+class Clock {
+  constructor(readonly label = 'clock') {}
+}
+class Controller {
+  disposed = false;
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+abstract class Port {
+  abstract name(): string;
+}
+class WebPort extends Port {
+  name(): string {
+    return 'web';
+  }
+}
+
+describe('ServiceRegistry', () => {
+  it('creates a lazy instance once, at the first lookup', () => {
+    const registry = new ServiceRegistry();
+    const factory = vi.fn(() => new Clock());
+    registry.lazyPut(Clock, factory);
+    expect(factory).not.toHaveBeenCalled();
+    const first = registry.find(Clock);
+    expect(registry.find(Clock)).toBe(first);
+    expect(factory).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the first instance when a type is registered again', () => {
+    const registry = new ServiceRegistry();
+    const first = registry.put(Clock, new Clock('first'));
+    const second = registry.put(Clock, new Clock('second'));
+    expect(second).toBe(first);
+    registry.lazyPut(Clock, () => new Clock('lazy'));
+    expect(registry.find(Clock).label).toBe('first');
+  });
+
+  it('fails a lookup of an unregistered type with the type name', () => {
+    expect(() => new ServiceRegistry().find(Clock)).toThrow(/Clock/);
+  });
+
+  it('keys by abstract port classes', () => {
+    const registry = new ServiceRegistry();
+    registry.put(Port, new WebPort());
+    expect(registry.find(Port).name()).toBe('web');
+  });
+
+  it('releases and disposes what a popped route registered, but not permanent entries', () => {
+    const registry = new ServiceRegistry();
+    const controller = registry.put(Controller, new Controller(), { owner: 'route-7' });
+    registry.put(Clock, new Clock(), { owner: 'route-7', permanent: true });
+    registry.releaseOwner('route-8');
+    expect(registry.isRegistered(Controller)).toBe(true);
+    registry.releaseOwner('route-7');
+    expect(registry.isRegistered(Controller)).toBe(false);
+    expect(controller.disposed).toBe(true);
+    expect(registry.isRegistered(Clock)).toBe(true);
+    expect(registry.remove(Clock)).toBe(false);
+  });
+});

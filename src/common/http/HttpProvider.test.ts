@@ -1,0 +1,202 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BackgroundJsonDecoder } from '@/platform/BackgroundJsonDecoder';
+import { createNodeJsonDecoder } from '@/platform/NodeJsonDecoder';
+import { HttpMethod } from './HttpMethod';
+import { HttpProvider, NOT_AN_OBJECT_TEXT } from './HttpProvider';
+import { NetworkEngine } from './NetworkEngine';
+import { BACKGROUND_DECODE_THRESHOLD, ReplyDecoder } from './ReplyDecoder';
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+
+type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+
+function json(status: number, body: unknown, statusMessage?: string): Handler {
+  return (_req, res) => {
+    res.statusCode = status;
+    if (statusMessage) res.statusMessage = statusMessage;
+    res.setHeader('content-type', 'application/json');
+    res.end(typeof body === 'string' ? body : JSON.stringify(body));
+  };
+}
+
+describe('HttpProvider against a loopback server', () => {
+  const routes = new Map<string, Handler>();
+  const seen: Seen[] = [];
+  let server: Server;
+  let base: string;
+
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      let body = '';
+      req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      req.on('end', () => {
+        const path = (req.url ?? '').split('?')[0] ?? '';
+        seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+        const handler = routes.get(path);
+        if (handler) handler(req, res);
+        else json(404, { code: 0, msg: 'none' })(req, res);
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  const provider = (timeoutMs?: number) => new HttpProvider(new NetworkEngine({ baseURL: base, timeoutMs }));
+
+  it.each([
+    {
+      name: 'success with an object',
+      handler: json(200, { code: 1, msg: 'ok', data: { id: 5 } }),
+      expected: { isSuccess: true, code: 1, msg: 'ok', dataMap: { id: 5 }, dataList: undefined, errorMsg: undefined },
+    },
+    {
+      name: 'success with an array',
+      handler: json(200, { code: 1, msg: 'list', data: [1, 2] }),
+      expected: { isSuccess: true, code: 1, msg: 'list', dataList: [1, 2], dataMap: undefined },
+    },
+    {
+      name: '422 with errors and message',
+      handler: json(422, { code: 0, message: '验证失败', errors: { phone: ['手机号错误'] } }),
+      expected: { isSuccess: false, code: 0, errorMsg: '验证失败', errors: { phone: ['手机号错误'] }, msg: undefined },
+    },
+    {
+      name: '200 without code',
+      handler: json(200, { msg: '没有编码' }),
+      expected: { isSuccess: false, code: -1, errorMsg: '没有编码' },
+    },
+    {
+      name: 'failure code with msg',
+      handler: json(200, { code: 0, msg: '余额不足' }),
+      expected: { isSuccess: false, code: 0, errorMsg: '余额不足', dataMap: undefined },
+    },
+    {
+      name: 'failure with only message',
+      handler: json(429, { code: 429, message: '请求过于频繁' }),
+      expected: { isSuccess: false, code: 429, errorMsg: '请求过于频繁' },
+    },
+    {
+      name: '401 envelope',
+      handler: json(401, { code: 401, msg: '未登录' }),
+      expected: { isSuccess: false, code: 401, errorMsg: '未登录' },
+    },
+    {
+      name: 'status 500',
+      handler: json(500, 'boom', 'Internal Server Error'),
+      expected: { isSuccess: false, code: -1, errorMsg: '错误码：500 错误信息：Internal Server Error' },
+    },
+    {
+      name: 'malformed JSON',
+      handler: json(200, '{"code":1,'),
+      expected: { isSuccess: false, code: -1, errorMsg: NOT_AN_OBJECT_TEXT },
+    },
+    {
+      name: 'top-level array',
+      handler: json(200, '[1,2]'),
+      expected: { isSuccess: false, code: -1, errorMsg: NOT_AN_OBJECT_TEXT },
+    },
+    {
+      name: 'a bare number',
+      handler: json(200, '42'),
+      expected: { isSuccess: false, code: -1, errorMsg: NOT_AN_OBJECT_TEXT },
+    },
+    {
+      name: 'an empty body',
+      handler: json(200, ''),
+      expected: { isSuccess: false, code: -1, errorMsg: NOT_AN_OBJECT_TEXT },
+    },
+  ])('classifies $name', async ({ name, handler, expected }) => {
+    const path = `/api/case/${encodeURIComponent(name)}`;
+    routes.set(path, handler);
+    const result = await provider().requestNetResult(path);
+    expect(result).toMatchObject(expected);
+  });
+
+  it('reports a time-out with its fixed text', async () => {
+    routes.set('/slow', () => undefined);
+    const result = await provider(200).requestNetResult('/slow');
+    expect(result).toMatchObject({ isSuccess: false, code: -1, errorMsg: '网络连接超时，请稍后再试' });
+  });
+
+  it('reports a refused connection with its fixed text', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    const result = await new HttpProvider(new NetworkEngine({ baseURL: `http://127.0.0.1:${port}` })).requestNetResult('/x');
+    expect(result).toMatchObject({ isSuccess: false, code: -1, errorMsg: '网络连接错误，请检查网络连接' });
+  });
+
+  it('reports a request cancelled by its handle', async () => {
+    routes.set('/hang', () => undefined);
+    const engine = new NetworkEngine({ baseURL: base });
+    const cancel = new AbortController();
+    const pending = engine.run({
+      method: HttpMethod.GET, baseURL: base, path: '/hang', params: {}, headers: {},
+      timeoutMs: 5000, extra: new Map(), cancel,
+    });
+    setTimeout(() => cancel.abort(), 50);
+    const outcome = await pending;
+    expect(outcome.ok ? 'reply' : outcome.error.kind).toBe('cancel');
+  });
+
+  it('sends GET parameters in the query and POST parameters as a JSON body', async () => {
+    routes.set('/echo', json(200, { code: 1, data: {} }));
+    seen.length = 0;
+    const http = provider();
+    await http.requestNetResult('/echo', { params: { id: 5, page: 1 } });
+    await http.requestNetResult('/echo', { method: HttpMethod.POST, params: { phone: '13800000000' }, data: { ignored: true } });
+    await http.requestNetResult('/echo', { method: HttpMethod.POST, data: { ignored: true } });
+    expect(seen.map((s) => [s.method, s.url, s.body])).toEqual([
+      ['GET', '/echo?id=5&page=1', ''],
+      ['POST', '/echo', '{"phone":"13800000000"}'],
+      ['POST', '/echo', '{}'],
+    ]);
+    expect(seen[1]?.headers['content-type']).toContain('application/json');
+  });
+
+  it('turns the two options into flag headers only when set', async () => {
+    routes.set('/flags', json(200, { code: 1, data: {} }));
+    seen.length = 0;
+    const http = provider();
+    await http.requestNetResult('/flags');
+    await http.requestNetResult('/flags', { networkDebounce: true, isShowLoadingDialog: true });
+    expect(seen[0]?.headers.network_debounce).toBeUndefined();
+    expect(seen[0]?.headers.is_show_loading_dialog).toBeUndefined();
+    expect(seen[1]?.headers.network_debounce).toBe('true');
+    expect(seen[1]?.headers.is_show_loading_dialog).toBe('true');
+  });
+
+  it('decodes long replies off the thread from 51,200 characters on', async () => {
+    const decoded: number[] = [];
+    const worker = createNodeJsonDecoder();
+    const background: BackgroundJsonDecoder = {
+      decode: (text) => {
+        decoded.push(text.length);
+        return worker.decode(text);
+      },
+    };
+    const http = new HttpProvider(new NetworkEngine({ baseURL: base, decoder: new ReplyDecoder(background) }));
+    const bodyOfLength = (length: number) => {
+      const shell = JSON.stringify({ code: 1, msg: '', data: { pad: '' } });
+      return JSON.stringify({ code: 1, msg: '', data: { pad: 'x'.repeat(length - shell.length) } });
+    };
+    for (const length of [BACKGROUND_DECODE_THRESHOLD - 1, BACKGROUND_DECODE_THRESHOLD]) {
+      routes.set(`/long/${length}`, json(200, bodyOfLength(length)));
+      const result = await http.requestNetResult(`/long/${length}`);
+      expect(result.isSuccess).toBe(true);
+    }
+    worker.dispose();
+    expect(decoded).toEqual([BACKGROUND_DECODE_THRESHOLD]);
+  });
+});
