@@ -1,0 +1,25 @@
+import { entity, int, list, number, obj, text, type EntityOf } from './EntitySchema';
+import { Image } from './Image';
+
+/** One watched series. */
+export const HistoryDetail = entity('HistoryDetail', {
+  generalTheaterId: text,
+  generalTheaterTitle: text,
+  updateTo: int,
+  total: int,
+  isCollect: int,
+  image: obj(Image),
+  /** The episode last watched. */
+  generalTheaterCollectionId: text,
+  lookedTo: number,
+});
+export type HistoryDetail = EntityOf<typeof HistoryDetail>;
+
+/** Reply of the watch history. */
+export const HistoryEntity = entity('HistoryEntity', {
+  total: number,
+  page: number,
+  perSize: number,
+  records: list(HistoryDetail),
+});
+export type HistoryEntity = EntityOf<typeof HistoryEntity>;

@@ -1,0 +1,61 @@
+import { HttpMethod } from '../common/http/HttpMethod';
+import type { HttpProvider } from '../common/http/HttpProvider';
+import type { HttpResult } from '../common/http/HttpResult';
+import { LabelEntity } from '../entity/LabelEntity';
+import { LatestShortEntity, type ShortInfo } from '../entity/LatestShortEntity';
+import { VideoDetailEntity } from '../entity/VideoDetailEntity';
+import { LIKE_PATH, type LikeParams, type NoParams, type PageParams } from './RequestParams';
+import { readReply, yesNo } from './readReply';
+
+const TAG = 'TheaterRepository';
+
+export interface LatestShortsParams extends PageParams {
+  /** The `LabelInfo` id. */
+  labelId: string;
+  /** The search words; null without a search. */
+  title: string | null;
+}
+
+/** The catalogue side: labels, series by label, base detail, like/collect. */
+export class TheaterRepository {
+  constructor(private readonly _http: HttpProvider) {}
+
+  async getLabelLists(params: NoParams = {}): Promise<HttpResult<LabelEntity>> {
+    const result = await this._http.requestNetResult('/api/app/v2/label/list', { method: HttpMethod.GET, params });
+    return readReply(result, LabelEntity, TAG);
+  }
+
+  /** A plain list: a failed or unreadable reply yields an empty one. */
+  async getLatestShorts(params: LatestShortsParams): Promise<ShortInfo[]> {
+    const shorts: ShortInfo[] = [];
+    const result = await this._http.requestNetResult('/api/app/v2/theater/list', {
+      method: HttpMethod.GET,
+      params: { ...params },
+      data: { type: 6 },
+      isShowLoadingDialog: true,
+    });
+    const read = readReply(result, LatestShortEntity, TAG);
+    if (read.isSuccess) shorts.push(...(read.data?.records ?? []));
+    return shorts;
+  }
+
+  async getVideoDetail(params: { generalTheaterId: string }): Promise<HttpResult<VideoDetailEntity>> {
+    const result = await this._http.requestNetResult('/api/app/v2/theater/baseDetail', {
+      method: HttpMethod.GET,
+      params: { ...params },
+      isShowLoadingDialog: true,
+    });
+    return readReply(result, VideoDetailEntity, TAG);
+  }
+
+  /** Yes/no: done when `isSuccess` and `code` 1. */
+  async setStarOrLike(params: LikeParams): Promise<HttpResult<boolean>> {
+    const result = await this._http.requestNetResult(LIKE_PATH, {
+      method: HttpMethod.POST,
+      params: { ...params },
+      networkDebounce: true,
+      isShowLoadingDialog: true,
+    });
+    return yesNo(result);
+  }
+}

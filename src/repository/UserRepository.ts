@@ -1,0 +1,109 @@
+import { HttpMethod } from '../common/http/HttpMethod';
+import type { HttpProvider } from '../common/http/HttpProvider';
+import type { HttpResult } from '../common/http/HttpResult';
+import type { ServiceRegistry } from '../common/ServiceRegistry';
+import { CollectionEntity } from '../entity/CollectionEntity';
+import { HistoryEntity } from '../entity/HistoryEntity';
+import { OrderConsumpEntity } from '../entity/OrderConsumpEntity';
+import { OrderRechargeEntity } from '../entity/OrderRechargeEntity';
+import { UserLikeEntity } from '../entity/UserLikeEntity';
+import { LIKE_PATH, type NoParams, type PageParams } from './RequestParams';
+import { readReply, yesNo } from './readReply';
+
+const TAG = 'UserRepository';
+
+export interface MonthPageParams extends PageParams {
+  /** "2024-3" (no leading zero); null or absent for all months. */
+  month?: string | null;
+}
+
+/** A collect toggle of a whole series; `type` and the episode id are fixed. */
+export interface CollectParams {
+  generalTheaterId: string;
+  type?: 2;
+  generalTheaterCollectionId?: '0';
+}
+
+/**
+ * What the server keeps about the user. Stateless: any two instances over the
+ * same provider are interchangeable, so a spare one offered to the registry costs nothing.
+ */
+export class UserRepository {
+  constructor(private readonly _http: HttpProvider) {}
+
+  /**
+   * Offers an instance to the registry and returns the one it keeps (the first).
+   * Registered without an owner, so popping the page that offered it first never
+   * takes it away from the others.
+   */
+  static offer(registry: ServiceRegistry, http: HttpProvider): UserRepository {
+    if (registry.isRegistered(UserRepository)) return registry.find(UserRepository);
+    return registry.put(UserRepository, new UserRepository(http));
+  }
+
+  async getHistory(params: PageParams): Promise<HttpResult<HistoryEntity>> {
+    const result = await this._http.requestNetResult('/api/app/v2/user/watchLog', { method: HttpMethod.GET, params: { ...params } });
+    return readReply(result, HistoryEntity, TAG);
+  }
+
+  async getCollectionLists(params: PageParams): Promise<HttpResult<CollectionEntity>> {
+    const result = await this._http.requestNetResult('/api/app/v2/user/collect', {
+      method: HttpMethod.GET,
+      params: { ...params },
+      networkDebounce: true,
+    });
+    return readReply(result, CollectionEntity, TAG);
+  }
+
+  async getLikeLists(params: PageParams): Promise<HttpResult<UserLikeEntity>> {
+    const result = await this._http.requestNetResult('/api/app/v2/user/userLike', {
+      method: HttpMethod.GET,
+      params: { ...params },
+      networkDebounce: true,
+    });
+    return readReply(result, UserLikeEntity, TAG);
+  }
+
+  /** Toggles the collection of a whole series. Yes/no: done when `isSuccess` and `code` 1. */
+  async setStarOrLike(params: CollectParams): Promise<HttpResult<boolean>> {
+    const result = await this._http.requestNetResult(LIKE_PATH, {
+      method: HttpMethod.POST,
+      params: { type: 2, generalTheaterId: params.generalTheaterId, generalTheaterCollectionId: '0' },
+      networkDebounce: true,
+      isShowLoadingDialog: true,
+    });
+    return yesNo(result, 'setStarOrLike:');
+  }
+
+  async getOrderList(params: MonthPageParams): Promise<HttpResult<OrderRechargeEntity>> {
+    const result = await this._http.requestNetResult('/api/app/v2/user/orderList', { method: HttpMethod.GET, params: { ...params } });
+    return readReply(result, OrderRechargeEntity, TAG);
+  }
+
+  async getOrderConsumptionList(params: MonthPageParams): Promise<HttpResult<OrderConsumpEntity>> {
+    const result = await this._http.requestNetResult('/api/app/v2/user/accountLogList', { method: HttpMethod.GET, params: { ...params } });
+    return readReply(result, OrderConsumpEntity, TAG);
+  }
+
+  /** Switches teen mode on or off with the password; the new state comes back through the profile. */
+  async setTeenageMode(params: { healthPassword: string }): Promise<HttpResult<boolean>> {
+    const result = await this._http.requestNetResult('/api/app/v2/user/healthMode', {
+      method: HttpMethod.POST,
+      params: { healthPassword: params.healthPassword },
+      networkDebounce: true,
+      isShowLoadingDialog: true,
+    });
+    return yesNo(result, 'setTeenageMode:');
+  }
+
+  /** Removes the account; sent with an empty body. */
+  async signOut(params: NoParams = {}): Promise<HttpResult<boolean>> {
+    const result = await this._http.requestNetResult('/api/app/v2/user/signOut', {
+      method: HttpMethod.POST,
+      params,
+      networkDebounce: true,
+      isShowLoadingDialog: true,
+    });
+    return yesNo(result, 'signOut:');
+  }
+}
