@@ -1,0 +1,18 @@
+import type { FastifyRequest } from 'fastify';
+import type { Db } from './openDatabase';
+
+/** What every route module shares: the database, the clock and the service's settings. */
+export interface ServiceContext {
+  db: Db;
+  env: 'development' | 'production';
+  /** Milliseconds since the epoch; replaceable so tests can move across days. */
+  now: () => number;
+  timeZone: string;
+  paySecret: Buffer;
+  /** Absolute address of a file under /media for the request's own origin. */
+  mediaUrl: (request: FastifyRequest, relative: string) => string;
+  /** Absolute origin (scheme, host, port) that the request reached. */
+  originOf: (request: FastifyRequest) => string;
+  /** Last SMS code per number, kept in memory for the development code endpoint only. */
+  devSmsCodes: Map<string, string>;
+}

@@ -1,0 +1,229 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import { openDatabase } from './openDatabase';
+import { ApiFailure, failureBody } from './envelope';
+import { isTimeZone } from './serviceTime';
+import type { ServiceContext } from './ServiceContext';
+import { registerContentRoutes } from './routes/contentRoutes';
+import { registerAccountRoutes } from './routes/accountRoutes';
+import { registerRecordRoutes } from './routes/recordRoutes';
+import { registerRechargeRoutes } from './routes/rechargeRoutes';
+import { registerDevRoutes } from './routes/devRoutes';
+
+const SERVER_DIR = path.dirname(fileURLToPath(import.meta.url));
+export const MEDIA_DIR = path.join(SERVER_DIR, 'media');
+const WEB_DIR = path.join(SERVER_DIR, 'web');
+const WEB_DOCUMENTS = ['service.html', 'privacy.html', 'teen_mode.html'];
+const BODY_LIMIT = 1024 * 1024;
+
+export interface ServerOptions {
+  /** Interface to listen on; default 127.0.0.1. */
+  host?: string;
+  /** Port; default 0, a free port. */
+  port?: number;
+  /** Folder of the database and the generated payment secret. */
+  dataDir: string;
+  /** Start from a freshly seeded database; default false. */
+  reset?: boolean;
+  /** Folder of the built client, served at / with index.html for unknown page paths; default none. */
+  clientDir?: string;
+  /** Request logging to stdout; default false. */
+  logger?: boolean;
+  /** "production" removes the development helpers (/dev/...); default from NODE_ENV, else development. */
+  env?: 'development' | 'production';
+  /** Clock in milliseconds; default Date.now. Tests move it across days. */
+  now?: () => number;
+  /** Time zone of the service's calendar days; default TIME_ZONE or Asia/Shanghai. */
+  timeZone?: string;
+  /** Secret that signs payment orders; default PAY_SECRET, else one generated into dataDir. */
+  paySecret?: string;
+  /** Stores config.mode of the product configuration at start; default: keep the stored value (0). */
+  configMode?: number;
+}
+
+export interface RunningServer {
+  /** http://HOST:PORT */
+  url: string;
+  close(): Promise<void>;
+}
+
+function loadPaySecret(dataDir: string, configured: string | undefined): Buffer {
+  if (configured) return Buffer.from(configured, 'utf8');
+  const file = path.join(dataDir, 'pay-secret');
+  if (fs.existsSync(file)) return Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'utf8');
+  const secret = crypto.randomBytes(32).toString('hex');
+  fs.writeFileSync(file, secret + '\n', { mode: 0o600 });
+  return Buffer.from(secret, 'utf8');
+}
+
+/** Messages of the request schemas, keyed by the failing rule. */
+const RULE_TEXT: Record<string, string> = {
+  required: '不能为空',
+  type: '格式不正确',
+  pattern: '格式不正确',
+  minimum: '超出范围',
+  maximum: '超出范围',
+  minLength: '长度不正确',
+  maxLength: '长度不正确',
+  enum: '取值不正确',
+};
+
+interface SchemaIssue {
+  instancePath?: string;
+  keyword?: string;
+  params?: Record<string, unknown>;
+}
+
+function schemaErrors(issues: SchemaIssue[]): Record<string, string[]> {
+  const errors: Record<string, string[]> = {};
+  for (const issue of issues) {
+    const missing = issue.params?.missingProperty;
+    const field = typeof missing === 'string' ? missing : (issue.instancePath ?? '').replace(/^\//, '') || 'body';
+    const text = `${field}${RULE_TEXT[issue.keyword ?? ''] ?? '不正确'}`;
+    (errors[field] ??= []).push(text);
+  }
+  return errors;
+}
+
+const HOST_PATTERN = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+export async function startServer(opts: ServerOptions): Promise<RunningServer> {
+  const env = opts.env ?? (process.env.NODE_ENV === 'production' ? 'production' : 'development');
+  const host = opts.host ?? '127.0.0.1';
+  const timeZone = opts.timeZone ?? process.env.TIME_ZONE ?? 'Asia/Shanghai';
+  if (!isTimeZone(timeZone)) throw new Error(`Unknown time zone: ${timeZone}`);
+  const db = openDatabase(opts.dataDir, opts.reset ?? false);
+  let listenOrigin = '';
+  if (opts.configMode !== undefined) {
+    db.prepare(`INSERT INTO settings (key, value) VALUES ('config_mode', ?)
+      ON CONFLICT (key) DO UPDATE SET value = excluded.value`).run(String(opts.configMode));
+  }
+
+  const originOf = (request: FastifyRequest): string => {
+    // The Host header names the address the client used (also from another origin); anything odd falls
+    // back to the listening address rather than being echoed into media links.
+    const hostHeader = request.headers.host;
+    if (typeof hostHeader === 'string' && HOST_PATTERN.test(hostHeader)) return `${request.protocol}://${hostHeader}`;
+    return listenOrigin;
+  };
+
+  const ctx: ServiceContext = {
+    db,
+    env,
+    now: opts.now ?? Date.now,
+    timeZone,
+    paySecret: loadPaySecret(opts.dataDir, opts.paySecret ?? process.env.PAY_SECRET),
+    originOf,
+    mediaUrl: (request, relative) => `${originOf(request)}/media/${relative}`,
+    devSmsCodes: new Map(),
+  };
+
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    logger: opts.logger ? { level: 'info' } : false,
+    // Clients send ids as texts or numbers; the schemas accept both and check ranges and lengths.
+    ajv: { customOptions: { coerceTypes: true, removeAdditional: true, allErrors: true } },
+    connectionTimeout: 30_000,
+    requestTimeout: 30_000,
+  });
+
+  // Bodies are JSON; an empty body (a GET sent with a content type) counts as no parameters.
+  app.removeContentTypeParser(['application/json']);
+  app.addContentTypeParser(['application/json'], { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, {});
+      return;
+    }
+    try {
+      done(null, JSON.parse(text, (key, value: unknown) => (key === '__proto__' ? undefined : value)));
+    } catch {
+      done(new ApiFailure(422, '请求内容不是有效的 JSON', { body: ['请求内容不是有效的 JSON'] }), undefined);
+    }
+  });
+
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: [
+      'Authorization', 'accept', 'content-type', 'network_debounce', 'is_show_loading_dialog',
+      'cache_control', 'cache_key', 'cache_expiration',
+    ],
+    maxAge: 600,
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiFailure, request, reply) => {
+    if (error instanceof ApiFailure) {
+      return reply.status(error.status).send(failureBody(error.message, error.errors, error.code));
+    }
+    if (error.validation) {
+      const errors = schemaErrors(error.validation as SchemaIssue[]);
+      return reply.status(422).send(failureBody(Object.values(errors)[0]?.[0] ?? '参数错误', errors));
+    }
+    const status = error.statusCode ?? 500;
+    if (status === 413) return reply.status(413).send(failureBody('请求内容过大'));
+    if (status >= 400 && status < 500) return reply.status(422).send(failureBody('请求格式不正确'));
+    request.log.error(error);
+    return reply.status(500).send(failureBody('服务器开小差了，请稍后再试'));
+  });
+
+  // Media: clips with Range requests (206), covers, captions; cached by players for an hour.
+  await app.register(fastifyStatic, {
+    root: MEDIA_DIR,
+    prefix: '/media/',
+    cacheControl: false,
+    etag: true,
+    acceptRanges: true,
+    allowedPath: (pathName) => !pathName.endsWith('.sh'),
+    // sendFile of this instance also serves the web documents and index.html, which must not be cached.
+    setHeaders: (reply, filePath) => {
+      reply.header('cache-control', filePath.startsWith(MEDIA_DIR + path.sep) ? 'public, max-age=3600' : 'no-cache');
+    },
+  });
+
+  for (const doc of WEB_DOCUMENTS) {
+    app.get(`/${doc}`, (_request, reply) => reply.sendFile(doc, WEB_DIR));
+  }
+
+  registerContentRoutes(app, ctx);
+  registerAccountRoutes(app, ctx);
+  registerRecordRoutes(app, ctx);
+  registerRechargeRoutes(app, ctx);
+  if (env === 'development') registerDevRoutes(app, ctx);
+
+  const clientDir = opts.clientDir && fs.existsSync(path.join(opts.clientDir, 'index.html')) ? opts.clientDir : undefined;
+  if (clientDir) {
+    await app.register(fastifyStatic, { root: clientDir, prefix: '/', decorateReply: false, wildcard: true, index: false });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const pathName = request.url.split('?')[0];
+    const isPage = (request.method === 'GET' || request.method === 'HEAD')
+      && !/^\/(api|media|dev)(\/|$)/.test(pathName) && !path.extname(pathName);
+    if (clientDir && isPage) {
+      return reply.sendFile('index.html', clientDir);
+    }
+    return reply.status(404).send(failureBody('接口不存在'));
+  });
+
+  const address = await app.listen({ host, port: opts.port ?? 0 });
+  const port = new URL(address).port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  listenOrigin = `http://${shownHost}:${port}`;
+
+  let closed = false;
+  return {
+    url: listenOrigin,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      db.close();
+    },
+  };
+}
