@@ -1,0 +1,33 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { TheaterRepository } from './TheaterRepository';
+import { ContractServer, type Answer } from './testing/ContractServer';
+
+const query = { labelId: 'l1', title: null, page: 1, perSize: 15 };
+
+describe('TheaterRepository.getLatestShorts', () => {
+  let server: ContractServer;
+  beforeAll(async () => {
+    server = await ContractServer.start();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => server.reset());
+
+  it.each<[string, Answer]>([
+    ['a refusal envelope', { body: { code: 0, msg: '失败' } }],
+    ['a server error status', { status: 500, body: 'oops' }],
+    ['a success without records', { body: { code: 1, msg: 'ok', data: { total: 0 } } }],
+    ['a success whose data is a list', { body: { code: 1, msg: 'ok', data: [{ id: 's1' }] } }],
+    ['a success with a wrong-typed record', { body: { code: 1, msg: 'ok', data: { records: [{ id: 5 }] } } }],
+  ])('returns an empty list after %s', async (_name, answer) => {
+    server.answer(answer);
+    await expect(new TheaterRepository(server.provider()).getLatestShorts(query)).resolves.toEqual([]);
+  });
+
+  it('leaves a null search title out of the query and still sends the type body', async () => {
+    server.answerData({ records: [{ id: 's1', title: '雨夜' }] });
+    const shorts = await new TheaterRepository(server.provider()).getLatestShorts(query);
+    expect(shorts).toEqual([{ id: 's1', title: '雨夜' }]);
+    expect(server.seen[0].query).toEqual([['labelId', 'l1'], ['page', '1'], ['perSize', '15']]);
+    expect(server.seen[0].body).toEqual({ type: 6 });
+  });
+});

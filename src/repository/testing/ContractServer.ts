@@ -1,0 +1,99 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { HttpProvider } from '../../common/http/HttpProvider';
+import { NetworkEngine } from '../../common/http/NetworkEngine';
+
+/** One request as the server saw it. */
+export interface SeenRequest {
+  method: string;
+  path: string;
+  /** Query parameters, in the order they arrived. */
+  query: [string, string][];
+  /** The decoded JSON body, or undefined when none was sent. */
+  body: unknown;
+  headers: IncomingHttpHeaders;
+}
+
+export interface Answer {
+  /** Default 200. */
+  status?: number;
+  /** Written as JSON unless it is a string. */
+  body: unknown;
+}
+
+type Responder = (request: SeenRequest) => Answer;
+
+/** Default answer: the success envelope with an empty object. */
+export const OK_EMPTY: Answer = { body: { code: 1, msg: 'ok', data: {} } };
+
+/** A loopback server speaking the API envelope; records what it receives. */
+export class ContractServer {
+  readonly seen: SeenRequest[] = [];
+  private _responder: Responder = () => OK_EMPTY;
+
+  private constructor(
+    private readonly _server: Server,
+    readonly baseURL: string,
+  ) {}
+
+  static async start(): Promise<ContractServer> {
+    let self: ContractServer | undefined;
+    const server = createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (chunk: Buffer) => chunks.push(chunk));
+      req.on('end', () => {
+        const url = new URL(req.url ?? '/', 'http://loopback');
+        const raw = Buffer.concat(chunks).toString('utf8');
+        const seen: SeenRequest = {
+          method: req.method ?? '',
+          path: url.pathname,
+          query: [...url.searchParams.entries()],
+          body: raw === '' ? undefined : safeParse(raw),
+          headers: req.headers,
+        };
+        if (!self) return;
+        self.seen.push(seen);
+        const answer = self._responder(seen);
+        res.statusCode = answer.status ?? 200;
+        res.setHeader('content-type', 'application/json');
+        res.end(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body));
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    self = new ContractServer(server, `http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+    return self;
+  }
+
+  /** Answers every later request with `answer` (or by calling it). */
+  answer(answer: Answer | Responder): void {
+    this._responder = typeof answer === 'function' ? answer : () => answer;
+  }
+
+  /** Answers with the success envelope around `data`. */
+  answerData(data: unknown): void {
+    this.answer({ body: { code: 1, msg: 'ok', data } });
+  }
+
+  reset(): void {
+    this.seen.length = 0;
+    this._responder = () => OK_EMPTY;
+  }
+
+  /** A provider over a bare engine (no interceptors) pointed at this server. */
+  provider(): HttpProvider {
+    return new HttpProvider(new NetworkEngine({ baseURL: this.baseURL }));
+  }
+
+  async close(): Promise<void> {
+    this._server.closeAllConnections();
+    await new Promise((resolve) => this._server.close(resolve));
+  }
+}
+
+function safeParse(raw: string): unknown {
+  try {
+    return JSON.parse(raw) as unknown;
+  } catch {
+    return raw;
+  }
+}
