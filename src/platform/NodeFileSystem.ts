@@ -1,4 +1,4 @@
-import { mkdir, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { FileSystemPort, type FileEntry } from './FileSystemPort';
 
@@ -8,6 +8,8 @@ function isMissing(error: unknown): boolean {
 
 /** The temporary directory as a folder on disk; for tests and tools. */
 export class NodeFileSystem extends FileSystemPort {
+  private _writes = 0;
+
   /** `root` null stands for a platform that has no temporary directory. */
   constructor(private readonly _root: string | null) {
     super();
@@ -40,8 +42,16 @@ export class NodeFileSystem extends FileSystemPort {
     }
   }
 
+  /** Replaces the file in one step, so a reader never sees half a write. */
   async writeText(path: string, text: string): Promise<void> {
-    await writeFile(path, text, 'utf8');
+    const partial = `${path}.${process.pid}.${++this._writes}.part`;
+    try {
+      await writeFile(partial, text, 'utf8');
+      await rename(partial, path);
+    } catch (error) {
+      await rm(partial, { force: true });
+      throw error;
+    }
   }
 
   async list(path: string): Promise<FileEntry[]> {

@@ -1,6 +1,7 @@
 import type { OverlayPort } from '@/platform/OverlayPort';
 import { AuthDioInterceptors } from './AuthDioInterceptors';
 import { CacheControlnterceptor } from './CacheControlnterceptor';
+import type { FileCacheManager } from './FileCacheManager';
 import type { Interceptor } from './Interceptor';
 import { LogInterceptor } from './LogInterceptor';
 import { NetworkDebounceInterceptor } from './NetworkDebounceInterceptor';
@@ -13,16 +14,17 @@ export interface InterceptorDeps {
   /** Opens the login page (single top). */
   openLogin: () => void;
   commonMap: Readonly<Record<string, string>>;
+  /** The one reply cache of the process. */
+  fileCache: FileCacheManager;
 }
 
 /** The chain in its fixed order, the logger last. */
 export function createDefaultInterceptors(deps: InterceptorDeps): Interceptor[] {
-  void deps;
   return [
-    new NetworkDebounceInterceptor(),
-    new AuthDioInterceptors(),
-    new StatusCodeDioInterceptors(),
-    new CacheControlnterceptor(),
+    new NetworkDebounceInterceptor(deps.overlay),
+    new AuthDioInterceptors(deps.token, deps.commonMap),
+    new StatusCodeDioInterceptors(deps.overlay, deps.openLogin),
+    new CacheControlnterceptor(deps.fileCache),
     new LogInterceptor(),
   ];
 }

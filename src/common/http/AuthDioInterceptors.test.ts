@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { setLogSinks } from '@/utils/Log';
+import { HttpMethod } from './HttpMethod';
+import { makeTestChain, TEST_TFID, type TestChain } from './testChain';
+import { startTestServer, type TestServer } from './testServer';
+
+let server: TestServer;
+let chain: TestChain;
+
+beforeAll(async () => {
+  setLogSinks({ d: () => undefined, e: () => undefined });
+  server = await startTestServer();
+  chain = await makeTestChain(server.baseURL);
+});
+afterAll(async () => {
+  await chain.dispose();
+  await server.close();
+});
+
+async function lastRequestAfter(method: HttpMethod, params: Record<string, unknown>) {
+  await chain.provider.requestNetResult('/api/app/v2/echo', { params, method });
+  const last = server.requests.at(-1);
+  if (!last) throw new Error('the server saw no request');
+  return last;
+}
+
+describe('AuthDioInterceptors', () => {
+  it.each([
+    ['with a session token', 'tok-123', 'Bearer tok-123', 'Bearer tok-123'],
+    // HTTP drops a field value's trailing space, so the wire carries "Bearer" alone.
+    ['without a session token', '', 'Bearer ', 'Bearer'],
+  ])('sets "Authorization" %s', async (_name, token, set, onWire) => {
+    chain.session.token = token;
+    const outcome = await chain.engine.executeGet(undefined, undefined, {}, '/api/app/v2/echo');
+    if (!outcome.ok) throw new Error(outcome.error.kind);
+    expect(outcome.reply.request.headers.Authorization).toBe(set);
+    const seen = server.requests.at(-1);
+    expect(seen?.headers.authorization).toBe(onWire);
+    expect(seen?.headers.accept).toBe('application/json');
+  });
+
+  it('reads the token anew on every request', async () => {
+    chain.session.token = 'first';
+    await lastRequestAfter(HttpMethod.GET, {});
+    chain.session.token = 'second';
+    expect((await lastRequestAfter(HttpMethod.GET, {})).headers.authorization).toBe('Bearer second');
+  });
+
+  it.each([HttpMethod.GET, HttpMethod.POST])('adds tfid and lang=zh to the query of a %s', async (method) => {
+    const seen = await lastRequestAfter(method, { id: 7, lang: 'en' });
+    expect(seen.query.get('tfid')).toBe(TEST_TFID);
+    expect(seen.query.getAll('lang')).toEqual(['zh']);
+    if (method === HttpMethod.GET) expect(seen.query.get('id')).toBe('7');
+    else expect(JSON.parse(seen.body)).toEqual({ id: 7, lang: 'en' });
+  });
+});
