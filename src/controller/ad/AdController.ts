@@ -1,0 +1,80 @@
+import { ref } from 'vue';
+import { systemClock, type Clock, type TimerHandle } from '@/common/Clock';
+import { logD } from '@/utils/Log';
+
+const TAG = 'AdController';
+export const AD_SECONDS = 6;
+
+export interface AdControllerDeps {
+  /** Resolves to the picture address, '' for none; never rejects. */
+  fetchAdPath: () => Promise<string>;
+  /** `MainPage.startWithPopAll`. */
+  openMain: () => void;
+  /** Default the system clock. */
+  clock?: Clock;
+}
+
+/** The start-up advertisement: its picture and the six-second countdown. */
+export class AdController {
+  /** Text after "跳过": empty in the first second, then 5 … 1. */
+  readonly timeStr = ref('');
+  readonly adPath = ref('');
+  private _remaining = AD_SECONDS;
+  private _timer: TimerHandle | undefined;
+  private _left = false;
+  private _disposed = false;
+  private readonly _clock: Clock;
+
+  constructor(private readonly _deps: AdControllerDeps) {
+    this._clock = _deps.clock ?? systemClock;
+  }
+
+  /** Requests the picture and starts the countdown. */
+  onInit(): void {
+    if (this._timer !== undefined || this._left || this._disposed) return;
+    void this._loadAd();
+    this._timer = this._clock.setInterval(() => this._tick(), 1000);
+  }
+
+  /** The "跳过" pill. */
+  skip(): void {
+    this._leave();
+  }
+
+  /** The route was removed. */
+  dispose(): void {
+    this._disposed = true;
+    this._stopTimer();
+  }
+
+  private async _loadAd(): Promise<void> {
+    const path = await this._deps.fetchAdPath();
+    if (this._disposed) return;
+    this.adPath.value = path;
+    logD(TAG, path === '' ? 'no advertisement' : 'advertisement loaded');
+  }
+
+  private _tick(): void {
+    this._remaining -= 1;
+    if (this._remaining <= 0) {
+      this.timeStr.value = '';
+      this._leave();
+    } else {
+      this.timeStr.value = String(this._remaining);
+    }
+  }
+
+  // Skip and the last tick can both ask; the main page opens once.
+  private _leave(): void {
+    this._stopTimer();
+    if (this._left || this._disposed) return;
+    this._left = true;
+    this._deps.openMain();
+  }
+
+  private _stopTimer(): void {
+    if (this._timer === undefined) return;
+    this._clock.clearInterval(this._timer);
+    this._timer = undefined;
+  }
+}

@@ -1,0 +1,67 @@
+import { ref, shallowRef } from 'vue';
+import { BottomBarChange, EventBusManager, type EventBus } from '@/common/EventBusManager';
+import { HttpProvider } from '@/common/http/HttpProvider';
+import type { ServiceRegistry } from '@/common/ServiceRegistry';
+import type { ProductConfigEntity } from '@/entity/ProductConfigEntity';
+import { PlayerService } from '@/global/PlayerService';
+import { AuthRepository } from '@/repository/AuthRepository';
+import { PlayerRepository } from '@/repository/PlayerRepository';
+import { RechargeRepository } from '@/repository/RechargeRepository';
+import { TheaterRepository } from '@/repository/TheaterRepository';
+import { UserRepository } from '@/repository/UserRepository';
+import { logD } from '@/utils/Log';
+
+const TAG = 'MainController';
+
+export const TAB_HOME = 0;
+export const TAB_THEATER = 1;
+export const TAB_USER = 2;
+export type TabIndex = typeof TAB_HOME | typeof TAB_THEATER | typeof TAB_USER;
+
+/** The main frame: the shared services of the three tabs, the product configuration, the current tab. */
+export class MainController {
+  /** Empty until the server answers; stays empty when it fails. */
+  readonly productConfig = shallowRef<ProductConfigEntity>({});
+  readonly currentIndex = ref<TabIndex>(TAB_HOME);
+  private readonly _auth: AuthRepository;
+  private _configLoad: 'idle' | 'loading' | 'done' | 'error' = 'idle';
+
+  constructor(
+    private readonly _registry: ServiceRegistry,
+    private readonly _bus: EventBus = EventBusManager.eventBus,
+  ) {
+    this._auth = _registry.find(AuthRepository);
+  }
+
+  /** Registers the tabs' shared services and loads the product configuration. */
+  onInit(): Promise<void> {
+    const registry = this._registry;
+    const http = registry.find(HttpProvider);
+    // Kept for the whole process: a restart of the interface finds them registered.
+    registry.put(PlayerService, new PlayerService());
+    registry.put(RechargeRepository, new RechargeRepository(http));
+    registry.put(PlayerRepository, new PlayerRepository(http));
+    registry.put(TheaterRepository, new TheaterRepository(http));
+    UserRepository.offer(registry, http);
+    return this._loadProductConfig();
+  }
+
+  /** A tap on a tab or the centre button; fires `BottomBarChange` even for the current tab. */
+  switchTab(index: TabIndex): void {
+    this.currentIndex.value = index;
+    this._bus.fire(new BottomBarChange(index));
+  }
+
+  private async _loadProductConfig(): Promise<void> {
+    if (this._configLoad === 'loading') return;
+    this._configLoad = 'loading';
+    const result = await this._auth.fetchProductConfig();
+    if (result.isSuccess) {
+      this.productConfig.value = result.data ?? {};
+      this._configLoad = 'done';
+      logD(TAG, `product config mode: ${String(this.productConfig.value.config?.mode ?? '')}`);
+    } else {
+      this._configLoad = 'error';
+    }
+  }
+}

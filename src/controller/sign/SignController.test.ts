@@ -1,0 +1,124 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpProvider } from '@/common/http/HttpProvider';
+import { ServiceRegistry } from '@/common/ServiceRegistry';
+import type { SignedConfig } from '@/entity/SignedEntity';
+import { OverlayPort } from '@/platform/OverlayPort';
+import { RecordingOverlay } from '@/platform/RecordingOverlay';
+import { AuthRepository } from '@/repository/AuthRepository';
+import { ContractServer, type SeenRequest } from '@/repository/testing/ContractServer';
+import {
+  SIGN_CONFIG_FAILED_TEXT,
+  SIGN_DONE_TEXT,
+  SIGN_FAILED_TEXT,
+  SignController,
+  buildSignTiles,
+} from './SignController';
+
+function ladder(days: number): SignedConfig[] {
+  return Array.from({ length: days }, (_, i) => ({ points: (i + 1) * 10, type: i >= 5 ? 2 : 1, title: `第${i + 1}天` }));
+}
+
+describe('buildSignTiles', () => {
+  const shown = (count: number, days: number) =>
+    buildSignTiles(count, ladder(days)).map((t) => (t.done ? '已签' : `${t.pointsText}|${t.title}`));
+
+  it.each([
+    [0, 7, ['+10|第1天', '+20|第2天', '+30|第3天', '+40|第4天', '+50|第5天', '+60|第6天', '+70|第7天']],
+    [3, 7, ['已签', '已签', '已签', '+40|第4天', '+50|第5天', '+60|第6天', '+70|第7天']],
+    [7, 7, ['已签', '已签', '已签', '已签', '已签', '已签', '已签']],
+    [9, 7, ['已签', '已签', '已签', '已签', '已签', '已签', '已签']],
+    [1, 4, ['已签', '+20|第2天', '+30|第3天', '+40|第4天', '+0|', '+0|', '+0|']],
+    [0, 0, ['+0|', '+0|', '+0|', '+0|', '+0|', '+0|', '+0|']],
+  ])('with signedCount %i and a ladder of %i days shows %j', (count, days, expected) => {
+    expect(shown(count, days)).toEqual(expected);
+  });
+});
+
+describe('SignController', () => {
+  let server: ContractServer;
+  beforeAll(async () => {
+    server = await ContractServer.start();
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+  beforeEach(() => server.reset());
+
+  function makeSign() {
+    const registry = new ServiceRegistry();
+    const http = registry.put(HttpProvider, server.provider());
+    registry.put(AuthRepository, new AuthRepository(http));
+    const overlay = new RecordingOverlay();
+    registry.put(OverlayPort, overlay);
+    return { controller: new SignController(registry), overlay };
+  }
+
+  /** Answers the configuration with `config` and the sign-in with `sign`. */
+  function serve(config: () => { status?: number; body: unknown }, sign: () => { status?: number; body: unknown }) {
+    server.answer((r: SeenRequest) => (r.path === '/api/app/v2/sign' ? sign() : config()));
+  }
+  const envelope = (data: unknown) => ({ body: { code: 1, msg: 'ok', data } });
+
+  it('fills the streak, the flag and the ladder from the configuration', async () => {
+    serve(() => envelope({ records: ladder(7), result: false, count: 3 }), () => envelope({}));
+    const { controller } = makeSign();
+    await controller.onInit();
+    expect(controller.signedCount.value).toBe(3);
+    expect(controller.isTodaySigned.value).toBe(false);
+    expect(controller.tiles.value.filter((t) => t.done)).toHaveLength(3);
+  });
+
+  it('keeps seven "+0" tiles and toasts when the configuration fails', async () => {
+    serve(() => ({ status: 500, body: '' }), () => envelope({}));
+    const { controller, overlay } = makeSign();
+    await controller.onInit();
+    expect(overlay.toasts).toEqual([SIGN_CONFIG_FAILED_TEXT]);
+    expect(controller.tiles.value.map((t) => t.pointsText)).toEqual(Array(7).fill('+0'));
+    expect(controller.signedCount.value).toBe(0);
+  });
+
+  it('signs in with isDouble 0, closes with "今日已签到!" and then reads as signed', async () => {
+    let signedIn = false;
+    serve(
+      () => envelope({ records: ladder(7), result: signedIn, count: signedIn ? 1 : 0 }),
+      () => {
+        signedIn = true;
+        return envelope({ records: ladder(7), result: true, count: 1 });
+      },
+    );
+    const { controller, overlay } = makeSign();
+    await controller.onInit();
+    const close = vi.fn();
+    await controller.onSignTap(close);
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(overlay.toasts).toEqual([SIGN_DONE_TEXT]);
+    expect(controller.isTodaySigned.value).toBe(true);
+    const signRequest = server.seen.find((r) => r.path === '/api/app/v2/sign');
+    expect(signRequest?.method).toBe('POST');
+    expect(signRequest?.body).toEqual({ isDouble: 0 });
+    await vi.waitFor(() => expect(controller.signedCount.value).toBe(1));
+  });
+
+  it.each([
+    ['a refusal', { body: { code: 0, msg: '已签到' } }],
+    ['a status 500', { status: 500, body: '' }],
+  ])('keeps the dialog open with "签到失败，请稍候重试!" after %s', async (_case, answer) => {
+    serve(() => envelope({ records: ladder(7), result: false, count: 0 }), () => answer);
+    const { controller, overlay } = makeSign();
+    await controller.onInit();
+    const close = vi.fn();
+    await controller.onSignTap(close);
+    expect(close).not.toHaveBeenCalled();
+    expect(overlay.toasts).toEqual([SIGN_FAILED_TEXT]);
+    expect(controller.isTodaySigned.value).toBe(false);
+  });
+
+  it('sends nothing on a tap once today is signed', async () => {
+    serve(() => envelope({ records: ladder(7), result: true, count: 2 }), () => envelope({}));
+    const { controller } = makeSign();
+    await controller.onInit();
+    server.reset();
+    await controller.onSignTap(() => undefined);
+    expect(server.seen).toEqual([]);
+  });
+});

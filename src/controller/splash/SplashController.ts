@@ -1,0 +1,61 @@
+import { logD, logW } from '@/utils/Log';
+
+const TAG = 'SplashController';
+
+export type ConsentAnswer = 'accept' | 'decline';
+
+export interface SplashControllerDeps {
+  /** Whether consent is on record (`first_open`). */
+  hasConsent: () => boolean;
+  /** Stores consent (`first_open` true). */
+  recordConsent: () => void;
+  /** Shows the consent dialog; resolves with the viewer's answer. */
+  askConsent: () => Promise<ConsentAnswer>;
+  /** Prepares the storage directories. */
+  prepareDirectories: () => Promise<void>;
+  /** `ServicesInjection.init`. */
+  initServices: () => Promise<void>;
+  /** Replaces the splash by "/ad". */
+  openAd: () => void;
+  /** Closes the application. */
+  exitApp: () => void;
+}
+
+/** Decides, once the splash is shown, between asking for consent and going on. */
+export class SplashController {
+  private _started = false;
+  private _disposed = false;
+
+  constructor(private readonly _deps: SplashControllerDeps) {}
+
+  /** Called when the splash is first shown; later calls do nothing. */
+  async onFirstShown(): Promise<void> {
+    if (this._started) return;
+    this._started = true;
+    if (!this._deps.hasConsent()) {
+      const answer = await this._deps.askConsent();
+      if (this._disposed) return;
+      if (answer === 'decline') {
+        logD(TAG, 'consent declined');
+        this._deps.exitApp();
+        return;
+      }
+      this._deps.recordConsent();
+    }
+    await this._goNext();
+  }
+
+  dispose(): void {
+    this._disposed = true;
+  }
+
+  private async _goNext(): Promise<void> {
+    // Both run at once; a failure of either must not keep the viewer on the splash.
+    await Promise.all([
+      this._deps.prepareDirectories().catch((error: unknown) => logW(TAG, `directories: ${String(error)}`)),
+      this._deps.initServices().catch((error: unknown) => logW(TAG, `services: ${String(error)}`)),
+    ]);
+    if (this._disposed) return;
+    this._deps.openAd();
+  }
+}

@@ -1,0 +1,25 @@
+import { AppLifecyclePort, type AppLifecycleListener, type AppLifecycleState } from './AppLifecyclePort';
+
+/** Test double: states are pushed by `emit`, exits are counted. */
+export class FakeAppLifecycle extends AppLifecyclePort {
+  exits = 0;
+  private readonly _listeners = new Set<AppLifecycleListener>();
+
+  get listenerCount(): number {
+    return this._listeners.size;
+  }
+
+  onStateChange(listener: AppLifecycleListener): () => void {
+    const wrapped: AppLifecycleListener = (state) => listener(state);
+    this._listeners.add(wrapped);
+    return () => this._listeners.delete(wrapped);
+  }
+
+  exitApp(): void {
+    this.exits++;
+  }
+
+  emit(state: AppLifecycleState): void {
+    for (const listener of [...this._listeners]) listener(state);
+  }
+}
