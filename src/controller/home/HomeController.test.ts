@@ -1,0 +1,267 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CollectEvent, EventBus } from '@/common/EventBusManager';
+import { ServiceRegistry } from '@/common/ServiceRegistry';
+import { HttpProvider } from '@/common/http/HttpProvider';
+import { NetworkEngine } from '@/common/http/NetworkEngine';
+import { FakeVideoPlayer } from '@/platform/FakeVideoPlayer';
+import { FakeWakeLock } from '@/platform/FakeWakeLock';
+import { OverlayPort } from '@/platform/OverlayPort';
+import { RecordingOverlay } from '@/platform/RecordingOverlay';
+import { AuthRepository } from '@/repository/AuthRepository';
+import { PlayerRepository } from '@/repository/PlayerRepository';
+import { flipCount, HomeController } from './HomeController';
+
+interface ServerState {
+  feed: unknown;
+  likeReply: unknown;
+  signReply: unknown;
+  requests: string[];
+}
+
+const state: ServerState = { feed: undefined, likeReply: undefined, signReply: undefined, requests: [] };
+
+function item(n: number, overrides: Record<string, unknown> = {}) {
+  return {
+    generalTheaterId: `s${n}`,
+    generalTheaterCollectionId: `e${n}`,
+    title: `剧${n}`,
+    likes: 3,
+    collections: 7,
+    isLike: false,
+    isCollect: false,
+    total: 20,
+    video: { objectName: `http://127.0.0.1/media/clips/${n}.mp4` },
+    ...overrides,
+  };
+}
+
+function feedOf(count: number) {
+  return { code: 1, msg: 'ok', data: { total: count, page: 1, perSize: 5, records: Array.from({ length: count }, (_, i) => item(i + 1)) } };
+}
+
+let server: Server;
+let base = '';
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    req.resume();
+    req.on('end', () => {
+      const path = (req.url ?? '').split('?')[0] ?? '';
+      state.requests.push(`${req.method} ${req.url}`);
+      const reply = path.endsWith('/recommendCollections') ? state.feed
+        : path.endsWith('/theater/like') ? state.likeReply
+        : path.endsWith('/sign/config') ? state.signReply
+        : { code: 0, msg: 'none' };
+      res.setHeader('content-type', 'application/json');
+      res.end(JSON.stringify(reply));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  state.feed = feedOf(5);
+  state.likeReply = { code: 1, msg: 'ok', data: {} };
+  state.signReply = { code: 1, msg: 'ok', data: { result: true, count: 3, records: [] } };
+  state.requests = [];
+});
+
+async function makeFeed() {
+  const registry = new ServiceRegistry();
+  const http = new HttpProvider(new NetworkEngine({ baseURL: base }));
+  const bus = new EventBus();
+  registry.put(PlayerRepository, new PlayerRepository(http, bus));
+  registry.put(AuthRepository, new AuthRepository(http));
+  const overlay = new RecordingOverlay();
+  registry.put(OverlayPort, overlay);
+  const players: FakeVideoPlayer[] = [];
+  const wakeLock = new FakeWakeLock();
+  const controller = new HomeController(registry, {
+    createPlayer: (source) => {
+      const player = new FakeVideoPlayer(source);
+      players.push(player);
+      return player;
+    },
+    wakeLock,
+    bus,
+  });
+  await controller.loaded;
+  return { controller, players, wakeLock, bus, overlay };
+}
+
+/** A feed whose first clip is ready and playing. */
+async function playingFeed() {
+  const feed = await makeFeed();
+  feed.players[0].completeInit();
+  await flush();
+  return feed;
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('HomeController', () => {
+  it('loads five items once and plays the first clip, with the cache header, when it is ready', async () => {
+    const { controller, players, wakeLock } = await makeFeed();
+    expect(controller.videosList.value).toHaveLength(5);
+    expect(players).toHaveLength(1);
+    expect(players[0].source).toMatchObject({ url: 'http://127.0.0.1/media/clips/1.mp4', headers: { 'Cache-Control': 'max-age=3600' } });
+    expect(players[0].value.isPlaying).toBe(false);
+    players[0].completeInit();
+    await flush();
+    expect(players[0].value.isPlaying).toBe(true);
+    expect(controller.isPlaying.value).toBe(true);
+    expect(wakeLock.held).toBe(true);
+    expect(state.requests.filter((r) => r.includes('recommendCollections'))).toEqual([
+      expect.stringMatching(/page=1&perSize=5|perSize=5&page=1/),
+    ]);
+  });
+
+  it.each([
+    ['a failed request', { code: 0, msg: 'boom' }],
+    ['no records', { code: 1, msg: 'ok', data: { total: 0 } }],
+  ])('leaves an empty feed with no player after %s', async (_case, reply) => {
+    state.feed = reply;
+    const { controller, players } = await makeFeed();
+    expect(controller.videosList.value).toEqual([]);
+    expect(players).toHaveLength(0);
+    controller.playOrPauseVideo();
+    expect(controller.player.value).toBeUndefined();
+  });
+
+  it('gives an item without a video address a player for an empty address', async () => {
+    state.feed = { code: 1, data: { records: [item(1, { video: undefined })] } };
+    const { players } = await makeFeed();
+    expect(players[0].source.url).toBe('');
+  });
+
+  it('keeps one player: a page change disposes the old one and plays the new one when it is ready', async () => {
+    const { controller, players } = await playingFeed();
+    controller.videoChange(1);
+    expect(players[0].disposed).toBe(true);
+    expect(controller.currentPage.value).toBe(1);
+    expect(controller.player.value).toBe(players[1]);
+    expect(players[1].source.url).toBe('http://127.0.0.1/media/clips/2.mp4');
+    players[1].completeInit();
+    await flush();
+    expect(players[1].value.isPlaying).toBe(true);
+    expect(players.filter((p) => !p.disposed)).toHaveLength(1);
+  });
+
+  it('tells the player current at that moment to play when an older initialisation completes late', async () => {
+    const { controller, players } = await makeFeed();
+    controller.videoChange(1);
+    players[0].completeInit();
+    await flush();
+    expect(players[0].calls).not.toContain('play');
+    expect(players[1].calls).toEqual([]);
+    players[1].completeInit();
+    await flush();
+    expect(players[1].calls).toEqual(['play']);
+  });
+
+  type Step = 'tap' | 'pause' | 'resume' | 'tab0' | 'tab1';
+  const run = (controller: HomeController, step: Step) => {
+    if (step === 'tap') controller.playOrPauseVideo();
+    else if (step === 'pause') controller.onPause();
+    else if (step === 'resume') controller.onResume();
+    else controller.onTabChange(step === 'tab0' ? 0 : 1);
+  };
+
+  it.each<[string, Step[], boolean]>([
+    ['a tap pauses a playing clip', ['tap'], false],
+    ['a second tap plays it again', ['tap', 'tap'], true],
+    ['going to the background pauses it', ['pause'], false],
+    ['coming back plays it again', ['pause', 'resume'], true],
+    ['a clip paused by the viewer stays paused in the background and plays on return', ['tap', 'pause', 'resume'], true],
+    ['another tab pauses it', ['tab1'], false],
+    ['the feed tab plays it again', ['tab1', 'tab0'], true],
+    ['the feed tab plays it even when the viewer had paused before leaving', ['tap', 'tab1', 'tab0'], true],
+    ['tapping the feed tab again keeps it playing', ['tab0'], true],
+    ['a return from the background on another tab leaves the hidden feed paused', ['tab1', 'pause', 'resume'], false],
+  ])('%s', async (_case, steps, playing) => {
+    const { controller, players, wakeLock } = await playingFeed();
+    for (const step of steps) run(controller, step);
+    expect(players[0].value.isPlaying).toBe(playing);
+    expect(controller.isPlaying.value).toBe(playing);
+    expect(wakeLock.held).toBe(playing);
+  });
+
+  it('does not start a clip that becomes ready while another tab is shown', async () => {
+    const { controller, players } = await makeFeed();
+    controller.onTabChange(2);
+    players[0].completeInit();
+    await flush();
+    expect(players[0].value.isPlaying).toBe(false);
+    controller.onTabChange(0);
+    expect(players[0].value.isPlaying).toBe(true);
+  });
+
+  it('flips the like of the item in view: 3 becomes 4, and a second like restores 3', async () => {
+    const { controller } = await playingFeed();
+    await controller.setStarOrLike(1);
+    expect(controller.currentItem).toMatchObject({ isLike: true, likes: 4 });
+    await controller.setStarOrLike(1);
+    expect(controller.currentItem).toMatchObject({ isLike: false, likes: 3 });
+    expect(state.requests.filter((r) => r.startsWith('POST'))).toHaveLength(2);
+  });
+
+  it('fires one CollectEvent with collection true for each successful collect', async () => {
+    const { controller, bus } = await playingFeed();
+    const seen: boolean[] = [];
+    const cancel = bus.on(CollectEvent, (event) => seen.push(event.collection));
+    await controller.setStarOrLike(2);
+    await controller.setStarOrLike(2);
+    cancel();
+    expect(seen).toEqual([true, true]);
+    expect(controller.currentItem).toMatchObject({ isCollect: false, collections: 7 });
+  });
+
+  it.each([
+    ['a failure', { code: 0, msg: 'no' }],
+    ['a success with another code', { code: 2, msg: 'odd' }],
+  ])('changes nothing after %s of the like request', async (_case, reply) => {
+    state.likeReply = reply;
+    const { controller, bus } = await playingFeed();
+    let fired = 0;
+    const cancel = bus.on(CollectEvent, () => fired++);
+    await controller.setStarOrLike(2);
+    await controller.setStarOrLike(1);
+    cancel();
+    expect(fired).toBe(0);
+    expect(controller.currentItem).toMatchObject({ isLike: false, likes: 3, isCollect: false, collections: 7 });
+  });
+
+  it('reads the sign-in state, and on failure keeps it and shows the toast', async () => {
+    const { controller, overlay } = await makeFeed();
+    await controller.checkSignedConfig();
+    expect([controller.isTodaySigned.value, controller.signedCount.value]).toEqual([true, 3]);
+    state.signReply = { code: 0, msg: 'down' };
+    await controller.checkSignedConfig();
+    expect([controller.isTodaySigned.value, controller.signedCount.value]).toEqual([true, 3]);
+    expect(overlay.toasts).toEqual(['获取签到配置失败，请稍候重试!']);
+  });
+
+  it('disposes its player and lets the screen sleep when it is removed', async () => {
+    const { controller, players, wakeLock } = await playingFeed();
+    controller.dispose();
+    expect(players[0].disposed).toBe(true);
+    expect(wakeLock.held).toBe(false);
+  });
+
+  it.each([
+    [true, 3, 2],
+    [true, 0, 1],
+    [false, 3, 4],
+    [undefined, undefined, 1],
+  ])('moves a count with the mark (set %s, count %s -> %s)', (wasSet, count, next) => {
+    expect(flipCount(wasSet, count)).toBe(next);
+  });
+});

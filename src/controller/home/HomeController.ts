@@ -1,0 +1,203 @@
+import { ref, shallowRef } from 'vue';
+import { CollectEvent, EventBusManager, type EventBus } from '../../common/EventBusManager';
+import type { ServiceRegistry } from '../../common/ServiceRegistry';
+import type { CommendVideo } from '../../entity/CommendVideoEntity';
+import type { SignedEntity } from '../../entity/SignedEntity';
+import { OverlayPort } from '../../platform/OverlayPort';
+import type { VideoPlayerFactory, VideoPlayerPort } from '../../platform/VideoPlayerPort';
+import type { WakeLockPort } from '../../platform/WakeLockPort';
+import { AuthRepository } from '../../repository/AuthRepository';
+import { PlayerRepository } from '../../repository/PlayerRepository';
+import { logD } from '../../utils/Log';
+
+const TAG = 'HomeController';
+
+/** The request header that asks for a clip to be kept for an hour. */
+export const VIDEO_HEADERS: Readonly<Record<string, string>> = { 'Cache-Control': 'max-age=3600' };
+
+export type LoadState = 'idle' | 'loading' | 'done' | 'error';
+
+export interface HomeControllerOptions {
+  createPlayer: VideoPlayerFactory;
+  wakeLock: WakeLockPort;
+  /** Default the process-wide bus. */
+  bus?: EventBus;
+}
+
+/**
+ * The recommended feed: the first page of five items, the page in view and the
+ * one player that belongs to it.
+ */
+export class HomeController {
+  readonly page = 1;
+  readonly perSize = 5;
+  readonly videosList = shallowRef<CommendVideo[]>([]);
+  readonly currentPage = ref(0);
+  readonly player = shallowRef<VideoPlayerPort | undefined>(undefined);
+  /** While false the surface shows its play mark. */
+  readonly isPlaying = ref(true);
+  readonly loadState = ref<LoadState>('idle');
+  readonly isTodaySigned = ref(false);
+  readonly signedCount = ref(0);
+  readonly signedConfig = shallowRef<SignedEntity>({});
+  /** Settles when the feed request has been answered. */
+  readonly loaded: Promise<void>;
+
+  private readonly _playerRepository: PlayerRepository;
+  private readonly _authRepository: AuthRepository;
+  private readonly _createPlayer: VideoPlayerFactory;
+  private readonly _wakeLock: WakeLockPort;
+  private readonly _bus: EventBus;
+  /** The feed's tab is selected and no page covers it; a hidden feed never starts a clip. */
+  private _inView = true;
+  private _disposed = false;
+
+  constructor(
+    private readonly _registry: ServiceRegistry,
+    options: HomeControllerOptions,
+  ) {
+    this._playerRepository = _registry.find(PlayerRepository);
+    this._authRepository = _registry.find(AuthRepository);
+    this._createPlayer = options.createPlayer;
+    this._wakeLock = options.wakeLock;
+    this._bus = options.bus ?? EventBusManager.eventBus;
+    this.loaded = this._loadFeed();
+  }
+
+  /** The item of the page in view, if any. */
+  get currentItem(): CommendVideo | undefined {
+    return this.videosList.value[this.currentPage.value];
+  }
+
+  private async _loadFeed(): Promise<void> {
+    this.loadState.value = 'loading';
+    const result = await this._playerRepository.getCommendCollections({ page: this.page, perSize: this.perSize });
+    if (this._disposed) return;
+    this.videosList.value = result.isSuccess ? (result.data?.records ?? []) : [];
+    this.loadState.value = result.isSuccess ? 'done' : 'error';
+    const first = this.videosList.value[0];
+    if (first) this._startPlayer(first);
+  }
+
+  /** The pager brought another page into view. */
+  videoChange(index: number): void {
+    if (this._disposed) return;
+    this.currentPage.value = index;
+    const old = this.player.value;
+    this.player.value = undefined;
+    if (old) void old.dispose();
+    const item = this.videosList.value[index];
+    if (item) this._startPlayer(item);
+  }
+
+  private _startPlayer(item: CommendVideo): void {
+    const player = this._createPlayer({ url: item.video?.objectName ?? '', headers: { ...VIDEO_HEADERS } });
+    this.player.value = player;
+    void player.initialize().then((ready) => {
+      if (!ready || this._disposed) return;
+      // The player current by now plays, which may be a newer one than this.
+      const current = this.player.value;
+      if (!current || !this._inView) return;
+      this._play(current);
+    });
+  }
+
+  /** Single tap on the video or on the play mark. */
+  playOrPauseVideo(): void {
+    const player = this.player.value;
+    if (player && player.value.isPlaying) this._pause(player);
+    else this._play(player);
+  }
+
+  /** The application went to the background or a page covers the main frame. */
+  onPause(): void {
+    this._inView = false;
+    const player = this.player.value;
+    if (player && player.value.isPlaying) this._pause(player);
+  }
+
+  /** The application came back or the covering page closed: a feed paused by `onPause` starts again. */
+  onResume(): void {
+    if (this._tab !== 0) return;
+    this._inView = true;
+    this.playOrPauseVideo();
+  }
+
+  private _tab = 0;
+
+  /** `BottomBarChange`: the feed plays on its own tab, whatever it did before, and pauses on the others. */
+  onTabChange(index: number): void {
+    this._tab = index;
+    const player = this.player.value;
+    if (index !== 0) {
+      this._inView = false;
+      if (player) this._pause(player);
+      return;
+    }
+    this._inView = true;
+    if (player) this._play(player);
+  }
+
+  private _play(player: VideoPlayerPort | undefined): void {
+    if (player) void player.play();
+    this.isPlaying.value = true;
+    void this._wakeLock.enable();
+  }
+
+  private _pause(player: VideoPlayerPort): void {
+    void player.pause();
+    this.isPlaying.value = false;
+    void this._wakeLock.disable();
+  }
+
+  /** Like (1) or collect (2) the item in view; the server toggles, and a success flips the mark here. */
+  async setStarOrLike(type: 1 | 2): Promise<void> {
+    const index = this.currentPage.value;
+    const item = this.videosList.value[index];
+    if (!item) return;
+    const result = await this._playerRepository.setStarOrLike({
+      type,
+      generalTheaterId: item.generalTheaterId ?? '',
+      generalTheaterCollectionId: item.generalTheaterCollectionId ?? '',
+    });
+    if (!result.isSuccess || result.code !== 1 || this._disposed) return;
+    if (type === 2) this._bus.fire(new CollectEvent(true));
+    const list = [...this.videosList.value];
+    const now = list[index];
+    if (!now) return;
+    list[index] = type === 1
+      ? { ...now, isLike: !now.isLike, likes: flipCount(now.isLike, now.likes) }
+      : { ...now, isCollect: !now.isCollect, collections: flipCount(now.isCollect, now.collections) };
+    this.videosList.value = list;
+  }
+
+  /** Reads the daily sign-in state; a failure keeps the last one and says so. */
+  async checkSignedConfig(): Promise<void> {
+    const result = await this._authRepository.fetchSignedConfig();
+    if (this._disposed) return;
+    if (!result.isSuccess) {
+      this._registry.tryFind(OverlayPort)?.showToast('获取签到配置失败，请稍候重试!');
+      return;
+    }
+    const config = result.data ?? {};
+    this.signedConfig.value = config;
+    this.isTodaySigned.value = config.result ?? false;
+    this.signedCount.value = config.count ?? 0;
+    logD(TAG, `signedCount:${this.signedCount.value} isTodaySigned:${this.isTodaySigned.value} `);
+  }
+
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    const player = this.player.value;
+    this.player.value = undefined;
+    if (player) void player.dispose();
+    void this._wakeLock.disable();
+  }
+}
+
+/** A set mark with a count above 0 goes down by one; anything else goes up by one. */
+export function flipCount(wasSet: boolean | undefined, count: number | undefined): number {
+  const n = count ?? 0;
+  return wasSet && n !== 0 ? n - 1 : n + 1;
+}

@@ -1,0 +1,21 @@
+import { KeepAwake } from '@capacitor-community/keep-awake';
+import type { WakeLockPort } from './WakeLockPort';
+
+/** The keep-awake plugin of the packaged app. */
+export class CapacitorKeepAwake implements WakeLockPort {
+  async enable(): Promise<void> {
+    try {
+      await KeepAwake.keepAwake();
+    } catch {
+      // unsupported device; the video still plays
+    }
+  }
+
+  async disable(): Promise<void> {
+    try {
+      await KeepAwake.allowSleep();
+    } catch {
+      // nothing was held
+    }
+  }
+}
