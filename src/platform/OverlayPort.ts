@@ -21,6 +21,8 @@ export abstract class OverlayPort {
   abstract showSuccess(text: string): void;
   abstract showFailure(text: string): void;
   abstract showError(text: string): void;
+  /** The coin toast at the top, e.g. "-30" after an unlock that charged coins. */
+  abstract showCoinToast(text: string): void;
   /** Resolves when the dialog closes. */
   abstract showDialog(options: DialogOptions): Promise<'confirm' | 'cancel'>;
 }

@@ -5,6 +5,7 @@ export class RecordingOverlay implements OverlayPort {
   readonly toasts: string[] = [];
   readonly notices: Array<{ kind: 'success' | 'failure' | 'error'; text: string }> = [];
   readonly dialogs: DialogOptions[] = [];
+  readonly coinToasts: string[] = [];
   loadingShown = 0;
   loadingDismissed = 0;
   loadingText?: string;
@@ -32,6 +33,9 @@ export class RecordingOverlay implements OverlayPort {
   }
   showError(text: string): void {
     this.notices.push({ kind: 'error', text });
+  }
+  showCoinToast(text: string): void {
+    this.coinToasts.push(text);
   }
   showDialog(options: DialogOptions): Promise<'confirm' | 'cancel'> {
     this.dialogs.push(options);

@@ -1,0 +1,16 @@
+import { defineComponent, h, provide, type PropType } from 'vue';
+import { findRoute } from './PageRouter';
+import PlaceholderPage from './PlaceholderPage.vue';
+import { RouteEntryKey } from './useNavigator';
+import type { RouteEntry } from './RouteEntry';
+
+/** Renders the page of one stack entry and hands it its entry. */
+export default defineComponent({
+  name: 'PageHost',
+  props: { entry: { type: Object as PropType<RouteEntry>, required: true } },
+  setup(props) {
+    provide(RouteEntryKey, props.entry);
+    const page = findRoute(props.entry.path)?.page;
+    return () => (page ? h(page) : h(PlaceholderPage, { title: props.entry.path }));
+  },
+});

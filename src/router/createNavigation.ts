@@ -1,0 +1,20 @@
+import type { ServiceRegistry } from '@/common/ServiceRegistry';
+import type { OrientationPort } from '@/platform/OrientationPort';
+import { AppNavigator, type AppNavigatorOptions } from './AppNavigator';
+import { MyRouterHistoryManager } from './MyRouterHistoryManager';
+import { RouteHistoryObserver } from './RouteHistoryObserver';
+
+/**
+ * The navigator with the history observer first among its observers, both
+ * registered as permanent so that controllers can navigate.
+ */
+export function createNavigation(
+  registry: ServiceRegistry,
+  orientation: OrientationPort,
+  options: AppNavigatorOptions = {},
+): AppNavigator {
+  const history = registry.put(MyRouterHistoryManager, new MyRouterHistoryManager(), { permanent: true });
+  const navigator = new AppNavigator(history, options);
+  navigator.addObserver(new RouteHistoryObserver(history, registry, orientation));
+  return registry.put(AppNavigator, navigator, { permanent: true });
+}
