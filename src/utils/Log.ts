@@ -15,7 +15,7 @@ let sinks: { d: Sink; w: Sink; e: Sink; i: Sink } = {
   i: (l) => console.info(l),
 };
 
-/** Replaces the output (tests capture log lines through this). */
+/** Replaces the output (tests capture log lines through this). Lines carry no time stamp. */
 export function setLogSinks(next: Partial<typeof sinks>): void {
   sinks = { ...sinks, ...next };
 }
@@ -41,6 +41,16 @@ export function logW(tag: string, message: unknown): void {
 export function logE(tag: string, message: unknown): void {
   if (enabled) sinks.e(line(tag, message));
 }
-export function logI(tag: string, message: unknown): void {
-  if (enabled) sinks.i(line(tag, message));
+/** Info level, always under the recharge page's tag (its only user). */
+export function logI(message: unknown): void {
+  if (enabled) sinks.i(line('RechargeController', message));
+}
+
+/** Collects every line of every level until `restore` (for tests that check what gets logged). */
+export function captureLogLines(): { lines: string[]; restore: () => void } {
+  const previous = sinks;
+  const lines: string[] = [];
+  const keep: Sink = (l) => lines.push(l);
+  sinks = { d: keep, w: keep, e: keep, i: keep };
+  return { lines, restore: () => (sinks = previous) };
 }

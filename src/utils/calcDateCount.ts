@@ -1,0 +1,7 @@
+/** Days in `month` (1 to 12) of `year`, by the Gregorian leap-year rule. */
+export function calcDateCount(year: number, month: number): number {
+  if ([1, 3, 5, 7, 8, 10, 12].includes(month)) return 31;
+  if (month !== 2) return 30;
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return leap ? 29 : 28;
+}
