@@ -37,7 +37,8 @@ export class ContractServer {
   ) {}
 
   static async start(): Promise<ContractServer> {
-    let self: ContractServer | undefined;
+    // The handler needs the instance, which needs the listening server.
+    const holder: { self?: ContractServer } = {};
     const server = createServer((req, res) => {
       const chunks: Buffer[] = [];
       req.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -51,6 +52,7 @@ export class ContractServer {
           body: raw === '' ? undefined : safeParse(raw),
           headers: req.headers,
         };
+        const self = holder.self;
         if (!self) return;
         self.seen.push(seen);
         const answer = self._responder(seen);
@@ -60,8 +62,9 @@ export class ContractServer {
       });
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    self = new ContractServer(server, `http://127.0.0.1:${(server.address() as AddressInfo).port}`);
-    return self;
+    const started = new ContractServer(server, `http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+    holder.self = started;
+    return started;
   }
 
   /** Answers every later request with `answer` (or by calling it). */
