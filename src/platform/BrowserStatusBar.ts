@@ -1,0 +1,26 @@
+import { StatusBarPort, type SystemBarStyle } from './StatusBarPort';
+
+/**
+ * In the browser the bars are the browser's own: the "theme-color" meta colours its top bar and
+ * `color-scheme` picks light or dark scroll bars and form controls.
+ */
+export class BrowserStatusBar extends StatusBarPort {
+  constructor(private readonly _document: Document = document) {
+    super();
+  }
+
+  async apply(style: SystemBarStyle): Promise<void> {
+    let meta = this._document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = this._document.createElement('meta');
+      meta.name = 'theme-color';
+      this._document.head.appendChild(meta);
+    }
+    // Light icons need a dark bar behind them, and the other way round.
+    meta.content = style.statusBarIconBrightness === 'light' ? '#000000' : '#FFFFFF';
+    // A style that leaves the navigation bar to the platform is the dark one.
+    this._document.documentElement.style.colorScheme = style.navigationBarColor === undefined ? 'dark' : 'light';
+  }
+
+  async show(): Promise<void> {}
+}

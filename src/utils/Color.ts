@@ -1,0 +1,45 @@
+/** A colour as 0xAARRGGBB, like the design's colour values. */
+export class Color {
+  readonly value: number;
+
+  constructor(value: number) {
+    this.value = value >>> 0;
+  }
+
+  get alpha(): number {
+    return (this.value >>> 24) & 0xff;
+  }
+  get red(): number {
+    return (this.value >>> 16) & 0xff;
+  }
+  get green(): number {
+    return (this.value >>> 8) & 0xff;
+  }
+  get blue(): number {
+    return this.value & 0xff;
+  }
+
+  /** The same colour with `fraction` (0 to 1) of its alpha. */
+  withOpacity(fraction: number): Color {
+    const a = Math.round(this.alpha * Math.min(Math.max(fraction, 0), 1));
+    return new Color(((a << 24) | (this.value & 0xffffff)) >>> 0);
+  }
+
+  /** CSS text: "#RRGGBB" when opaque, else "rgba(r, g, b, a)". */
+  get css(): string {
+    if (this.alpha === 0xff) return `#${(this.value & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+    const a = Math.round((this.alpha / 255) * 1000) / 1000;
+    return `rgba(${this.red}, ${this.green}, ${this.blue}, ${a})`;
+  }
+}
+
+/**
+ * "#RRGGBB" becomes that colour fully opaque; any other "#…" text is read as 0xAARRGGBB with its
+ * own alpha. A text that is not hexadecimal yields transparent instead of failing the view.
+ */
+export function hexToColor(text: string): Color {
+  const digits = text.startsWith('#') ? text.slice(1) : text;
+  if (!/^[0-9a-fA-F]{1,8}$/.test(digits)) return new Color(0);
+  const n = parseInt(digits, 16);
+  return new Color(text.length === 7 ? (0xff000000 | n) >>> 0 : n);
+}
