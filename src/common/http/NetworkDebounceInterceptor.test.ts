@@ -93,6 +93,18 @@ describe('NetworkDebounceInterceptor over a loopback server', () => {
     await second;
   });
 
+  it('still cancels the request in flight after a duplicate of it was suppressed', async () => {
+    const held = holdReplies();
+    const first = chain.provider.requestNetResult('/api/list', { params: { page: 1 }, networkDebounce: true });
+    await server.waitForRequests(1);
+    expect((await chain.provider.requestNetResult('/api/list', { params: { page: 1 }, networkDebounce: true })).code).toBe(202);
+    const newer = chain.provider.requestNetResult('/api/list', { params: { page: 2 }, networkDebounce: true });
+    expect((await first).errorMsg).toBe('网络请求已取消');
+    await server.waitForRequests(2);
+    held.release();
+    expect((await newer).isSuccess).toBe(true);
+  });
+
   it('never suppresses a debounced POST and shows and dismisses its loading view', async () => {
     const held = holdReplies();
     const before = { shown: chain.overlay.loadingShown, dismissed: chain.overlay.loadingDismissed };

@@ -49,9 +49,9 @@ export class NetworkDebounceInterceptor implements Interceptor {
     const loading = headerValue(request.headers, 'is_show_loading_dialog') === 'true';
     const debounce = headerValue(request.headers, 'network_debounce') === 'true';
     const ticket: Ticket = { loading, showedLoading: false };
-    request.extra.set(TICKET, ticket);
     const considered = debounce ? consideredParams(request) : null;
     if (considered === null) {
+      request.extra.set(TICKET, ticket);
       this._showLoading(ticket);
       return { type: 'next', request };
     }
@@ -62,13 +62,13 @@ export class NetworkDebounceInterceptor implements Interceptor {
     const text = paramsText(considered);
     const stored = urls.get(key);
     if (stored === text) {
-      // The same request is in flight; its entries stay untouched and this one never goes out.
-      request.extra.delete(TICKET);
+      // The same request is in flight: its entries stay its own, and this one never goes out.
       return { type: 'resolve', reply: { request, status: SUPPRESSED_STATUS, statusMessage: SUPPRESSED_TEXT, headers: {}, data: undefined } };
     }
 
     const cancel = request.cancel ?? new AbortController();
     request.cancel = cancel;
+    request.extra.set(TICKET, ticket);
     ticket.methodKey = key;
     ticket.cancelKey = `${key} - ${text}`;
     ticket.paramsText = text;
