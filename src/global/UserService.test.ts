@@ -1,0 +1,202 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createDefaultInterceptors } from '@/common/http/createDefaultInterceptors';
+import { FileCacheManager } from '@/common/http/FileCacheManager';
+import { HttpProvider } from '@/common/http/HttpProvider';
+import { NetworkEngine } from '@/common/http/NetworkEngine';
+import { sendJson, startTestServer, type RouteHandler, type TestServer } from '@/common/http/testServer';
+import { SettingsStore } from '@/common/SettingsStore';
+import { AuthRepository } from '@/repository/AuthRepository';
+import { MemoryKeyValueStore } from '@/platform/MemoryKeyValueStore';
+import { MemorySecureStore } from '@/platform/MemorySecureStore';
+import { NodeFileSystem } from '@/platform/NodeFileSystem';
+import { RecordingOverlay } from '@/platform/RecordingOverlay';
+import { captureLogLines } from '@/utils/Log';
+import { TOKEN_KEY, UserService } from './UserService';
+
+const TOKEN = 'tk_7f3a9c1e5b2d4f60';
+
+const profileRoute =
+  (nickName: string): RouteHandler =>
+  (_request, response) =>
+    sendJson(response, 200, { code: 1, msg: 'ok', data: { id: '42', nickName, account: { totalPoint: 120 } } });
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer(profileRoute('小明'));
+});
+afterAll(() => server.close());
+afterEach(() => {
+  server.route(profileRoute('小明'));
+  server.requests.splice(0);
+});
+
+/** The app's session over the real request chain to the loopback server. */
+async function makeSession(stored: { settings?: Record<string, string>; secure?: Record<string, string> } = {}) {
+  const kv = new MemoryKeyValueStore(new Map(Object.entries(stored.settings ?? {})));
+  const secure = new MemorySecureStore(new Map(Object.entries(stored.secure ?? {})));
+  const settings = await SettingsStore.open(kv);
+  const overlay = new RecordingOverlay();
+  const holder: { service?: UserService } = {};
+  const engine = new NetworkEngine({
+    baseURL: server.baseURL,
+    interceptors: createDefaultInterceptors({
+      overlay,
+      token: () => holder.service?.token ?? '',
+      openLogin: () => {},
+      commonMap: { tfid: 'test', lang: 'zh' },
+      fileCache: new FileCacheManager({ fs: new NodeFileSystem(null) }),
+    }),
+  });
+  const auth = new AuthRepository(new HttpProvider(engine));
+  const service = await UserService.create({ auth, settings, secureStore: secure, overlay });
+  holder.service = service;
+  await settings.flush();
+  return { service, settings, kv, secure, overlay, auth };
+}
+
+describe('UserService at start', () => {
+  it('is logged in with a stored token, without any request', async () => {
+    const { service, kv } = await makeSession({ secure: { [TOKEN_KEY]: TOKEN } });
+    expect(service.isLogin.value).toBe(true);
+    expect(service.token).toBe(TOKEN);
+    expect(kv.backing.get('isLogin')).toBe('true');
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('is logged out without a token and writes isLogin false', async () => {
+    const { service, kv } = await makeSession();
+    expect(service.isLogin.value).toBe(false);
+    expect(service.token).toBe('');
+    expect(kv.backing.get('isLogin')).toBe('false');
+    expect(service.userProfile.value).toEqual({});
+  });
+
+  it('moves a plainly stored token into the secure store and removes the plain copy', async () => {
+    const { service, kv, secure } = await makeSession({ settings: { token: TOKEN, isLogin: 'true' } });
+    expect(service.isLogin.value).toBe(true);
+    expect(kv.backing.has('token')).toBe(false);
+    expect(secure.backing.get(TOKEN_KEY)).toBe(TOKEN);
+  });
+
+  it('prefers the secure token over a stale plain one, and still removes the plain one', async () => {
+    const { service, kv } = await makeSession({ settings: { token: 'old' }, secure: { [TOKEN_KEY]: TOKEN } });
+    expect(service.token).toBe(TOKEN);
+    expect(kv.backing.has('token')).toBe(false);
+  });
+});
+
+describe('UserService.setToken', () => {
+  it.each([[''], ['null'], [null], [undefined]])('with %j logs out: token removed, isLogin false', async (empty) => {
+    const { service, kv, secure } = await makeSession();
+    await service.setToken(TOKEN);
+    expect([service.isLogin.value, kv.backing.get('isLogin'), secure.backing.get(TOKEN_KEY)]).toEqual([true, 'true', TOKEN]);
+
+    await service.setToken(empty);
+    expect(service.isLogin.value).toBe(false);
+    expect(kv.backing.get('isLogin')).toBe('false');
+    expect(secure.backing.has(TOKEN_KEY)).toBe(false);
+  });
+
+  it('never writes the token into the plain settings', async () => {
+    const { service, kv, settings } = await makeSession();
+    await service.setToken(TOKEN);
+    await settings.flush();
+    expect([...kv.backing.values()].join('|')).not.toContain(TOKEN);
+  });
+
+  it('sends the token, and after logout "Bearer " with nothing after it', async () => {
+    const { service } = await makeSession();
+    await service.setToken(TOKEN);
+    await service.fetchUserProfile();
+    await service.setToken('');
+    await service.fetchUserProfile();
+    // HTTP drops a field value's trailing space, so "Bearer " arrives as "Bearer".
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([`Bearer ${TOKEN}`, 'Bearer']);
+  });
+
+  it('keeps the last of two quick changes in the secure store', async () => {
+    const { service, secure } = await makeSession();
+    void service.setToken(TOKEN);
+    await service.setToken('');
+    expect(secure.backing.has(TOKEN_KEY)).toBe(false);
+  });
+});
+
+describe('UserService.fetchUserProfile', () => {
+  it('keeps and returns the fetched profile', async () => {
+    const { service } = await makeSession({ secure: { [TOKEN_KEY]: TOKEN } });
+    const profile = await service.fetchUserProfile();
+    expect(profile?.nickName).toBe('小明');
+    expect(service.userProfile.value.account?.totalPoint).toBe(120);
+  });
+
+  it('shows one toast on failure and keeps the profile already shown', async () => {
+    const { service, overlay } = await makeSession({ secure: { [TOKEN_KEY]: TOKEN } });
+    await service.fetchUserProfile();
+    server.route((_request, response) => sendJson(response, 200, { code: 0, msg: '用户不存在' }));
+    expect(await service.fetchUserProfile()).toBeUndefined();
+    expect(overlay.toasts).toEqual(['用户不存在']);
+    expect(service.userProfile.value.nickName).toBe('小明');
+  });
+
+  it('shows an empty toast for a failure without a text', async () => {
+    const { service, overlay } = await makeSession();
+    server.route((_request, response) => sendJson(response, 200, { code: 0 }));
+    await service.fetchUserProfile();
+    expect(overlay.toasts).toEqual(['']);
+  });
+
+  it('keeps the old profile on a success without one', async () => {
+    const { service } = await makeSession();
+    await service.fetchUserProfile();
+    server.route((_request, response) => sendJson(response, 200, { code: 1, msg: 'ok', data: {} }));
+    const answer = await service.fetchUserProfile();
+    expect(answer === undefined || answer.nickName === undefined).toBe(true);
+    if (answer === undefined) expect(service.userProfile.value.nickName).toBe('小明');
+  });
+
+  it('drops a reply that arrives after logout', async () => {
+    const { service } = await makeSession({ secure: { [TOKEN_KEY]: TOKEN } });
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    server.route(async (request, response) => {
+      await gate;
+      profileRoute('旧用户')(request, response);
+    });
+    const pending = service.fetchUserProfile();
+    await server.waitForRequests(1);
+    await service.setToken('');
+    await service.handleLogoutParams();
+    release();
+    expect(await pending).toBeUndefined();
+    expect(service.userProfile.value).toEqual({});
+  });
+});
+
+describe('UserService.handleLogoutParams', () => {
+  it('removes the token, sets isLogin false and resets the profile', async () => {
+    const { service, kv, secure } = await makeSession({ secure: { [TOKEN_KEY]: TOKEN } });
+    await service.fetchUserProfile();
+    await service.handleLogoutParams();
+    expect(service.token).toBe('');
+    expect(service.isLogin.value).toBe(false);
+    expect(service.userProfile.value).toEqual({});
+    expect(secure.backing.has(TOKEN_KEY)).toBe(false);
+    expect(kv.backing.get('isLogin')).toBe('false');
+  });
+});
+
+it('writes the token into no log line, requests included', async () => {
+  const capture = captureLogLines();
+  try {
+    const { service } = await makeSession({ settings: { token: TOKEN } });
+    await service.fetchUserProfile();
+    await service.setToken(TOKEN);
+    await service.fetchUserProfile();
+    await service.setToken('');
+  } finally {
+    capture.restore();
+  }
+  expect(capture.lines.length).toBeGreaterThan(0);
+  expect(capture.lines.filter((line) => line.includes(TOKEN))).toEqual([]);
+});

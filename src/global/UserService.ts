@@ -1,0 +1,128 @@
+import { readonly, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import type { HttpResult } from '@/common/http/HttpResult';
+import type { SettingsStore } from '@/common/SettingsStore';
+import type { UserProfile } from '@/entity/UserProfile';
+import type { OverlayPort } from '@/platform/OverlayPort';
+import type { SecureStore } from '@/platform/SecureStore';
+import { logE, logW } from '@/utils/Log';
+import { Utils } from '@/utils/Utils';
+
+const TAG = 'UserService';
+/** Name of the token in the secure store (the same name the settings key had). */
+export const TOKEN_KEY = 'token';
+
+/** What the session needs of the account API. */
+export interface ProfileSource {
+  fetchUserProfile(): Promise<HttpResult<UserProfile>>;
+}
+
+export interface UserServiceDeps {
+  auth: ProfileSource;
+  settings: SettingsStore;
+  secureStore: SecureStore;
+  overlay: OverlayPort;
+}
+
+/**
+ * The one place that knows whether the viewer is logged in. The token lives in the secure store at
+ * rest and in memory here for the request chain; the settings keep only `isLogin`.
+ */
+export class UserService {
+  private readonly _isLogin = ref(false);
+  private readonly _profile: ShallowRef<UserProfile> = shallowRef({});
+  private _token = '';
+  // Bumped at every token change, so a profile reply of an earlier session is dropped.
+  private _session = 0;
+  private _writes: Promise<void> = Promise.resolve();
+
+  /** True while a non-empty token is held. */
+  readonly isLogin: Readonly<Ref<boolean>> = readonly(this._isLogin);
+  /** The last profile fetched; empty (`{}`) until then and after logout. */
+  readonly userProfile: Readonly<ShallowRef<UserProfile>> = this._profile;
+
+  private constructor(private readonly _deps: UserServiceDeps) {}
+
+  /** Loads the stored token once (the app start awaits this) and applies it. */
+  static async create(deps: UserServiceDeps): Promise<UserService> {
+    const service = new UserService(deps);
+    let stored: string | null = null;
+    try {
+      stored = await deps.secureStore.get(TOKEN_KEY);
+    } catch (error) {
+      logE(TAG, `secure store could not be read: ${errorName(error)}`);
+    }
+    const legacy = deps.settings.get('token');
+    if (deps.settings.has('token')) {
+      // Older installs kept the token in the plain settings: move it over and wipe the plain copy.
+      if (stored === null && !Utils.isEmpty(legacy)) stored = legacy;
+      void deps.settings.remove('token');
+      logW(TAG, 'moved a plainly stored token into secure storage');
+    }
+    const token = stored ?? '';
+    service._apply(token);
+    if (!Utils.isEmpty(token)) service._persist(token);
+    await service.flush();
+    return service;
+  }
+
+  /** The current login token, '' when logged out; read by the request chain on every request. */
+  get token(): string {
+    return this._token;
+  }
+
+  /** An absent, empty or "null" token logs out; any other logs in. Resolves once stored. */
+  setToken(token?: string | null): Promise<void> {
+    const value = Utils.isEmpty(token) ? '' : (token as string);
+    this._apply(value);
+    this._persist(value);
+    return this.flush();
+  }
+
+  /** The profile on success (kept in `userProfile`); none on failure, with the failure text in a toast. */
+  async fetchUserProfile(): Promise<UserProfile | undefined> {
+    const session = this._session;
+    const result = await this._deps.auth.fetchUserProfile();
+    if (!result.isSuccess) {
+      this._deps.overlay.showToast(result.errorMsg ?? '');
+      return undefined;
+    }
+    if (!result.data) return undefined;
+    // A reply that arrives after logout or a new login belongs to another session.
+    if (session !== this._session) return undefined;
+    this._profile.value = result.data;
+    return result.data;
+  }
+
+  /** Logged out: no token, `isLogin` false, the empty profile. */
+  handleLogoutParams(): Promise<void> {
+    this._apply('');
+    this._persist('');
+    this._profile.value = {};
+    return this.flush();
+  }
+
+  /** Resolves when every token write issued so far has reached the secure store. */
+  flush(): Promise<void> {
+    return this._writes;
+  }
+
+  private _apply(token: string): void {
+    if (token !== this._token) this._session++;
+    this._token = token;
+    this._isLogin.value = token !== '';
+    void this._deps.settings.set('isLogin', token !== '');
+  }
+
+  // In issue order, so a quick logout after login never loses to the login's write.
+  private _persist(token: string): void {
+    const store = this._deps.secureStore;
+    this._writes = this._writes
+      .then(() => (token === '' ? store.remove(TOKEN_KEY) : store.set(TOKEN_KEY, token)))
+      .catch((error: unknown) => logE(TAG, `secure store write failed: ${errorName(error)}`));
+  }
+}
+
+// Only the kind of error: messages of storage errors may quote the value.
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
