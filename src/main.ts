@@ -1,26 +1,71 @@
 import { createApp } from 'vue';
 import 'vant/lib/index.css';
 import '@/styles/base.css';
+import '@/styles/theme.css';
 import MyApp from './MyApp.vue';
+import { AppBinding } from './AppBinding';
 import { RegistryKey } from '@/common/useRegistry';
 import { ServiceRegistry } from '@/common/ServiceRegistry';
 import { SettingsStore } from '@/common/SettingsStore';
-import { CapacitorKeyValueStore } from '@/platform/CapacitorKeyValueStore';
 import { AppConfig, readAppConfig } from '@/configs/AppConfig';
-import { createNavigation } from '@/router/createNavigation';
-import { hasRoute } from '@/router/PageRouter';
+import { ThemeConfig, themeModeFromStored } from '@/configs/ThemeConfig';
+import { bindThemeConfig } from '@/configs/DarkThemeUtil';
+import { Messages } from '@/language/Messages';
+import { bindMessages, tr } from '@/language/Translate';
 import { AppPort } from '@/platform/AppPort';
 import { CapacitorAppPort } from '@/platform/CapacitorAppPort';
+import { CapacitorFileSystem } from '@/platform/CapacitorFileSystem';
+import { CapacitorKeyValueStore } from '@/platform/CapacitorKeyValueStore';
 import { CapacitorOrientation } from '@/platform/CapacitorOrientation';
+import { ALL_BUT_UPSIDE_DOWN } from '@/platform/OrientationPort';
+import { DomThemeApplier } from '@/platform/DomThemeApplier';
+import { createSecureStore } from '@/platform/createSecureStore';
+import { createStatusBar } from '@/platform/createStatusBar';
+import { WebQQSdk, WebWeChatSdk } from '@/platform/SocialSdkPort';
+import { createBrowserJsonDecoder } from '@/platform/WorkerJsonDecoder';
+import { createNavigation } from '@/router/createNavigation';
+import { LoginPage } from '@/router/pageEntries';
+import { VantOverlay } from '@/widget/overlay/VantOverlay';
 
 async function main(): Promise<void> {
   // The store is read synchronously from here on, so it must be loaded first.
   const settings = await SettingsStore.open(new CapacitorKeyValueStore());
+  const orientation = new CapacitorOrientation();
+  await orientation.setPreferredOrientations(ALL_BUT_UPSIDE_DOWN);
+
   const registry = new ServiceRegistry();
   registry.put(SettingsStore, settings, { permanent: true });
-  registry.put(AppConfig, readAppConfig(import.meta.env, window.location.origin), { permanent: true });
+  const config = registry.put(AppConfig, readAppConfig(import.meta.env, window.location.origin), { permanent: true });
+
+  const messages = new Messages(Messages.localeFromSettings(settings));
+  bindMessages(messages);
+  document.title = tr('Quillora');
+
+  const prefersDark = window.matchMedia('(prefers-color-scheme: dark)').matches;
+  const theme = registry.put(
+    ThemeConfig,
+    new ThemeConfig({
+      applier: new DomThemeApplier(),
+      statusBar: createStatusBar(),
+      mode: themeModeFromStored(settings.get('storage_dark_model')),
+    }),
+    { permanent: true },
+  );
+  bindThemeConfig(theme);
+  theme.start(prefersDark ? 'dark' : 'light');
+
   registry.put(AppPort, new CapacitorAppPort(), { permanent: true });
-  createNavigation(registry, new CapacitorOrientation(), { hasRoute });
+  const navigator = createNavigation(registry, orientation);
+  await AppBinding.dependencies(registry, {
+    overlay: new VantOverlay(navigator),
+    secureStore: createSecureStore(),
+    fileSystem: new CapacitorFileSystem(),
+    weChat: new WebWeChatSdk(),
+    qq: new WebQQSdk(),
+    openLogin: () => LoginPage.startInstance(navigator),
+    decoder: createBrowserJsonDecoder(),
+  });
+  void config;
 
   const app = createApp(MyApp);
   app.provide(RegistryKey, registry);

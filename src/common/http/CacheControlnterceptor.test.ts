@@ -70,6 +70,7 @@ describe('CacheControlnterceptor', () => {
   it('answers an "onlyCache" miss with "获取网络缓存数据失败" and sends nothing', async () => {
     const outcome = await get(freshPath(), { cache_control: 'onlyCache' });
     expect(replyOf(outcome)).toMatchObject({ status: 200, statusMessage: CACHE_MISS_TEXT, data: undefined });
+    expect(classifyReply(replyOf(outcome))).toMatchObject({ isSuccess: false, code: -1, errorMsg: CACHE_MISS_TEXT });
     expect(server.requests).toHaveLength(0);
   });
 

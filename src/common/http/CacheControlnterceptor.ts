@@ -74,6 +74,6 @@ export class CacheControlnterceptor implements Interceptor {
   private _answer(request: RequestOptions, data: Record<string, unknown> | undefined, statusMessage: string): RequestDecision {
     request.extra.set(SERVED, true);
     // The reply hooks still run so the earlier links release what they hold for this request.
-    return { type: 'resolve', reply: { request, status: 200, statusMessage, headers: {}, data }, runReplyHooks: true };
+    return { type: 'resolve', reply: { request, status: 200, statusMessage, headers: {}, data, synthetic: true }, runReplyHooks: true };
   }
 }

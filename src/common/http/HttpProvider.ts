@@ -48,6 +48,8 @@ export function classifyReply(reply: HttpReply): HttpResult {
     return HttpResult.failure(status ?? 202, reply.statusMessage);
   }
   const body = reply.data;
+  // A chain-made answer without a body (a cache miss) says what happened in its status message.
+  if (body === undefined && reply.synthetic && reply.statusMessage) return HttpResult.failure(-1, reply.statusMessage);
   if (reply.undecodable || typeof body !== 'object' || body === null || Array.isArray(body)) {
     return HttpResult.failure(-1, NOT_AN_OBJECT_TEXT);
   }

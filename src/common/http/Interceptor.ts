@@ -30,6 +30,8 @@ export interface HttpReply {
   data: unknown;
   /** True when the reply text was not valid JSON. */
   undecodable?: boolean;
+  /** Made by the chain rather than received; its status message is meant for the user. */
+  synthetic?: boolean;
 }
 
 export type RequestErrorKind =
