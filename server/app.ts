@@ -199,6 +199,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const clientDir = opts.clientDir && fs.existsSync(path.join(opts.clientDir, 'index.html')) ? opts.clientDir : undefined;
   if (clientDir) {
     await app.register(fastifyStatic, { root: clientDir, prefix: '/', decorateReply: false, wildcard: true, index: false });
+    app.get('/', (_request, reply) => reply.sendFile('index.html', clientDir));
   }
 
   app.setNotFoundHandler((request, reply) => {

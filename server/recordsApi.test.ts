@@ -1,0 +1,134 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { at, startTestServer, type TestServer } from './testing/startTestServer';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+async function order(token: string, rechargeId = '1'): Promise<string> {
+  const reply = await server.post('/api/app/v2/order/create', { type: 2, rechargeId, generalTheaterId: '', generalTheaterCollectionId: '' }, { token });
+  return String(at(reply.body, 'data', 'prepayStr'));
+}
+
+describe('teen mode', () => {
+  it('switches on with a four-character password and off only with the same one', async () => {
+    const token = await server.login('13700000001');
+    const on = await server.post('/api/app/v2/user/healthMode', { healthPassword: '2580' }, { token });
+    expect(on.body.code).toBe(1);
+    expect(at((await server.get('/api/app/v2/user/userInfo', { token })).body, 'data', 'healthMode')).toBe(2);
+
+    const wrong = await server.post('/api/app/v2/user/healthMode', { healthPassword: '0000' }, { token });
+    expect(wrong.status).toBe(422);
+    expect(wrong.body).toMatchObject({ code: 0, message: expect.any(String), errors: { healthPassword: [expect.any(String)] } });
+    expect(at((await server.get('/api/app/v2/user/userInfo', { token })).body, 'data', 'healthMode')).toBe(2);
+
+    const off = await server.post('/api/app/v2/user/healthMode', { healthPassword: 2580 }, { token });
+    expect(off.body.code).toBe(1);
+    expect(at((await server.get('/api/app/v2/user/userInfo', { token })).body, 'data', 'healthMode')).not.toBe(2);
+  });
+
+  it.each(['123', '12345', ''])('refuses the password %j', async (healthPassword) => {
+    const token = await server.login(`137000001${String(healthPassword.length).padStart(2, '0')}`);
+    const reply = await server.post('/api/app/v2/user/healthMode', { healthPassword }, { token });
+    expect(reply.status).toBe(422);
+    expect(at(reply.body, 'errors', 'healthPassword')).toBeDefined();
+  });
+});
+
+describe('orders and the coin log by month', () => {
+  let token: string;
+
+  beforeAll(async () => {
+    token = await server.login('13700000002');
+    server.clock.now = Date.UTC(2024, 1, 20, 4); // 2024-02-20 in Shanghai
+    await order(token, '1');
+    server.clock.now = Date.UTC(2024, 2, 31, 17); // 2024-04-01 01:00 in Shanghai, still March in UTC
+    const paid = await order(token, '2');
+    await server.post('/api/app/v2/pay/sandbox', { prepayStr: paid });
+    server.clock.now = Date.UTC(2024, 3, 5, 4);
+    await order(token, '3');
+  });
+
+  it.each([
+    ['2024-2', [600]],
+    ['2024-02', [600]],
+    ['2024-4', [3000, 1200]],
+    ['2024-3', []],
+    ['', [3000, 1200, 600]],
+    [undefined, [3000, 1200, 600]],
+  ])('lists the orders of month %j newest first', async (month, points) => {
+    const reply = await server.get('/api/app/v2/user/orderList', { query: { page: 1, perSize: 30, month }, token });
+    expect((at(reply.body, 'data', 'records') as Array<{ getPoint: number }>).map((r) => r.getPoint)).toEqual(points);
+    expect(at(reply.body, 'data', 'total')).toBe(points.length);
+  });
+
+  it('writes an order as the order page reads it, with seconds in createdAt', async () => {
+    const reply = await server.get('/api/app/v2/user/orderList', { query: { page: 1, perSize: 30, month: '2024-4' }, token });
+    const paid = at(reply.body, 'data', 'records', 1) as Record<string, unknown>;
+    expect(Object.keys(paid)).toEqual(['userId', 'amount', 'typeName', 'couponAmount', 'totalAmount', 'totalPoint', 'getPoint',
+      'extPoint', 'sceneType', 'chargeChannel', 'isSinglePlay', 'isAnnual', 'title', 'status', 'createdAt']);
+    expect(paid).toMatchObject({ amount: 12, status: 1, totalPoint: 1300, chargeChannel: 2, createdAt: Date.UTC(2024, 2, 31, 17) / 1000 });
+    expect(at(reply.body, 'data', 'records', 0, 'status')).toBe(0);
+  });
+
+  it('pages the orders', async () => {
+    const first = await server.get('/api/app/v2/user/orderList', { query: { page: 1, perSize: 2 }, token });
+    const second = await server.get('/api/app/v2/user/orderList', { query: { page: 2, perSize: 2 }, token });
+    expect(at(first.body, 'data', 'records')).toHaveLength(2);
+    expect(at(second.body, 'data', 'records')).toHaveLength(1);
+    expect(second.body.data).toMatchObject({ total: 3, page: 2, perSize: 2 });
+  });
+
+  it('logs the credited coins in the month of the payment', async () => {
+    const reply = await server.get('/api/app/v2/user/accountLogList', { query: { page: 1, perSize: 20, month: '2024-4' }, token });
+    const entry = at(reply.body, 'data', 'records', 0) as Record<string, unknown>;
+    expect(Object.keys(entry)).toEqual(['userId', 'generalName', 'collectionName', 'type', 'typeName', 'point', 'createdAt']);
+    expect(entry).toMatchObject({ typeName: '充值', point: 1300 });
+    const march = await server.get('/api/app/v2/user/accountLogList', { query: { page: 1, perSize: 20, month: '2024-3' }, token });
+    expect(at(march.body, 'data', 'total')).toBe(0);
+  });
+
+  it.each(['2024-13', '2024-0', '24-3', 'March', '2024-3; DROP TABLE orders'])('refuses the month %j', async (month) => {
+    const reply = await server.get('/api/app/v2/user/orderList', { query: { page: 1, perSize: 30, month }, token });
+    expect(reply.status).toBe(422);
+    expect(at(reply.body, 'errors', 'month')).toBeDefined();
+  });
+});
+
+describe('account removal', () => {
+  it('deletes the account data, and a new login starts a fresh account', async () => {
+    const mobile = '13700000003';
+    const token = await server.login(mobile);
+    await server.post('/api/app/v2/theater/like', { type: 2, generalTheaterId: '101', generalTheaterCollectionId: '0' }, { token });
+    await server.post('/api/app/v2/theater/lookedTo', { generalTheaterId: '101', generalTheaterCollectionId: '101001', lookedTo: 1 }, { token });
+    await server.post('/api/app/v2/sign', { isDouble: 0 }, { token });
+    const oldId = at((await server.get('/api/app/v2/user/userInfo', { token })).body, 'data', 'id');
+    expect((await server.post('/api/app/v2/user/signOut', {}, { token })).body.code).toBe(1);
+
+    const fresh = await server.login(mobile);
+    const profile = await server.get('/api/app/v2/user/userInfo', { token: fresh });
+    expect(at(profile.body, 'data', 'id')).not.toBe(oldId);
+    expect(at(profile.body, 'data', 'account', 'totalPoint')).toBe(0);
+    for (const pathName of ['/api/app/v2/user/collect', '/api/app/v2/user/watchLog', '/api/app/v2/user/accountLogList']) {
+      expect(at((await server.get(pathName, { query: { page: 1, perSize: 20 }, token: fresh })).body, 'data', 'total')).toBe(0);
+    }
+  });
+});
+
+describe('bad parameters of the record endpoints', () => {
+  it.each([
+    ['/api/app/v2/user/watchLog', { page: 0, perSize: 15 }],
+    ['/api/app/v2/user/collect', { page: 1, perSize: 1000 }],
+    ['/api/app/v2/user/userLike', { page: 'two', perSize: 20 }],
+    ['/api/app/v2/user/accountLogList', { page: 1, perSize: 20, month: '2024/3' }],
+  ])('GET %s with %j answers 422', async (pathName, query) => {
+    const token = await server.login('13700000004');
+    const reply = await server.get(pathName, { query, token });
+    expect(reply.status).toBe(422);
+    expect(reply.body.errors).toEqual(expect.any(Object));
+    server.clock.now += 61_000;
+  });
+});
