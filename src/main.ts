@@ -35,18 +35,19 @@ async function main(): Promise<void> {
 
   const registry = new ServiceRegistry();
   registry.put(SettingsStore, settings, { permanent: true });
-  const config = registry.put(AppConfig, readAppConfig(import.meta.env, window.location.origin), { permanent: true });
+  registry.put(AppConfig, readAppConfig(import.meta.env, window.location.origin), { permanent: true });
 
   const messages = new Messages(Messages.localeFromSettings(settings));
   bindMessages(messages);
   document.title = tr('Quillora');
 
   const prefersDark = window.matchMedia('(prefers-color-scheme: dark)').matches;
+  const statusBar = createStatusBar();
   const theme = registry.put(
     ThemeConfig,
     new ThemeConfig({
       applier: new DomThemeApplier(),
-      statusBar: createStatusBar(),
+      statusBar,
       mode: themeModeFromStored(settings.get('storage_dark_model')),
     }),
     { permanent: true },
@@ -65,11 +66,11 @@ async function main(): Promise<void> {
     openLogin: () => LoginPage.startInstance(navigator),
     decoder: createBrowserJsonDecoder(),
   });
-  void config;
 
   const app = createApp(MyApp);
   app.provide(RegistryKey, registry);
   app.mount('#app');
+  await statusBar.show();
 }
 
 void main();
