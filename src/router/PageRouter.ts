@@ -18,7 +18,7 @@ export const routes: readonly PageRoute[] = [
   { name: '/', page: lazy(() => import('@/modules/splash/SplashPage.vue')) },
   { name: '/main', page: placeholder('MainPage') },
   { name: '/auth/login', page: placeholder('LoginPage') },
-  { name: '/home', page: placeholder('HomePage') },
+  { name: '/home', page: lazy(() => import('@/modules/home/HomePage.vue')) },
   { name: '/theater', page: placeholder('TheaterPage') },
   { name: '/user', page: placeholder('UserPage') },
   { name: '/player', page: placeholder('PlayerPage') },
