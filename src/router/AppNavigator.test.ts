@@ -257,6 +257,15 @@ describe('route notices and back action', () => {
     expect(asked).toBe(1);
   });
 
+  it('asks the handlers of overlays before those of the page', () => {
+    const { nav } = makeNavigation('/main');
+    const asked: string[] = [];
+    nav.addBackHandler(() => (asked.push('loading'), true));
+    nav.addBackHandler(() => (asked.push('page'), true), nav.top?.key);
+    nav.handleBack();
+    expect(asked).toEqual(['loading']);
+  });
+
   it('reports exit at the last route', () => {
     const { nav } = makeNavigation('/main');
     expect(nav.handleBack()).toBe('exit');

@@ -184,7 +184,7 @@ export class AppNavigator {
 
   // ---- back action ----
 
-  /** Adds a back handler; the latest added is asked first. With `key`, only while that route is on top. */
+  /** Adds a back handler. With `key`, it is asked only while that route is on top, after the route-less ones. */
   addBackHandler(handler: BackHandler, key?: string): () => void {
     const entry: BackEntry = { handler, key };
     this._back.push(entry);
@@ -194,14 +194,15 @@ export class AppNavigator {
     };
   }
 
-  /** The system back action: the topmost handler that consumes it, else a pop; 'exit' at the last route. */
+  /**
+   * The system back action: handlers without a route first (overlays above every
+   * page), then those of the top route, latest first; else a pop; 'exit' at the last route.
+   */
   handleBack(): BackOutcome {
     const topKey = this.top?.key;
-    for (let i = this._back.length - 1; i >= 0; i--) {
-      const entry = this._back[i];
-      if (entry.key !== undefined && entry.key !== topKey) continue;
-      if (entry.handler()) return 'consumed';
-    }
+    const asked = [...this._back].reverse();
+    for (const entry of asked) if (entry.key === undefined && entry.handler()) return 'consumed';
+    for (const entry of asked) if (entry.key !== undefined && entry.key === topKey && entry.handler()) return 'consumed';
     return this.pop() ? 'popped' : 'exit';
   }
 
