@@ -44,10 +44,10 @@ describe('AppDefaultDialog', () => {
     ['confirm', 'dialog-confirm'],
   ] as const)('closes first and then runs the %s action', async (result, button) => {
     const order: string[] = [];
-    let overlayRef: VantOverlay | undefined;
-    const action = () => order.push(`action with ${overlayRef?.dialogs.value.length ?? -1} open`);
+    const seen: { overlay?: VantOverlay } = {};
+    const action = () => order.push(`action with ${seen.overlay?.dialogs.value.length ?? -1} open`);
     const { host, overlay, closed } = await openDialog({ onCancel: action, onConfirm: action });
-    overlayRef = overlay;
+    seen.overlay = overlay;
     await host.get(`[data-testid="${button}"]`).trigger('click');
     expect(order).toEqual(['action with 0 open']);
     await expect(closed).resolves.toBe(result);
