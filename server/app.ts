@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { openDatabase } from './openDatabase';
@@ -90,6 +90,20 @@ function schemaErrors(issues: SchemaIssue[]): Record<string, string[]> {
   return errors;
 }
 
+const LEVELS: Record<number, string> = { 10: 'TRACE', 20: 'DEBUG', 30: 'INFO', 40: 'WARN', 50: 'ERROR', 60: 'FATAL' };
+
+/** Prints the logger's JSON lines as "12:00:00 INFO message" for people watching the terminal. */
+function printLogLine(line: string): void {
+  try {
+    const entry = JSON.parse(line) as { level?: number; time?: number; msg?: string; err?: { stack?: string } };
+    const time = new Date(entry.time ?? Date.now()).toTimeString().slice(0, 8);
+    const text = entry.err?.stack ?? entry.msg ?? '';
+    process.stdout.write(`${time} ${LEVELS[entry.level ?? 30] ?? 'INFO'} ${text}\n`);
+  } catch {
+    process.stdout.write(line);
+  }
+}
+
 const HOST_PATTERN = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
@@ -125,7 +139,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
-    logger: opts.logger ? { level: 'info' } : false,
+    logger: opts.logger ? { level: 'info', stream: { write: printLogLine } } : false,
+    logController: new LogController({ disableRequestLogging: true }),
     // Clients send ids as texts or numbers; the schemas accept both and check ranges and lengths.
     ajv: { customOptions: { coerceTypes: true, removeAdditional: true, allErrors: true } },
     connectionTimeout: 30_000,
@@ -146,6 +161,14 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       done(new ApiFailure(422, '请求内容不是有效的 JSON', { body: ['请求内容不是有效的 JSON'] }), undefined);
     }
   });
+
+  if (opts.logger) {
+    // One line per request; headers (and so the token) are never logged.
+    app.addHook('onResponse', (request, reply, done) => {
+      request.log.info(`${request.method} ${request.url} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+      done();
+    });
+  }
 
   await app.register(cors, {
     origin: true,

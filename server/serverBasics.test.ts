@@ -198,3 +198,53 @@ describe('production mode', () => {
     await prod.close();
   });
 });
+
+describe('junk in every parameter', () => {
+  const endpoints: Array<[string, string, string[]]> = [
+    ['POST', '/api/app/v2/ad/config', ['ad_type']],
+    ['GET', '/api/app/v2/label/list', ['page', 'perSize']],
+    ['GET', '/api/app/v2/theater/list', ['labelId', 'title', 'page', 'perSize']],
+    ['GET', '/api/app/v2/theater/baseDetail', ['generalTheaterId']],
+    ['GET', '/api/app/v2/theater/detail', ['generalTheaterId', 'page', 'perSize']],
+    ['GET', '/api/app/v2/theater/recommendCollections', ['page', 'perSize']],
+    ['POST', '/api/app/v2/theater/like', ['type', 'generalTheaterId', 'generalTheaterCollectionId']],
+    ['POST', '/api/app/v2/theater/lookedTo', ['generalTheaterId', 'generalTheaterCollectionId', 'lookedTo']],
+    ['POST', '/api/app/v2/user/unlock', ['generalTheaterId', 'generalTheaterCollectionId']],
+    ['POST', '/api/app/v2/user/sendSms', ['mobile']],
+    ['POST', '/api/app/v2/user/login', ['loginType', 'mobile', 'code']],
+    ['GET', '/api/app/v2/user/userInfo', []],
+    ['GET', '/api/app/v2/config/product', []],
+    ['GET', '/api/app/v2/sign/config', []],
+    ['POST', '/api/app/v2/sign', ['isDouble']],
+    ['GET', '/api/app/v2/user/watchLog', ['page', 'perSize']],
+    ['GET', '/api/app/v2/user/collect', ['page', 'perSize']],
+    ['GET', '/api/app/v2/user/userLike', ['page', 'perSize']],
+    ['GET', '/api/app/v2/user/orderList', ['page', 'perSize', 'month']],
+    ['GET', '/api/app/v2/user/accountLogList', ['page', 'perSize', 'month']],
+    ['POST', '/api/app/v2/user/healthMode', ['healthPassword']],
+    ['GET', '/api/app/v2/rechargeConfig/info', []],
+    ['POST', '/api/app/v2/order/create', ['type', 'rechargeId', 'generalTheaterId', 'generalTheaterCollectionId']],
+    ['POST', '/api/app/v2/pay/sandbox', ['prepayStr', 'action']],
+  ];
+  const junk: unknown[] = [null, [], {}, -1, 1e20, 1.5, true, 'x'.repeat(300), "'; DROP TABLE users; --", '\u0000', '%', '0'];
+
+  it.each(endpoints)('%s %s never answers outside 200/401/422/429', async (method, pathName, params) => {
+    server.clock.now += 61_000;
+    const token = await server.login('13500000099');
+    const statuses = new Set<number>();
+    for (const param of params.length > 0 ? params : ['extra']) {
+      for (const value of junk) {
+        const reply = method === 'GET'
+          ? await server.get(pathName, { query: { [param]: typeof value === 'string' ? value : JSON.stringify(value) }, token })
+          : await server.post(pathName, { [param]: value }, { token });
+        statuses.add(reply.status);
+        // An envelope, or for the sandbox cashier a payment result.
+        const shaped = typeof reply.body.code === 'number' || typeof reply.body.resultStatus === 'number';
+        expect(shaped, `${param}=${JSON.stringify(value)}`).toBe(true);
+      }
+    }
+    expect([...statuses].every((s) => [200, 401, 422, 429].includes(s))).toBe(true);
+    // The account still works afterwards.
+    expect((await server.get('/api/app/v2/user/userInfo', { token })).status).toBe(200);
+  });
+});

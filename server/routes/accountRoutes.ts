@@ -171,6 +171,6 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       return { streak, reward };
     })();
     if (!result) throw refuse('今日已签到');
-    return ok({ records: ladder(), result: true, count: result.streak, points: result.reward }, `签到成功，获得${result.reward}金币`);
+    return ok({ records: ladder(), result: true, count: result.streak }, `签到成功，获得${result.reward}金币`);
   });
 }
