@@ -76,7 +76,7 @@ export const SERIES: SeriesSeed[] = [
     id: 105, title: '闪婚总裁', labels: [2, 1], episodes: 40, freeEpisodes: 6, price: 30,
     description: '为了给奶奶治病，实习生许念和只见过一面的男人领了证。第二天上班，她发现新来的总裁正是自己的闪婚老公。',
     clips: ['garden', 'dawn', 'city'], playMode: 0, recordNumber: '网微剧备字(2024)第0702号', isEnd: true, updateTo: 40,
-    plays: 5210000, collections: 33580, ownCaptions: false, palette: ['#ee9ca7', '#5b2a86', '#ffe3e8'], tagline: '领证之后 · 甜到心跳',
+    plays: 5210000, collections: 33580, ownCaptions: true, palette: ['#ee9ca7', '#5b2a86', '#ffe3e8'], tagline: '领证之后 · 甜到心跳',
   },
   {
     id: 106, title: '龙王归来', labels: [7, 3], episodes: 32, freeEpisodes: 5, price: 45,
@@ -118,7 +118,7 @@ export const SERIES: SeriesSeed[] = [
     id: 112, title: '回家过年', labels: [6, 1], episodes: 10, freeEpisodes: 3, price: 20,
     description: '三个在外打拼的兄妹，因为父亲的一通电话在除夕前赶回老家。一桌年夜饭，吃出了多年没说出口的委屈和想念。',
     clips: ['dawn', 'city'], playMode: 0, recordNumber: '网微剧备字(2024)第1135号', isEnd: true, updateTo: 10,
-    plays: 377000, collections: 2450, ownCaptions: true, palette: ['#e52d27', '#7a0c0c', '#ffd86b'], tagline: '团圆 · 是最好的年味',
+    plays: 377000, collections: 2450, ownCaptions: false, palette: ['#e52d27', '#7a0c0c', '#ffd86b'], tagline: '团圆 · 是最好的年味',
   },
 ];
 

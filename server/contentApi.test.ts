@@ -79,12 +79,22 @@ describe('catalogue', () => {
   });
 
   it('leaves out subtitles of series that use the default caption file', async () => {
-    const reply = await server.get('/api/app/v2/theater/detail', { query: { generalTheaterId: '105', page: 1, perSize: 120 } });
+    const reply = await server.get('/api/app/v2/theater/detail', { query: { generalTheaterId: '112', page: 1, perSize: 120 } });
     expect(at(reply.body, 'data', 'records', 0, 'subtitles')).toBeUndefined();
   });
 });
 
 describe('recommended feed', () => {
+  it('has caption files for the episodes of its first items', async () => {
+    const feed = await server.get('/api/app/v2/theater/recommendCollections', { query: { page: 1, perSize: 5 } });
+    for (const item of at(feed.body, 'data', 'records') as Array<{ generalTheaterId: string; generalTheaterCollectionId: string }>) {
+      const detail = await server.get('/api/app/v2/theater/detail', { query: { generalTheaterId: item.generalTheaterId, page: 1, perSize: 120 } });
+      const episode = (at(detail.body, 'data', 'records') as Array<{ id: string; subtitles?: string }>).find((e) => e.id === item.generalTheaterCollectionId);
+      expect(episode?.subtitles).toMatch(/\/media\/captions\/[a-z]+\.srt$/);
+      expect((await fetch(String(episode?.subtitles))).status).toBe(200);
+    }
+  });
+
   it('starts with an unliked item of exactly 3 likes, flags as booleans', async () => {
     const fresh = await server.login('13800000009');
     const reply = await server.get('/api/app/v2/theater/recommendCollections', { query: { page: 1, perSize: 5 }, token: fresh });
