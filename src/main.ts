@@ -13,6 +13,10 @@ import { bindThemeConfig } from '@/configs/DarkThemeUtil';
 import { Messages } from '@/language/Messages';
 import { bindMessages, tr } from '@/language/Translate';
 import { AppPort } from '@/platform/AppPort';
+import { AppLifecyclePort } from '@/platform/AppLifecyclePort';
+import { BrowserPlatformBrightness } from '@/platform/BrowserPlatformBrightness';
+import { createAppLifecycle } from '@/platform/createAppLifecycle';
+import { PlatformBrightnessPort } from '@/platform/PlatformBrightnessPort';
 import { CapacitorAppPort } from '@/platform/CapacitorAppPort';
 import { CapacitorFileSystem } from '@/platform/CapacitorFileSystem';
 import { CapacitorKeyValueStore } from '@/platform/CapacitorKeyValueStore';
@@ -26,6 +30,7 @@ import { createBrowserJsonDecoder } from '@/platform/WorkerJsonDecoder';
 import { createNavigation } from '@/router/createNavigation';
 import { LoginPage } from '@/router/pageEntries';
 import { VantOverlay } from '@/widget/overlay/VantOverlay';
+import { showAppClosed } from '@/widget/showAppClosed';
 
 async function main(): Promise<void> {
   // The store is read synchronously from here on, so it must be loaded first.
@@ -56,6 +61,17 @@ async function main(): Promise<void> {
   theme.start(prefersDark ? 'dark' : 'light');
 
   registry.put(AppPort, new CapacitorAppPort(), { permanent: true });
+  // A browser tab cannot close itself: closing leaves a plain closed screen until the next visit.
+  registry.put(
+    AppLifecyclePort,
+    createAppLifecycle(() => {
+      app.unmount();
+      const root = document.getElementById('app');
+      if (root) showAppClosed(root);
+    }),
+    { permanent: true },
+  );
+  registry.put(PlatformBrightnessPort, new BrowserPlatformBrightness(), { permanent: true });
   const navigator = createNavigation(registry, orientation);
   await AppBinding.dependencies(registry, {
     overlay: new VantOverlay(navigator),

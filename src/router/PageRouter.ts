@@ -16,7 +16,7 @@ const placeholder = (title: string): Component => ({ name: title, render: () => 
 /** The route table, in order; the first entry of a name is the one opened. */
 export const routes: readonly PageRoute[] = [
   { name: '/', page: lazy(() => import('@/modules/splash/SplashPage.vue')) },
-  { name: '/main', page: placeholder('MainPage') },
+  { name: '/main', page: lazy(() => import('@/modules/main/MainPage.vue')) },
   { name: '/auth/login', page: placeholder('LoginPage') },
   { name: '/home', page: lazy(() => import('@/modules/home/HomePage.vue')) },
   { name: '/theater', page: placeholder('TheaterPage') },
@@ -38,7 +38,7 @@ export const routes: readonly PageRoute[] = [
   { name: '/logout_infomation', page: placeholder('LogoutInfomationPage') },
   { name: '/pass_setting', page: placeholder('PassSettingPage') },
   { name: '/user_collect', page: placeholder('UserCollectPage') },
-  { name: '/ad', page: placeholder('AdPage') },
+  { name: '/ad', page: lazy(() => import('@/modules/ad/AdPage.vue')) },
 ];
 
 /** Routes for trying widgets out; only in builds made with VITE_DEMO_ROUTES=true. */

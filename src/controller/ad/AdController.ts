@@ -1,5 +1,9 @@
 import { ref } from 'vue';
 import { systemClock, type Clock, type TimerHandle } from '@/common/Clock';
+import { ApiConstants } from '@/common/ApiConstants';
+import type { ServiceRegistry } from '@/common/ServiceRegistry';
+import { AppConfig } from '@/configs/AppConfig';
+import { AdRepository } from '@/repository/AdRepository';
 import { logD } from '@/utils/Log';
 
 const TAG = 'AdController';
@@ -27,6 +31,13 @@ export class AdController {
 
   constructor(private readonly _deps: AdControllerDeps) {
     this._clock = _deps.clock ?? systemClock;
+  }
+
+  /** The advertisement of the configured server, over a client of its own. */
+  static create(registry: ServiceRegistry, openMain: () => void): AdController {
+    const config = registry.find(AppConfig);
+    const ads = new AdRepository({ baseURL: ApiConstants.fromConfig(config).url, tfid: config.tfid });
+    return new AdController({ fetchAdPath: () => ads.fetchAdPath(), openMain });
   }
 
   /** Requests the picture and starts the countdown. */

@@ -1,3 +1,8 @@
+import { DirectoryPreparation } from '@/common/DirectoryPreparation';
+import type { ServiceRegistry } from '@/common/ServiceRegistry';
+import { ServicesInjection, type ServicesInjectionPorts } from '@/common/ServicesInjection';
+import { SettingsStore } from '@/common/SettingsStore';
+import { FileSystemPort } from '@/platform/FileSystemPort';
 import { logD, logW } from '@/utils/Log';
 
 const TAG = 'SplashController';
@@ -27,6 +32,26 @@ export class SplashController {
   private _disposed = false;
 
   constructor(private readonly _deps: SplashControllerDeps) {}
+
+  /** Consent in the settings store, the directories of the file port, the services of the registry. */
+  static create(
+    registry: ServiceRegistry,
+    view: Pick<SplashControllerDeps, 'askConsent' | 'openAd' | 'exitApp'> & { ports: ServicesInjectionPorts },
+  ): SplashController {
+    const settings = registry.find(SettingsStore);
+    const fs = registry.tryFind(FileSystemPort);
+    return new SplashController({
+      hasConsent: () => settings.get('first_open'),
+      recordConsent: () => void settings.set('first_open', true),
+      askConsent: view.askConsent,
+      prepareDirectories: () => (fs ? new DirectoryPreparation(fs).prepare() : Promise.resolve()),
+      initServices: async () => {
+        await ServicesInjection.init(registry, view.ports);
+      },
+      openAd: view.openAd,
+      exitApp: view.exitApp,
+    });
+  }
 
   /** Called when the splash is first shown; later calls do nothing. */
   async onFirstShown(): Promise<void> {
