@@ -30,6 +30,17 @@ describe('ServiceRegistry', () => {
     expect(factory).toHaveBeenCalledTimes(1);
   });
 
+  it('tries a lazy factory again at the next lookup after it threw', () => {
+    const registry = new ServiceRegistry();
+    const factory = vi.fn<() => Clock>().mockImplementationOnce(() => {
+      throw new Error('sdk not ready');
+    }).mockImplementation(() => new Clock('second try'));
+    registry.lazyPut(Clock, factory);
+    expect(() => registry.find(Clock)).toThrow('sdk not ready');
+    expect(registry.find(Clock).label).toBe('second try');
+    expect(registry.tryFind(Clock)?.label).toBe('second try');
+  });
+
   it('keeps the first instance when a type is registered again', () => {
     const registry = new ServiceRegistry();
     const first = registry.put(Clock, new Clock('first'));

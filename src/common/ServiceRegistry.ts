@@ -77,8 +77,13 @@ export class ServiceRegistry {
     if (entry.instance === undefined && entry.factory) {
       const factory = entry.factory;
       entry.factory = undefined;
-      entry.instance = factory();
-      this._entries.set(type, entry);
+      try {
+        entry.instance = factory();
+      } catch (error) {
+        // Kept for the next lookup: a failed creation must not leave the type registered with nothing behind it.
+        entry.factory = factory;
+        throw error;
+      }
     }
     return entry.instance;
   }
