@@ -25,8 +25,7 @@ export class BottomBarChange extends AppEvent<number> {}
 export class KeySearch extends AppEvent<string> {}
 
 export type BusEvent = LoginEvent | VisitorEvent | CollectEvent | PayEvent | TeenageMode | BottomBarChange | KeySearch;
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type BusEventType<E extends BusEvent> = new (...args: any[]) => E;
+export type BusEventType<E extends BusEvent> = new (...args: never[]) => E;
 export type Cancel = () => void;
 
 /**

@@ -7,8 +7,7 @@ export interface FileEntry {
   mtimeMs: number;
 }
 
-/** Files of the app's temporary (cache) directory. Paths are plain strings. */
-/** Abstract so that it can key the registry. */
+/** Files of the app's temporary (cache) directory. Paths are plain strings; abstract so that it can key the registry. */
 export abstract class FileSystemPort {
   /** Path of the temporary directory, or null when it cannot be had. */
   abstract tempDirectory(): Promise<string | null>;

@@ -6,8 +6,8 @@ import { CommendVideoEntity } from '../entity/CommendVideoEntity';
 import { VideoDetail } from '../entity/VideoDetail';
 import { VideoEntity } from '../entity/VideoEntity';
 import { logD } from '../utils/Log';
-import { LIKE_PATH, type LikeParams, type PageParams } from './RequestParams';
-import { readReply, yesNo } from './readReply';
+import { sendStarOrLike, type LikeParams, type PageParams } from './RequestParams';
+import { readReply } from './readReply';
 
 const TAG = 'PlayerRepository';
 
@@ -57,14 +57,8 @@ export class PlayerRepository {
   }
 
   /** Yes/no: done when `isSuccess` and `code` 1. */
-  async setStarOrLike(params: LikeParams): Promise<HttpResult<boolean>> {
-    const result = await this._http.requestNetResult(LIKE_PATH, {
-      method: HttpMethod.POST,
-      params: { ...params },
-      networkDebounce: true,
-      isShowLoadingDialog: true,
-    });
-    return yesNo(result, 'setStarOrLike:');
+  setStarOrLike(params: LikeParams): Promise<HttpResult<boolean>> {
+    return sendStarOrLike(this._http, params, 'setStarOrLike:');
   }
 
   /** Reports progress; a success makes the login listeners reload. Failures are ignored. */

@@ -4,8 +4,8 @@ import type { HttpResult } from '../common/http/HttpResult';
 import { LabelEntity } from '../entity/LabelEntity';
 import { LatestShortEntity, type ShortInfo } from '../entity/LatestShortEntity';
 import { VideoDetailEntity } from '../entity/VideoDetailEntity';
-import { LIKE_PATH, type LikeParams, type NoParams, type PageParams } from './RequestParams';
-import { readReply, yesNo } from './readReply';
+import { sendStarOrLike, type LikeParams, type NoParams, type PageParams } from './RequestParams';
+import { readReply } from './readReply';
 
 const TAG = 'TheaterRepository';
 
@@ -49,13 +49,7 @@ export class TheaterRepository {
   }
 
   /** Yes/no: done when `isSuccess` and `code` 1. */
-  async setStarOrLike(params: LikeParams): Promise<HttpResult<boolean>> {
-    const result = await this._http.requestNetResult(LIKE_PATH, {
-      method: HttpMethod.POST,
-      params: { ...params },
-      networkDebounce: true,
-      isShowLoadingDialog: true,
-    });
-    return yesNo(result);
+  setStarOrLike(params: LikeParams): Promise<HttpResult<boolean>> {
+    return sendStarOrLike(this._http, params);
   }
 }

@@ -7,7 +7,7 @@ import { HistoryEntity } from '../entity/HistoryEntity';
 import { OrderConsumpEntity } from '../entity/OrderConsumpEntity';
 import { OrderRechargeEntity } from '../entity/OrderRechargeEntity';
 import { UserLikeEntity } from '../entity/UserLikeEntity';
-import { LIKE_PATH, type NoParams, type PageParams } from './RequestParams';
+import { sendStarOrLike, type NoParams, type PageParams } from './RequestParams';
 import { readReply, yesNo } from './readReply';
 
 const TAG = 'UserRepository';
@@ -65,14 +65,8 @@ export class UserRepository {
   }
 
   /** Toggles the collection of a whole series. Yes/no: done when `isSuccess` and `code` 1. */
-  async setStarOrLike(params: CollectParams): Promise<HttpResult<boolean>> {
-    const result = await this._http.requestNetResult(LIKE_PATH, {
-      method: HttpMethod.POST,
-      params: { type: 2, generalTheaterId: params.generalTheaterId, generalTheaterCollectionId: '0' },
-      networkDebounce: true,
-      isShowLoadingDialog: true,
-    });
-    return yesNo(result, 'setStarOrLike:');
+  setStarOrLike(params: CollectParams): Promise<HttpResult<boolean>> {
+    return sendStarOrLike(this._http, { type: 2, generalTheaterId: params.generalTheaterId, generalTheaterCollectionId: '0' }, 'setStarOrLike:');
   }
 
   async getOrderList(params: MonthPageParams): Promise<HttpResult<OrderRechargeEntity>> {

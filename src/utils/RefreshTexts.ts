@@ -1,20 +1,6 @@
 import { tr } from '@/language/Translate';
 
-/** Texts of the pull-to-refresh header, each through the language lookup. */
-export interface RefreshHeaderTexts {
-  pulling: string;
-  armed: string;
-  loading: string;
-  done: string;
-  noMore: string;
-  failed: string;
-  /** "%T" stands for the time of the last refresh. */
-  lastUpdate: string;
-  /** The indicator moves with the list instead of sitting above it. */
-  followsScroll: true;
-  align: 'end';
-}
-
+/** Texts of the load-more footer, each through the language lookup. */
 export interface RefreshFooterTexts {
   pulling: string;
   armed: string;
@@ -22,7 +8,15 @@ export interface RefreshFooterTexts {
   done: string;
   noMore: string;
   failed: string;
+  /** The indicator moves with the list instead of sitting above it. */
   followsScroll: true;
+}
+
+/** The header has the footer's texts, the last-update line and end-aligned texts. */
+export interface RefreshHeaderTexts extends RefreshFooterTexts {
+  /** "%T" stands for the time of the last refresh. */
+  lastUpdate: string;
+  align: 'end';
 }
 
 /** Header of the theater grid's refresh list (Vant PullRefresh: pulling/loosing/loading/success texts). */

@@ -25,11 +25,10 @@ export class HttpResult<T = unknown> {
     return next;
   }
 
-  static failure<T = unknown>(code: number, errorMsg?: string, errors?: unknown): HttpResult<T> {
+  static failure<T = unknown>(code: number, errorMsg?: string): HttpResult<T> {
     const result = new HttpResult<T>();
     result.code = code;
     result.errorMsg = errorMsg;
-    if (errors !== undefined) result.errors = errors;
     return result;
   }
 }
