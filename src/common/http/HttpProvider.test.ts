@@ -200,3 +200,19 @@ describe('HttpProvider against a loopback server', () => {
     expect(decoded).toEqual([BACKGROUND_DECODE_THRESHOLD]);
   });
 });
+
+describe('NetworkEngine with a broken hook', () => {
+  it('turns a throwing hook into a failed result and still runs the failure hooks', async () => {
+    const released: string[] = [];
+    const engine = new NetworkEngine({
+      baseURL: 'http://127.0.0.1:9',
+      interceptors: [
+        { onError: (error) => { released.push(error.kind); return { type: 'next', error }; } },
+        { onRequest: () => { throw new Error('hook broke'); } },
+      ],
+    });
+    const result = await new HttpProvider(engine).requestNetResult('/x');
+    expect(result).toMatchObject({ isSuccess: false, code: -1, errorMsg: 'hook broke' });
+    expect(released).toEqual(['unknown']);
+  });
+});

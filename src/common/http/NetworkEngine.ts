@@ -70,22 +70,31 @@ export class NetworkEngine {
     return this.run(this._options(HttpMethod.POST, path, undefined, { ...(params ?? {}) }, headers));
   }
 
-  /** Runs one request through the chain and the client. */
+  /** Runs one request through the chain and the client; never rejects. */
   async run(initial: RequestOptions): Promise<EngineOutcome> {
     let request = initial;
-    for (const interceptor of this._interceptors) {
-      if (!interceptor.onRequest) continue;
-      const decision = await interceptor.onRequest(request);
-      if (decision.type === 'next') {
-        request = decision.request;
-      } else if (decision.type === 'resolve') {
-        return decision.runReplyHooks ? this._replyHooks(decision.reply) : { ok: true, reply: decision.reply };
-      } else {
-        return this._errorHooks(decision.error);
+    try {
+      for (const interceptor of this._interceptors) {
+        if (!interceptor.onRequest) continue;
+        const decision = await interceptor.onRequest(request);
+        if (decision.type === 'next') {
+          request = decision.request;
+        } else if (decision.type === 'resolve') {
+          return decision.runReplyHooks ? await this._replyHooks(decision.reply) : { ok: true, reply: decision.reply };
+        } else {
+          return await this._errorHooks(decision.error);
+        }
       }
+    } catch (error) {
+      return this._errorHooks(hookFailure(request, error));
     }
     const sent = await this._send(request);
-    return sent.ok ? this._replyHooks(sent.reply) : this._errorHooks(sent.error);
+    try {
+      return sent.ok ? await this._replyHooks(sent.reply) : await this._errorHooks(sent.error);
+    } catch (error) {
+      // A broken hook must not leave the failure hooks (which release what the request held) unrun.
+      return this._errorHooks(hookFailure(request, error));
+    }
   }
 
   private async _replyHooks(initial: HttpReply): Promise<EngineOutcome> {
@@ -103,9 +112,13 @@ export class NetworkEngine {
     let error = initial;
     for (const interceptor of this._interceptors) {
       if (!interceptor.onError) continue;
-      const decision = await interceptor.onError(error);
-      if (decision.type === 'resolve') return { ok: true, reply: decision.reply };
-      error = decision.error;
+      try {
+        const decision = await interceptor.onError(error);
+        if (decision.type === 'resolve') return { ok: true, reply: decision.reply };
+        error = decision.error;
+      } catch (thrown) {
+        error = hookFailure(error.request, thrown);
+      }
     }
     return { ok: false, error };
   }
@@ -181,6 +194,10 @@ export class NetworkEngine {
     const tlsHandshake = /handshake|EPROTO|SSL/i.test(`${code} ${causeCode} ${message}`);
     return { kind, request, cause: message ? { message, tlsHandshake } : undefined };
   }
+}
+
+function hookFailure(request: RequestOptions, error: unknown): RequestError {
+  return { kind: 'unknown', request, cause: { message: error instanceof Error ? error.message : String(error) } };
 }
 
 function flattenHeaders(headers: unknown): HeaderMap {
