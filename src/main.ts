@@ -27,6 +27,7 @@ import { createSecureStore } from '@/platform/createSecureStore';
 import { createStatusBar } from '@/platform/createStatusBar';
 import { WebQQSdk, WebWeChatSdk } from '@/platform/SocialSdkPort';
 import { createBrowserJsonDecoder } from '@/platform/WorkerJsonDecoder';
+import { registerClipCache } from '@/platform/registerClipCache';
 import { createNavigation } from '@/router/createNavigation';
 import { LoginPage } from '@/router/pageEntries';
 import { VantOverlay } from '@/widget/overlay/VantOverlay';
@@ -86,6 +87,8 @@ async function main(): Promise<void> {
   const app = createApp(MyApp);
   app.provide(RegistryKey, registry);
   app.mount('#app');
+  // Watched clips are kept for an hour by the service worker (built with production builds only).
+  if (import.meta.env.PROD) registerClipCache();
   await statusBar.show();
 }
 

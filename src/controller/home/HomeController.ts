@@ -3,6 +3,7 @@ import { CollectEvent, EventBusManager, type EventBus } from '../../common/Event
 import type { ServiceRegistry } from '../../common/ServiceRegistry';
 import type { CommendVideo } from '../../entity/CommendVideoEntity';
 import type { SignedEntity } from '../../entity/SignedEntity';
+import { CLIP_CACHE_MAX_AGE_SECONDS } from '../../platform/clipCache';
 import { OverlayPort } from '../../platform/OverlayPort';
 import type { VideoPlayerFactory, VideoPlayerPort } from '../../platform/VideoPlayerPort';
 import type { WakeLockPort } from '../../platform/WakeLockPort';
@@ -13,7 +14,7 @@ import { logD } from '../../utils/Log';
 const TAG = 'HomeController';
 
 /** The request header that asks for a clip to be kept for an hour. */
-export const VIDEO_HEADERS: Readonly<Record<string, string>> = { 'Cache-Control': 'max-age=3600' };
+export const VIDEO_HEADERS: Readonly<Record<string, string>> = { 'Cache-Control': `max-age=${CLIP_CACHE_MAX_AGE_SECONDS}` };
 
 export type LoadState = 'idle' | 'loading' | 'done' | 'error';
 

@@ -1,0 +1,125 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startStack, type Stack } from './harness';
+import { drag, loginToken, newFeedPhone, openFeed, untilPlaying, VIDEO_STATE, type FeedPhone, type VideoState } from './feedJourney';
+
+describe('recommended feed', () => {
+  let stack: Stack;
+  const phones: FeedPhone[] = [];
+  beforeAll(async () => {
+    stack = await startStack();
+  });
+  afterAll(async () => {
+    for (const phone of phones) await phone.context.close();
+    await stack?.close();
+  });
+
+  async function feed(options: Parameters<typeof newFeedPhone>[1] = {}): Promise<FeedPhone> {
+    const phone = await newFeedPhone(stack, options);
+    phones.push(phone);
+    await openFeed(stack, phone);
+    return phone;
+  }
+
+  const state = (phone: FeedPhone) => phone.read<VideoState>(VIDEO_STATE);
+
+  it('plays the first clip without any tap, muted with the sound-off mark if the browser refuses sound', async () => {
+    const phone = await feed();
+    await untilPlaying(phone, 0.5);
+    expect(await phone.read<boolean>('navigator.userActivation.hasBeenActive')).toBe(false);
+    const now = await state(phone);
+    const soundMark = await phone.read<boolean>(`!!document.querySelector('[data-testid="sound-off"]')`);
+    expect(soundMark).toBe(now.muted);
+    expect(await phone.read<boolean>(`!!document.querySelector('[data-testid="play-mark"]')`)).toBe(false);
+  });
+
+  it('plays the second clip after a swipe up, with one video element and one player in the pager', async () => {
+    const phone = await feed();
+    await untilPlaying(phone, 0.3);
+    const first = await state(phone);
+    await drag(phone.page, { x: 180, y: 450 }, { x: 180, y: 120 });
+    await phone.until(`document.querySelector('[data-testid="home-page"] video')?.currentSrc !== ${JSON.stringify(first.src)}`, 'the next clip');
+    await untilPlaying(phone, 0.3);
+    const second = await state(phone);
+    expect(second.src).not.toBe(first.src);
+    expect(second).toMatchObject({ count: 1, inPager: 1, paused: false });
+  });
+
+  it('pauses on the theater tab and plays again back on the feed', async () => {
+    const phone = await feed();
+    await untilPlaying(phone, 0.3);
+    await phone.page.getByTestId('tab-theater-button').click();
+    await phone.until(`document.querySelector('[data-testid="home-page"] video')?.paused`, 'the clip to pause');
+    await phone.page.getByTestId('tab-home').click();
+    const before = (await state(phone)).time;
+    await untilPlaying(phone, before + 0.3);
+  });
+
+  it('pauses on a single tap and counts a second tap 200 ms later as the same tap', async () => {
+    const phone = await feed();
+    await untilPlaying(phone, 0.3);
+    await phone.page.mouse.click(140, 260);
+    await phone.page.waitForTimeout(200);
+    await phone.page.mouse.click(140, 260);
+    await phone.until(`document.querySelector('[data-testid="play-mark"]')`, 'the play mark');
+    await phone.page.waitForTimeout(600);
+    const now = await state(phone);
+    expect(now.paused).toBe(true);
+    expect(await phone.read<boolean>(`!!document.querySelector('[data-testid="play-mark"]')`)).toBe(true);
+  });
+
+  it('shows the pressed icon and 4 after liking an item with 3 likes, and 3 again after a second like', async () => {
+    const phone = await feed({ token: await loginToken(stack, '13800000001'), serviceWorkers: 'block' });
+    const like = phone.page.locator('[data-page="0"] [data-testid="like-button"]');
+    await phone.until(`document.querySelector('[data-page="0"] [data-testid="like-button"]')`, 'the like button');
+    const likeState = () => phone.read<{ text: string; icon: string }>(`(() => {
+      const b = document.querySelector('[data-page="0"] [data-testid="like-button"]');
+      return { text: b?.textContent?.trim() ?? '', icon: b?.querySelector('img')?.getAttribute('data-asset') ?? '' };
+    })()`);
+    expect(await likeState()).toMatchObject({ text: '3', icon: expect.stringContaining('like_normal') });
+    await like.click();
+    await phone.until(`document.querySelector('[data-page="0"] [data-testid="like-button"]')?.textContent?.trim() === '4'`, 'the count 4');
+    expect((await likeState()).icon).toContain('like_pressed');
+    await like.click();
+    await phone.until(`document.querySelector('[data-page="0"] [data-testid="like-button"]')?.textContent?.trim() === '3'`, 'the count 3');
+    expect((await likeState()).icon).toContain('like_normal');
+  });
+
+  it('opens the series player from the title row and pauses the feed under it', async () => {
+    const phone = await feed();
+    await untilPlaying(phone, 0.3);
+    await phone.page.locator('[data-page="0"] [data-testid="video-title"]').click();
+    await phone.page.getByTestId('page-PlayerPage').waitFor();
+    expect(decodeURIComponent(phone.page.url())).toMatch(/\/player\?generalTheaterId=\d+&generalTheaterCollectionId=\d+/);
+    await phone.until(`document.querySelector('[data-testid="home-page"] video')?.paused`, 'the feed to pause');
+  });
+
+  it('shows the progress bar only once the clip is ready, and a drag on it seeks', async () => {
+    const phone = await newFeedPhone(stack, { serviceWorkers: 'block' });
+    phones.push(phone);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await phone.context.route('**/media/clips/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openFeed(stack, phone);
+    await phone.until(`document.querySelector('[data-page="0"] [data-testid="video-loading"]')`, 'the loading mark');
+    expect(await phone.read<boolean>(`!!document.querySelector('[data-testid="progress-bar"]')`)).toBe(false);
+    release();
+    await untilPlaying(phone, 0.2);
+    const bar = await phone.read<{ x: number; y: number; w: number }>(`(() => {
+      const r = document.querySelector('[data-page="0"] [data-testid="progress-bar"]').getBoundingClientRect();
+      return { x: r.left, y: r.top + r.height / 2, w: r.width };
+    })()`);
+    const start = (await state(phone)).time;
+    await phone.page.mouse.move(bar.x + 20, bar.y);
+    await phone.page.mouse.down();
+    await phone.page.mouse.move(bar.x + bar.w * 0.6, bar.y, { steps: 6 });
+    expect((await state(phone)).paused).toBe(true);
+    await phone.page.mouse.move(bar.x + bar.w * 0.8, bar.y, { steps: 4 });
+    await phone.page.mouse.up();
+    const after = await state(phone);
+    expect(after.time).toBeGreaterThan(Math.max(start, 4));
+    await phone.until(`!document.querySelector('[data-testid="home-page"] video')?.paused`, 'playback to resume');
+  });
+});

@@ -1,0 +1,116 @@
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { PHONE, type Stack } from './harness';
+
+export interface FeedPhone {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  /** Reads the page without counting as a user gesture (see the architecture note on autoplay). */
+  read<T>(expression: string): Promise<T>;
+  /** Polls `expression` until it is truthy; fails with `what` after the time-out. */
+  until(expression: string, what: string, timeoutMs?: number): Promise<void>;
+}
+
+export interface FeedPhoneOptions {
+  colorScheme?: 'light' | 'dark';
+  /** Default 'allow'; 'block' keeps Playwright's request routes in charge of every request. */
+  serviceWorkers?: 'allow' | 'block';
+  /** A session token sent as the app would send it. */
+  token?: string;
+}
+
+/** A phone whose consent is already on record, so reaching the feed takes no tap at all. */
+export async function newFeedPhone(stack: Stack, options: FeedPhoneOptions = {}): Promise<FeedPhone> {
+  const context = await stack.browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    colorScheme: options.colorScheme ?? 'light',
+    serviceWorkers: options.serviceWorkers ?? 'allow',
+  });
+  await context.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.first_open', 'true');
+  });
+  const token = options.token;
+  if (token) {
+    await context.route('**/api/**', (route) =>
+      route.continue({ headers: { ...route.request().headers(), authorization: `Bearer ${token}` } }),
+    );
+  }
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const read = async <T>(expression: string): Promise<T> => {
+    const reply = await cdp.send('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true, userGesture: false });
+    if (reply.exceptionDetails) throw new Error(`${expression}: ${reply.exceptionDetails.text}`);
+    return reply.result.value as T;
+  };
+  const until = async (expression: string, what: string, timeoutMs = 15_000): Promise<void> => {
+    const end = Date.now() + timeoutMs;
+    for (;;) {
+      if (await read<boolean>(`Boolean(${expression})`)) return;
+      if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  };
+  return { context, page, cdp, read, until };
+}
+
+/** The start-up advertisement runs out by itself (six seconds), then the main page shows the feed. */
+export async function openFeed(stack: Stack, phone: FeedPhone): Promise<void> {
+  await phone.page.goto(stack.url);
+  await phone.until(`document.querySelector('[data-testid="home-page"] [data-testid="vertical-pager"]')`, 'the feed', 30_000);
+}
+
+export interface VideoState {
+  count: number;
+  inPager: number;
+  src: string;
+  time: number;
+  paused: boolean;
+  muted: boolean;
+}
+
+export const VIDEO_STATE = `(() => {
+  const all = document.querySelectorAll('video');
+  const v = document.querySelector('[data-testid="home-page"] video');
+  return {
+    count: all.length,
+    inPager: document.querySelectorAll('[data-testid="home-page"] [data-testid="vertical-pager"] video').length,
+    src: v ? v.currentSrc : '',
+    time: v ? v.currentTime : -1,
+    paused: v ? v.paused : true,
+    muted: v ? v.muted : false,
+  };
+})()`;
+
+/** Waits until the feed's clip plays past `seconds`. */
+export async function untilPlaying(phone: FeedPhone, seconds = 0.4, srcPart = ''): Promise<void> {
+  await phone.until(
+    `(() => { const v = document.querySelector('[data-testid="home-page"] video');
+      return v && !v.paused && v.currentTime > ${seconds} && v.currentSrc.includes(${JSON.stringify(srcPart)}); })()`,
+    `the clip ${srcPart} to play past ${seconds} s`,
+  );
+}
+
+/** A finger drag from one point to another on the phone screen. */
+export async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps });
+  await page.mouse.up();
+}
+
+/** Logs in through the API with the development SMS code and returns the session token. */
+export async function loginToken(stack: Stack, mobile: string): Promise<string> {
+  const post = (path: string, body: unknown) =>
+    fetch(`${stack.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  await post('/api/app/v2/user/sendSms', { mobile });
+  const code = ((await (await fetch(`${stack.url}/dev/sms-code?mobile=${mobile}`)).json()) as { code: string }).code;
+  const reply = (await (await post('/api/app/v2/user/login', { loginType: 'mobile', mobile, code })).json()) as {
+    data: { authorize: { token: string } };
+  };
+  return reply.data.authorize.token;
+}
