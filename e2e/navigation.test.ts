@@ -1,0 +1,179 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startServer, type RunningServer } from '../server/app';
+import { findChromium, PHONE, shotPath } from './harness';
+
+// A client built with the widget demo route, served by its own development server.
+let server: RunningServer;
+let browser: Browser;
+const dirs: string[] = [];
+
+beforeAll(async () => {
+  const clientDir = mkdtempSync(join(tmpdir(), 'nav-client-'));
+  const dataDir = mkdtempSync(join(tmpdir(), 'nav-data-'));
+  dirs.push(clientDir, dataDir);
+  execFileSync('npx', ['vite', 'build', '--outDir', clientDir, '--emptyOutDir', '--logLevel', 'error'], {
+    env: { ...process.env, VITE_DEMO_ROUTES: 'true' },
+    stdio: 'inherit',
+  });
+  server = await startServer({ dataDir, reset: true, clientDir, logger: false });
+  browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+});
+
+async function openDemo(colorScheme: 'light' | 'dark' = 'light'): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', colorScheme });
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await page.waitForFunction(() => '__appNavigator' in window);
+  await page.evaluate(() => (window as unknown as { __appNavigator: { push(n: string): void } }).__appNavigator.push('/demo/widgets'));
+  await page.getByTestId('widget-demo').waitFor();
+  // Let the slide-in end.
+  await page.waitForTimeout(400);
+  return { context, page };
+}
+
+async function openSheet(page: Page): Promise<{ top: number; height: number }> {
+  await page.getByRole('button', { name: 'sheet', exact: true }).click();
+  const sheet = page.getByTestId('modal-sheet');
+  await expect.poll(() => sheet.getAttribute('data-offset')).toBe('0.000');
+  await page.waitForTimeout(300);
+  const box = await sheet.boundingBox();
+  if (!box) throw new Error('no sheet');
+  return { top: box.y, height: box.height };
+}
+
+describe('modal bottom sheet', () => {
+  it('closes on a fast downward drag', async () => {
+    const { context, page } = await openDemo();
+    const { top, height } = await openSheet(page);
+    await page.mouse.move(180, top + 20);
+    await page.mouse.down();
+    await page.mouse.move(180, top + 20 + height * 0.2, { steps: 3 });
+    await page.mouse.up();
+    await page.getByTestId('modal-sheet-root').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('demo-picked').textContent()).toBe('closed');
+    await context.close();
+  });
+
+  it('springs back from 60 % showing at slow speed', async () => {
+    const { context, page } = await openDemo();
+    const { top, height } = await openSheet(page);
+    await page.mouse.move(180, top + 20);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) {
+      await page.mouse.move(180, top + 20 + (height * 0.4 * i) / 8);
+      await page.waitForTimeout(60);
+    }
+    const held = Number(await page.getByTestId('modal-sheet').getAttribute('data-offset'));
+    expect(held).toBeGreaterThan(0.35);
+    await page.waitForTimeout(200);
+    await page.mouse.up();
+    await expect.poll(() => page.getByTestId('modal-sheet').getAttribute('data-offset')).toBe('0.000');
+    await page.waitForTimeout(400);
+    expect(await page.getByTestId('modal-sheet-root').count()).toBe(1);
+    await context.close();
+  });
+});
+
+async function openWeb(page: Page, url: string): Promise<void> {
+  await page.getByTestId('demo-url').fill(url);
+  await page.getByRole('button', { name: 'web' }).click();
+  await page.getByTestId('web-page').waitFor();
+  await page.getByTestId('web-cover').waitFor({ state: 'detached' });
+}
+
+describe('web page', () => {
+  it('loads an address with a space and Chinese characters percent-encoded', async () => {
+    const { context, page } = await openDemo();
+    await openWeb(page, `${server.url}/privacy.html?q=a b&名=值`);
+    const frame = page.frames().find((f) => f.url().includes('/privacy.html'));
+    expect(frame?.url()).toBe(`${server.url}/privacy.html?q=a%20b&%E5%90%8D=%E5%80%BC`);
+    expect(await frame?.locator('#toast-test').count()).toBe(1);
+    await context.close();
+  });
+
+  it('shows a Toaster message from the web host and nothing from another origin', async () => {
+    const { context, page } = await openDemo();
+    await openWeb(page, `${server.url}/privacy.html`);
+    await page.frameLocator('[data-testid="web-frame"]').locator('#toast-test').click();
+    await expect.poll(() => page.getByTestId('web-snack').textContent()).toBe('感谢您阅读隐私政策');
+    await page.getByTestId('web-page').getByTestId('app-bar-back').click();
+    await page.getByTestId('web-page').waitFor({ state: 'detached' });
+
+    const other = server.url.replace('127.0.0.1', 'localhost');
+    await openWeb(page, `${other}/privacy.html`);
+    await page.getByTestId('web-snack').waitFor({ state: 'detached' });
+    await page.frameLocator('[data-route="/global/web"] >> [data-testid="web-frame"]').locator('#toast-test').click();
+    await page.waitForTimeout(500);
+    expect(await page.locator('[data-route="/global/web"] [data-testid="web-snack"]').count()).toBe(0);
+    await context.close();
+  });
+
+  it('goes back inside the document history first, then closes', async () => {
+    const { context, page } = await openDemo();
+    await openWeb(page, `${server.url}/service.html`);
+    const frame = page.frames().find((f) => f.url().includes('/service.html'));
+    await frame?.evaluate(() => (window.location.href = '/privacy.html'));
+    await expect.poll(() => page.frames().some((f) => f.url().endsWith('/privacy.html'))).toBe(true);
+    await page.getByTestId('web-page').getByTestId('app-bar-back').click();
+    await expect.poll(() => page.frames().some((f) => f.url().endsWith('/service.html'))).toBe(true);
+    expect(await page.getByTestId('web-page').count()).toBe(1);
+    await page.getByTestId('web-page').getByTestId('app-bar-back').click();
+    await page.getByTestId('web-page').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => window.location.pathname)).toBe('/demo/widgets');
+    await context.close();
+  });
+});
+
+describe('system back', () => {
+  it('closes the loading view first, then pops the page', async () => {
+    const { context, page } = await openDemo();
+    await page.getByRole('button', { name: 'loading' }).click();
+    await page.getByTestId('loading-view').waitFor();
+    await page.goBack();
+    await page.getByTestId('loading-view').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('widget-demo').isVisible()).toBe(true);
+    await page.goBack();
+    await page.getByTestId('widget-demo').waitFor({ state: 'hidden' });
+    expect(await page.evaluate(() => window.location.pathname)).toBe('/');
+    await context.close();
+  });
+});
+
+describe('screenshots', () => {
+  it.each(['light', 'dark'] as const)('of the overlays in %s mode', async (scheme) => {
+    const { context, page } = await openDemo(scheme);
+    const shoot = async (name: string) => page.screenshot({ path: shotPath(`overlay-${name}-${scheme}`) });
+    await page.getByRole('button', { name: 'dialog' }).click();
+    await page.getByTestId('app-default-dialog').waitFor();
+    await page.waitForTimeout(300);
+    await shoot('dialog');
+    await page.getByTestId('dialog-cancel').click();
+    await page.getByRole('button', { name: 'toast' }).click();
+    await page.waitForTimeout(300);
+    await shoot('toast');
+    await page.getByRole('button', { name: 'coin' }).click();
+    await page.getByRole('button', { name: 'success' }).click();
+    await page.waitForTimeout(300);
+    await shoot('notices');
+    await page.waitForTimeout(2100);
+    await page.getByRole('button', { name: 'loading' }).click();
+    await page.waitForTimeout(300);
+    await shoot('loading');
+    await page.goBack();
+    await page.getByTestId('loading-view').waitFor({ state: 'detached' });
+    await openSheet(page);
+    await shoot('sheet');
+    await context.close();
+  });
+});
