@@ -1,0 +1,80 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { ServiceRegistry } from '@/common/ServiceRegistry';
+import { RegistryKey } from '@/common/useRegistry';
+import { FakeOrientation } from '@/platform/FakeOrientation';
+import { FakeVideoPlayer } from '@/platform/FakeVideoPlayer';
+import { createNavigation } from '@/router/createNavigation';
+import VideoCaption from './VideoCaption.vue';
+import VideoUserInfo from './VideoUserInfo.vue';
+
+function mountInfo(props: Partial<InstanceType<typeof VideoUserInfo>['$props']> = {}) {
+  const registry = new ServiceRegistry();
+  const navigator = createNavigation(registry, new FakeOrientation());
+  navigator.push('/main');
+  const player = new FakeVideoPlayer({ url: 'http://127.0.0.1/a.mp4' });
+  const wrapper = mount(VideoUserInfo, {
+    props: {
+      captions: {},
+      player,
+      generalTheaterId: '101',
+      showFiling: false,
+      showTitle: true,
+      recordNumber: 'R-1',
+      title: '替嫁千金',
+      total: 24,
+      info: { descrition: '简介', generalTheaterLabel: [{ label: { name: '都市' } }], generalTheaterCollectionId: '7' },
+      ...props,
+    },
+    global: { provide: { [RegistryKey as symbol]: registry }, stubs: { teleport: true } },
+  });
+  return { wrapper, navigator, player };
+}
+
+describe('VideoUserInfo', () => {
+  it.each([
+    [true, ['/main', '/player?generalTheaterId=101&generalTheaterCollectionId=7']],
+    [false, ['/main']],
+  ])('opens the series player from the title row only in the feed (isHomePage %s)', async (isHomePage, names) => {
+    const { wrapper, navigator } = mountInfo({ isHomePage });
+    await wrapper.get('[data-testid="video-title"]').trigger('click');
+    expect(navigator.entries.map((e) => e.name)).toEqual(names);
+  });
+
+  it('shows the episode text, the filing row and the labels only under their conditions', async () => {
+    const { wrapper } = mountInfo({ episode: '5', showFiling: true });
+    expect(wrapper.get('[data-testid="video-title"]').text()).toContain('第 5 集');
+    expect(wrapper.text()).toContain('备案号:R-1');
+    await wrapper.setProps({ showTitle: false, showFiling: false });
+    expect(wrapper.find('[data-testid="video-title"]').exists()).toBe(false);
+    expect(wrapper.find('.video-info__labels').exists()).toBe(false);
+    expect(wrapper.text()).not.toContain('备案号');
+  });
+
+  it('has no progress bar and an empty caption row until the player is ready', async () => {
+    const { wrapper, player } = mountInfo({ captions: { 1: 'hi' } });
+    expect(wrapper.find('[data-testid="progress-bar"]').exists()).toBe(false);
+    expect(wrapper.find('.video-info__caption').text()).toBe('');
+    player.completeInit();
+    await wrapper.vm.$nextTick();
+    expect(wrapper.find('[data-testid="progress-bar"]').exists()).toBe(true);
+  });
+});
+
+describe('VideoCaption', () => {
+  it('shows the caption at the position as plain text while playing, and nothing for an empty one', async () => {
+    const player = new FakeVideoPlayer({ url: 'x' });
+    player.completeInit();
+    const wrapper = mount(VideoCaption, { props: { player, captions: { 0: 'x' } } });
+    expect(wrapper.find('[data-testid="caption"]').exists()).toBe(false);
+    player.set({ isPlaying: true, caption: '<img src=x onerror=alert(1)>你好' });
+    await wrapper.vm.$nextTick();
+    const caption = wrapper.get('[data-testid="caption"]');
+    expect(caption.text()).toBe('<img src=x onerror=alert(1)>你好');
+    expect(caption.find('img').exists()).toBe(false);
+    player.set({ isPlaying: false, caption: 'later' });
+    await wrapper.vm.$nextTick();
+    expect(wrapper.get('[data-testid="caption"]').text()).toContain('你好');
+  });
+});
