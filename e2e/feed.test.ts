@@ -93,6 +93,14 @@ describe('recommended feed', () => {
     await phone.until(`document.querySelector('[data-testid="home-page"] video')?.paused`, 'the feed to pause');
   });
 
+  it('opens the daily sign-in from the entry at the top left, and a tap outside closes it', async () => {
+    const phone = await feed();
+    await phone.page.getByTestId('sign-entry').click();
+    await phone.page.getByTestId('sign-view').waitFor();
+    await phone.page.mouse.click(180, 40);
+    await phone.page.getByTestId('sign-view').waitFor({ state: 'hidden' });
+  });
+
   it('shows the progress bar only once the clip is ready, and a drag on it seeks', async () => {
     const phone = await newFeedPhone(stack, { serviceWorkers: 'block' });
     phones.push(phone);
