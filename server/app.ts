@@ -6,7 +6,7 @@ import Fastify, { LogController, type FastifyError, type FastifyRequest } from '
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { openDatabase } from './openDatabase';
-import { ApiFailure, failureBody } from './envelope';
+import { ApiFailure, failureBody, invalid } from './envelope';
 import { isTimeZone } from './serviceTime';
 import type { ServiceContext } from './ServiceContext';
 import { registerContentRoutes } from './routes/contentRoutes';
@@ -159,6 +159,16 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       done(null, JSON.parse(text, (key, value: unknown) => (key === '__proto__' ? undefined : value)));
     } catch {
       done(new ApiFailure(422, '请求内容不是有效的 JSON', { body: ['请求内容不是有效的 JSON'] }), undefined);
+    }
+  });
+
+  // The schema compiler's range checks let ±Infinity through ("1e309" in a query, 1e999 in a body).
+  app.addHook('preHandler', async (request) => {
+    for (const source of [request.query, request.body]) {
+      if (source === null || typeof source !== 'object') continue;
+      for (const [field, value] of Object.entries(source)) {
+        if (typeof value === 'number' && !Number.isFinite(value)) throw invalid({ [field]: [`${field}超出范围`] });
+      }
     }
   });
 

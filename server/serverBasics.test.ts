@@ -226,7 +226,9 @@ describe('junk in every parameter', () => {
     ['POST', '/api/app/v2/order/create', ['type', 'rechargeId', 'generalTheaterId', 'generalTheaterCollectionId']],
     ['POST', '/api/app/v2/pay/sandbox', ['prepayStr', 'action']],
   ];
-  const junk: unknown[] = [null, [], {}, -1, 1e20, 1.5, true, 'x'.repeat(300), "'; DROP TABLE users; --", '\u0000', '%', '0'];
+  const junk: unknown[] = [
+    null, [], {}, -1, 1e20, 1.5, true, 'x'.repeat(300), "'; DROP TABLE users; --", '\u0000', '%', '0', '1e309', '-1e309',
+  ];
 
   it.each(endpoints)('%s %s never answers outside 200/401/422/429', async (method, pathName, params) => {
     server.clock.now += 61_000;
@@ -244,6 +246,13 @@ describe('junk in every parameter', () => {
       }
     }
     expect([...statuses].every((s) => [200, 401, 422, 429].includes(s))).toBe(true);
+    if (method === 'POST') {
+      // JSON itself reads 1e999 as Infinity.
+      for (const param of params) {
+        const reply = await server.post(pathName, `{"${param}":1e999}`, { token });
+        statuses.add(reply.status);
+      }
+    }
     // The account still works afterwards.
     expect((await server.get('/api/app/v2/user/userInfo', { token })).status).toBe(200);
   });
