@@ -185,6 +185,16 @@ describe('progress and unlock', () => {
     expect(at(log.body, 'data', 'records', 0)).toMatchObject({ typeName: '解锁剧集', point: -30, generalName: '替嫁千金', collectionName: '第10集' });
   });
 
+  it('charges once for two unlocks of one episode sent together', async () => {
+    const rich = await server.login('13800000004');
+    await buyCoins(rich);
+    const episode = { generalTheaterId: '101', generalTheaterCollectionId: '101011' };
+    const replies = await Promise.all([1, 2, 3].map(() => server.post('/api/app/v2/user/unlock', episode, { token: rich })));
+    expect(replies.map((r) => at(r.body, 'data', 'point')).sort()).toEqual([0, 0, 30]);
+    const profile = await server.get('/api/app/v2/user/userInfo', { token: rich });
+    expect(at(profile.body, 'data', 'account', 'totalPoint')).toBe(570);
+  });
+
   it('asks a visitor to log in for a locked episode', async () => {
     const reply = await server.post('/api/app/v2/user/unlock', { generalTheaterId: '101', generalTheaterCollectionId: '101010' });
     expect(reply.status).toBe(401);

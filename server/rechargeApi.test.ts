@@ -50,6 +50,14 @@ describe('payment sandbox', () => {
     expect(await balance()).toBe(1300);
   });
 
+  it('completes an order once when it is paid twice at the same moment', async () => {
+    const before = Number(await balance());
+    const prepayStr = String(at((await createOrder('1')).body, 'data', 'prepayStr'));
+    const results = await Promise.all([1, 2, 3].map(() => server.post('/api/app/v2/pay/sandbox', { prepayStr })));
+    expect(results.filter((r) => r.body.resultStatus === 9000)).toHaveLength(1);
+    expect(Number(await balance()) - before).toBe(600);
+  });
+
   it('answers a cancelled payment with 6001 and a memo, and the order can still be paid', async () => {
     const prepayStr = String(at((await createOrder('1')).body, 'data', 'prepayStr'));
     const cancelled = await server.post('/api/app/v2/pay/sandbox', { prepayStr, action: 'cancel' });
