@@ -30,6 +30,16 @@ describe('teen mode', () => {
     expect(at((await server.get('/api/app/v2/user/userInfo', { token })).body, 'data', 'healthMode')).not.toBe(2);
   });
 
+  it('keeps the password of only one of two switch-ons sent together', async () => {
+    const token = await server.login('13700000201');
+    const replies = await Promise.all(['1111', '2222'].map((healthPassword) =>
+      server.post('/api/app/v2/user/healthMode', { healthPassword }, { token })));
+    expect(replies.map((r) => r.body.code).sort()).toEqual([0, 1]);
+    const winner = replies[0].body.code === 1 ? '1111' : '2222';
+    const off = await server.post('/api/app/v2/user/healthMode', { healthPassword: winner }, { token });
+    expect(off.body.code).toBe(1);
+  });
+
   it.each(['123', '12345', ''])('refuses the password %j', async (healthPassword) => {
     const token = await server.login(`137000001${String(healthPassword.length).padStart(2, '0')}`);
     const reply = await server.post('/api/app/v2/user/healthMode', { healthPassword }, { token });

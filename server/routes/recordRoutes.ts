@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, requireUser, verifyPassword } from '../auth';
-import { invalid, ok } from '../envelope';
+import { invalid, ok, refuse } from '../envelope';
 import { generalTheaterLabel, isCollected, paging, type SeriesRow } from '../entities';
 import { month, objectSchema, page, pagingQuery, perSize, type PagingQuery } from '../schemas';
 import type { ServiceContext } from '../ServiceContext';
@@ -141,11 +141,16 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: ServiceContext):
     if ([...password].length !== 4) throw invalid({ healthPassword: ['请输入4位数密码'] });
     if (user.health_mode === TEEN_ON && user.health_password) {
       if (!(await verifyPassword(password, user.health_password))) throw invalid({ healthPassword: ['密码错误，请重新输入'] });
-      db.prepare('UPDATE users SET health_mode = ?, health_password = NULL WHERE id = ?').run(TEEN_OFF, user.id);
+      // Hashing yields to other requests, so each switch only applies to the state it started from.
+      const off = db.prepare('UPDATE users SET health_mode = ?, health_password = NULL WHERE id = ? AND health_password = ?')
+        .run(TEEN_OFF, user.id, user.health_password);
+      if (off.changes === 0) throw refuse('青少年模式已关闭');
       return ok({ healthMode: TEEN_OFF }, '已关闭青少年模式');
     }
     const hash = await hashPassword(password);
-    db.prepare('UPDATE users SET health_mode = ?, health_password = ? WHERE id = ?').run(TEEN_ON, hash, user.id);
+    const on = db.prepare('UPDATE users SET health_mode = ?, health_password = ? WHERE id = ? AND health_mode <> ?')
+      .run(TEEN_ON, hash, user.id, TEEN_ON);
+    if (on.changes === 0) throw refuse('青少年模式已开启');
     return ok({ healthMode: TEEN_ON }, '已开启青少年模式');
   });
 
