@@ -41,6 +41,16 @@ describe('StateLifecycle', () => {
     expect(calls).toEqual(['pause', 'resume']);
   });
 
+  it('waits for the foreground to resume when the covering route is popped in the background', () => {
+    const { calls, navigator, app } = makePage();
+    navigator.push('/player');
+    app.emit('paused');
+    navigator.pop();
+    expect(calls).toEqual(['pause']);
+    app.emit('resumed');
+    expect(calls).toEqual(['pause', 'resume']);
+  });
+
   it('hears nothing after it is disposed', () => {
     const { calls, navigator, app, lifecycle } = makePage();
     lifecycle.dispose();

@@ -22,10 +22,12 @@ export interface StateLifecycleSources {
 /**
  * Turns navigation and application changes into `onPause`/`onResume` of one page.
  * A page covered by another route is already paused: the application going to the
- * background and back does not resume it under the route on top.
+ * background and back does not resume it under the route on top. Likewise a route
+ * popped while the app is in the background resumes the page only in the foreground.
  */
 export class StateLifecycle {
   private _covered = false;
+  private _inBackground = false;
   private _releases: Array<() => void> = [];
 
   constructor(private readonly _page: IStateLifecycle) {}
@@ -39,6 +41,7 @@ export class StateLifecycle {
     if (sources.app) {
       this._releases.push(
         sources.app.onStateChange((state) => {
+          this._inBackground = state === 'paused';
           if (this._covered) return;
           if (state === 'resumed') this._page.onResume();
           else this._page.onPause();
@@ -54,7 +57,7 @@ export class StateLifecycle {
           },
           onUncovered: () => {
             this._covered = false;
-            this._page.onResume();
+            if (!this._inBackground) this._page.onResume();
           },
         }),
       );
