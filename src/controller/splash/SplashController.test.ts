@@ -57,6 +57,14 @@ describe('SplashController', () => {
     expect(calls.at(-1)).toBe('ad');
   });
 
+  it('opens nothing when its page goes while the directories are prepared', async () => {
+    const { controller, calls } = await makeSplash({ firstOpen: true });
+    const shown = controller.onFirstShown();
+    controller.dispose();
+    await shown;
+    expect(calls).not.toContain('ad');
+  });
+
   it('runs once even when shown again', async () => {
     const { controller, calls } = await makeSplash({ firstOpen: true });
     await Promise.all([controller.onFirstShown(), controller.onFirstShown()]);
