@@ -18,7 +18,7 @@ import { registerDevRoutes } from './routes/devRoutes';
 const SERVER_DIR = path.dirname(fileURLToPath(import.meta.url));
 export const MEDIA_DIR = path.join(SERVER_DIR, 'media');
 const WEB_DIR = path.join(SERVER_DIR, 'web');
-const WEB_DOCUMENTS = ['service.html', 'privacy.html', 'teen_mode.html'];
+const WEB_DOCUMENTS = ['service.html', 'privacy.html', 'teen_mode.html', 'documents.css'];
 const BODY_LIMIT = 1024 * 1024;
 
 export interface ServerOptions {
@@ -212,7 +212,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     cacheControl: false,
     etag: true,
     acceptRanges: true,
-    allowedPath: (pathName) => !pathName.endsWith('.sh'),
+    // Only the media folders; the scripts that make them stay private.
+    allowedPath: (pathName, root) => root !== MEDIA_DIR || /^\/(clips|covers|captions|images)\//.test(pathName),
     // sendFile of this instance also serves the web documents and index.html, which must not be cached.
     setHeaders: (reply, filePath) => {
       reply.header('cache-control', filePath.startsWith(MEDIA_DIR + path.sep) ? 'public, max-age=3600' : 'no-cache');

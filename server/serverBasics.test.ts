@@ -40,7 +40,7 @@ describe('media', () => {
     expect(text).toMatch(/^1\n00:00:00,000 --> 00:00:02,000\n\S+/);
   });
 
-  it.each(['/media/../app.ts', '/media/%2e%2e/app.ts', '/media/make-media.sh', '/media/clips/none.mp4'])('does not serve %s', async (p) => {
+  it.each(['/media/../app.ts', '/media/%2e%2e/app.ts', '/media/make-media.sh', '/media/makeArtwork.ts', '/media/clips/none.mp4'])('does not serve %s', async (p) => {
     const reply = await fetch(`${server.url}${p}`);
     expect(reply.status).toBe(404);
   });
@@ -51,7 +51,13 @@ describe('web documents', () => {
     const reply = await fetch(`${server.url}${p}`);
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-type')).toContain('text/html');
-    expect(await reply.text()).toMatch(/lang="zh-CN"[\s\S]*[\u4e00-\u9fff]{4}/);
+    expect(await reply.text()).toMatch(/lang="zh-CN"[\s\S]*href="\/documents.css"[\s\S]*[\u4e00-\u9fff]{4}/);
+  });
+
+  it('serves the stylesheet the documents share', async () => {
+    const reply = await fetch(`${server.url}/documents.css`);
+    expect(reply.headers.get('content-type')).toContain('text/css');
+    expect(await reply.text()).toContain('#ed7938');
   });
 
   it('has a button on the privacy page that posts to the Toaster channel', async () => {
