@@ -22,6 +22,16 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: ServiceContext):
   const { db } = ctx;
   const count = (sql: string, ...args: unknown[]): number => (db.prepare(sql).get(...args) as { n: number }).n;
 
+  /** One page of the user's rows of `table` in the month asked for (every month without one), newest first. */
+  const monthPage = <Row>(table: 'orders' | 'account_log', userId: number, query: MonthQuery): { total: number; rows: Row[] } => {
+    const m = monthFilter(query.month);
+    const where = "user_id = ? AND (? = '' OR month = ?)";
+    const total = count(`SELECT COUNT(*) AS n FROM ${table} WHERE ${where}`, userId, m, m);
+    const rows = db.prepare(`SELECT * FROM ${table} WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+      .all(userId, m, m, query.perSize, (query.page - 1) * query.perSize) as Row[];
+    return { total, rows };
+  };
+
   app.get<{ Querystring: PagingQuery }>('/api/app/v2/user/watchLog', { schema: { querystring: pagingQuery } }, (request) => {
     const user = requireUser(ctx, request);
     const { page: p, perSize: n } = request.query;
@@ -86,13 +96,9 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: ServiceContext):
   app.get<{ Querystring: MonthQuery }>('/api/app/v2/user/orderList', { schema: { querystring: monthQuery } }, (request) => {
     const user = requireUser(ctx, request);
     const { page: p, perSize: n } = request.query;
-    const m = monthFilter(request.query.month);
-    const where = "user_id = ? AND (? = '' OR month = ?)";
-    const total = count(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`, user.id, m, m);
-    const rows = db.prepare(`SELECT * FROM orders WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(user.id, m, m, n, (p - 1) * n) as Array<{
-        amount: number; get_point: number; ext_point: number; charge_channel: number; status: number; created_at: number;
-      }>;
+    const { total, rows } = monthPage<{
+      amount: number; get_point: number; ext_point: number; charge_channel: number; status: number; created_at: number;
+    }>('orders', user.id, request.query);
     return ok(paging(p, n, total, rows.map((o) => ({
       userId: user.id,
       amount: o.amount,
@@ -115,13 +121,9 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: ServiceContext):
   app.get<{ Querystring: MonthQuery }>('/api/app/v2/user/accountLogList', { schema: { querystring: monthQuery } }, (request) => {
     const user = requireUser(ctx, request);
     const { page: p, perSize: n } = request.query;
-    const m = monthFilter(request.query.month);
-    const where = "user_id = ? AND (? = '' OR month = ?)";
-    const total = count(`SELECT COUNT(*) AS n FROM account_log WHERE ${where}`, user.id, m, m);
-    const rows = db.prepare(`SELECT * FROM account_log WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(user.id, m, m, n, (p - 1) * n) as Array<{
-        general_name: string; collection_name: string; type: number; type_name: string; point: number; created_at: number;
-      }>;
+    const { total, rows } = monthPage<{
+      general_name: string; collection_name: string; type: number; type_name: string; point: number; created_at: number;
+    }>('account_log', user.id, request.query);
     return ok(paging(p, n, total, rows.map((r) => ({
       userId: user.id,
       generalName: r.general_name,
