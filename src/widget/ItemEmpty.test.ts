@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { adaptW } from '@/utils/ScreenAdapt';
 import ItemEmpty from './ItemEmpty.vue';
 
 describe('ItemEmpty', () => {
@@ -20,5 +21,10 @@ describe('ItemEmpty', () => {
     const parent = mount({ components: { ItemEmpty }, template: '<div @click="hit"><ItemEmpty :state="1" /></div>', methods: { hit: () => (reached = true) } });
     await parent.get('.item-empty').trigger('click');
     expect(reached).toBe(false);
+  });
+
+  it('scales its picture with the screen, like its text', () => {
+    const style = (mount(ItemEmpty, { props: { state: 1 } }).get('img').element as HTMLElement).style;
+    expect([style.width, style.height]).toEqual([adaptW(100), adaptW(100)]);
   });
 });
