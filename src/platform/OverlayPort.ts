@@ -12,8 +12,7 @@ export interface DialogOptions {
   dismissOnMaskTap?: boolean;
 }
 
-/** Toasts, the loading view, notices and dialogs drawn above every page. */
-/** Abstract so that it can key the registry. */
+/** Toasts, the loading view, notices and dialogs drawn above every page; abstract so that it can key the registry. */
 export abstract class OverlayPort {
   abstract showToast(text: string): void;
   abstract showLoading(text?: string): void;

@@ -42,12 +42,14 @@ export class RecordingOverlay implements OverlayPort {
     return new Promise((resolve) => this._open.push(resolve));
   }
 
-  /** Closes the oldest open dialog with the given button, running its action. */
+  /** Closes the oldest open dialog with the given button, running its action; nothing when none is open. */
   closeDialog(result: 'confirm' | 'cancel'): void {
     const resolve = this._open.shift();
+    // Without this check a stray close would run the last closed dialog's action again.
+    if (!resolve) return;
     const options = this.dialogs[this.dialogs.length - this._open.length - 1];
     if (result === 'confirm') options?.onConfirm?.();
     else options?.onCancel?.();
-    resolve?.(result);
+    resolve(result);
   }
 }
