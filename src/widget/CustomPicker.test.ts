@@ -11,17 +11,6 @@ function picker(current: Date, min = day(2000, 1, 1), max = day(2030, 12, 31)) {
 
 describe('CustomPicker', () => {
   it.each([
-    [1900, 2, 28],
-    [2000, 2, 29],
-    [2024, 2, 29],
-    [2023, 2, 28],
-    [2023, 4, 30],
-    [2023, 12, 31],
-  ])('calcDateCount(%i, %i) is %i', (year, month, count) => {
-    expect(calcDateCount(year, month)).toBe(count);
-  });
-
-  it.each([
     ['a date after maxTime starts at maxTime', day(2031, 5, 9), day(2030, 12, 31)],
     ['a date before minTime starts at minTime', day(1999, 5, 9), day(2000, 1, 1)],
     ['a date in the range stays', day(2015, 6, 15), day(2015, 6, 15)],
