@@ -97,6 +97,8 @@ describe('transport rules', () => {
     });
     expect(reply.status).toBeLessThan(300);
     expect(reply.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    // The token travels in a header, never in a cookie, so no origin is granted credentials.
+    expect(reply.headers.get('access-control-allow-credentials')).toBeNull();
     const allowed = (reply.headers.get('access-control-allow-headers') ?? '').toLowerCase();
     for (const h of ['authorization', 'accept', 'content-type', 'network_debounce', 'is_show_loading_dialog', 'cache_control', 'cache_key', 'cache_expiration']) {
       expect(allowed).toContain(h);
