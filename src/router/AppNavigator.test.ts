@@ -130,10 +130,54 @@ describe('history list', () => {
     expect(history.names).toEqual(['/', '/main', '/']);
   });
 
-  it('never pops the last route', () => {
+  it('never pops or removes the last route', () => {
     const { nav, names } = makeNavigation('/main');
     expect(nav.pop()).toBe(false);
+    expect(nav.remove(nav.top?.key ?? '')).toBe(false);
     expect(names()).toEqual(['/main']);
+  });
+
+  it.each([
+    ['a day of browsing', (nav: AppNavigator) => {
+      for (let i = 0; i < 50; i++) {
+        nav.pushByName('/player', undefined, { generalTheaterId: String(i), generalTheaterCollectionId: '1' });
+        nav.push('/user_gold', { golds: '10' });
+        nav.pop();
+        nav.pop();
+      }
+    }],
+    ['launch modes back and forth', (nav: AppNavigator) => {
+      for (let i = 0; i < 50; i++) {
+        LoginPage.startInstance(nav);
+        LoginPage.startInstance(nav);
+        MainPage.startInstance(nav);
+        WebViewPage.startInstance(nav, '隐私政策', 'https://web.example.com/privacy.html');
+        nav.popUntil('/main');
+      }
+    }],
+    ['replacements and removals', (nav: AppNavigator) => {
+      for (let i = 0; i < 50; i++) {
+        const setting = nav.push('/setting');
+        nav.push('/delete/account');
+        nav.replace('/logout_infomation');
+        nav.remove(setting?.key ?? '');
+        MainPage.startWithPopAll(nav);
+      }
+    }],
+  ])('keeps the history list as long as the stack after %s', (_, use) => {
+    const { nav, history, names } = makeNavigation('/', '/main');
+    use(nav);
+    expect(history.names).toEqual(names());
+    expect(names()).toEqual(['/', '/main']);
+  });
+
+  it('opens the login page when a restart left its name last in the list', () => {
+    const { nav, names } = makeNavigation('/', '/auth/login');
+    nav.reset('/');
+    const login = nav.push('/auth/login');
+    nav.remove(login?.key ?? '');
+    LoginPage.startInstance(nav);
+    expect(names()).toEqual(['/', '/auth/login']);
   });
 });
 

@@ -64,7 +64,8 @@ export class AppNavigator {
   start(name: string, args?: RouteArguments, launchModel: LaunchModel = LaunchModel.standard): void {
     switch (launchModel) {
       case LaunchModel.singleTop:
-        if (this.history.last === name) this.popUntil(name);
+        // As below: a name a restart left last in the list has no page to stay on.
+        if (this.history.last === name && this._entries.some((e) => e.name === name)) this.popUntil(name);
         else this.push(name, args);
         return;
       case LaunchModel.singleTask:
@@ -136,10 +137,10 @@ export class AppNavigator {
     return entry;
   }
 
-  /** Removes one route wherever it is on the stack. */
+  /** Removes one route wherever it is on the stack; never the last one, as `pop`. */
   remove(key: string): boolean {
     const at = this._entries.findIndex((e) => e.key === key);
-    if (at < 0) return false;
+    if (at < 0 || this._entries.length <= 1) return false;
     const previousTop = this.top;
     const removed = this._entries[at];
     this._entries = this._entries.filter((e) => e.key !== key);
