@@ -9,7 +9,7 @@ const labelColor = (wrapper: ReturnType<typeof bar>, id: string) =>
   (wrapper.get(`[data-testid="${id}"] .bottom-bar__label`).element as HTMLElement).style.color;
 
 describe('MainBottomBar', () => {
-  it.each([
+  it.each<[TabIndex, string, string]>([
     [TAB_HOME, 'tab_menu_bg_black', 'tab-home'],
     [TAB_THEATER, 'tab_menu_bg_white', 'tab-theater'],
     [TAB_USER, 'tab_menu_bg_white', 'tab-user'],
@@ -26,7 +26,7 @@ describe('MainBottomBar', () => {
     expect(style).toMatch(/height:\s*calc\([\d.]+vh \+ env\(safe-area-inset-bottom, 0px\)\)/);
   });
 
-  it.each([
+  it.each<[string, TabIndex]>([
     ['tab-home', TAB_HOME],
     ['tab-theater', TAB_THEATER],
     ['tab-theater-button', TAB_THEATER],
