@@ -1,5 +1,6 @@
 import { inject, type Component, type InjectionKey } from 'vue';
 import { useRegistry } from '@/common/useRegistry';
+import { AppNavigator } from '@/router/AppNavigator';
 import { useRouteEntry } from '@/router/useNavigator';
 import { BottomSheetStore } from './BottomSheetStore';
 
@@ -14,7 +15,10 @@ export const SheetCloseKey: InjectionKey<(result?: unknown) => void> = Symbol('S
 
 /** The context of the calling page (call in setup). */
 export function useSheetContext(): SheetContext {
-  return { store: useRegistry().find(BottomSheetStore), owner: useRouteEntry()?.key };
+  const registry = useRegistry();
+  // Outside a page (a dialog of the overlay) the sheet goes to the page on top; a sheet of no page is never drawn.
+  const owner = useRouteEntry()?.key ?? registry.tryFind(AppNavigator)?.top?.key;
+  return { store: registry.find(BottomSheetStore), owner };
 }
 
 /** Inside a sheet's content: closes that sheet with a result (call in setup). */
