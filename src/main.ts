@@ -61,17 +61,14 @@ async function main(): Promise<void> {
   bindThemeConfig(theme);
   theme.start(prefersDark ? 'dark' : 'light');
 
-  registry.put(AppPort, new CapacitorAppPort(), { permanent: true });
   // A browser tab cannot close itself: closing leaves a plain closed screen until the next visit.
-  registry.put(
-    AppLifecyclePort,
-    createAppLifecycle(() => {
-      app.unmount();
-      const root = document.getElementById('app');
-      if (root) showAppClosed(root);
-    }),
-    { permanent: true },
-  );
+  const appPort = new CapacitorAppPort(() => {
+    app.unmount();
+    const root = document.getElementById('app');
+    if (root) showAppClosed(root);
+  });
+  registry.put(AppPort, appPort, { permanent: true });
+  registry.put(AppLifecyclePort, createAppLifecycle(), { permanent: true });
   registry.put(PlatformBrightnessPort, new BrowserPlatformBrightness(), { permanent: true });
   const navigator = createNavigation(registry, orientation);
   await AppBinding.dependencies(registry, {

@@ -4,13 +4,10 @@ export type AppLifecycleState = 'resumed' | 'paused';
 export type AppLifecycleListener = (state: AppLifecycleState) => void;
 
 /**
- * The application process as the platform sees it: its foreground and
- * background changes, and closing it.
- * Abstract so that it can key the registry.
+ * Foreground and background changes of the application as the platform sees
+ * them (closing the app is `AppPort`'s). Abstract so that it can key the registry.
  */
 export abstract class AppLifecyclePort {
   /** Listens to foreground/background changes; call the returned function to stop. */
   abstract onStateChange(listener: AppLifecycleListener): () => void;
-  /** Closes the application. */
-  abstract exitApp(): void;
 }

@@ -2,6 +2,6 @@
 export abstract class AppPort {
   /** Calls `listener` on every press of the phone's back key; returns the release. */
   abstract onBackButton(listener: () => void): () => void;
-  /** Closes the application (the browser build has nothing to close). */
+  /** Closes the application (in the browser: shows the closed state). */
   abstract exitApp(): void;
 }

@@ -3,7 +3,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { logW } from '@/utils/Log';
 import { AppLifecyclePort, type AppLifecycleListener } from './AppLifecyclePort';
 
-/** The packaged phone app: Capacitor's app state and exit. */
+/** The packaged phone app: Capacitor's app state. */
 export class CapacitorAppLifecycle extends AppLifecyclePort {
   constructor(private readonly _app: AppPlugin = App) {
     super();
@@ -25,9 +25,5 @@ export class CapacitorAppLifecycle extends AppLifecyclePort {
       if (handle) void handle.remove();
       handle = undefined;
     };
-  }
-
-  exitApp(): void {
-    void this._app.exitApp().catch((error: unknown) => logW('CapacitorAppLifecycle', `exitApp failed: ${String(error)}`));
   }
 }

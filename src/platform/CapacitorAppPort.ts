@@ -6,6 +6,11 @@ import { AppPort } from './AppPort';
 const TAG = 'CapacitorAppPort';
 
 export class CapacitorAppPort extends AppPort {
+  /** `onBrowserExit`: a browser tab cannot close itself, so this stands in for closing. Default nothing. */
+  constructor(private readonly _onBrowserExit: () => void = () => undefined) {
+    super();
+  }
+
   override onBackButton(listener: () => void): () => void {
     // The web build has no back key; the browser's back action arrives through history instead.
     if (!Capacitor.isNativePlatform()) return () => undefined;
@@ -23,7 +28,8 @@ export class CapacitorAppPort extends AppPort {
 
   override exitApp(): void {
     if (!Capacitor.isNativePlatform()) {
-      logD(TAG, 'exitApp ignored in the browser');
+      logD(TAG, 'exitApp in the browser: showing the closed state');
+      this._onBrowserExit();
       return;
     }
     void App.exitApp();

@@ -1,8 +1,7 @@
 import { AppLifecyclePort, type AppLifecycleListener, type AppLifecycleState } from './AppLifecyclePort';
 
-/** Test double: states are pushed by `emit`, exits are counted. */
+/** Test double: states are pushed by `emit`. */
 export class FakeAppLifecycle extends AppLifecyclePort {
-  exits = 0;
   private readonly _listeners = new Set<AppLifecycleListener>();
 
   get listenerCount(): number {
@@ -13,10 +12,6 @@ export class FakeAppLifecycle extends AppLifecyclePort {
     const wrapped: AppLifecycleListener = (state) => listener(state);
     this._listeners.add(wrapped);
     return () => this._listeners.delete(wrapped);
-  }
-
-  exitApp(): void {
-    this.exits++;
   }
 
   emit(state: AppLifecycleState): void {

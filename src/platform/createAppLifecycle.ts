@@ -3,11 +3,7 @@ import type { AppLifecyclePort } from './AppLifecyclePort';
 import { BrowserAppLifecycle } from './BrowserAppLifecycle';
 import { CapacitorAppLifecycle } from './CapacitorAppLifecycle';
 
-/**
- * The packaged app uses Capacitor's app state and exit. In a browser a page cannot
- * close itself, so `onBrowserExit` puts up a closed state instead; the next visit
- * starts again from the splash.
- */
-export function createAppLifecycle(onBrowserExit: () => void): AppLifecyclePort {
-  return Capacitor.isNativePlatform() ? new CapacitorAppLifecycle() : new BrowserAppLifecycle({ onExit: onBrowserExit });
+/** Capacitor's app state in the packaged app; page visibility in a browser. */
+export function createAppLifecycle(): AppLifecyclePort {
+  return Capacitor.isNativePlatform() ? new CapacitorAppLifecycle() : new BrowserAppLifecycle();
 }
