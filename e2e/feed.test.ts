@@ -99,6 +99,13 @@ describe('recommended feed', () => {
     await phone.page.getByTestId('sign-view').waitFor();
     await phone.page.mouse.click(180, 40);
     await phone.page.getByTestId('sign-view').waitFor({ state: 'hidden' });
+    // The back action closes the dialog, not the app (no exit toast).
+    await phone.page.getByTestId('sign-entry').click();
+    await phone.page.getByTestId('sign-view').waitFor();
+    await phone.page.goBack();
+    await phone.page.getByTestId('sign-view').waitFor({ state: 'hidden' });
+    expect(await phone.read<string>('document.body.innerText')).not.toContain('再次返回，退出应用！');
+    await phone.page.getByTestId('home-page').waitFor();
   });
 
   it('shows the progress bar only once the clip is ready, and a drag on it seeks', async () => {
