@@ -1,5 +1,5 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { PHONE, type Stack } from './harness';
+import { newPhoneContext, type Stack } from './harness';
 
 export interface FeedPhone {
   context: BrowserContext;
@@ -21,16 +21,7 @@ export interface FeedPhoneOptions {
 
 /** A phone whose consent is already on record, so reaching the feed takes no tap at all. */
 export async function newFeedPhone(stack: Stack, options: FeedPhoneOptions = {}): Promise<FeedPhone> {
-  const context = await stack.browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    colorScheme: options.colorScheme ?? 'light',
-    serviceWorkers: options.serviceWorkers ?? 'allow',
-  });
+  const context = await newPhoneContext(stack, options);
   await context.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.first_open', 'true');
   });

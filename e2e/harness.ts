@@ -57,11 +57,19 @@ export async function startStack(): Promise<Stack> {
 
 export interface PhoneOptions {
   colorScheme?: 'light' | 'dark';
+  /** Default 'allow'; 'block' keeps Playwright's request routes in charge of every request. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 /** A fresh browser profile at the phone's size. */
 export async function newPhone(stack: Stack, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await stack.browser.newContext({
+  const context = await newPhoneContext(stack, options);
+  const page = await context.newPage();
+  return { context, page };
+}
+
+export function newPhoneContext(stack: Stack, options: PhoneOptions = {}): Promise<BrowserContext> {
+  return stack.browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 2,
     isMobile: true,
@@ -69,9 +77,8 @@ export async function newPhone(stack: Stack, options: PhoneOptions = {}): Promis
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     colorScheme: options.colorScheme ?? 'light',
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
-  const page = await context.newPage();
-  return { context, page };
 }
 
 /** Screenshots for looking at pages; kept out of the repository. */
