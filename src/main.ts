@@ -47,7 +47,7 @@ async function main(): Promise<void> {
   bindMessages(messages);
   document.title = tr('Quillora');
 
-  const prefersDark = window.matchMedia('(prefers-color-scheme: dark)').matches;
+  const brightness = registry.put(PlatformBrightnessPort, new BrowserPlatformBrightness(), { permanent: true });
   const statusBar = createStatusBar();
   const theme = registry.put(
     ThemeConfig,
@@ -59,7 +59,7 @@ async function main(): Promise<void> {
     { permanent: true },
   );
   bindThemeConfig(theme);
-  theme.start(prefersDark ? 'dark' : 'light');
+  theme.start(brightness.isDark() ? 'dark' : 'light');
 
   // A browser tab cannot close itself: closing leaves a plain closed screen until the next visit.
   const appPort = new CapacitorAppPort(() => {
@@ -69,7 +69,6 @@ async function main(): Promise<void> {
   });
   registry.put(AppPort, appPort, { permanent: true });
   registry.put(AppLifecyclePort, createAppLifecycle(), { permanent: true });
-  registry.put(PlatformBrightnessPort, new BrowserPlatformBrightness(), { permanent: true });
   const navigator = createNavigation(registry, orientation);
   await AppBinding.dependencies(registry, {
     overlay: new VantOverlay(navigator),
