@@ -1,0 +1,93 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { KeySearch } from '@/common/EventBusManager';
+import { ContractServer } from '@/repository/testing/ContractServer';
+import { TheaterController } from './TheaterController';
+import { catalogue, serveCatalogue, theaterRegistry, type Catalogue } from './theaterTesting';
+
+let server: ContractServer;
+let data: Catalogue;
+
+beforeAll(async () => {
+  server = await ContractServer.start();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  data = catalogue();
+  serveCatalogue(server, data);
+});
+
+async function makeTheater() {
+  const env = await theaterRegistry(server);
+  const controller = new TheaterController(env.registry, env.bus);
+  return { ...env, controller };
+}
+
+const labelsOf = (n: number) => ({ records: Array.from({ length: n }, (_, i) => ({ id: `l${i}`, name: `标签${i}` })) });
+
+describe('TheaterController', () => {
+  it('makes one tab and one grid page per label, in reply order', async () => {
+    const { controller } = await makeTheater();
+    const labels = await controller._getLabelLists();
+    expect(server.seen[0]).toMatchObject({ method: 'GET', path: '/api/app/v2/label/list', query: [] });
+    expect(labels.map((l) => l.name)).toEqual(['都市', '甜宠']);
+    expect(controller.tabCount.value).toBe(2);
+    expect(controller.gridPages.value).toEqual([{ labelId: 'a' }, { labelId: 'b' }]);
+    expect(controller.loadState.value).toBe('done');
+  });
+
+  it.each([
+    ['a reply without records', {}, 0],
+    ['one label', labelsOf(1), 1],
+  ])('with %s shows %s grid pages', async (_name, labels, pages) => {
+    data.labels = labels;
+    const { controller } = await makeTheater();
+    await controller._getLabelLists();
+    expect(controller.gridPages.value).toHaveLength(pages);
+    expect(controller.tabCount.value).toBe(1);
+  });
+
+  it('keeps no tabs after a failed request and asks again on retry', async () => {
+    const { controller } = await makeTheater();
+    server.answer({ status: 500, body: 'down' });
+    expect(await controller._getLabelLists()).toEqual([]);
+    expect(controller.loadState.value).toBe('error');
+    expect(controller.gridPages.value).toEqual([]);
+    serveCatalogue(server, data);
+    controller.retryIfFailed();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(controller.gridPages.value).toHaveLength(2);
+  });
+
+  it('replaces the grid pages when the labels are read again', async () => {
+    const { controller } = await makeTheater();
+    await controller._getLabelLists();
+    await controller._getLabelLists();
+    expect(controller.gridPages.value).toHaveLength(2);
+  });
+
+  it('selects a page in range and ignores one out of range', async () => {
+    data.labels = labelsOf(3);
+    const { controller } = await makeTheater();
+    await controller._getLabelLists();
+    controller.changePage(2);
+    expect(controller.tabPosition.value).toBe(2);
+    controller.changePage(3);
+    controller.changePage(-1);
+    expect(controller.tabPosition.value).toBe(2);
+    controller.changePage(0);
+    expect(controller.tabPosition.value).toBe(0);
+  });
+
+  it('fires KeySearch with the search text, and nothing while there is no grid', async () => {
+    const { controller, bus } = await makeTheater();
+    const heard: string[] = [];
+    bus.on(KeySearch, (event) => heard.push(event.value));
+    controller.searchText.value = '千金';
+    controller.searchData();
+    expect(heard).toEqual([]);
+    await controller._getLabelLists();
+    controller.searchData();
+    expect(heard).toEqual(['千金']);
+  });
+});

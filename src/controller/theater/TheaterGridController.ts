@@ -1,0 +1,212 @@
+import { ref, shallowRef } from 'vue';
+import { CollectEvent, EventBusManager, KeySearch, LoginEvent, VisitorEvent, type Cancel, type EventBus } from '@/common/EventBusManager';
+import type { ServiceRegistry } from '@/common/ServiceRegistry';
+import { SettingsStore } from '@/common/SettingsStore';
+import { MainController } from '@/controller/main/MainController';
+import type { ShortInfo } from '@/entity/LatestShortEntity';
+import { AppNavigator } from '@/router/AppNavigator';
+import { LoginPage } from '@/router/pageEntries';
+import { RouteNames } from '@/router/RouteNames';
+import { TheaterRepository } from '@/repository/TheaterRepository';
+import { logD } from '@/utils/Log';
+
+const TAG = 'TheaterGridController';
+
+/** Series per request. */
+export const THEATER_PAGE_SIZE = 15;
+
+export type LoadState = 'idle' | 'loading' | 'done' | 'error';
+
+/** `isCollect` after a successful toggle: 0 becomes 1, anything else (absent included) 0. */
+export function flipCollect(isCollect: number | undefined): number {
+  return isCollect === 0 ? 1 : 0;
+}
+
+/**
+ * The series of one label, paged. One instance serves every grid page of the
+ * theater: the registry keeps the first, and each grid page that comes into view
+ * switches it to its own label.
+ */
+export class TheaterGridController {
+  /** Sent as `labelId`; none until a grid page was set up. */
+  readonly labelId = ref<string | undefined>(undefined);
+  /** Sent as `title`; null without a search. */
+  readonly searchTitle = ref<string | null>(null);
+  /** Page number of the next request. */
+  page = 1;
+  readonly perSize = THEATER_PAGE_SIZE;
+  readonly shortLists = shallowRef<ShortInfo[]>([]);
+  /** Whether a tap may open a series. */
+  readonly isLogin = ref(false);
+  /** The pull-to-refresh indicator; the list view sets it on a pull, the controller ends it. */
+  readonly refreshing = ref(false);
+  /** The load-more indicator, ended like the refresh one. */
+  readonly loadingMore = ref(false);
+  /** A page came back short: nothing more to load until the next refresh. */
+  readonly finished = ref(false);
+  readonly loadState = ref<LoadState>('idle');
+
+  private readonly _repository: TheaterRepository;
+  private readonly _bus: EventBus;
+  private readonly _cancels: Cancel[] = [];
+  private _started = false;
+  private _disposed = false;
+  /** Bumped by every reload; replies of an older round belong to another label or search and are dropped. */
+  private _round = 0;
+  private _shown = true;
+  /** A reload was asked for while the grid was out of sight. */
+  private _stale = false;
+
+  constructor(
+    private readonly _registry: ServiceRegistry,
+    bus: EventBus = EventBusManager.eventBus,
+  ) {
+    this._repository = _registry.find(TheaterRepository);
+    this._bus = bus;
+  }
+
+  /** Runs once, for the instance the registry kept: reads the login flag and listens to the bus. */
+  start(): void {
+    if (this._started || this._disposed) return;
+    this._started = true;
+    this.isLogin.value = this._registry.tryFind(SettingsStore)?.get('isLogin') ?? false;
+    this._cancels.push(
+      this._bus.on(LoginEvent, (event) => {
+        this.isLogin.value = event.value;
+        this._reloadWhenShown();
+      }),
+      this._bus.on(VisitorEvent, () => this._reloadWhenShown()),
+      this._bus.on(KeySearch, (event) => {
+        if (this.labelId.value === undefined) return;
+        this.searchTitle.value = event.value;
+        this.onRefreshData();
+      }),
+    );
+  }
+
+  /**
+   * Whether the grid can be seen (its tab is current and no page covers it).
+   * Reloads asked for while hidden run when it shows again, so a session change
+   * heard behind the player puts no loading view over the video.
+   */
+  setShown(shown: boolean): void {
+    this._shown = shown;
+    if (shown && this._stale) {
+      this._stale = false;
+      this.onRefreshData();
+    }
+  }
+
+  /** A grid page came into view: its label, no search, the first page. */
+  initData(labelId: string): void {
+    this.labelId.value = labelId;
+    this.searchTitle.value = null;
+    if (this._shown) {
+      this.onRefreshData();
+      return;
+    }
+    this._round++;
+    this.page = 1;
+    this.shortLists.value = [];
+    this.finished.value = false;
+    this.loadState.value = 'idle';
+    this._endIndicators();
+    this._stale = true;
+  }
+
+  /** From page 1, with the list emptied at once. */
+  onRefreshData(): Promise<void> {
+    this._round++;
+    this.page = 1;
+    this.shortLists.value = [];
+    this.finished.value = false;
+    this.loadingMore.value = false;
+    return this._getShortLists();
+  }
+
+  /** The next page; ignored while a load runs or after the end. */
+  loadDataMore(): Promise<void> {
+    // The running load ends the indicator when it returns.
+    if (this.loadState.value === 'loading') return Promise.resolve();
+    if (this.finished.value) {
+      this.loadingMore.value = false;
+      return Promise.resolve();
+    }
+    this.page += 1;
+    return this._getShortLists();
+  }
+
+  private async _getShortLists(): Promise<void> {
+    const labelId = this.labelId.value;
+    if (labelId === undefined || this._disposed) {
+      this._endIndicators();
+      return;
+    }
+    const round = this._round;
+    this.loadState.value = 'loading';
+    const shorts = await this._repository.getLatestShorts({
+      labelId,
+      title: this.searchTitle.value,
+      page: this.page,
+      perSize: this.perSize,
+    });
+    if (this._disposed || round !== this._round) return;
+    this._endIndicators();
+    this.loadState.value = 'done';
+    // The server pages until it runs out; a short page is the last one. Without this the list would
+    // keep asking for empty pages whenever the grid is shorter than the screen.
+    if (shorts.length < this.perSize) this.finished.value = true;
+    if (shorts.length > 0) this.shortLists.value = [...this.shortLists.value, ...shorts];
+  }
+
+  private _endIndicators(): void {
+    this.refreshing.value = false;
+    this.loadingMore.value = false;
+  }
+
+  private _reloadWhenShown(): void {
+    if (this.labelId.value === undefined || this._disposed) return;
+    if (this._shown) void this.onRefreshData();
+    else this._stale = true;
+  }
+
+  /** Collects or un-collects the series at `index`; the mark flips only when the server says done. */
+  async setStarOrLike(index: number): Promise<void> {
+    const cell = this.shortLists.value[index];
+    const id = cell?.id;
+    if (!cell || id === undefined) return;
+    const result = await this._repository.setStarOrLike({ type: 2, generalTheaterId: id, generalTheaterCollectionId: '0' });
+    logD(TAG, `collect:${String(result.code)} ${String(result.isSuccess)}`);
+    if (this._disposed || !result.isSuccess || result.code !== 1) return;
+    this._bus.fire(new CollectEvent(true));
+    // Found again by id: the list may have been reloaded while the request ran.
+    const list = [...this.shortLists.value];
+    const at = list.findIndex((item) => item.id === id);
+    const now = list[at];
+    if (!now) return;
+    list[at] = { ...now, isCollect: flipCollect(now.isCollect) };
+    this.shortLists.value = list;
+  }
+
+  /** A tap on a cell: the login page without a login, else the player or the detail page by the product configuration. */
+  openSeries(index: number): void {
+    const cell = this.shortLists.value[index];
+    if (!cell) return;
+    const navigator = this._registry.find(AppNavigator);
+    if (!this.isLogin.value) {
+      LoginPage.startInstance(navigator);
+      return;
+    }
+    const mode = this._registry.tryFind(MainController)?.productConfig.value.config?.mode;
+    const target = mode === 1 ? RouteNames.playerDetail : RouteNames.player;
+    // Refused when that page is already on top, so a double tap opens one player.
+    navigator.pushByName(target, { generalTheaterId: String(cell.id ?? '') });
+  }
+
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this._cancels.splice(0).forEach((cancel) => cancel());
+    this._endIndicators();
+  }
+}
