@@ -1,0 +1,490 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CollectEvent, EventBus, LoginEvent } from '@/common/EventBusManager';
+import { ServiceRegistry } from '@/common/ServiceRegistry';
+import { parseSubRip } from '@/platform/ClosedCaptionFile';
+import { FakeVideoPlayer } from '@/platform/FakeVideoPlayer';
+import { OverlayPort } from '@/platform/OverlayPort';
+import { RecordingOverlay } from '@/platform/RecordingOverlay';
+import { PlayerRepository } from '@/repository/PlayerRepository';
+import { ContractServer, type Answer, type SeenRequest } from '@/repository/testing/ContractServer';
+import {
+  captionTable,
+  episodeNumberOf,
+  NOT_READY_TEXT,
+  PlayerController,
+  readPlayerRoute,
+  type RechargeRequest,
+} from './PlayerController';
+
+const PRICE = 30;
+const SRT = `1
+00:00:00,500 --> 00:00:01,400
+第一句
+
+2
+00:00:01,500 --> 00:00:02,000
+同一秒的第二句
+
+3
+00:00:03,000 --> 00:00:04,000
+第三句
+`;
+
+interface Episode {
+  id: string;
+  title: string;
+  isCharge: number;
+  point: number;
+  likes: number;
+  isLike: number;
+  video: { objectName?: string };
+  subtitles?: string;
+}
+
+/** A series of `count` episodes; those after `free` are locked. */
+interface World {
+  count: number;
+  free: number;
+  coins: number;
+  subtitles: boolean;
+  detailFails: boolean;
+  unlocked: Set<string>;
+}
+
+let server: ContractServer;
+let world: World;
+
+const clipOf = (n: number) => `${server.baseURL}/media/clips/${n}.mp4`;
+const captionOf = (n: number) => `${server.baseURL}/media/captions/${n}.srt`;
+const DEFAULT_CAPTIONS = () => `${server.baseURL}/media/captions/default.srt`;
+
+function episode(n: number): Episode {
+  const locked = n > world.free && !world.unlocked.has(`e${n}`);
+  return {
+    id: `e${n}`,
+    title: String(n),
+    isCharge: locked ? 1 : 0,
+    point: n > world.free ? PRICE : 0,
+    likes: 10 + n,
+    isLike: n === 2 ? 1 : 0,
+    video: locked ? {} : { objectName: clipOf(n) },
+    ...(world.subtitles ? { subtitles: captionOf(n) } : {}),
+  };
+}
+
+function envelope(data: unknown): Answer {
+  return { body: { code: 1, msg: 'ok', data } };
+}
+
+function unlockAnswer(id: string): Answer {
+  const n = Number(id.slice(1));
+  if (!(n >= 1 && n <= world.count)) return { body: { code: 0, msg: '剧集不存在' } };
+  if (n <= world.free || world.unlocked.has(id)) return envelope({ ...episode(n), point: 0 });
+  if (world.coins < PRICE) return { body: { code: 0, msg: '金币余额不足，请先充值' } };
+  world.coins -= PRICE;
+  world.unlocked.add(id);
+  return envelope({ ...episode(n), point: PRICE });
+}
+
+function respond(seen: SeenRequest): Answer {
+  if (seen.path === '/api/app/v2/theater/detail') {
+    if (world.detailFails) return { body: { code: 0, msg: '短剧不存在或已下架' } };
+    return envelope({
+      total: world.count,
+      page: 1,
+      perSize: 120,
+      records: Array.from({ length: world.count }, (_, i) => episode(i + 1)),
+      info: { title: '替嫁千金', coverImg: `${server.baseURL}/media/covers/1.png`, isCollect: 0, collections: 7, playMode: 0, recordNumber: 'R-1' },
+    });
+  }
+  if (seen.path === '/api/app/v2/user/unlock') {
+    const id = String((seen.body as { generalTheaterCollectionId?: unknown }).generalTheaterCollectionId ?? '');
+    return unlockAnswer(id);
+  }
+  if (seen.path.startsWith('/media/captions/')) return { body: SRT };
+  return envelope({});
+}
+
+beforeAll(async () => {
+  server = await ContractServer.start();
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(() => {
+  world = { count: 8, free: 3, coins: 0, subtitles: true, detailFails: false, unlocked: new Set() };
+  server.reset();
+  server.answer(respond);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  for (const controller of opened.splice(0)) controller.dispose();
+});
+
+const opened: PlayerController[] = [];
+let seriesSeq = 100;
+let seriesId = '';
+
+/** A player page with fakes: the pager reports a jump to another page as a page change. */
+function makePlayer(route: { parameters?: Record<string, string>; arguments?: Record<string, unknown> } = {}) {
+  seriesId = String(++seriesSeq);
+  const registry = new ServiceRegistry();
+  const bus = new EventBus();
+  registry.put(PlayerRepository, new PlayerRepository(server.provider(), bus));
+  const overlay = new RecordingOverlay();
+  registry.put(OverlayPort, overlay);
+  const players: FakeVideoPlayer[] = [];
+  const jumps: number[] = [];
+  const recharges: RechargeRequest[] = [];
+  const logins: boolean[] = [];
+  bus.on(LoginEvent, (event) => logins.push(event.value));
+  const controller: PlayerController = new PlayerController(registry, {
+    route: { parameters: { generalTheaterId: seriesId, ...route.parameters }, arguments: route.arguments ?? {} },
+    createPlayer: (source) => {
+      const player = new FakeVideoPlayer(source);
+      players.push(player);
+      return player;
+    },
+    defaultCaptionUrl: DEFAULT_CAPTIONS(),
+    jumpToPage: (index) => {
+      jumps.push(index);
+      if (index !== 0) controller.onPageChanged(index);
+    },
+    openRecharge: (request) => recharges.push(request),
+    bus,
+  });
+  opened.push(controller);
+  const last = () => players[players.length - 1];
+  return { controller, players, last, jumps, recharges, logins, overlay, bus };
+}
+
+/** Requests of the series under test; a closed test's late requests carry another id. */
+const requests = (path: string) =>
+  server.seen.filter((r) => r.path === path && (idIn(r.body) === seriesId || r.query.some(([k, v]) => k === 'generalTheaterId' && v === seriesId)));
+const idIn = (body: unknown) => (body && typeof body === 'object' ? (body as { generalTheaterId?: unknown }).generalTheaterId : undefined);
+const until = (check: () => unknown) => vi.waitFor(() => expect(check()).toBeTruthy(), { timeout: 3000, interval: 5 });
+
+/** A player opened and its episode's clip ready and playing. */
+async function playing(route?: Parameters<typeof makePlayer>[0]) {
+  const made = makePlayer(route);
+  void made.controller.start();
+  await until(() => made.players.length >= 2 && made.last().source.url !== '');
+  made.last().completeInit();
+  await until(() => made.controller.ready.value);
+  return made;
+}
+
+describe('readPlayerRoute', () => {
+  it.each([
+    [{ generalTheaterId: '7', lookedTo: '5' }, {}, { generalTheaterId: '7', lookedTo: '5' }],
+    [{}, { generalTheaterId: '7', lookedTo: 3 }, { generalTheaterId: '7', lookedTo: '3' }],
+    [{ generalTheaterId: '7' }, { lookedTo: '2' }, { generalTheaterId: '7', lookedTo: '2' }],
+    [{}, { generalTheaterId: 7, lookedTo: null }, { generalTheaterId: '7', lookedTo: undefined }],
+    [{}, {}, { generalTheaterId: '', lookedTo: undefined }],
+  ])('reads %j with arguments %j as %j', (parameters, args, expected) => {
+    expect(readPlayerRoute({ parameters, arguments: args })).toEqual(expected);
+  });
+
+  it.each([
+    ['5', 5],
+    [' 12 ', 12],
+    ['', 1],
+    ['abc', 1],
+    ['2.5', 1],
+    [undefined, 1],
+  ])('takes lookedTo %j as episode %i', (text, expected) => {
+    expect(episodeNumberOf(text)).toBe(expected);
+  });
+});
+
+describe('captionTable', () => {
+  it('keys captions by whole start second and keeps the later cue of one second', () => {
+    expect(captionTable(parseSubRip(SRT))).toEqual({ 0: '第一句', 1: '同一秒的第二句', 3: '第三句' });
+  });
+});
+
+describe('PlayerController', () => {
+  it('starts at the first episode without lookedTo, asks for its address, reports progress and plays it when ready', async () => {
+    const { controller, players, last, jumps, logins } = makePlayer();
+    await controller.start();
+    expect(requests('/api/app/v2/theater/detail')[0]?.query).toEqual(
+      expect.arrayContaining([['generalTheaterId', seriesId], ['page', '1'], ['perSize', '120']]),
+    );
+    await until(() => players.length === 2);
+    expect(players[0].source.url).toBe('');
+    expect(players[0].disposed).toBe(true);
+    expect(jumps).toEqual([0]);
+    expect(requests('/api/app/v2/user/unlock').map((r) => r.body)).toEqual([{ generalTheaterId: seriesId, generalTheaterCollectionId: 'e1' }]);
+    expect(last().source).toMatchObject({ url: clipOf(1), headers: { 'Cache-Control': 'max-age=3600' } });
+    await until(() => logins.length === 1);
+    expect(requests('/api/app/v2/theater/lookedTo').map((r) => r.body)).toEqual([
+      { generalTheaterId: seriesId, generalTheaterCollectionId: 'e1', lookedTo: 1 },
+    ]);
+    expect(controller.numbered.value).toBe(false);
+    expect(controller.ready.value).toBe(false);
+    last().completeInit();
+    await until(() => controller.ready.value);
+    expect(last().value).toMatchObject({ isPlaying: true, isLooping: true });
+    expect(controller.isPlaying.value).toBe(true);
+    expect(controller.registrationShown.value).toBe(true);
+  });
+
+  it('opens at the episode lookedTo names, with one player for it and one progress report', async () => {
+    const { controller, players, last, jumps } = makePlayer({ parameters: { lookedTo: '3' } });
+    await controller.start();
+    await until(() => requests('/api/app/v2/user/unlock').length === 1 && players.length === 2);
+    await until(() => requests('/api/app/v2/theater/lookedTo').length === 1);
+    expect(jumps).toEqual([2]);
+    expect(controller.currentEpisode.value).toBe(3);
+    expect(controller.numbered.value).toBe(true);
+    expect(last().source.url).toBe(clipOf(3));
+    expect(requests('/api/app/v2/theater/lookedTo')[0]?.body).toMatchObject({ generalTheaterCollectionId: 'e3', lookedTo: 3 });
+    // The starting episode's own unlock reply finds its player already set up.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(players).toHaveLength(2);
+    expect(requests('/api/app/v2/theater/lookedTo')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a number above the episodes', '9'],
+    ['zero', '0'],
+  ])('plays nothing when lookedTo is %s', async (_case, lookedTo) => {
+    const { controller, players, jumps } = makePlayer({ parameters: { lookedTo } });
+    await controller.start();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(jumps).toEqual([]);
+    expect(players).toHaveLength(1);
+    expect(requests('/api/app/v2/user/unlock')).toHaveLength(0);
+  });
+
+  it('leaves an empty pager and asks for no episode when the series request fails', async () => {
+    world.detailFails = true;
+    const { controller, players } = makePlayer();
+    await controller.start();
+    expect(controller.episodes.value).toEqual([]);
+    expect(controller.loadState.value).toBe('error');
+    expect(players).toHaveLength(1);
+    expect(requests('/api/app/v2/user/unlock')).toHaveLength(0);
+  });
+
+  it('reads the likes, the collection and the registration number of the series', async () => {
+    const { controller } = makePlayer();
+    await controller.start();
+    expect(controller.likedMarks.value).toMatchObject({ 0: false, 1: true });
+    expect(controller.likeCounts.value).toMatchObject({ 0: 11, 1: 12 });
+    expect(controller.collectCount.value).toBe(7);
+    expect(controller.isCollect.value).toBe(false);
+    expect(controller.recordNumber.value).toBe('R-1');
+    expect(controller.playMode.value).toBe(0);
+  });
+
+  it('replaces the player on a swipe to the next free episode, without asking the server to unlock it', async () => {
+    const { controller, players, last } = await playing();
+    const first = last();
+    controller.onPageChanged(1);
+    expect(first.calls).toContain('pause');
+    await until(() => players.length === 3);
+    expect(first.disposed).toBe(true);
+    expect(last().source.url).toBe(clipOf(2));
+    expect(controller.currentEpisode.value).toBe(2);
+    expect(controller.ready.value).toBe(false);
+    expect(requests('/api/app/v2/user/unlock')).toHaveLength(1);
+    await until(() => requests('/api/app/v2/theater/lookedTo').length === 2);
+    expect(requests('/api/app/v2/theater/lookedTo')[1]?.body).toMatchObject({ generalTheaterCollectionId: 'e2', lookedTo: 2 });
+  });
+
+  it('unlocks a locked episode with enough coins: coin toast, new player, progress report, and no second charge', async () => {
+    world.coins = 100;
+    const { controller, players, last, overlay, logins } = await playing();
+    controller.onPageChanged(3);
+    await until(() => players.length === 3);
+    expect(overlay.coinToasts).toEqual([`-${PRICE}`]);
+    expect(last().source.url).toBe(clipOf(4));
+    expect(controller.episodes.value[3]).toMatchObject({ isCharge: 0, video: { objectName: clipOf(4) } });
+    await until(() => logins.length === 2);
+    last().completeInit();
+    await until(() => controller.ready.value);
+
+    controller.onPageChanged(2);
+    await until(() => players.length === 4);
+    controller.onPageChanged(3);
+    await until(() => players.length === 5);
+    expect(world.coins).toBe(100 - PRICE);
+    expect(requests('/api/app/v2/user/unlock')).toHaveLength(2);
+    expect(overlay.coinToasts).toHaveLength(1);
+  });
+
+  it('opens the recharge sheet with the price when the coins do not reach, and sets up no player', async () => {
+    const { controller, players, last, overlay, recharges } = await playing();
+    const current = last();
+    controller.onPageChanged(3);
+    await until(() => recharges.length === 1);
+    expect(recharges[0]).toEqual({ title: '替嫁千金', total: 8, point: PRICE, episodeTitle: '4' });
+    expect(players).toHaveLength(2);
+    expect(current.value.isPlaying).toBe(false);
+    expect(overlay.coinToasts).toEqual([]);
+    expect(controller.episodes.value[3]?.isCharge).toBe(1);
+    expect(requests('/api/app/v2/theater/lookedTo')).toHaveLength(1);
+  });
+
+  it('acts on the page in view when an unlock reply arrives after the viewer moved on', async () => {
+    world.coins = 100;
+    const { controller, players, last, recharges } = await playing();
+    controller.onPageChanged(3);
+    controller.onPageChanged(1);
+    await until(() => requests('/api/app/v2/user/unlock').length === 2 && players.length === 3);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(players).toHaveLength(3);
+    expect(last().source.url).toBe(clipOf(2));
+    expect(recharges).toEqual([]);
+    expect(controller.episodes.value[3]?.isCharge).toBe(0);
+  });
+
+  it('loads the episode captions into the table, and the default file for episodes without their own', async () => {
+    const { controller, last } = await playing();
+    expect(controller.captionUrl.value).toBe(captionOf(1));
+    expect(controller.captions.value).toEqual({ 0: '第一句', 1: '同一秒的第二句', 3: '第三句' });
+    await expect(last().source.captions).resolves.toMatchObject({ captions: expect.arrayContaining([expect.objectContaining({ text: '第三句' })]) });
+
+    world.subtitles = false;
+    const bare = await playing();
+    expect(bare.controller.captionUrl.value).toBe(DEFAULT_CAPTIONS());
+    expect(server.seen.some((r) => r.path === '/media/captions/default.srt')).toBe(true);
+  });
+
+  it('plays an episode whose caption file cannot be read, without captions', async () => {
+    server.answer((seen) => (seen.path.startsWith('/media/captions/') ? { status: 404, body: 'none' } : respond(seen)));
+    const { controller, last } = await playing();
+    await expect(last().source.captions).resolves.toEqual({ captions: [] });
+    expect(controller.captions.value).toEqual({});
+    expect(controller.ready.value).toBe(true);
+  });
+
+  it('checks the end of the clip 100 ms after the last change: back to the start, paused', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { controller, last } = await playing();
+    const clip = last();
+    clip.set({ position: 10_000 });
+    vi.advanceTimersByTime(60);
+    clip.set({ position: 10_000 });
+    vi.advanceTimersByTime(60);
+    expect(clip.calls).not.toContain('seek 0');
+    vi.advanceTimersByTime(40);
+    expect(clip.calls.slice(-2)).toEqual(['seek 0', 'pause']);
+    expect(controller.isPlaying.value).toBe(false);
+  });
+
+  it('shows the registration number for two seconds, counted again from each showing', async () => {
+    const { controller } = await playing();
+    expect(controller.registrationShown.value).toBe(true);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    controller.beginHideFiling();
+    vi.advanceTimersByTime(1_500);
+    controller.beginHideFiling();
+    vi.advanceTimersByTime(1_999);
+    expect(controller.registrationShown.value).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(controller.registrationShown.value).toBe(false);
+  });
+
+  it('pauses when covered or sent to the background and plays again when visible', async () => {
+    const { controller, last } = await playing();
+    controller.onPause();
+    expect(last().value.isPlaying).toBe(false);
+    expect(controller.isPlaying.value).toBe(false);
+    controller.onResume();
+    expect(last().value.isPlaying).toBe(true);
+    expect(controller.isPlaying.value).toBe(true);
+  });
+
+  it('leaves a player that gets ready while the page is hidden paused until it is visible again', async () => {
+    const { controller, players, last } = makePlayer();
+    void controller.start();
+    await until(() => players.length === 2);
+    controller.onPause();
+    last().completeInit();
+    await until(() => controller.ready.value);
+    expect(last().value.isPlaying).toBe(false);
+    expect(controller.isPlaying.value).toBe(false);
+    controller.onResume();
+    expect(last().value.isPlaying).toBe(true);
+  });
+
+  it('toggles on a single tap, with the play mark flag following the player', async () => {
+    const { controller, last } = await playing();
+    controller.onSingleTap();
+    expect(last().value.isPlaying).toBe(false);
+    expect(controller.isPlaying.value).toBe(false);
+    controller.onSingleTap();
+    expect(controller.isPlaying.value).toBe(true);
+  });
+
+  it('asks to wait when like or collect is tapped before the episode is ready', async () => {
+    const { controller, overlay } = makePlayer();
+    await controller.start();
+    controller.like(0);
+    controller.collect(0);
+    expect(overlay.toasts).toEqual([NOT_READY_TEXT, NOT_READY_TEXT]);
+    expect(requests('/api/app/v2/theater/like')).toHaveLength(0);
+  });
+
+  it('flips a like at once and back on a second tap, sending one request per tap', async () => {
+    const { controller } = await playing();
+    controller.like(0);
+    expect(controller.likedMarks.value[0]).toBe(true);
+    expect(controller.likeCounts.value[0]).toBe(12);
+    controller.like(0);
+    expect(controller.likedMarks.value[0]).toBe(false);
+    expect(controller.likeCounts.value[0]).toBe(11);
+    await until(() => requests('/api/app/v2/theater/like').length === 2);
+    expect(requests('/api/app/v2/theater/like')[0]?.body).toEqual({ type: 1, generalTheaterId: seriesId, generalTheaterCollectionId: 'e1' });
+  });
+
+  it('collects on the server, fires CollectEvent with the flag before the tap and then shows the series collected', async () => {
+    const { controller, bus } = await playing();
+    const events: boolean[] = [];
+    bus.on(CollectEvent, (event) => events.push(event.collection));
+    controller.collect(0);
+    await until(() => events.length === 1);
+    expect(events).toEqual([false]);
+    expect(controller.isCollect.value).toBe(true);
+    expect(controller.collectCount.value).toBe(8);
+    expect(requests('/api/app/v2/theater/like')[0]?.body).toEqual({ type: 2, generalTheaterId: seriesId, generalTheaterCollectionId: 'e1' });
+  });
+
+  it('changes nothing when a collect is refused', async () => {
+    const { controller } = await playing();
+    server.answer((seen) => (seen.path === '/api/app/v2/theater/like' ? { body: { code: 0, msg: 'no' } } : respond(seen)));
+    controller.collect(0);
+    await until(() => requests('/api/app/v2/theater/like').length === 1);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(controller.isCollect.value).toBe(false);
+    expect(controller.collectCount.value).toBe(7);
+  });
+
+  it('releases the player, its listener, the timers and the subscription when disposed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { controller, last, bus } = await playing();
+    const clip = last();
+    controller.beginHideFiling();
+    clip.set({ position: 10_000 });
+    controller.dispose();
+    expect(clip.disposed).toBe(true);
+    expect(controller.player.value).toBeUndefined();
+    expect(bus.listenerCount(CollectEvent)).toBe(0);
+    vi.advanceTimersByTime(3_000);
+    // Neither the end check nor the end of the registration row runs any more.
+    expect(clip.calls).not.toContain('seek 0');
+    expect(controller.registrationShown.value).toBe(true);
+  });
+
+  it('sets up no player for a series that arrives after the page closed', async () => {
+    const { controller, players } = makePlayer();
+    const started = controller.start();
+    controller.dispose();
+    await started;
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(players).toHaveLength(1);
+    expect(players[0].disposed).toBe(true);
+  });
+});
