@@ -17,7 +17,7 @@ const placeholder = (title: string): Component => ({ name: title, render: () => 
 export const routes: readonly PageRoute[] = [
   { name: '/', page: lazy(() => import('@/modules/splash/SplashPage.vue')) },
   { name: '/main', page: lazy(() => import('@/modules/main/MainPage.vue')) },
-  { name: '/auth/login', page: placeholder('LoginPage') },
+  { name: '/auth/login', page: lazy(() => import('@/modules/login/LoginPage.vue')) },
   { name: '/home', page: lazy(() => import('@/modules/home/HomePage.vue')) },
   { name: '/theater', page: placeholder('TheaterPage') },
   { name: '/user', page: placeholder('UserPage') },

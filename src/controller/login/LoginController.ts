@@ -280,8 +280,9 @@ export class LoginController {
 
   private async _ask(question: () => Promise<boolean> | undefined): Promise<void> {
     try {
-      const answer = await question();
-      logD(TAG, `sdk installed: ${String(answer)}`);
+      const asked = question();
+      if (!asked) return;
+      logD(TAG, `sdk installed: ${String(await asked)}`);
     } catch (error) {
       logW(TAG, `sdk question failed: ${error instanceof Error ? error.name : typeof error}`);
     }
