@@ -189,6 +189,18 @@ describe('LoginController against a scripted server', () => {
     expect(nav.top?.path).toBe('/auth/login');
   });
 
+  it('keeps a login that completes after the page has gone, without moving any route', async () => {
+    server.answerData({ authorize: { token: 'tk_after_close_0042' }, info: { id: '7' } });
+    const { controller, user, heard, nav } = await app();
+    fill(controller, '13800000001', '123456', true);
+    const pending = controller.request2LoginCode();
+    nav.pop();
+    await pending;
+    expect(user.isLogin.value).toBe(true);
+    expect(heard).toEqual(['login:true', 'visitor:false']);
+    expect(routeNames(nav)).toEqual(['/', '/main']);
+  });
+
   it.each([
     ['openUserAgreement', '服务协议', '/service.html'],
     ['openPrivacyPolicy', '隐私政策', '/privacy.html'],
