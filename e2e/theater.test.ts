@@ -1,0 +1,160 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { shotPath, startStack, type Stack } from './harness';
+import { loginToken, newFeedPhone, openFeed, type FeedPhone } from './feedJourney';
+
+const CELLS = `[data-testid^="theater-grid-"][data-active="true"] [data-testid="theater-cell"]`;
+const ACTIVE_GRID = `document.querySelector('[data-testid^="theater-grid-"][data-active="true"]')`;
+
+interface Series {
+  id: string;
+  title: string;
+}
+
+describe('theater', () => {
+  let stack: Stack;
+  const phones: FeedPhone[] = [];
+  beforeAll(async () => {
+    stack = await startStack();
+  });
+  afterAll(async () => {
+    for (const phone of phones) await phone.context.close();
+    await stack?.close();
+  });
+
+  /** What the development server lists for a label (and a title), straight from the API. */
+  async function seriesOf(labelId: string, title?: string): Promise<Series[]> {
+    const query = new URLSearchParams({ labelId, page: '1', perSize: '15', ...(title === undefined ? {} : { title }) });
+    const reply = (await (await fetch(`${stack.url}/api/app/v2/theater/list?${query.toString()}`)).json()) as {
+      data: { records: Series[] };
+    };
+    return reply.data.records;
+  }
+
+  async function labels(): Promise<Array<{ id: string; name: string }>> {
+    const reply = (await (await fetch(`${stack.url}/api/app/v2/label/list`)).json()) as { data: { records: Array<{ id: string; name: string }> } };
+    return reply.data.records;
+  }
+
+  /** The main page without taps, then a tap on the label of the theater tab (its lower part; the docked button covers the top). */
+  async function openTheater(options: { login?: boolean; colorScheme?: 'light' | 'dark' } = {}): Promise<FeedPhone> {
+    const phone = await newFeedPhone(stack, { colorScheme: options.colorScheme });
+    phones.push(phone);
+    if (options.login) {
+      const token = await loginToken(stack, `1390000${String(1000 + phones.length)}`);
+      // An install of an older version kept the token in the plain settings; the app moves it to the secure store.
+      await phone.context.addInitScript((value) => localStorage.setItem('CapacitorStorage.token', value), token);
+    }
+    await openFeed(stack, phone);
+    const tab = phone.page.getByTestId('tab-theater');
+    const box = await tab.boundingBox();
+    if (!box) throw new Error('no theater tab');
+    // The feed's first request may still hold the loading mask, which takes taps: tap again until the tab is current.
+    for (let attempt = 0; ; attempt++) {
+      await phone.page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.85);
+      try {
+        await phone.until(`document.querySelector('[data-testid="main-page"]')?.dataset.tab === '1'`, 'the theater tab', 2_000);
+        break;
+      } catch (error) {
+        if (attempt >= 4) throw error;
+      }
+    }
+    await phone.until(`document.querySelectorAll('[data-testid="theater-tab"]').length > 0`, 'the label tabs');
+    return phone;
+  }
+
+  const shownIds = (phone: FeedPhone) =>
+    phone.read<string[]>(`[...(${ACTIVE_GRID}?.querySelectorAll('[data-testid="theater-cell"]') ?? [])].map((c) => c.dataset.seriesId)`);
+
+  async function untilIds(phone: FeedPhone, expected: string[], what: string): Promise<void> {
+    await phone.until(
+      `JSON.stringify([...(${ACTIVE_GRID}?.querySelectorAll('[data-testid="theater-cell"]') ?? [])].map((c) => c.dataset.seriesId)) === ${JSON.stringify(JSON.stringify(expected))}`,
+      what,
+    );
+  }
+
+  it('shows the labels as tabs, the first one selected, and its series with their covers', async () => {
+    const phone = await openTheater();
+    const all = await labels();
+    const tabs = await phone.read<Array<{ name: string; selected: string }>>(
+      `[...document.querySelectorAll('[data-testid="theater-tab"]')].map((t) => ({ name: t.textContent.trim(), selected: t.dataset.selected }))`,
+    );
+    expect(tabs.map((t) => t.name)).toEqual(all.map((l) => l.name));
+    expect(tabs.map((t) => t.selected)).toEqual(all.map((_, i) => String(i === 0)));
+    const first = all[0];
+    if (!first) throw new Error('no labels');
+    await untilIds(phone, (await seriesOf(first.id)).map((s) => s.id), 'the first label’s series');
+    await phone.until(
+      `[...${ACTIVE_GRID}.querySelectorAll('[data-testid="theater-cell"] .van-image__img')].some((img) => img.complete && img.naturalWidth > 0)`,
+      'a cover to load',
+    );
+  });
+
+  it('loads the series of another label when its tab is tapped', async () => {
+    const phone = await openTheater();
+    const all = await labels();
+    const target = all[2];
+    if (!target) throw new Error('fewer than three labels');
+    await phone.page.locator(`[data-testid="theater-tab"][data-index="2"]`).click();
+    await phone.until(`document.querySelector('[data-testid="theater-tab"][data-index="2"]')?.dataset.selected === 'true'`, 'the third tab');
+    const expected = (await seriesOf(target.id)).map((s) => s.id);
+    expect(expected.length).toBeGreaterThan(0);
+    await untilIds(phone, expected, 'the third label’s series');
+    expect(await phone.read<string>(`${ACTIVE_GRID}.dataset.testid`)).toBe(`theater-grid-${target.id}`);
+  });
+
+  it('narrows the grid to the titles that match a search', async () => {
+    const phone = await openTheater();
+    const all = await labels();
+    const first = all[0];
+    if (!first) throw new Error('no labels');
+    const before = await seriesOf(first.id);
+    await untilIds(phone, before.map((s) => s.id), 'the first label’s series');
+    const words = (before[0]?.title ?? '').slice(0, 2);
+    const expected = (await seriesOf(first.id, words)).map((s) => s.id);
+    expect(expected.length).toBeLessThan(before.length);
+    await phone.page.getByTestId('theater-search').fill(words);
+    await phone.page.getByTestId('theater-search').press('Enter');
+    await untilIds(phone, expected, `the series matching "${words}"`);
+    const titles = await phone.read<string[]>(
+      `[...${ACTIVE_GRID}.querySelectorAll('[data-testid="theater-cell-title"]')].map((t) => t.textContent)`,
+    );
+    expect(titles.every((t) => t.includes(words))).toBe(true);
+  });
+
+  it('opens the login page for a series tapped without a login', async () => {
+    const phone = await openTheater();
+    await phone.until(`${ACTIVE_GRID}?.querySelector('[data-testid="theater-cell"]')`, 'a series');
+    await phone.page.locator(CELLS).first().click();
+    await phone.until(`document.querySelector('[data-route="/auth/login"]')`, 'the login page');
+  });
+
+  it('opens the player with the series for a logged-in viewer', async () => {
+    const phone = await openTheater({ login: true });
+    await phone.until(`${ACTIVE_GRID}?.querySelector('[data-testid="theater-cell"]')`, 'a series');
+    const id = (await shownIds(phone))[0];
+    await phone.page.locator(CELLS).first().click();
+    await phone.until(`document.querySelector('[data-route="/player"]')`, 'the player page');
+    expect(await phone.read<string>('location.href')).toContain('/player');
+    expect(id).toBeTruthy();
+  });
+
+  it.each(['light', 'dark'] as const)('looks finished in %s mode', async (scheme) => {
+    const phone = await openTheater({ colorScheme: 'light' });
+    if (scheme === 'dark') {
+      // The main page follows the platform's brightness when no theme was chosen.
+      await phone.page.emulateMedia({ colorScheme: 'dark' });
+      await phone.until(`document.documentElement.dataset.theme === 'dark'`, 'the dark theme');
+      await phone.until(`document.querySelector('[data-testid="theater-tab"]')`, 'the tabs after the rebuild');
+    }
+    await phone.until(
+      `[...(${ACTIVE_GRID}?.querySelectorAll('[data-testid="theater-cell"] .van-image__img') ?? [])].filter((img) => img.complete && img.naturalWidth > 0).length >= 6`,
+      'the covers',
+    );
+    await phone.page.waitForTimeout(400);
+    await phone.page.screenshot({ path: shotPath(`theater/theater-${scheme}`) });
+    await phone.page.getByTestId('theater-sign-entry').click();
+    await phone.page.getByTestId('theater-sign-dialog').waitFor();
+    await phone.page.waitForTimeout(500);
+    await phone.page.screenshot({ path: shotPath(`theater/theater-sign-${scheme}`) });
+  });
+});
