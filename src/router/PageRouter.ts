@@ -21,7 +21,7 @@ export const routes: readonly PageRoute[] = [
   { name: '/home', page: lazy(() => import('@/modules/home/HomePage.vue')) },
   { name: '/theater', page: placeholder('TheaterPage') },
   { name: '/user', page: placeholder('UserPage') },
-  { name: '/player', page: placeholder('PlayerPage') },
+  { name: '/player', page: lazy(() => import('@/modules/player/PlayerPage.vue')) },
   { name: '/player/detail', page: placeholder('PlayerDetailPage') },
   { name: '/history', page: placeholder('HistoryPage') },
   { name: '/setting', page: placeholder('SettingPage') },

@@ -322,6 +322,7 @@ describe('PlayerController', () => {
     expect(recharges[0]).toEqual({ title: '替嫁千金', total: 8, point: PRICE, episodeTitle: '4' });
     expect(players).toHaveLength(2);
     expect(current.value.isPlaying).toBe(false);
+    expect(controller.ready.value).toBe(false);
     expect(overlay.coinToasts).toEqual([]);
     expect(controller.episodes.value[3]?.isCharge).toBe(1);
     expect(requests('/api/app/v2/theater/lookedTo')).toHaveLength(1);

@@ -300,6 +300,8 @@ export class PlayerController {
     if (this._disposed) return;
     const player = this.player.value;
     if (player) void player.pause();
+    // The paused player belongs to the page left; the new page is not ready until its own is.
+    this.ready.value = false;
     this.currentEpisode.value = index + 1;
     void this._onUnlockOrPay(index);
   }

@@ -1,0 +1,109 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { shotPath, startStack, type Stack } from './harness';
+import { drag, loginToken, newFeedPhone, openFeed, untilPlaying, type FeedPhone } from './feedJourney';
+
+const PLAYER_VIDEO = `document.querySelector('[data-testid="player-page"] video')`;
+
+interface PlayerState {
+  src: string;
+  time: number;
+  paused: boolean;
+  feedPaused: boolean;
+}
+
+const PLAYER_STATE = `(() => {
+  const v = ${PLAYER_VIDEO};
+  const feed = document.querySelector('[data-testid="home-page"] video');
+  return {
+    src: v ? v.currentSrc : '',
+    time: v ? v.currentTime : -1,
+    paused: v ? v.paused : true,
+    feedPaused: feed ? feed.paused : true,
+  };
+})()`;
+
+/** The title row of one page of the player's pager. */
+const titleOf = (page: number) =>
+  `document.querySelector('[data-testid="player-page"] [data-page="${page}"] [data-testid="video-title"]')?.textContent.replace(/\\s+/g, ' ').trim() ?? ''`;
+
+describe('series player', () => {
+  let stack: Stack;
+  const phones: FeedPhone[] = [];
+  beforeAll(async () => {
+    stack = await startStack();
+  });
+  afterAll(async () => {
+    for (const phone of phones) await phone.context.close();
+    await stack?.close();
+  });
+
+  async function feed(options: Parameters<typeof newFeedPhone>[1] = {}): Promise<FeedPhone> {
+    const phone = await newFeedPhone(stack, options);
+    phones.push(phone);
+    await openFeed(stack, phone);
+    await untilPlaying(phone, 0.2);
+    return phone;
+  }
+
+  /** A tap on the feed's title row opens the series of the item in view. */
+  async function openPlayer(phone: FeedPhone): Promise<void> {
+    await phone.page.locator('[data-testid="home-page"] [data-page="0"] [data-testid="video-title"]').click();
+    await phone.until(PLAYER_VIDEO, 'the player page');
+  }
+
+  const untilPlayerPlays = (phone: FeedPhone, srcPart: string) =>
+    phone.until(`(() => { const v = ${PLAYER_VIDEO}; return v && !v.paused && v.currentTime > 0.3 && v.currentSrc.includes(${JSON.stringify(srcPart)}); })()`,
+      `the player's clip ${srcPart} to play`);
+
+  const untilCaption = (phone: FeedPhone) =>
+    phone.until(`document.querySelector('[data-testid="player-page"] [data-testid="caption"]')?.textContent.trim()`, 'a caption');
+
+  it('opens from the feed title row at the series start and plays the feed item\'s clip with captions', async () => {
+    const phone = await feed({ colorScheme: 'light' });
+    const feedSrc = await phone.read<string>(`document.querySelector('[data-testid="home-page"] video').currentSrc`);
+    await openPlayer(phone);
+    await untilPlayerPlays(phone, feedSrc);
+    const state = await phone.read<PlayerState>(PLAYER_STATE);
+    expect(state).toMatchObject({ src: feedSrc, paused: false, feedPaused: true });
+    expect(await phone.read<string>(titleOf(0))).toBe('替嫁千金第 1 集');
+    await untilCaption(phone);
+    await phone.page.screenshot({ path: shotPath('player/player-light') });
+  });
+
+  it('shows the recharge sheet with the price on a swipe to a locked episode without coins, and plays nothing new', async () => {
+    const token = await loginToken(stack, '13800000021');
+    const phone = await feed({ colorScheme: 'dark', token, serviceWorkers: 'block' });
+    await openPlayer(phone);
+    await untilPlayerPlays(phone, '');
+    // Episodes 1 to 5 are free; each swipe sets up the next episode's player.
+    for (let episode = 2; episode <= 5; episode++) {
+      const before = (await phone.read<PlayerState>(PLAYER_STATE)).src;
+      await drag(phone.page, { x: 180, y: 450 }, { x: 180, y: 120 });
+      await phone.until(`(() => { const v = ${PLAYER_VIDEO}; return v && v.currentSrc && v.currentSrc !== ${JSON.stringify(before)}; })()`,
+        `the clip of episode ${episode}`);
+    }
+    await untilPlayerPlays(phone, '');
+    await untilCaption(phone);
+    await phone.page.screenshot({ path: shotPath('player/player-dark') });
+    expect(await phone.read<string>(titleOf(4))).toBe('替嫁千金第 5 集');
+
+    await drag(phone.page, { x: 180, y: 450 }, { x: 180, y: 120 });
+    await phone.until(`document.querySelector('[data-testid="recharge-sheet"]')`, 'the recharge sheet');
+    const sheet = await phone.read<string>(`document.querySelector('[data-testid="recharge-sheet"]').textContent.replace(/\\s+/g, ' ')`);
+    expect(sheet).toContain('替嫁千金');
+    expect(sheet).toContain('全24集');
+    expect(sheet).toContain('第6集');
+    expect(sheet).toContain('30');
+    // The locked page shows its loading mark; the fifth episode's player stays paused and no other starts.
+    await phone.page.waitForTimeout(400);
+    expect(await phone.read<boolean>(`[...document.querySelectorAll('video')].every((v) => v.paused)`)).toBe(true);
+    expect(await phone.read<boolean>(`!!document.querySelector('[data-testid="player-page"] [data-page="5"] [data-testid="episode-loading"]')`)).toBe(true);
+    await phone.page.screenshot({ path: shotPath('player/player-recharge-dark') });
+
+    // Each episode's player reported progress; the last report is episode 5.
+    const log = await (await fetch(`${stack.url}/api/app/v2/user/watchLog?page=1&perSize=10`, { headers: { authorization: `Bearer ${token}` } })).json() as {
+      data: { records: Array<{ lookedTo: number }> };
+    };
+    expect(log.data.records[0]?.lookedTo).toBe(5);
+  });
+});
