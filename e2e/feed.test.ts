@@ -88,7 +88,7 @@ describe('recommended feed', () => {
     const phone = await feed();
     await untilPlaying(phone, 0.3);
     await phone.page.locator('[data-page="0"] [data-testid="video-title"]').click();
-    await phone.page.getByTestId('page-PlayerPage').waitFor();
+    await phone.page.getByTestId('player-page').waitFor();
     expect(decodeURIComponent(phone.page.url())).toMatch(/\/player\?generalTheaterId=\d+&generalTheaterCollectionId=\d+/);
     await phone.until(`document.querySelector('[data-testid="home-page"] video')?.paused`, 'the feed to pause');
   });

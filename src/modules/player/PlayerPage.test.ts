@@ -1,0 +1,112 @@
+// @vitest-environment happy-dom
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { ServiceRegistry } from '@/common/ServiceRegistry';
+import { RegistryKey } from '@/common/useRegistry';
+import { PlayerController } from '@/controller/player/PlayerController';
+import { FakeOrientation } from '@/platform/FakeOrientation';
+import { OverlayPort } from '@/platform/OverlayPort';
+import { RecordingOverlay } from '@/platform/RecordingOverlay';
+import { PlayerRepository } from '@/repository/PlayerRepository';
+import { ContractServer, type SeenRequest } from '@/repository/testing/ContractServer';
+import { createNavigation } from '@/router/createNavigation';
+import { RouteEntryKey } from '@/router/useNavigator';
+import { SheetCloseKey } from '@/widget/sheet/bottomSheet';
+import { BottomSheetStore } from '@/widget/sheet/BottomSheetStore';
+import PlayerPage from './PlayerPage.vue';
+import RechargeSheetPlaceholder from './RechargeSheetPlaceholder.vue';
+
+let server: ContractServer;
+
+function episode(n: number, locked: boolean) {
+  return { id: `e${n}`, title: String(n), isCharge: locked ? 1 : 0, point: locked ? 30 : 0, likes: 0, isLike: 0, video: locked ? {} : { objectName: `${server.baseURL}/clip${n}.mp4` } };
+}
+
+function respond(seen: SeenRequest) {
+  if (seen.path === '/api/app/v2/theater/detail') {
+    return {
+      body: {
+        code: 1,
+        msg: 'ok',
+        data: { total: 3, records: [episode(1, false), episode(2, true), episode(3, true)], info: { title: '替嫁千金', coverImg: '' } },
+      },
+    };
+  }
+  if (seen.path === '/api/app/v2/user/unlock') return { body: { code: 0, msg: '金币余额不足，请先充值' } };
+  return { body: { code: 1, msg: 'ok', data: {} } };
+}
+
+beforeAll(async () => {
+  server = await ContractServer.start();
+  // Same origin as the loopback server, so the page's requests may read its replies.
+  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${server.baseURL}/`);
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(() => {
+  server.reset();
+  server.answer(respond);
+});
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 15));
+    await flushPromises();
+  }
+}
+
+async function mountPlayer(parameters: Record<string, string>) {
+  const registry = new ServiceRegistry();
+  registry.put(PlayerRepository, new PlayerRepository(server.provider()));
+  registry.put(OverlayPort, new RecordingOverlay());
+  const navigator = createNavigation(registry, new FakeOrientation());
+  registry.put(BottomSheetStore, new BottomSheetStore(navigator));
+  navigator.push('/main');
+  const entry = navigator.push('/player', undefined, parameters);
+  const wrapper = mount(PlayerPage, {
+    global: { provide: { [RegistryKey as symbol]: registry, [RouteEntryKey as symbol]: entry } },
+  });
+  await settle();
+  return { registry, navigator, wrapper, sheets: registry.find(BottomSheetStore).sheets };
+}
+
+describe('PlayerPage', () => {
+  it('opens at the locked episode lookedTo names and offers the recharge sheet with its price', async () => {
+    const { wrapper, sheets } = await mountPlayer({ generalTheaterId: '7', lookedTo: '2' });
+    expect(sheets.value).toHaveLength(1);
+    expect(sheets.value[0]?.component).toBe(RechargeSheetPlaceholder);
+    expect(sheets.value[0]?.props).toEqual({ title: '替嫁千金', total: 3, point: 30, episodeTitle: '2' });
+    expect(wrapper.find('[data-page="1"] [data-testid="episode-loading"]').exists()).toBe(true);
+    wrapper.unmount();
+  });
+
+  it('goes back with the arrow and releases its controller and player when closed', async () => {
+    const { wrapper, registry, navigator } = await mountPlayer({ generalTheaterId: '7' });
+    const controller = registry.find(PlayerController);
+    await wrapper.find('[data-testid="player-back"]').trigger('click');
+    expect(navigator.entries.map((e) => e.path)).toEqual(['/main']);
+    wrapper.unmount();
+    expect(registry.isRegistered(PlayerController)).toBe(false);
+    expect(controller.player.value).toBeUndefined();
+    expect(document.querySelectorAll('video')).toHaveLength(0);
+  });
+});
+
+describe('RechargeSheetPlaceholder', () => {
+  it.each([
+    [30, '本集需 30 金币解锁'],
+    [undefined, '本集价格暂未公布'],
+  ])('shows the series, the episode and the price %s', async (point, priceText) => {
+    const closed: unknown[] = [];
+    const wrapper = mount(RechargeSheetPlaceholder, {
+      props: { title: '替嫁千金', total: 24, point, episodeTitle: '6' },
+      global: { provide: { [SheetCloseKey as symbol]: (result?: unknown) => closed.push(result ?? 'closed') } },
+    });
+    expect(wrapper.get('[data-testid="recharge-title"]').text()).toBe('替嫁千金');
+    expect(wrapper.get('[data-testid="recharge-meta"]').text().replace(/\s+/g, '')).toBe('全24集·第6集');
+    expect(wrapper.get('[data-testid="recharge-price"]').text().replace(/\s+/g, ' ')).toBe(priceText);
+    await wrapper.get('[data-testid="recharge-close"]').trigger('click');
+    expect(closed).toEqual(['closed']);
+  });
+});
