@@ -1,0 +1,144 @@
+import { ref, shallowRef } from 'vue';
+import { EventBusManager, PayEvent, type EventBus } from '@/common/EventBusManager';
+import type { ServiceRegistry } from '@/common/ServiceRegistry';
+import { SettingsStore } from '@/common/SettingsStore';
+import type { Records } from '@/entity/RechargeEntity';
+import { UserService } from '@/global/UserService';
+import { tr } from '@/language/Translate';
+import { AlipaySdkPort, type Unsubscribe } from '@/platform/AlipaySdkPort';
+import { OverlayPort } from '@/platform/OverlayPort';
+import { RechargeRepository } from '@/repository/RechargeRepository';
+import { AppNavigator } from '@/router/AppNavigator';
+import { RouteNames } from '@/router/RouteNames';
+import { logE } from '@/utils/Log';
+import { Utils } from '@/utils/Utils';
+import { ALIPAY_TYPE, PayTexts, handlePayResult } from './PayResultHandler';
+import { RechargeController } from './RechargeController';
+
+const TAG = 'UserGoldController';
+
+export interface UserGoldControllerOptions {
+  /** The route's argument map; its `golds` is the balance shown. */
+  arguments?: Readonly<Record<string, unknown>>;
+  /** Default the process-wide bus. */
+  bus?: EventBus;
+}
+
+/** The balance passed by the route as text; "0" when absent or not a number. */
+export function goldsFrom(args: Readonly<Record<string, unknown>> | undefined): string {
+  const value = args?.golds;
+  if (typeof value === 'string' && value.trim() !== '') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '0';
+}
+
+/** The my-gold page: the balance, the packages, the pay type and the purchase. */
+export class UserGoldController {
+  readonly golds = ref('0');
+  readonly rechangeLists = shallowRef<readonly Records[]>([]);
+  readonly selectIndex = ref(0);
+  readonly typeIndex = ref(0);
+
+  private readonly _repository: RechargeRepository;
+  private readonly _overlay: OverlayPort;
+  private readonly _alipay: AlipaySdkPort;
+  private readonly _bus: EventBus;
+  private readonly _cancels: Unsubscribe[] = [];
+  private _paying = false;
+  private _disposed = false;
+
+  constructor(
+    private readonly _registry: ServiceRegistry,
+    options: UserGoldControllerOptions = {},
+  ) {
+    this._repository = _registry.find(RechargeRepository);
+    this._overlay = _registry.find(OverlayPort);
+    this._alipay = _registry.find(AlipaySdkPort);
+    this._bus = options.bus ?? EventBusManager.eventBus;
+    this.golds.value = goldsFrom(options.arguments);
+    this._cancels.push(
+      // The recharge sheet announces results while it is open; otherwise a purchase made here would go unheard.
+      this._alipay.onResult((result) => {
+        if (!this._registry.isRegistered(RechargeController)) handlePayResult(result, this._overlay, this._bus);
+      }),
+      this._bus.on(PayEvent, (event) => {
+        if (event.value) void this._refreshGolds();
+      }),
+    );
+  }
+
+  onInit(): Promise<void> {
+    return this.getRechargeLists();
+  }
+
+  async getRechargeLists(): Promise<void> {
+    const result = await this._repository.getRechargeLists({});
+    if (this._disposed || !result.isSuccess) return;
+    this.rechangeLists.value = [...this.rechangeLists.value, ...(result.data?.records ?? [])];
+  }
+
+  setSelectIndex(index: number): void {
+    this.selectIndex.value = index;
+  }
+
+  setTypeIndex(index: number): void {
+    this.typeIndex.value = index;
+  }
+
+  async toPay(): Promise<void> {
+    if (this._paying) return;
+    if (this._registry.tryFind(SettingsStore)?.get('teenage_mode') === true) {
+      this._overlay.showToast(PayTexts.teenMode);
+      return;
+    }
+    const alipay = this.typeIndex.value === ALIPAY_TYPE;
+    const records = this.rechangeLists.value[this.selectIndex.value];
+    this._paying = true;
+    try {
+      if (alipay && !(await this._alipay.isInstalled())) {
+        this._overlay.showToast(tr(PayTexts.notInstalled));
+        return;
+      }
+      // Without packages there is nothing to buy.
+      if (!records) return;
+      const result = await this._repository.orderCreate({
+        type: this.typeIndex.value,
+        rechargeId: records.id ?? '',
+        generalTheaterId: '',
+        generalTheaterCollectionId: '',
+      });
+      if (this._disposed) return;
+      if (!result.isSuccess) {
+        logE(TAG, `orderCreate:${result.errorMsg ?? result.msg ?? ''}`);
+        this._overlay.showToast(Utils.isEmpty(result.errorMsg) ? PayTexts.orderFailed : (result.errorMsg ?? ''));
+        return;
+      }
+      const prepayStr = result.data?.prepayStr ?? '';
+      if (alipay && prepayStr !== '') await this._alipay.pay(prepayStr);
+      else this._overlay.showToast(tr(PayTexts.comingSoon));
+    } finally {
+      this._paying = false;
+    }
+  }
+
+  openGoldDetail(): void {
+    this._registry.find(AppNavigator).pushByName(RouteNames.goldDetailList);
+  }
+
+  goBack(): void {
+    this._registry.find(AppNavigator).pop();
+  }
+
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    for (const cancel of this._cancels.splice(0)) cancel();
+  }
+
+  // A paid order shows in the balance at once instead of only on the next visit.
+  private async _refreshGolds(): Promise<void> {
+    const profile = await this._registry.tryFind(UserService)?.fetchUserProfile();
+    const total = profile?.account?.totalPoint;
+    if (!this._disposed && typeof total === 'number') this.golds.value = String(total);
+  }
+}
