@@ -26,6 +26,11 @@ import { DomThemeApplier } from '@/platform/DomThemeApplier';
 import { createSecureStore } from '@/platform/createSecureStore';
 import { createStatusBar } from '@/platform/createStatusBar';
 import { WebQQSdk, WebWeChatSdk } from '@/platform/SocialSdkPort';
+import { AlipaySdkPort } from '@/platform/AlipaySdkPort';
+import { WebAlipaySdk } from '@/platform/WebAlipaySdk';
+import { CapacitorLinkOpener } from '@/platform/CapacitorLinkOpener';
+import { LinkOpener } from '@/platform/LinkOpener';
+import { sandboxCashier } from '@/modules/recharge/sandboxCashier';
 import { createBrowserJsonDecoder } from '@/platform/WorkerJsonDecoder';
 import { registerClipCache } from '@/platform/registerClipCache';
 import { createNavigation } from '@/router/createNavigation';
@@ -70,6 +75,13 @@ async function main(): Promise<void> {
   registry.put(AppPort, appPort, { permanent: true });
   registry.put(AppLifecyclePort, createAppLifecycle(), { permanent: true });
   const navigator = createNavigation(registry, orientation);
+  registry.put(LinkOpener, new CapacitorLinkOpener(), { permanent: true });
+  // No native Alipay plugin yet: every build pays through the development sandbox's cashier.
+  registry.put(
+    AlipaySdkPort,
+    new WebAlipaySdk({ baseUrl: registry.find(AppConfig).apiBaseUrl, cashier: sandboxCashier(registry) }),
+    { permanent: true },
+  );
   await AppBinding.dependencies(registry, {
     overlay: new VantOverlay(navigator),
     secureStore: createSecureStore(),

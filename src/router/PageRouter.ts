@@ -29,7 +29,7 @@ export const routes: readonly PageRoute[] = [
   { name: '/order', page: placeholder('OrderPage') },
   { name: '/global/web', page: lazy(() => import('@/modules/web/WebViewPage.vue')) },
   { name: '/delete/account', page: placeholder('DeleteAccountPage') },
-  { name: '/user_gold', page: placeholder('UserGoldPage') },
+  { name: '/user_gold', page: lazy(() => import('@/modules/recharge/UserGoldPage.vue')) },
   { name: '/gold_detail_list', page: placeholder('GoldDetailPage') },
   { name: '/viewing_record', page: placeholder('ViewingRecordPage') },
   { name: '/user_like', page: placeholder('UserLikePage') },
