@@ -102,6 +102,24 @@ describe('theater', () => {
     expect(await phone.read<string>(`${ACTIVE_GRID}.dataset.testid`)).toBe(`theater-grid-${target.id}`);
   });
 
+  it('selects the next tab and loads its label after a sideways swipe', async () => {
+    const phone = await openTheater();
+    const all = await labels();
+    const second = all[1];
+    if (!second) throw new Error('fewer than two labels');
+    await phone.until(`${ACTIVE_GRID}?.querySelector('[data-testid="theater-cell"]')`, 'a series');
+    // The loading mask of the list request takes touches while it shows.
+    await phone.until(`!document.querySelector('[data-testid="loading-view"]')`, 'the loading view to close');
+    // A finger, not a mouse: the pager follows touch events.
+    const touch = (type: string, x: number) =>
+      phone.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 420 }] });
+    await touch('touchStart', 300);
+    for (const x of [290, 280, 270, 230, 190, 150, 110, 80]) await touch('touchMove', x);
+    await touch('touchEnd', 80);
+    await phone.until(`document.querySelector('[data-testid="theater-tab"][data-index="1"]')?.dataset.selected === 'true'`, 'the second tab');
+    await untilIds(phone, (await seriesOf(second.id)).map((s) => s.id), 'the second label’s series');
+  });
+
   it('narrows the grid to the titles that match a search', async () => {
     const phone = await openTheater();
     const all = await labels();

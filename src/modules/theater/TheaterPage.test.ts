@@ -21,7 +21,7 @@ function dropGetBodies(): void {
     methods.set(this, String(args[0]).toUpperCase());
     return Reflect.apply(xhrOpen, this, args) as void;
   };
-  xhr.send = function send(this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+  xhr.send = function send(this: XMLHttpRequest, body?: XMLHttpRequestBodyInit | null) {
     const method = methods.get(this) ?? 'GET';
     return xhrSend.call(this, method === 'GET' || method === 'HEAD' ? null : body);
   };
