@@ -1,0 +1,134 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PayEvent } from '@/common/EventBusManager';
+import type { AlipayResult } from '@/platform/AlipaySdkPort';
+import { ContractServer } from '@/repository/testing/ContractServer';
+import { RechargeController } from './RechargeController';
+import {
+  ORDER_PATH, PACKAGES_PATH, PROFILE_PATH, envelope, makePackage, makeWallet, requestsTo, serve, type Replies,
+} from './rechargeTesting';
+
+describe('RechargeController', () => {
+  let server: ContractServer;
+  beforeAll(async () => {
+    server = await ContractServer.start();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => server.reset());
+
+  async function sheet(replies: Replies = {}, options: { teenMode?: boolean } = {}) {
+    serve(server, replies);
+    const wallet = await makeWallet(server, options);
+    const controller = new RechargeController(wallet.registry, { bus: wallet.bus });
+    const paid: boolean[] = [];
+    wallet.bus.on(PayEvent, (e) => paid.push(e.value));
+    await controller.onInit();
+    return { ...wallet, controller, paid };
+  }
+
+  it('loads the packages, selects the first and sends an empty parameter map', async () => {
+    const { controller } = await sheet();
+    expect(controller.packages.value.map((p) => p.id)).toEqual(['1', '2']);
+    expect(controller.selected.value.id).toBe('1');
+    expect(controller.loadState.value).toBe('done');
+    expect(requestsTo(server, PACKAGES_PATH)[0]?.query.filter(([k]) => k !== 'tfid' && k !== 'lang')).toEqual([]);
+  });
+
+  it.each<[string, Replies['packages']]>([
+    ['a failed request', { status: 500, body: 'down' }],
+    ['a reply without records', envelope({})],
+  ])('leaves the grid empty after %s', async (_name, packages) => {
+    const { controller } = await sheet({ packages });
+    expect(controller.packages.value).toEqual([]);
+    expect(controller.selected.value).toEqual({});
+  });
+
+  it('selects the tapped package and compares tiles by id', async () => {
+    const { controller } = await sheet();
+    controller.setSelectRecords(makePackage('2'));
+    expect(controller.isSelected(makePackage('2'))).toBe(true);
+    expect(controller.isSelected(makePackage('1'))).toBe(false);
+  });
+
+  it('creates an Alipay order for the selected package and hands its prepayStr to Alipay', async () => {
+    const { controller, alipay } = await sheet();
+    controller.setSelectRecords(makePackage('2'));
+    await controller.toPay();
+    expect(requestsTo(server, ORDER_PATH).map((r) => r.body)).toEqual([
+      { type: 2, rechargeId: '2', generalTheaterId: '', generalTheaterCollectionId: '' },
+    ]);
+    expect(alipay.paid).toEqual(['out_trade_no=SD1&sign=ab']);
+    expect(controller.prepayStr).toBe('out_trade_no=SD1&sign=ab');
+  });
+
+  it.each<[string, string, { teenMode?: boolean; installed?: boolean; order?: Replies['order'] }]>([
+    ['in teen mode', '青少年模式下无法充值哦', { teenMode: true }],
+    ['without the Alipay app', '未安装支付宝app', { installed: false }],
+    ['for an order the app cannot pay', '敬请期待', { order: envelope({ prepayStr: '', outTradeNo: '' }) }],
+    ['for a refused order', '充值套餐不存在', { order: { body: { code: 0, msg: '充值套餐不存在' } } }],
+    ['for an order request that failed', '错误码：500 错误信息：Internal Server Error', { order: { status: 500, body: 'down' } }],
+  ])('starts no payment %s and shows "%s"', async (_name, toast, given) => {
+    const { controller, alipay, overlay } = await sheet({ order: given.order }, { teenMode: given.teenMode });
+    alipay.installed = given.installed ?? true;
+    await controller.toPay();
+    expect(alipay.paid).toEqual([]);
+    expect(overlay.toasts).toEqual([toast]);
+  });
+
+  it.each([
+    ['in teen mode', { teenMode: true }],
+    ['without the Alipay app', { installed: false }],
+  ])('asks the server for no order %s', async (_name, given) => {
+    const { controller, alipay } = await sheet({}, { teenMode: given.teenMode });
+    alipay.installed = given.installed ?? true;
+    await controller.toPay();
+    expect(requestsTo(server, ORDER_PATH)).toEqual([]);
+  });
+
+  it('sends one order for a second tap while the first is under way', async () => {
+    const { controller } = await sheet();
+    await Promise.all([controller.toPay(), controller.toPay()]);
+    expect(requestsTo(server, ORDER_PATH)).toHaveLength(1);
+  });
+
+  it('announces a paid order once with "支付成功" and reloads the balance', async () => {
+    const { controller, alipay, overlay, paid } = await sheet({ totalPoint: 1300 });
+    expect(controller.balance.value).toBe(0);
+    alipay.report({ resultStatus: 9000, result: '{"trade_status":"TRADE_SUCCESS"}', memo: '' });
+    expect(paid).toEqual([true]);
+    expect(overlay.toasts).toEqual(['支付成功']);
+    await expect.poll(() => controller.balance.value).toBe(1300);
+    expect(requestsTo(server, PROFILE_PATH)).toHaveLength(1);
+  });
+
+  it.each<[AlipayResult, string]>([
+    [{ resultStatus: 6001, result: '', memo: '用户中途取消' }, '用户中途取消'],
+    [{ resultStatus: 6001, result: '', memo: '' }, '支付未成功'],
+    [{ resultStatus: 5000, result: '', memo: '订单已支付，请勿重复支付' }, '订单已支付，请勿重复支付'],
+    [{ resultStatus: 4000, result: '', memo: '订单签名校验失败' }, '订单签名校验失败'],
+  ])('shows the memo of an unpaid result %j as "%s" and fires no PayEvent', async (result, toast) => {
+    const { alipay, overlay, paid } = await sheet();
+    alipay.report(result);
+    expect(overlay.toasts).toEqual([toast]);
+    expect(paid).toEqual([]);
+    expect(requestsTo(server, PROFILE_PATH)).toEqual([]);
+  });
+
+  it('releases the result and PayEvent subscriptions on dispose', async () => {
+    const { controller, alipay, overlay, bus } = await sheet();
+    expect(alipay.listenerCount).toBe(1);
+    controller.dispose();
+    expect(alipay.listenerCount).toBe(0);
+    expect(bus.listenerCount(PayEvent)).toBe(1); // the test's own listener
+    alipay.report({ resultStatus: 9000, result: '', memo: '' });
+    expect(overlay.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['openUserAgreement', 'https://web.example.test/service.html'],
+    ['openPrivacyPolicy', 'https://web.example.test/privacy.html'],
+  ] as const)('%s opens %s in the system browser', async (method, url) => {
+    const { controller, links } = await sheet();
+    expect(await controller[method]()).toBe(true);
+    expect(links.opened).toEqual([url]);
+  });
+});

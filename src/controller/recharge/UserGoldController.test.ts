@@ -1,0 +1,123 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PayEvent } from '@/common/EventBusManager';
+import { ContractServer } from '@/repository/testing/ContractServer';
+import { createNavigation } from '@/router/createNavigation';
+import { FakeOrientation } from '@/platform/FakeOrientation';
+import { RechargeController } from './RechargeController';
+import { UserGoldController, goldsFrom } from './UserGoldController';
+import { ORDER_PATH, envelope, makeWallet, requestsTo, serve, type Replies } from './rechargeTesting';
+
+describe('goldsFrom', () => {
+  it.each<[Record<string, unknown> | undefined, string]>([
+    [{ golds: '1250' }, '1250'],
+    [{ golds: 80 }, '80'],
+    [{ golds: '' }, '0'],
+    [{ golds: { nested: 1 } }, '0'],
+    [{}, '0'],
+    [undefined, '0'],
+  ])('reads the route arguments %j as the balance "%s"', (args, shown) => {
+    expect(goldsFrom(args)).toBe(shown);
+  });
+});
+
+describe('UserGoldController', () => {
+  let server: ContractServer;
+  beforeAll(async () => {
+    server = await ContractServer.start();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => server.reset());
+
+  async function goldPage(replies: Replies = {}, options: { teenMode?: boolean; golds?: string } = {}) {
+    serve(server, replies);
+    const wallet = await makeWallet(server, options);
+    const controller = new UserGoldController(wallet.registry, { arguments: { golds: options.golds ?? '20' }, bus: wallet.bus });
+    const paid: boolean[] = [];
+    wallet.bus.on(PayEvent, (e) => paid.push(e.value));
+    await controller.onInit();
+    return { ...wallet, controller, paid };
+  }
+
+  it('shows the balance of the route and appends the packages', async () => {
+    const { controller } = await goldPage({}, { golds: '1250' });
+    expect(controller.golds.value).toBe('1250');
+    await controller.getRechargeLists();
+    expect(controller.rechangeLists.value.map((p) => p.id)).toEqual(['1', '2', '1', '2']);
+  });
+
+  it('orders with type 0 and shows "敬请期待" until the Alipay row is tapped', async () => {
+    const { controller, alipay, overlay } = await goldPage({ order: envelope({ prepayStr: '', outTradeNo: '' }) });
+    await controller.toPay();
+    expect(requestsTo(server, ORDER_PATH).map((r) => r.body)).toEqual([
+      { type: 0, rechargeId: '1', generalTheaterId: '', generalTheaterCollectionId: '' },
+    ]);
+    expect(alipay.paid).toEqual([]);
+    expect(overlay.toasts).toEqual(['敬请期待']);
+  });
+
+  it('pays the selected package with Alipay after the Alipay row is tapped', async () => {
+    const { controller, alipay } = await goldPage();
+    controller.setTypeIndex(2);
+    controller.setSelectIndex(1);
+    await controller.toPay();
+    expect(requestsTo(server, ORDER_PATH).map((r) => r.body)).toEqual([
+      { type: 2, rechargeId: '2', generalTheaterId: '', generalTheaterCollectionId: '' },
+    ]);
+    expect(alipay.paid).toEqual(['out_trade_no=SD1&sign=ab']);
+  });
+
+  it.each<[string, string, { teenMode?: boolean; installed?: boolean }]>([
+    ['in teen mode', '青少年模式下无法充值哦', { teenMode: true }],
+    ['without the Alipay app', '未安装支付宝app', { installed: false }],
+  ])('refuses %s with "%s" before any order', async (_name, toast, given) => {
+    const { controller, alipay, overlay } = await goldPage({}, { teenMode: given.teenMode });
+    alipay.installed = given.installed ?? true;
+    controller.setTypeIndex(2);
+    await controller.toPay();
+    expect(overlay.toasts).toEqual([toast]);
+    expect(requestsTo(server, ORDER_PATH)).toEqual([]);
+  });
+
+  it('does nothing when there is no package to buy', async () => {
+    const { controller, overlay } = await goldPage({ packages: { status: 500, body: 'down' } });
+    controller.setTypeIndex(2);
+    await controller.toPay();
+    expect(requestsTo(server, ORDER_PATH)).toEqual([]);
+    expect(overlay.toasts).toEqual([]);
+  });
+
+  it('announces its own payment and shows the new balance when no recharge sheet is open', async () => {
+    const { controller, alipay, overlay, paid } = await goldPage({ totalPoint: 1320 });
+    alipay.report({ resultStatus: 9000, result: '', memo: '' });
+    expect(paid).toEqual([true]);
+    expect(overlay.toasts).toEqual(['支付成功']);
+    await expect.poll(() => controller.golds.value).toBe('1320');
+  });
+
+  it('leaves the announcement to an open recharge sheet, so it is made once', async () => {
+    const { registry, alipay, overlay, paid, bus } = await goldPage();
+    registry.put(RechargeController, new RechargeController(registry, { bus }));
+    alipay.report({ resultStatus: 6001, result: '', memo: '用户中途取消' });
+    expect(overlay.toasts).toEqual(['用户中途取消']);
+    expect(paid).toEqual([]);
+  });
+
+  it('releases its subscriptions on dispose', async () => {
+    const { controller, alipay, bus } = await goldPage();
+    controller.dispose();
+    expect(alipay.listenerCount).toBe(0);
+    expect(bus.listenerCount(PayEvent)).toBe(1); // the test's own listener
+  });
+
+  it('opens the coin records and goes back', async () => {
+    const { controller, registry } = await goldPage();
+    const nav = createNavigation(registry, new FakeOrientation());
+    nav.push('/main');
+    nav.push('/user_gold');
+    controller.openGoldDetail();
+    expect(nav.entries.map((e) => e.name)).toEqual(['/main', '/user_gold', '/gold_detail_list']);
+    nav.pop();
+    controller.goBack();
+    expect(nav.entries.map((e) => e.name)).toEqual(['/main']);
+  });
+});

@@ -1,0 +1,69 @@
+import { EventBus } from '@/common/EventBusManager';
+import { HttpProvider } from '@/common/http/HttpProvider';
+import { ServiceRegistry } from '@/common/ServiceRegistry';
+import { SettingsStore } from '@/common/SettingsStore';
+import { AppConfig, readAppConfig } from '@/configs/AppConfig';
+import type { Records } from '@/entity/RechargeEntity';
+import { UserService } from '@/global/UserService';
+import { AlipaySdkPort } from '@/platform/AlipaySdkPort';
+import { FakeAlipaySdk } from '@/platform/FakeAlipaySdk';
+import { LinkOpener } from '@/platform/LinkOpener';
+import { MemoryKeyValueStore } from '@/platform/MemoryKeyValueStore';
+import { MemorySecureStore } from '@/platform/MemorySecureStore';
+import { OverlayPort } from '@/platform/OverlayPort';
+import { RecordingLinkOpener } from '@/platform/RecordingLinkOpener';
+import { RecordingOverlay } from '@/platform/RecordingOverlay';
+import { AuthRepository } from '@/repository/AuthRepository';
+import { RechargeRepository } from '@/repository/RechargeRepository';
+import type { Answer, ContractServer, SeenRequest } from '@/repository/testing/ContractServer';
+
+export const PACKAGES_PATH = '/api/app/v2/rechargeConfig/info';
+export const ORDER_PATH = '/api/app/v2/order/create';
+export const PROFILE_PATH = '/api/app/v2/user/userInfo';
+
+export function makePackage(id: string, overrides: Partial<Records> = {}): Records {
+  return { id, getPoint: Number(id) * 100, extPoint: 0, amount: Number(id) * 10, ...overrides };
+}
+
+export const envelope = (data: unknown): Answer => ({ body: { code: 1, msg: 'ok', data } });
+
+export interface Replies {
+  packages?: Answer;
+  order?: Answer;
+  totalPoint?: number;
+}
+
+/** Answers each endpoint from `replies`; the defaults are two packages and a payable order. */
+export function serve(server: ContractServer, replies: Replies = {}): void {
+  server.answer((r: SeenRequest) => {
+    if (r.path === PACKAGES_PATH) return replies.packages ?? envelope({ records: [makePackage('1'), makePackage('2')] });
+    if (r.path === ORDER_PATH) return replies.order ?? envelope({ prepayStr: 'out_trade_no=SD1&sign=ab', outTradeNo: 'SD1' });
+    if (r.path === PROFILE_PATH) return envelope({ id: '7', account: { totalPoint: replies.totalPoint ?? 0 } });
+    return envelope({});
+  });
+}
+
+/** A registry with the real repositories over `server` and fakes of every port. */
+export async function makeWallet(server: ContractServer, options: { teenMode?: boolean } = {}) {
+  const registry = new ServiceRegistry();
+  const http = registry.put(HttpProvider, server.provider());
+  registry.put(RechargeRepository, new RechargeRepository(http));
+  const auth = registry.put(AuthRepository, new AuthRepository(http));
+  const overlay = new RecordingOverlay();
+  registry.put(OverlayPort, overlay);
+  const alipay = new FakeAlipaySdk();
+  registry.put(AlipaySdkPort, alipay);
+  const links = new RecordingLinkOpener();
+  registry.put(LinkOpener, links);
+  registry.put(AppConfig, readAppConfig({ VITE_WEB_HOST: 'https://web.example.test' }, 'http://127.0.0.1'));
+  const settings = registry.put(SettingsStore, await SettingsStore.open(new MemoryKeyValueStore()));
+  if (options.teenMode) await settings.set('teenage_mode', true);
+  const user = registry.put(
+    UserService,
+    await UserService.create({ auth, settings, secureStore: new MemorySecureStore(), overlay }),
+  );
+  const bus = new EventBus();
+  return { registry, overlay, alipay, links, settings, user, bus };
+}
+
+export const requestsTo = (server: ContractServer, path: string) => server.seen.filter((r) => r.path === path);
