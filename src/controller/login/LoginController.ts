@@ -1,5 +1,5 @@
 import { computed, effectScope, ref, type ComputedRef, type Ref } from 'vue';
-import { systemClock, type Clock, type TimerHandle } from '@/common/Clock';
+import { systemClock, type Clock } from '@/common/Clock';
 import { ConfigService } from '@/common/ConfigService';
 import type { EventBus } from '@/common/EventBusManager';
 import type { HttpResult } from '@/common/http/HttpResult';
@@ -17,12 +17,13 @@ import { Device } from '@/utils/Device';
 import { logD, logW } from '@/utils/Log';
 import { FieldFocus } from './FieldFocus';
 import { LoginSuccess } from './LoginSuccess';
+import { COUNTDOWN_SECONDS, ResendCountdown } from './ResendCountdown';
 
 const TAG = 'LoginController';
 
 export const PHONE_LENGTH = 11;
 export const CODE_LENGTH = 6;
-export const COUNTDOWN_SECONDS = 60;
+export { COUNTDOWN_SECONDS };
 
 export const LoginTexts = {
   phoneEmpty: '电话号码不能为空',
@@ -86,8 +87,8 @@ export class LoginController {
   readonly phoneError = ref<string | undefined>(undefined);
   readonly codeError = ref<string | undefined>(undefined);
   readonly isChecked = ref(false);
-  readonly countdownTime = ref(0);
-  readonly isCounting = ref(false);
+  readonly countdownTime: Ref<number>;
+  readonly isCounting: Ref<boolean>;
   readonly isIpad = ref(false);
   readonly isPhoneComplete: ComputedRef<boolean>;
   /** The code button reacts only now. */
@@ -103,7 +104,7 @@ export class LoginController {
   private readonly _scope = effectScope(true);
   private readonly _cancels: Array<() => void> = [];
   private readonly _sending = ref(false);
-  private _timer?: TimerHandle;
+  private readonly _countdown: ResendCountdown;
   private _loggingIn = false;
   private _disposed = false;
 
@@ -115,6 +116,9 @@ export class LoginController {
     this._overlay = _registry.find(OverlayPort);
     this._clock = options.clock ?? systemClock;
     this._bus = options.bus;
+    this._countdown = new ResendCountdown(this._clock);
+    this.countdownTime = this._countdown.seconds;
+    this.isCounting = this._countdown.isCounting;
     const { phone, code } = this.formFields;
     // Derived state lives in a scope of its own, so it stops with the controller.
     const derive = <T>(getter: () => T): ComputedRef<T> => {
@@ -246,22 +250,11 @@ export class LoginController {
   }
 
   private _startCountdown(): void {
-    this._stopCountdown();
-    this.countdownTime.value = COUNTDOWN_SECONDS;
-    this.isCounting.value = true;
-    this._timer = this._clock.setInterval(() => {
-      if (this.countdownTime.value > 0) {
-        this.countdownTime.value -= 1;
-        return;
-      }
-      this._stopCountdown();
-    }, 1000);
+    this._countdown.start();
   }
 
   private _stopCountdown(): void {
-    if (this._timer !== undefined) this._clock.clearInterval(this._timer);
-    this._timer = undefined;
-    this.isCounting.value = false;
+    this._countdown.stop();
   }
 
   private _unfocusAll(): void {
