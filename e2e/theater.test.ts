@@ -111,7 +111,7 @@ describe('theater', () => {
     // The loading mask of the list request takes touches while it shows.
     await phone.until(`!document.querySelector('[data-testid="loading-view"]')`, 'the loading view to close');
     // A finger, not a mouse: the pager follows touch events.
-    const touch = (type: string, x: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       phone.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 420 }] });
     await touch('touchStart', 300);
     for (const x of [290, 280, 270, 230, 190, 150, 110, 80]) await touch('touchMove', x);
