@@ -1,0 +1,104 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromium } from 'playwright-core';
+import { startServer, type RunningServer } from '../server/app';
+import { findChromium, shotPath, type Stack } from './harness';
+import { loginToken, newFeedPhone, type FeedPhone } from './feedJourney';
+
+// The profile page that leads to "/user_gold" is not built yet, so the journey opens the route
+// through the navigator that builds with VITE_DEMO_ROUTES=true expose.
+let server: RunningServer;
+let stack: Stack;
+const dirs: string[] = [];
+const phones: FeedPhone[] = [];
+
+beforeAll(async () => {
+  const clientDir = mkdtempSync(join(tmpdir(), 'recharge-client-'));
+  const dataDir = mkdtempSync(join(tmpdir(), 'recharge-data-'));
+  dirs.push(clientDir, dataDir);
+  execFileSync('npx', ['vite', 'build', '--outDir', clientDir, '--emptyOutDir', '--logLevel', 'error'], {
+    env: { ...process.env, VITE_DEMO_ROUTES: 'true' },
+    stdio: 'inherit',
+  });
+  server = await startServer({ dataDir, reset: true, clientDir, logger: false });
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  stack = { url: server.url, browser, close: async () => browser.close() };
+}, 180_000);
+
+afterAll(async () => {
+  for (const phone of phones) await phone.context.close();
+  await stack?.close();
+  await server?.close();
+  for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+});
+
+async function balanceOf(token: string): Promise<number> {
+  const reply = (await (await fetch(`${stack.url}/api/app/v2/user/userInfo`, { headers: { authorization: `Bearer ${token}` } })).json()) as {
+    data: { account?: { totalPoint?: number } };
+  };
+  return reply.data.account?.totalPoint ?? 0;
+}
+
+/** A logged-in phone on the my-gold page, opened as the profile page would open it. */
+async function openUserGold(mobile: string, colorScheme: 'light' | 'dark'): Promise<{ phone: FeedPhone; golds: number }> {
+  const token = await loginToken(stack, mobile);
+  const golds = await balanceOf(token);
+  const phone = await newFeedPhone(stack, { token, serviceWorkers: 'block' });
+  phones.push(phone);
+  await phone.page.goto(stack.url);
+  // Pushed only once the splash and the advertisement have given way to the main page.
+  await phone.until(`window.__appNavigator?.top?.name === '/main'`, 'the main page', 30_000);
+  if (colorScheme === 'dark') {
+    // The app starts light and follows a brightness change of the phone while the main page shows.
+    await phone.page.emulateMedia({ colorScheme: 'dark' });
+    await phone.until(`document.documentElement.dataset.theme === 'dark'`, 'the dark theme');
+  }
+  await phone.read(`window.__appNavigator.push('/user_gold', { golds: '${golds}' })`);
+  await phone.until(`document.querySelector('[data-testid="user-gold-tile-0"]')`, 'the coin packages');
+  await phone.page.waitForTimeout(400);
+  return { phone, golds };
+}
+
+const shown = (phone: FeedPhone) => phone.read<string>(`document.querySelector('[data-testid="user-gold-golds"]').textContent.trim()`);
+const toast = (phone: FeedPhone, text: string) => phone.until(`document.body.innerText.includes(${JSON.stringify(text)})`, `the toast ${text}`);
+
+describe('my-gold page', () => {
+  it.each(['light', 'dark'] as const)('buys a package through the sandbox cashier and shows the grown balance (%s)', async (scheme) => {
+    const { phone, golds } = await openUserGold(scheme === 'light' ? '13800000041' : '13800000042', scheme);
+    const page = phone.page;
+    expect(await shown(phone)).toBe(String(golds));
+    await page.getByTestId('user-gold-tile-1').click();
+    await page.getByTestId('user-gold-alipay').click();
+    await page.screenshot({ path: shotPath(`recharge/user-gold-${scheme}`) });
+
+    const tile = (await page.getByTestId('user-gold-tile-1').innerText()).replace(/\s+/g, ' ');
+    const coins = [...tile.matchAll(/(\d+)金币/g)].reduce((sum, m) => sum + Number(m[1]), 0);
+    await page.getByTestId('user-gold-buy').click();
+    await page.getByTestId('sandbox-cashier').waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: shotPath(`recharge/cashier-${scheme}`) });
+    await page.getByTestId('sandbox-pay').click();
+    await toast(phone, '支付成功');
+    await phone.until(`document.querySelector('[data-testid="user-gold-golds"]').textContent.trim() === '${golds + coins}'`, 'the new balance');
+    await page.screenshot({ path: shotPath(`recharge/user-gold-paid-${scheme}`) });
+  });
+
+  it('shows the memo "用户中途取消" after a cancel at the cashier and keeps the balance', async () => {
+    const { phone, golds } = await openUserGold('13800000043', 'light');
+    await phone.page.getByTestId('user-gold-alipay').click();
+    await phone.page.getByTestId('user-gold-buy').click();
+    await phone.page.getByTestId('sandbox-cancel').click();
+    await toast(phone, '用户中途取消');
+    expect(await shown(phone)).toBe(String(golds));
+  });
+
+  it('shows "敬请期待" for a purchase before the Alipay row is chosen', async () => {
+    const { phone } = await openUserGold('13800000044', 'light');
+    await phone.page.getByTestId('user-gold-buy').click();
+    await toast(phone, '敬请期待');
+    expect(await phone.read<boolean>(`!!document.querySelector('[data-testid="sandbox-cashier"]')`)).toBe(false);
+  });
+});
