@@ -1,0 +1,499 @@
+import { mkdir, mkdtemp, readdir, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppBinding } from '@/AppBinding';
+import { EventBus, LoginEvent, PayEvent, TeenageMode, VisitorEvent, type BusEvent } from '@/common/EventBusManager';
+import { HttpProvider } from '@/common/http/HttpProvider';
+import { ServiceRegistry } from '@/common/ServiceRegistry';
+import { SettingsStore } from '@/common/SettingsStore';
+import { AppConfig, readAppConfig } from '@/configs/AppConfig';
+import { TOKEN_KEY, UserService } from '@/global/UserService';
+import { FakeOrientation } from '@/platform/FakeOrientation';
+import { MemoryKeyValueStore } from '@/platform/MemoryKeyValueStore';
+import { MemorySecureStore } from '@/platform/MemorySecureStore';
+import { NodeFileSystem } from '@/platform/NodeFileSystem';
+import { RecordingOverlay } from '@/platform/RecordingOverlay';
+import { WebQQSdk, WebWeChatSdk } from '@/platform/SocialSdkPort';
+import { UserRepository } from '@/repository/UserRepository';
+import { ContractServer, type Answer, type SeenRequest } from '@/repository/testing/ContractServer';
+import { createNavigation } from '@/router/createNavigation';
+import { LoginTexts } from '@/controller/login/LoginController';
+import { COUNTDOWN_SECONDS } from '@/controller/login/ResendCountdown';
+import { UserController, UserTexts, type ConnectionKind, type ConnectivitySource } from './UserController';
+
+const PROFILE = '/api/app/v2/user/userInfo';
+const HISTORY = '/api/app/v2/user/watchLog';
+const SMS = '/api/app/v2/user/sendSms';
+const LOGIN = '/api/app/v2/user/login';
+
+function makeHistory(n: number): Record<string, unknown> {
+  return {
+    generalTheaterId: `s${n}`,
+    generalTheaterTitle: `剧${n}`,
+    image: { objectName: `http://127.0.0.1/covers/${n}.jpg` },
+    generalTheaterCollectionId: `e${n}`,
+    lookedTo: n,
+  };
+}
+
+/** What the scripted server answers, per endpoint. */
+interface Script {
+  profile: Answer;
+  history: Answer;
+  sms: Answer;
+  login: Answer;
+}
+
+const ok = (data: unknown): Answer => ({ body: { code: 1, msg: 'ok', data } });
+
+function script(overrides: Partial<Script> = {}): Script {
+  return {
+    profile: ok({ id: '1024', nickName: '小鹿', avatarUrl: '', healthMode: 1, account: { totalPoint: 380 } }),
+    history: ok({ total: 2, page: 1, perSize: 30, records: [makeHistory(1), makeHistory(2)] }),
+    sms: ok({}),
+    login: ok({ authorize: { token: 'session-token-1' } }),
+    ...overrides,
+  };
+}
+
+class FakeConnectivity implements ConnectivitySource {
+  private readonly _listeners = new Set<(kind: ConnectionKind) => void>();
+  onChange(listener: (kind: ConnectionKind) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+  emit(kind: ConnectionKind): void {
+    for (const listener of this._listeners) listener(kind);
+  }
+  get count(): number {
+    return this._listeners.size;
+  }
+}
+
+interface AppOptions {
+  token?: string;
+  isVisitor?: boolean;
+  teenageMode?: boolean;
+}
+
+/** The app's real services over the request chain to the loopback server, the main page on the stack. */
+async function makeApp(baseURL: string, options: AppOptions = {}) {
+  const registry = new ServiceRegistry();
+  const settings = registry.put(SettingsStore, await SettingsStore.open(new MemoryKeyValueStore()), { permanent: true });
+  await settings.set('isVisitor', options.isVisitor ?? false);
+  await settings.set('teenage_mode', options.teenageMode ?? false);
+  registry.put(AppConfig, readAppConfig({}, baseURL), { permanent: true });
+  const overlay = new RecordingOverlay();
+  const secure = new MemorySecureStore();
+  const cacheDir = await mkdtemp(join(tmpdir(), 'user-cache-'));
+  const nav = createNavigation(registry, new FakeOrientation());
+  await AppBinding.dependencies(registry, {
+    overlay,
+    secureStore: secure,
+    fileSystem: new NodeFileSystem(cacheDir),
+    weChat: new WebWeChatSdk(),
+    qq: new WebQQSdk(),
+    openLogin: () => undefined,
+  });
+  UserRepository.offer(registry, registry.find(HttpProvider));
+  const user = registry.find(UserService);
+  if (options.token) await user.setToken(options.token);
+  nav.push('/');
+  const main = nav.push('/main');
+  const bus = new EventBus();
+  const heard: string[] = [];
+  const hear = (name: string) => (e: BusEvent) => heard.push(`${name}:${String(e.value)}`);
+  bus.on(LoginEvent, hear('login'));
+  bus.on(VisitorEvent, hear('visitor'));
+  const controller = registry.put(UserController, new UserController(registry, { bus }), { owner: main?.key });
+  const sheets: number[] = [];
+  controller.bindLoginSheet(() => {
+    sheets.push(sheets.length + 1);
+    return new Promise<void>(() => undefined);
+  });
+  const connectivity = new FakeConnectivity();
+  return { registry, settings, overlay, secure, cacheDir, nav, bus, heard, controller, user, sheets, connectivity };
+}
+
+type App = Awaited<ReturnType<typeof makeApp>>;
+
+const routeNames = (app: App) => app.nav.entries.map((e) => e.name);
+
+/** Lets the replies of requests in flight arrive. */
+async function settle(app: App): Promise<void> {
+  await vi.waitFor(() => expect(app.overlay.isLoadingVisible).toBe(false));
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
+describe('UserController against a scripted server', () => {
+  let server: ContractServer;
+  let answers: Script;
+  const apps: App[] = [];
+  const paths = () => server.seen.map((s) => s.path);
+
+  beforeAll(async () => {
+    server = await ContractServer.start();
+  });
+  afterAll(() => server.close());
+  afterEach(() => {
+    vi.useRealTimers();
+    for (const app of apps.splice(0)) app.controller.dispose();
+    server.reset();
+  });
+
+  async function app(options: AppOptions = {}, overrides: Partial<Script> = {}): Promise<App> {
+    answers = script(overrides);
+    server.answer((seen: SeenRequest) => {
+      if (seen.path === PROFILE) return answers.profile;
+      if (seen.path === HISTORY) return answers.history;
+      if (seen.path === SMS) return answers.sms;
+      if (seen.path === LOGIN) return answers.login;
+      return { status: 404, body: { code: 0, msg: 'none' } };
+    });
+    const made = await makeApp(server.baseURL, options);
+    apps.push(made);
+    return made;
+  }
+
+  /** The controller and the page started, the first load done. */
+  async function started(options: AppOptions = {}, overrides: Partial<Script> = {}): Promise<App> {
+    const made = await app(options, overrides);
+    await made.controller.onInit();
+    made.controller.attachPage(made.connectivity);
+    await vi.waitFor(() => expect(server.seen.length).toBeGreaterThanOrEqual(made.controller.isLogin.value ? 2 : 0));
+    await settle(made);
+    return made;
+  }
+
+  describe('the logged-in profile', () => {
+    it('loads profile, balance and the first 30 of the history with the session token', async () => {
+      const { controller } = await started({ token: 'tok-a' });
+      expect({
+        nickname: controller.nickname.value,
+        id: controller.userId.value,
+        balance: controller.balanceText.value,
+        avatar: controller.avatarUrl.value,
+        strip: controller.historyList.value.map((h) => h.generalTheaterTitle),
+        shown: controller.showHistory.value,
+      }).toEqual({ nickname: '小鹿', id: '1024', balance: '380', avatar: '', strip: ['剧1', '剧2'], shown: true });
+      const history = server.seen.find((s) => s.path === HISTORY);
+      expect(history?.query).toEqual(expect.arrayContaining([['page', '1'], ['perSize', '30']]));
+      expect(history?.headers.authorization).toContain('tok-a');
+    });
+
+    it.each([
+      ['healthMode 2', ok({ id: '7', healthMode: 2 }), true],
+      ['healthMode 1', ok({ id: '7', healthMode: 1 }), false],
+      ['no healthMode', ok({ id: '7' }), false],
+    ])('records teen mode from a profile with %s', async (_name, profile, expected) => {
+      const { controller, settings } = await started({ token: 'tok-b', teenageMode: !expected }, { profile });
+      expect([controller.isTeenageModeEnabled.value, settings.get('teenage_mode')]).toEqual([expected, expected]);
+    });
+
+    it('shows empty names, id "0" and balance "0" after a failed profile request, keeps teen mode as stored and shows the message', async () => {
+      const { controller, settings, overlay } = await started(
+        { token: 'tok-c', teenageMode: true },
+        { profile: { body: { code: 0, msg: '服务繁忙', data: null } } },
+      );
+      expect([controller.nickname.value, controller.userId.value, controller.balanceText.value]).toEqual(['', '0', '0']);
+      expect([controller.isTeenageModeEnabled.value, settings.get('teenage_mode')]).toEqual([true, true]);
+      expect(overlay.toasts).toContain('服务繁忙');
+    });
+
+    it('keeps the strip after a failed history request and reads a reply without records as empty', async () => {
+      const made = await started({ token: 'tok-d' });
+      answers.history = { status: 500, body: 'down' };
+      await made.controller.loadData();
+      expect(made.controller.historyList.value).toHaveLength(2);
+      answers.history = ok({ total: 0, page: 1, perSize: 30 });
+      await made.controller.loadData();
+      expect(made.controller.historyList.value).toEqual([]);
+    });
+
+    it('opens the player at the episode reached, and the gold page with the balance', async () => {
+      const made = await started({ token: 'tok-e' });
+      made.controller.openHistory(1);
+      const top = made.nav.top;
+      expect([top?.path, top?.parameters]).toEqual(['/player', { generalTheaterId: 's2', generalTheaterCollectionId: 'e2' }]);
+      made.nav.pop();
+      made.controller.openGold();
+      expect([made.nav.top?.path, made.nav.top?.arguments]).toEqual(['/user_gold', { golds: '380' }]);
+    });
+  });
+
+  describe('the visitor', () => {
+    it('requests nothing until a login, and opens the login sheet from every entry that needs an account', async () => {
+      const made = await started();
+      const { controller } = made;
+      expect(server.seen).toEqual([]);
+      for (const tap of [
+        () => controller.openAccount(),
+        () => controller.openViewingRecord(),
+        () => controller.openLikes(),
+        () => controller.openCollections(),
+        () => controller.openGold(),
+      ]) {
+        tap();
+      }
+      // One sheet at a time: the first stays open, the others are refused.
+      expect(made.sheets).toEqual([1]);
+      expect(routeNames(made)).toEqual(['/', '/main']);
+      controller.openTeenage();
+      controller.openServiceAgreement();
+      expect(made.nav.entries.map((e) => e.path)).toEqual(['/', '/main', '/teenage', '/global/web']);
+      expect(made.nav.top?.arguments).toMatchObject({ title: '服务协议', initialUrl: `${server.baseURL}/service.html` });
+
+      made.bus.fire(new LoginEvent(true));
+      await vi.waitFor(() => expect(paths().sort()).toEqual([PROFILE, HISTORY].sort()));
+    });
+
+    it('loads as a visitor and clears the visitor flag on a visitor event', async () => {
+      const made = await started({ isVisitor: true });
+      expect(paths().sort()).toEqual([PROFILE, HISTORY].sort());
+      made.bus.fire(new VisitorEvent(false));
+      expect(made.controller.isVisitor.value).toBe(false);
+    });
+  });
+
+  describe('logging out', () => {
+    it('asks once, then clears the session, hides the account parts and fires one logout event', async () => {
+      const made = await started({ token: 'tok-f' });
+      const { controller, overlay } = made;
+      void controller.showLogoutDialog();
+      void controller.showLogoutDialog();
+      expect(overlay.dialogs).toHaveLength(1);
+      expect(overlay.dialogs[0]).toMatchObject({
+        title: '退出登录',
+        content: '退出后将不能查看点赞、收藏、历史数据',
+        confirmText: '确认退出',
+      });
+      expect(overlay.dialogs[0]?.cancelText).toBeUndefined();
+      overlay.closeDialog('confirm');
+      await made.user.flush();
+      expect({
+        isLogin: controller.isLogin.value,
+        balance: controller.balanceText.value,
+        shown: controller.showHistory.value,
+        kept: controller.historyList.value.length,
+        session: made.user.isLogin.value,
+        token: await made.secure.get(TOKEN_KEY),
+        stored: made.settings.get('isLogin'),
+        heard: made.heard,
+        toasts: overlay.toasts,
+      }).toEqual({
+        isLogin: false,
+        balance: '0',
+        shown: false,
+        kept: 2,
+        session: false,
+        token: null,
+        stored: false,
+        heard: ['login:false'],
+        toasts: [UserTexts.loggedOut],
+      });
+      expect(paths().filter((p) => p !== PROFILE && p !== HISTORY)).toEqual([]);
+    });
+
+    it('keeps the session when the dialog is cancelled', async () => {
+      const made = await started({ token: 'tok-g' });
+      void made.controller.showLogoutDialog();
+      made.overlay.closeDialog('cancel');
+      expect([made.controller.isLogin.value, made.user.isLogin.value, made.heard]).toEqual([true, true, []]);
+    });
+
+    it('goes on to the removal page only from the left button of the removal dialog', async () => {
+      const made = await started({ token: 'tok-h' });
+      void made.controller.showUnsubscribeDialog();
+      expect(made.overlay.dialogs[0]).toMatchObject({
+        title: '注销帐号',
+        content: '是否确定注销本账号？\n注销完成后该账号信息将被清空且无法恢复',
+        cancelText: '注销帐号',
+        confirmText: '继续保留',
+      });
+      made.overlay.closeDialog('confirm');
+      expect(routeNames(made)).toEqual(['/', '/main']);
+      void made.controller.showUnsubscribeDialog();
+      made.overlay.closeDialog('cancel');
+      expect(routeNames(made)).toEqual(['/', '/main', '/delete/account']);
+    });
+  });
+
+  describe('the cache', () => {
+    it('measures the temporary directory and empties it after the confirm of the question', async () => {
+      const made = await app({ token: 'tok-i' });
+      await mkdir(join(made.cacheDir, 'replies'));
+      await writeFile(join(made.cacheDir, 'replies', 'a.json'), 'x'.repeat(2048));
+      await writeFile(join(made.cacheDir, 'b.bin'), 'y'.repeat(512));
+      await made.controller.onInit();
+      expect(made.controller.appSize.value).toBe('2.50 KB');
+
+      void made.controller.clearCache();
+      expect(made.overlay.dialogs[0]).toMatchObject({ content: '你确定你要清除应用缓存吗？' });
+      expect(made.overlay.dialogs[0]?.title).toBeUndefined();
+      made.overlay.closeDialog('confirm');
+      await vi.waitFor(() => expect(made.controller.appSize.value).toBe('0 B'));
+      expect(await readdir(made.cacheDir)).toEqual([]);
+    });
+
+    it('keeps the files when the question is cancelled', async () => {
+      const made = await app();
+      await writeFile(join(made.cacheDir, 'c.bin'), 'z');
+      await made.controller.onInit();
+      void made.controller.clearCache();
+      made.overlay.closeDialog('cancel');
+      expect([made.controller.appSize.value, await readdir(made.cacheDir)]).toEqual(['1 B', ['c.bin']]);
+    });
+  });
+
+  describe('events and connectivity', () => {
+    it('refreshes the balance alone after a payment', async () => {
+      const made = await started({ token: 'tok-j' });
+      server.seen.splice(0);
+      answers.profile = ok({ id: '1024', account: { totalPoint: 980 } });
+      made.bus.fire(new PayEvent(true));
+      await vi.waitFor(() => expect(made.controller.balanceText.value).toBe('980'));
+      expect(paths()).toEqual([PROFILE]);
+    });
+
+    it('follows teen mode events and reloads on them', async () => {
+      const made = await started({ token: 'tok-k' });
+      server.seen.splice(0);
+      made.bus.fire(new TeenageMode(true));
+      expect(made.controller.isTeenageModeEnabled.value).toBe(true);
+      await vi.waitFor(() => expect(paths().sort()).toEqual([PROFILE, HISTORY].sort()));
+    });
+
+    it('sets the balance to "0" on a logout event from elsewhere', async () => {
+      const made = await started({ token: 'tok-l' });
+      made.bus.fire(new LoginEvent(false));
+      expect([made.controller.isLogin.value, made.controller.balanceText.value]).toEqual([false, '0']);
+    });
+
+    it.each([
+      ['wifi', 2],
+      ['mobile', 2],
+      ['other', 2],
+      ['none', 0],
+    ] as const)('reloads on a %s connectivity report: %i requests', async (kind, count) => {
+      const made = await started({ token: 'tok-m' });
+      server.seen.splice(0);
+      made.connectivity.emit(kind);
+      await settle(made);
+      expect(server.seen).toHaveLength(count);
+    });
+
+    it('ends every subscription and the countdown on dispose', async () => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      const made = await started({ token: 'tok-n' });
+      made.controller._startCountDown();
+      expect(vi.getTimerCount()).toBe(1);
+      made.controller.dispose();
+      expect({
+        login: made.bus.listenerCount(LoginEvent),
+        pay: made.bus.listenerCount(PayEvent),
+        teen: made.bus.listenerCount(TeenageMode),
+        // The test's own listener stays.
+        visitor: made.bus.listenerCount(VisitorEvent),
+        connectivity: made.connectivity.count,
+        timers: vi.getTimerCount(),
+      }).toEqual({ login: 1, pay: 0, teen: 0, visitor: 1, connectivity: 0, timers: 0 });
+    });
+  });
+
+  describe('the login sheet', () => {
+    function fill(controller: UserController, phone: string, code = '', checked = false): void {
+      controller.phoneText.value = phone;
+      controller.codeText.value = code;
+      if (controller.isChecked.value !== checked) controller.toggleChecked();
+    }
+
+    it.each([
+      ['10 digits', '1380000000', '123456', true, LoginTexts.phoneWrong],
+      ['12 digits', '138000000012', '123456', true, LoginTexts.phoneWrong],
+      ['no tick', '13800000001', '123456', false, LoginTexts.agreementUnchecked],
+    ])('refuses a code request and a login with %s before any request', async (_name, phone, code, checked, text) => {
+      const made = await started();
+      fill(made.controller, phone, code, checked);
+      await made.controller._requestSendSMS();
+      expect(await made.controller._request2LoginCode()).toBe(false);
+      expect([made.overlay.toasts, server.seen]).toEqual([[text, text], []]);
+    });
+
+    it('asks for the code when it is empty', async () => {
+      const made = await started();
+      fill(made.controller, '13800000001', '', true);
+      await made.controller._request2LoginCode();
+      expect([made.overlay.toasts, server.seen]).toEqual([[LoginTexts.codeEmpty], []]);
+    });
+
+    it('counts from 60 to 0 after a code is sent and sends nothing more while counting', async () => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      const made = await started();
+      const { controller } = made;
+      fill(controller, '13800000001', '', true);
+      await controller._requestSendSMS();
+      expect(server.seen.map((s) => [s.path, s.body])).toEqual([[SMS, { mobile: '13800000001' }]]);
+      expect([controller.codeButtonText.value, made.overlay.isLoadingVisible]).toEqual(['重新发送(60)', false]);
+      vi.advanceTimersByTime(10_000);
+      await controller._requestSendSMS();
+      expect([controller.codeButtonText.value, server.seen.length]).toEqual(['重新发送(50)', 1]);
+      vi.advanceTimersByTime((COUNTDOWN_SECONDS - 10) * 1000);
+      expect(controller.codeButtonText.value).toBe('重新发送(0)');
+      vi.advanceTimersByTime(1000);
+      expect([controller.codeButtonText.value, vi.getTimerCount()]).toEqual(['获取验证码', 0]);
+    });
+
+    it('shows the refusal of a code request and stays ready for another', async () => {
+      const made = await started({}, { sms: { body: { code: 0, msg: '发送太频繁', data: null } } });
+      fill(made.controller, '13800000001', '', true);
+      await made.controller._requestSendSMS();
+      expect([made.overlay.toasts, made.controller.isCounting.value]).toEqual([['发送太频繁'], false]);
+    });
+
+    it('empties both inputs when the sheet closes, keeps the tick and the running count', async () => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      const made = await started();
+      let close = (): void => undefined;
+      made.controller.bindLoginSheet(() => new Promise<void>((resolve) => (close = resolve)));
+      const shown = made.controller.showLoginBottomSheet();
+      fill(made.controller, '13800000001', '1234', true);
+      made.controller._startCountDown();
+      close();
+      await shown;
+      vi.advanceTimersByTime(3000);
+      const c = made.controller;
+      expect([c.phoneText.value, c.codeText.value, c.isChecked.value, c.codeButtonText.value]).toEqual(['', '', true, '重新发送(57)']);
+    });
+
+    it('logs in through the shared success step and reloads the profile', async () => {
+      const made = await started();
+      fill(made.controller, '13800000001', '246810', true);
+      expect(await made.controller._request2LoginCode()).toBe(true);
+      const login = server.seen.find((s) => s.path === LOGIN);
+      expect(login?.body).toEqual({ loginType: 'mobile', mobile: '13800000001', code: '246810' });
+      await made.user.flush();
+      expect({
+        heard: made.heard,
+        isLogin: made.controller.isLogin.value,
+        visitor: made.settings.get('isVisitor'),
+        token: await made.secure.get(TOKEN_KEY),
+        top: made.nav.top?.name,
+      }).toEqual({ heard: ['login:true', 'visitor:false'], isLogin: true, visitor: false, token: 'session-token-1', top: '/main' });
+      await vi.waitFor(() => expect(made.controller.balanceText.value).toBe('380'));
+      expect(made.controller.historyList.value).toHaveLength(2);
+    });
+
+    it('shows the message of a refused login and keeps what was typed', async () => {
+      const made = await started({}, { login: { status: 422, body: { code: 0, msg: '验证码错误或已过期', message: '验证码错误或已过期', errors: { sms_verification_code: ['x'] } } } });
+      fill(made.controller, '13800000001', '000000', true);
+      expect(await made.controller._request2LoginCode()).toBe(false);
+      expect([made.overlay.toasts, made.controller.phoneText.value, made.controller.codeText.value, made.heard]).toEqual([
+        ['验证码错误或已过期'],
+        '13800000001',
+        '000000',
+        [],
+      ]);
+    });
+  });
+});

@@ -1,0 +1,457 @@
+import { computed, effectScope, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
+import { systemClock, type Clock } from '@/common/Clock';
+import { ConfigService } from '@/common/ConfigService';
+import {
+  EventBusManager,
+  LoginEvent,
+  PayEvent,
+  TeenageMode,
+  VisitorEvent,
+  type Cancel,
+  type EventBus,
+} from '@/common/EventBusManager';
+import type { HttpResult } from '@/common/http/HttpResult';
+import type { ServiceRegistry } from '@/common/ServiceRegistry';
+import { SettingsStore } from '@/common/SettingsStore';
+import { AppConfig } from '@/configs/AppConfig';
+import { LoginTexts, PHONE_LENGTH } from '@/controller/login/LoginController';
+import { LoginSuccess } from '@/controller/login/LoginSuccess';
+import { ResendCountdown } from '@/controller/login/ResendCountdown';
+import type { HistoryDetail } from '@/entity/HistoryEntity';
+import type { UserLogin } from '@/entity/UserLogin';
+import type { UserProfile } from '@/entity/UserProfile';
+import { UserService } from '@/global/UserService';
+import { tr } from '@/language/Translate';
+import { FileSystemPort } from '@/platform/FileSystemPort';
+import { OverlayPort, type DialogOptions } from '@/platform/OverlayPort';
+import { AuthRepository } from '@/repository/AuthRepository';
+import { UserRepository } from '@/repository/UserRepository';
+import { AppNavigator } from '@/router/AppNavigator';
+import { WebViewPage } from '@/router/pageEntries';
+import { RouteNames } from '@/router/RouteNames';
+import { logD, logW } from '@/utils/Log';
+import { Utils } from '@/utils/Utils';
+
+const TAG = 'UserController';
+
+/** Page 1 of the watch history, as many as the strip shows. */
+export const HISTORY_PAGE = { page: 1, perSize: 30 } as const;
+export const INITIAL_VERSION = 'v0.0.1';
+export const EMPTY_SIZE = '0 B';
+
+export const UserTexts = {
+  logoutTitle: '退出登录',
+  logoutContent: '退出后将不能查看点赞、收藏、历史数据',
+  logoutConfirm: '确认退出',
+  loggedOut: '已退出登录',
+  removalTitle: '注销帐号',
+  removalContent: '是否确定注销本账号？\n注销完成后该账号信息将被清空且无法恢复',
+  removalCancel: '注销帐号',
+  removalConfirm: '继续保留',
+  clearCacheContent: '你确定你要清除应用缓存吗？',
+  serviceTitle: '服务协议',
+  privacyTitle: '隐私政策',
+} as const;
+
+/** What a connectivity report names. */
+export type ConnectionKind = 'wifi' | 'mobile' | 'other' | 'none';
+
+/** The platform's reports of network connectivity. */
+export interface ConnectivitySource {
+  onChange(listener: (kind: ConnectionKind) => void): Cancel;
+}
+
+export interface UserControllerOptions {
+  /** Default the process-wide bus. */
+  bus?: EventBus;
+  /** Default the system timers. */
+  clock?: Clock;
+}
+
+type DialogName = 'logout' | 'removal';
+
+/** The profile tab: who is logged in, coins, recent viewing, the entries, and the login sheet. */
+export class UserController {
+  readonly isLogin = ref(false);
+  readonly isVisitor = ref(false);
+  readonly isTeenageModeEnabled = ref(false);
+  readonly balanceText = ref('0');
+  readonly avatarUrl = ref('');
+  readonly nickname = ref('');
+  readonly userId = ref('');
+  readonly historyList: ShallowRef<HistoryDetail[]> = shallowRef([]);
+  readonly versionText = ref(INITIAL_VERSION);
+  readonly appSize = ref(EMPTY_SIZE);
+
+  // The login sheet's state; the tick and a running count outlive the sheet.
+  readonly phoneText = ref('');
+  readonly codeText = ref('');
+  readonly isChecked = ref(false);
+  readonly countdownSeconds: Ref<number>;
+  readonly isCounting: Ref<boolean>;
+  readonly codeButtonText: ComputedRef<string>;
+  /** The recent strip shows only with an account and entries. */
+  readonly showHistory: ComputedRef<boolean>;
+
+  userRepository?: UserRepository;
+
+  private readonly _auth: AuthRepository;
+  private readonly _bus: EventBus;
+  private readonly _countdown: ResendCountdown;
+  private readonly _scope = effectScope(true);
+  private readonly _cancels: Cancel[] = [];
+  private readonly _openDialogs = new Set<DialogName>();
+  private _openSheet?: () => Promise<unknown>;
+  private _sheetShown = false;
+  private _sending = false;
+  private _loggingIn = false;
+  private _clearing = false;
+  private _disposed = false;
+
+  constructor(
+    private readonly _registry: ServiceRegistry,
+    options: UserControllerOptions = {},
+  ) {
+    this._auth = _registry.find(AuthRepository);
+    this._bus = options.bus ?? EventBusManager.eventBus;
+    this._countdown = new ResendCountdown(options.clock ?? systemClock);
+    this.countdownSeconds = this._countdown.seconds;
+    this.isCounting = this._countdown.isCounting;
+    const derive = <T>(getter: () => T): ComputedRef<T> => {
+      const made = this._scope.run(() => computed(getter));
+      if (!made) throw new Error('UserController used after dispose');
+      return made;
+    };
+    this.codeButtonText = derive(() =>
+      this.isCounting.value ? `重新发送(${this.countdownSeconds.value})` : tr(LoginTexts.getCode),
+    );
+    this.showHistory = derive(() => this.isLogin.value && this.historyList.value.length > 0);
+  }
+
+  /** The controller's start: the stored flags, the teen-mode events, the version and the cache size. */
+  onInit(): Promise<void> {
+    const settings = this._registry.find(SettingsStore);
+    this.isLogin.value = settings.get('isLogin');
+    this.isVisitor.value = settings.get('isVisitor');
+    this.isTeenageModeEnabled.value = settings.get('teenage_mode');
+    this.userRepository = this._registry.find(UserRepository);
+    this._cancels.push(this._bus.on(TeenageMode, (event) => (this.isTeenageModeEnabled.value = event.value)));
+    this._getVersionNum();
+    return this.calculateCacheSize();
+  }
+
+  /**
+   * The page's start: it follows logins, teen mode, payments and the visitor flag; with an account
+   * (or as a visitor) it loads now and again whenever a connection comes back.
+   */
+  attachPage(connectivity?: ConnectivitySource): void {
+    if (this._disposed) return;
+    this._cancels.push(
+      this._bus.on(LoginEvent, (event) => {
+        this.isLogin.value = event.value;
+        if (event.value) void this.loadData();
+        else this.balanceText.value = '0';
+      }),
+      this._bus.on(TeenageMode, () => void this.loadData()),
+      this._bus.on(PayEvent, () => void this.getUserInfo()),
+      this._bus.on(VisitorEvent, () => (this.isVisitor.value = false)),
+    );
+    if (!this.isLogin.value && !this.isVisitor.value) return;
+    if (connectivity) {
+      this._cancels.push(
+        connectivity.onChange((kind) => {
+          if (kind !== 'none') void this.loadData();
+        }),
+      );
+    }
+    void this.loadData();
+  }
+
+  /** Profile and history together, neither waiting for the other. */
+  async loadData(): Promise<void> {
+    await Promise.all([this.getUserInfo(), this._getHistory()]);
+  }
+
+  async getUserInfo(): Promise<void> {
+    const profile = await this._registry.find(UserService).fetchUserProfile();
+    if (this._disposed) return;
+    this._copyProfile(profile);
+  }
+
+  async _getHistory(): Promise<void> {
+    const repository = this.userRepository ?? this._registry.find(UserRepository);
+    const result = await repository.getHistory({ ...HISTORY_PAGE });
+    if (this._disposed || !result.isSuccess) return;
+    this.historyList.value = result.data?.records ?? [];
+  }
+
+  async calculateCacheSize(): Promise<void> {
+    const fs = this._registry.tryFind(FileSystemPort);
+    const bytes = fs ? await Utils.getAppCacheSize(fs) : 0;
+    if (!this._disposed) this.appSize.value = Utils.formatBytes(bytes);
+  }
+
+  /** The clear-cache question; its confirm clears. */
+  clearCache(): Promise<void> {
+    return this._dialog(undefined, {
+      content: tr(UserTexts.clearCacheContent),
+      onConfirm: () => void this._clearCache(),
+    });
+  }
+
+  showLogoutDialog(): Promise<void> {
+    return this._dialog('logout', {
+      title: tr(UserTexts.logoutTitle),
+      content: tr(UserTexts.logoutContent),
+      confirmText: tr(UserTexts.logoutConfirm),
+      onConfirm: () => this.logout(),
+    });
+  }
+
+  /** The left button goes on to the removal page; the right one keeps the account. */
+  showUnsubscribeDialog(): Promise<void> {
+    return this._dialog('removal', {
+      title: tr(UserTexts.removalTitle),
+      content: tr(UserTexts.removalContent),
+      cancelText: tr(UserTexts.removalCancel),
+      confirmText: tr(UserTexts.removalConfirm),
+      onCancel: () => void this._navigator.pushByName(RouteNames.deleteAccount),
+    });
+  }
+
+  /** Ends the session on this device; the server is not asked. */
+  logout(): void {
+    const user = this._registry.find(UserService);
+    void user.setToken('');
+    this.isLogin.value = false;
+    this._bus.fire(new LoginEvent(false));
+    void user.handleLogoutParams();
+    this._overlay.showToast(UserTexts.loggedOut);
+  }
+
+  // -- entries of the page
+
+  openGold(): void {
+    this._whenLoggedIn(() => this._navigator.pushByName(RouteNames.userGold, { golds: this.balanceText.value }));
+  }
+
+  openViewingRecord(): void {
+    this._whenLoggedIn(() => this._navigator.pushByName(RouteNames.viewingRecord));
+  }
+
+  /** An item of the recent strip opens the player at the episode reached. */
+  openHistory(index: number): void {
+    const item = this.historyList.value[index];
+    if (!item || !this.isLogin.value) return;
+    this._navigator.pushByName(RouteNames.player, undefined, {
+      generalTheaterId: item.generalTheaterId ?? '',
+      generalTheaterCollectionId: item.generalTheaterCollectionId ?? '',
+    });
+  }
+
+  openLikes(): void {
+    this._whenLoggedIn(() => this._navigator.pushByName(RouteNames.userLike));
+  }
+
+  openCollections(): void {
+    this._whenLoggedIn(() => this._navigator.pushByName(RouteNames.userCollect));
+  }
+
+  /** Avatar and name: nothing with an account (they are shown, not edited), else the login sheet. */
+  openAccount(): void {
+    if (!this.isLogin.value) void this.showLoginBottomSheet();
+  }
+
+  openTeenage(): void {
+    this._navigator.pushByName(RouteNames.teenage);
+  }
+
+  openServiceAgreement(): void {
+    this._openDocument(UserTexts.serviceTitle, '/service.html');
+  }
+
+  openPrivacyPolicy(): void {
+    this._openDocument(UserTexts.privacyTitle, '/privacy.html');
+  }
+
+  // -- the login sheet
+
+  /** The page hands over how the sheet is shown; the promise settles when it closes. */
+  bindLoginSheet(open: () => Promise<unknown>): Cancel {
+    this._openSheet = open;
+    return () => {
+      if (this._openSheet === open) this._openSheet = undefined;
+    };
+  }
+
+  /** Shows the sheet once; however it closes, both inputs are emptied. */
+  async showLoginBottomSheet(): Promise<void> {
+    const open = this._openSheet;
+    if (!open) {
+      logW(TAG, 'no login sheet bound');
+      return;
+    }
+    if (this._sheetShown) return;
+    this._sheetShown = true;
+    try {
+      await open();
+    } finally {
+      this._sheetShown = false;
+      this.phoneText.value = '';
+      this.codeText.value = '';
+    }
+  }
+
+  toggleChecked(): void {
+    this.isChecked.value = !this.isChecked.value;
+  }
+
+  /** A tap on the code button; nothing while the count runs. */
+  async _requestSendSMS(): Promise<void> {
+    if (this.isCounting.value || this._sending) return;
+    const mobile = this.phoneText.value;
+    if (mobile.length !== PHONE_LENGTH) return this._toast(LoginTexts.phoneWrong);
+    if (!this.isChecked.value) return this._toast(LoginTexts.agreementUnchecked);
+    this._sending = true;
+    let result: HttpResult<boolean>;
+    this._overlay.showLoading();
+    try {
+      result = await this._auth.fetchVerifyCode({ mobile });
+    } finally {
+      this._overlay.dismissLoading();
+      this._sending = false;
+    }
+    if (this._disposed) return;
+    if (result.isSuccess) this._startCountDown();
+    else this._overlay.showToast(result.errorMsg ?? tr(LoginTexts.unknownError));
+  }
+
+  _startCountDown(): void {
+    this._countdown.start();
+  }
+
+  /** A tap on "登录"; true when logged in (the sheet then closes). */
+  async _request2LoginCode(): Promise<boolean> {
+    const mobile = this.phoneText.value;
+    const code = this.codeText.value;
+    if (mobile.length !== PHONE_LENGTH) return this._refuse(LoginTexts.phoneWrong);
+    if (code === '') return this._refuse(LoginTexts.codeEmpty);
+    if (!this.isChecked.value) return this._refuse(LoginTexts.agreementUnchecked);
+    if (this._loggingIn) return false;
+    this._loggingIn = true;
+    let result: HttpResult<UserLogin>;
+    this._overlay.showLoading();
+    try {
+      result = await this._auth.login2Code({ mobile, code });
+    } finally {
+      this._overlay.dismissLoading();
+      this._loggingIn = false;
+    }
+    if (result.isSuccess) {
+      return LoginSuccess.apply(this._registry, result.data ?? {}, { bus: this._bus, navigate: !this._disposed });
+    }
+    if (!this._disposed) this._handleErrorMessage(result);
+    return false;
+  }
+
+  /** Only the text: the sheet has no place for field messages. */
+  _handleErrorMessage(result: HttpResult<unknown>): void {
+    this._overlay.showToast(result.errorMsg ?? tr(LoginTexts.unknownError));
+  }
+
+  /** With the controller: subscriptions, derived state and a running count go. */
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    for (const cancel of this._cancels.splice(0)) cancel();
+    this._scope.stop();
+    this._countdown.stop();
+    this._openSheet = undefined;
+  }
+
+  // -- inner workings
+
+  private _copyProfile(profile: UserProfile | undefined): void {
+    this.nickname.value = profile?.nickName ?? '';
+    this.avatarUrl.value = profile?.avatarUrl ?? '';
+    const points = profile?.account?.totalPoint;
+    this.balanceText.value = points === undefined || points === null ? '0' : String(points);
+    this.userId.value = profile?.id ?? '0';
+    // A failed request says nothing about teen mode: recording it as off would lift its limits.
+    if (!profile) return;
+    const enabled = profile.healthMode === 2;
+    this.isTeenageModeEnabled.value = enabled;
+    void this._registry.find(SettingsStore).set('teenage_mode', enabled);
+  }
+
+  private _getVersionNum(): void {
+    const version = this._registry.tryFind(ConfigService)?.version;
+    if (version) this.versionText.value = `v${version}`;
+  }
+
+  private async _clearCache(): Promise<void> {
+    if (this._clearing) return;
+    this._clearing = true;
+    try {
+      const fs = this._registry.tryFind(FileSystemPort);
+      if (fs) await Utils.clearAppCache(fs);
+      logD(TAG, 'cache cleared');
+      // Measured again, so a folder that could not be removed still counts.
+      await this.calculateCacheSize();
+    } finally {
+      this._clearing = false;
+    }
+  }
+
+  private async _dialog(name: DialogName | undefined, options: DialogOptions): Promise<void> {
+    if (name && this._openDialogs.has(name)) return;
+    if (!name) {
+      await this._overlay.showDialog(options);
+      return;
+    }
+    this._openDialogs.add(name);
+    // Either button closes the dialog first, so its action may open it again.
+    const closed = () => this._openDialogs.delete(name);
+    const { onConfirm, onCancel } = options;
+    const result = await this._overlay.showDialog({
+      ...options,
+      onConfirm: () => {
+        closed();
+        onConfirm?.();
+      },
+      onCancel: () => {
+        closed();
+        onCancel?.();
+      },
+    });
+    closed();
+    logD(TAG, `${name} dialog: ${result}`);
+  }
+
+  private _whenLoggedIn(action: () => void): void {
+    if (this.isLogin.value) action();
+    else void this.showLoginBottomSheet();
+  }
+
+  private _openDocument(title: string, path: string): void {
+    const webHost = this._registry.find(AppConfig).webHost;
+    WebViewPage.startInstance(this._navigator, title, `${webHost}${path}`);
+  }
+
+  private _toast(text: string): void {
+    this._overlay.showToast(tr(text));
+  }
+
+  private _refuse(text: string): false {
+    this._toast(text);
+    return false;
+  }
+
+  private get _navigator(): AppNavigator {
+    return this._registry.find(AppNavigator);
+  }
+
+  private get _overlay(): OverlayPort {
+    return this._registry.find(OverlayPort);
+  }
+}
