@@ -1,4 +1,5 @@
 import { createApp } from 'vue';
+import { Lazyload } from 'vant';
 import 'vant/lib/index.css';
 import '@/styles/base.css';
 import '@/styles/theme.css';
@@ -94,6 +95,8 @@ async function main(): Promise<void> {
 
   const app = createApp(MyApp);
   app.provide(RegistryKey, registry);
+  // Network pictures load only when they come near the screen.
+  app.use(Lazyload, { lazyComponent: true });
   app.mount('#app');
   // Watched clips are kept for an hour by the service worker (built with production builds only).
   if (import.meta.env.PROD) registerClipCache();
