@@ -74,7 +74,7 @@ describe('RechargeController', () => {
     expect(overlay.toasts).toEqual([toast]);
   });
 
-  it.each([
+  it.each<[string, { teenMode?: boolean; installed?: boolean }]>([
     ['in teen mode', { teenMode: true }],
     ['without the Alipay app', { installed: false }],
   ])('asks the server for no order %s', async (_name, given) => {
