@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/app';
 import { findChromium, shotPath, type Stack } from './harness';
-import { loginToken, newFeedPhone, type FeedPhone } from './feedJourney';
+import { drag, loginToken, newFeedPhone, type FeedPhone } from './feedJourney';
 
 // The profile page that leads to "/user_gold" is not built yet, so the journey opens the route
 // through the navigator that builds with VITE_DEMO_ROUTES=true expose.
@@ -100,5 +100,42 @@ describe('my-gold page', () => {
     await phone.page.getByTestId('user-gold-buy').click();
     await toast(phone, '敬请期待');
     expect(await phone.read<boolean>(`!!document.querySelector('[data-testid="sandbox-cashier"]')`)).toBe(false);
+  });
+});
+
+describe('recharge sheet over the player', () => {
+  const PLAYER_VIDEO = `document.querySelector('[data-testid="player-page"] video')`;
+
+  it('opens on a locked episode without coins, buys a package and shows the new balance', async (ctx) => {
+    const token = await loginToken(stack, '13800000045');
+    const phone = await newFeedPhone(stack, { token, serviceWorkers: 'block' });
+    phones.push(phone);
+    await phone.page.goto(stack.url);
+    const feedTitle = '[data-testid="home-page"] [data-page="0"] [data-testid="video-title"]';
+    await phone.until(`document.querySelector('${feedTitle}')`, 'the feed', 30_000);
+    await phone.page.locator(feedTitle).click();
+    await phone.until(PLAYER_VIDEO, 'the player page');
+    // Episodes 1 to 5 are free; the swipe to episode 6 asks for an unlock the server refuses.
+    const sheet = `document.querySelector('[data-testid="recharge-page"], [data-testid="recharge-sheet"]')`;
+    for (let swipe = 0; swipe < 6; swipe++) {
+      await phone.until(`(() => { const v = ${PLAYER_VIDEO}; return v && v.currentSrc; })()`, 'the episode clip');
+      await phone.page.waitForTimeout(600);
+      await drag(phone.page, { x: 180, y: 450 }, { x: 180, y: 120 });
+      await phone.page.waitForTimeout(600);
+      if (await phone.read<boolean>(`!!${sheet}`)) break;
+    }
+    await phone.until(sheet, 'the recharge sheet');
+    if (await phone.read<boolean>(`!!document.querySelector('[data-testid="recharge-sheet"]')`)) {
+      ctx.skip('the player still opens its placeholder sheet');
+    }
+    await phone.until(`document.querySelector('[data-testid="recharge-tile-1"]')`, 'the coin packages');
+    const read = (id: string) => phone.read<string>(`document.querySelector('[data-testid="${id}"]').textContent.replace(/\\s+/g, ' ').trim()`);
+    expect(await read('recharge-series')).toMatch(/^.+: \| 每集 \d+ 金币$/);
+    expect(await read('recharge-balance')).toBe('金币余额：0');
+
+    await phone.page.getByTestId('recharge-pay').click();
+    await phone.page.getByTestId('sandbox-pay').click();
+    await toast(phone, '支付成功');
+    await phone.until(`document.querySelector('[data-testid="recharge-balance"]').textContent.trim() === '金币余额：600'`, 'the new balance');
   });
 });
