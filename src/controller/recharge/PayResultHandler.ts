@@ -1,5 +1,4 @@
 import { PayEvent, type EventBus } from '@/common/EventBusManager';
-import { tr } from '@/language/Translate';
 import { ALIPAY_PAID, type AlipayResult } from '@/platform/AlipaySdkPort';
 import type { OverlayPort } from '@/platform/OverlayPort';
 import { logI } from '@/utils/Log';
@@ -22,8 +21,8 @@ export function handlePayResult(result: AlipayResult, overlay: OverlayPort, bus:
   logI(`pay: ${result.resultStatus} - ${result.result}`);
   if (result.resultStatus === ALIPAY_PAID) {
     bus.fire(new PayEvent(true));
-    overlay.showToast(tr(PayTexts.paid));
+    overlay.showToast(PayTexts.paid);
     return;
   }
-  overlay.showToast(result.memo !== '' ? result.memo : tr(PayTexts.notPaid));
+  overlay.showToast(result.memo !== '' ? result.memo : PayTexts.notPaid);
 }
