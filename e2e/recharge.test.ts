@@ -8,8 +8,6 @@ import { startServer, type RunningServer } from '../server/app';
 import { findChromium, shotPath, type Stack } from './harness';
 import { drag, loginToken, newFeedPhone, type FeedPhone } from './feedJourney';
 
-// The profile page that leads to "/user_gold" is not built yet, so the journey opens the route
-// through the navigator that builds with VITE_DEMO_ROUTES=true expose.
 let server: RunningServer;
 let stack: Stack;
 const dirs: string[] = [];
@@ -20,7 +18,6 @@ beforeAll(async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'recharge-data-'));
   dirs.push(clientDir, dataDir);
   execFileSync('npx', ['vite', 'build', '--outDir', clientDir, '--emptyOutDir', '--logLevel', 'error'], {
-    env: { ...process.env, VITE_DEMO_ROUTES: 'true' },
     stdio: 'inherit',
   });
   server = await startServer({ dataDir, reset: true, clientDir, logger: false });
@@ -35,30 +32,46 @@ afterAll(async () => {
   for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
 });
 
-async function balanceOf(token: string): Promise<number> {
-  const reply = (await (await fetch(`${stack.url}/api/app/v2/user/userInfo`, { headers: { authorization: `Bearer ${token}` } })).json()) as {
-    data: { account?: { totalPoint?: number } };
-  };
-  return reply.data.account?.totalPoint ?? 0;
+/** Logs in through the profile's login sheet with the development SMS code. */
+async function loginOnProfile(phone: FeedPhone, mobile: string): Promise<void> {
+  const { page } = phone;
+  const profile = page.getByTestId('user-page');
+  await profile.getByTestId('user-login-entry').click();
+  const sheet = page.getByTestId('user-login-sheet');
+  await sheet.waitFor();
+  await sheet.getByTestId('user-login-phone').fill(mobile);
+  await sheet.getByTestId('user-login-tick').click();
+  const codeButton = sheet.getByTestId('user-login-code-button');
+  await codeButton.click();
+  await expect.poll(() => codeButton.textContent(), { timeout: 10_000 }).toContain('重新发送');
+  const code = ((await (await fetch(`${stack.url}/dev/sms-code?mobile=${mobile}`)).json()) as { code: string }).code;
+  await sheet.getByTestId('user-login-code').fill(code);
+  await sheet.getByTestId('user-login-submit').click();
+  await sheet.waitFor({ state: 'detached' });
+  await profile.getByTestId('user-coins').waitFor();
 }
 
-/** A logged-in phone on the my-gold page, opened as the profile page would open it. */
+/** A viewer logged in on the profile tab taps its coins and lands on the my-gold page. */
 async function openUserGold(mobile: string, colorScheme: 'light' | 'dark'): Promise<{ phone: FeedPhone; golds: number }> {
-  const token = await loginToken(stack, mobile);
-  const golds = await balanceOf(token);
-  const phone = await newFeedPhone(stack, { token, serviceWorkers: 'block' });
+  const phone = await newFeedPhone(stack, { serviceWorkers: 'block' });
   phones.push(phone);
-  await phone.page.goto(stack.url);
-  // Pushed only once the splash and the advertisement have given way to the main page.
-  await phone.until(`window.__appNavigator?.top?.name === '/main'`, 'the main page', 30_000);
+  const { page } = phone;
+  await page.goto(stack.url);
+  await phone.until(`document.querySelector('[data-testid="home-page"] [data-testid="vertical-pager"]')`, 'the feed', 30_000);
   if (colorScheme === 'dark') {
     // The app starts light and follows a brightness change of the phone while the main page shows.
-    await phone.page.emulateMedia({ colorScheme: 'dark' });
+    await page.emulateMedia({ colorScheme: 'dark' });
     await phone.until(`document.documentElement.dataset.theme === 'dark'`, 'the dark theme');
   }
-  await phone.read(`window.__appNavigator.push('/user_gold', { golds: '${golds}' })`);
+  await page.getByTestId('tab-user').click();
+  await page.getByTestId('user-page').waitFor();
+  await loginOnProfile(phone, mobile);
+  const balance = page.getByTestId('user-page').getByTestId('user-balance');
+  await expect.poll(async () => /^\d+$/.test((await balance.textContent())?.trim() ?? '')).toBe(true);
+  const golds = Number((await balance.textContent())?.trim());
+  await page.getByTestId('user-page').getByTestId('user-coins').click();
   await phone.until(`document.querySelector('[data-testid="user-gold-tile-0"]')`, 'the coin packages');
-  await phone.page.waitForTimeout(400);
+  await page.waitForTimeout(400);
   return { phone, golds };
 }
 
@@ -84,6 +97,10 @@ describe('my-gold page', () => {
     await toast(phone, '支付成功');
     await phone.until(`document.querySelector('[data-testid="user-gold-golds"]').textContent.trim() === '${golds + coins}'`, 'the new balance');
     await page.screenshot({ path: shotPath(`recharge/user-gold-paid-${scheme}`) });
+
+    await page.getByTestId('user-gold-back').click();
+    await page.getByTestId('user-gold-page').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('user-page').getByTestId('user-balance').textContent()).toBe(String(golds + coins));
   });
 
   it('shows the memo "用户中途取消" after a cancel at the cashier and keeps the balance', async () => {
