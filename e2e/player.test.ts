@@ -88,12 +88,11 @@ describe('series player', () => {
     expect(await phone.read<string>(titleOf(4))).toBe('替嫁千金第 5 集');
 
     await drag(phone.page, { x: 180, y: 450 }, { x: 180, y: 120 });
-    await phone.until(`document.querySelector('[data-testid="recharge-sheet"]')`, 'the recharge sheet');
-    const sheet = await phone.read<string>(`document.querySelector('[data-testid="recharge-sheet"]').textContent.replace(/\\s+/g, ' ')`);
-    expect(sheet).toContain('替嫁千金');
-    expect(sheet).toContain('全24集');
+    await phone.until(`document.querySelector('[data-testid="recharge-page"]')`, 'the recharge sheet');
+    const sheet = await phone.read<string>(`document.querySelector('[data-testid="recharge-head"]').textContent.replace(/\\s+/g, '')`);
+    expect(sheet).toContain('替嫁千金:');
+    expect(sheet).toContain('每集30金币');
     expect(sheet).toContain('第6集');
-    expect(sheet).toContain('30');
     // The locked page shows its loading mark; the fifth episode's player stays paused and no other starts.
     await phone.page.waitForTimeout(400);
     expect(await phone.read<boolean>(`[...document.querySelectorAll('video')].every((v) => v.paused)`)).toBe(true);

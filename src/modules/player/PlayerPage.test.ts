@@ -11,10 +11,9 @@ import { PlayerRepository } from '@/repository/PlayerRepository';
 import { ContractServer, type SeenRequest } from '@/repository/testing/ContractServer';
 import { createNavigation } from '@/router/createNavigation';
 import { RouteEntryKey } from '@/router/useNavigator';
-import { SheetCloseKey } from '@/widget/sheet/bottomSheet';
 import { BottomSheetStore } from '@/widget/sheet/BottomSheetStore';
 import PlayerPage from './PlayerPage.vue';
-import RechargeSheetPlaceholder from './RechargeSheetPlaceholder.vue';
+import RechargePage from '@/modules/recharge/RechargePage.vue';
 
 let server: ContractServer;
 
@@ -75,7 +74,7 @@ describe('PlayerPage', () => {
   it('opens at the locked episode lookedTo names and offers the recharge sheet with its price', async () => {
     const { wrapper, sheets } = await mountPlayer({ generalTheaterId: '7', lookedTo: '2' });
     expect(sheets.value).toHaveLength(1);
-    expect(sheets.value[0]?.component).toBe(RechargeSheetPlaceholder);
+    expect(sheets.value[0]?.component).toBe(RechargePage);
     expect(sheets.value[0]?.props).toEqual({ title: '替嫁千金', total: 3, point: 30, episodeTitle: '2' });
     expect(wrapper.find('[data-page="1"] [data-testid="episode-loading"]').exists()).toBe(true);
     wrapper.unmount();
@@ -90,23 +89,5 @@ describe('PlayerPage', () => {
     expect(registry.isRegistered(PlayerController)).toBe(false);
     expect(controller.player.value).toBeUndefined();
     expect(document.querySelectorAll('video')).toHaveLength(0);
-  });
-});
-
-describe('RechargeSheetPlaceholder', () => {
-  it.each([
-    [30, '本集需 30 金币解锁'],
-    [undefined, '本集价格暂未公布'],
-  ])('shows the series, the episode and the price %s', async (point, priceText) => {
-    const closed: unknown[] = [];
-    const wrapper = mount(RechargeSheetPlaceholder, {
-      props: { title: '替嫁千金', total: 24, point, episodeTitle: '6' },
-      global: { provide: { [SheetCloseKey as symbol]: (result?: unknown) => closed.push(result ?? 'closed') } },
-    });
-    expect(wrapper.get('[data-testid="recharge-title"]').text()).toBe('替嫁千金');
-    expect(wrapper.get('[data-testid="recharge-meta"]').text().replace(/\s+/g, '')).toBe('全24集·第6集');
-    expect(wrapper.get('[data-testid="recharge-price"]').text().replace(/\s+/g, ' ')).toBe(priceText);
-    await wrapper.get('[data-testid="recharge-close"]').trigger('click');
-    expect(closed).toEqual(['closed']);
   });
 });
