@@ -122,37 +122,50 @@ describe('my-gold page', () => {
 
 describe('recharge sheet over the player', () => {
   const PLAYER_VIDEO = `document.querySelector('[data-testid="player-page"] video')`;
+  const FEED_TITLE = '[data-testid="home-page"] [data-page="0"] [data-testid="video-title"]';
 
-  it('opens on a locked episode without coins, buys a package and shows the new balance', async (ctx) => {
-    const token = await loginToken(stack, '13800000045');
+  it.each(['light', 'dark'] as const)('opens on a locked episode without coins, buys a package and shows the new balance (%s)', async (scheme) => {
+    const token = await loginToken(stack, scheme === 'light' ? '13800000045' : '13800000046');
     const phone = await newFeedPhone(stack, { token, serviceWorkers: 'block' });
     phones.push(phone);
-    await phone.page.goto(stack.url);
-    const feedTitle = '[data-testid="home-page"] [data-page="0"] [data-testid="video-title"]';
-    await phone.until(`document.querySelector('${feedTitle}')`, 'the feed', 30_000);
-    await phone.page.locator(feedTitle).click();
+    const { page } = phone;
+    await page.goto(stack.url);
+    await phone.until(`document.querySelector('${FEED_TITLE}')`, 'the feed', 30_000);
+    if (scheme === 'dark') {
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await phone.until(`document.documentElement.dataset.theme === 'dark'`, 'the dark theme');
+    }
+    await page.locator(FEED_TITLE).click();
     await phone.until(PLAYER_VIDEO, 'the player page');
     // Episodes 1 to 5 are free; the swipe to episode 6 asks for an unlock the server refuses.
-    const sheet = `document.querySelector('[data-testid="recharge-page"], [data-testid="recharge-sheet"]')`;
+    const sheet = `document.querySelector('[data-testid="recharge-page"]')`;
     for (let swipe = 0; swipe < 6; swipe++) {
       await phone.until(`(() => { const v = ${PLAYER_VIDEO}; return v && v.currentSrc; })()`, 'the episode clip');
-      await phone.page.waitForTimeout(600);
-      await drag(phone.page, { x: 180, y: 450 }, { x: 180, y: 120 });
-      await phone.page.waitForTimeout(600);
+      await page.waitForTimeout(600);
+      await drag(page, { x: 180, y: 450 }, { x: 180, y: 120 });
+      await page.waitForTimeout(600);
       if (await phone.read<boolean>(`!!${sheet}`)) break;
     }
-    await phone.until(sheet, 'the recharge sheet');
-    if (await phone.read<boolean>(`!!document.querySelector('[data-testid="recharge-sheet"]')`)) {
-      ctx.skip('the player still opens its placeholder sheet');
-    }
-    await phone.until(`document.querySelector('[data-testid="recharge-tile-1"]')`, 'the coin packages');
+    await phone.until(`document.querySelector('[data-testid="recharge-page"] [data-testid="recharge-tile-1"]')`, 'the coin packages');
     const read = (id: string) => phone.read<string>(`document.querySelector('[data-testid="${id}"]').textContent.replace(/\\s+/g, ' ').trim()`);
     expect(await read('recharge-series')).toMatch(/^.+: \| 每集 \d+ 金币$/);
+    expect(await read('recharge-episode')).toBe('第6集');
     expect(await read('recharge-balance')).toBe('金币余额：0');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: shotPath(`recharge/sheet-${scheme}`) });
 
-    await phone.page.getByTestId('recharge-pay').click();
-    await phone.page.getByTestId('sandbox-pay').click();
+    await page.getByTestId('recharge-tile-2').click();
+    await page.getByTestId('recharge-pay').click();
+    await page.getByTestId('sandbox-cashier').waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: shotPath(`recharge/sheet-cashier-${scheme}`) });
+    await page.getByTestId('sandbox-pay').click();
     await toast(phone, '支付成功');
-    await phone.until(`document.querySelector('[data-testid="recharge-balance"]').textContent.trim() === '金币余额：600'`, 'the new balance');
+    // 1200 coins and 100 more as the package's bonus.
+    await phone.until(`document.querySelector('[data-testid="recharge-balance"]').textContent.trim() === '金币余额：1300'`, 'the new balance');
+    await page.screenshot({ path: shotPath(`recharge/sheet-paid-${scheme}`) });
+
+    await page.getByTestId('recharge-close').click();
+    await phone.until(`!${sheet}`, 'the sheet to close');
   });
 });
