@@ -55,7 +55,7 @@ describe('TheaterController', () => {
     expect(controller.gridPages.value).toEqual([]);
     serveCatalogue(server, data);
     controller.retryIfFailed();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await server.settled();
     expect(controller.gridPages.value).toHaveLength(2);
   });
 

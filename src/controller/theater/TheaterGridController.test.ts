@@ -27,7 +27,7 @@ async function makeGrid(options: { isLogin?: boolean } = {}) {
 }
 
 const ids = (grid: TheaterGridController) => grid.shortLists.value.map((s) => s.id);
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+const settle = () => server.settled();
 
 describe('TheaterGridController paging', () => {
   it('loads the first page of the label with page 1, perSize 15 and no title', async () => {

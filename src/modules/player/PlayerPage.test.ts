@@ -49,6 +49,7 @@ beforeEach(() => {
 });
 
 async function settle(): Promise<void> {
+  await server.settled();
   for (let i = 0; i < 6; i++) {
     await new Promise((resolve) => setTimeout(resolve, 15));
     await flushPromises();

@@ -44,10 +44,8 @@ beforeEach(() => {
 });
 
 async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 15));
-    await flushPromises();
-  }
+  await server.settled();
+  await flushPromises();
 }
 
 async function mountGrid(labelId: string, options: { isLogin?: boolean } = {}) {

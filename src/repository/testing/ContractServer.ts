@@ -2,6 +2,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { HttpProvider } from '../../common/http/HttpProvider';
 import { NetworkEngine } from '../../common/http/NetworkEngine';
+import { settleRequests, TrackingHttpProvider } from './TrackingHttpProvider';
 
 /** One request as the server saw it. */
 export interface SeenRequest {
@@ -82,9 +83,18 @@ export class ContractServer {
     this._responder = () => OK_EMPTY;
   }
 
+  private readonly _providers = new Set<TrackingHttpProvider>();
+
   /** A provider over a bare engine (no interceptors) pointed at this server. */
   provider(): HttpProvider {
-    return new HttpProvider(new NetworkEngine({ baseURL: this.baseURL }));
+    const provider = new TrackingHttpProvider(new NetworkEngine({ baseURL: this.baseURL }));
+    this._providers.add(provider);
+    return provider;
+  }
+
+  /** Resolves when no request of this server's providers is in flight any more. */
+  settled(): Promise<void> {
+    return settleRequests(this._providers);
   }
 
   async close(): Promise<void> {
