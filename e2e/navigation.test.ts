@@ -7,7 +7,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startServer, type RunningServer } from '../server/app';
 import { findChromium, PHONE, shotPath } from './harness';
 
-// A client built with the widget demo route, served by its own development server.
+// A client built with the widget demo route, served by its own development server (its own output
+// folder, so it may build beside another build of the project).
 let server: RunningServer;
 let browser: Browser;
 const dirs: string[] = [];
@@ -16,7 +17,7 @@ beforeAll(async () => {
   const clientDir = mkdtempSync(join(tmpdir(), 'nav-client-'));
   const dataDir = mkdtempSync(join(tmpdir(), 'nav-data-'));
   dirs.push(clientDir, dataDir);
-  execFileSync('npx', ['vite', 'build', '--outDir', clientDir, '--emptyOutDir', '--logLevel', 'error'], {
+  execFileSync('npx', ['vite', 'build', '--outDir', clientDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
     env: { ...process.env, VITE_DEMO_ROUTES: 'true' },
     stdio: 'inherit',
   });

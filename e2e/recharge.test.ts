@@ -1,35 +1,17 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium } from 'playwright-core';
-import { startServer, type RunningServer } from '../server/app';
-import { findChromium, shotPath, type Stack } from './harness';
+import { shotPath, startStack, type Stack } from './harness';
 import { drag, loginToken, newFeedPhone, type FeedPhone } from './feedJourney';
 
-let server: RunningServer;
 let stack: Stack;
-const dirs: string[] = [];
 const phones: FeedPhone[] = [];
 
 beforeAll(async () => {
-  const clientDir = mkdtempSync(join(tmpdir(), 'recharge-client-'));
-  const dataDir = mkdtempSync(join(tmpdir(), 'recharge-data-'));
-  dirs.push(clientDir, dataDir);
-  execFileSync('npx', ['vite', 'build', '--outDir', clientDir, '--emptyOutDir', '--logLevel', 'error'], {
-    stdio: 'inherit',
-  });
-  server = await startServer({ dataDir, reset: true, clientDir, logger: false });
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
-  stack = { url: server.url, browser, close: async () => browser.close() };
-}, 180_000);
+  stack = await startStack();
+});
 
 afterAll(async () => {
   for (const phone of phones) await phone.context.close();
   await stack?.close();
-  await server?.close();
-  for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
 });
 
 /** Logs in through the profile's login sheet with the development SMS code. */
