@@ -56,7 +56,7 @@ export class UserService {
       // Older installs kept the token in the plain settings: move it over and wipe the plain copy.
       if (stored === null && !Utils.isEmpty(legacy)) stored = legacy;
       void deps.settings.remove('token');
-      logW(TAG, 'moved a plainly stored token into secure storage');
+      logW(TAG, 'moved the plainly stored session into secure storage');
     }
     const token = stored ?? '';
     service._apply(token);
