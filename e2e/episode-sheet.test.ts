@@ -1,0 +1,65 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startStack, type Stack } from './harness';
+import { newFeedPhone, openFeed, untilPlaying, type FeedPhone } from './feedJourney';
+
+const SHOTS = '/work/notes/shots/episode';
+
+describe('episode sheet', () => {
+  let stack: Stack;
+  const phones: FeedPhone[] = [];
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    stack = await startStack();
+  });
+  afterAll(async () => {
+    for (const phone of phones) await phone.context.close();
+    await stack?.close();
+  });
+
+  it.each(['light', 'dark'] as const)('opens from the feed with range tabs and picking an episode opens the player at it (%s)', async (colorScheme) => {
+    const phone = await newFeedPhone(stack);
+    phones.push(phone);
+    await openFeed(stack, phone);
+    await untilPlaying(phone, 0.2);
+    const { page } = phone;
+    if (colorScheme === 'dark') {
+      // The app starts light and follows a brightness change of the phone while the main page shows.
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await phone.until(`document.documentElement.dataset.theme === 'dark'`, 'the dark theme');
+    }
+    await page.locator('[data-testid="home-page"] [data-page="0"] [data-testid="episodes-bar"]').click();
+    const sheet = page.getByTestId('episode-sheet');
+    await sheet.waitFor();
+    await phone.until(`document.querySelector('[data-testid="episode-list"] [data-testid^="episode-row-"]')`, 'the episode rows');
+    const tabs = await sheet.locator('[data-testid^="episode-tab-"]').allTextContents();
+    expect(tabs.length).toBeGreaterThan(0);
+    expect(tabs[0]).toBe('1-10');
+    if (tabs.length > 1) {
+      await sheet.getByTestId('episode-tab-1').click();
+      expect(await sheet.getByTestId('episode-tab-1').getAttribute('data-selected')).toBe('true');
+    }
+    await page.waitForTimeout(300); // the sheet's slide-in, for the picture only
+    await page.screenshot({ path: `${SHOTS}/episode-sheet-${colorScheme}.png` });
+
+    const locked = sheet.locator('[data-testid^="episode-row-"][data-locked="true"]').first();
+    if ((await locked.count()) > 0) {
+      await locked.click();
+      await page.getByTestId('recharge-page').waitFor();
+      await page.waitForTimeout(300); // the sheet's slide-in, for the picture only
+      await page.screenshot({ path: `${SHOTS}/recharge-from-sheet-${colorScheme}.png` });
+      await page.getByTestId('recharge-close').click();
+      await page.getByTestId('recharge-page').waitFor({ state: 'detached' });
+    }
+
+    const free = sheet.locator('[data-testid^="episode-row-"][data-locked="false"]').nth(1);
+    const title = ((await free.getAttribute('data-testid')) ?? '').replace('episode-row-', '');
+    await free.click();
+    await phone.until(`document.querySelector('[data-testid="player-page"] video')`, 'the series player');
+    await phone.until(
+      `document.querySelector('[data-testid="player-page"] [data-page="${Number(title) - 1}"] [data-testid="video-title"]')?.textContent.includes('第 ${title} 集')`,
+      `the player at episode ${title}`,
+    );
+    await page.screenshot({ path: `${SHOTS}/player-from-sheet-${colorScheme}.png` });
+  });
+});

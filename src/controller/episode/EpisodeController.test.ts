@@ -1,0 +1,121 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CollectEvent, EventBus } from '@/common/EventBusManager';
+import { ServiceRegistry } from '@/common/ServiceRegistry';
+import { FakeOrientation } from '@/platform/FakeOrientation';
+import { PlayerRepository } from '@/repository/PlayerRepository';
+import { ContractServer, type Answer, type SeenRequest } from '@/repository/testing/ContractServer';
+import { createNavigation } from '@/router/createNavigation';
+import { EpisodeController, episodeSubtitle, rangeTabs, type EpisodeRechargeRequest } from './EpisodeController';
+
+let server: ContractServer;
+let likeAnswer: Answer;
+
+function envelope(data: unknown): Answer {
+  return { body: { code: 1, msg: 'ok', data } };
+}
+
+function respond(seen: SeenRequest): Answer {
+  if (seen.path === '/api/app/v2/theater/detail') {
+    return envelope({
+      total: 12,
+      records: Array.from({ length: 12 }, (_, i) => ({ id: `e${i + 1}`, title: String(i + 1), isCharge: i >= 5 ? 1 : 0, point: 30 })),
+      info: { title: '替嫁千金', coverImg: 'cover.png', isCollect: 0, collections: 7 },
+    });
+  }
+  if (seen.path === '/api/app/v2/theater/like') return likeAnswer;
+  return envelope({});
+}
+
+beforeAll(async () => {
+  server = await ContractServer.start();
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(() => {
+  likeAnswer = { body: { code: 1, msg: 'ok' } };
+  server.reset();
+  server.answer(respond);
+});
+
+const opened: EpisodeController[] = [];
+afterEach(() => {
+  for (const controller of opened.splice(0)) controller.dispose();
+});
+
+async function openSheet(topRoute = '/main') {
+  const registry = new ServiceRegistry();
+  const bus = new EventBus();
+  registry.put(PlayerRepository, new PlayerRepository(server.provider(), bus));
+  const nav = createNavigation(registry, new FakeOrientation());
+  nav.push(topRoute);
+  const recharges: EpisodeRechargeRequest[] = [];
+  const collects: boolean[] = [];
+  bus.on(CollectEvent, (event) => collects.push(event.collection));
+  const controller = new EpisodeController(registry, { openRecharge: (r) => recharges.push(r), bus });
+  opened.push(controller);
+  await controller.open('42');
+  await server.settled();
+  return { controller, nav, recharges, collects };
+}
+
+describe('range tabs', () => {
+  it.each([
+    [24, ['1-10', '11-20', '21-30']],
+    [10, ['1-10']],
+    [0, []],
+    [undefined, []],
+  ])('a total of %s gives the tabs %j', (total, titles) => {
+    expect(rangeTabs(total).map((tab) => tab.title)).toEqual(titles);
+  });
+});
+
+describe('EpisodeController', () => {
+  it('loads the episodes of the series with its collect state', async () => {
+    const { controller } = await openSheet();
+    expect(controller.episodes.value).toHaveLength(12);
+    expect(controller.collectCount.value).toBe(7);
+    expect(controller.isCollect.value).toBe(false);
+    const seen = server.seen.find((s) => s.path === '/api/app/v2/theater/detail');
+    expect(Object.fromEntries(seen?.query ?? [])).toMatchObject({ generalTheaterId: '42', page: '1', perSize: '120' });
+  });
+
+  it('picking a free episode opens the series player at that episode', async () => {
+    const { controller, nav, recharges } = await openSheet();
+    controller.chooseEpisode(controller.episodes.value[2] ?? {});
+    expect(nav.top?.path).toBe('/player');
+    expect(nav.top?.arguments).toMatchObject({ generalTheaterId: '42', lookedTo: '3' });
+    expect(recharges).toEqual([]);
+  });
+
+  it('picking an episode over a series player pushes no second player', async () => {
+    const { controller, nav } = await openSheet('/player');
+    controller.chooseEpisode(controller.episodes.value[0] ?? {});
+    expect(nav.entries.map((e) => e.path)).toEqual(['/player']);
+  });
+
+  it('picking a locked episode opens the recharge sheet and no player', async () => {
+    const { controller, nav, recharges } = await openSheet();
+    const seventh = controller.episodes.value[6] ?? {};
+    expect(episodeSubtitle(seventh)).toBe('第 7 集,要付费');
+    controller.chooseEpisode(seventh);
+    expect(recharges).toEqual([{ title: '替嫁千金', heading: '解锁第 7 集', total: 12, point: 30, episodeTitle: '7' }]);
+    expect(nav.top?.path).toBe('/main');
+  });
+
+  it.each([
+    ['a success', { body: { code: 1, msg: 'ok' } }, true, 8, [false]],
+    ['a refusal', { body: { code: 0, msg: '操作失败' } }, false, 7, []],
+    ['a server error', { status: 500, body: 'down' }, false, 7, []],
+  ] as const)('collect flips the state only on success (%s)', async (_name, answer, collected, count, events) => {
+    const { controller, collects } = await openSheet();
+    likeAnswer = answer;
+    await controller.setStarOrLike(controller.isCollect.value);
+    await server.settled();
+    expect(controller.isCollect.value).toBe(collected);
+    expect(controller.collectCount.value).toBe(count);
+    expect(collects).toEqual(events);
+    const like = server.seen.find((s) => s.path === '/api/app/v2/theater/like');
+    expect(like?.body).toMatchObject({ type: 2, generalTheaterId: '42', generalTheaterCollectionId: '0' });
+  });
+});

@@ -1,0 +1,147 @@
+import { shallowRef, ref } from 'vue';
+import { CollectEvent, EventBusManager, type EventBus } from '@/common/EventBusManager';
+import type { ServiceRegistry } from '@/common/ServiceRegistry';
+import type { VideoDetail } from '@/entity/VideoDetail';
+import type { VideoEntity } from '@/entity/VideoEntity';
+import { PlayerRepository } from '@/repository/PlayerRepository';
+import { AppNavigator } from '@/router/AppNavigator';
+import { RouteNames } from '@/router/RouteNames';
+import { logD, logE } from '@/utils/Log';
+
+const TAG = 'EpisodeController';
+export const EPISODES_PAGE = '1';
+export const EPISODES_PER_SIZE = '120';
+export const TAB_SIZE = 10;
+
+/** The title of one range tab. */
+export interface EpisodesEntity {
+  title: string;
+}
+
+/** Range tabs of ten episodes; the last keeps its full range. */
+export function rangeTabs(total: number | undefined): EpisodesEntity[] {
+  const count = typeof total === 'number' && Number.isFinite(total) && total > 0 ? Math.ceil(total / TAB_SIZE) : 0;
+  logD('EpisodesBottomSheet', `pageEp:${count} total:${total ?? 0}`);
+  return Array.from({ length: count }, (_, i) => ({ title: `${TAB_SIZE * i + 1}-${TAB_SIZE * i + TAB_SIZE}` }));
+}
+
+/** What the recharge sheet is given for a locked episode. */
+export interface EpisodeRechargeRequest {
+  title: string | undefined;
+  heading: string;
+  total: number;
+  point: number | undefined;
+  episodeTitle: string;
+}
+
+export interface EpisodeControllerOptions {
+  /** Opens the recharge sheet; the episode sheet stays open. */
+  openRecharge: (request: EpisodeRechargeRequest) => void;
+  /** Default the process-wide bus. */
+  bus?: EventBus;
+}
+
+export function isLocked(episode: VideoDetail): boolean {
+  return episode.isCharge === 1;
+}
+
+export function episodeSubtitle(episode: VideoDetail): string {
+  return `第 ${episode.title ?? ''} 集${isLocked(episode) ? ',要付费' : ''}`;
+}
+
+/** The episode sheet: the series with its episodes and its collect state. */
+export class EpisodeController {
+  generalTheaterId = '';
+  readonly detail = shallowRef<VideoEntity | undefined>(undefined);
+  readonly episodes = shallowRef<readonly VideoDetail[]>([]);
+  readonly isCollect = ref(false);
+  readonly collectCount = ref(0);
+
+  private readonly _repository: PlayerRepository;
+  private readonly _bus: EventBus;
+  private _collecting = false;
+  private _disposed = false;
+
+  constructor(
+    private readonly _registry: ServiceRegistry,
+    private readonly _options: EpisodeControllerOptions,
+  ) {
+    this._repository = _registry.find(PlayerRepository);
+    this._bus = _options.bus ?? EventBusManager.eventBus;
+  }
+
+  open(generalTheaterId: string): Promise<readonly VideoDetail[]> {
+    this.generalTheaterId = generalTheaterId;
+    return this.getEpisodesLists();
+  }
+
+  async getEpisodesLists(): Promise<readonly VideoDetail[]> {
+    const result = await this._repository.getSeriesDetails(
+      { generalTheaterId: this.generalTheaterId, page: EPISODES_PAGE, perSize: EPISODES_PER_SIZE },
+      false,
+    );
+    if (this._disposed) return [];
+    if (!result.isSuccess) {
+      logE(TAG, `getVideoLists:${result.errorMsg ?? result.msg ?? ''}`);
+      return [];
+    }
+    const detail = result.data ?? {};
+    this.detail.value = detail;
+    this.episodes.value = detail.records ?? [];
+    this.collectCount.value = detail.info?.collections ?? 0;
+    this.isCollect.value = Math.trunc(detail.info?.isCollect ?? 0) === 1;
+    return this.episodes.value;
+  }
+
+  /** A locked episode opens the recharge sheet; a free one opens the series player. */
+  chooseEpisode(episode: VideoDetail): void {
+    if (this._disposed) return;
+    const info = this.detail.value?.info;
+    if (isLocked(episode)) {
+      const episodeTitle = episode.title ?? '';
+      this._options.openRecharge({
+        title: info?.title,
+        heading: `解锁第 ${episodeTitle} 集`,
+        total: this.detail.value?.total ?? this.episodes.value.length,
+        point: episode.point,
+        episodeTitle,
+      });
+      return;
+    }
+    // The player starts at the chosen episode; refused when the sheet already lies over a series player.
+    this._registry.tryFind(AppNavigator)?.pushByName(RouteNames.player, {
+      generalTheaterId: this.generalTheaterId,
+      generalTheaterCollectionId: String(info?.generalTheaterCollectionId ?? ''),
+      lookedTo: episode.title ?? '',
+    });
+  }
+
+  /** Collects or uncollects the whole series; `collected` is the state before the tap. */
+  async setStarOrLike(collected: boolean): Promise<boolean> {
+    // A second tap while the first request travels would send the same toggle twice.
+    if (this._collecting) return false;
+    this._collecting = true;
+    try {
+      const result = await this._repository.setStarOrLike({
+        type: 2,
+        generalTheaterId: this.generalTheaterId,
+        generalTheaterCollectionId: '0',
+      });
+      if (this._disposed || !(result.isSuccess && result.code === 1)) return false;
+      this._bus.fire(new CollectEvent(collected));
+      this.setCollectionIcon(collected);
+      this.collectCount.value = Math.max(0, this.collectCount.value + (this.isCollect.value ? 1 : -1));
+      return true;
+    } finally {
+      this._collecting = false;
+    }
+  }
+
+  setCollectionIcon(collection: boolean): void {
+    this.isCollect.value = !collection;
+  }
+
+  dispose(): void {
+    this._disposed = true;
+  }
+}
