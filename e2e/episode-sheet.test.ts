@@ -45,11 +45,14 @@ describe('episode sheet', () => {
     const locked = sheet.locator('[data-testid^="episode-row-"][data-locked="true"]').first();
     if ((await locked.count()) > 0) {
       await locked.click();
-      await page.getByTestId('recharge-page').waitFor();
+      await page.getByTestId('rechange-sheet').waitFor();
+      const lockedTitle = ((await locked.getAttribute('data-testid')) ?? '').replace('episode-row-', '');
+      expect(await page.getByTestId('rechange-heading').textContent()).toBe(`解锁第 ${lockedTitle} 集`);
+      await phone.until(`document.querySelector('[data-testid^="rechange-tile-"][data-selected="true"]')`, 'the packages');
       await page.waitForTimeout(300); // the sheet's slide-in, for the picture only
       await page.screenshot({ path: `${SHOTS}/recharge-from-sheet-${colorScheme}.png` });
-      await page.getByTestId('recharge-close').click();
-      await page.getByTestId('recharge-page').waitFor({ state: 'detached' });
+      await page.getByTestId('rechange-close').click();
+      await page.getByTestId('rechange-sheet').waitFor({ state: 'detached' });
     }
 
     const free = sheet.locator('[data-testid^="episode-row-"][data-locked="false"]').nth(1);
