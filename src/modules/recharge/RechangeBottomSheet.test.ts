@@ -1,0 +1,67 @@
+// @vitest-environment happy-dom
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { RegistryKey } from '@/common/useRegistry';
+import { RechargeController } from '@/controller/recharge/RechargeController';
+import { envelope, makePackage, makeWallet, ORDER_PATH, requestsTo, serve } from '@/controller/recharge/rechargeTesting';
+import { ContractServer } from '@/repository/testing/ContractServer';
+import { SheetCloseKey } from '@/widget/sheet/bottomSheet';
+import RechangeBottomSheet from './RechangeBottomSheet.vue';
+
+describe('RechangeBottomSheet', () => {
+  let server: ContractServer;
+  const mounted: VueWrapper[] = [];
+  beforeAll(async () => {
+    server = await ContractServer.start();
+    (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${server.baseURL}/`);
+  });
+  afterAll(() => server.close());
+  afterEach(() => {
+    for (const wrapper of mounted.splice(0)) wrapper.unmount();
+    server.reset();
+  });
+
+  async function open(options: { teenMode?: boolean } = {}) {
+    serve(server, { packages: envelope({ records: [makePackage('1'), makePackage('2', { extPoint: 50 })] }) });
+    const wallet = await makeWallet(server, options);
+    const wrapper = mount(RechangeBottomSheet, {
+      props: { heading: '解锁第 7 集', title: '替嫁千金' },
+      global: { provide: { [RegistryKey as symbol]: wallet.registry, [SheetCloseKey as symbol]: () => undefined } },
+    });
+    mounted.push(wrapper);
+    await flushPromises();
+    await expect.poll(() => wallet.registry.find(RechargeController).loadState.value).toBe('done');
+    await flushPromises();
+    return { ...wallet, wrapper };
+  }
+
+  it('names the episode, selects the first package and badges only a package with extra coins', async () => {
+    const { wrapper } = await open();
+    expect(wrapper.get('[data-testid="rechange-heading"]').text()).toBe('解锁第 7 集');
+    expect(wrapper.get('[data-testid="rechange-title"]').text()).toBe('替嫁千金');
+    expect(wrapper.get('[data-testid="rechange-tile-1"]').attributes('data-selected')).toBe('true');
+    expect(wrapper.find('[data-testid="rechange-tile-1"] [data-testid="rechange-badge"]').exists()).toBe(false);
+    expect(wrapper.get('[data-testid="rechange-tile-2"] [data-testid="rechange-badge"]').text()).toBe('送50金币');
+  });
+
+  it.each([
+    ['in teen mode sends no order and says why', true, 0, ['青少年模式下无法充值哦']],
+    ['otherwise orders the selected package and hands it to Alipay', false, 1, []],
+  ])('a purchase %s', async (_name, teenMode, orders, toasts) => {
+    const { wrapper, overlay, alipay, registry } = await open({ teenMode });
+    await wrapper.get('[data-testid="rechange-tile-2"]').trigger('click');
+    await registry.find(RechargeController).toPay();
+    await server.settled();
+    expect(requestsTo(server, ORDER_PATH)).toHaveLength(orders);
+    if (orders > 0) expect(requestsTo(server, ORDER_PATH)[0]?.body).toMatchObject({ type: 2, rechargeId: '2' });
+    expect(overlay.toasts).toEqual(toasts);
+    expect(alipay.paid).toHaveLength(orders);
+  });
+
+  it('releases its controller when it closes', async () => {
+    const { wrapper, registry } = await open();
+    wrapper.unmount();
+    mounted.splice(0);
+    expect(registry.tryFind(RechargeController)).toBeUndefined();
+  });
+});
