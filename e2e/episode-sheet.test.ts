@@ -64,5 +64,17 @@ describe('episode sheet', () => {
       `the player at episode ${title}`,
     );
     await page.screenshot({ path: `${SHOTS}/player-from-sheet-${colorScheme}.png` });
+
+    // Over the player the sheet moves the player to the episode picked there.
+    await page.locator(`[data-testid="player-page"] [data-page="${Number(title) - 1}"] [data-testid="episodes-bar"]`).click();
+    await phone.until(`document.querySelectorAll('[data-testid="episode-sheet"] [data-locked="false"]').length > 4`, 'the sheet over the player');
+    const later = page.locator('[data-testid="episode-sheet"]').last().locator('[data-locked="false"]').nth(4);
+    const laterTitle = ((await later.getAttribute('data-testid')) ?? '').replace('episode-row-', '');
+    await later.click();
+    await phone.until(
+      `document.querySelector('[data-testid="player-page"] [data-page="${Number(laterTitle) - 1}"] [data-testid="video-title"]')?.textContent.includes('第 ${laterTitle} 集')`,
+      `the player at episode ${laterTitle}`,
+    );
+    await phone.until(`document.querySelectorAll('[data-testid="player-page"]').length === 1`, 'one player on the stack');
   });
 });

@@ -88,10 +88,11 @@ describe('EpisodeController', () => {
     expect(recharges).toEqual([]);
   });
 
-  it('picking an episode over a series player pushes no second player', async () => {
+  it('picking an episode over a series player moves that player to the episode instead of stacking another', async () => {
     const { controller, nav } = await openSheet('/player');
-    controller.chooseEpisode(controller.episodes.value[0] ?? {});
+    controller.chooseEpisode(controller.episodes.value[3] ?? {});
     expect(nav.entries.map((e) => e.path)).toEqual(['/player']);
+    expect(nav.top?.arguments).toMatchObject({ generalTheaterId: '42', lookedTo: '4' });
   });
 
   it('picking a locked episode opens the recharge sheet and no player', async () => {

@@ -108,12 +108,16 @@ export class EpisodeController {
       });
       return;
     }
-    // The player starts at the chosen episode; refused when the sheet already lies over a series player.
-    this._registry.tryFind(AppNavigator)?.pushByName(RouteNames.player, {
+    const nav = this._registry.tryFind(AppNavigator);
+    if (!nav) return;
+    const args = {
       generalTheaterId: this.generalTheaterId,
       generalTheaterCollectionId: String(info?.generalTheaterCollectionId ?? ''),
       lookedTo: episode.title ?? '',
-    });
+    };
+    // Over a series player the sheet's player is swapped for one at the chosen episode, so the pick is never lost.
+    if (nav.top?.path === RouteNames.player) nav.replace(RouteNames.player, args);
+    else nav.pushByName(RouteNames.player, args);
   }
 
   /** Collects or uncollects the whole series; `collected` is the state before the tap. */
