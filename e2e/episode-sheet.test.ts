@@ -1,26 +1,20 @@
 import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, type Stack } from './harness';
-import { newFeedPhone, openFeed, untilPlaying, type FeedPhone } from './feedJourney';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { newFeedPhone, openFeed, untilPlaying, useFeedStack } from './feedJourney';
 
 const SHOTS = '/work/notes/shots/episode';
 
 describe('episode sheet', () => {
-  let stack: Stack;
-  const phones: FeedPhone[] = [];
-  beforeAll(async () => {
+  const env = useFeedStack();
+  const phones = env.phones;
+  beforeAll(() => {
     mkdirSync(SHOTS, { recursive: true });
-    stack = await startStack();
-  });
-  afterAll(async () => {
-    for (const phone of phones) await phone.context.close();
-    await stack?.close();
   });
 
   it.each(['light', 'dark'] as const)('opens from the feed with range tabs and picking an episode opens the player at it (%s)', async (colorScheme) => {
-    const phone = await newFeedPhone(stack);
+    const phone = await newFeedPhone(env.stack);
     phones.push(phone);
-    await openFeed(stack, phone);
+    await openFeed(env.stack, phone);
     await untilPlaying(phone, 0.2);
     const { page } = phone;
     if (colorScheme === 'dark') {
@@ -75,6 +69,6 @@ describe('episode sheet', () => {
       `document.querySelector('[data-testid="player-page"] [data-page="${Number(laterTitle) - 1}"] [data-testid="video-title"]')?.textContent.includes('第 ${laterTitle} 集')`,
       `the player at episode ${laterTitle}`,
     );
-    await phone.until(`document.querySelectorAll('[data-testid="player-page"]').length === 1`, 'one player on the stack');
+    await phone.until(`document.querySelectorAll('[data-testid="player-page"]').length === 1`, 'one player on the env.stack');
   });
 });

@@ -1,22 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, type Stack } from './harness';
-import { drag, loginToken, newFeedPhone, openFeed, untilPlaying, VIDEO_STATE, type FeedPhone, type VideoState } from './feedJourney';
+import { describe, expect, it } from 'vitest';
+import { drag, loginToken, newFeedPhone, openFeed, untilPlaying, VIDEO_STATE, type FeedPhone, type VideoState, useFeedStack } from './feedJourney';
 
 describe('recommended feed', () => {
-  let stack: Stack;
-  const phones: FeedPhone[] = [];
-  beforeAll(async () => {
-    stack = await startStack();
-  });
-  afterAll(async () => {
-    for (const phone of phones) await phone.context.close();
-    await stack?.close();
-  });
+  const env = useFeedStack();
+  const phones = env.phones;
 
   async function feed(options: Parameters<typeof newFeedPhone>[1] = {}): Promise<FeedPhone> {
-    const phone = await newFeedPhone(stack, options);
+    const phone = await newFeedPhone(env.stack, options);
     phones.push(phone);
-    await openFeed(stack, phone);
+    await openFeed(env.stack, phone);
     return phone;
   }
 
@@ -68,7 +60,7 @@ describe('recommended feed', () => {
   });
 
   it('shows the pressed icon and 4 after liking an item with 3 likes, and 3 again after a second like', async () => {
-    const phone = await feed({ token: await loginToken(stack, '13800000001'), serviceWorkers: 'block' });
+    const phone = await feed({ token: await loginToken(env.stack, '13800000001'), serviceWorkers: 'block' });
     const like = phone.page.locator('[data-page="0"] [data-testid="like-button"]');
     await phone.until(`document.querySelector('[data-page="0"] [data-testid="like-button"]')`, 'the like button');
     const likeState = () => phone.read<{ text: string; icon: string }>(`(() => {
@@ -109,7 +101,7 @@ describe('recommended feed', () => {
   });
 
   it('shows the progress bar only once the clip is ready, and a drag on it seeks', async () => {
-    const phone = await newFeedPhone(stack, { serviceWorkers: 'block' });
+    const phone = await newFeedPhone(env.stack, { serviceWorkers: 'block' });
     phones.push(phone);
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -117,7 +109,7 @@ describe('recommended feed', () => {
       await held;
       await route.continue();
     });
-    await openFeed(stack, phone);
+    await openFeed(env.stack, phone);
     await phone.until(`document.querySelector('[data-page="0"] [data-testid="video-loading"]')`, 'the loading mark');
     expect(await phone.read<boolean>(`!!document.querySelector('[data-testid="progress-bar"]')`)).toBe(false);
     release();

@@ -1,5 +1,6 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { newPhoneContext, type Stack } from './harness';
+import { afterAll, beforeAll } from 'vitest';
+import { newPhoneContext, startStack, type Stack } from './harness';
 
 export interface FeedPhone {
   context: BrowserContext;
@@ -47,6 +48,29 @@ export async function newFeedPhone(stack: Stack, options: FeedPhoneOptions = {})
     }
   };
   return { context, page, cdp, read, until };
+}
+
+/**
+ * One development server and browser for the calling test file, started before its tests; the phones
+ * pushed on `phones` and the stack are closed after them.
+ */
+export function useFeedStack(): { readonly stack: Stack; readonly phones: FeedPhone[] } {
+  let started: Stack | undefined;
+  const phones: FeedPhone[] = [];
+  beforeAll(async () => {
+    started = await startStack();
+  });
+  afterAll(async () => {
+    for (const phone of phones) await phone.context.close();
+    await started?.close();
+  });
+  return {
+    get stack(): Stack {
+      if (!started) throw new Error('the stack starts before the first test');
+      return started;
+    },
+    phones,
+  };
 }
 
 /** The start-up advertisement runs out by itself (six seconds), then the main page shows the feed. */

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { shotPath, startStack, type Stack } from './harness';
-import { drag, loginToken, newFeedPhone, openFeed, untilPlaying, type FeedPhone } from './feedJourney';
+import { describe, expect, it } from 'vitest';
+import { shotPath } from './harness';
+import { drag, loginToken, newFeedPhone, openFeed, untilPlaying, type FeedPhone, useFeedStack } from './feedJourney';
 
 const PLAYER_VIDEO = `document.querySelector('[data-testid="player-page"] video')`;
 
@@ -27,20 +27,13 @@ const titleOf = (page: number) =>
   `document.querySelector('[data-testid="player-page"] [data-page="${page}"] [data-testid="video-title"]')?.textContent.replace(/\\s+/g, ' ').trim() ?? ''`;
 
 describe('series player', () => {
-  let stack: Stack;
-  const phones: FeedPhone[] = [];
-  beforeAll(async () => {
-    stack = await startStack();
-  });
-  afterAll(async () => {
-    for (const phone of phones) await phone.context.close();
-    await stack?.close();
-  });
+  const env = useFeedStack();
+  const phones = env.phones;
 
   async function feed(options: Parameters<typeof newFeedPhone>[1] = {}): Promise<FeedPhone> {
-    const phone = await newFeedPhone(stack, options);
+    const phone = await newFeedPhone(env.stack, options);
     phones.push(phone);
-    await openFeed(stack, phone);
+    await openFeed(env.stack, phone);
     await untilPlaying(phone, 0.2);
     return phone;
   }
@@ -71,7 +64,7 @@ describe('series player', () => {
   });
 
   it('shows the recharge sheet with the price on a swipe to a locked episode without coins, and plays nothing new', async () => {
-    const token = await loginToken(stack, '13800000021');
+    const token = await loginToken(env.stack, '13800000021');
     const phone = await feed({ colorScheme: 'dark', token, serviceWorkers: 'block' });
     await openPlayer(phone);
     await untilPlayerPlays(phone, '');
@@ -100,7 +93,7 @@ describe('series player', () => {
     await phone.page.screenshot({ path: shotPath('player/player-recharge-dark') });
 
     // Each episode's player reported progress; the last report is episode 5.
-    const log = await (await fetch(`${stack.url}/api/app/v2/user/watchLog?page=1&perSize=10`, { headers: { authorization: `Bearer ${token}` } })).json() as {
+    const log = await (await fetch(`${env.stack.url}/api/app/v2/user/watchLog?page=1&perSize=10`, { headers: { authorization: `Bearer ${token}` } })).json() as {
       data: { records: Array<{ lookedTo: number }> };
     };
     expect(log.data.records[0]?.lookedTo).toBe(5);

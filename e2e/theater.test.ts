@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { shotPath, startStack, type Stack } from './harness';
-import { loginToken, newFeedPhone, openFeed, type FeedPhone } from './feedJourney';
+import { describe, expect, it } from 'vitest';
+import { shotPath } from './harness';
+import { loginToken, newFeedPhone, openFeed, type FeedPhone, useFeedStack } from './feedJourney';
 
 const CELLS = `[data-testid^="theater-grid-"][data-active="true"] [data-testid="theater-cell"]`;
 const ACTIVE_GRID = `document.querySelector('[data-testid^="theater-grid-"][data-active="true"]')`;
@@ -11,40 +11,33 @@ interface Series {
 }
 
 describe('theater', () => {
-  let stack: Stack;
-  const phones: FeedPhone[] = [];
-  beforeAll(async () => {
-    stack = await startStack();
-  });
-  afterAll(async () => {
-    for (const phone of phones) await phone.context.close();
-    await stack?.close();
-  });
+  const env = useFeedStack();
+  const phones = env.phones;
 
   /** What the development server lists for a label (and a title), straight from the API. */
   async function seriesOf(labelId: string, title?: string): Promise<Series[]> {
     const query = new URLSearchParams({ labelId, page: '1', perSize: '15', ...(title === undefined ? {} : { title }) });
-    const reply = (await (await fetch(`${stack.url}/api/app/v2/theater/list?${query.toString()}`)).json()) as {
+    const reply = (await (await fetch(`${env.stack.url}/api/app/v2/theater/list?${query.toString()}`)).json()) as {
       data: { records: Series[] };
     };
     return reply.data.records;
   }
 
   async function labels(): Promise<Array<{ id: string; name: string }>> {
-    const reply = (await (await fetch(`${stack.url}/api/app/v2/label/list`)).json()) as { data: { records: Array<{ id: string; name: string }> } };
+    const reply = (await (await fetch(`${env.stack.url}/api/app/v2/label/list`)).json()) as { data: { records: Array<{ id: string; name: string }> } };
     return reply.data.records;
   }
 
   /** The main page without taps, then a tap on the label of the theater tab (its lower part; the docked button covers the top). */
   async function openTheater(options: { login?: boolean; colorScheme?: 'light' | 'dark' } = {}): Promise<FeedPhone> {
-    const phone = await newFeedPhone(stack, { colorScheme: options.colorScheme });
+    const phone = await newFeedPhone(env.stack, { colorScheme: options.colorScheme });
     phones.push(phone);
     if (options.login) {
-      const token = await loginToken(stack, `1390000${String(1000 + phones.length)}`);
+      const token = await loginToken(env.stack, `1390000${String(1000 + phones.length)}`);
       // An install of an older version kept the token in the plain settings; the app moves it to the secure store.
       await phone.context.addInitScript((value) => localStorage.setItem('CapacitorStorage.token', value), token);
     }
-    await openFeed(stack, phone);
+    await openFeed(env.stack, phone);
     const tab = phone.page.getByTestId('tab-theater');
     const box = await tab.boundingBox();
     if (!box) throw new Error('no theater tab');
