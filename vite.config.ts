@@ -1,40 +1,36 @@
 import { fileURLToPath, URL } from 'node:url';
-import { build, defineConfig, type Plugin } from 'vite';
+import { defineConfig, type PluginOption } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import pxToViewport from 'postcss-px-to-viewport-8-plugin';
+import { VitePWA } from 'vite-plugin-pwa';
+import { webAppManifest } from './src/configs/webAppManifest';
 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url));
 
-/** Builds the clip-caching service worker as one classic script at /sw.js, beside the app. */
-function serviceWorker(): Plugin {
-  let outDir = 'dist';
-  return {
-    name: 'clip-service-worker',
-    apply: 'build',
-    configResolved(config) {
-      outDir = config.build.outDir;
+// ---- Installable web app: manifest and service worker -------------------------------------------
+/**
+ * The web manifest, and the service worker built from src/sw.ts as one classic script at /sw.js
+ * with the list of the app shell's files injected for precaching. Registered by the app itself.
+ */
+function installableApp(): PluginOption {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src',
+    filename: 'sw.ts',
+    injectRegister: false,
+    manifest: webAppManifest,
+    injectManifest: {
+      rollupFormat: 'iife',
+      // The shell only: clips and pictures of the catalogue come from the API and keep their own rules.
+      globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
     },
-    async closeBundle() {
-      await build({
-        configFile: false,
-        logLevel: 'warn',
-        resolve: { alias: { '@': srcDir } },
-        define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-        build: {
-          outDir,
-          emptyOutDir: false,
-          copyPublicDir: false,
-          sourcemap: false,
-          lib: { entry: `${srcDir}/sw.ts`, formats: ['iife'], name: 'clipServiceWorker', fileName: () => 'sw.js' },
-        },
-      });
-    },
-  };
+  });
 }
+// ---- end of installable web app ------------------------------------------------------------------
 
 // Lengths are written against the 360 x 690 design screen and scaled by width.
 export default defineConfig({
-  plugins: [vue(), serviceWorker()],
+  plugins: [vue(), installableApp()],
   resolve: { alias: { '@': srcDir } },
   css: {
     postcss: {

@@ -33,7 +33,7 @@ import { CapacitorLinkOpener } from '@/platform/CapacitorLinkOpener';
 import { LinkOpener } from '@/platform/LinkOpener';
 import { sandboxCashier } from '@/modules/recharge/sandboxCashier';
 import { createBrowserJsonDecoder } from '@/platform/WorkerJsonDecoder';
-import { registerClipCache } from '@/platform/registerClipCache';
+import { registerServiceWorker } from '@/platform/registerServiceWorker';
 import { createNavigation } from '@/router/createNavigation';
 import { LoginPage } from '@/router/pageEntries';
 import { VantOverlay } from '@/widget/overlay/VantOverlay';
@@ -98,8 +98,8 @@ async function main(): Promise<void> {
   // Network pictures load only when they come near the screen.
   app.use(Lazyload, { lazyComponent: true });
   app.mount('#app');
-  // Watched clips are kept for an hour by the service worker (built with production builds only).
-  if (import.meta.env.PROD) registerClipCache();
+  // The service worker holds the app shell and keeps watched clips for an hour (production builds only).
+  if (import.meta.env.PROD) registerServiceWorker();
   await statusBar.show();
 }
 

@@ -2,18 +2,35 @@
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { clientsClaim } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { RangeRequestsPlugin } from 'workbox-range-requests';
-import { registerRoute } from 'workbox-routing';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CLIP_CACHE_MAX_AGE_SECONDS, CLIP_CACHE_NAME } from './platform/clipCache';
 import { WatchedClipStrategy } from './sw/WatchedClipStrategy';
 
-declare const self: ServiceWorkerGlobalScope;
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> };
 
 const CLIP_PATH = /\.(mp4|m4v|webm|mov)$/i;
 
-// Take over open pages at once so the clips they play next are cached.
-void self.skipWaiting();
+// The app shell (its page, scripts, styles and pictures), so the app opens without a network.
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+// Page paths of the app's routes get the shell; the API, media, development routes and files
+// such as the web documents go to the network, as the server would answer them.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('/index.html'), {
+    denylist: [/^\/(api|media|dev)(\/|$)/, /\/[^/?]*\.[^/?]*(\?|$)/],
+  }),
+);
+
+// The first version takes over the open page at once, so the clips it plays next are cached.
+// A later version waits: an open page keeps the scripts it started with, and the page asks the
+// waiting version to take over at its next start.
 clientsClaim();
+self.addEventListener('message', (event: ExtendableMessageEvent) => {
+  // What workbox-window's messageSkipWaiting sends.
+  if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
+});
 
 registerRoute(
   ({ url, request }) =>
