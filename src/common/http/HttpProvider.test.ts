@@ -1,8 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BackgroundJsonDecoder } from '@/platform/BackgroundJsonDecoder';
-import { createNodeJsonDecoder } from '@/platform/NodeJsonDecoder';
+import type { BackgroundJsonDecoder } from '@/platform/json/BackgroundJsonDecoder';
+import { createNodeJsonDecoder } from '@/platform/json/NodeJsonDecoder';
 import { HttpMethod } from './HttpMethod';
 import { HttpProvider, NOT_AN_OBJECT_TEXT } from './HttpProvider';
 import { NetworkEngine } from './NetworkEngine';
