@@ -19,6 +19,8 @@ function installableApp(): PluginOption {
     filename: 'sw.ts',
     injectRegister: false,
     manifest: webAppManifest,
+    // The shell's files below list the icons already.
+    includeManifestIcons: false,
     injectManifest: {
       rollupFormat: 'iife',
       // The shell only: clips and pictures of the catalogue come from the API and keep their own rules.

@@ -28,10 +28,15 @@ export interface Stack {
   close(): Promise<void>;
 }
 
+export interface StackOptions {
+  /** Folder of the built client to serve; default dist/. */
+  clientDir?: string;
+}
+
 /** A development server with a fresh database serving the built client, and a browser. */
-export async function startStack(): Promise<Stack> {
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-data-'));
-  const server = await startServer({ dataDir, reset: true, clientDir: resolve('dist'), logger: false });
+  const server = await startServer({ dataDir, reset: true, clientDir: options.clientDir ?? resolve('dist'), logger: false });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,

@@ -31,6 +31,8 @@ import { AlipaySdkPort } from '@/platform/payment/AlipaySdkPort';
 import { WebAlipaySdk } from '@/platform/payment/WebAlipaySdk';
 import { CapacitorLinkOpener } from '@/platform/linkopener/CapacitorLinkOpener';
 import { LinkOpener } from '@/platform/linkopener/LinkOpener';
+import { BrowserNetwork } from '@/platform/network/BrowserNetwork';
+import { NetworkPort } from '@/platform/network/NetworkPort';
 import { sandboxCashier } from '@/modules/recharge/sandboxCashier';
 import { createBrowserJsonDecoder } from '@/platform/json/WorkerJsonDecoder';
 import { registerServiceWorker } from '@/platform/serviceworker/registerServiceWorker';
@@ -77,6 +79,7 @@ async function main(): Promise<void> {
   registry.put(AppLifecyclePort, createAppLifecycle(), { permanent: true });
   const navigator = createNavigation(registry, orientation);
   registry.put(LinkOpener, new CapacitorLinkOpener(), { permanent: true });
+  registry.put(NetworkPort, new BrowserNetwork(), { permanent: true });
   // No native Alipay plugin yet: every build pays through the development sandbox's cashier.
   registry.put(
     AlipaySdkPort,

@@ -1,10 +1,11 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CollectEvent, EventBus } from '@/common/EventBusManager';
 import { ServiceRegistry } from '@/common/ServiceRegistry';
 import { HttpProvider } from '@/common/http/HttpProvider';
 import { NetworkEngine } from '@/common/http/NetworkEngine';
+import { FakeNetwork } from '@/testing/FakeNetwork';
 import { FakeVideoPlayer } from '@/testing/FakeVideoPlayer';
 import { FakeWakeLock } from '@/testing/FakeWakeLock';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
@@ -74,7 +75,7 @@ beforeEach(() => {
   state.requests = [];
 });
 
-async function makeFeed() {
+async function makeFeed(network?: FakeNetwork) {
   const registry = new ServiceRegistry();
   const http = new HttpProvider(new NetworkEngine({ baseURL: base }));
   const bus = new EventBus();
@@ -91,6 +92,7 @@ async function makeFeed() {
       return player;
     },
     wakeLock,
+    network,
     bus,
   });
   await controller.loaded;
@@ -134,6 +136,32 @@ describe('HomeController', () => {
     expect(players).toHaveLength(0);
     controller.playOrPauseVideo();
     expect(controller.player.value).toBeUndefined();
+  });
+
+  it('loads a failed feed again when a connection comes back or on a retry, and a loaded one never', async () => {
+    const network = new FakeNetwork();
+    state.feed = { code: 0, msg: 'boom' };
+    const { controller, players } = await makeFeed(network);
+    const feedRequests = () => state.requests.filter((r) => r.includes('recommendCollections')).length;
+    expect(controller.loadState.value).toBe('error');
+
+    network.emit('none');
+    controller.retryFeed();
+    await vi.waitFor(() => expect(controller.loadState.value).toBe('error'));
+    expect(feedRequests()).toBe(2);
+
+    state.feed = feedOf(2);
+    network.emit('wifi');
+    await vi.waitFor(() => expect(controller.loadState.value).toBe('done'));
+    expect(controller.videosList.value).toHaveLength(2);
+    expect(players).toHaveLength(1);
+
+    network.emit('mobile');
+    controller.retryFeed();
+    await flush();
+    expect(feedRequests()).toBe(3);
+    controller.dispose();
+    expect(network.count).toBe(0);
   });
 
   it('gives an item without a video address a player for an empty address', async () => {

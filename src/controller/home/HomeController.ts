@@ -4,6 +4,7 @@ import type { ServiceRegistry } from '../../common/ServiceRegistry';
 import type { CommendVideo } from '../../entity/CommendVideoEntity';
 import type { SignedEntity } from '../../entity/SignedEntity';
 import { CLIP_CACHE_MAX_AGE_SECONDS } from '@/platform/clipcache/clipCache';
+import type { NetworkPort, Unsubscribe } from '@/platform/network/NetworkPort';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import type { VideoPlayerFactory, VideoPlayerPort } from '@/platform/video/VideoPlayerPort';
 import type { WakeLockPort } from '@/platform/wakelock/WakeLockPort';
@@ -21,6 +22,8 @@ export type LoadState = 'idle' | 'loading' | 'done' | 'error';
 export interface HomeControllerOptions {
   createPlayer: VideoPlayerFactory;
   wakeLock: WakeLockPort;
+  /** Reports of a connection coming back, which loads a failed feed again; default none. */
+  network?: Pick<NetworkPort, 'onChange'>;
   /** Default the process-wide bus. */
   bus?: EventBus;
 }
@@ -52,6 +55,7 @@ export class HomeController {
   /** The feed's tab is selected and no page covers it; a hidden feed never starts a clip. */
   private _inView = true;
   private _disposed = false;
+  private readonly _stopNetwork: Unsubscribe | undefined;
 
   constructor(
     private readonly _registry: ServiceRegistry,
@@ -63,6 +67,9 @@ export class HomeController {
     this._wakeLock = options.wakeLock;
     this._bus = options.bus ?? EventBusManager.eventBus;
     this.loaded = this._loadFeed();
+    this._stopNetwork = options.network?.onChange((kind) => {
+      if (kind !== 'none') this.retryFeed();
+    });
   }
 
   /** The item of the page in view, if any. */
@@ -78,6 +85,12 @@ export class HomeController {
     this.loadState.value = result.isSuccess ? 'done' : 'error';
     const first = this.videosList.value[0];
     if (first) this._startPlayer(first);
+  }
+
+  /** Loads the feed again after a failed load (a tap on the failure view, a connection back). */
+  retryFeed(): void {
+    if (this._disposed || this.loadState.value !== 'error') return;
+    void this._loadFeed();
   }
 
   /** The pager brought another page into view. */
@@ -190,6 +203,7 @@ export class HomeController {
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
+    this._stopNetwork?.();
     const player = this.player.value;
     this.player.value = undefined;
     if (player) void player.dispose();

@@ -10,6 +10,7 @@ import { SettingsStore } from '@/common/SettingsStore';
 import { AppConfig, readAppConfig } from '@/configs/AppConfig';
 import { TOKEN_KEY, UserService } from '@/global/UserService';
 import { FakeOrientation } from '@/testing/FakeOrientation';
+import { FakeNetwork } from '@/testing/FakeNetwork';
 import { MemoryKeyValueStore } from '@/testing/MemoryKeyValueStore';
 import { MemorySecureStore } from '@/testing/MemorySecureStore';
 import { NodeFileSystem } from '@/platform/filesystem/NodeFileSystem';
@@ -20,7 +21,7 @@ import { ContractServer, type Answer, type SeenRequest } from '@/repository/test
 import { createNavigation } from '@/router/createNavigation';
 import { LoginTexts } from '@/controller/login/LoginController';
 import { COUNTDOWN_SECONDS } from '@/controller/login/ResendCountdown';
-import { UserController, UserTexts, type ConnectionKind, type ConnectivitySource } from './UserController';
+import { UserController, UserTexts } from './UserController';
 
 const PROFILE = '/api/app/v2/user/userInfo';
 const HISTORY = '/api/app/v2/user/watchLog';
@@ -55,20 +56,6 @@ function script(overrides: Partial<Script> = {}): Script {
     login: ok({ authorize: { token: 'session-token-1' } }),
     ...overrides,
   };
-}
-
-class FakeConnectivity implements ConnectivitySource {
-  private readonly _listeners = new Set<(kind: ConnectionKind) => void>();
-  onChange(listener: (kind: ConnectionKind) => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-  emit(kind: ConnectionKind): void {
-    for (const listener of this._listeners) listener(kind);
-  }
-  get count(): number {
-    return this._listeners.size;
-  }
 }
 
 interface AppOptions {
@@ -112,7 +99,7 @@ async function makeApp(baseURL: string, options: AppOptions = {}) {
     sheets.push(sheets.length + 1);
     return new Promise<void>(() => undefined);
   });
-  const connectivity = new FakeConnectivity();
+  const connectivity = new FakeNetwork();
   return { registry, settings, overlay, secure, cacheDir, nav, bus, heard, controller, user, sheets, connectivity };
 }
 

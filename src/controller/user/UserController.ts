@@ -23,6 +23,7 @@ import type { UserProfile } from '@/entity/UserProfile';
 import { UserService } from '@/global/UserService';
 import { tr } from '@/language/Translate';
 import { FileSystemPort } from '@/platform/filesystem/FileSystemPort';
+import type { NetworkPort } from '@/platform/network/NetworkPort';
 import { OverlayPort, type DialogOptions } from '@/platform/overlay/OverlayPort';
 import { AuthRepository } from '@/repository/AuthRepository';
 import { UserRepository } from '@/repository/UserRepository';
@@ -53,13 +54,8 @@ export const UserTexts = {
   privacyTitle: '隐私政策',
 } as const;
 
-/** What a connectivity report names. */
-export type ConnectionKind = 'wifi' | 'mobile' | 'other' | 'none';
-
 /** The platform's reports of network connectivity. */
-export interface ConnectivitySource {
-  onChange(listener: (kind: ConnectionKind) => void): Cancel;
-}
+export type ConnectivitySource = Pick<NetworkPort, 'onChange'>;
 
 export interface UserControllerOptions {
   /** Default the process-wide bus. */

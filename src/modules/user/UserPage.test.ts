@@ -9,7 +9,9 @@ import { AppConfig, readAppConfig } from '@/configs/AppConfig';
 import { UserController } from '@/controller/user/UserController';
 import { FakeOrientation } from '@/testing/FakeOrientation';
 import { MemoryKeyValueStore } from '@/testing/MemoryKeyValueStore';
+import { NetworkPort } from '@/platform/network/NetworkPort';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
+import { FakeNetwork } from '@/testing/FakeNetwork';
 import { RecordingOverlay } from '@/testing/RecordingOverlay';
 import { AuthRepository } from '@/repository/AuthRepository';
 import { UserRepository } from '@/repository/UserRepository';
@@ -34,6 +36,7 @@ async function mountPage(prepare?: (controller: UserController) => void) {
   registry.put(SettingsStore, await SettingsStore.open(new MemoryKeyValueStore()));
   registry.put(AppConfig, readAppConfig({}, server.baseURL));
   registry.put(OverlayPort, new RecordingOverlay());
+  registry.put(NetworkPort, new FakeNetwork());
   const http = server.provider();
   registry.put(AuthRepository, new AuthRepository(http));
   registry.put(UserRepository, new UserRepository(http));
