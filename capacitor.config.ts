@@ -1,0 +1,46 @@
+/// <reference types="@capacitor/status-bar" />
+/// <reference types="@capacitor/keyboard" />
+import type { CapacitorConfig } from '@capacitor/cli';
+
+/**
+ * The phone apps: the built client in dist/ inside Capacitor's web view.
+ *
+ * Video: the feed plays inline and starts without a tap. Capacitor's web views are set up that way
+ * (iOS `allowsInlineMediaPlayback` with no media type needing a user action; Android
+ * `setMediaPlaybackRequiresUserGesture(false)`); the native projects set both again themselves
+ * (AppViewController in ios/App/App/SceneDelegate.swift, android/.../MainActivity.java) so no default can change it.
+ */
+const config: CapacitorConfig = {
+  appId: 'com.quillora.shortdrama',
+  appName: 'Quillora',
+  webDir: 'dist',
+  // Behind the pages before the first one draws: the feed's black.
+  backgroundColor: '#000000',
+  ios: {
+    // The pages place themselves below the status bar with env(safe-area-inset-*).
+    contentInset: 'never',
+  },
+  android: {
+    // Plain http only for a development server on the same network; release builds use https.
+    allowMixedContent: false,
+  },
+  plugins: {
+    SystemBars: {
+      // Edge to edge, like the browser with viewport-fit=cover: the pages pad themselves.
+      insetsHandling: 'css',
+      initialViewportFitValueHint: 'cover',
+    },
+    StatusBar: {
+      // Drawn over the page; the theme sets the icons' brightness at start-up.
+      overlaysWebView: true,
+      style: 'DARK',
+    },
+    Keyboard: {
+      // The login fields sit in bottom sheets: the web view shrinks so they stay above the keyboard.
+      resize: 'native',
+      resizeOnFullScreen: true,
+    },
+  },
+};
+
+export default config;
