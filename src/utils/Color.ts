@@ -43,3 +43,10 @@ export function hexToColor(text: string): Color {
   const n = parseInt(digits, 16);
   return new Color(text.length === 7 ? (0xff000000 | n) >>> 0 : n);
 }
+
+const TRANSPARENT_FORMS = new Set(['transparent', '#00000000', 'rgba(0,0,0,0)', 'rgba(0, 0, 0, 0)']);
+
+/** Whether a CSS colour text is one of the usual spellings of fully transparent black. */
+export function isTransparentCss(text: string): boolean {
+  return TRANSPARENT_FORMS.has(text.trim().toLowerCase());
+}

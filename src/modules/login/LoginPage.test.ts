@@ -4,6 +4,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { ServiceRegistry } from '@/common/ServiceRegistry';
 import { RegistryKey } from '@/common/useRegistry';
 import { AppConfig, readAppConfig } from '@/configs/AppConfig';
+import { lightTheme } from '@/configs/ThemeConfig';
+import { DomThemeApplier } from '@/platform/theme/DomThemeApplier';
 import { LoginController } from '@/controller/login/LoginController';
 import { FakeOrientation } from '@/testing/FakeOrientation';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
@@ -18,6 +20,7 @@ describe('LoginPage', () => {
   let server: ContractServer;
   const mounted: VueWrapper[] = [];
   beforeAll(async () => {
+    new DomThemeApplier().apply(lightTheme);
     server = await ContractServer.start();
     // Same origin as the loopback server, so the page's requests may read its replies.
     (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${server.baseURL}/`);
@@ -38,6 +41,7 @@ describe('LoginPage', () => {
     nav.push('/main');
     const entry = nav.push('/auth/login');
     const wrapper = mount(LoginPage, {
+      attachTo: document.body,
       global: { provide: { [RegistryKey as symbol]: registry, [RouteEntryKey as symbol]: entry } },
     });
     mounted.push(wrapper);
@@ -60,10 +64,10 @@ describe('LoginPage', () => {
     const button = () => wrapper.get('[data-testid="login-code-button"]');
     await input(wrapper, 'phone').setValue('1380000000');
     expect(button().text()).toBe('获取验证码');
-    expect(button().attributes('style')?.toUpperCase()).toContain('#918E8E');
+    expect(getComputedStyle(button().element).color.toUpperCase()).toBe('#918E8E');
     expect(button().attributes('aria-disabled')).toBe('true');
     await input(wrapper, 'phone').setValue('13800000000');
-    expect(button().attributes('style')?.toUpperCase()).toContain('#ED7938');
+    expect(getComputedStyle(button().element).color.toUpperCase()).toBe('#ED7938');
     expect(button().attributes('aria-disabled')).toBe('false');
   });
 
