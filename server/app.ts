@@ -190,6 +190,11 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     ajv: { customOptions: { coerceTypes: true, removeAdditional: true, allErrors: true } },
     connectionTimeout: 30_000,
     requestTimeout: 30_000,
+    // An address that does not decode ("/api/%ff") never reaches the hooks; it gets the API's envelope here.
+    frameworkErrors: (_error, request, reply) => {
+      if (/^\/(api|dev)\//.test(request.url)) reply.header('cache-control', 'no-store');
+      return reply.status(422).send(failureBody('请求格式不正确'));
+    },
   });
 
   // Bodies are JSON; an empty body (a GET sent with a content type) counts as no parameters.
