@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { LogController, type FastifyError } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Database from 'better-sqlite3';
@@ -191,9 +191,9 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     connectionTimeout: 30_000,
     requestTimeout: 30_000,
     // An address that does not decode ("/api/%ff") never reaches the hooks; it gets the API's envelope here.
-    frameworkErrors: (_error, request, reply) => {
+    frameworkErrors: (_error, request, reply: FastifyReply) => {
       if (/^\/(api|dev)\//.test(request.url)) reply.header('cache-control', 'no-store');
-      return reply.status(422).send(failureBody('请求格式不正确'));
+      void reply.status(422).send(failureBody('请求格式不正确'));
     },
   });
 
