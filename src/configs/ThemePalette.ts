@@ -143,7 +143,7 @@ const PALETTE = {
   // The login page and the login sheet of the profile.
   /** Hints in the login fields. */
   'login-hint': ['#A8A8A8', 'rgba(255, 255, 255, 0.38)'],
-  /** … and before. */
+  /** The send-code button before the number is complete; then it takes the accent. */
   'code-button-waiting': '#918E8E',
   /** The agreement tick before it is ticked. */
   'tick-off': '#B5B5B5',
@@ -164,7 +164,6 @@ const PALETTE = {
   'login-submit-end': '#F83A3A',
   'login-submit-shadow': 'rgba(248, 58, 58, 0.24)',
   // The profile page.
-  /** The profile page. */
   'user-page': ['#F5F5F7', '#121215'],
   'user-soft': ['#8E8D93', '#8C8C94'],
   'user-line': ['rgba(0, 0, 0, 0.05)', 'rgba(255, 255, 255, 0.06)'],
@@ -182,7 +181,7 @@ const PALETTE = {
   'user-coins-background': ['rgba(255, 255, 255, 0.62)', 'rgba(255, 255, 255, 0.07)'],
   'user-coins-value': '#F33A3A',
   // The recharge sheet over the player.
-  /** The recharge sheet over the player. */
+  /** The picture behind the sheet, dimmed in the dark theme. */
   'recharge-art-opacity': ['1', '0.1'],
   'recharge-price': ['#888888', 'rgba(255, 255, 255, 0.6)'],
   'recharge-row': ['#666666', 'rgba(255, 255, 255, 0.6)'],
@@ -196,7 +195,7 @@ const PALETTE = {
   /** The payment method’s check before it is chosen. */
   'check-off': '#D0D0D4',
   // The unlock sheet of the episode sheet.
-  /** The unlock sheet’s packages. */
+  /** The outline of a package. */
   'rechange-tile-line': 'rgba(232, 162, 58, 0.45)',
   'rechange-tile-selected-line': '#F5A623',
   'rechange-tile-selected-background': '#FFF1DC',
@@ -210,12 +209,11 @@ const PALETTE = {
   'gold-buy-start': '#FF8A4C',
   'gold-buy-end': '#F34E62',
   // The sandbox cashier.
-  /** The sandbox cashier. */
   'cashier-tag': ['#FFF1E6', 'rgba(237, 121, 56, 0.18)'],
   'cashier-line': ['#F0F0F0', '#333336'],
   'cashier-pay': '#1677FF',
   // The daily sign-in card.
-  /** The daily sign-in card over its picture. */
+  /** The card's shadow over its picture. */
   'sign-shadow': 'rgba(160, 40, 20, 0.3)',
   'sign-hi': '#FFE14D',
   'sign-sub': 'rgba(255, 255, 255, 0.85)',
