@@ -233,3 +233,6 @@ function pick(index: 0 | 1): ThemePalette {
 
 export const lightPalette: ThemePalette = pick(0);
 export const darkPalette: ThemePalette = pick(1);
+
+/** A package badge's text and background when the server sends no colour for them. */
+export const PACKAGE_BADGE_FALLBACK = '#0f0f0f';
