@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BackgroundJsonDecoder } from '@/platform/BackgroundJsonDecoder';
 import { createNodeJsonDecoder } from '@/platform/NodeJsonDecoder';
+import { WorkerJsonDecoder } from '@/platform/WorkerJsonDecoder';
 import { HttpMethod } from './HttpMethod';
 import { HttpProvider, NOT_AN_OBJECT_TEXT } from './HttpProvider';
 import { NetworkEngine } from './NetworkEngine';
@@ -198,6 +199,26 @@ describe('HttpProvider against a loopback server', () => {
     }
     worker.dispose();
     expect(decoded).toEqual([BACKGROUND_DECODE_THRESHOLD]);
+  });
+
+  const cannotStart = () => new WorkerJsonDecoder(() => {
+    throw new Error('workers are not allowed here');
+  });
+  const diesOnFirstMessage = () => new WorkerJsonDecoder((_onReply, onFailure) => ({
+    postMessage: () => queueMicrotask(() => onFailure(new Error('worker crashed'))),
+    terminate: () => undefined,
+  }));
+  it.each([
+    ['cannot start', cannotStart],
+    ['dies', diesOnFirstMessage],
+  ])('decodes a long reply on the calling thread when the worker %s', async (_name, make) => {
+    const http = new HttpProvider(new NetworkEngine({ baseURL: base, decoder: new ReplyDecoder(make()) }));
+    const pad = 'x'.repeat(BACKGROUND_DECODE_THRESHOLD);
+    routes.set('/long/fallback', json(200, { code: 1, msg: 'ok', data: { pad } }));
+    routes.set('/long/broken', json(200, `{"code":1,"data":"${pad}"`));
+    const decoded = await http.requestNetResult('/long/fallback');
+    expect({ isSuccess: decoded.isSuccess, padLength: String(decoded.dataMap?.pad).length }).toEqual({ isSuccess: true, padLength: pad.length });
+    expect(await http.requestNetResult('/long/broken')).toMatchObject({ isSuccess: false, errorMsg: NOT_AN_OBJECT_TEXT });
   });
 });
 
