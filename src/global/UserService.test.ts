@@ -155,6 +155,18 @@ describe('UserService.fetchUserProfile', () => {
     if (answer === undefined) expect(service.userProfile.value.nickName).toBe('小明');
   });
 
+  it.each([
+    ['null', { code: 1, msg: 'ok', data: null }],
+    ['absent', { code: 1, msg: 'ok' }],
+  ])('keeps the old profile quietly on a success whose data is %s', async (_name, body) => {
+    const { service, overlay } = await makeSession({ secure: { [TOKEN_KEY]: TOKEN } });
+    await service.fetchUserProfile();
+    server.route((_request, response) => sendJson(response, 200, body));
+    expect(await service.fetchUserProfile()).toBeUndefined();
+    expect(overlay.toasts).toEqual([]);
+    expect(service.userProfile.value.nickName).toBe('小明');
+  });
+
   it('drops a reply that arrives after logout', async () => {
     const { service } = await makeSession({ secure: { [TOKEN_KEY]: TOKEN } });
     let release: () => void = () => {};

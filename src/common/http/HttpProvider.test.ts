@@ -82,6 +82,46 @@ describe('HttpProvider against a loopback server', () => {
       expected: { isSuccess: false, code: 0, errorMsg: '余额不足', dataMap: undefined },
     },
     {
+      name: 'failure code with msg and null errors',
+      handler: json(200, { code: 0, msg: '余额不足', errors: null }),
+      expected: { isSuccess: false, code: 0, errorMsg: '余额不足', errors: undefined },
+    },
+    {
+      name: 'failure with errors and only a msg',
+      handler: json(422, { code: 0, msg: '手机号格式错误', errors: { mobile: ['手机号格式错误'] } }),
+      expected: { isSuccess: false, code: 0, errorMsg: '手机号格式错误', errors: { mobile: ['手机号格式错误'] } },
+    },
+    {
+      name: 'success with the code as a text',
+      handler: json(200, { code: '1', msg: 'ok', data: { id: 5 } }),
+      expected: { isSuccess: true, code: 1, msg: 'ok', dataMap: { id: 5 }, errorMsg: undefined },
+    },
+    {
+      name: 'failure with the code as a text',
+      handler: json(200, { code: '0', msg: '余额不足' }),
+      expected: { isSuccess: false, code: 0, errorMsg: '余额不足' },
+    },
+    {
+      name: 'success whose data is null',
+      handler: json(200, { code: 1, msg: 'ok', data: null }),
+      expected: { isSuccess: true, code: 1, msg: 'ok', dataMap: undefined, dataList: undefined },
+    },
+    {
+      name: 'success whose msg is an object',
+      handler: json(200, { code: 1, msg: { text: 'ok' }, data: {} }),
+      expected: { isSuccess: true, code: 1, msg: undefined, dataMap: {} },
+    },
+    {
+      name: 'failure whose msg is an object, with a message',
+      handler: json(200, { code: 0, msg: { text: '失败' }, message: '请求失败' }),
+      expected: { isSuccess: false, code: 0, errorMsg: '请求失败' },
+    },
+    {
+      name: 'failure whose msg is an object, alone',
+      handler: json(200, { code: 0, msg: ['失败'] }),
+      expected: { isSuccess: false, code: 0, errorMsg: undefined },
+    },
+    {
       name: 'failure with only message',
       handler: json(429, { code: 429, message: '请求过于频繁' }),
       expected: { isSuccess: false, code: 429, errorMsg: '请求过于频繁' },
