@@ -96,6 +96,7 @@ async function makeApp(baseURL: string, options: AppOptions = {}) {
     qq: new WebQQSdk(),
     openLogin: () => undefined,
   });
+  const inFlight = countRequests(registry.find(HttpProvider));
   UserRepository.offer(registry, registry.find(HttpProvider));
   const user = registry.find(UserService);
   if (options.token) await user.setToken(options.token);
@@ -113,17 +114,38 @@ async function makeApp(baseURL: string, options: AppOptions = {}) {
     return new Promise<void>(() => undefined);
   });
   const connectivity = new FakeConnectivity();
-  return { registry, settings, overlay, secure, cacheDir, nav, bus, heard, controller, user, sheets, connectivity };
+  return { registry, settings, overlay, secure, cacheDir, nav, bus, heard, controller, user, sheets, connectivity, inFlight };
+}
+
+/** Counts the provider's requests in flight, so a test waits for replies instead of guessing a delay. */
+function countRequests(http: HttpProvider): () => number {
+  let pending = 0;
+  const request = http.requestNetResult.bind(http);
+  http.requestNetResult = async (...args) => {
+    pending++;
+    try {
+      return await request(...args);
+    } finally {
+      pending--;
+    }
+  };
+  return () => pending;
 }
 
 type App = Awaited<ReturnType<typeof makeApp>>;
 
 const routeNames = (app: App) => app.nav.entries.map((e) => e.name);
 
-/** Lets the replies of requests in flight arrive. */
+/** Lets the replies of requests in flight arrive, and the work they start (two quiet checks in a row). */
 async function settle(app: App): Promise<void> {
   await vi.waitFor(() => expect(app.overlay.isLoadingVisible).toBe(false));
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 10));
+  let quiet = 0;
+  const end = Date.now() + 5000;
+  while (quiet < 2) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    quiet = app.inFlight() > 0 ? 0 : quiet + 1;
+    if (Date.now() > end) throw new Error('requests still in flight');
+  }
 }
 
 describe('UserController against a scripted server', () => {
