@@ -4,7 +4,7 @@ import { defineComponent, h, nextTick, onMounted, ref } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import { ServiceRegistry } from '@/common/ServiceRegistry';
 import { RegistryKey } from '@/common/useRegistry';
-import { OverlayPort } from '@/platform/OverlayPort';
+import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import OverlayHost from './overlay/OverlayHost.vue';
 import { VantOverlay } from './overlay/VantOverlay';
 import RestartWidget from './RestartWidget.vue';
