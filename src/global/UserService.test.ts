@@ -35,7 +35,7 @@ afterEach(() => {
 /** The app's session over the real request chain to the loopback server. */
 async function makeSession(stored: { settings?: Record<string, string>; secure?: Record<string, string>; secureStore?: SecureStore } = {}) {
   const kv = new MemoryKeyValueStore(new Map(Object.entries(stored.settings ?? {})));
-  const secure = stored.secureStore ?? new MemorySecureStore(new Map(Object.entries(stored.secure ?? {})));
+  const secure = new MemorySecureStore(new Map(Object.entries(stored.secure ?? {})));
   const settings = await SettingsStore.open(kv);
   const overlay = new RecordingOverlay();
   const holder: { service?: UserService } = {};
@@ -50,7 +50,7 @@ async function makeSession(stored: { settings?: Record<string, string>; secure?:
     }),
   });
   const auth = new AuthRepository(new HttpProvider(engine));
-  const service = await UserService.create({ auth, settings, secureStore: secure, overlay });
+  const service = await UserService.create({ auth, settings, secureStore: stored.secureStore ?? secure, overlay });
   holder.service = service;
   await settings.flush();
   return { service, settings, kv, secure, overlay, auth };
