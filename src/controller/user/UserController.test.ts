@@ -13,6 +13,8 @@ import { FakeOrientation } from '@/testing/FakeOrientation';
 import { MemoryKeyValueStore } from '@/testing/MemoryKeyValueStore';
 import { MemorySecureStore } from '@/testing/MemorySecureStore';
 import { NodeFileSystem } from '@/platform/filesystem/NodeFileSystem';
+import { ClipCachePort } from '@/platform/clipcache/ClipCachePort';
+import { MemoryClipCache } from '@/testing/MemoryClipCache';
 import { RecordingOverlay } from '@/testing/RecordingOverlay';
 import { WebQQSdk, WebWeChatSdk } from '@/platform/social/SocialSdkPort';
 import { UserRepository } from '@/repository/UserRepository';
@@ -356,6 +358,20 @@ describe('UserController against a scripted server', () => {
       made.overlay.closeDialog('confirm');
       await vi.waitFor(() => expect(made.controller.appSize.value).toBe('0 B'));
       expect(await readdir(made.cacheDir)).toEqual([]);
+    });
+
+    it('counts the watched clips the app keeps, and clears them with the files', async () => {
+      const made = await app({ token: 'tok-clips' });
+      const clips = new MemoryClipCache(new Map([['http://127.0.0.1/media/clips/1.mp4', 3 * 1024 * 1024]]));
+      made.registry.put(ClipCachePort, clips);
+      await writeFile(join(made.cacheDir, 'reply.json'), 'x'.repeat(1024));
+      await made.controller.onInit();
+      expect(made.controller.appSize.value).toBe('3.00 MB');
+
+      void made.controller.clearCache();
+      made.overlay.closeDialog('confirm');
+      await vi.waitFor(() => expect(made.controller.appSize.value).toBe('0 B'));
+      expect([clips.clips.size, await readdir(made.cacheDir)]).toEqual([0, []]);
     });
 
     it('keeps the files when the question is cancelled', async () => {
