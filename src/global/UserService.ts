@@ -11,7 +11,7 @@ const TAG = 'UserService';
 /** Name of the token in the secure store (the same name the settings key had). */
 export const TOKEN_KEY = 'token';
 /** Said once at a login that cannot be kept past the page (a browser without WebCrypto). */
-export const INSECURE_SESSION_TEXT = '当前网址不安全，刷新页面后需要重新登录';
+export const INSECURE_SESSION_TEXT = '网址不安全，刷新后需重新登录';
 
 /** What the session needs of the account API. */
 export interface ProfileSource {
