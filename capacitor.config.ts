@@ -1,6 +1,6 @@
 /// <reference types="@capacitor/status-bar" />
-/// <reference types="@capacitor/keyboard" />
 import type { CapacitorConfig } from '@capacitor/cli';
+import { KeyboardResize } from '@capacitor/keyboard';
 
 /**
  * The phone apps: the built client in dist/ inside Capacitor's web view.
@@ -37,7 +37,7 @@ const config: CapacitorConfig = {
     },
     Keyboard: {
       // The login fields sit in bottom sheets: the web view shrinks so they stay above the keyboard.
-      resize: 'native',
+      resize: KeyboardResize.Native,
       resizeOnFullScreen: true,
     },
   },

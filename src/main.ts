@@ -35,6 +35,8 @@ import { BrowserNetwork } from '@/platform/network/BrowserNetwork';
 import { NetworkPort } from '@/platform/network/NetworkPort';
 import { sandboxCashier } from '@/modules/recharge/sandboxCashier';
 import { createBrowserJsonDecoder } from '@/platform/json/WorkerJsonDecoder';
+import { CacheStorageClipCache } from '@/platform/clipcache/CacheStorageClipCache';
+import { ClipCachePort } from '@/platform/clipcache/ClipCachePort';
 import { registerServiceWorker } from '@/platform/serviceworker/registerServiceWorker';
 import { createNavigation } from '@/router/createNavigation';
 import { LoginPage } from '@/router/pageEntries';
@@ -80,6 +82,7 @@ async function main(): Promise<void> {
   const navigator = createNavigation(registry, orientation);
   registry.put(LinkOpener, new CapacitorLinkOpener(), { permanent: true });
   registry.put(NetworkPort, new BrowserNetwork(), { permanent: true });
+  registry.put(ClipCachePort, new CacheStorageClipCache(), { permanent: true });
   // No native Alipay plugin yet: every build pays through the development sandbox's cashier.
   registry.put(
     AlipaySdkPort,
