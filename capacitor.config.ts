@@ -1,6 +1,7 @@
 /// <reference types="@capacitor/status-bar" />
 import type { CapacitorConfig } from '@capacitor/cli';
 import { KeyboardResize } from '@capacitor/keyboard';
+import { ALIPAY_RETURN_SCHEME } from './scripts/nativeIds';
 
 /**
  * The phone apps: the built client in dist/ inside Capacitor's web view.
@@ -20,10 +21,6 @@ const config: CapacitorConfig = {
     // The pages place themselves below the status bar with env(safe-area-inset-*).
     contentInset: 'never',
   },
-  android: {
-    // Plain http only for a development server on the same network; release builds use https.
-    allowMixedContent: false,
-  },
   plugins: {
     SystemBars: {
       // Edge to edge, like the browser with viewport-fit=cover: the pages pad themselves.
@@ -34,6 +31,10 @@ const config: CapacitorConfig = {
       // Drawn over the page; the theme sets the icons' brightness at start-up.
       overlaysWebView: true,
       style: 'DARK',
+    },
+    // Our payment plugin (docs/native-plugins.md): the scheme Alipay returns to on iOS.
+    AlipaySdk: {
+      returnScheme: ALIPAY_RETURN_SCHEME,
     },
     Keyboard: {
       // The login fields sit in bottom sheets: the web view shrinks so they stay above the keyboard.

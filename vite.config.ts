@@ -1,8 +1,9 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig, type PluginOption } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import pxToViewport from 'postcss-px-to-viewport-8-plugin';
 import { VitePWA } from 'vite-plugin-pwa';
+import { isReleaseBuild, releaseConfigProblem } from './src/configs/releaseConfig';
 import { webAppManifest } from './src/configs/webAppManifest';
 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url));
@@ -30,9 +31,25 @@ function installableApp(): PluginOption {
 }
 // ---- end of installable web app ------------------------------------------------------------------
 
+// ---- Release checks ------------------------------------------------------------------------------
+/** A release build (`--mode release` or RELEASE=1) stops on settings a release cannot ship with. */
+function releaseChecks(): Plugin {
+  return {
+    name: 'release-checks',
+    apply: 'build',
+    config(_config, { mode }) {
+      const env = { ...process.env, ...loadEnv(mode, process.cwd(), 'VITE_') };
+      if (!isReleaseBuild(mode, env)) return;
+      const problem = releaseConfigProblem(env);
+      if (problem) throw new Error(problem);
+    },
+  };
+}
+// ---- end of release checks -----------------------------------------------------------------------
+
 // Lengths are written against the 360 x 690 design screen and scaled by width.
 export default defineConfig({
-  plugins: [vue(), installableApp()],
+  plugins: [vue(), installableApp(), releaseChecks()],
   resolve: { alias: { '@': srcDir } },
   css: {
     postcss: {

@@ -43,15 +43,18 @@ export function serve(server: ContractServer, replies: Replies = {}): void {
   });
 }
 
-/** A registry with the real repositories over `server` and fakes of every port. */
-export async function makeWallet(server: ContractServer, options: { teenMode?: boolean } = {}) {
+/** A registry with the real repositories over `server` and fakes of every port (`alipay` replaces the payment fake). */
+export async function makeWallet<A extends AlipaySdkPort = FakeAlipaySdk>(
+  server: ContractServer,
+  options: { teenMode?: boolean; alipay?: A } = {},
+) {
   const registry = new ServiceRegistry();
   const http = registry.put(HttpProvider, server.provider());
   registry.put(RechargeRepository, new RechargeRepository(http));
   const auth = registry.put(AuthRepository, new AuthRepository(http));
   const overlay = new RecordingOverlay();
   registry.put(OverlayPort, overlay);
-  const alipay = new FakeAlipaySdk();
+  const alipay = (options.alipay ?? new FakeAlipaySdk()) as A;
   registry.put(AlipaySdkPort, alipay);
   const links = new RecordingLinkOpener();
   registry.put(LinkOpener, links);
