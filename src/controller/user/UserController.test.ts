@@ -9,18 +9,21 @@ import { ServiceRegistry } from '@/common/ServiceRegistry';
 import { SettingsStore } from '@/common/SettingsStore';
 import { AppConfig, readAppConfig } from '@/configs/AppConfig';
 import { TOKEN_KEY, UserService } from '@/global/UserService';
+import { FakeConnectivity } from '@/testing/FakeConnectivity';
 import { FakeOrientation } from '@/testing/FakeOrientation';
 import { MemoryKeyValueStore } from '@/testing/MemoryKeyValueStore';
 import { MemorySecureStore } from '@/testing/MemorySecureStore';
 import { NodeFileSystem } from '@/platform/filesystem/NodeFileSystem';
 import { RecordingOverlay } from '@/testing/RecordingOverlay';
-import { WebQQSdk, WebWeChatSdk } from '@/platform/social/SocialSdkPort';
+import { ConnectivityPort } from '@/platform/network/ConnectivityPort';
+import { WebQQSdk } from '@/platform/social/WebQQSdk';
+import { WebWeChatSdk } from '@/platform/social/WebWeChatSdk';
 import { UserRepository } from '@/repository/UserRepository';
 import { ContractServer, type Answer, type SeenRequest } from '@/repository/testing/ContractServer';
 import { createNavigation } from '@/router/createNavigation';
 import { LoginTexts } from '@/controller/login/LoginController';
 import { COUNTDOWN_SECONDS } from '@/controller/login/ResendCountdown';
-import { UserController, UserTexts, type ConnectionKind, type ConnectivitySource } from './UserController';
+import { UserController, UserTexts } from './UserController';
 
 const PROFILE = '/api/app/v2/user/userInfo';
 const HISTORY = '/api/app/v2/user/watchLog';
@@ -55,20 +58,6 @@ function script(overrides: Partial<Script> = {}): Script {
     login: ok({ authorize: { token: 'session-token-1' } }),
     ...overrides,
   };
-}
-
-class FakeConnectivity implements ConnectivitySource {
-  private readonly _listeners = new Set<(kind: ConnectionKind) => void>();
-  onChange(listener: (kind: ConnectionKind) => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-  emit(kind: ConnectionKind): void {
-    for (const listener of this._listeners) listener(kind);
-  }
-  get count(): number {
-    return this._listeners.size;
-  }
 }
 
 interface AppOptions {
@@ -113,6 +102,7 @@ async function makeApp(baseURL: string, options: AppOptions = {}) {
     return new Promise<void>(() => undefined);
   });
   const connectivity = new FakeConnectivity();
+  registry.put(ConnectivityPort, connectivity);
   return { registry, settings, overlay, secure, cacheDir, nav, bus, heard, controller, user, sheets, connectivity };
 }
 
@@ -160,7 +150,7 @@ describe('UserController against a scripted server', () => {
   async function started(options: AppOptions = {}, overrides: Partial<Script> = {}): Promise<App> {
     const made = await app(options, overrides);
     await made.controller.onInit();
-    made.controller.attachPage(made.connectivity);
+    made.controller.attachPage();
     await vi.waitFor(() => expect(server.seen.length).toBeGreaterThanOrEqual(made.controller.isLogin.value ? 2 : 0));
     await settle(made);
     return made;

@@ -6,6 +6,8 @@ import { RegistryKey } from '@/common/useRegistry';
 import { PlayerController } from '@/controller/player/PlayerController';
 import { FakeOrientation } from '@/testing/FakeOrientation';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
+import { HtmlVideoSurfaces } from '@/platform/video/HtmlVideoSurfaces';
+import { VideoSurfacePort } from '@/platform/video/VideoSurfacePort';
 import { RecordingOverlay } from '@/testing/RecordingOverlay';
 import { PlayerRepository } from '@/repository/PlayerRepository';
 import { ContractServer, type SeenRequest } from '@/repository/testing/ContractServer';
@@ -60,6 +62,7 @@ async function mountPlayer(parameters: Record<string, string>) {
   const registry = new ServiceRegistry();
   registry.put(PlayerRepository, new PlayerRepository(server.provider()));
   registry.put(OverlayPort, new RecordingOverlay());
+  registry.put(VideoSurfacePort, new HtmlVideoSurfaces());
   const navigator = createNavigation(registry, new FakeOrientation());
   registry.put(BottomSheetStore, new BottomSheetStore(navigator));
   navigator.push('/main');
