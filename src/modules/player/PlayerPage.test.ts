@@ -10,20 +10,20 @@ import { HtmlVideoSurfaces } from '@/platform/video/HtmlVideoSurfaces';
 import { VideoSurfacePort } from '@/platform/video/VideoSurfacePort';
 import { RecordingOverlay } from '@/testing/RecordingOverlay';
 import { PlayerRepository } from '@/repository/PlayerRepository';
-import { ContractServer, type SeenRequest } from '@/repository/testing/ContractServer';
+import { StubServer, type StubRequest } from '@/testing/StubServer';
 import { createNavigation } from '@/router/createNavigation';
 import { RouteEntryKey } from '@/router/useNavigator';
 import { BottomSheetStore } from '@/widget/sheet/BottomSheetStore';
 import PlayerPage from './PlayerPage.vue';
 import RechargePage from '@/modules/recharge/RechargePage.vue';
 
-let server: ContractServer;
+let server: StubServer;
 
 function episode(n: number, locked: boolean) {
   return { id: `e${n}`, title: String(n), isCharge: locked ? 1 : 0, point: locked ? 30 : 0, likes: 0, isLike: 0, video: locked ? {} : { objectName: `${server.baseURL}/clip${n}.mp4` } };
 }
 
-function respond(seen: SeenRequest) {
+function respond(seen: StubRequest) {
   if (seen.path === '/api/app/v2/theater/detail') {
     return {
       body: {
@@ -38,7 +38,7 @@ function respond(seen: SeenRequest) {
 }
 
 beforeAll(async () => {
-  server = await ContractServer.start();
+  server = await StubServer.start();
   // Same origin as the loopback server, so the page's requests may read its replies.
   (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${server.baseURL}/`);
 });
