@@ -132,12 +132,14 @@ describe('HttpProvider against a loopback server', () => {
     await http.requestNetResult('/echo', { params: { id: 5, page: 1 } });
     await http.requestNetResult('/echo', { method: HttpMethod.POST, params: { phone: '13800000000' }, data: { ignored: true } });
     await http.requestNetResult('/echo', { method: HttpMethod.POST, data: { ignored: true } });
-    expect(server.requests.map((s) => [s.method, s.url, s.text])).toEqual([
+    // a cancelled request of an earlier case may still reach the server late
+    const echoes = server.requests.filter((s) => s.url.startsWith('/echo'));
+    expect(echoes.map((s) => [s.method, s.url, s.text])).toEqual([
       ['GET', '/echo?id=5&page=1', ''],
       ['POST', '/echo', '{"phone":"13800000000"}'],
       ['POST', '/echo', '{}'],
     ]);
-    expect(server.requests[1]?.headers['content-type']).toContain('application/json');
+    expect(echoes[1]?.headers['content-type']).toContain('application/json');
   });
 
   it('turns the two options into flag headers only when set', async () => {
@@ -146,10 +148,11 @@ describe('HttpProvider against a loopback server', () => {
     const http = provider();
     await http.requestNetResult('/flags');
     await http.requestNetResult('/flags', { networkDebounce: true, isShowLoadingDialog: true });
-    expect(server.requests[0]?.headers.network_debounce).toBeUndefined();
-    expect(server.requests[0]?.headers.is_show_loading_dialog).toBeUndefined();
-    expect(server.requests[1]?.headers.network_debounce).toBe('true');
-    expect(server.requests[1]?.headers.is_show_loading_dialog).toBe('true');
+    const flags = server.requests.filter((s) => s.url.startsWith('/flags'));
+    expect(flags[0]?.headers.network_debounce).toBeUndefined();
+    expect(flags[0]?.headers.is_show_loading_dialog).toBeUndefined();
+    expect(flags[1]?.headers.network_debounce).toBe('true');
+    expect(flags[1]?.headers.is_show_loading_dialog).toBe('true');
   });
 
   it('decodes long replies off the thread from 51,200 characters on', async () => {
