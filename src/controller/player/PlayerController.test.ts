@@ -344,12 +344,14 @@ describe('PlayerController', () => {
   it('loads the episode captions into the table, and the default file for episodes without their own', async () => {
     const { controller, last } = await playing();
     expect(controller.captionUrl.value).toBe(captionOf(1));
-    expect(controller.captions.value).toEqual({ 0: '第一句', 1: '同一秒的第二句', 3: '第三句' });
+    // The player starts without waiting for its captions; the file is in once they resolve.
     await expect(last().source.captions).resolves.toMatchObject({ captions: expect.arrayContaining([expect.objectContaining({ text: '第三句' })]) });
+    expect(controller.captions.value).toEqual({ 0: '第一句', 1: '同一秒的第二句', 3: '第三句' });
 
     world.subtitles = false;
     const bare = await playing();
     expect(bare.controller.captionUrl.value).toBe(DEFAULT_CAPTIONS());
+    await bare.last().source.captions;
     expect(server.requests.some((r) => r.path === '/media/captions/default.srt')).toBe(true);
   });
 
