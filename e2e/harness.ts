@@ -37,6 +37,8 @@ export interface StackOptions {
    * beside another build of the project), instead of the one `npm run test:e2e` built into `dist/`.
    */
   demoRoutes?: boolean;
+  /** Host names the browser resolves to the loopback address (a phone opening the server by a name). */
+  hostAliases?: string[];
 }
 
 function buildDemoClient(outDir: string): void {
@@ -73,6 +75,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(options.hostAliases ?? []).map((host) => `--host-resolver-rules=MAP ${host} 127.0.0.1`),
     ],
   });
   const fixtures: FixtureServer[] = [];

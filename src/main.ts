@@ -15,6 +15,7 @@ import { Messages } from '@/language/Messages';
 import { bindMessages, tr } from '@/language/Translate';
 import { AppPort } from '@/platform/app/AppPort';
 import { PlatformBrightnessPort } from '@/platform/brightness/PlatformBrightnessPort';
+import { ClipCachePort } from '@/platform/clipcache/ClipCachePort';
 import { registerClipCache } from '@/platform/clipcache/registerClipCache';
 import { createPlatform } from '@/platform/createPlatform';
 import { DeviceInfoPort } from '@/platform/deviceinfo/DeviceInfoPort';
@@ -79,6 +80,7 @@ async function main(): Promise<void> {
   registry.put(WakeLockPort, platform.wakeLock, { permanent: true });
   registry.put(VideoSurfacePort, platform.videoSurfaces, { permanent: true });
   registry.put(ConnectivityPort, platform.connectivity, { permanent: true });
+  registry.put(ClipCachePort, platform.clipCache, { permanent: true });
   // No native Alipay plugin yet: every build pays through the development sandbox's cashier.
   registry.put(
     AlipaySdkPort,

@@ -3,6 +3,8 @@ import type { AppPort } from './app/AppPort';
 import { CapacitorAppPort } from './app/CapacitorAppPort';
 import { BrowserPlatformBrightness } from './brightness/BrowserPlatformBrightness';
 import type { PlatformBrightnessPort } from './brightness/PlatformBrightnessPort';
+import { CacheStorageClipCache } from './clipcache/CacheStorageClipCache';
+import type { ClipCachePort } from './clipcache/ClipCachePort';
 import { CapacitorDeviceInfo } from './deviceinfo/CapacitorDeviceInfo';
 import type { DeviceInfoPort } from './deviceinfo/DeviceInfoPort';
 import { CapacitorFileSystem } from './filesystem/CapacitorFileSystem';
@@ -23,9 +25,8 @@ import { CapacitorOrientation } from './orientation/CapacitorOrientation';
 import type { OrientationPort } from './orientation/OrientationPort';
 import { BrowserScreenMetrics } from './screen/BrowserScreenMetrics';
 import type { ScreenMetricsPort } from './screen/ScreenMetricsPort';
-import { NativeSecureStore } from './securestore/NativeSecureStore';
+import { createSecureStore } from './securestore/createSecureStore';
 import type { SecureStore } from './securestore/SecureStore';
-import { WebCryptoSecureStore } from './securestore/WebCryptoSecureStore';
 import type { QQSdkPort, WeChatSdkPort } from './social/SocialSdkPort';
 import { WebQQSdk } from './social/WebQQSdk';
 import { WebWeChatSdk } from './social/WebWeChatSdk';
@@ -60,6 +61,7 @@ export interface Platform {
   wakeLock: WakeLockPort;
   videoSurfaces: VideoSurfacePort;
   connectivity: ConnectivityPort;
+  clipCache: ClipCachePort;
 }
 
 export interface PlatformOptions {
@@ -84,8 +86,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     app: new CapacitorAppPort(options.onBrowserExit),
     lifecycle: native ? new CapacitorAppLifecycle() : new BrowserAppLifecycle(),
     linkOpener: new CapacitorLinkOpener(),
-    // The secure-storage plugin's web fallback is plain localStorage, so the browser seals its own.
-    secureStore: native ? new NativeSecureStore() : new WebCryptoSecureStore(),
+    secureStore: createSecureStore({ native, crypto: globalThis.crypto }),
     fileSystem: new CapacitorFileSystem(),
     // No native WeChat or QQ plugin yet: every build answers "not installed".
     weChat: new WebWeChatSdk(),
@@ -96,5 +97,6 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     wakeLock: native ? new CapacitorKeepAwake() : new BrowserWakeLock(),
     videoSurfaces: new HtmlVideoSurfaces(),
     connectivity: native ? new CapacitorConnectivity() : new BrowserConnectivity(),
+    clipCache: new CacheStorageClipCache(),
   };
 }
