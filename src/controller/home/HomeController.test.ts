@@ -1,15 +1,15 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CollectEvent, EventBus } from '@/common/EventBusManager';
 import { ServiceRegistry } from '@/common/ServiceRegistry';
 import { HttpProvider } from '@/common/http/HttpProvider';
 import { NetworkEngine } from '@/common/http/NetworkEngine';
-import { FakeNetwork } from '@/testing/FakeNetwork';
+import { FakeConnectivity } from '@/testing/FakeConnectivity';
 import { FakeVideoPlayer } from '@/testing/FakeVideoPlayer';
 import { FakeWakeLock } from '@/testing/FakeWakeLock';
+import { ConnectivityPort } from '@/platform/network/ConnectivityPort';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { RecordingOverlay } from '@/testing/RecordingOverlay';
+import { StubServer } from '@/testing/StubServer';
 import { AuthRepository } from '@/repository/AuthRepository';
 import { PlayerRepository } from '@/repository/PlayerRepository';
 import { flipCount, HomeController } from './HomeController';
@@ -42,30 +42,24 @@ function feedOf(count: number) {
   return { code: 1, msg: 'ok', data: { total: count, page: 1, perSize: 5, records: Array.from({ length: count }, (_, i) => item(i + 1)) } };
 }
 
-let server: Server;
+let server: StubServer;
 let base = '';
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    req.resume();
-    req.on('end', () => {
-      const path = (req.url ?? '').split('?')[0] ?? '';
-      state.requests.push(`${req.method} ${req.url}`);
-      const reply = path.endsWith('/recommendCollections') ? state.feed
-        : path.endsWith('/theater/like') ? state.likeReply
-        : path.endsWith('/sign/config') ? state.signReply
-        : { code: 0, msg: 'none' };
-      res.setHeader('content-type', 'application/json');
-      res.end(JSON.stringify(reply));
-    });
+  server = await StubServer.start();
+  server.answer(({ method, url, path }) => {
+    state.requests.push(`${method} ${url}`);
+    const reply = path.endsWith('/recommendCollections') ? state.feed
+      : path.endsWith('/theater/like') ? state.likeReply
+      : path.endsWith('/sign/config') ? state.signReply
+      : { code: 0, msg: 'none' };
+    return { body: reply };
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = server.baseURL;
 });
 
 afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await server.close();
 });
 
 beforeEach(() => {
@@ -75,7 +69,7 @@ beforeEach(() => {
   state.requests = [];
 });
 
-async function makeFeed(network?: FakeNetwork) {
+async function makeFeed(connectivity?: FakeConnectivity) {
   const registry = new ServiceRegistry();
   const http = new HttpProvider(new NetworkEngine({ baseURL: base }));
   const bus = new EventBus();
@@ -83,6 +77,7 @@ async function makeFeed(network?: FakeNetwork) {
   registry.put(AuthRepository, new AuthRepository(http));
   const overlay = new RecordingOverlay();
   registry.put(OverlayPort, overlay);
+  if (connectivity) registry.put(ConnectivityPort, connectivity);
   const players: FakeVideoPlayer[] = [];
   const wakeLock = new FakeWakeLock();
   const controller = new HomeController(registry, {
@@ -92,7 +87,6 @@ async function makeFeed(network?: FakeNetwork) {
       return player;
     },
     wakeLock,
-    network,
     bus,
   });
   await controller.loaded;
@@ -139,7 +133,7 @@ describe('HomeController', () => {
   });
 
   it('loads a failed feed again when a connection comes back or on a retry, and a loaded one never', async () => {
-    const network = new FakeNetwork();
+    const network = new FakeConnectivity();
     state.feed = { code: 0, msg: 'boom' };
     const { controller, players } = await makeFeed(network);
     const feedRequests = () => state.requests.filter((r) => r.includes('recommendCollections')).length;

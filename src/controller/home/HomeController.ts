@@ -4,7 +4,7 @@ import type { ServiceRegistry } from '../../common/ServiceRegistry';
 import type { CommendVideo } from '../../entity/CommendVideoEntity';
 import type { SignedEntity } from '../../entity/SignedEntity';
 import { CLIP_CACHE_MAX_AGE_SECONDS } from '@/platform/clipcache/clipCache';
-import type { NetworkPort, Unsubscribe } from '@/platform/network/NetworkPort';
+import { ConnectivityPort } from '@/platform/network/ConnectivityPort';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import type { VideoPlayerFactory, VideoPlayerPort } from '@/platform/video/VideoPlayerPort';
 import type { WakeLockPort } from '@/platform/wakelock/WakeLockPort';
@@ -22,8 +22,6 @@ export type LoadState = 'idle' | 'loading' | 'done' | 'error';
 export interface HomeControllerOptions {
   createPlayer: VideoPlayerFactory;
   wakeLock: WakeLockPort;
-  /** Reports of a connection coming back, which loads a failed feed again; default none. */
-  network?: Pick<NetworkPort, 'onChange'>;
   /** Default the process-wide bus. */
   bus?: EventBus;
 }
@@ -55,7 +53,7 @@ export class HomeController {
   /** The feed's tab is selected and no page covers it; a hidden feed never starts a clip. */
   private _inView = true;
   private _disposed = false;
-  private readonly _stopNetwork: Unsubscribe | undefined;
+  private readonly _stopConnectivity: (() => void) | undefined;
 
   constructor(
     private readonly _registry: ServiceRegistry,
@@ -67,7 +65,8 @@ export class HomeController {
     this._wakeLock = options.wakeLock;
     this._bus = options.bus ?? EventBusManager.eventBus;
     this.loaded = this._loadFeed();
-    this._stopNetwork = options.network?.onChange((kind) => {
+    // A connection coming back loads a failed feed again.
+    this._stopConnectivity = _registry.tryFind(ConnectivityPort)?.onChange((kind) => {
       if (kind !== 'none') this.retryFeed();
     });
   }
@@ -203,7 +202,7 @@ export class HomeController {
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
-    this._stopNetwork?.();
+    this._stopConnectivity?.();
     const player = this.player.value;
     this.player.value = undefined;
     if (player) void player.dispose();

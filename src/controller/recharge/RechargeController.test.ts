@@ -4,16 +4,16 @@ import type { AlipayResult } from '@/platform/payment/AlipaySdkPort';
 import type { AlipayPayResultEvent } from '@/platform/payment/AlipaySdkPlugin';
 import { CapacitorAlipaySdk } from '@/platform/payment/CapacitorAlipaySdk';
 import { FakeAlipaySdkPlugin } from '@/testing/FakeAlipaySdkPlugin';
-import { ContractServer } from '@/repository/testing/ContractServer';
+import { StubServer } from '@/testing/StubServer';
 import { RechargeController } from './RechargeController';
 import {
   ORDER_PATH, PACKAGES_PATH, PROFILE_PATH, envelope, makePackage, makeWallet, requestsTo, serve, type Replies,
-} from './rechargeTesting';
+} from '@/testing/rechargeTesting';
 
 describe('RechargeController', () => {
-  let server: ContractServer;
+  let server: StubServer;
   beforeAll(async () => {
-    server = await ContractServer.start();
+    server = await StubServer.start();
   });
   afterAll(() => server.close());
   beforeEach(() => server.reset());

@@ -24,7 +24,7 @@ import { UserService } from '@/global/UserService';
 import { tr } from '@/language/Translate';
 import { ClipCachePort } from '@/platform/clipcache/ClipCachePort';
 import { FileSystemPort } from '@/platform/filesystem/FileSystemPort';
-import type { NetworkPort } from '@/platform/network/NetworkPort';
+import { ConnectivityPort } from '@/platform/network/ConnectivityPort';
 import { OverlayPort, type DialogOptions } from '@/platform/overlay/OverlayPort';
 import { AuthRepository } from '@/repository/AuthRepository';
 import { UserRepository } from '@/repository/UserRepository';
@@ -54,9 +54,6 @@ export const UserTexts = {
   serviceTitle: '服务协议',
   privacyTitle: '隐私政策',
 } as const;
-
-/** The platform's reports of network connectivity. */
-export type ConnectivitySource = Pick<NetworkPort, 'onChange'>;
 
 export interface UserControllerOptions {
   /** Default the process-wide bus. */
@@ -141,7 +138,7 @@ export class UserController {
    * The page's start: it follows logins, teen mode, payments and the visitor flag; with an account
    * (or as a visitor) it loads now and again whenever a connection comes back.
    */
-  attachPage(connectivity?: ConnectivitySource): void {
+  attachPage(): void {
     if (this._disposed) return;
     this._cancels.push(
       this._bus.on(LoginEvent, (event) => {
@@ -154,6 +151,7 @@ export class UserController {
       this._bus.on(VisitorEvent, () => (this.isVisitor.value = false)),
     );
     if (!this.isLogin.value && !this.isVisitor.value) return;
+    const connectivity = this._registry.tryFind(ConnectivityPort);
     if (connectivity) {
       this._cancels.push(
         connectivity.onChange((kind) => {

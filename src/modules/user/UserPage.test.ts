@@ -9,21 +9,19 @@ import { AppConfig, readAppConfig } from '@/configs/AppConfig';
 import { UserController } from '@/controller/user/UserController';
 import { FakeOrientation } from '@/testing/FakeOrientation';
 import { MemoryKeyValueStore } from '@/testing/MemoryKeyValueStore';
-import { NetworkPort } from '@/platform/network/NetworkPort';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
-import { FakeNetwork } from '@/testing/FakeNetwork';
 import { RecordingOverlay } from '@/testing/RecordingOverlay';
 import { AuthRepository } from '@/repository/AuthRepository';
 import { UserRepository } from '@/repository/UserRepository';
-import { ContractServer } from '@/repository/testing/ContractServer';
+import { StubServer } from '@/testing/StubServer';
 import { RouteEntryKey } from '@/router/useNavigator';
 import { createNavigation } from '@/router/createNavigation';
 import { BottomSheetStore } from '@/widget/sheet/BottomSheetStore';
 import UserPage from './UserPage.vue';
 
-let server: ContractServer;
+let server: StubServer;
 beforeAll(async () => {
-  server = await ContractServer.start();
+  server = await StubServer.start();
 });
 afterAll(() => server.close());
 
@@ -36,7 +34,6 @@ async function mountPage(prepare?: (controller: UserController) => void) {
   registry.put(SettingsStore, await SettingsStore.open(new MemoryKeyValueStore()));
   registry.put(AppConfig, readAppConfig({}, server.baseURL));
   registry.put(OverlayPort, new RecordingOverlay());
-  registry.put(NetworkPort, new FakeNetwork());
   const http = server.provider();
   registry.put(AuthRepository, new AuthRepository(http));
   registry.put(UserRepository, new UserRepository(http));
