@@ -34,8 +34,8 @@ import { LinkOpener } from '@/platform/LinkOpener';
 import { sandboxCashier } from '@/modules/recharge/sandboxCashier';
 import { createBrowserJsonDecoder } from '@/platform/WorkerJsonDecoder';
 import { registerClipCache } from '@/platform/registerClipCache';
-import { createNavigation } from '@/router/createNavigation';
-import { LoginPage } from '@/router/pageEntries';
+import { createNavigation } from '@/router/core/createNavigation';
+import { LoginPage } from '@/router/core/pageEntries';
 import { VantOverlay } from '@/widget/overlay/VantOverlay';
 import { showAppClosed } from '@/widget/showAppClosed';
 

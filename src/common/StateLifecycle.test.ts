@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ServiceRegistry } from '@/common/ServiceRegistry';
 import { FakeAppLifecycle } from '@/platform/FakeAppLifecycle';
 import { FakeOrientation } from '@/platform/FakeOrientation';
-import { createNavigation } from '@/router/createNavigation';
+import { createNavigation } from '@/router/core/createNavigation';
 import { StateLifecycle } from './StateLifecycle';
 
 function makePage() {

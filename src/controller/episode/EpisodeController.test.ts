@@ -4,7 +4,7 @@ import { ServiceRegistry } from '@/common/ServiceRegistry';
 import { FakeOrientation } from '@/platform/FakeOrientation';
 import { PlayerRepository } from '@/repository/PlayerRepository';
 import { ContractServer, type Answer, type SeenRequest } from '@/repository/testing/ContractServer';
-import { createNavigation } from '@/router/createNavigation';
+import { createNavigation } from '@/router/core/createNavigation';
 import { EpisodeController, episodeSubtitle, rangeTabs, type EpisodeRechargeRequest } from './EpisodeController';
 
 let server: ContractServer;

@@ -4,8 +4,8 @@ import type { ServiceRegistry } from '@/common/ServiceRegistry';
 import type { VideoDetail } from '@/entity/VideoDetail';
 import type { VideoEntity } from '@/entity/VideoEntity';
 import { PlayerRepository } from '@/repository/PlayerRepository';
-import { AppNavigator } from '@/router/AppNavigator';
-import { RouteNames } from '@/router/RouteNames';
+import { AppNavigator } from '@/router/core/AppNavigator';
+import { RouteNames } from '@/router/core/RouteNames';
 import { logD, logE } from '@/utils/Log';
 
 const TAG = 'EpisodeController';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PayEvent } from '@/common/EventBusManager';
 import { ContractServer } from '@/repository/testing/ContractServer';
-import { createNavigation } from '@/router/createNavigation';
+import { createNavigation } from '@/router/core/createNavigation';
 import { FakeOrientation } from '@/platform/FakeOrientation';
 import { RechargeController } from './RechargeController';
 import { UserGoldController, goldsFrom } from './UserGoldController';

@@ -4,9 +4,9 @@ import type { ServiceRegistry } from '@/common/ServiceRegistry';
 import { SettingsStore } from '@/common/SettingsStore';
 import { MainController } from '@/controller/main/MainController';
 import type { ShortInfo } from '@/entity/LatestShortEntity';
-import { AppNavigator } from '@/router/AppNavigator';
-import { LoginPage } from '@/router/pageEntries';
-import { RouteNames } from '@/router/RouteNames';
+import { AppNavigator } from '@/router/core/AppNavigator';
+import { LoginPage } from '@/router/core/pageEntries';
+import { RouteNames } from '@/router/core/RouteNames';
 import { TheaterRepository } from '@/repository/TheaterRepository';
 import { logD } from '@/utils/Log';
 

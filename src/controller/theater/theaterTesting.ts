@@ -3,7 +3,7 @@ import { ServiceRegistry } from '@/common/ServiceRegistry';
 import { SettingsStore } from '@/common/SettingsStore';
 import { FakeOrientation } from '@/platform/FakeOrientation';
 import { MemoryKeyValueStore } from '@/platform/MemoryKeyValueStore';
-import { createNavigation } from '@/router/createNavigation';
+import { createNavigation } from '@/router/core/createNavigation';
 import { TheaterRepository } from '@/repository/TheaterRepository';
 import type { Answer, ContractServer, SeenRequest } from '@/repository/testing/ContractServer';
 

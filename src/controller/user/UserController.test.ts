@@ -17,7 +17,7 @@ import { RecordingOverlay } from '@/platform/RecordingOverlay';
 import { WebQQSdk, WebWeChatSdk } from '@/platform/SocialSdkPort';
 import { UserRepository } from '@/repository/UserRepository';
 import { ContractServer, type Answer, type SeenRequest } from '@/repository/testing/ContractServer';
-import { createNavigation } from '@/router/createNavigation';
+import { createNavigation } from '@/router/core/createNavigation';
 import { LoginTexts } from '@/controller/login/LoginController';
 import { COUNTDOWN_SECONDS } from '@/controller/login/ResendCountdown';
 import { UserController, UserTexts, type ConnectionKind, type ConnectivitySource } from './UserController';

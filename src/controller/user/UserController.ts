@@ -26,9 +26,9 @@ import { FileSystemPort } from '@/platform/FileSystemPort';
 import { OverlayPort, type DialogOptions } from '@/platform/OverlayPort';
 import { AuthRepository } from '@/repository/AuthRepository';
 import { UserRepository } from '@/repository/UserRepository';
-import { AppNavigator } from '@/router/AppNavigator';
-import { WebViewPage } from '@/router/pageEntries';
-import { RouteNames } from '@/router/RouteNames';
+import { AppNavigator } from '@/router/core/AppNavigator';
+import { WebViewPage } from '@/router/core/pageEntries';
+import { RouteNames } from '@/router/core/RouteNames';
 import { logD, logW } from '@/utils/Log';
 import { Utils } from '@/utils/Utils';
 

@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import type { RouteArguments } from '@/router/RouteEntry';
+import type { RouteArguments } from '@/router/core/RouteEntry';
 import { logD } from '@/utils/Log';
 
 const TAG = 'WebViewPage';

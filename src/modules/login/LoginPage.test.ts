@@ -10,8 +10,8 @@ import { OverlayPort } from '@/platform/OverlayPort';
 import { RecordingOverlay } from '@/platform/RecordingOverlay';
 import { AuthRepository } from '@/repository/AuthRepository';
 import { ContractServer } from '@/repository/testing/ContractServer';
-import { createNavigation } from '@/router/createNavigation';
-import { RouteEntryKey } from '@/router/useNavigator';
+import { createNavigation } from '@/router/core/createNavigation';
+import { RouteEntryKey } from '@/router/core/useNavigator';
 import LoginPage from './LoginPage.vue';
 
 describe('LoginPage', () => {

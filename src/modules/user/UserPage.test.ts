@@ -14,8 +14,8 @@ import { RecordingOverlay } from '@/platform/RecordingOverlay';
 import { AuthRepository } from '@/repository/AuthRepository';
 import { UserRepository } from '@/repository/UserRepository';
 import { ContractServer } from '@/repository/testing/ContractServer';
-import { RouteEntryKey } from '@/router/useNavigator';
-import { createNavigation } from '@/router/createNavigation';
+import { RouteEntryKey } from '@/router/core/useNavigator';
+import { createNavigation } from '@/router/core/createNavigation';
 import { BottomSheetStore } from '@/widget/sheet/BottomSheetStore';
 import UserPage from './UserPage.vue';
 

@@ -1,6 +1,6 @@
 import { markRaw, shallowRef, type Component } from 'vue';
 import { OverlayPort, type DialogOptions } from '@/platform/OverlayPort';
-import type { AppNavigator } from '@/router/AppNavigator';
+import type { AppNavigator } from '@/router/core/AppNavigator';
 
 /** Shown for 2 s, as every toast and notice of the app. */
 export const TOAST_MS = 2000;

@@ -5,8 +5,8 @@ import { defineComponent, h } from 'vue';
 import { ServiceRegistry } from '@/common/ServiceRegistry';
 import { RegistryKey } from '@/common/useRegistry';
 import { FakeOrientation } from '@/platform/FakeOrientation';
-import { createNavigation } from '@/router/createNavigation';
-import PageStackView from '@/router/PageStackView.vue';
+import { createNavigation } from '@/router/core/createNavigation';
+import PageStackView from '@/router/view/PageStackView.vue';
 import { bottomSheet, useSheetContext, type SheetContext } from './bottomSheet';
 
 const Content = defineComponent({ render: () => h('p', { 'data-testid': 'sheet-content' }, '选集') });

@@ -5,7 +5,7 @@ import { ServiceRegistry } from '@/common/ServiceRegistry';
 import { RegistryKey } from '@/common/useRegistry';
 import { FakeOrientation } from '@/platform/FakeOrientation';
 import { FakeVideoPlayer } from '@/platform/FakeVideoPlayer';
-import { createNavigation } from '@/router/createNavigation';
+import { createNavigation } from '@/router/core/createNavigation';
 import VideoCaption from './VideoCaption.vue';
 import VideoUserInfo from './VideoUserInfo.vue';
 

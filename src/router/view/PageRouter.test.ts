@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { findRoute, routes } from './PageRouter';
-import { RouteNames } from './RouteNames';
+import { RouteNames } from '@/router/core/RouteNames';
 
 const ORDER = [
   '/', '/main', '/auth/login', '/home', '/theater', '/user', '/player', '/player/detail', '/history', '/setting',

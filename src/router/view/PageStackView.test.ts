@@ -6,7 +6,7 @@ import { RegistryKey } from '@/common/useRegistry';
 import { FakeAppPort } from '@/platform/FakeAppPort';
 import { AppPort } from '@/platform/AppPort';
 import { FakeOrientation } from '@/platform/FakeOrientation';
-import { createNavigation } from './createNavigation';
+import { createNavigation } from '@/router/core/createNavigation';
 import PageStackView from './PageStackView.vue';
 
 function mountStack() {
