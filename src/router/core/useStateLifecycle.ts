@@ -1,5 +1,5 @@
 import { onUnmounted } from 'vue';
-import { AppLifecyclePort } from '@/platform/AppLifecyclePort';
+import { AppLifecyclePort } from '@/platform/lifecycle/AppLifecyclePort';
 import { AppNavigator } from './AppNavigator';
 import { useRouteEntry } from './useNavigator';
 import { StateLifecycle, type IStateLifecycle } from '@/common/StateLifecycle';
