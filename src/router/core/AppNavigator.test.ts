@@ -186,6 +186,7 @@ describe('controllers of a page', () => {
     ['popped', (nav: AppNavigator) => nav.pop()],
     ['removed', (nav: AppNavigator, key: string) => nav.remove(key)],
     ['replaced', (nav: AppNavigator) => nav.replace('/ad')],
+    ['discarded by a rebuild', (nav: AppNavigator) => nav.reset('/')],
   ])('are released when the page is %s', (_, leave) => {
     const { nav, registry } = makeNavigation('/main', '/setting');
     const key = nav.top?.key ?? '';
@@ -201,13 +202,6 @@ describe('controllers of a page', () => {
     nav.push('/history');
     nav.pop();
     expect(registry.isRegistered(PageController)).toBe(true);
-  });
-
-  it('of discarded pages go with a reset', () => {
-    const { nav, registry } = makeNavigation('/', '/main');
-    registry.put(PageController, new PageController(), { owner: nav.top?.key });
-    nav.reset('/', (entry) => registry.releaseOwner(entry.key));
-    expect(registry.isRegistered(PageController)).toBe(false);
   });
 });
 
