@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { defineComponent, h, ref } from 'vue';
+import { h, ref, type Component } from 'vue';
 import { ServiceRegistry } from '@/common/ServiceRegistry';
 import { RegistryKey } from '@/common/useRegistry';
 import { FakeOrientation } from '@/testing/FakeOrientation';
@@ -23,20 +23,20 @@ class ScreenController {
   }
 }
 
-function page(options: PageControllerOptions = {}, seen: ScreenController[] = []) {
-  return defineComponent({
+function page(options: PageControllerOptions = {}, seen: ScreenController[] = []): Component {
+  return {
     setup() {
       seen.push(usePageController(ScreenController, () => new ScreenController(), options));
       return () => h('p');
     },
-  });
+  };
 }
 
 function setup() {
   const registry = new ServiceRegistry();
   const nav = createNavigation(registry, new FakeOrientation());
   nav.push('/main');
-  const mountOn = (entry: RouteEntry | undefined, component: ReturnType<typeof page>) =>
+  const mountOn = (entry: RouteEntry | undefined, component: Component) =>
     mount(component, { global: { provide: { [RegistryKey as symbol]: registry, [RouteEntryKey as symbol]: entry } } });
   return { registry, nav, mountOn };
 }
@@ -88,12 +88,12 @@ describe('usePageController', () => {
     class PageOwn extends ScreenController {}
     const seen: ScreenController[] = [];
     const open = ref(true);
-    const host = defineComponent({
+    const host: Component = {
       setup() {
         usePageController(PageOwn, () => new PageOwn());
         return () => (open.value ? h(ControllerScope, null, { default: () => h(page({}, seen)) }) : null);
       },
-    });
+    };
     const wrapper = mountOn(nav.top, host);
     expect(registry.find(ScreenController)).toBe(seen[0]);
     open.value = false;
@@ -106,7 +106,7 @@ describe('usePageController', () => {
   it('releases the controller of an open sheet with its page route', () => {
     const { registry, nav, mountOn } = setup();
     const seen: ScreenController[] = [];
-    const host = defineComponent({ render: () => h(ControllerScope, null, { default: () => h(page({}, seen)) }) });
+    const host: Component = { render: () => h(ControllerScope, null, { default: () => h(page({}, seen)) }) };
     mountOn(nav.push('/player'), host);
     nav.pop();
     expect(seen[0]?.disposed).toBe(true);
