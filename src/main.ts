@@ -11,6 +11,7 @@ import { SettingsStore } from '@/common/SettingsStore';
 import { AppConfig, readAppConfig } from '@/configs/AppConfig';
 import { ThemeConfig, themeModeFromStored } from '@/configs/ThemeConfig';
 import { bindThemeConfig } from '@/configs/DarkThemeUtil';
+import { PaymentResultService } from '@/global/PaymentResultService';
 import { Messages } from '@/language/Messages';
 import { bindMessages, tr } from '@/language/Translate';
 import { AppPort } from '@/platform/app/AppPort';
@@ -37,6 +38,7 @@ import { registerClipCache } from '@/platform/clipcache/registerClipCache';
 import { createNavigation } from '@/router/core/createNavigation';
 import { LoginPage } from '@/router/core/pageEntries';
 import { VantOverlay } from '@/widget/overlay/VantOverlay';
+import { BottomSheetStore } from '@/widget/sheet/BottomSheetStore';
 import { showAppClosed } from '@/widget/showAppClosed';
 
 async function main(): Promise<void> {
@@ -76,6 +78,7 @@ async function main(): Promise<void> {
   registry.put(AppPort, appPort, { permanent: true });
   registry.put(AppLifecyclePort, createAppLifecycle(), { permanent: true });
   const navigator = createNavigation(registry, orientation);
+  registry.put(BottomSheetStore, new BottomSheetStore(navigator), { permanent: true });
   registry.put(LinkOpener, new CapacitorLinkOpener(), { permanent: true });
   // No native Alipay plugin yet: every build pays through the development sandbox's cashier.
   registry.put(
@@ -83,8 +86,9 @@ async function main(): Promise<void> {
     new WebAlipaySdk({ baseUrl: registry.find(AppConfig).apiBaseUrl, cashier: sandboxCashier(registry) }),
     { permanent: true },
   );
+  const overlay = new VantOverlay(navigator);
   await AppBinding.dependencies(registry, {
-    overlay: new VantOverlay(navigator),
+    overlay,
     secureStore: createSecureStore(),
     fileSystem: new CapacitorFileSystem(),
     weChat: new WebWeChatSdk(),
@@ -92,6 +96,8 @@ async function main(): Promise<void> {
     openLogin: () => LoginPage.startInstance(navigator),
     decoder: createBrowserJsonDecoder(),
   });
+  // Every payment result is announced once, whichever screen started the payment.
+  registry.put(PaymentResultService, new PaymentResultService(registry.find(AlipaySdkPort), overlay), { permanent: true });
 
   const app = createApp(MyApp);
   app.provide(RegistryKey, registry);

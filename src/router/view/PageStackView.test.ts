@@ -7,6 +7,7 @@ import { FakeAppPort } from '@/testing/FakeAppPort';
 import { AppPort } from '@/platform/app/AppPort';
 import { FakeOrientation } from '@/testing/FakeOrientation';
 import { createNavigation } from '@/router/core/createNavigation';
+import { BottomSheetStore } from '@/widget/sheet/BottomSheetStore';
 import PageStackView from './PageStackView.vue';
 
 function mountStack() {
@@ -14,6 +15,7 @@ function mountStack() {
   const nav = createNavigation(registry, new FakeOrientation());
   const app = new FakeAppPort();
   registry.put(AppPort, app);
+  registry.put(BottomSheetStore, new BottomSheetStore(nav));
   const view = mount(PageStackView, { props: { initialRoute: '/main' }, global: { provide: { [RegistryKey as symbol]: registry } } });
   const pages = () => view.findAll('.page-stack__page').map((p) => ({ route: p.attributes('data-route'), hidden: p.classes().includes('page-stack__page--hidden') }));
   return { nav, app, view, pages };
