@@ -52,9 +52,9 @@ async function openSheet(topRoute = '/main') {
   const recharges: EpisodeRechargeRequest[] = [];
   const collects: boolean[] = [];
   bus.on(CollectEvent, (event) => collects.push(event.collection));
-  const controller = new EpisodeController(registry, { openRecharge: (r) => recharges.push(r), bus });
+  const controller = new EpisodeController(registry, { generalTheaterId: '42', openRecharge: (r) => recharges.push(r), bus });
   opened.push(controller);
-  await controller.open('42');
+  await controller.start();
   await server.settled();
   return { controller, nav, recharges, collects };
 }

@@ -213,10 +213,10 @@ describe('LoginController against a scripted server', () => {
 
   it('registers with each SDK once however often the page gets ready', async () => {
     const made = await app();
-    await made.controller.onReady();
+    await made.controller.start();
     made.nav.pop();
     made.nav.push('/auth/login');
-    await new LoginController(made.registry).onReady();
+    await new LoginController(made.registry).start();
     expect([made.weChat.registrations, made.qq.registrations]).toEqual([1, 1]);
   });
 

@@ -142,7 +142,7 @@ export class LoginController {
   }
 
   /** The page is shown: the tablet question, and the social SDKs get registered (their answers are not needed). */
-  async onReady(): Promise<void> {
+  async start(): Promise<void> {
     const config = this._registry.tryFind(ConfigService);
     const checks: Array<Promise<unknown>> = [
       config ? Device.isIpad(config).then((ipad) => (this.isIpad.value = ipad)) : Promise.resolve(),

@@ -106,13 +106,13 @@ async function makeApp(baseURL: string, options: AppOptions = {}) {
   const hear = (name: string) => (e: BusEvent) => heard.push(`${name}:${String(e.value)}`);
   bus.on(LoginEvent, hear('login'));
   bus.on(VisitorEvent, hear('visitor'));
-  const controller = registry.put(UserController, new UserController(registry, { bus }), { owner: main?.key });
+  const connectivity = new FakeConnectivity();
+  const controller = registry.put(UserController, new UserController(registry, { bus, connectivity }), { owner: main?.key });
   const sheets: number[] = [];
   controller.bindLoginSheet(() => {
     sheets.push(sheets.length + 1);
     return new Promise<void>(() => undefined);
   });
-  const connectivity = new FakeConnectivity();
   return { registry, settings, overlay, secure, cacheDir, nav, bus, heard, controller, user, sheets, connectivity };
 }
 
@@ -156,11 +156,10 @@ describe('UserController against a scripted server', () => {
     return made;
   }
 
-  /** The controller and the page started, the first load done. */
+  /** The controller started, the first load done. */
   async function started(options: AppOptions = {}, overrides: Partial<Script> = {}): Promise<App> {
     const made = await app(options, overrides);
-    await made.controller.onInit();
-    made.controller.attachPage(made.connectivity);
+    await made.controller.start();
     await vi.waitFor(() => expect(server.seen.length).toBeGreaterThanOrEqual(made.controller.isLogin.value ? 2 : 0));
     await settle(made);
     return made;
@@ -325,7 +324,7 @@ describe('UserController against a scripted server', () => {
       await mkdir(join(made.cacheDir, 'replies'));
       await writeFile(join(made.cacheDir, 'replies', 'a.json'), 'x'.repeat(2048));
       await writeFile(join(made.cacheDir, 'b.bin'), 'y'.repeat(512));
-      await made.controller.onInit();
+      await made.controller.start();
       expect(made.controller.appSize.value).toBe('2.50 KB');
 
       void made.controller.clearCache();
@@ -339,7 +338,7 @@ describe('UserController against a scripted server', () => {
     it('keeps the files when the question is cancelled', async () => {
       const made = await app();
       await writeFile(join(made.cacheDir, 'c.bin'), 'z');
-      await made.controller.onInit();
+      await made.controller.start();
       void made.controller.clearCache();
       made.overlay.closeDialog('cancel');
       expect([made.controller.appSize.value, await readdir(made.cacheDir)]).toEqual(['1 B', ['c.bin']]);

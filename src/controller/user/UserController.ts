@@ -27,7 +27,7 @@ import { OverlayPort, type DialogOptions } from '@/platform/overlay/OverlayPort'
 import { AuthRepository } from '@/repository/AuthRepository';
 import { UserRepository } from '@/repository/UserRepository';
 import { AppNavigator } from '@/router/core/AppNavigator';
-import { WebViewPage } from '@/router/core/pageEntries';
+import { PlayerPage, UserGoldPage, WebViewPage } from '@/router/core/pageEntries';
 import { RouteNames } from '@/router/core/RouteNames';
 import { logD, logW } from '@/utils/Log';
 import { Utils } from '@/utils/Utils';
@@ -62,6 +62,8 @@ export interface ConnectivitySource {
 }
 
 export interface UserControllerOptions {
+  /** Reports of the connection coming back; default none. */
+  connectivity?: ConnectivitySource;
   /** Default the process-wide bus. */
   bus?: EventBus;
   /** Default the system timers. */
@@ -97,6 +99,7 @@ export class UserController {
 
   private readonly _auth: AuthRepository;
   private readonly _bus: EventBus;
+  private readonly _connectivity: ConnectivitySource | undefined;
   private readonly _countdown: ResendCountdown;
   private readonly _scope = effectScope(true);
   private readonly _cancels: Cancel[] = [];
@@ -114,6 +117,7 @@ export class UserController {
   ) {
     this._auth = _registry.find(AuthRepository);
     this._bus = options.bus ?? EventBusManager.eventBus;
+    this._connectivity = options.connectivity;
     this._countdown = new ResendCountdown(options.clock ?? systemClock);
     this.countdownSeconds = this._countdown.seconds;
     this.isCounting = this._countdown.isCounting;
@@ -128,8 +132,12 @@ export class UserController {
     this.showHistory = derive(() => this.isLogin.value && this.historyList.value.length > 0);
   }
 
-  /** The controller's start: the stored flags, the teen-mode events, the version and the cache size. */
-  onInit(): Promise<void> {
+  /**
+   * The stored flags, the version and the cache size; it follows logins, teen mode, payments
+   * and the visitor flag, and with an account (or as a visitor) it loads now and again
+   * whenever a connection comes back. Settles when the cache is measured.
+   */
+  start(): Promise<void> {
     const settings = this._registry.find(SettingsStore);
     this.isLogin.value = settings.get('isLogin');
     this.isVisitor.value = settings.get('isVisitor');
@@ -137,34 +145,9 @@ export class UserController {
     this.userRepository = this._registry.find(UserRepository);
     this._cancels.push(this._bus.on(TeenageMode, (event) => (this.isTeenageModeEnabled.value = event.value)));
     this._getVersionNum();
-    return this.calculateCacheSize();
-  }
-
-  /**
-   * The page's start: it follows logins, teen mode, payments and the visitor flag; with an account
-   * (or as a visitor) it loads now and again whenever a connection comes back.
-   */
-  attachPage(connectivity?: ConnectivitySource): void {
-    if (this._disposed) return;
-    this._cancels.push(
-      this._bus.on(LoginEvent, (event) => {
-        this.isLogin.value = event.value;
-        if (event.value) void this.loadData();
-        else this.balanceText.value = '0';
-      }),
-      this._bus.on(TeenageMode, () => void this.loadData()),
-      this._bus.on(PayEvent, () => void this.getUserInfo()),
-      this._bus.on(VisitorEvent, () => (this.isVisitor.value = false)),
-    );
-    if (!this.isLogin.value && !this.isVisitor.value) return;
-    if (connectivity) {
-      this._cancels.push(
-        connectivity.onChange((kind) => {
-          if (kind !== 'none') void this.loadData();
-        }),
-      );
-    }
-    void this.loadData();
+    const measured = this.calculateCacheSize();
+    this._followSession();
+    return measured;
   }
 
   /** Profile and history together, neither waiting for the other. */
@@ -232,7 +215,7 @@ export class UserController {
   // -- entries of the page
 
   openGold(): void {
-    this._whenLoggedIn(() => this._navigator.pushByName(RouteNames.userGold, { golds: this.balanceText.value }));
+    this._whenLoggedIn(() => UserGoldPage.startInstance(this._navigator, { golds: this.balanceText.value }));
   }
 
   openViewingRecord(): void {
@@ -243,7 +226,7 @@ export class UserController {
   openHistory(index: number): void {
     const item = this.historyList.value[index];
     if (!item || !this.isLogin.value) return;
-    this._navigator.pushByName(RouteNames.player, undefined, {
+    PlayerPage.startInstance(this._navigator, {
       generalTheaterId: item.generalTheaterId ?? '',
       generalTheaterCollectionId: item.generalTheaterCollectionId ?? '',
     });
@@ -370,6 +353,28 @@ export class UserController {
   }
 
   // -- inner workings
+
+  private _followSession(): void {
+    this._cancels.push(
+      this._bus.on(LoginEvent, (event) => {
+        this.isLogin.value = event.value;
+        if (event.value) void this.loadData();
+        else this.balanceText.value = '0';
+      }),
+      this._bus.on(TeenageMode, () => void this.loadData()),
+      this._bus.on(PayEvent, () => void this.getUserInfo()),
+      this._bus.on(VisitorEvent, () => (this.isVisitor.value = false)),
+    );
+    if (!this.isLogin.value && !this.isVisitor.value) return;
+    if (this._connectivity) {
+      this._cancels.push(
+        this._connectivity.onChange((kind) => {
+          if (kind !== 'none') void this.loadData();
+        }),
+      );
+    }
+    void this.loadData();
+  }
 
   private _copyProfile(profile: UserProfile | undefined): void {
     this.nickname.value = profile?.nickName ?? '';

@@ -129,6 +129,9 @@ export class WebViewController {
     return 'close';
   }
 
+  /** Nothing to load: the frame opens the address itself. */
+  start(): void {}
+
   dispose(): void {
     this._disposed = true;
   }

@@ -109,10 +109,11 @@ describe('UserPage', () => {
     wrapper.unmount();
   });
 
-  it('leaves no controller and no subscription behind when it goes', async () => {
+  it('leaves no controller and no subscription behind when its route goes', async () => {
     const before = listenerCounts();
-    const { wrapper, registry } = await mountPage();
+    const { wrapper, registry, navigator } = await mountPage();
     expect(listenerCounts()).not.toEqual(before);
+    navigator.replace('/ad');
     wrapper.unmount();
     expect([registry.tryFind(UserController), listenerCounts()]).toEqual([undefined, before]);
   });

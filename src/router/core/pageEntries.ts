@@ -39,3 +39,51 @@ export const WebViewPage = {
     navigator.start(RouteNames.web, { ...args });
   },
 };
+
+/** What the series player opens: the series, and optionally the episode record and number. */
+export interface PlayerRouteInput {
+  generalTheaterId: string;
+  generalTheaterCollectionId?: string;
+  /** The episode number to open at, as text. */
+  lookedTo?: string;
+}
+
+/** The inputs in the order the player's address shows them; absent ones are left out. */
+function playerInputs(input: PlayerRouteInput): Record<string, string> {
+  const map: Record<string, string> = { generalTheaterId: input.generalTheaterId };
+  if (input.generalTheaterCollectionId !== undefined) map.generalTheaterCollectionId = input.generalTheaterCollectionId;
+  if (input.lookedTo !== undefined) map.lookedTo = input.lookedTo;
+  return map;
+}
+
+export const PlayerPage = {
+  /** Opens the series player with its inputs as URL parameters (the feed, the profile's history, the records); false when refused. */
+  startInstance(navigator: AppNavigator, input: PlayerRouteInput): boolean {
+    return navigator.pushByName(RouteNames.player, undefined, playerInputs(input));
+  },
+
+  /** Opens it with its inputs as route arguments; refused while a player opened so is on top, so a double tap opens one. */
+  startWithArguments(navigator: AppNavigator, input: PlayerRouteInput): boolean {
+    return navigator.pushByName(RouteNames.player, playerInputs(input));
+  },
+
+  /** Over a series player, swaps it for one at the picked episode (the pick is never lost); elsewhere opens one. */
+  switchTo(navigator: AppNavigator, input: PlayerRouteInput): void {
+    if (navigator.top?.path === RouteNames.player) navigator.replace(RouteNames.player, playerInputs(input));
+    else navigator.pushByName(RouteNames.player, playerInputs(input));
+  },
+};
+
+export const PlayerDetailPage = {
+  /** Opens the series detail page; refused while it is on top. */
+  startInstance(navigator: AppNavigator, input: { generalTheaterId: string }): boolean {
+    return navigator.pushByName(RouteNames.playerDetail, { generalTheaterId: input.generalTheaterId });
+  },
+};
+
+export const UserGoldPage = {
+  /** Opens the my-gold page with the balance shown as text; refused while it is on top. */
+  startInstance(navigator: AppNavigator, input: { golds: string }): boolean {
+    return navigator.pushByName(RouteNames.userGold, { golds: input.golds });
+  },
+};

@@ -1,7 +1,7 @@
 import { inject, onUnmounted, type InjectionKey } from 'vue';
 import { useRegistry } from '@/common/useRegistry';
 import { AppNavigator } from './AppNavigator';
-import type { BackHandler, RouteAware, RouteEntry } from './RouteEntry';
+import type { BackHandler, RouteEntry } from './RouteEntry';
 
 /** Provided by the stack view to each page it renders. */
 export const RouteEntryKey: InjectionKey<RouteEntry> = Symbol('RouteEntry');
@@ -14,14 +14,6 @@ export function useNavigator(): AppNavigator {
 /** The route entry of the page being set up; undefined outside a page of the stack. */
 export function useRouteEntry(): RouteEntry | undefined {
   return inject(RouteEntryKey, undefined);
-}
-
-/** Covered and uncovered notices for the calling page, released on unmount. */
-export function useRouteAware(aware: RouteAware): void {
-  const entry = useRouteEntry();
-  if (!entry) return;
-  const release = useNavigator().addRouteAware(entry.key, aware);
-  onUnmounted(release);
 }
 
 /**

@@ -36,8 +36,11 @@ function openScope(registry: ServiceRegistry, parent: string | undefined): strin
 /** The owner for a controller set up here: the nearest scope, else the page's route entry. */
 function ownerHere(registry: ServiceRegistry): string {
   const given = inject(ControllerOwnerKey, undefined) ?? useRouteEntry()?.key;
-  // Outside every page and scope (a component on its own) the component is its controller's scope.
-  return given ?? openScope(registry, undefined);
+  if (given !== undefined) return given;
+  // Outside every page and scope (a component on its own) the component is the scope of its tree.
+  const own = openScope(registry, undefined);
+  provide(ControllerOwnerKey, own);
+  return own;
 }
 
 /**
