@@ -6,9 +6,17 @@ import type { BackHandler, RouteEntry } from './RouteEntry';
 /** Provided by the stack view to each page it renders. */
 export const RouteEntryKey: InjectionKey<RouteEntry> = Symbol('RouteEntry');
 
+/** The back action of a page, provided with its entry: a pop of the route on top. */
+export const PageBackKey: InjectionKey<() => void> = Symbol('PageBack');
+
 /** The navigator registered at start (call in setup). */
 export function useNavigator(): AppNavigator {
   return useRegistry().find(AppNavigator);
+}
+
+/** What the back arrow of the calling page's bar does; nothing outside a page of the stack. */
+export function usePageBack(): () => void {
+  return inject(PageBackKey, () => undefined);
 }
 
 /** The route entry of the page being set up; undefined outside a page of the stack. */

@@ -22,4 +22,13 @@ describe('route table', () => {
   it('has a page for every shared route name', () => {
     for (const name of Object.values(RouteNames)) expect(findRoute(name), name).toBeDefined();
   });
+
+  it.each([
+    [RouteNames.theater, () => import('@/modules/theater/TheaterPage.vue')],
+    [RouteNames.user, () => import('@/modules/user/UserPage.vue')],
+    [RouteNames.player, () => import('@/modules/player/PlayerPage.vue')],
+  ])('builds the real page for %s', async (name, real) => {
+    const page = findRoute(name)?.page as { __asyncLoader?: () => Promise<Component> } | undefined;
+    expect(await page?.__asyncLoader?.()).toBe((await real()).default);
+  });
 });

@@ -1,4 +1,5 @@
 import { defineAsyncComponent, h, type Component } from 'vue';
+import { RouteNames } from '@/router/core/RouteNames';
 import PlaceholderPage from './PlaceholderPage.vue';
 
 export interface PageRoute {
@@ -15,30 +16,30 @@ const placeholder = (title: string): Component => ({ name: title, render: () => 
 
 /** The route table, in order; the first entry of a name is the one opened. */
 export const routes: readonly PageRoute[] = [
-  { name: '/', page: lazy(() => import('@/modules/splash/SplashPage.vue')) },
-  { name: '/main', page: lazy(() => import('@/modules/main/MainPage.vue')) },
-  { name: '/auth/login', page: lazy(() => import('@/modules/login/LoginPage.vue')) },
-  { name: '/home', page: lazy(() => import('@/modules/home/HomePage.vue')) },
-  { name: '/theater', page: placeholder('TheaterPage') },
-  { name: '/user', page: placeholder('UserPage') },
-  { name: '/player', page: lazy(() => import('@/modules/player/PlayerPage.vue')) },
-  { name: '/player/detail', page: placeholder('PlayerDetailPage') },
-  { name: '/history', page: placeholder('HistoryPage') },
-  { name: '/setting', page: placeholder('SettingPage') },
-  { name: '/teenage', page: placeholder('TeenagePage') },
-  { name: '/order', page: placeholder('OrderPage') },
-  { name: '/global/web', page: lazy(() => import('@/modules/web/WebViewPage.vue')) },
-  { name: '/delete/account', page: placeholder('DeleteAccountPage') },
-  { name: '/user_gold', page: lazy(() => import('@/modules/recharge/UserGoldPage.vue')) },
-  { name: '/gold_detail_list', page: placeholder('GoldDetailPage') },
-  { name: '/viewing_record', page: placeholder('ViewingRecordPage') },
-  { name: '/user_like', page: placeholder('UserLikePage') },
-  { name: '/user_like', page: placeholder('UserLikePage') },
-  { name: '/teen_mode', page: placeholder('TeenModePage') },
-  { name: '/logout_infomation', page: placeholder('LogoutInfomationPage') },
-  { name: '/pass_setting', page: placeholder('PassSettingPage') },
-  { name: '/user_collect', page: placeholder('UserCollectPage') },
-  { name: '/ad', page: lazy(() => import('@/modules/ad/AdPage.vue')) },
+  { name: RouteNames.splash, page: lazy(() => import('@/modules/splash/SplashPage.vue')) },
+  { name: RouteNames.main, page: lazy(() => import('@/modules/main/MainPage.vue')) },
+  { name: RouteNames.login, page: lazy(() => import('@/modules/login/LoginPage.vue')) },
+  { name: RouteNames.home, page: lazy(() => import('@/modules/home/HomePage.vue')) },
+  { name: RouteNames.theater, page: lazy(() => import('@/modules/theater/TheaterPage.vue')) },
+  { name: RouteNames.user, page: lazy(() => import('@/modules/user/UserPage.vue')) },
+  { name: RouteNames.player, page: lazy(() => import('@/modules/player/PlayerPage.vue')) },
+  { name: RouteNames.playerDetail, page: placeholder('PlayerDetailPage') },
+  { name: RouteNames.history, page: placeholder('HistoryPage') },
+  { name: RouteNames.setting, page: placeholder('SettingPage') },
+  { name: RouteNames.teenage, page: placeholder('TeenagePage') },
+  { name: RouteNames.order, page: placeholder('OrderPage') },
+  { name: RouteNames.web, page: lazy(() => import('@/modules/web/WebViewPage.vue')) },
+  { name: RouteNames.deleteAccount, page: placeholder('DeleteAccountPage') },
+  { name: RouteNames.userGold, page: lazy(() => import('@/modules/recharge/UserGoldPage.vue')) },
+  { name: RouteNames.goldDetailList, page: placeholder('GoldDetailPage') },
+  { name: RouteNames.viewingRecord, page: placeholder('ViewingRecordPage') },
+  { name: RouteNames.userLike, page: placeholder('UserLikePage') },
+  { name: RouteNames.userLike, page: placeholder('UserLikePage') },
+  { name: RouteNames.teenMode, page: placeholder('TeenModePage') },
+  { name: RouteNames.logoutInfomation, page: placeholder('LogoutInfomationPage') },
+  { name: RouteNames.passSetting, page: placeholder('PassSettingPage') },
+  { name: RouteNames.userCollect, page: placeholder('UserCollectPage') },
+  { name: RouteNames.ad, page: lazy(() => import('@/modules/ad/AdPage.vue')) },
 ];
 
 /** Routes for trying widgets out; only in builds made with VITE_DEMO_ROUTES=true. */
