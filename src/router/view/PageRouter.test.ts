@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Component } from 'vue';
 import { findRoute, routes } from './PageRouter';
 import { RouteNames } from '@/router/core/RouteNames';
 
