@@ -28,7 +28,8 @@ interface ParsedFile {
   readonly exportedClasses: readonly string[];
 }
 
-type Layer = 'widget' | 'page' | 'routerCore' | 'routerView' | 'controller' | 'repository' | 'pipeline' | 'platform' | 'services' | 'other';
+type Layer =
+  | 'widget' | 'page' | 'routerCore' | 'routerView' | 'controller' | 'repository' | 'pipeline' | 'platform' | 'services' | 'vocabulary' | 'other';
 
 function layerOf(path: string): Layer {
   if (path.startsWith('src/widget/')) return 'widget';
@@ -40,11 +41,12 @@ function layerOf(path: string): Layer {
   if (path.startsWith('src/common/http/')) return 'pipeline';
   if (path.startsWith('src/platform/')) return 'platform';
   if (path.startsWith('src/common/') || path.startsWith('src/global/')) return 'services';
+  if (/^src\/(entity|utils|language|configs)\//.test(path)) return 'vocabulary';
   return 'other';
 }
 
 /** The layers under the router core, and what they never import. */
-const LOWER: ReadonlySet<Layer> = new Set(['services', 'repository', 'pipeline', 'platform']);
+const LOWER: ReadonlySet<Layer> = new Set(['services', 'repository', 'pipeline', 'platform', 'vocabulary']);
 const UPPER: ReadonlySet<Layer> = new Set(['controller', 'routerCore', 'routerView', 'widget', 'page']);
 
 const CAPACITOR_PLUGIN = /^@capacitor(-community)?\/|^@aparajita\/capacitor-/;
