@@ -34,6 +34,8 @@ import { CapacitorLinkOpener } from '@/platform/linkopener/CapacitorLinkOpener';
 import { LinkOpener } from '@/platform/linkopener/LinkOpener';
 import { sandboxCashier } from '@/modules/recharge/sandboxCashier';
 import { createBrowserJsonDecoder } from '@/platform/json/WorkerJsonDecoder';
+import { CacheStorageClipCache } from '@/platform/clipcache/CacheStorageClipCache';
+import { ClipCachePort } from '@/platform/clipcache/ClipCachePort';
 import { registerClipCache } from '@/platform/clipcache/registerClipCache';
 import { createNavigation } from '@/router/core/createNavigation';
 import { LoginPage } from '@/router/core/pageEntries';
@@ -80,6 +82,7 @@ async function main(): Promise<void> {
   const navigator = createNavigation(registry, orientation);
   registry.put(BottomSheetStore, new BottomSheetStore(navigator), { permanent: true });
   registry.put(LinkOpener, new CapacitorLinkOpener(), { permanent: true });
+  registry.put(ClipCachePort, new CacheStorageClipCache(), { permanent: true });
   // No native Alipay plugin yet: every build pays through the development sandbox's cashier.
   registry.put(
     AlipaySdkPort,

@@ -4,5 +4,5 @@ import EpisodesBottomSheet from './EpisodesBottomSheet.vue';
 
 /** Opens the episode sheet of a series over the calling page; resolves when it closes. */
 export function openEpisodesSheet(context: SheetContext, request: EpisodesRequest): Promise<unknown> {
-  return bottomSheet.showModalBottomSheet(context, 'rgba(255,255,255,0)', EpisodesBottomSheet, { ...request });
+  return bottomSheet.showModalBottomSheet(context, 'transparent', EpisodesBottomSheet, { ...request });
 }
