@@ -24,6 +24,7 @@ import { UserService } from '@/global/UserService';
 import { tr } from '@/language/Translate';
 import { ClipCachePort } from '@/platform/clipcache/ClipCachePort';
 import { FileSystemPort } from '@/platform/filesystem/FileSystemPort';
+import { ConnectivityPort } from '@/platform/network/ConnectivityPort';
 import { OverlayPort, type DialogOptions } from '@/platform/overlay/OverlayPort';
 import { AuthRepository } from '@/repository/AuthRepository';
 import { UserRepository } from '@/repository/UserRepository';
@@ -54,17 +55,7 @@ export const UserTexts = {
   privacyTitle: '隐私政策',
 } as const;
 
-/** What a connectivity report names. */
-export type ConnectionKind = 'wifi' | 'mobile' | 'other' | 'none';
-
-/** The platform's reports of network connectivity. */
-export interface ConnectivitySource {
-  onChange(listener: (kind: ConnectionKind) => void): Cancel;
-}
-
 export interface UserControllerOptions {
-  /** Reports of the connection coming back; default none. */
-  connectivity?: ConnectivitySource;
   /** Default the process-wide bus. */
   bus?: EventBus;
   /** Default the system timers. */
@@ -100,7 +91,6 @@ export class UserController {
 
   private readonly _auth: AuthRepository;
   private readonly _bus: EventBus;
-  private readonly _connectivity: ConnectivitySource | undefined;
   private readonly _countdown: ResendCountdown;
   private readonly _scope = effectScope(true);
   private readonly _cancels: Cancel[] = [];
@@ -118,7 +108,6 @@ export class UserController {
   ) {
     this._auth = _registry.find(AuthRepository);
     this._bus = options.bus ?? EventBusManager.eventBus;
-    this._connectivity = options.connectivity;
     this._countdown = new ResendCountdown(options.clock ?? systemClock);
     this.countdownSeconds = this._countdown.seconds;
     this.isCounting = this._countdown.isCounting;
@@ -368,9 +357,10 @@ export class UserController {
       this._bus.on(VisitorEvent, () => (this.isVisitor.value = false)),
     );
     if (!this.isLogin.value && !this.isVisitor.value) return;
-    if (this._connectivity) {
+    const connectivity = this._registry.tryFind(ConnectivityPort);
+    if (connectivity) {
       this._cancels.push(
-        this._connectivity.onChange((kind) => {
+        connectivity.onChange((kind) => {
           if (kind !== 'none') void this.loadData();
         }),
       );

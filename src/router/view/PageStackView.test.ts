@@ -13,9 +13,9 @@ import PageStackView from './PageStackView.vue';
 function mountStack() {
   const registry = new ServiceRegistry();
   const nav = createNavigation(registry, new FakeOrientation());
+  registry.put(BottomSheetStore, new BottomSheetStore(nav));
   const app = new FakeAppPort();
   registry.put(AppPort, app);
-  registry.put(BottomSheetStore, new BottomSheetStore(nav));
   const view = mount(PageStackView, { props: { initialRoute: '/main' }, global: { provide: { [RegistryKey as symbol]: registry } } });
   const pages = () => view.findAll('.page-stack__page').map((p) => ({ route: p.attributes('data-route'), hidden: p.classes().includes('page-stack__page--hidden') }));
   return { nav, app, view, pages };
