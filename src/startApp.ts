@@ -8,6 +8,7 @@ import { SettingsStore } from '@/common/SettingsStore';
 import { AppConfig, readAppConfig } from '@/configs/AppConfig';
 import { ThemeConfig, themeModeFromStored } from '@/configs/ThemeConfig';
 import { bindThemeConfig } from '@/configs/DarkThemeUtil';
+import { PaymentResultService } from '@/global/PaymentResultService';
 import { Messages } from '@/language/Messages';
 import { bindMessages, tr } from '@/language/Translate';
 import { AppPort } from '@/platform/app/AppPort';
@@ -25,8 +26,8 @@ import { ScreenMetricsPort } from '@/platform/screen/ScreenMetricsPort';
 import { VideoSurfacePort } from '@/platform/video/VideoSurfacePort';
 import { WakeLockPort } from '@/platform/wakelock/WakeLockPort';
 import { sandboxCashier } from '@/modules/recharge/sandboxCashier';
-import { createNavigation } from '@/router/createNavigation';
-import { LoginPage } from '@/router/pageEntries';
+import { createNavigation } from '@/router/core/createNavigation';
+import { LoginPage } from '@/router/core/pageEntries';
 import { VantOverlay } from '@/widget/overlay/VantOverlay';
 import { BottomSheetStore } from '@/widget/sheet/BottomSheetStore';
 import { showAppClosed } from '@/widget/showAppClosed';
@@ -94,8 +95,9 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
   registry.put(ConnectivityPort, platform.connectivity, { permanent: true });
   registry.put(ClipCachePort, platform.clipCache, { permanent: true });
   registry.put(AlipaySdkPort, platform.alipay, { permanent: true });
+  const overlay = new VantOverlay(navigator);
   await AppBinding.dependencies(registry, {
-    overlay: new VantOverlay(navigator),
+    overlay,
     secureStore: platform.secureStore,
     fileSystem: platform.fileSystem,
     weChat: platform.weChat,
@@ -103,6 +105,8 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
     openLogin: () => LoginPage.startInstance(navigator),
     decoder: platform.decoder,
   });
+  // Every payment result is announced once, whichever screen started the payment.
+  registry.put(PaymentResultService, new PaymentResultService(registry.find(AlipaySdkPort), overlay), { permanent: true });
 
   const app = createApp(MyApp);
   app.provide(RegistryKey, registry);

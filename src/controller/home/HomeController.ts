@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue';
-import { CollectEvent, EventBusManager, type EventBus } from '../../common/EventBusManager';
+import { BottomBarChange, CollectEvent, EventBusManager, LoginEvent, VisitorEvent, type Cancel, type EventBus } from '../../common/EventBusManager';
 import type { ServiceRegistry } from '../../common/ServiceRegistry';
 import type { CommendVideo } from '../../entity/CommendVideoEntity';
 import type { SignedEntity } from '../../entity/SignedEntity';
@@ -42,18 +42,16 @@ export class HomeController {
   readonly isTodaySigned = ref(false);
   readonly signedCount = ref(0);
   readonly signedConfig = shallowRef<SignedEntity>({});
-  /** Settles when the feed request has been answered. */
-  readonly loaded: Promise<void>;
 
   private readonly _playerRepository: PlayerRepository;
   private readonly _authRepository: AuthRepository;
   private readonly _createPlayer: VideoPlayerFactory;
   private readonly _wakeLock: WakeLockPort;
   private readonly _bus: EventBus;
+  private readonly _cancels: Cancel[] = [];
   /** The feed's tab is selected and no page covers it; a hidden feed never starts a clip. */
   private _inView = true;
   private _disposed = false;
-  private readonly _stopConnectivity: (() => void) | undefined;
 
   constructor(
     private readonly _registry: ServiceRegistry,
@@ -64,11 +62,26 @@ export class HomeController {
     this._createPlayer = options.createPlayer;
     this._wakeLock = options.wakeLock;
     this._bus = options.bus ?? EventBusManager.eventBus;
-    this.loaded = this._loadFeed();
+  }
+
+  /** Follows the tabs and the session, reads the sign-in state and loads the feed; settles when the feed is answered. */
+  start(): Promise<void> {
+    this._cancels.push(
+      this._bus.on(BottomBarChange, (event) => this.onTabChange(event.value)),
+      this._bus.on(LoginEvent, () => void this.checkSignedConfig()),
+      this._bus.on(VisitorEvent, () => void this.checkSignedConfig()),
+    );
     // A connection coming back loads a failed feed again.
-    this._stopConnectivity = _registry.tryFind(ConnectivityPort)?.onChange((kind) => {
-      if (kind !== 'none') this.retryFeed();
-    });
+    const connectivity = this._registry.tryFind(ConnectivityPort);
+    if (connectivity) {
+      this._cancels.push(
+        connectivity.onChange((kind) => {
+          if (kind !== 'none') this.retryFeed();
+        }),
+      );
+    }
+    void this.checkSignedConfig();
+    return this._loadFeed();
   }
 
   /** The item of the page in view, if any. */
@@ -202,7 +215,7 @@ export class HomeController {
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
-    this._stopConnectivity?.();
+    for (const cancel of this._cancels.splice(0)) cancel();
     const player = this.player.value;
     this.player.value = undefined;
     if (player) void player.dispose();
