@@ -43,6 +43,7 @@ import type { StatusBarPort } from './statusbar/StatusBarPort';
 import { DomThemeApplier } from './theme/DomThemeApplier';
 import type { ThemeApplier } from './theme/ThemeApplier';
 import { HtmlVideoSurfaces } from './video/HtmlVideoSurfaces';
+import { PreloadPolicy } from './video/PreloadPolicy';
 import type { VideoSurfacePort } from './video/VideoSurfacePort';
 import { BrowserWakeLock } from './wakelock/BrowserWakeLock';
 import { CapacitorKeepAwake } from './wakelock/CapacitorKeepAwake';
@@ -89,6 +90,13 @@ export interface PlatformOptions {
  */
 export function createPlatform(options: PlatformOptions): Platform {
   const native = options.native ?? Capacitor.isNativePlatform();
+  const lifecycle = native ? new CapacitorAppLifecycle() : new BrowserAppLifecycle();
+  const connectivity = native ? new CapacitorConnectivity() : new BrowserConnectivity();
+  const preloadGate = new PreloadPolicy({
+    connectivity,
+    lifecycle,
+    isForeground: () => typeof document === 'undefined' || document.visibilityState !== 'hidden',
+  });
   return {
     keyValue: new CapacitorKeyValueStore(),
     orientation: new CapacitorOrientation(),
@@ -96,7 +104,7 @@ export function createPlatform(options: PlatformOptions): Platform {
     statusBar: native ? new CapacitorStatusBar() : new BrowserStatusBar(),
     themeApplier: new DomThemeApplier(),
     app: native ? new CapacitorAppPort() : new BrowserAppPort(options.onBrowserExit),
-    lifecycle: native ? new CapacitorAppLifecycle() : new BrowserAppLifecycle(),
+    lifecycle,
     linkOpener: native ? new CapacitorLinkOpener() : new BrowserLinkOpener(),
     secureStore: createSecureStore({ native, crypto: globalThis.crypto }),
     fileSystem: new CapacitorFileSystem(),
@@ -108,8 +116,8 @@ export function createPlatform(options: PlatformOptions): Platform {
     deviceInfo: native ? new CapacitorDeviceInfo() : new BrowserDeviceInfo(),
     screen: new BrowserScreenMetrics(),
     wakeLock: native ? new CapacitorKeepAwake() : new BrowserWakeLock(),
-    videoSurfaces: new HtmlVideoSurfaces(),
-    connectivity: native ? new CapacitorConnectivity() : new BrowserConnectivity(),
+    videoSurfaces: new HtmlVideoSurfaces({ preloadGate }),
+    connectivity,
     clipCache: new CacheStorageClipCache(),
     startServiceWorker: native ? () => undefined : () => registerServiceWorker(),
   };

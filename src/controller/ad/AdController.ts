@@ -4,6 +4,7 @@ import { ApiConstants } from '@/common/ApiConstants';
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
 import { AppConfig } from '@/configs/AppConfig';
 import { AdRepository } from '@/repository/AdRepository';
+import { FeedStart } from '../home/FeedStart';
 import { logD } from '@/utils/Log';
 
 const TAG = 'AdController';
@@ -14,6 +15,8 @@ export interface AdControllerDeps {
   fetchAdPath: () => Promise<string>;
   /** `MainPage.startWithPopAll`. */
   openMain: () => void;
+  /** Uses the advertisement's seconds to start the feed (its request and first clip); default nothing. */
+  startFeed?: () => void;
   /** Default the system clock. */
   clock?: Clock;
 }
@@ -37,13 +40,14 @@ export class AdController {
   static create(registry: ServiceRegistry, openMain: () => void): AdController {
     const config = registry.find(AppConfig);
     const ads = new AdRepository({ baseURL: ApiConstants.fromConfig(config).url, tfid: config.tfid });
-    return new AdController({ fetchAdPath: () => ads.fetchAdPath(), openMain });
+    return new AdController({ fetchAdPath: () => ads.fetchAdPath(), openMain, startFeed: () => FeedStart.begin(registry) });
   }
 
   /** Requests the picture and starts the countdown. */
   start(): void {
     if (this._timer !== undefined || this._left || this._disposed) return;
     void this._loadAd();
+    this._deps.startFeed?.();
     this._timer = this._clock.setInterval(() => this._tick(), 1000);
   }
 

@@ -1,41 +1,56 @@
 import { ref, shallowRef } from 'vue';
 import { BottomBarChange, CollectEvent, EventBusManager, LoginEvent, VisitorEvent, type Cancel, type EventBus } from '../../common/EventBusManager';
 import type { ServiceRegistry } from '../../common/ServiceRegistry';
-import type { CommendVideo } from '../../entity/CommendVideoEntity';
+import type { HttpResult } from '../../common/http/HttpResult';
+import type { CommendVideo, CommendVideoEntity } from '../../entity/CommendVideoEntity';
 import type { SignedEntity } from '../../entity/SignedEntity';
 import { CLIP_CACHE_MAX_AGE_SECONDS } from '@/platform/clipcache/clipCache';
 import { ConnectivityPort } from '@/platform/network/ConnectivityPort';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
-import type { VideoPlayerFactory, VideoPlayerPort } from '@/platform/video/VideoPlayerPort';
+import type { PreloadGate } from '@/platform/video/PreloadGate';
+import type { VideoPlayerFactory, VideoPlayerPort, VideoSource } from '@/platform/video/VideoPlayerPort';
 import type { WakeLockPort } from '@/platform/wakelock/WakeLockPort';
 import { AuthRepository } from '../../repository/AuthRepository';
 import { PlayerRepository } from '../../repository/PlayerRepository';
 import { logD } from '../../utils/Log';
+import { PlayerPreloader, type PreloadSlot } from '../common/PlayerPreloader';
 
 const TAG = 'HomeController';
 
 /** The request header that asks for a clip to be kept for an hour. */
 export const VIDEO_HEADERS: Readonly<Record<string, string>> = { 'Cache-Control': `max-age=${CLIP_CACHE_MAX_AGE_SECONDS}` };
 
+/** The feed is the first page of five items, requested once. */
+export const FEED_PAGE = 1;
+export const FEED_PER_SIZE = 5;
+
 export type LoadState = 'idle' | 'loading' | 'done' | 'error';
 
 export interface HomeControllerOptions {
   createPlayer: VideoPlayerFactory;
   wakeLock: WakeLockPort;
+  /** When clips beside the one in view may be loaded ahead; default never. */
+  preloadGate?: PreloadGate;
+  /** The feed request already under way (sent while the start-up advertisement showed); default none. */
+  firstFeed?: Promise<HttpResult<CommendVideoEntity>>;
   /** Default the process-wide bus. */
   bus?: EventBus;
 }
 
 /**
- * The recommended feed: the first page of five items, the page in view and the
- * one player that belongs to it.
+ * The recommended feed: the first page of five items, the page in view and its player, which is
+ * the only one that plays; the next clip (and the previous one when the viewer came from it) is
+ * loaded ahead.
  */
 export class HomeController {
-  readonly page = 1;
-  readonly perSize = 5;
+  readonly page = FEED_PAGE;
+  readonly perSize = FEED_PER_SIZE;
   readonly videosList = shallowRef<CommendVideo[]>([]);
   readonly currentPage = ref(0);
+  /** The player of the page in view. */
   readonly player = shallowRef<VideoPlayerPort | undefined>(undefined);
+  /** The players by page: the one in view and those loaded ahead. */
+  readonly players: PlayerPreloader['players'];
   /** While false the surface shows its play mark. */
   readonly isPlaying = ref(true);
   readonly loadState = ref<LoadState>('idle');
@@ -45,7 +60,8 @@ export class HomeController {
 
   private readonly _playerRepository: PlayerRepository;
   private readonly _authRepository: AuthRepository;
-  private readonly _createPlayer: VideoPlayerFactory;
+  private readonly _preloader: PlayerPreloader;
+  private _firstFeed: Promise<HttpResult<CommendVideoEntity>> | undefined;
   private readonly _wakeLock: WakeLockPort;
   private readonly _bus: EventBus;
   private readonly _cancels: Cancel[] = [];
@@ -59,7 +75,9 @@ export class HomeController {
   ) {
     this._playerRepository = _registry.find(PlayerRepository);
     this._authRepository = _registry.find(AuthRepository);
-    this._createPlayer = options.createPlayer;
+    this._preloader = new PlayerPreloader({ createPlayer: options.createPlayer, gate: options.preloadGate });
+    this.players = this._preloader.players;
+    this._firstFeed = options.firstFeed;
     this._wakeLock = options.wakeLock;
     this._bus = options.bus ?? EventBusManager.eventBus;
   }
@@ -91,12 +109,13 @@ export class HomeController {
 
   private async _loadFeed(): Promise<void> {
     this.loadState.value = 'loading';
-    const result = await this._playerRepository.getCommendCollections({ page: this.page, perSize: this.perSize });
+    const early = this._firstFeed;
+    this._firstFeed = undefined;
+    const result = await (early ?? this._playerRepository.getCommendCollections({ page: this.page, perSize: this.perSize }));
     if (this._disposed) return;
     this.videosList.value = result.isSuccess ? (result.data?.records ?? []) : [];
     this.loadState.value = result.isSuccess ? 'done' : 'error';
-    const first = this.videosList.value[0];
-    if (first) this._startPlayer(first);
+    if (this.videosList.value.length > 0) this._startPlayer(0, undefined);
   }
 
   /** Loads the feed again after a failed load (a tap on the failure view, a connection back). */
@@ -108,17 +127,32 @@ export class HomeController {
   /** The pager brought another page into view. */
   videoChange(index: number): void {
     if (this._disposed) return;
+    const from = this.currentPage.value;
     this.currentPage.value = index;
-    const old = this.player.value;
-    this.player.value = undefined;
-    if (old) void old.dispose();
-    const item = this.videosList.value[index];
-    if (item) this._startPlayer(item);
+    this._startPlayer(index, from);
   }
 
-  private _startPlayer(item: CommendVideo): void {
-    const player = this._createPlayer({ url: item.video?.objectName ?? '', headers: { ...VIDEO_HEADERS } });
+  private _sourceOf(index: number): VideoSource | undefined {
+    const item = this.videosList.value[index];
+    return item ? { url: item.video?.objectName ?? '', headers: { ...VIDEO_HEADERS } } : undefined;
+  }
+
+  /** The next page, and the previous one when the viewer came from it. */
+  private _besides(index: number, from: number | undefined): PreloadSlot[] {
+    const slots: PreloadSlot[] = [];
+    for (const key of from === index - 1 ? [index + 1, index - 1] : [index + 1]) {
+      const source = this._sourceOf(key);
+      if (source) slots.push({ key, source });
+    }
+    return slots;
+  }
+
+  private _startPlayer(index: number, from: number | undefined): void {
+    const source = this._sourceOf(index);
+    if (!source) return;
+    const player = this._preloader.take(index, source);
     this.player.value = player;
+    this._preloader.keepAhead(this._besides(index, from));
     void player.initialize().then((ready) => {
       if (!ready || this._disposed) return;
       // The player current by now plays, which may be a newer one than this.
@@ -216,9 +250,8 @@ export class HomeController {
     if (this._disposed) return;
     this._disposed = true;
     for (const cancel of this._cancels.splice(0)) cancel();
-    const player = this.player.value;
     this.player.value = undefined;
-    if (player) void player.dispose();
+    this._preloader.dispose();
     void this._wakeLock.disable();
   }
 }

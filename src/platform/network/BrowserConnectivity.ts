@@ -1,8 +1,12 @@
-import { ConnectivityPort, type ConnectionKind } from './ConnectivityPort';
+import { ConnectivityPort, type ConnectionKind, type LinkQuality } from './ConnectivityPort';
+import { linkQualityOf, networkInformationOf, onNetworkInformationChange } from './networkInformation';
 
-/** Connectivity as the web view reports it: back online (of unknown kind) or offline. */
+/** Connectivity as the web view reports it: back online (of unknown kind) or offline, and the Network Information API where present. */
 export class BrowserConnectivity extends ConnectivityPort {
-  constructor(private readonly _target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window) {
+  constructor(
+    private readonly _target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
+    private readonly _navigator: unknown = globalThis.navigator,
+  ) {
     super();
   }
 
@@ -15,5 +19,13 @@ export class BrowserConnectivity extends ConnectivityPort {
       this._target.removeEventListener('online', online);
       this._target.removeEventListener('offline', offline);
     };
+  }
+
+  override link(): LinkQuality {
+    return linkQualityOf(networkInformationOf(this._navigator));
+  }
+
+  override onLinkChange(listener: () => void): () => void {
+    return onNetworkInformationChange(networkInformationOf(this._navigator), listener);
   }
 }

@@ -38,8 +38,16 @@ function readRanges(ranges: TimeRanges): DurationRange[] {
   return list;
 }
 
+/** What the owner of the element lends with it. */
+export interface HtmlVideoPlayerHooks {
+  /** Takes the element back when the player is disposed; default: the element is emptied where it is. */
+  giveBack?: (el: HTMLVideoElement) => void;
+  /** The viewer turned sound on (inside the tap): the owner may grant it to its other elements. */
+  onSoundAllowed?: () => void;
+}
+
 /**
- * A player over an HTML video element. The element may be shared: a newer player
+ * A player over an HTML video element. The element may be lent: a newer player
  * takes it over, after which this one no longer touches it.
  */
 export class HtmlVideoPlayer implements VideoPlayerPort {
@@ -53,6 +61,10 @@ export class HtmlVideoPlayer implements VideoPlayerPort {
   private _settle: ((ok: boolean) => void) | undefined;
   private readonly _onEvent = (): void => this._refresh();
   private readonly _onError = (): void => this._failed();
+  private readonly _onMetadata = (): void => {
+    this._settle?.(true);
+    this._settle = undefined;
+  };
   private readonly _onEnded = (): void => {
     if (!this._el.loop) {
       this._wantPlay = false;
@@ -63,6 +75,7 @@ export class HtmlVideoPlayer implements VideoPlayerPort {
   constructor(
     private readonly _el: HTMLVideoElement,
     private readonly _source: VideoSource,
+    private readonly _hooks: HtmlVideoPlayerHooks = {},
   ) {
     for (const type of ELEMENT_EVENTS) _el.addEventListener(type, this._onEvent);
     _el.addEventListener('error', this._onError);
@@ -76,37 +89,39 @@ export class HtmlVideoPlayer implements VideoPlayerPort {
     return this._value;
   }
 
+  /** The address this player plays. */
+  get url(): string {
+    return this._source.url.trim();
+  }
+
   initialize(): Promise<boolean> {
     this._init ??= this._doInitialize();
     return this._init;
   }
 
   private async _doInitialize(): Promise<boolean> {
-    const url = this._source.url.trim();
-    if (url === '') return false;
+    const url = this.url;
+    if (url === '' || !this._live()) return false;
+    const metadata = new Promise<boolean>((resolve) => {
+      this._settle = resolve;
+    });
+    // The clip loads while the captions are fetched; the player is ready when both are there.
+    this._el.addEventListener('loadedmetadata', this._onMetadata);
+    this._el.src = url;
+    this._el.load();
     try {
       this._captions = (await this._source.captions) ?? EMPTY_CAPTION_FILE;
     } catch {
+      if (this._live()) this._stopLoading();
       this._patch({ errorDescription: 'captions could not be loaded' });
       return false;
     }
-    if (!this._live()) return false;
-    const ready = new Promise<boolean>((resolve) => {
-      this._settle = resolve;
-    });
-    this._el.src = url;
-    this._el.load();
-    if (this._el.readyState >= HTMLMediaElement.HAVE_METADATA) this._metadataReady();
-    else this._el.addEventListener('loadedmetadata', () => this._metadataReady(), { once: true });
-    return ready;
-  }
-
-  private _metadataReady(): void {
-    if (!this._live() || this._value.isInitialized) return;
+    const loaded = await metadata;
+    if (!loaded || !this._live()) return false;
+    this._el.removeEventListener('loadedmetadata', this._onMetadata);
     this._patch({ ...this._read(), isInitialized: true });
-    this._settle?.(true);
-    this._settle = undefined;
     if (this._wantPlay) void this._applyPlay();
+    return true;
   }
 
   private _failed(): void {
@@ -170,6 +185,7 @@ export class HtmlVideoPlayer implements VideoPlayerPort {
 
   async enableSound(): Promise<void> {
     if (!this._live()) return;
+    this._hooks.onSoundAllowed?.();
     this._el.muted = false;
     this._patch({ soundBlocked: false });
     if (this._wantPlay && this._el.paused) await this._applyPlay();
@@ -192,12 +208,16 @@ export class HtmlVideoPlayer implements VideoPlayerPort {
   }
 
   /** Hands the element to a newer player without stopping what that one will load. */
-  releaseElement(): void {
-    if (!this._owns) return;
-    this._owns = false;
-    this._unhook();
-    this._settle?.(false);
-    this._settle = undefined;
+  releaseElement(): HTMLVideoElement {
+    if (this._owns) {
+      this._owns = false;
+      this._unhook();
+      this._wantPlay = false;
+      this._patch({ isPlaying: false });
+      this._settle?.(false);
+      this._settle = undefined;
+    }
+    return this._el;
   }
 
   async dispose(): Promise<void> {
@@ -207,17 +227,23 @@ export class HtmlVideoPlayer implements VideoPlayerPort {
     if (this._owns) {
       this._owns = false;
       this._unhook();
-      this._el.pause();
-      // Dropping the source stops the download of a clip nobody watches any more.
-      this._el.removeAttribute('src');
-      this._el.load();
+      if (this._hooks.giveBack) this._hooks.giveBack(this._el);
+      else this._stopLoading();
     }
     this._settle?.(false);
     this._settle = undefined;
     this._listeners.clear();
   }
 
+  /** Dropping the source stops the download of a clip nobody watches any more. */
+  private _stopLoading(): void {
+    this._el.pause();
+    this._el.removeAttribute('src');
+    this._el.load();
+  }
+
   private _unhook(): void {
+    this._el.removeEventListener('loadedmetadata', this._onMetadata);
     for (const type of ELEMENT_EVENTS) this._el.removeEventListener(type, this._onEvent);
     this._el.removeEventListener('error', this._onError);
     this._el.removeEventListener('ended', this._onEnded);

@@ -1,13 +1,14 @@
-import { SharedVideoElement } from './SharedVideoElement';
+import { PooledVideoSurface } from './PooledVideoSurface';
+import type { PreloadGate } from './PreloadGate';
 import { VideoSurfacePort, type VideoSurface } from './VideoSurfacePort';
 
-/** One shared HTML video element per surface. */
+/** A pool of HTML video elements per surface. */
 export class HtmlVideoSurfaces extends VideoSurfacePort {
-  constructor(private readonly _document: Document = document) {
+  constructor(private readonly _options: { document?: Document; preloadGate?: PreloadGate } = {}) {
     super();
   }
 
   createSurface(): VideoSurface {
-    return new SharedVideoElement(this._document);
+    return new PooledVideoSurface(this._options);
   }
 }

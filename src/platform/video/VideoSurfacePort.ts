@@ -1,9 +1,17 @@
-import type { VideoPlayerFactory } from './VideoPlayerPort';
+import type { PreloadGate } from './PreloadGate';
+import type { VideoPlayerFactory, VideoSource } from './VideoPlayerPort';
 
-/** Where one pager's players draw: each new player takes the surface over from the last. */
+/** Where one pager's players draw: a few video elements that its players share in turn. */
 export interface VideoSurface {
   readonly createPlayer: VideoPlayerFactory;
-  /** Stops the current player and takes the surface out of the page. */
+  /** Whether the pager may load clips ahead of the one in view now. */
+  readonly preloadGate: PreloadGate;
+  /**
+   * Starts loading a clip now (its first frame is decoded before anyone shows it); the first
+   * player asked for afterwards gets it if it is for the same address, and it is dropped otherwise.
+   */
+  prepare(source: VideoSource): void;
+  /** Stops every player and takes the elements out of the page. */
   dispose(): void;
 }
 

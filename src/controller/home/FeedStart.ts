@@ -1,0 +1,63 @@
+import { HttpProvider } from '@/common/http/HttpProvider';
+import type { HttpResult } from '@/common/http/HttpResult';
+import type { ServiceRegistry } from '@/common/ServiceRegistry';
+import type { CommendVideoEntity } from '@/entity/CommendVideoEntity';
+import { VideoSurfacePort, type VideoSurface } from '@/platform/video/VideoSurfacePort';
+import { PlayerRepository } from '@/repository/PlayerRepository';
+import { logD } from '@/utils/Log';
+import { FEED_PAGE, FEED_PER_SIZE, VIDEO_HEADERS } from './HomeController';
+
+const TAG = 'FeedStart';
+
+/**
+ * The feed's start, made while the start-up advertisement shows: the feed request, and the first
+ * clip loading (its first frame decoded) on the video surface the feed page will use, so the feed
+ * shows a moving picture the moment it appears. The first clip plays as soon as the feed shows, so
+ * loading it early costs no data the viewer would not spend anyway.
+ */
+export class FeedStart {
+  private _taken = false;
+  private _disposed = false;
+
+  private constructor(
+    readonly feed: Promise<HttpResult<CommendVideoEntity>>,
+    readonly surface: VideoSurface,
+  ) {}
+
+  /** Sends the feed request and prepares the first clip, for the feed page to take. */
+  static begin(registry: ServiceRegistry): void {
+    const surfaces = registry.tryFind(VideoSurfacePort);
+    const http = registry.tryFind(HttpProvider);
+    if (!surfaces || !http) return;
+    // A start nobody took (the interface restarted first) gives way to this one.
+    registry.remove(FeedStart);
+    // The main frame registers the same repository later and finds this one.
+    const repository = registry.put(PlayerRepository, new PlayerRepository(http));
+    const surface = surfaces.createSurface();
+    const feed = repository.getCommendCollections({ page: FEED_PAGE, perSize: FEED_PER_SIZE }, false);
+    const start = new FeedStart(feed, surface);
+    registry.put(FeedStart, start);
+    void feed.then((result) => {
+      const url = result.isSuccess ? (result.data?.records?.[0]?.video?.objectName ?? '') : '';
+      if (start._disposed || url === '') return;
+      logD(TAG, 'first clip loading');
+      surface.prepare({ url, headers: { ...VIDEO_HEADERS } });
+    });
+  }
+
+  /** The feed page takes the start once; undefined when none was begun. */
+  static take(registry: ServiceRegistry): FeedStart | undefined {
+    const start = registry.tryFind(FeedStart);
+    if (!start) return undefined;
+    start._taken = true;
+    registry.remove(FeedStart);
+    return start;
+  }
+
+  /** Dropped without being taken: its surface and the clip loading on it go. */
+  dispose(): void {
+    if (this._taken || this._disposed) return;
+    this._disposed = true;
+    this.surface.dispose();
+  }
+}

@@ -1,0 +1,81 @@
+import { HtmlVideoPlayer } from './HtmlVideoPlayer';
+import { CLOSED_PRELOAD_GATE, type PreloadGate } from './PreloadGate';
+import { VideoElementPool } from './VideoElementPool';
+import type { VideoPlayerPort, VideoSource } from './VideoPlayerPort';
+import type { VideoSurface } from './VideoSurfacePort';
+
+/**
+ * The players of one pager over a pool of at most three video elements: the clip in view and the
+ * ones loaded on either side. A player asked for while every element is lent takes the element of
+ * the oldest player that is not playing.
+ */
+export class PooledVideoSurface implements VideoSurface {
+  readonly preloadGate: PreloadGate;
+  private readonly _pool: VideoElementPool;
+  /** Players holding an element, oldest first. */
+  private readonly _holders: HtmlVideoPlayer[] = [];
+  private _prepared: HtmlVideoPlayer | undefined;
+  private _disposed = false;
+
+  constructor(options: { document?: Document; preloadGate?: PreloadGate } = {}) {
+    this._pool = new VideoElementPool(options.document ?? document);
+    this.preloadGate = options.preloadGate ?? CLOSED_PRELOAD_GATE;
+  }
+
+  /** Elements made so far (at most three). */
+  get elementCount(): number {
+    return this._pool.count;
+  }
+
+  readonly createPlayer = (source: VideoSource): VideoPlayerPort => {
+    const prepared = this._prepared;
+    this._prepared = undefined;
+    if (prepared) {
+      if (prepared.url === source.url.trim()) return prepared;
+      void prepared.dispose();
+    }
+    return this._make(source);
+  };
+
+  prepare(source: VideoSource): void {
+    if (this._disposed || source.url.trim() === '') return;
+    if (this._prepared) void this._prepared.dispose();
+    const player = this._make(source);
+    this._prepared = player;
+    void player.initialize();
+  }
+
+  private _make(source: VideoSource): HtmlVideoPlayer {
+    const el = this._pool.lend() ?? this._takeBack();
+    const player: HtmlVideoPlayer = new HtmlVideoPlayer(el, source, {
+      giveBack: (given) => {
+        this._forget(player);
+        this._pool.giveBack(given);
+      },
+      onSoundAllowed: () => this._pool.grantSound(),
+    });
+    this._holders.push(player);
+    return player;
+  }
+
+  // Never a fourth element: the oldest player not playing (else the oldest) hands its element over.
+  private _takeBack(): HTMLVideoElement {
+    const holder = this._holders.find((p) => !p.value.isPlaying) ?? this._holders[0];
+    if (!holder) throw new Error('video element pool is empty with no holder');
+    this._forget(holder);
+    return holder.releaseElement();
+  }
+
+  private _forget(player: HtmlVideoPlayer): void {
+    const at = this._holders.indexOf(player);
+    if (at >= 0) this._holders.splice(at, 1);
+  }
+
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this._prepared = undefined;
+    for (const player of this._holders.splice(0)) void player.dispose();
+    this._pool.dispose();
+  }
+}

@@ -1,0 +1,12 @@
+/** Whether clips may be loaded ahead of the one in view. */
+export interface PreloadGate {
+  isOpen(): boolean;
+  /** Called whenever `isOpen()` may have changed; returns the release. */
+  onChange(listener: () => void): () => void;
+}
+
+/** Loads nothing ahead (tests, and surfaces that cannot tell). */
+export const CLOSED_PRELOAD_GATE: PreloadGate = Object.freeze({
+  isOpen: () => false,
+  onChange: () => () => undefined,
+});
