@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { ServiceRegistry } from '@/common/ServiceRegistry';
 import { RegistryKey } from '@/common/useRegistry';
@@ -82,9 +82,8 @@ describe('LoginPage', () => {
     await wrapper.get('[data-testid="login-tick"]').trigger('click');
     expect(wrapper.get('[data-testid="login-tick"]').attributes('aria-checked')).toBe('true');
     await wrapper.get('[data-testid="login-submit"]').trigger('click');
-    for (let i = 0; i < 100 && overlay.toasts.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+    await vi.waitFor(() => expect(overlay.toasts).toEqual(['验证码错误']));
     await flushPromises();
-    expect(overlay.toasts).toEqual(['验证码错误']);
     expect(wrapper.get('[data-testid="login-code"] [role="alert"]').element.textContent).toBe('验证码错误\r\n请重新获取');
     await input(wrapper, 'code').trigger('focusin');
     expect(wrapper.find('[data-testid="login-code"] [role="alert"]').exists()).toBe(false);
