@@ -98,8 +98,9 @@ async function main(): Promise<void> {
 
   const app = createApp(MyApp);
   app.provide(RegistryKey, registry);
-  // Network pictures load only when they come near the screen.
-  app.use(Lazyload, { lazyComponent: true });
+  // Network pictures load only when they come into sight. The observer sees a picture that becomes
+  // visible without a scroll (a strip filled while its tab was hidden); scroll events alone do not.
+  app.use(Lazyload, { lazyComponent: true, observer: true, observerOptions: { rootMargin: '120px', threshold: 0 } });
   app.mount('#app');
   // Watched clips are kept for an hour by the service worker (built with production builds only).
   if (import.meta.env.PROD) registerClipCache();

@@ -19,6 +19,15 @@ describe('route table', () => {
     expect(findRoute('/user_like')).toBe(likes[0]);
   });
 
+  it.each([
+    ['/theater', () => import('@/modules/theater/TheaterPage.vue')],
+    ['/user', () => import('@/modules/user/UserPage.vue')],
+    ['/player/detail', () => import('@/modules/player/PlayerDetailPage.vue')],
+  ])('builds the real page for "%s"', async (name, load) => {
+    const page = findRoute(name)?.page as { __asyncLoader?: () => Promise<unknown> } | undefined;
+    expect(await page?.__asyncLoader?.()).toBe((await load()).default);
+  });
+
   it('has a page for every shared route name', () => {
     for (const name of Object.values(RouteNames)) expect(findRoute(name), name).toBeDefined();
   });

@@ -39,3 +39,27 @@ export const WebViewPage = {
     navigator.start(RouteNames.web, { ...args });
   },
 };
+
+/** Inputs of "/player": the series and, optionally, the episode to start at. */
+export interface PlayerArguments {
+  generalTheaterId: string;
+  lookedTo?: string;
+}
+
+export const PlayerPage = {
+  /** Opens the series player; refused when a player opened the same way is already on top (a double tap). */
+  startInstance(navigator: AppNavigator, args: PlayerArguments): void {
+    navigator.pushByName(RouteNames.player, { ...args });
+  },
+};
+
+/** Inputs of "/player/detail". */
+export interface PlayerDetailArguments {
+  generalTheaterId: string;
+}
+
+export const PlayerDetailPage = {
+  startInstance(navigator: AppNavigator, args: PlayerDetailArguments): void {
+    navigator.pushByName(RouteNames.playerDetail, { ...args });
+  },
+};

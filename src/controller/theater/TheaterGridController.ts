@@ -1,12 +1,12 @@
 import { ref, shallowRef } from 'vue';
-import { CollectEvent, EventBusManager, KeySearch, LoginEvent, VisitorEvent, type Cancel, type EventBus } from '@/common/EventBusManager';
+import { systemClock, type Clock } from '@/common/Clock';
+import { CollectEvent, EventBusManager, KeySearch, LoginEvent, type Cancel, type EventBus } from '@/common/EventBusManager';
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
 import { SettingsStore } from '@/common/SettingsStore';
 import { MainController } from '@/controller/main/MainController';
 import type { ShortInfo } from '@/entity/LatestShortEntity';
 import { AppNavigator } from '@/router/AppNavigator';
-import { LoginPage } from '@/router/pageEntries';
-import { RouteNames } from '@/router/RouteNames';
+import { LoginPage, PlayerDetailPage, PlayerPage } from '@/router/pageEntries';
 import { TheaterRepository } from '@/repository/TheaterRepository';
 import { logD } from '@/utils/Log';
 
@@ -45,6 +45,12 @@ export class TheaterGridController {
   /** A page came back short: nothing more to load until the next refresh. */
   readonly finished = ref(false);
   readonly loadState = ref<LoadState>('idle');
+  /** The last load-more failed: the footer says so until the viewer pulls up again. */
+  readonly moreFailed = ref(false);
+  /** The last refresh failed: its header says so instead of success. */
+  readonly refreshFailed = ref(false);
+  /** When the first page last came back (ms since the epoch); none before. */
+  readonly updatedAt = ref<number | undefined>(undefined);
 
   private readonly _repository: TheaterRepository;
   private readonly _bus: EventBus;
@@ -60,6 +66,7 @@ export class TheaterGridController {
   constructor(
     private readonly _registry: ServiceRegistry,
     bus: EventBus = EventBusManager.eventBus,
+    private readonly _clock: Pick<Clock, 'now'> = systemClock,
   ) {
     this._repository = _registry.find(TheaterRepository);
     this._bus = bus;
@@ -71,11 +78,13 @@ export class TheaterGridController {
     this._started = true;
     this.isLogin.value = this._registry.tryFind(SettingsStore)?.get('isLogin') ?? false;
     this._cancels.push(
+      // Every progress report of the player says "logged in" again; only a real change of the
+      // session changes what the grid shows (the collect marks), so only that reloads it.
       this._bus.on(LoginEvent, (event) => {
+        const changed = event.value !== this.isLogin.value;
         this.isLogin.value = event.value;
-        this._reloadWhenShown();
+        if (changed) this._reloadWhenShown();
       }),
-      this._bus.on(VisitorEvent, () => this._reloadWhenShown()),
       this._bus.on(KeySearch, (event) => {
         if (this.labelId.value === undefined) return;
         this.searchTitle.value = event.value;
@@ -109,6 +118,7 @@ export class TheaterGridController {
     this.page = 1;
     this.shortLists.value = [];
     this.finished.value = false;
+    this.moreFailed.value = false;
     this.loadState.value = 'idle';
     this._endIndicators();
     this._stale = true;
@@ -120,6 +130,8 @@ export class TheaterGridController {
     this.page = 1;
     this.shortLists.value = [];
     this.finished.value = false;
+    this.moreFailed.value = false;
+    this.refreshFailed.value = false;
     this.loadingMore.value = false;
     return this._getShortLists();
   }
@@ -132,8 +144,14 @@ export class TheaterGridController {
       this.loadingMore.value = false;
       return Promise.resolve();
     }
+    this.moreFailed.value = false;
     this.page += 1;
     return this._getShortLists();
+  }
+
+  /** The viewer pulled up again after a failed page: the list may ask for it anew. */
+  onPullUp(): void {
+    this.moreFailed.value = false;
   }
 
   private async _getShortLists(): Promise<void> {
@@ -143,14 +161,26 @@ export class TheaterGridController {
       return;
     }
     const round = this._round;
+    const page = this.page;
     this.loadState.value = 'loading';
-    const shorts = await this._repository.getLatestShorts({
+    const result = await this._repository.getLatestShorts({
       labelId,
       title: this.searchTitle.value,
-      page: this.page,
+      page,
       perSize: this.perSize,
     });
     if (this._disposed || round !== this._round) return;
+    if (!result.isSuccess) {
+      // A failed page is not the end of the list: the next load-more asks for the same page again.
+      this.page = Math.max(1, page - 1);
+      if (page > 1) this.moreFailed.value = true;
+      else this.refreshFailed.value = true;
+      this.loadState.value = 'error';
+      this._endIndicators();
+      return;
+    }
+    const shorts = result.data ?? [];
+    if (page === 1) this.updatedAt.value = this._clock.now();
     this._endIndicators();
     this.loadState.value = 'done';
     // The server pages until it runs out; a short page is the last one. Without this the list would
@@ -198,9 +228,10 @@ export class TheaterGridController {
       return;
     }
     const mode = this._registry.tryFind(MainController)?.productConfig.value.config?.mode;
-    const target = mode === 1 ? RouteNames.playerDetail : RouteNames.player;
-    // Refused when that page is already on top, so a double tap opens one player.
-    navigator.pushByName(target, { generalTheaterId: String(cell.id ?? '') });
+    const generalTheaterId = String(cell.id ?? '');
+    // Refused when that page is already on top, so a double tap opens one page.
+    if (mode === 1) PlayerDetailPage.startInstance(navigator, { generalTheaterId });
+    else PlayerPage.startInstance(navigator, { generalTheaterId });
   }
 
   dispose(): void {
