@@ -1,12 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CollectEvent } from '@/common/EventBusManager';
-import { theaterRegistry } from '@/controller/theater/theaterTesting';
+import { theaterRegistry } from '@/testing/theaterTesting';
 import { AppNavigator } from '@/router/AppNavigator';
-import { ContractServer, type Answer } from '@/repository/testing/ContractServer';
+import { StubServer, type StubAnswer as Answer } from '@/testing/StubServer';
 import { captureLogLines } from '@/utils/Log';
 import { isCollectedMark, PlayerDetailController, readDetailRoute } from './PlayerDetailController';
 
-let server: ContractServer;
+let server: StubServer;
 let detail: Answer;
 let like: Answer;
 let log: ReturnType<typeof captureLogLines>;
@@ -23,7 +23,7 @@ function makeInfo(overrides: Record<string, unknown> = {}): Record<string, unkno
 }
 
 beforeAll(async () => {
-  server = await ContractServer.start();
+  server = await StubServer.start();
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -43,13 +43,13 @@ async function openDetail(args: Record<string, unknown> = { generalTheaterId: '7
   return { ...env, controller, events, navigator: env.registry.find(AppNavigator) };
 }
 
-const likeRequests = () => server.seen.filter((s) => s.path === '/api/app/v2/theater/like');
+const likeRequests = () => server.requests.filter((s) => s.path === '/api/app/v2/theater/like');
 
 describe('PlayerDetailController opening', () => {
   it('reads the series of its route at start and keeps the detail', async () => {
     const { controller } = await openDetail();
     await controller.start();
-    expect(server.seen.map((s) => [s.path, s.query.find(([k]) => k === 'generalTheaterId')?.[1]])).toEqual([
+    expect(server.requests.map((s) => [s.path, s.query.find(([k]) => k === 'generalTheaterId')?.[1]])).toEqual([
       ['/api/app/v2/theater/baseDetail', '7'],
     ]);
     expect(controller.info.title).toBe('长安月下');

@@ -3,17 +3,17 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { RegistryKey } from '@/common/useRegistry';
 import { PlayerDetailController } from '@/controller/player/PlayerDetailController';
-import { theaterRegistry } from '@/controller/theater/theaterTesting';
-import { ContractServer, type Answer } from '@/repository/testing/ContractServer';
+import { theaterRegistry } from '@/testing/theaterTesting';
+import { StubServer, type StubAnswer as Answer } from '@/testing/StubServer';
 import { AppNavigator } from '@/router/AppNavigator';
 import { RouteEntryKey } from '@/router/useNavigator';
 import PlayerDetailPage from './PlayerDetailPage.vue';
 
-let server: ContractServer;
+let server: StubServer;
 let detail: Answer;
 
 beforeAll(async () => {
-  server = await ContractServer.start();
+  server = await StubServer.start();
   // Same origin as the loopback server, so the page's requests may read its replies.
   (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${server.baseURL}/`);
 });
@@ -85,6 +85,6 @@ describe('PlayerDetailPage', () => {
     wrapper.unmount();
     expect(registry.tryFind(PlayerDetailController)).toBeUndefined();
     await controller.setStarOrLike('7');
-    expect(server.seen.filter((s) => s.path === '/api/app/v2/theater/like')).toEqual([]);
+    expect(server.requests.filter((s) => s.path === '/api/app/v2/theater/like')).toEqual([]);
   });
 });
