@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CollectEvent } from '@/common/EventBusManager';
 import { theaterRegistry } from '@/testing/theaterTesting';
-import { AppNavigator } from '@/router/AppNavigator';
+import { AppNavigator } from '@/router/core/AppNavigator';
 import { StubServer, type StubAnswer as Answer } from '@/testing/StubServer';
 import { captureLogLines } from '@/utils/Log';
 import { isCollectedMark, PlayerDetailController, readDetailRoute } from './PlayerDetailController';

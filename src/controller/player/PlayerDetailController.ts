@@ -3,9 +3,9 @@ import { CollectEvent, EventBusManager, type EventBus } from '@/common/EventBusM
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
 import type { LoadState } from '@/controller/theater/TheaterGridController';
 import type { VideoDetailEntity, VideoDetailInfo } from '@/entity/VideoDetailEntity';
-import { AppNavigator } from '@/router/AppNavigator';
-import { PlayerPage } from '@/router/pageEntries';
-import type { RouteArguments, UrlParameters } from '@/router/RouteEntry';
+import { AppNavigator } from '@/router/core/AppNavigator';
+import { PlayerPage } from '@/router/core/pageEntries';
+import type { RouteArguments, UrlParameters } from '@/router/core/RouteEntry';
 import { TheaterRepository } from '@/repository/TheaterRepository';
 import { logD, logE } from '@/utils/Log';
 
@@ -102,7 +102,7 @@ export class PlayerDetailController {
   /** The one way from here into the series: its player, from the first episode. */
   play(): void {
     if (this._disposed) return;
-    PlayerPage.startInstance(this._registry.find(AppNavigator), { generalTheaterId: this.generalTheaterId });
+    PlayerPage.startWithArguments(this._registry.find(AppNavigator), { generalTheaterId: this.generalTheaterId });
   }
 
   /** The back button: closes the page. */

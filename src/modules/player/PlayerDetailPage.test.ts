@@ -5,8 +5,8 @@ import { RegistryKey } from '@/common/useRegistry';
 import { PlayerDetailController } from '@/controller/player/PlayerDetailController';
 import { theaterRegistry } from '@/testing/theaterTesting';
 import { StubServer, type StubAnswer as Answer } from '@/testing/StubServer';
-import { AppNavigator } from '@/router/AppNavigator';
-import { RouteEntryKey } from '@/router/useNavigator';
+import { AppNavigator } from '@/router/core/AppNavigator';
+import { RouteEntryKey } from '@/router/core/useNavigator';
 import PlayerDetailPage from './PlayerDetailPage.vue';
 
 let server: StubServer;
@@ -79,9 +79,10 @@ describe('PlayerDetailPage', () => {
     wrapper.unmount();
   });
 
-  it('releases its controller when it goes', async () => {
-    const { wrapper, registry } = await mountPage();
+  it('leaves its controller to the navigator, which releases it with the route', async () => {
+    const { wrapper, registry, navigator } = await mountPage();
     const controller = registry.find(PlayerDetailController);
+    navigator.pop();
     wrapper.unmount();
     expect(registry.tryFind(PlayerDetailController)).toBeUndefined();
     await controller.setStarOrLike('7');
