@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FaultSwitch } from '../server/testing/FaultSwitch';
 import { shotPath } from './harness';
 import { type FeedPhone, useFeedStack } from './feedJourney';
 import { ACTIVE_GRID, openTheater, seriesOf, untilNoLoadingView } from './theaterJourney';
@@ -16,7 +17,8 @@ interface Detail {
 }
 
 describe('series detail page', () => {
-  const env = useFeedStack({ configMode: 1 });
+  const faults = new FaultSwitch();
+  const env = useFeedStack({ configMode: 1, faults });
   const phones = env.phones;
 
   async function detailOf(id: string): Promise<Detail> {
@@ -118,5 +120,19 @@ describe('series detail page', () => {
     await untilNoLoadingView(phone);
     await phone.page.waitForTimeout(300);
     await phone.page.screenshot({ path: shotPath('detail/detail-dark') });
+  });
+
+  it('shows the product name, no labels and the failure picture when the detail fails', async () => {
+    const phone = await openTheater(env.stack, phones, { login: true });
+    const first = (await seriesOf(env.stack, '1'))[0];
+    if (!first) throw new Error('no series');
+    faults.fail('/api/app/v2/theater/baseDetail', { generalTheaterId: first.id });
+    await openCell(phone, first.id);
+    await phone.until(`${DETAIL}.querySelectorAll('.van-image__error').length === 2`, 'the failure pictures');
+    expect(await phone.read<string>(`${DETAIL}.querySelector('[data-testid="detail-title"]').textContent`)).toBe('Quillora');
+    expect(await phone.read<number>(`${DETAIL}.querySelectorAll('[data-testid="detail-label"]').length`)).toBe(0);
+    expect(await pillText(phone)).toBe('收藏');
+    await untilNoLoadingView(phone);
+    await phone.page.screenshot({ path: shotPath('detail/detail-failed-light') });
   });
 });
