@@ -43,6 +43,8 @@ export interface StackOptions {
   configMode?: number;
   /** Requests the server fails on purpose (see server/testing/FaultSwitch). */
   faults?: RequestFaults;
+  /** Folder of the built client to serve; default dist/. */
+  clientDir?: string;
 }
 
 function buildDemoClient(outDir: string): void {
@@ -63,7 +65,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     dirs.push(dir);
     return dir;
   };
-  let clientDir = resolve('dist');
+  let clientDir = options.clientDir ?? resolve('dist');
   if (options.demoRoutes) {
     clientDir = tempDir('e2e-client-');
     buildDemoClient(clientDir);
