@@ -1,132 +1,74 @@
 /**
- * Feed playback latency against a bare video element, in Chromium on loopback.
- * Run after a build: npx tsx bench/run.ts [runs]
- *
- *  - start: from the main page appearing to the first decoded frame of the first clip
- *           (bare: from the page script starting to the first frame of the same file);
- *  - swipe: from the finger lifting at the end of a swipe to the first frame of the next clip
- *           (bare: from switching the element's source to the first frame of the same file).
- *
- * Each run uses a fresh browser profile (cold HTTP cache, no service worker) and no user gesture.
+ * Playback benchmarks in Chromium on loopback, printed as ratios against bare pages measured in the
+ * same run. Run after a build: npx tsx bench/run.ts [runs] [--only=latency,long,leaks]
  */
-import { newFeedPhone, openFeed, drag, type FeedPhone } from '../e2e/feedJourney';
-import { startStack, type Stack } from '../e2e/harness';
+import { startStack } from '../e2e/harness';
+import { median } from './benchPhone';
+import { leakRun, type LeakSample } from './leaks';
+import { CPU_SLOWDOWN, longTaskRun, type LongTaskFigures } from './longTasks';
+import { bareRun, feedRun, playerRun, type BareFigures, type FeedFigures, type Reading, type SwipeFigure } from './playback';
 
-const RUNS = Number(process.argv[2] ?? 5);
+const RUNS = Number(process.argv.find((a) => /^\d+$/.test(a)) ?? 5);
+const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length).split(',');
+const wanted = (part: string) => !only || only.includes(part);
 
-// Records when the main page appears, when a finger lifts, and the first frame of each new source.
-const PROBE = `(() => {
-  const marks = { main: -1, pointerUp: [], frames: [] };
-  window.__bench = marks;
-  addEventListener('pointerup', () => marks.pointerUp.push(performance.now()), true);
-  const seen = new WeakMap();
-  const watch = (v) => {
-    const arm = () => {
-      const src = v.currentSrc || v.src;
-      if (!src || seen.get(v) === src) return;
-      seen.set(v, src);
-      v.requestVideoFrameCallback((now) => marks.frames.push({ src, t: now }));
-    };
-    v.addEventListener('loadstart', arm);
-    arm();
-  };
-  new MutationObserver(() => {
-    if (marks.main < 0 && document.querySelector('[data-testid="main-page"]')) marks.main = performance.now();
-    document.querySelectorAll('video').forEach((v) => { if (!v.__benched) { v.__benched = true; watch(v); } });
-  }).observe(document, { childList: true, subtree: true });
-})()`;
+const ms = (value: number) => `${value.toFixed(1).padStart(8)} ms`;
 
-interface Marks {
-  main: number;
-  pointerUp: number[];
-  frames: Array<{ src: string; t: number }>;
+function ratioRow(name: string, ours: number[], bare: number[]): string {
+  const o = median(ours);
+  const b = median(bare);
+  return `${name.padEnd(34)} ${ms(o)} ${ms(b)} ${`${(o / b).toFixed(2)}x`.padStart(8)}`;
 }
-
-const bareHtml = (first: string) => `<!doctype html><meta name="viewport" content="width=device-width">
-<style>html,body{margin:0;height:100%;background:#000}video{width:100%;height:100%;object-fit:cover}</style>
-<video id="v" playsinline muted autoplay preload="auto"></video>
-<script>
-  const v = document.getElementById('v');
-  const marks = { start: performance.now(), frames: [] };
-  window.__bare = marks;
-  const load = (src) => {
-    const t0 = performance.now();
-    v.src = src;
-    v.play().catch(() => {});
-    v.requestVideoFrameCallback((now) => marks.frames.push({ src, t0, t: now }));
-  };
-  window.switchTo = load;
-  load(${JSON.stringify(first)});
-</script>`;
-
-async function until(phone: FeedPhone, expression: string, what: string): Promise<void> {
-  return phone.until(expression, what, 30_000);
-}
-
-async function feedRun(stack: Stack): Promise<{ start: number; swipe: number; clips: [string, string] }> {
-  const phone = await newFeedPhone(stack, { serviceWorkers: 'block' });
-  try {
-    await phone.context.addInitScript({ content: PROBE });
-    await openFeed(stack, phone);
-    await until(phone, `window.__bench.frames.length >= 1`, 'the first frame');
-    // Let the first clip settle before the swipe.
-    await phone.page.waitForTimeout(500);
-    await drag(phone.page, { x: 180, y: 450 }, { x: 180, y: 120 }, 6);
-    await until(phone, `window.__bench.frames.length >= 2`, 'the next frame');
-    const marks = await phone.read<Marks>('window.__bench');
-    const up = marks.pointerUp[marks.pointerUp.length - 1];
-    return {
-      start: marks.frames[0].t - marks.main,
-      swipe: marks.frames[1].t - up,
-      clips: [marks.frames[0].src, marks.frames[1].src],
-    };
-  } finally {
-    await phone.context.close();
-  }
-}
-
-async function bareRun(stack: Stack, clips: [string, string]): Promise<{ start: number; swipe: number }> {
-  const phone = await newFeedPhone(stack, { serviceWorkers: 'block' });
-  try {
-    const url = `${stack.url}/__bench/bare.html`;
-    await phone.context.route(url, (route) => route.fulfill({ contentType: 'text/html', body: bareHtml(clips[0]) }));
-    await phone.page.goto(url);
-    await until(phone, `window.__bare.frames.length >= 1`, 'the bare first frame');
-    await phone.page.waitForTimeout(500);
-    await phone.read(`switchTo(${JSON.stringify(clips[1])})`);
-    await until(phone, `window.__bare.frames.length >= 2`, 'the bare next frame');
-    const marks = await phone.read<{ start: number; frames: Array<{ t0: number; t: number }> }>('window.__bare');
-    return { start: marks.frames[0].t - marks.start, swipe: marks.frames[1].t - marks.frames[1].t0 };
-  } finally {
-    await phone.context.close();
-  }
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 async function main(): Promise<void> {
   const stack = await startStack();
   try {
-    const feed: Array<{ start: number; swipe: number }> = [];
-    const bare: Array<{ start: number; swipe: number }> = [];
-    for (let i = 0; i < RUNS; i++) {
-      const run = await feedRun(stack);
-      feed.push(run);
-      bare.push(await bareRun(stack, run.clips));
+    if (wanted('latency')) {
+      const feed: FeedFigures[] = [];
+      const feedBare: BareFigures[] = [];
+      const player: SwipeFigure[] = [];
+      const playerBare: BareFigures[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const run = await feedRun(stack);
+        feed.push(run);
+        feedBare.push(await bareRun(stack, run.swipe.clips, run.swipe.sound));
+        const swipe = await playerRun(stack);
+        player.push(swipe);
+        playerBare.push(await bareRun(stack, swipe.clips, swipe.sound));
+      }
+      console.log(`Latency, Chromium on loopback, ${RUNS} runs each, medians (ours / bare video element)`);
+      console.log(`${'measure'.padEnd(34)} ${'ours'.padStart(11)} ${'bare'.padStart(11)} ${'ratio'.padStart(8)}`);
+      const both = (name: string, ours: Reading[], bare: Reading[]) => {
+        console.log(ratioRow(`${name}: picture`, ours.map((r) => r.picture), bare.map((r) => r.picture)));
+        console.log(ratioRow(`${name}: motion`, ours.map((r) => r.motion), bare.map((r) => r.motion)));
+      };
+      both('main page -> first clip', feed.map((r) => r.start), feedBare.map((r) => r.start));
+      both('feed swipe -> next clip', feed.map((r) => r.swipe), feedBare.map((r) => r.swipe));
+      both('player swipe -> next clip', player, playerBare.map((r) => r.swipe));
+      const sound = (runs: SwipeFigure[]) => `${runs.filter((r) => r.sound).length}/${runs.length}`;
+      console.log(`(bare: from the navigation, and from the source switch; next clip with sound: feed ${sound(feed.map((r) => r.swipe))}, player ${sound(player)})`);
     }
-    const row = (name: string, pick: (r: { start: number; swipe: number }) => number) => {
-      const f = median(feed.map(pick));
-      const b = median(bare.map(pick));
-      return `${name.padEnd(28)} ${f.toFixed(1).padStart(9)} ms ${b.toFixed(1).padStart(9)} ms ${(f / b).toFixed(2).padStart(7)}x`;
-    };
-    console.log(`Chromium on loopback, ${RUNS} runs each, medians (feed / bare video element)`);
-    console.log(`${'measure'.padEnd(28)} ${'feed'.padStart(12)} ${'bare'.padStart(12)} ${'ratio'.padStart(8)}`);
-    console.log(row('main page -> first frame', (r) => r.start));
-    console.log(row('swipe end -> next frame', (r) => r.swipe));
+    if (wanted('long')) {
+      const runs: LongTaskFigures[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await longTaskRun(stack));
+      const worst = (pick: (r: LongTaskFigures) => number) => Math.max(...runs.map(pick));
+      const show = (value: number) => (value === 0 ? '  none >= 50 ms' : ms(value));
+      console.log(`\nLongest main-thread task, 120-episode series, CPU ${CPU_SLOWDOWN}x slower, worst of ${RUNS} (budget 50 ms)`);
+      console.log(`${'player opens and plays'.padEnd(34)} ${show(worst((r) => r.player))}`);
+      console.log(`${'episode sheet opens'.padEnd(34)} ${show(worst((r) => r.sheet))}`);
+      console.log(`${'sheet scrolled to episode 120'.padEnd(34)} ${show(worst((r) => r.scroll))}`);
+    }
+    if (wanted('leaks')) {
+      const leaks = await leakRun(stack);
+      const rows = (name: string, samples: LeakSample[]) => {
+        const [early, late] = samples;
+        if (!early || !late) return;
+        console.log(`${name.padEnd(8)} video elements ${early.videoElements} -> ${late.videoElements}; heap ${(early.heapBytes / 1e6).toFixed(2)} MB -> ${(late.heapBytes / 1e6).toFixed(2)} MB (${(late.heapBytes / early.heapBytes).toFixed(3)}x) after ${early.swipes} -> ${late.swipes} swipes`);
+      };
+      console.log('\nLeaks (heap after a forced collection; elements alive in or out of the document)');
+      rows('feed', leaks.feed);
+      rows('player', leaks.player);
+    }
   } finally {
     await stack.close();
   }

@@ -195,8 +195,19 @@ const CITY_SERIES: SeriesSeed[] = CITY_SHELF.map((entry, index) => {
   };
 });
 
+/**
+ * The longest series a player shows (120 episodes, all of them in one detail reply), so the
+ * player's pager and the episode sheet can be tried at full length; the first 100 are free.
+ */
+const LONG_SERIES: SeriesSeed = {
+  id: 190, title: '大明长歌', labels: [4, 6], episodes: 120, freeEpisodes: 100, price: 30,
+  description: '从江南小镇到紫禁城，沈家三代人在大明二百余年的风雨里起落沉浮。一百二十集，讲一个家族的兴衰，也讲一个时代的悲欢。',
+  clips: [...PORTRAIT_CLIPS], playMode: 0, recordNumber: '网微剧备字(2024)第1999号', isEnd: true, updateTo: 120,
+  plays: 2460000, collections: 18320, ownCaptions: true, palette: ['#b8860b', '#3b1f0a', '#ffe7a8'], tagline: '百年家国 · 一曲长歌',
+};
+
 /** Every series of the catalogue, in list order. */
-export const SERIES: SeriesSeed[] = [...FEATURED, ...CITY_SERIES];
+export const SERIES: SeriesSeed[] = [...FEATURED, ...CITY_SERIES, LONG_SERIES];
 
 /**
  * The recommended feed, in order: a series and one of its free episodes, with the like count the

@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue';
+import { systemClock, type Clock } from '@/common/Clock';
 import type { PreloadGate } from '@/platform/video/PreloadGate';
 import type { VideoPlayerFactory, VideoPlayerPort, VideoSource } from '@/platform/video/VideoPlayerPort';
 
@@ -8,10 +9,15 @@ export interface PreloadSlot {
   source: VideoSource;
 }
 
+/** Longest wait for the clip in view to show progress before the clips beside it load. */
+export const AHEAD_WAIT_MS = 1_000;
+
 export interface PlayerPreloaderOptions {
   createPlayer: VideoPlayerFactory;
   /** Says when clips may be loaded ahead; without one nothing is. */
   gate?: PreloadGate;
+  /** Default the system clock. */
+  clock?: Clock;
 }
 
 interface Held {
@@ -22,7 +28,8 @@ interface Held {
 /**
  * The players of a pager: the one of the page in view, and the pages beside it whose clips are
  * loaded ahead (initialised, first frame decoded, never played), so a swipe shows a picture at once.
- * Clips ahead load only once the clip in view is ready, so they never hold up its start.
+ * Clips ahead load only once the clip in view is under way (ready and moving, or a second after it
+ * is ready), so they never hold up its start.
  */
 export class PlayerPreloader {
   /** Every page that has a player: the one in view and those loaded ahead. */
@@ -104,7 +111,7 @@ export class PlayerPreloader {
     if (!this._open()) return;
     const key = this._current;
     const current = key === undefined ? undefined : this._held.get(key);
-    if (current) await current.player.initialize();
+    if (current) await this._underWay(current.player);
     if (this._disposed || this._current !== key || !this._open()) return;
     let added = false;
     for (const slot of this._wanted) {
@@ -116,6 +123,22 @@ export class PlayerPreloader {
       added = true;
     }
     if (added) this._publish();
+  }
+
+  private async _underWay(player: VideoPlayerPort): Promise<void> {
+    if (!(await player.initialize()) || player.value.position > 0) return;
+    const clock = this._options.clock ?? systemClock;
+    await new Promise<void>((resolve) => {
+      const done = (): void => {
+        clock.clearTimeout(timer);
+        stop();
+        resolve();
+      };
+      const timer = clock.setTimeout(done, AHEAD_WAIT_MS);
+      const stop = player.addListener(() => {
+        if (player.value.position > 0) done();
+      });
+    });
   }
 
   private _drop(key: number): void {

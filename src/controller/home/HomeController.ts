@@ -151,13 +151,15 @@ export class HomeController {
     const source = this._sourceOf(index);
     if (!source) return;
     const player = this._preloader.take(index, source);
+    // A clip loaded ahead starts in this very task, before the page is drawn again.
+    if (player.value.isInitialized && this._inView) this._play(player);
     this.player.value = player;
     this._preloader.keepAhead(this._besides(index, from));
     void player.initialize().then((ready) => {
       if (!ready || this._disposed) return;
       // The player current by now plays, which may be a newer one than this.
       const current = this.player.value;
-      if (!current || !this._inView) return;
+      if (!current || !this._inView || current.value.isPlaying) return;
       this._play(current);
     });
   }

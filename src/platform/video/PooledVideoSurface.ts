@@ -17,8 +17,11 @@ export class PooledVideoSurface implements VideoSurface {
   private _prepared: HtmlVideoPlayer | undefined;
   private _disposed = false;
 
+  private readonly _document: Document;
+
   constructor(options: { document?: Document; preloadGate?: PreloadGate } = {}) {
-    this._pool = new VideoElementPool(options.document ?? document);
+    this._document = options.document ?? document;
+    this._pool = new VideoElementPool(this._document);
     this.preloadGate = options.preloadGate ?? CLOSED_PRELOAD_GATE;
   }
 
@@ -42,7 +45,22 @@ export class PooledVideoSurface implements VideoSurface {
     if (this._prepared) void this._prepared.dispose();
     const player = this._make(source);
     this._prepared = player;
+    // A browser keeps the decoder of an element in the page ready; one outside it starts slowly.
+    player.attachView(this._holder());
     void player.initialize();
+  }
+
+  private _holding: HTMLElement | undefined;
+
+  /** An empty box below the screen where a prepared clip waits for its page. */
+  private _holder(): HTMLElement {
+    if (this._holding) return this._holding;
+    const box = this._document.createElement('div');
+    box.setAttribute('aria-hidden', 'true');
+    box.style.cssText = 'position:fixed;left:0;top:100%;width:100%;height:100%;overflow:hidden;pointer-events:none;';
+    this._document.body.appendChild(box);
+    this._holding = box;
+    return box;
   }
 
   private _make(source: VideoSource): HtmlVideoPlayer {
@@ -77,5 +95,7 @@ export class PooledVideoSurface implements VideoSurface {
     this._prepared = undefined;
     for (const player of this._holders.splice(0)) void player.dispose();
     this._pool.dispose();
+    this._holding?.remove();
+    this._holding = undefined;
   }
 }

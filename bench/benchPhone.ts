@@ -1,0 +1,94 @@
+/** What the playback benchmarks share: phones on the feed or in the long series' player, swipes and reads. */
+import { drag, newFeedPhone, openFeed, type FeedPhone } from '../e2e/feedJourney';
+import type { Stack } from '../e2e/harness';
+
+/** The sample series of 120 episodes; its first 100 are free. */
+export const LONG_SERIES = '190';
+
+export const swipeUp = (phone: FeedPhone) => drag(phone.page, { x: 180, y: 450 }, { x: 180, y: 120 }, 6);
+export const swipeDown = (phone: FeedPhone) => drag(phone.page, { x: 180, y: 200 }, { x: 180, y: 530 }, 6);
+
+/** The index of the page in view of the pager inside `host` (a page's test id). */
+export const currentPage = (phone: FeedPhone, host: string) =>
+  phone.read<number>(`Number(document.querySelector('[data-testid="${host}"] [data-current]')?.dataset.page ?? -1)`);
+
+/** Swipes to the page `to` (one step away) and waits until the pager shows it. */
+export async function swipeTo(phone: FeedPhone, host: string, to: number): Promise<void> {
+  const from = await currentPage(phone, host);
+  await (to > from ? swipeUp(phone) : swipeDown(phone));
+  await phone.until(`document.querySelector('[data-testid="${host}"] [data-current]')?.dataset.page === '${to}'`, `page ${to}`, 30_000);
+  // The spring has settled when the page lies where the pager does.
+  await phone.until(
+    `(() => { const pager = document.querySelector('[data-testid="${host}"] [data-testid="vertical-pager"]');
+      const page = pager?.querySelector('[data-current]');
+      return page && Math.abs(page.getBoundingClientRect().top - pager.getBoundingClientRect().top) < 1; })()`,
+    `page ${to} to settle`,
+    30_000,
+  );
+}
+
+/** Waits until the clip of the page in view plays past `seconds`. */
+export function untilCurrentPlays(phone: FeedPhone, host: string, seconds = 0.2): Promise<void> {
+  return phone.until(
+    `(() => { const v = document.querySelector('[data-testid="${host}"] [data-current] video');
+      return v && !v.paused && v.currentTime > ${seconds}; })()`,
+    `the clip in view of ${host} to play`,
+    30_000,
+  );
+}
+
+/**
+ * A phone on the feed whose first item names the long series, so the feed's title row opens that
+ * series in the player (a visitor plays its free episodes); `init` runs in every page first.
+ */
+export async function longSeriesPhone(stack: Stack, init?: string): Promise<FeedPhone> {
+  const phone = await newFeedPhone(stack, { serviceWorkers: 'block' });
+  await phone.context.route('**/api/app/v2/theater/recommendCollections**', async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { data?: { records?: Array<Record<string, unknown>> } };
+    const first = body.data?.records?.[0];
+    if (first) Object.assign(first, { generalTheaterId: LONG_SERIES, generalTheaterCollectionId: `${LONG_SERIES}001` });
+    await route.fulfill({ response: reply, json: body });
+  });
+  if (init) await phone.context.addInitScript({ content: init });
+  await openFeed(stack, phone);
+  return phone;
+}
+
+/** From the first page of the feed: its title row into the long series' player. */
+export async function openLongSeries(phone: FeedPhone): Promise<void> {
+  await phone.page.locator('[data-testid="home-page"] [data-page="0"] [data-testid="video-title"]').click();
+  await phone.until(`document.querySelector('[data-testid="player-page"] [data-current] video')`, 'the player', 30_000);
+}
+
+/** The JS heap after a forced collection, in bytes. */
+export async function heapAfterCollection(phone: FeedPhone): Promise<number> {
+  await phone.cdp.send('HeapProfiler.collectGarbage');
+  await phone.cdp.send('HeapProfiler.collectGarbage');
+  const usage = await phone.cdp.send('Runtime.getHeapUsage');
+  return usage.usedSize;
+}
+
+/** Every video element alive in the page's heap, in the document or not. */
+export async function videoElementsAlive(phone: FeedPhone): Promise<number> {
+  await phone.cdp.send('HeapProfiler.collectGarbage');
+  const proto = await phone.cdp.send('Runtime.evaluate', { expression: 'HTMLVideoElement.prototype', objectGroup: 'bench' });
+  const prototypeObjectId = proto.result.objectId;
+  if (!prototypeObjectId) throw new Error('no video element prototype');
+  const found = await phone.cdp.send('Runtime.queryObjects', { prototypeObjectId, objectGroup: 'bench' });
+  const objectId = found.objects.objectId;
+  if (!objectId) throw new Error('no object list');
+  const length = await phone.cdp.send('Runtime.callFunctionOn', {
+    objectId,
+    functionDeclaration: 'function () { return this.length; }',
+    returnByValue: true,
+  });
+  await phone.cdp.send('Runtime.releaseObjectGroup', { objectGroup: 'bench' });
+  return length.result.value as number;
+}
+
+export const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[mid] ?? NaN) : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
+};

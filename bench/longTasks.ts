@@ -1,0 +1,63 @@
+/**
+ * Main-thread tasks of 50 ms or more (the Long Tasks API) while the 120-episode series opens in the
+ * player, while its episode sheet opens, and while the sheet's list is scrolled to its end, with the
+ * CPU slowed down four times.
+ */
+import type { Stack } from '../e2e/harness';
+import type { FeedPhone } from '../e2e/feedJourney';
+import { longSeriesPhone, openLongSeries, untilCurrentPlays } from './benchPhone';
+
+const LONG_TASK_PROBE = `(() => {
+  window.__long = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__long.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+})()`;
+
+export const CPU_SLOWDOWN = 4;
+
+export interface LongTaskFigures {
+  /** The longest task of each stage in ms; 0 when no task reached 50 ms. */
+  player: number;
+  sheet: number;
+  scroll: number;
+}
+
+async function longestDuring(phone: FeedPhone, act: () => Promise<void>): Promise<number> {
+  const from = await phone.read<number>('performance.now()');
+  await act();
+  // Whatever the stage left queued runs within this.
+  await phone.page.waitForTimeout(1_500);
+  const tasks = await phone.read<Array<{ start: number; duration: number }>>('window.__long');
+  return Math.max(0, ...tasks.filter((t) => t.start >= from).map((t) => t.duration));
+}
+
+export async function longTaskRun(stack: Stack): Promise<LongTaskFigures> {
+  const phone = await longSeriesPhone(stack, LONG_TASK_PROBE);
+  try {
+    await phone.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const player = await longestDuring(phone, async () => {
+      await openLongSeries(phone);
+      await untilCurrentPlays(phone, 'player-page', 0.1);
+    });
+    const sheet = await longestDuring(phone, async () => {
+      await phone.page.locator('[data-testid="player-page"] [data-current] [data-testid="episodes-bar"]').click();
+      await phone.until(`document.querySelector('[data-testid="episode-list"] [data-testid^="episode-row-"]')`, 'the episode rows', 30_000);
+    });
+    const scroll = await longestDuring(phone, async () => {
+      const list = await phone.read<{ x: number; y: number }>(`(() => {
+        const r = document.querySelector('[data-testid="episode-list"]').getBoundingClientRect();
+        return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      })()`);
+      await phone.page.mouse.move(list.x, list.y);
+      for (let i = 0; i < 30; i++) {
+        await phone.page.mouse.wheel(0, 400);
+        await phone.page.waitForTimeout(50);
+      }
+      await phone.until(`document.querySelector('[data-testid="episode-row-120"]')`, 'the last episode row', 30_000);
+    });
+    return { player, sheet, scroll };
+  } finally {
+    await phone.context.close();
+  }
+}

@@ -1,0 +1,192 @@
+/**
+ * Playback latency of the feed and the series player against a bare video element, in Chromium on
+ * loopback; each run uses a fresh browser profile (cold HTTP cache, no service worker).
+ *
+ * Two readings of "first frame", both taken the same way on our page and on the bare one:
+ *  - picture: the first animation frame in which the clip's element shows a decoded picture (it is
+ *    in the page in view, not hidden, and has its current frame);
+ *  - motion: the first frame the element presents with a media time past 0 (the clip is moving).
+ * Start: from the main page appearing (bare: from the navigation) to the first clip's picture.
+ * Swipe: from the finger lifting at the end of a swipe (bare: from switching the element's source)
+ * to the next clip's picture; a clip loaded ahead is already on screen while its page is dragged in.
+ * The bare page plays with sound after a tap when our next clip does, so both start the same way.
+ */
+import { newFeedPhone, openFeed, type FeedPhone } from '../e2e/feedJourney';
+import type { Stack } from '../e2e/harness';
+import { longSeriesPhone, openLongSeries, swipeUp, untilCurrentPlays } from './benchPhone';
+
+/** Reads every animation frame which clip the page in view shows, and every frame each element presents. */
+const PROBE_BODY = `
+  window.__bench = marks;
+  addEventListener('pointerup', () => marks.pointerUp.push(performance.now()), true);
+  const watched = new WeakSet();
+  const watch = (v) => {
+    watched.add(v);
+    const next = () => v.requestVideoFrameCallback((now, meta) => {
+      marks.presented.push({ src: v.currentSrc || v.src, t: now, media: meta.mediaTime });
+      next();
+    });
+    next();
+  };
+  let last = '';
+  const frame = (t) => {
+    if (marks.main < 0 && document.querySelector('[data-testid="main-page"]')) marks.main = marks.mainSeen;
+    for (const v of document.querySelectorAll('video')) if (!watched.has(v)) watch(v);
+    const v = shownVideo();
+    const src = v ? v.currentSrc || v.src : '';
+    const shows = !!v && v.readyState >= 2 && getComputedStyle(v).visibility !== 'hidden'
+      && Number(getComputedStyle(v.parentElement).opacity) > 0;
+    const key = src + shows;
+    if (key !== last) { last = key; marks.shown.push({ src, shows, t }); }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+`;
+
+export const FRAME_PROBE = `(() => {
+  const marks = { main: -1, mainSeen: -1, pointerUp: [], presented: [], shown: [] };
+  new MutationObserver(() => {
+    if (marks.mainSeen < 0 && document.querySelector('[data-testid="main-page"]')) marks.mainSeen = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+  const shownVideo = () => {
+    const host = document.querySelector('[data-testid="player-page"]') ?? document.querySelector('[data-testid="home-page"]');
+    return host?.querySelector('[data-current] video') ?? null;
+  };
+  ${PROBE_BODY}
+})()`;
+
+interface Presented {
+  src: string;
+  t: number;
+  media: number;
+}
+
+interface Shown {
+  src: string;
+  shows: boolean;
+  t: number;
+}
+
+interface Marks {
+  main: number;
+  mainSeen: number;
+  pointerUp: number[];
+  presented: Presented[];
+  shown: Shown[];
+}
+
+export interface Reading {
+  picture: number;
+  motion: number;
+}
+
+/** The picture and motion of `src` after `from`, in ms. */
+function readingOf(marks: Marks, src: string, from: number): Reading {
+  // A picture already showing at `from` counts from `from`.
+  const shown = [...marks.shown].filter((s) => s.t <= from).pop();
+  const picture = shown?.src === src && shown.shows ? from : marks.shown.find((s) => s.t > from && s.src === src && s.shows)?.t;
+  const motion = marks.presented.find((p) => p.src === src && p.t > from && p.media > 0)?.t;
+  return { picture: (picture ?? NaN) - from, motion: (motion ?? NaN) - from };
+}
+
+export interface SwipeFigure extends Reading {
+  /** The next clip played with sound. */
+  sound: boolean;
+  clips: [string, string];
+}
+
+const srcIn = (host: string) => `(document.querySelector('[data-testid="${host}"] [data-current] video')?.currentSrc ?? '')`;
+
+/** Swipes the pager inside `host` one page on and reads the figures. */
+async function measureSwipe(phone: FeedPhone, host: string): Promise<SwipeFigure> {
+  const first = await phone.read<string>(srcIn(host));
+  // Let the clip in view settle (and the next one load ahead) before the swipe.
+  await phone.page.waitForTimeout(1_500);
+  await swipeUp(phone);
+  await phone.until(`${srcIn(host)} && ${srcIn(host)} !== ${JSON.stringify(first)}`, 'the next page', 30_000);
+  const next = await phone.read<string>(srcIn(host));
+  await phone.until(
+    `(() => { const m = window.__bench; const up = m.pointerUp[m.pointerUp.length - 1];
+      return m.presented.some((f) => f.src === ${JSON.stringify(next)} && f.t > up && f.media > 0); })()`,
+    'the next clip to move',
+    30_000,
+  );
+  const marks = await phone.read<Marks>('window.__bench');
+  const sound = await phone.read<boolean>(`!document.querySelector('[data-testid="${host}"] [data-current] video').muted`);
+  return { ...readingOf(marks, next, marks.pointerUp[marks.pointerUp.length - 1] ?? NaN), sound, clips: [first, next] };
+}
+
+export interface FeedFigures {
+  start: Reading;
+  swipe: SwipeFigure;
+}
+
+export async function feedRun(stack: Stack): Promise<FeedFigures> {
+  const phone = await newFeedPhone(stack, { serviceWorkers: 'block' });
+  try {
+    await phone.context.addInitScript({ content: FRAME_PROBE });
+    await openFeed(stack, phone);
+    await untilCurrentPlays(phone, 'home-page');
+    const marks = await phone.read<Marks>('window.__bench');
+    const src = await phone.read<string>(srcIn('home-page'));
+    return { start: readingOf(marks, src, marks.main), swipe: await measureSwipe(phone, 'home-page') };
+  } finally {
+    await phone.context.close();
+  }
+}
+
+export async function playerRun(stack: Stack): Promise<SwipeFigure> {
+  const phone = await longSeriesPhone(stack, FRAME_PROBE);
+  try {
+    await openLongSeries(phone);
+    await untilCurrentPlays(phone, 'player-page');
+    return await measureSwipe(phone, 'player-page');
+  } finally {
+    await phone.context.close();
+  }
+}
+
+const bareHtml = (first: string) => `<!doctype html><meta name="viewport" content="width=device-width">
+<style>html,body{margin:0;height:100%;background:#000}div{position:absolute;inset:0}video{width:100%;height:100%;object-fit:cover}</style>
+<div><video id="v" playsinline muted autoplay preload="auto"></video></div>
+<script>
+  const v = document.getElementById('v');
+  const marks = { main: -1, pointerUp: [], presented: [], shown: [] };
+  const shownVideo = () => v;
+  ${PROBE_BODY}
+  window.switchTo = (src, sound) => {
+    marks.swapped = performance.now();
+    v.muted = !sound;
+    v.src = src;
+    v.play().catch(() => {});
+  };
+  v.src = ${JSON.stringify(first)};
+</script>`;
+
+export interface BareFigures {
+  start: Reading;
+  swipe: Reading;
+}
+
+/** The bare page: one video element playing the first clip, then switching its source to the second. */
+export async function bareRun(stack: Stack, clips: [string, string], sound: boolean): Promise<BareFigures> {
+  const phone = await newFeedPhone(stack, { serviceWorkers: 'block' });
+  try {
+    const url = `${stack.url}/__bench/bare.html`;
+    await phone.context.route(url, (route) => route.fulfill({ contentType: 'text/html', body: bareHtml(clips[0]) }));
+    await phone.page.goto(url);
+    const moving = (src: string, after: string) =>
+      `window.__bench.presented.some((f) => f.src === ${JSON.stringify(src)} && f.media > 0 && f.t > ${after})`;
+    await phone.until(moving(clips[0], '0'), 'the bare first clip to move', 30_000);
+    // The navigation started at time 0.
+    const start = readingOf(await phone.read<Marks>('window.__bench'), clips[0], 0);
+    await phone.page.waitForTimeout(500);
+    if (sound) await phone.page.mouse.click(10, 10);
+    await phone.read(`switchTo(${JSON.stringify(clips[1])}, ${sound})`);
+    await phone.until(moving(clips[1], 'window.__bench.swapped'), 'the bare next clip to move', 30_000);
+    const marks = await phone.read<Marks & { swapped: number }>('window.__bench');
+    return { start, swipe: readingOf(marks, clips[1], marks.swapped) };
+  } finally {
+    await phone.context.close();
+  }
+}
