@@ -9,14 +9,13 @@ import type { VideoPlayerFactory, VideoPlayerPort } from '../../platform/VideoPl
 import type { WakeLockPort } from '../../platform/WakeLockPort';
 import { AuthRepository } from '../../repository/AuthRepository';
 import { PlayerRepository } from '../../repository/PlayerRepository';
+import type { LoadState } from '../../utils/LoadState';
 import { logD } from '../../utils/Log';
 
 const TAG = 'HomeController';
 
 /** The request header that asks for a clip to be kept for an hour. */
 export const VIDEO_HEADERS: Readonly<Record<string, string>> = { 'Cache-Control': `max-age=${CLIP_CACHE_MAX_AGE_SECONDS}` };
-
-export type LoadState = 'idle' | 'loading' | 'done' | 'error';
 
 export interface HomeControllerOptions {
   createPlayer: VideoPlayerFactory;

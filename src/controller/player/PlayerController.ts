@@ -10,7 +10,8 @@ import { OverlayPort } from '../../platform/OverlayPort';
 import { hasError, type VideoPlayerFactory, type VideoPlayerPort } from '../../platform/VideoPlayerPort';
 import { PlayerRepository } from '../../repository/PlayerRepository';
 import { logD, logE, logW } from '../../utils/Log';
-import { flipCount, VIDEO_HEADERS, type LoadState } from '../home/HomeController';
+import type { LoadState } from '../../utils/LoadState';
+import { flipCount, VIDEO_HEADERS } from '../home/HomeController';
 import { fetchCaptionText } from './fetchCaptionText';
 
 const TAG = 'PlayerController';

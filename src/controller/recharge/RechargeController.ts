@@ -10,13 +10,12 @@ import { AlipaySdkPort, type Unsubscribe } from '@/platform/AlipaySdkPort';
 import { LinkOpener } from '@/platform/LinkOpener';
 import { OverlayPort } from '@/platform/OverlayPort';
 import { RechargeRepository } from '@/repository/RechargeRepository';
+import type { LoadState } from '@/utils/LoadState';
 import { logD, logE } from '@/utils/Log';
 import { Utils } from '@/utils/Utils';
 import { ALIPAY_TYPE, PayTexts, handlePayResult } from './PayResultHandler';
 
 const TAG = 'RechargeController';
-
-export type LoadState = 'idle' | 'loading' | 'done' | 'error';
 
 export interface RechargeControllerOptions {
   /** Default the process-wide bus. */

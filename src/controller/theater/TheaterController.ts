@@ -3,11 +3,10 @@ import { EventBusManager, KeySearch, type EventBus } from '@/common/EventBusMana
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
 import type { LabelEntity, LabelInfo } from '@/entity/LabelEntity';
 import { TheaterRepository } from '@/repository/TheaterRepository';
+import type { LoadState } from '@/utils/LoadState';
 import { logD } from '@/utils/Log';
 
 const TAG = 'TheaterController';
-
-export type LoadState = 'idle' | 'loading' | 'done' | 'error';
 
 /** One grid page of the theater: the series of one label. */
 export interface TheaterGridPage {

@@ -8,14 +8,13 @@ import { AppNavigator } from '@/router/AppNavigator';
 import { LoginPage } from '@/router/pageEntries';
 import { RouteNames } from '@/router/RouteNames';
 import { TheaterRepository } from '@/repository/TheaterRepository';
+import type { LoadState } from '@/utils/LoadState';
 import { logD } from '@/utils/Log';
 
 const TAG = 'TheaterGridController';
 
 /** Series per request. */
 export const THEATER_PAGE_SIZE = 15;
-
-export type LoadState = 'idle' | 'loading' | 'done' | 'error';
 
 /** `isCollect` after a successful toggle: 0 becomes 1, anything else (absent included) 0. */
 export function flipCollect(isCollect: number | undefined): number {
