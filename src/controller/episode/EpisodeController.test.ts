@@ -119,4 +119,14 @@ describe('EpisodeController', () => {
     const like = server.seen.find((s) => s.path === '/api/app/v2/theater/like');
     expect(like?.body).toMatchObject({ type: 2, generalTheaterId: '42', generalTheaterCollectionId: '0' });
   });
+
+  it('sends one collect for a second tap while the first request travels, and flips once', async () => {
+    const { controller, collects } = await openSheet();
+    const first = controller.setStarOrLike(false);
+    expect(await controller.setStarOrLike(false)).toBe(false);
+    expect(await first).toBe(true);
+    await server.settled();
+    expect(server.seen.filter((s) => s.path === '/api/app/v2/theater/like')).toHaveLength(1);
+    expect([controller.isCollect.value, controller.collectCount.value, collects]).toEqual([true, 8, [false]]);
+  });
 });

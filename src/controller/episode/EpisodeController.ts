@@ -1,6 +1,7 @@
 import { shallowRef, ref } from 'vue';
 import { CollectEvent, EventBusManager, type EventBus } from '@/common/EventBusManager';
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
+import { COLLECT_TYPE, flipCount, MarkToggle } from '@/controller/common/MarkToggle';
 import type { VideoDetail } from '@/entity/VideoDetail';
 import type { VideoEntity } from '@/entity/VideoEntity';
 import { PlayerRepository } from '@/repository/PlayerRepository';
@@ -59,7 +60,8 @@ export class EpisodeController {
 
   private readonly _repository: PlayerRepository;
   private readonly _bus: EventBus;
-  private _collecting = false;
+  // A second tap while the first request travels would send the same toggle twice.
+  private readonly _marks = new MarkToggle({ oneAtATime: true, alive: () => !this._disposed });
   private _disposed = false;
 
   constructor(
@@ -121,24 +123,16 @@ export class EpisodeController {
   }
 
   /** Collects or uncollects the whole series; `collected` is the state before the tap. */
-  async setStarOrLike(collected: boolean): Promise<boolean> {
-    // A second tap while the first request travels would send the same toggle twice.
-    if (this._collecting) return false;
-    this._collecting = true;
-    try {
-      const result = await this._repository.setStarOrLike({
-        type: 2,
-        generalTheaterId: this.generalTheaterId,
-        generalTheaterCollectionId: '0',
-      });
-      if (this._disposed || !(result.isSuccess && result.code === 1)) return false;
-      this._bus.fire(new CollectEvent(collected));
-      this.setCollectionIcon(collected);
-      this.collectCount.value = Math.max(0, this.collectCount.value + (this.isCollect.value ? 1 : -1));
-      return true;
-    } finally {
-      this._collecting = false;
-    }
+  setStarOrLike(collected: boolean): Promise<boolean> {
+    return this._marks.toggle(this.generalTheaterId, {
+      send: () =>
+        this._repository.setStarOrLike({ type: COLLECT_TYPE, generalTheaterId: this.generalTheaterId, generalTheaterCollectionId: '0' }),
+      onDone: () => this._bus.fire(new CollectEvent(collected)),
+      flip: () => {
+        this.setCollectionIcon(collected);
+        this.collectCount.value = flipCount(collected, this.collectCount.value);
+      },
+    });
   }
 
   setCollectionIcon(collection: boolean): void {

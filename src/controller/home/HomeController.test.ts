@@ -11,7 +11,7 @@ import { OverlayPort } from '@/platform/OverlayPort';
 import { RecordingOverlay } from '@/platform/RecordingOverlay';
 import { AuthRepository } from '@/repository/AuthRepository';
 import { PlayerRepository } from '@/repository/PlayerRepository';
-import { flipCount, HomeController } from './HomeController';
+import { HomeController } from './HomeController';
 
 interface ServerState {
   feed: unknown;
@@ -254,14 +254,5 @@ describe('HomeController', () => {
     controller.dispose();
     expect(players[0].disposed).toBe(true);
     expect(wakeLock.held).toBe(false);
-  });
-
-  it.each([
-    [true, 3, 2],
-    [true, 0, 1],
-    [false, 3, 4],
-    [undefined, undefined, 1],
-  ])('moves a count with the mark (set %s, count %s -> %s)', (wasSet, count, next) => {
-    expect(flipCount(wasSet, count)).toBe(next);
   });
 });

@@ -11,6 +11,7 @@ import { AuthRepository } from '../../repository/AuthRepository';
 import { PlayerRepository } from '../../repository/PlayerRepository';
 import type { LoadState } from '../../utils/LoadState';
 import { logD } from '../../utils/Log';
+import { COLLECT_TYPE, flipCount, LIKE_TYPE, MarkToggle, type MarkType } from '../common/MarkToggle';
 
 const TAG = 'HomeController';
 
@@ -48,6 +49,7 @@ export class HomeController {
   private readonly _createPlayer: VideoPlayerFactory;
   private readonly _wakeLock: WakeLockPort;
   private readonly _bus: EventBus;
+  private readonly _marks = new MarkToggle<number>({ alive: () => !this._disposed });
   /** The feed's tab is selected and no page covers it; a hidden feed never starts a clip. */
   private _inView = true;
   private _disposed = false;
@@ -151,21 +153,29 @@ export class HomeController {
   }
 
   /** Like (1) or collect (2) the item in view; the server toggles, and a success flips the mark here. */
-  async setStarOrLike(type: 1 | 2): Promise<void> {
+  async setStarOrLike(type: MarkType): Promise<void> {
     const index = this.currentPage.value;
     const item = this.videosList.value[index];
     if (!item) return;
-    const result = await this._playerRepository.setStarOrLike({
-      type,
-      generalTheaterId: item.generalTheaterId ?? '',
-      generalTheaterCollectionId: item.generalTheaterCollectionId ?? '',
+    await this._marks.toggle(index, {
+      send: () =>
+        this._playerRepository.setStarOrLike({
+          type,
+          generalTheaterId: item.generalTheaterId ?? '',
+          generalTheaterCollectionId: item.generalTheaterCollectionId ?? '',
+        }),
+      onDone: () => {
+        if (type === COLLECT_TYPE) this._bus.fire(new CollectEvent(true));
+      },
+      flip: () => this._flipItem(index, type),
     });
-    if (!result.isSuccess || result.code !== 1 || this._disposed) return;
-    if (type === 2) this._bus.fire(new CollectEvent(true));
+  }
+
+  private _flipItem(index: number, type: MarkType): void {
     const list = [...this.videosList.value];
     const now = list[index];
     if (!now) return;
-    list[index] = type === 1
+    list[index] = type === LIKE_TYPE
       ? { ...now, isLike: !now.isLike, likes: flipCount(now.isLike, now.likes) }
       : { ...now, isCollect: !now.isCollect, collections: flipCount(now.isCollect, now.collections) };
     this.videosList.value = list;
@@ -194,10 +204,4 @@ export class HomeController {
     if (player) void player.dispose();
     void this._wakeLock.disable();
   }
-}
-
-/** A set mark with a count above 0 goes down by one; anything else goes up by one. */
-export function flipCount(wasSet: boolean | undefined, count: number | undefined): number {
-  const n = count ?? 0;
-  return wasSet && n !== 0 ? n - 1 : n + 1;
 }

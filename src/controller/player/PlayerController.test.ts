@@ -463,6 +463,17 @@ describe('PlayerController', () => {
     expect(controller.collectCount.value).toBe(7);
   });
 
+  it.each([
+    [false, 7, true, 8],
+    [true, 7, false, 6],
+    [true, 0, false, 1],
+  ])('an event with collection %s moves the count %s to the flag %s and the count %s, never below 0', async (collection, count, flag, next) => {
+    const { controller } = await playing();
+    controller.collectCount.value = count;
+    controller.setCollectionIcon(collection);
+    expect([controller.isCollect.value, controller.collectCount.value]).toEqual([flag, next]);
+  });
+
   it('releases the player, its listener, the timers and the subscription when disposed', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { controller, last, bus } = await playing();

@@ -11,7 +11,8 @@ import { hasError, type VideoPlayerFactory, type VideoPlayerPort } from '../../p
 import { PlayerRepository } from '../../repository/PlayerRepository';
 import { logD, logE, logW } from '../../utils/Log';
 import type { LoadState } from '../../utils/LoadState';
-import { flipCount, VIDEO_HEADERS } from '../home/HomeController';
+import { COLLECT_TYPE, flipCount, LIKE_TYPE, MarkToggle, type MarkSwitch, type MarkType } from '../common/MarkToggle';
+import { VIDEO_HEADERS } from '../home/HomeController';
 import { fetchCaptionText } from './fetchCaptionText';
 
 const TAG = 'PlayerController';
@@ -127,6 +128,8 @@ export class PlayerController {
   private readonly _bus: EventBus;
   private readonly _fetchText: (url: string) => Promise<string | undefined>;
   private readonly _lookedTo: string | undefined;
+  // Every tap is sent: the server toggles, so two taps must reach it twice.
+  private readonly _marks = new MarkToggle({ alive: () => !this._disposed });
   private _cancelCollect: Cancel | undefined;
   private _removePlayerListener: (() => void) | undefined;
   private _endCheckTimer: TimerHandle | undefined;
@@ -459,10 +462,14 @@ export class PlayerController {
       return;
     }
     const episode = this.episodes.value[p];
-    void this.setStarOrLike(1, episode?.id ?? '');
-    const wasLiked = this.likedMarks.value[p] ?? false;
-    this.likedMarks.value = { ...this.likedMarks.value, [p]: !wasLiked };
-    this.likeCounts.value = { ...this.likeCounts.value, [p]: flipCount(wasLiked, this.likeCounts.value[p]) };
+    void this._toggle(LIKE_TYPE, episode?.id ?? '', {
+      flipWhen: 'at-once',
+      flip: () => {
+        const wasLiked = this.likedMarks.value[p] ?? false;
+        this.likedMarks.value = { ...this.likedMarks.value, [p]: !wasLiked };
+        this.likeCounts.value = { ...this.likeCounts.value, [p]: flipCount(wasLiked, this.likeCounts.value[p]) };
+      },
+    });
   }
 
   /** Collect button of page `p`: the flag moves when the server agrees. */
@@ -473,21 +480,34 @@ export class PlayerController {
       return;
     }
     const episode = this.episodes.value[p];
-    void this.setStarOrLike(2, episode?.id ?? '', { collection: this.isCollect.value });
+    void this.setStarOrLike(COLLECT_TYPE, episode?.id ?? '', { collection: this.isCollect.value });
   }
 
   /** Like (1) or collect (2); a collect that succeeds fires `CollectEvent` with the flag before the tap. */
-  async setStarOrLike(type: 1 | 2, generalTheaterCollectionId: string, options: { collection?: boolean } = {}): Promise<boolean> {
-    const result = await this._repository.setStarOrLike({ type, generalTheaterId: this.generalTheaterId, generalTheaterCollectionId });
-    const done = result.isSuccess && result.code === 1;
-    if (done && type === 2 && !this._disposed) this._bus.fire(new CollectEvent(options.collection ?? false));
-    return done;
+  setStarOrLike(type: MarkType, generalTheaterCollectionId: string, options: { collection?: boolean } = {}): Promise<boolean> {
+    return this._toggle(type, generalTheaterCollectionId, {}, options.collection ?? false);
+  }
+
+  private _toggle(
+    type: MarkType,
+    generalTheaterCollectionId: string,
+    change: Pick<MarkSwitch, 'flip' | 'flipWhen'>,
+    collection = false,
+  ): Promise<boolean> {
+    return this._marks.toggle(generalTheaterCollectionId, {
+      ...change,
+      send: () => this._repository.setStarOrLike({ type, generalTheaterId: this.generalTheaterId, generalTheaterCollectionId }),
+      // The flag itself moves when the page hears the event, wherever the collect came from.
+      onDone: () => {
+        if (type === COLLECT_TYPE) this._bus.fire(new CollectEvent(collection));
+      },
+    });
   }
 
   /** The collected flag becomes the opposite of `collection`, and the count follows it. */
   setCollectionIcon(collection: boolean): void {
     this.isCollect.value = !collection;
-    this.collectCount.value += this.isCollect.value ? 1 : -1;
+    this.collectCount.value = flipCount(collection, this.collectCount.value);
   }
 
   /** Shows the registration number for two seconds. */

@@ -2,6 +2,7 @@ import { ref, shallowRef } from 'vue';
 import { CollectEvent, EventBusManager, KeySearch, LoginEvent, VisitorEvent, type Cancel, type EventBus } from '@/common/EventBusManager';
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
 import { SettingsStore } from '@/common/SettingsStore';
+import { COLLECT_TYPE, MarkToggle } from '@/controller/common/MarkToggle';
 import { MainController } from '@/controller/main/MainController';
 import type { ShortInfo } from '@/entity/LatestShortEntity';
 import { AppNavigator } from '@/router/AppNavigator';
@@ -48,6 +49,7 @@ export class TheaterGridController {
   private readonly _repository: TheaterRepository;
   private readonly _bus: EventBus;
   private readonly _cancels: Cancel[] = [];
+  private readonly _marks = new MarkToggle({ alive: () => !this._disposed });
   private _started = false;
   private _disposed = false;
   /** Bumped by every reload; replies of an older round belong to another label or search and are dropped. */
@@ -174,17 +176,23 @@ export class TheaterGridController {
     const cell = this.shortLists.value[index];
     const id = cell?.id;
     if (!cell || id === undefined) return;
-    const result = await this._repository.setStarOrLike({ type: 2, generalTheaterId: id, generalTheaterCollectionId: '0' });
-    logD(TAG, `collect:${String(result.code)} ${String(result.isSuccess)}`);
-    if (this._disposed || !result.isSuccess || result.code !== 1) return;
-    this._bus.fire(new CollectEvent(true));
-    // Found again by id: the list may have been reloaded while the request ran.
-    const list = [...this.shortLists.value];
-    const at = list.findIndex((item) => item.id === id);
-    const now = list[at];
-    if (!now) return;
-    list[at] = { ...now, isCollect: flipCollect(now.isCollect) };
-    this.shortLists.value = list;
+    await this._marks.toggle(id, {
+      send: async () => {
+        const result = await this._repository.setStarOrLike({ type: COLLECT_TYPE, generalTheaterId: id, generalTheaterCollectionId: '0' });
+        logD(TAG, `collect:${String(result.code)} ${String(result.isSuccess)}`);
+        return result;
+      },
+      onDone: () => this._bus.fire(new CollectEvent(true)),
+      flip: () => {
+        // Found again by id: the list may have been reloaded while the request ran.
+        const list = [...this.shortLists.value];
+        const at = list.findIndex((item) => item.id === id);
+        const now = list[at];
+        if (!now) return;
+        list[at] = { ...now, isCollect: flipCollect(now.isCollect) };
+        this.shortLists.value = list;
+      },
+    });
   }
 
   /** A tap on a cell: the login page without a login, else the player or the detail page by the product configuration. */
