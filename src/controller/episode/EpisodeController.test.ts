@@ -5,7 +5,8 @@ import { FakeOrientation } from '@/platform/FakeOrientation';
 import { PlayerRepository } from '@/repository/PlayerRepository';
 import { ContractServer, type Answer, type SeenRequest } from '@/repository/testing/ContractServer';
 import { createNavigation } from '@/router/createNavigation';
-import { EpisodeController, episodeSubtitle, rangeTabs, type EpisodeRechargeRequest } from './EpisodeController';
+import { unlockHeading, type RechargeSheetRequest } from '@/controller/recharge/RechargeSheetRequest';
+import { EpisodeController, episodeSubtitle, rangeTabs } from './EpisodeController';
 
 let server: ContractServer;
 let likeAnswer: Answer;
@@ -49,7 +50,7 @@ async function openSheet(topRoute = '/main') {
   registry.put(PlayerRepository, new PlayerRepository(server.provider(), bus));
   const nav = createNavigation(registry, new FakeOrientation());
   nav.push(topRoute);
-  const recharges: EpisodeRechargeRequest[] = [];
+  const recharges: RechargeSheetRequest[] = [];
   const collects: boolean[] = [];
   bus.on(CollectEvent, (event) => collects.push(event.collection));
   const controller = new EpisodeController(registry, { openRecharge: (r) => recharges.push(r), bus });
@@ -100,7 +101,8 @@ describe('EpisodeController', () => {
     const seventh = controller.episodes.value[6] ?? {};
     expect(episodeSubtitle(seventh)).toBe('第 7 集,要付费');
     controller.chooseEpisode(seventh);
-    expect(recharges).toEqual([{ title: '替嫁千金', heading: '解锁第 7 集', total: 12, point: 30, episodeTitle: '7' }]);
+    expect(recharges).toEqual([{ title: '替嫁千金', total: 12, point: 30, episodeTitle: '7' }]);
+    expect(recharges.map(unlockHeading)).toEqual(['解锁第 7 集']);
     expect(nav.top?.path).toBe('/main');
   });
 

@@ -2,6 +2,7 @@ import { shallowRef, ref } from 'vue';
 import { CollectEvent, EventBusManager, type EventBus } from '@/common/EventBusManager';
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
 import { COLLECT_TYPE, flipCount, MarkToggle } from '@/controller/common/MarkToggle';
+import type { RechargeSheetRequest } from '@/controller/recharge/RechargeSheetRequest';
 import type { VideoDetail } from '@/entity/VideoDetail';
 import type { VideoEntity } from '@/entity/VideoEntity';
 import { PlayerRepository } from '@/repository/PlayerRepository';
@@ -26,18 +27,9 @@ export function rangeTabs(total: number | undefined): EpisodesEntity[] {
   return Array.from({ length: count }, (_, i) => ({ title: `${TAB_SIZE * i + 1}-${TAB_SIZE * i + TAB_SIZE}` }));
 }
 
-/** What the recharge sheet is given for a locked episode. */
-export interface EpisodeRechargeRequest {
-  title: string | undefined;
-  heading: string;
-  total: number;
-  point: number | undefined;
-  episodeTitle: string;
-}
-
 export interface EpisodeControllerOptions {
   /** Opens the recharge sheet; the episode sheet stays open. */
-  openRecharge: (request: EpisodeRechargeRequest) => void;
+  openRecharge: (request: RechargeSheetRequest) => void;
   /** Default the process-wide bus. */
   bus?: EventBus;
 }
@@ -100,13 +92,11 @@ export class EpisodeController {
     if (this._disposed) return;
     const info = this.detail.value?.info;
     if (isLocked(episode)) {
-      const episodeTitle = episode.title ?? '';
       this._options.openRecharge({
         title: info?.title,
-        heading: `解锁第 ${episodeTitle} 集`,
         total: this.detail.value?.total ?? this.episodes.value.length,
         point: episode.point,
-        episodeTitle,
+        episodeTitle: episode.title ?? '',
       });
       return;
     }

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CollectEvent, EventBus, LoginEvent } from '@/common/EventBusManager';
 import { ServiceRegistry } from '@/common/ServiceRegistry';
+import type { RechargeSheetRequest } from '@/controller/recharge/RechargeSheetRequest';
 import { parseSubRip } from '@/platform/ClosedCaptionFile';
 import { FakeVideoPlayer } from '@/platform/FakeVideoPlayer';
 import { OverlayPort } from '@/platform/OverlayPort';
@@ -13,7 +14,6 @@ import {
   NOT_READY_TEXT,
   PlayerController,
   readPlayerRoute,
-  type RechargeRequest,
 } from './PlayerController';
 
 const PRICE = 30;
@@ -135,7 +135,7 @@ function makePlayer(route: { parameters?: Record<string, string>; arguments?: Re
   registry.put(OverlayPort, overlay);
   const players: FakeVideoPlayer[] = [];
   const jumps: number[] = [];
-  const recharges: RechargeRequest[] = [];
+  const recharges: RechargeSheetRequest[] = [];
   const logins: boolean[] = [];
   bus.on(LoginEvent, (event) => logins.push(event.value));
   const controller: PlayerController = new PlayerController(registry, {

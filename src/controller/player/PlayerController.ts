@@ -13,6 +13,7 @@ import { logD, logE, logW } from '../../utils/Log';
 import type { LoadState } from '../../utils/LoadState';
 import { COLLECT_TYPE, flipCount, LIKE_TYPE, MarkToggle, type MarkSwitch, type MarkType } from '../common/MarkToggle';
 import { VIDEO_HEADERS } from '../home/HomeController';
+import type { RechargeSheetRequest } from '../recharge/RechargeSheetRequest';
 import { fetchCaptionText } from './fetchCaptionText';
 
 const TAG = 'PlayerController';
@@ -25,15 +26,6 @@ export const END_CHECK_DEBOUNCE_MS = 100;
 /** How long the registration number shows after an episode is ready. */
 export const FILING_SHOW_MS = 2_000;
 export const NOT_READY_TEXT = '请稍候再试';
-
-/** What the recharge sheet is given when an episode cannot be unlocked. */
-export interface RechargeRequest {
-  title: string;
-  total: number;
-  /** The episode's price; undefined when the episode has none. */
-  point: number | undefined;
-  episodeTitle: string;
-}
 
 /** The route's inputs, from its URL parameters or its argument map. */
 export interface PlayerRouteInput {
@@ -80,7 +72,7 @@ export interface PlayerControllerOptions {
   /** Moves the pager to a page; the pager reports it back through `onPageChanged`. */
   jumpToPage: (index: number) => void;
   /** Opens the recharge sheet; the player does not wait for it. */
-  openRecharge: (request: RechargeRequest) => void;
+  openRecharge: (request: RechargeSheetRequest) => void;
   /** Default a plain GET. */
   fetchText?: (url: string) => Promise<string | undefined>;
   /** Default the system clock. */
