@@ -20,7 +20,9 @@ import { createNavigation } from '@/router/createNavigation';
 import { captureLogLines } from '@/utils/Log';
 import { startTestServer, type TestServer } from '../../../server/testing/startTestServer';
 import { LOGIN_FAILED_TEXT } from './LoginSuccess';
-import { COUNTDOWN_SECONDS, LoginController, LoginTexts, digitsFilter } from './LoginController';
+import { LoginController, digitsFilter } from './LoginController';
+import { LoginTexts } from './PhoneLogin';
+import { COUNTDOWN_SECONDS } from './ResendCountdown';
 
 class CountingWeChat extends WeChatSdkPort {
   registrations = 0;

@@ -18,7 +18,7 @@ import { WebQQSdk, WebWeChatSdk } from '@/platform/SocialSdkPort';
 import { UserRepository } from '@/repository/UserRepository';
 import { ContractServer, type Answer, type SeenRequest } from '@/repository/testing/ContractServer';
 import { createNavigation } from '@/router/createNavigation';
-import { LoginTexts } from '@/controller/login/LoginController';
+import { LoginTexts } from '@/controller/login/PhoneLogin';
 import { COUNTDOWN_SECONDS } from '@/controller/login/ResendCountdown';
 import { UserController, UserTexts, type ConnectionKind, type ConnectivitySource } from './UserController';
 

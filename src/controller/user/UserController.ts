@@ -1,5 +1,5 @@
 import { computed, effectScope, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
-import { systemClock, type Clock } from '@/common/Clock';
+import type { Clock } from '@/common/Clock';
 import { ConfigService } from '@/common/ConfigService';
 import {
   EventBusManager,
@@ -14,17 +14,13 @@ import type { HttpResult } from '@/common/http/HttpResult';
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
 import { SettingsStore } from '@/common/SettingsStore';
 import { AppConfig } from '@/configs/AppConfig';
-import { LoginTexts, PHONE_LENGTH } from '@/controller/login/LoginController';
-import { LoginSuccess } from '@/controller/login/LoginSuccess';
-import { ResendCountdown } from '@/controller/login/ResendCountdown';
+import { LoginTexts, PHONE_LENGTH, PhoneLogin } from '@/controller/login/PhoneLogin';
 import type { HistoryDetail } from '@/entity/HistoryEntity';
-import type { UserLogin } from '@/entity/UserLogin';
 import type { UserProfile } from '@/entity/UserProfile';
 import { UserService } from '@/global/UserService';
 import { tr } from '@/language/Translate';
 import { FileSystemPort } from '@/platform/FileSystemPort';
 import { OverlayPort, type DialogOptions } from '@/platform/OverlayPort';
-import { AuthRepository } from '@/repository/AuthRepository';
 import { UserRepository } from '@/repository/UserRepository';
 import { AppNavigator } from '@/router/AppNavigator';
 import { WebViewPage } from '@/router/pageEntries';
@@ -84,9 +80,10 @@ export class UserController {
   readonly appSize = ref(EMPTY_SIZE);
 
   // The login sheet's state; the tick and a running count outlive the sheet.
-  readonly phoneText = ref('');
-  readonly codeText = ref('');
-  readonly isChecked = ref(false);
+  readonly phoneLogin: PhoneLogin;
+  readonly phoneText: Ref<string>;
+  readonly codeText: Ref<string>;
+  readonly isChecked: Ref<boolean>;
   readonly countdownSeconds: Ref<number>;
   readonly isCounting: Ref<boolean>;
   readonly codeButtonText: ComputedRef<string>;
@@ -95,16 +92,12 @@ export class UserController {
 
   userRepository?: UserRepository;
 
-  private readonly _auth: AuthRepository;
   private readonly _bus: EventBus;
-  private readonly _countdown: ResendCountdown;
   private readonly _scope = effectScope(true);
   private readonly _cancels: Cancel[] = [];
   private readonly _openDialogs = new Set<DialogName>();
   private _openSheet?: () => Promise<unknown>;
   private _sheetShown = false;
-  private _sending = false;
-  private _loggingIn = false;
   private _clearing = false;
   private _disposed = false;
 
@@ -112,19 +105,20 @@ export class UserController {
     private readonly _registry: ServiceRegistry,
     options: UserControllerOptions = {},
   ) {
-    this._auth = _registry.find(AuthRepository);
     this._bus = options.bus ?? EventBusManager.eventBus;
-    this._countdown = new ResendCountdown(options.clock ?? systemClock);
-    this.countdownSeconds = this._countdown.seconds;
-    this.isCounting = this._countdown.isCounting;
+    const login = new PhoneLogin(_registry, { clock: options.clock, bus: this._bus });
+    this.phoneLogin = login;
+    this.phoneText = login.phone;
+    this.codeText = login.code;
+    this.isChecked = login.isChecked;
+    this.countdownSeconds = login.countdownSeconds;
+    this.isCounting = login.isCounting;
+    this.codeButtonText = login.codeButtonText;
     const derive = <T>(getter: () => T): ComputedRef<T> => {
       const made = this._scope.run(() => computed(getter));
       if (!made) throw new Error('UserController used after dispose');
       return made;
     };
-    this.codeButtonText = derive(() =>
-      this.isCounting.value ? `重新发送(${this.countdownSeconds.value})` : tr(LoginTexts.getCode),
-    );
     this.showHistory = derive(() => this.isLogin.value && this.historyList.value.length > 0);
   }
 
@@ -303,60 +297,31 @@ export class UserController {
   }
 
   toggleChecked(): void {
-    this.isChecked.value = !this.isChecked.value;
+    this.phoneLogin.toggleChecked();
   }
 
   /** A tap on the code button; nothing while the count runs. */
   async _requestSendSMS(): Promise<void> {
-    if (this.isCounting.value || this._sending) return;
+    const login = this.phoneLogin;
+    if (this.isCounting.value || login.isSending.value) return;
     const mobile = this.phoneText.value;
-    if (mobile.length !== PHONE_LENGTH) return this._toast(LoginTexts.phoneWrong);
-    if (!this.isChecked.value) return this._toast(LoginTexts.agreementUnchecked);
-    this._sending = true;
-    let result: HttpResult<boolean>;
-    this._overlay.showLoading();
-    try {
-      result = await this._auth.fetchVerifyCode({ mobile });
-    } finally {
-      this._overlay.dismissLoading();
-      this._sending = false;
-    }
-    if (this._disposed) return;
-    if (result.isSuccess) this._startCountDown();
-    else this._overlay.showToast(result.errorMsg ?? tr(LoginTexts.unknownError));
+    if (mobile.length !== PHONE_LENGTH) return void login.refuse(LoginTexts.phoneWrong);
+    if (!this.isChecked.value) return void login.refuse(LoginTexts.agreementUnchecked);
+    await login.sendCode(mobile);
   }
 
   _startCountDown(): void {
-    this._countdown.start();
+    this.phoneLogin.startCountdown();
   }
 
   /** A tap on "登录"; true when logged in (the sheet then closes). */
-  async _request2LoginCode(): Promise<boolean> {
-    const mobile = this.phoneText.value;
-    const code = this.codeText.value;
-    if (mobile.length !== PHONE_LENGTH) return this._refuse(LoginTexts.phoneWrong);
-    if (code === '') return this._refuse(LoginTexts.codeEmpty);
-    if (!this.isChecked.value) return this._refuse(LoginTexts.agreementUnchecked);
-    if (this._loggingIn) return false;
-    this._loggingIn = true;
-    let result: HttpResult<UserLogin>;
-    this._overlay.showLoading();
-    try {
-      result = await this._auth.login2Code({ mobile, code });
-    } finally {
-      this._overlay.dismissLoading();
-      this._loggingIn = false;
-    }
-    if (result.isSuccess) {
-      return LoginSuccess.apply(this._registry, result.data ?? {}, { bus: this._bus, navigate: !this._disposed });
-    }
-    if (!this._disposed) this._handleErrorMessage(result);
-    return false;
+  _request2LoginCode(): Promise<boolean> {
+    return this.phoneLogin.login((result) => this._handleErrorMessage(result));
   }
 
   /** Only the text: the sheet has no place for field messages. */
   _handleErrorMessage(result: HttpResult<unknown>): void {
-    this._overlay.showToast(result.errorMsg ?? tr(LoginTexts.unknownError));
+    this.phoneLogin.toastFailure(result);
   }
 
   /** With the controller: subscriptions, derived state and a running count go. */
@@ -365,7 +330,7 @@ export class UserController {
     this._disposed = true;
     for (const cancel of this._cancels.splice(0)) cancel();
     this._scope.stop();
-    this._countdown.stop();
+    this.phoneLogin.dispose();
     this._openSheet = undefined;
   }
 
@@ -436,15 +401,6 @@ export class UserController {
   private _openDocument(title: string, path: string): void {
     const webHost = this._registry.find(AppConfig).webHost;
     WebViewPage.startInstance(this._navigator, title, `${webHost}${path}`);
-  }
-
-  private _toast(text: string): void {
-    this._overlay.showToast(tr(text));
-  }
-
-  private _refuse(text: string): false {
-    this._toast(text);
-    return false;
   }
 
   private get _navigator(): AppNavigator {
