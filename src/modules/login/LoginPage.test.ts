@@ -55,15 +55,16 @@ describe('LoginPage', () => {
     expect((input(wrapper, 'phone').element as HTMLInputElement).value).toBe(kept);
   });
 
-  it('draws the code button grey below eleven digits and orange at eleven', async () => {
+  it('draws the code button grey (muted) below eleven digits and orange at eleven', async () => {
     const { wrapper } = open();
     const button = () => wrapper.get('[data-testid="login-code-button"]');
+    const muted = () => button().classes().includes('login-form__code-button--muted');
     await input(wrapper, 'phone').setValue('1380000000');
     expect(button().text()).toBe('获取验证码');
-    expect(button().attributes('style')?.toUpperCase()).toContain('#918E8E');
+    expect(muted()).toBe(true);
     expect(button().attributes('aria-disabled')).toBe('true');
     await input(wrapper, 'phone').setValue('13800000000');
-    expect(button().attributes('style')?.toUpperCase()).toContain('#ED7938');
+    expect(muted()).toBe(false);
     expect(button().attributes('aria-disabled')).toBe('false');
   });
 
