@@ -5,7 +5,7 @@ import type { HttpResult } from '@/common/http/HttpResult';
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
 import type { UserLogin } from '@/entity/UserLogin';
 import { tr } from '@/language/Translate';
-import { OverlayPort } from '@/platform/OverlayPort';
+import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { AuthRepository } from '@/repository/AuthRepository';
 import { LoginSuccess } from './LoginSuccess';
 import { ResendCountdown } from './ResendCountdown';

@@ -1,0 +1,63 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { name as packageName, version } from '../../../package.json';
+import type { DeviceDetails, DeviceInfoPort, PackageDetails } from './DeviceInfoPort';
+
+/**
+ * Package facts of this build, for where the platform has none (the web). The
+ * name shown is the app's title; there is no build number outside a store build.
+ */
+export const buildPackageDetails: Readonly<PackageDetails> = Object.freeze({
+  appName: 'Quillora',
+  packageName,
+  version,
+});
+
+const unknownDevice: DeviceDetails = {
+  brand: '',
+  model: '',
+  platform: '',
+  operatingSystem: '',
+  osVersion: '',
+  isPhysicalDevice: true,
+  webViewVersion: '',
+};
+
+/**
+ * Device facts from the Device plugin and package facts from the App plugin.
+ * The App plugin has no web implementation, so outside a packaged app (and
+ * whenever the plugin fails) the package facts come from the build.
+ */
+export class CapacitorDeviceInfo implements DeviceInfoPort {
+  /** @param buildPackage package facts used where the platform has none; default those of this build */
+  constructor(private readonly buildPackage: Readonly<PackageDetails> = buildPackageDetails) {}
+
+  async getDeviceInfo(): Promise<DeviceDetails> {
+    try {
+      const info = await Device.getInfo();
+      return {
+        brand: info.manufacturer,
+        model: info.model,
+        platform: info.platform,
+        operatingSystem: info.operatingSystem,
+        osVersion: info.osVersion,
+        sdkVersion: info.androidSDKVersion,
+        isPhysicalDevice: !info.isVirtual,
+        webViewVersion: info.webViewVersion,
+      };
+    } catch {
+      return { ...unknownDevice };
+    }
+  }
+
+  async getPackageInfo(): Promise<PackageDetails> {
+    if (!Capacitor.isNativePlatform()) return { ...this.buildPackage };
+    try {
+      const info = await App.getInfo();
+      return { appName: info.name, packageName: info.id, version: info.version, buildNumber: info.build };
+    } catch {
+      return { ...this.buildPackage };
+    }
+  }
+}

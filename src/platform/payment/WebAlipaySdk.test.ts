@@ -1,0 +1,80 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../../server/testing/startTestServer';
+import type { AlipayResult } from './AlipaySdkPort';
+import { WebAlipaySdk, type CashierChoice, type SandboxOrder } from './WebAlipaySdk';
+
+describe('WebAlipaySdk', () => {
+  let server: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    server = await startTestServer();
+    token = await server.login('13600000077');
+  });
+  afterAll(() => server.close());
+
+  async function order(rechargeId = '1'): Promise<string> {
+    const reply = await server.post(
+      '/api/app/v2/order/create',
+      { type: 2, rechargeId, generalTheaterId: '', generalTheaterCollectionId: '' },
+      { token },
+    );
+    const data = reply.body.data as { prepayStr: string };
+    return data.prepayStr;
+  }
+
+  /** A cashier that answers `choice` and remembers what it showed. */
+  function sdkChoosing(choice: CashierChoice | Error, baseUrl = server.url) {
+    const shown: SandboxOrder[] = [];
+    const results: AlipayResult[] = [];
+    const sdk = new WebAlipaySdk({
+      baseUrl,
+      cashier: async (o) => {
+        shown.push(o);
+        if (choice instanceof Error) throw choice;
+        return choice;
+      },
+    });
+    const stop = sdk.onResult((r) => results.push(r));
+    return { sdk, shown, results, stop };
+  }
+
+  it('shows the order amount in the cashier and reports 9000 once the sandbox has paid', async () => {
+    const { sdk, shown, results } = sdkChoosing('pay');
+    await sdk.pay(await order());
+    expect(shown).toEqual([{ amount: expect.stringMatching(/^\d+\.\d\d$/), subject: expect.stringContaining('金币') }]);
+    expect(results).toHaveLength(1);
+    expect(results[0]).toMatchObject({ resultStatus: 9000, memo: '' });
+    expect(JSON.parse(results[0]?.result ?? '{}')).toMatchObject({ trade_status: 'TRADE_SUCCESS' });
+  });
+
+  it.each<[string, CashierChoice | Error, number, string]>([
+    ['a cancel', 'cancel', 6001, '用户中途取消'],
+    ['a cashier that fails', new Error('closed'), 6001, '用户中途取消'],
+  ])('reports %s as the SDK would: %i with its memo', async (_name, choice, status, memo) => {
+    const { sdk, results } = sdkChoosing(choice);
+    await sdk.pay(await order());
+    expect(results).toEqual([{ resultStatus: status, result: '', memo }]);
+  });
+
+  it('reports 5000 for an order paid already and 4000 for a tampered one', async () => {
+    const { sdk, results } = sdkChoosing('pay');
+    const prepayStr = await order();
+    await sdk.pay(prepayStr);
+    await sdk.pay(prepayStr);
+    await sdk.pay(prepayStr.replace(/total_amount=[^&]+/, 'total_amount=0.01'));
+    expect(results.map((r) => r.resultStatus)).toEqual([9000, 5000, 4000]);
+  });
+
+  it('reports a network failure when the sandbox cannot be reached', async () => {
+    const { sdk, results } = sdkChoosing('pay', 'http://127.0.0.1:9');
+    await sdk.pay('out_trade_no=1');
+    expect(results).toEqual([{ resultStatus: 6002, result: '', memo: '网络连接出错' }]);
+  });
+
+  it('stops reporting to a listener that unsubscribed', async () => {
+    const { sdk, results, stop } = sdkChoosing('cancel');
+    stop();
+    await sdk.pay(await order());
+    expect(results).toEqual([]);
+  });
+});

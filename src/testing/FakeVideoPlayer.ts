@@ -1,0 +1,76 @@
+import { UNINITIALIZED_VALUE, type VideoPlayerPort, type VideoPlayerValue, type VideoSource } from '@/platform/video/VideoPlayerPort';
+
+/** A player for tests: initialisation completes when the test says so. */
+export class FakeVideoPlayer implements VideoPlayerPort {
+  value: VideoPlayerValue = UNINITIALIZED_VALUE;
+  disposed = false;
+  readonly calls: string[] = [];
+  private readonly _listeners = new Set<() => void>();
+  private _resolveInit: ((ok: boolean) => void) | undefined;
+  private _init: Promise<boolean> | undefined;
+
+  constructor(readonly source: VideoSource) {}
+
+  initialize(): Promise<boolean> {
+    this._init ??= new Promise<boolean>((resolve) => {
+      this._resolveInit = resolve;
+    });
+    return this._init;
+  }
+
+  /** Completes initialisation with a clip of the given length. */
+  completeInit(duration = 10_000, size = { width: 720, height: 1280 }): void {
+    this.set({ isInitialized: true, duration, size });
+    this._resolveInit?.(true);
+  }
+
+  failInit(): void {
+    this.set({ errorDescription: 'failed' });
+    this._resolveInit?.(false);
+  }
+
+  set(change: Partial<VideoPlayerValue>): void {
+    this.value = { ...this.value, ...change };
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  async play(): Promise<void> {
+    this.calls.push('play');
+    this.set({ isPlaying: true });
+  }
+
+  async pause(): Promise<void> {
+    this.calls.push('pause');
+    this.set({ isPlaying: false });
+  }
+
+  async seekTo(position: number): Promise<void> {
+    this.calls.push(`seek ${position}`);
+    this.set({ position });
+  }
+
+  setLooping(looping: boolean): void {
+    this.set({ isLooping: looping });
+  }
+
+  async enableSound(): Promise<void> {
+    this.set({ soundBlocked: false });
+  }
+
+  addListener(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  attachView(): void {}
+  detachView(): void {}
+
+  async dispose(): Promise<void> {
+    this.disposed = true;
+    this.calls.push('dispose');
+    this._resolveInit?.(false);
+    this._listeners.clear();
+  }
+}

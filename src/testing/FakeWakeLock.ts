@@ -1,0 +1,11 @@
+import type { WakeLockPort } from '@/platform/wakelock/WakeLockPort';
+
+export class FakeWakeLock implements WakeLockPort {
+  held = false;
+  async enable(): Promise<void> {
+    this.held = true;
+  }
+  async disable(): Promise<void> {
+    this.held = false;
+  }
+}

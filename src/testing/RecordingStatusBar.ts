@@ -1,0 +1,19 @@
+import { StatusBarPort, type SystemBarStyle } from '@/platform/statusbar/StatusBarPort';
+
+/** Records every applied bar style. */
+export class RecordingStatusBar extends StatusBarPort {
+  readonly applied: SystemBarStyle[] = [];
+  shown = 0;
+
+  async apply(style: SystemBarStyle): Promise<void> {
+    this.applied.push(style);
+  }
+
+  async show(): Promise<void> {
+    this.shown++;
+  }
+
+  get current(): SystemBarStyle | undefined {
+    return this.applied[this.applied.length - 1];
+  }
+}
