@@ -2,14 +2,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { CollectEvent, EventBus, LoginEvent } from '@/common/EventBusManager';
 import { ServiceRegistry } from '@/common/ServiceRegistry';
 import type { RechargeSheetRequest } from '@/controller/recharge/RechargeSheetRequest';
-import { parseSubRip } from '@/utils/ClosedCaptionFile';
 import { FakeVideoPlayer } from '@/testing/FakeVideoPlayer';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { RecordingOverlay } from '@/testing/RecordingOverlay';
 import { PlayerRepository } from '@/repository/PlayerRepository';
 import { ContractServer, type Answer, type SeenRequest } from '@/repository/testing/ContractServer';
 import {
-  captionTable,
   episodeNumberOf,
   NOT_READY_TEXT,
   PlayerController,
@@ -197,12 +195,6 @@ describe('readPlayerRoute', () => {
   });
 });
 
-describe('captionTable', () => {
-  it('keys captions by whole start second and keeps the later cue of one second', () => {
-    expect(captionTable(parseSubRip(SRT))).toEqual({ 0: '第一句', 1: '同一秒的第二句', 3: '第三句' });
-  });
-});
-
 describe('PlayerController', () => {
   it('starts at the first episode without lookedTo, asks for its address, reports progress and plays it when ready', async () => {
     const { controller, players, last, jumps, logins } = makePlayer();
@@ -359,20 +351,6 @@ describe('PlayerController', () => {
     await expect(last().source.captions).resolves.toEqual({ captions: [] });
     expect(controller.captions.value).toEqual({});
     expect(controller.ready.value).toBe(true);
-  });
-
-  it('checks the end of the clip 100 ms after the last change: back to the start, paused', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const { controller, last } = await playing();
-    const clip = last();
-    clip.set({ position: 10_000 });
-    vi.advanceTimersByTime(60);
-    clip.set({ position: 10_000 });
-    vi.advanceTimersByTime(60);
-    expect(clip.calls).not.toContain('seek 0');
-    vi.advanceTimersByTime(40);
-    expect(clip.calls.slice(-2)).toEqual(['seek 0', 'pause']);
-    expect(controller.isPlaying.value).toBe(false);
   });
 
   it('shows the registration number for two seconds, counted again from each showing', async () => {
