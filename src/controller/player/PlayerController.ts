@@ -344,13 +344,9 @@ export class PlayerController {
 
   /** Like button of page `p`: flips at once; a failed request keeps the flip. */
   like(p: number): void {
-    logD(TAG, `_videoInit:${this.ready.value}`);
-    if (!this.ready.value) {
-      this._overlay?.showToast(tr(NOT_READY_TEXT));
-      return;
-    }
-    const episode = this.episodes.value[p];
-    void this._toggle(LIKE_TYPE, episode?.id ?? '', {
+    const id = this._readyEpisodeId(p);
+    if (id === undefined) return;
+    void this._toggle(LIKE_TYPE, id, {
       flipWhen: 'at-once',
       flip: () => {
         const wasLiked = this.likedMarks.value[p] ?? false;
@@ -362,13 +358,18 @@ export class PlayerController {
 
   /** Collect button of page `p`: the flag moves when the server agrees. */
   collect(p: number): void {
+    const id = this._readyEpisodeId(p);
+    if (id !== undefined) void this.setStarOrLike(COLLECT_TYPE, id, { collection: this.isCollect.value });
+  }
+
+  /** The id of the episode on page `p`, or undefined (with the toast) while its player is not ready. */
+  private _readyEpisodeId(p: number): string | undefined {
     logD(TAG, `_videoInit:${this.ready.value}`);
     if (!this.ready.value) {
       this._overlay?.showToast(tr(NOT_READY_TEXT));
-      return;
+      return undefined;
     }
-    const episode = this.episodes.value[p];
-    void this.setStarOrLike(COLLECT_TYPE, episode?.id ?? '', { collection: this.isCollect.value });
+    return this.episodes.value[p]?.id ?? '';
   }
 
   /** Like (1) or collect (2); a collect that succeeds fires `CollectEvent` with the flag before the tap. */
