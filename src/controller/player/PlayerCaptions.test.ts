@@ -1,25 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ContractServer } from '@/repository/testing/ContractServer';
+import { SAMPLE_SRT as SRT, SAMPLE_TABLE as TABLE } from '@/testing/captionSample';
 import { EMPTY_CAPTION_FILE, parseSubRip } from '@/utils/ClosedCaptionFile';
 import { captionTable, PlayerCaptions } from './PlayerCaptions';
 
-const SRT = `1
-00:00:00,500 --> 00:00:01,400
-第一句
-
-2
-00:00:01,000 --> 00:00:01,800
-同一秒的第一句
-
-3
-00:00:01,900 --> 00:00:02,600
-同一秒的第二句
-
-4
-00:00:03,000 --> 00:00:04,000
-第三句
-`;
-const TABLE = { 0: '第一句', 1: '同一秒的第二句', 3: '第三句' };
 
 let server: ContractServer;
 beforeAll(async () => {

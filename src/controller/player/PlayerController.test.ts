@@ -7,6 +7,7 @@ import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { RecordingOverlay } from '@/testing/RecordingOverlay';
 import { PlayerRepository } from '@/repository/PlayerRepository';
 import { ContractServer, type Answer, type SeenRequest } from '@/repository/testing/ContractServer';
+import { SAMPLE_SRT as SRT, SAMPLE_TABLE } from '@/testing/captionSample';
 import {
   episodeNumberOf,
   NOT_READY_TEXT,
@@ -15,18 +16,6 @@ import {
 } from './PlayerController';
 
 const PRICE = 30;
-const SRT = `1
-00:00:00,500 --> 00:00:01,400
-第一句
-
-2
-00:00:01,500 --> 00:00:02,000
-同一秒的第二句
-
-3
-00:00:03,000 --> 00:00:04,000
-第三句
-`;
 
 interface Episode {
   id: string;
@@ -338,7 +327,7 @@ describe('PlayerController', () => {
     expect(controller.captionUrl.value).toBe(captionOf(1));
     // The caption file loads beside the player; ready says nothing about it.
     await until(() => Object.keys(controller.captions.value).length > 0);
-    expect(controller.captions.value).toEqual({ 0: '第一句', 1: '同一秒的第二句', 3: '第三句' });
+    expect(controller.captions.value).toEqual(SAMPLE_TABLE);
     await expect(last().source.captions).resolves.toMatchObject({ captions: expect.arrayContaining([expect.objectContaining({ text: '第三句' })]) });
 
     world.subtitles = false;

@@ -75,13 +75,19 @@ describe('PlayerSwap', () => {
     expect([swap.ready.value, swap.isPlaying.value, last().value.isPlaying]).toEqual([true, false, false]);
   });
 
-  it('checks the end of the clip 100 ms after the last change: back to the start, paused', async () => {
+  /** With fake timers: one clip set up, initialised and playing. */
+  async function playingClip() {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const { swap, setUp, last } = makeSwap();
-    const swapped = swap.swapTo(setUp(1, 'a.mp4'));
-    const clip = last();
+    const made = makeSwap();
+    const swapped = made.swap.swapTo(made.setUp(1, 'a.mp4'));
+    const clip = made.last();
     clip.completeInit();
     await swapped;
+    return { swap: made.swap, clip };
+  }
+
+  it('checks the end of the clip 100 ms after the last change: back to the start, paused', async () => {
+    const { swap, clip } = await playingClip();
     clip.set({ position: 10_000 });
     vi.advanceTimersByTime(60);
     clip.set({ position: 10_000 });
@@ -93,12 +99,7 @@ describe('PlayerSwap', () => {
   });
 
   it('releases the player, its listener and a pending end check when disposed', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const { swap, setUp, last } = makeSwap();
-    const swapped = swap.swapTo(setUp(1, 'a.mp4'));
-    const clip = last();
-    clip.completeInit();
-    await swapped;
+    const { swap, clip } = await playingClip();
     clip.set({ position: 10_000 });
     swap.dispose();
     vi.advanceTimersByTime(1_000);
