@@ -4,13 +4,11 @@ import { ConfigService } from '@/common/ConfigService';
 import type { EventBus } from '@/common/EventBusManager';
 import type { HttpResult } from '@/common/http/HttpResult';
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
-import { AppConfig } from '@/configs/AppConfig';
 import type { UserLogin } from '@/entity/UserLogin';
 import { QQPlatformService } from '@/global/QQPlatformService';
 import { WXPlatformService } from '@/global/WXPlatformService';
 import { tr } from '@/language/Translate';
 import { AppNavigator } from '@/router/AppNavigator';
-import { WebViewPage } from '@/router/pageEntries';
 import { Device } from '@/utils/Device';
 import { logD, logW } from '@/utils/Log';
 import { FieldFocus } from './FieldFocus';
@@ -165,11 +163,11 @@ export class LoginController {
   }
 
   openUserAgreement(): void {
-    this._openDocument(LoginTexts.serviceTitle, '/service.html');
+    this.phoneLogin.openDocument('service');
   }
 
   openPrivacyPolicy(): void {
-    this._openDocument(LoginTexts.privacyTitle, '/privacy.html');
+    this.phoneLogin.openDocument('privacy');
   }
 
   goBack(): void {
@@ -187,11 +185,6 @@ export class LoginController {
   private _unfocusAll(): void {
     this.formFields.phone.focus.unfocus();
     this.formFields.code.focus.unfocus();
-  }
-
-  private _openDocument(title: string, path: string): void {
-    const webHost = this._registry.find(AppConfig).webHost;
-    WebViewPage.startInstance(this._registry.find(AppNavigator), title, `${webHost}${path}`);
   }
 
   private async _ask(question: () => Promise<boolean> | undefined): Promise<void> {

@@ -3,10 +3,13 @@ import { systemClock, type Clock } from '@/common/Clock';
 import type { EventBus } from '@/common/EventBusManager';
 import type { HttpResult } from '@/common/http/HttpResult';
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
+import { AppConfig } from '@/configs/AppConfig';
 import type { UserLogin } from '@/entity/UserLogin';
 import { tr } from '@/language/Translate';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { AuthRepository } from '@/repository/AuthRepository';
+import { AppNavigator } from '@/router/AppNavigator';
+import { WebViewPage } from '@/router/pageEntries';
 import { LoginSuccess } from './LoginSuccess';
 import { ResendCountdown } from './ResendCountdown';
 
@@ -20,9 +23,15 @@ export const LoginTexts = {
   agreementUnchecked: '请阅读并同意用户协议和隐私政策',
   unknownError: '未知错误',
   getCode: '获取验证码',
-  serviceTitle: '服务协议',
-  privacyTitle: '隐私政策',
 } as const;
+
+/** The documents of the agreement line. */
+export type LoginDocument = 'service' | 'privacy';
+
+const DOCUMENTS: Readonly<Record<LoginDocument, { title: string; path: string }>> = {
+  service: { title: '服务协议', path: '/service.html' },
+  privacy: { title: '隐私政策', path: '/privacy.html' },
+};
 
 export interface PhoneLoginOptions {
   /** Default the system timers. */
@@ -137,6 +146,13 @@ export class PhoneLogin {
   /** The reply's message in a toast, or the fixed text when it has none. */
   toastFailure(result: HttpResult<unknown>): void {
     this._overlay.showToast(result.errorMsg ?? tr(LoginTexts.unknownError));
+  }
+
+  /** Opens an agreement document of the service's web host in the in-app web page. */
+  openDocument(document: LoginDocument): void {
+    const { title, path } = DOCUMENTS[document];
+    const webHost = this._registry.find(AppConfig).webHost;
+    WebViewPage.startInstance(this._registry.find(AppNavigator), title, `${webHost}${path}`);
   }
 
   /** Shows `text` in a toast; always false, for the caller's early return. */

@@ -1,11 +1,9 @@
 import { computed, ref, shallowRef, type ComputedRef } from 'vue';
 import { EventBusManager, PayEvent, type EventBus } from '@/common/EventBusManager';
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
-import { SettingsStore } from '@/common/SettingsStore';
 import { AppConfig } from '@/configs/AppConfig';
 import type { RechargeEntity, Records } from '@/entity/RechargeEntity';
 import { UserService } from '@/global/UserService';
-import { tr } from '@/language/Translate';
 import { AlipaySdkPort, type Unsubscribe } from '@/platform/payment/AlipaySdkPort';
 import { LinkOpener } from '@/platform/linkopener/LinkOpener';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
@@ -13,7 +11,8 @@ import { RechargeRepository } from '@/repository/RechargeRepository';
 import type { LoadState } from '@/utils/LoadState';
 import { logD, logE } from '@/utils/Log';
 import { Utils } from '@/utils/Utils';
-import { ALIPAY_TYPE, PayTexts, handlePayResult } from './PayResultHandler';
+import { PackagePurchase } from './PackagePurchase';
+import { ALIPAY_TYPE, handlePayResult } from './PayResultHandler';
 
 const TAG = 'RechargeController';
 
@@ -44,7 +43,7 @@ export class RechargeController {
   private readonly _bus: EventBus;
   private readonly _paySubs: Unsubscribe;
   private readonly _cancels: Unsubscribe[] = [];
-  private _paying = false;
+  private readonly _purchase: PackagePurchase;
   private _disposed = false;
 
   constructor(
@@ -58,6 +57,15 @@ export class RechargeController {
     const user = _registry.tryFind(UserService);
     this.balance = computed(() => user?.userProfile.value.account?.totalPoint ?? 0);
     this._paySubs = this._listenPay();
+    this._purchase = new PackagePurchase(_registry, {
+      tag: TAG,
+      failureLabel: 'rechargeEntity',
+      alive: () => !this._disposed,
+      onOrder: (order) => {
+        this.prepayStr = order.prepayStr ?? '';
+        logD(TAG, `outTradeNo:${order.outTradeNo ?? ''}`);
+      },
+    });
   }
 
   /** The page is open: the packages, and a profile reload after each paid order. */
@@ -102,38 +110,8 @@ export class RechargeController {
   }
 
   /** Buys the chosen package; a tap while an order or payment is under way is ignored. */
-  async toPay(): Promise<void> {
-    if (this._paying) return;
-    // Coins are never sold in teen mode, from whichever page.
-    if (this._registry.tryFind(SettingsStore)?.get('teenage_mode') === true) {
-      this._overlay.showToast(PayTexts.teenMode);
-      return;
-    }
-    this._paying = true;
-    try {
-      if (!(await this._alipay.isInstalled())) {
-        this._overlay.showToast(tr(PayTexts.notInstalled));
-        return;
-      }
-      const result = await this._repository.orderCreate({
-        type: this.type.value,
-        rechargeId: this.selected.value.id ?? '',
-        generalTheaterId: '',
-        generalTheaterCollectionId: '',
-      });
-      if (this._disposed) return;
-      if (!result.isSuccess) {
-        logE(TAG, `rechargeEntity:${result.errorMsg ?? result.msg ?? ''}`);
-        this._overlay.showToast(Utils.isEmpty(result.errorMsg) ? PayTexts.orderFailed : (result.errorMsg ?? ''));
-        return;
-      }
-      this.prepayStr = result.data?.prepayStr ?? '';
-      logD(TAG, `outTradeNo:${result.data?.outTradeNo ?? ''}`);
-      if (this.prepayStr !== '') await this._alipay.pay(this.prepayStr);
-      else this._overlay.showToast(tr(PayTexts.comingSoon));
-    } finally {
-      this._paying = false;
-    }
+  toPay(): Promise<void> {
+    return this._purchase.buy({ type: this.type.value, records: this.selected.value });
   }
 
   openUserAgreement(): Promise<boolean> {

@@ -1,18 +1,15 @@
 import { ref, shallowRef } from 'vue';
 import { EventBusManager, PayEvent, type EventBus } from '@/common/EventBusManager';
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
-import { SettingsStore } from '@/common/SettingsStore';
 import type { Records } from '@/entity/RechargeEntity';
 import { UserService } from '@/global/UserService';
-import { tr } from '@/language/Translate';
 import { AlipaySdkPort, type Unsubscribe } from '@/platform/payment/AlipaySdkPort';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { RechargeRepository } from '@/repository/RechargeRepository';
 import { AppNavigator } from '@/router/AppNavigator';
 import { RouteNames } from '@/router/RouteNames';
-import { logE } from '@/utils/Log';
-import { Utils } from '@/utils/Utils';
-import { ALIPAY_TYPE, PayTexts, handlePayResult } from './PayResultHandler';
+import { PackagePurchase } from './PackagePurchase';
+import { handlePayResult } from './PayResultHandler';
 import { RechargeController } from './RechargeController';
 
 const TAG = 'UserGoldController';
@@ -44,7 +41,7 @@ export class UserGoldController {
   private readonly _alipay: AlipaySdkPort;
   private readonly _bus: EventBus;
   private readonly _cancels: Unsubscribe[] = [];
-  private _paying = false;
+  private readonly _purchase: PackagePurchase;
   private _disposed = false;
 
   constructor(
@@ -56,6 +53,8 @@ export class UserGoldController {
     this._alipay = _registry.find(AlipaySdkPort);
     this._bus = options.bus ?? EventBusManager.eventBus;
     this.golds.value = goldsFrom(options.arguments);
+    // Without packages there is nothing to buy.
+    this._purchase = new PackagePurchase(_registry, { tag: TAG, failureLabel: 'orderCreate', needsPackage: true, alive: () => !this._disposed });
     this._cancels.push(
       // The recharge sheet announces results while it is open; otherwise a purchase made here would go unheard.
       this._alipay.onResult((result) => {
@@ -85,40 +84,8 @@ export class UserGoldController {
     this.typeIndex.value = index;
   }
 
-  async toPay(): Promise<void> {
-    if (this._paying) return;
-    if (this._registry.tryFind(SettingsStore)?.get('teenage_mode') === true) {
-      this._overlay.showToast(PayTexts.teenMode);
-      return;
-    }
-    const alipay = this.typeIndex.value === ALIPAY_TYPE;
-    const records = this.rechangeLists.value[this.selectIndex.value];
-    this._paying = true;
-    try {
-      if (alipay && !(await this._alipay.isInstalled())) {
-        this._overlay.showToast(tr(PayTexts.notInstalled));
-        return;
-      }
-      // Without packages there is nothing to buy.
-      if (!records) return;
-      const result = await this._repository.orderCreate({
-        type: this.typeIndex.value,
-        rechargeId: records.id ?? '',
-        generalTheaterId: '',
-        generalTheaterCollectionId: '',
-      });
-      if (this._disposed) return;
-      if (!result.isSuccess) {
-        logE(TAG, `orderCreate:${result.errorMsg ?? result.msg ?? ''}`);
-        this._overlay.showToast(Utils.isEmpty(result.errorMsg) ? PayTexts.orderFailed : (result.errorMsg ?? ''));
-        return;
-      }
-      const prepayStr = result.data?.prepayStr ?? '';
-      if (alipay && prepayStr !== '') await this._alipay.pay(prepayStr);
-      else this._overlay.showToast(tr(PayTexts.comingSoon));
-    } finally {
-      this._paying = false;
-    }
+  toPay(): Promise<void> {
+    return this._purchase.buy({ type: this.typeIndex.value, records: this.rechangeLists.value[this.selectIndex.value] });
   }
 
   openGoldDetail(): void {

@@ -13,7 +13,6 @@ import {
 import type { HttpResult } from '@/common/http/HttpResult';
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
 import { SettingsStore } from '@/common/SettingsStore';
-import { AppConfig } from '@/configs/AppConfig';
 import { LoginTexts, PHONE_LENGTH, PhoneLogin } from '@/controller/login/PhoneLogin';
 import type { HistoryDetail } from '@/entity/HistoryEntity';
 import type { UserProfile } from '@/entity/UserProfile';
@@ -24,7 +23,6 @@ import { FileSystemPort } from '@/platform/filesystem/FileSystemPort';
 import { OverlayPort, type DialogOptions } from '@/platform/overlay/OverlayPort';
 import { UserRepository } from '@/repository/UserRepository';
 import { AppNavigator } from '@/router/AppNavigator';
-import { WebViewPage } from '@/router/pageEntries';
 import { RouteNames } from '@/router/RouteNames';
 import { logD, logW } from '@/utils/Log';
 import { Utils } from '@/utils/Utils';
@@ -46,8 +44,6 @@ export const UserTexts = {
   removalCancel: '注销帐号',
   removalConfirm: '继续保留',
   clearCacheContent: '你确定你要清除应用缓存吗？',
-  serviceTitle: '服务协议',
-  privacyTitle: '隐私政策',
 } as const;
 
 /** What a connectivity report names. */
@@ -263,11 +259,11 @@ export class UserController {
   }
 
   openServiceAgreement(): void {
-    this._openDocument(UserTexts.serviceTitle, '/service.html');
+    this.phoneLogin.openDocument('service');
   }
 
   openPrivacyPolicy(): void {
-    this._openDocument(UserTexts.privacyTitle, '/privacy.html');
+    this.phoneLogin.openDocument('privacy');
   }
 
   // -- the login sheet
@@ -400,11 +396,6 @@ export class UserController {
   private _whenLoggedIn(action: () => void): void {
     if (this.isLogin.value) action();
     else void this.showLoginBottomSheet();
-  }
-
-  private _openDocument(title: string, path: string): void {
-    const webHost = this._registry.find(AppConfig).webHost;
-    WebViewPage.startInstance(this._navigator, title, `${webHost}${path}`);
   }
 
   private get _navigator(): AppNavigator {
