@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ContractServer } from '@/repository/testing/ContractServer';
 import { SAMPLE_SRT as SRT, SAMPLE_TABLE as TABLE } from '@/testing/captionSample';
+import { StubServer } from '@/testing/StubServer';
 import { EMPTY_CAPTION_FILE, parseSubRip } from '@/utils/ClosedCaptionFile';
 import { captionTable, PlayerCaptions } from './PlayerCaptions';
 
 
-let server: ContractServer;
+let server: StubServer;
 beforeAll(async () => {
-  server = await ContractServer.start();
+  server = await StubServer.start();
 });
 afterAll(async () => {
   await server.close();
@@ -43,7 +43,7 @@ describe('PlayerCaptions', () => {
     const file = await made.load();
     expect(file.captions.map((c) => c.text)).toEqual(['第一句', '同一秒的第一句', '同一秒的第二句', '第三句']);
     expect(made.table.value).toEqual(TABLE);
-    expect(server.seen[0]?.headers.authorization).toBeUndefined();
+    expect(server.requests[0]?.headers.authorization).toBeUndefined();
   });
 
   it('drops the table of a file that arrives after the viewer moved on, but still hands over the file', async () => {
@@ -69,6 +69,6 @@ describe('PlayerCaptions', () => {
     made.url.value = '';
     expect(await made.load()).toBe(EMPTY_CAPTION_FILE);
     expect(made.table.value).toEqual(TABLE);
-    expect(server.seen).toHaveLength(1);
+    expect(server.requests).toHaveLength(1);
   });
 });

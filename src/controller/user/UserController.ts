@@ -20,6 +20,7 @@ import { UserService } from '@/global/UserService';
 import { tr } from '@/language/Translate';
 import { ClipCachePort } from '@/platform/clipcache/ClipCachePort';
 import { FileSystemPort } from '@/platform/filesystem/FileSystemPort';
+import { ConnectivityPort } from '@/platform/network/ConnectivityPort';
 import { OverlayPort, type DialogOptions } from '@/platform/overlay/OverlayPort';
 import { UserRepository } from '@/repository/UserRepository';
 import { AppNavigator } from '@/router/AppNavigator';
@@ -45,14 +46,6 @@ export const UserTexts = {
   removalConfirm: '继续保留',
   clearCacheContent: '你确定你要清除应用缓存吗？',
 } as const;
-
-/** What a connectivity report names. */
-export type ConnectionKind = 'wifi' | 'mobile' | 'other' | 'none';
-
-/** The platform's reports of network connectivity. */
-export interface ConnectivitySource {
-  onChange(listener: (kind: ConnectionKind) => void): Cancel;
-}
 
 export interface UserControllerOptions {
   /** Default the process-wide bus. */
@@ -135,7 +128,7 @@ export class UserController {
    * The page's start: it follows logins, teen mode, payments and the visitor flag; with an account
    * (or as a visitor) it loads now and again whenever a connection comes back.
    */
-  attachPage(connectivity?: ConnectivitySource): void {
+  attachPage(): void {
     if (this._disposed) return;
     this._cancels.push(
       this._bus.on(LoginEvent, (event) => {
@@ -148,6 +141,7 @@ export class UserController {
       this._bus.on(VisitorEvent, () => (this.isVisitor.value = false)),
     );
     if (!this.isLogin.value && !this.isVisitor.value) return;
+    const connectivity = this._registry.tryFind(ConnectivityPort);
     if (connectivity) {
       this._cancels.push(
         connectivity.onChange((kind) => {
