@@ -4,7 +4,7 @@ import { ServiceRegistry } from '@/common/ServiceRegistry';
 import { FakeOrientation } from '@/testing/FakeOrientation';
 import { PlayerRepository } from '@/repository/PlayerRepository';
 import { StubServer, type StubAnswer, type StubRequest } from '@/testing/StubServer';
-import { createNavigation } from '@/router/createNavigation';
+import { createNavigation } from '@/router/core/createNavigation';
 import { unlockHeading, type RechargeSheetRequest } from '@/controller/recharge/RechargeSheetRequest';
 import { EpisodeController, episodeSubtitle, rangeTabs } from './EpisodeController';
 
@@ -53,9 +53,9 @@ async function openSheet(topRoute = '/main') {
   const recharges: RechargeSheetRequest[] = [];
   const collects: boolean[] = [];
   bus.on(CollectEvent, (event) => collects.push(event.collection));
-  const controller = new EpisodeController(registry, { openRecharge: (r) => recharges.push(r), bus });
+  const controller = new EpisodeController(registry, { generalTheaterId: '42', openRecharge: (r) => recharges.push(r), bus });
   opened.push(controller);
-  await controller.open('42');
+  await controller.start();
   await server.settled();
   return { controller, nav, recharges, collects };
 }

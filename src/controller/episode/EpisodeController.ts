@@ -6,8 +6,8 @@ import type { RechargeSheetRequest } from '@/controller/recharge/RechargeSheetRe
 import type { VideoDetail } from '@/entity/VideoDetail';
 import type { VideoEntity } from '@/entity/VideoEntity';
 import { PlayerRepository } from '@/repository/PlayerRepository';
-import { AppNavigator } from '@/router/AppNavigator';
-import { RouteNames } from '@/router/RouteNames';
+import { AppNavigator } from '@/router/core/AppNavigator';
+import { PlayerPage } from '@/router/core/pageEntries';
 import { logD, logE } from '@/utils/Log';
 
 const TAG = 'EpisodeController';
@@ -28,6 +28,8 @@ export function rangeTabs(total: number | undefined): EpisodesEntity[] {
 }
 
 export interface EpisodeControllerOptions {
+  /** The series the sheet lists. */
+  generalTheaterId: string;
   /** Opens the recharge sheet; the episode sheet stays open. */
   openRecharge: (request: RechargeSheetRequest) => void;
   /** Default the process-wide bus. */
@@ -44,7 +46,7 @@ export function episodeSubtitle(episode: VideoDetail): string {
 
 /** The episode sheet: the series with its episodes and its collect state. */
 export class EpisodeController {
-  generalTheaterId = '';
+  readonly generalTheaterId: string;
   readonly detail = shallowRef<VideoEntity | undefined>(undefined);
   readonly episodes = shallowRef<readonly VideoDetail[]>([]);
   readonly isCollect = ref(false);
@@ -62,10 +64,11 @@ export class EpisodeController {
   ) {
     this._repository = _registry.find(PlayerRepository);
     this._bus = _options.bus ?? EventBusManager.eventBus;
+    this.generalTheaterId = _options.generalTheaterId;
   }
 
-  open(generalTheaterId: string): Promise<readonly VideoDetail[]> {
-    this.generalTheaterId = generalTheaterId;
+  /** Lists the episodes of the series. */
+  start(): Promise<readonly VideoDetail[]> {
     return this.getEpisodesLists();
   }
 
@@ -100,16 +103,11 @@ export class EpisodeController {
       });
       return;
     }
-    const nav = this._registry.tryFind(AppNavigator);
-    if (!nav) return;
-    const args = {
+    PlayerPage.switchTo(this._registry.find(AppNavigator), {
       generalTheaterId: this.generalTheaterId,
       generalTheaterCollectionId: String(info?.generalTheaterCollectionId ?? ''),
       lookedTo: episode.title ?? '',
-    };
-    // Over a series player the sheet's player is swapped for one at the chosen episode, so the pick is never lost.
-    if (nav.top?.path === RouteNames.player) nav.replace(RouteNames.player, args);
-    else nav.pushByName(RouteNames.player, args);
+    });
   }
 
   /** Collects or uncollects the whole series; `collected` is the state before the tap. */

@@ -8,7 +8,7 @@ import type { UserLogin } from '@/entity/UserLogin';
 import { QQPlatformService } from '@/global/QQPlatformService';
 import { WXPlatformService } from '@/global/WXPlatformService';
 import { tr } from '@/language/Translate';
-import { AppNavigator } from '@/router/AppNavigator';
+import { AppNavigator } from '@/router/core/AppNavigator';
 import { Device } from '@/utils/Device';
 import { logD, logW } from '@/utils/Log';
 import { FieldFocus } from './FieldFocus';
@@ -103,7 +103,7 @@ export class LoginController {
   }
 
   /** The page is shown: the tablet question, and the social SDKs get registered (their answers are not needed). */
-  async onReady(): Promise<void> {
+  async start(): Promise<void> {
     const config = this._registry.tryFind(ConfigService);
     const checks: Array<Promise<unknown>> = [
       config ? Device.isIpad(config).then((ipad) => (this.isIpad.value = ipad)) : Promise.resolve(),

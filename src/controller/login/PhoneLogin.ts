@@ -8,8 +8,8 @@ import type { UserLogin } from '@/entity/UserLogin';
 import { tr } from '@/language/Translate';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { AuthRepository } from '@/repository/AuthRepository';
-import { AppNavigator } from '@/router/AppNavigator';
-import { WebViewPage } from '@/router/pageEntries';
+import { AppNavigator } from '@/router/core/AppNavigator';
+import { WebViewPage } from '@/router/core/pageEntries';
 import { LoginSuccess } from './LoginSuccess';
 import { ResendCountdown } from './ResendCountdown';
 

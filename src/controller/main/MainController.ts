@@ -26,6 +26,7 @@ export class MainController {
   readonly currentIndex = ref<TabIndex>(TAB_HOME);
   private readonly _auth: AuthRepository;
   private _configLoad: LoadState = 'idle';
+  private _disposed = false;
 
   constructor(
     private readonly _registry: ServiceRegistry,
@@ -35,7 +36,7 @@ export class MainController {
   }
 
   /** Registers the tabs' shared services and loads the product configuration. */
-  onInit(): Promise<void> {
+  start(): Promise<void> {
     const registry = this._registry;
     const http = registry.find(HttpProvider);
     // Kept for the whole process: a restart of the interface finds them registered.
@@ -53,10 +54,16 @@ export class MainController {
     this._bus.fire(new BottomBarChange(index));
   }
 
+  /** The main page went: a configuration answered later is dropped. The shared services stay. */
+  dispose(): void {
+    this._disposed = true;
+  }
+
   private async _loadProductConfig(): Promise<void> {
     if (this._configLoad === 'loading') return;
     this._configLoad = 'loading';
     const result = await this._auth.fetchProductConfig();
+    if (this._disposed) return;
     if (result.isSuccess) {
       this.productConfig.value = result.data ?? {};
       this._configLoad = 'done';

@@ -8,7 +8,7 @@ import { AlipaySdkPort } from '@/platform/payment/AlipaySdkPort';
 import { RechargeRepository } from '@/repository/RechargeRepository';
 import { logE } from '@/utils/Log';
 import { Utils } from '@/utils/Utils';
-import { ALIPAY_TYPE, PayTexts } from './PayResultHandler';
+import { ALIPAY_TYPE, PayTexts } from './PayTexts';
 
 /** One purchase of a coin package. */
 export interface PackageOrder {

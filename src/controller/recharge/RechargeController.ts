@@ -4,15 +4,14 @@ import type { ServiceRegistry } from '@/common/ServiceRegistry';
 import { AppConfig } from '@/configs/AppConfig';
 import type { RechargeEntity, Records } from '@/entity/RechargeEntity';
 import { UserService } from '@/global/UserService';
-import { AlipaySdkPort, type Unsubscribe } from '@/platform/payment/AlipaySdkPort';
+import type { Unsubscribe } from '@/platform/payment/AlipaySdkPort';
 import { LinkOpener } from '@/platform/linkopener/LinkOpener';
-import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { RechargeRepository } from '@/repository/RechargeRepository';
 import type { LoadState } from '@/utils/LoadState';
 import { logD, logE } from '@/utils/Log';
 import { Utils } from '@/utils/Utils';
 import { PackagePurchase } from './PackagePurchase';
-import { ALIPAY_TYPE, handlePayResult } from './PayResultHandler';
+import { ALIPAY_TYPE } from './PayTexts';
 
 const TAG = 'RechargeController';
 
@@ -23,7 +22,7 @@ export interface RechargeControllerOptions {
 
 /**
  * The recharge sheet over the player: the coin packages, the chosen one, and its purchase with
- * Alipay. It also hears every Alipay result while it exists and announces a paid one.
+ * Alipay. The balance follows the profile, which is reloaded after every paid order.
  */
 export class RechargeController {
   readonly rechargeEntity = shallowRef<RechargeEntity | undefined>(undefined);
@@ -38,10 +37,7 @@ export class RechargeController {
   prepayStr = '';
 
   private readonly _repository: RechargeRepository;
-  private readonly _overlay: OverlayPort;
-  private readonly _alipay: AlipaySdkPort;
   private readonly _bus: EventBus;
-  private readonly _paySubs: Unsubscribe;
   private readonly _cancels: Unsubscribe[] = [];
   private readonly _purchase: PackagePurchase;
   private _disposed = false;
@@ -51,12 +47,9 @@ export class RechargeController {
     options: RechargeControllerOptions = {},
   ) {
     this._repository = _registry.find(RechargeRepository);
-    this._overlay = _registry.find(OverlayPort);
-    this._alipay = _registry.find(AlipaySdkPort);
     this._bus = options.bus ?? EventBusManager.eventBus;
     const user = _registry.tryFind(UserService);
     this.balance = computed(() => user?.userProfile.value.account?.totalPoint ?? 0);
-    this._paySubs = this._listenPay();
     this._purchase = new PackagePurchase(_registry, {
       tag: TAG,
       failureLabel: 'rechargeEntity',
@@ -69,7 +62,7 @@ export class RechargeController {
   }
 
   /** The page is open: the packages, and a profile reload after each paid order. */
-  onInit(): Promise<readonly Records[]> {
+  start(): Promise<readonly Records[]> {
     this._cancels.push(
       this._bus.on(PayEvent, (event) => {
         if (event.value) void this._registry.tryFind(UserService)?.fetchUserProfile();
@@ -125,12 +118,7 @@ export class RechargeController {
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
-    this._paySubs();
     for (const cancel of this._cancels.splice(0)) cancel();
-  }
-
-  private _listenPay(): Unsubscribe {
-    return this._alipay.onResult((result) => handlePayResult(result, this._overlay, this._bus));
   }
 
   private _openDocument(path: string): Promise<boolean> {

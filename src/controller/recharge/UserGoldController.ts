@@ -3,14 +3,11 @@ import { EventBusManager, PayEvent, type EventBus } from '@/common/EventBusManag
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
 import type { Records } from '@/entity/RechargeEntity';
 import { UserService } from '@/global/UserService';
-import { AlipaySdkPort, type Unsubscribe } from '@/platform/payment/AlipaySdkPort';
-import { OverlayPort } from '@/platform/overlay/OverlayPort';
+import type { Unsubscribe } from '@/platform/payment/AlipaySdkPort';
 import { RechargeRepository } from '@/repository/RechargeRepository';
-import { AppNavigator } from '@/router/AppNavigator';
-import { RouteNames } from '@/router/RouteNames';
+import { AppNavigator } from '@/router/core/AppNavigator';
+import { RouteNames } from '@/router/core/RouteNames';
 import { PackagePurchase } from './PackagePurchase';
-import { handlePayResult } from './PayResultHandler';
-import { RechargeController } from './RechargeController';
 
 const TAG = 'UserGoldController';
 
@@ -37,8 +34,6 @@ export class UserGoldController {
   readonly typeIndex = ref(0);
 
   private readonly _repository: RechargeRepository;
-  private readonly _overlay: OverlayPort;
-  private readonly _alipay: AlipaySdkPort;
   private readonly _bus: EventBus;
   private readonly _cancels: Unsubscribe[] = [];
   private readonly _purchase: PackagePurchase;
@@ -49,24 +44,19 @@ export class UserGoldController {
     options: UserGoldControllerOptions = {},
   ) {
     this._repository = _registry.find(RechargeRepository);
-    this._overlay = _registry.find(OverlayPort);
-    this._alipay = _registry.find(AlipaySdkPort);
     this._bus = options.bus ?? EventBusManager.eventBus;
     this.golds.value = goldsFrom(options.arguments);
     // Without packages there is nothing to buy.
     this._purchase = new PackagePurchase(_registry, { tag: TAG, failureLabel: 'orderCreate', needsPackage: true, alive: () => !this._disposed });
+  }
+
+  /** The packages, and the balance again after each paid order. */
+  start(): Promise<void> {
     this._cancels.push(
-      // The recharge sheet announces results while it is open; otherwise a purchase made here would go unheard.
-      this._alipay.onResult((result) => {
-        if (!this._registry.isRegistered(RechargeController)) handlePayResult(result, this._overlay, this._bus);
-      }),
       this._bus.on(PayEvent, (event) => {
         if (event.value) void this._refreshGolds();
       }),
     );
-  }
-
-  onInit(): Promise<void> {
     return this.getRechargeLists();
   }
 

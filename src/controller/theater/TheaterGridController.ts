@@ -3,11 +3,9 @@ import { CollectEvent, EventBusManager, KeySearch, LoginEvent, VisitorEvent, typ
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
 import { SettingsStore } from '@/common/SettingsStore';
 import { COLLECT_TYPE, MarkToggle } from '@/controller/common/MarkToggle';
-import { MainController } from '@/controller/main/MainController';
 import type { ShortInfo } from '@/entity/LatestShortEntity';
-import { AppNavigator } from '@/router/AppNavigator';
-import { LoginPage } from '@/router/pageEntries';
-import { RouteNames } from '@/router/RouteNames';
+import { AppNavigator } from '@/router/core/AppNavigator';
+import { LoginPage, PlayerDetailPage, PlayerPage } from '@/router/core/pageEntries';
 import { TheaterRepository } from '@/repository/TheaterRepository';
 import type { LoadState } from '@/utils/LoadState';
 import { logD } from '@/utils/Log';
@@ -16,6 +14,13 @@ const TAG = 'TheaterGridController';
 
 /** Series per request. */
 export const THEATER_PAGE_SIZE = 15;
+
+export interface TheaterGridControllerOptions {
+  /** `config.mode` of the product configuration the main frame loaded; default none (the player opens). */
+  productMode?: () => number | undefined;
+  /** Default the process-wide bus. */
+  bus?: EventBus;
+}
 
 /** `isCollect` after a successful toggle: 0 becomes 1, anything else (absent included) 0. */
 export function flipCollect(isCollect: number | undefined): number {
@@ -48,6 +53,7 @@ export class TheaterGridController {
 
   private readonly _repository: TheaterRepository;
   private readonly _bus: EventBus;
+  private readonly _productMode: () => number | undefined;
   private readonly _cancels: Cancel[] = [];
   private readonly _marks = new MarkToggle({ alive: () => !this._disposed });
   private _started = false;
@@ -60,10 +66,11 @@ export class TheaterGridController {
 
   constructor(
     private readonly _registry: ServiceRegistry,
-    bus: EventBus = EventBusManager.eventBus,
+    options: TheaterGridControllerOptions = {},
   ) {
     this._repository = _registry.find(TheaterRepository);
-    this._bus = bus;
+    this._bus = options.bus ?? EventBusManager.eventBus;
+    this._productMode = options.productMode ?? (() => undefined);
   }
 
   /** Runs once, for the instance the registry kept: reads the login flag and listens to the bus. */
@@ -204,10 +211,10 @@ export class TheaterGridController {
       LoginPage.startInstance(navigator);
       return;
     }
-    const mode = this._registry.tryFind(MainController)?.productConfig.value.config?.mode;
-    const target = mode === 1 ? RouteNames.playerDetail : RouteNames.player;
+    const input = { generalTheaterId: String(cell.id ?? '') };
     // Refused when that page is already on top, so a double tap opens one player.
-    navigator.pushByName(target, { generalTheaterId: String(cell.id ?? '') });
+    if (this._productMode() === 1) PlayerDetailPage.startInstance(navigator, input);
+    else PlayerPage.startWithArguments(navigator, input);
   }
 
   dispose(): void {
