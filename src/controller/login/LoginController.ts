@@ -11,6 +11,7 @@ import { tr } from '@/language/Translate';
 import { AppNavigator } from '@/router/core/AppNavigator';
 import { Device } from '@/utils/Device';
 import { logD, logW } from '@/utils/Log';
+import { ControllerLife } from '@/controller/common/ControllerLife';
 import { FieldFocus } from './FieldFocus';
 import { LoginTexts, PhoneLogin } from './PhoneLogin';
 
@@ -73,8 +74,7 @@ export class LoginController {
   /** The number for which the last code was requested. */
   mobile = '';
 
-  private readonly _cancels: Array<() => void> = [];
-  private _disposed = false;
+  private readonly _life = new ControllerLife();
 
   constructor(
     private readonly _registry: ServiceRegistry,
@@ -92,7 +92,7 @@ export class LoginController {
     this.countdownTime = login.countdownSeconds;
     this.isCounting = login.isCounting;
     this.codeButtonText = login.codeButtonText;
-    this._cancels.push(
+    this._life.hold(
       this.formFields.phone.focus.addListener((focused) => {
         if (focused) this.phoneError.value = undefined;
       }),
@@ -176,9 +176,7 @@ export class LoginController {
 
   /** With the page: focus listeners, the derived state and a running countdown go. */
   dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
-    for (const cancel of this._cancels.splice(0)) cancel();
+    if (!this._life.dispose()) return;
     this.phoneLogin.dispose();
   }
 

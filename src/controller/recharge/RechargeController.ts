@@ -4,12 +4,12 @@ import type { ServiceRegistry } from '@/common/ServiceRegistry';
 import { AppConfig } from '@/configs/AppConfig';
 import type { RechargeEntity, Records } from '@/entity/RechargeEntity';
 import { UserService } from '@/global/UserService';
-import type { Unsubscribe } from '@/platform/payment/AlipaySdkPort';
 import { LinkOpener } from '@/platform/linkopener/LinkOpener';
 import { RechargeRepository } from '@/repository/RechargeRepository';
 import type { LoadState } from '@/utils/LoadState';
 import { logD, logE } from '@/utils/Log';
 import { Utils } from '@/utils/Utils';
+import { ControllerLife } from '@/controller/common/ControllerLife';
 import { PackagePurchase } from './PackagePurchase';
 import { ALIPAY_TYPE } from './PayTexts';
 
@@ -38,9 +38,8 @@ export class RechargeController {
 
   private readonly _repository: RechargeRepository;
   private readonly _bus: EventBus;
-  private readonly _cancels: Unsubscribe[] = [];
+  private readonly _life = new ControllerLife();
   private readonly _purchase: PackagePurchase;
-  private _disposed = false;
 
   constructor(
     private readonly _registry: ServiceRegistry,
@@ -53,7 +52,7 @@ export class RechargeController {
     this._purchase = new PackagePurchase(_registry, {
       tag: TAG,
       failureLabel: 'rechargeEntity',
-      alive: () => !this._disposed,
+      alive: () => !this._life.disposed,
       onOrder: (order) => {
         this.prepayStr = order.prepayStr ?? '';
         logD(TAG, `outTradeNo:${order.outTradeNo ?? ''}`);
@@ -63,7 +62,7 @@ export class RechargeController {
 
   /** The page is open: the packages, and a profile reload after each paid order. */
   start(): Promise<readonly Records[]> {
-    this._cancels.push(
+    this._life.hold(
       this._bus.on(PayEvent, (event) => {
         if (event.value) void this._registry.tryFind(UserService)?.fetchUserProfile();
       }),
@@ -74,7 +73,7 @@ export class RechargeController {
   async getRechargeLists(): Promise<readonly Records[]> {
     this.loadState.value = 'loading';
     const result = await this._repository.getRechargeLists({});
-    if (this._disposed) return this.packages.value;
+    if (this._life.disposed) return this.packages.value;
     if (!result.isSuccess) {
       logE(TAG, `rechargeEntity:${result.errorMsg ?? result.msg ?? ''}`);
       this.loadState.value = 'error';
@@ -116,9 +115,7 @@ export class RechargeController {
   }
 
   dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
-    for (const cancel of this._cancels.splice(0)) cancel();
+    if (!this._life.dispose()) return;
   }
 
   private _openDocument(path: string): Promise<boolean> {

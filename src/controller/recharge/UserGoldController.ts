@@ -3,10 +3,10 @@ import { EventBusManager, PayEvent, type EventBus } from '@/common/EventBusManag
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
 import type { Records } from '@/entity/RechargeEntity';
 import { UserService } from '@/global/UserService';
-import type { Unsubscribe } from '@/platform/payment/AlipaySdkPort';
 import { RechargeRepository } from '@/repository/RechargeRepository';
 import { AppNavigator } from '@/router/core/AppNavigator';
 import { RouteNames } from '@/router/core/RouteNames';
+import { ControllerLife } from '@/controller/common/ControllerLife';
 import { PackagePurchase } from './PackagePurchase';
 
 const TAG = 'UserGoldController';
@@ -35,9 +35,8 @@ export class UserGoldController {
 
   private readonly _repository: RechargeRepository;
   private readonly _bus: EventBus;
-  private readonly _cancels: Unsubscribe[] = [];
+  private readonly _life = new ControllerLife();
   private readonly _purchase: PackagePurchase;
-  private _disposed = false;
 
   constructor(
     private readonly _registry: ServiceRegistry,
@@ -47,12 +46,12 @@ export class UserGoldController {
     this._bus = options.bus ?? EventBusManager.eventBus;
     this.golds.value = goldsFrom(options.arguments);
     // Without packages there is nothing to buy.
-    this._purchase = new PackagePurchase(_registry, { tag: TAG, failureLabel: 'orderCreate', needsPackage: true, alive: () => !this._disposed });
+    this._purchase = new PackagePurchase(_registry, { tag: TAG, failureLabel: 'orderCreate', needsPackage: true, alive: () => !this._life.disposed });
   }
 
   /** The packages, and the balance again after each paid order. */
   start(): Promise<void> {
-    this._cancels.push(
+    this._life.hold(
       this._bus.on(PayEvent, (event) => {
         if (event.value) void this._refreshGolds();
       }),
@@ -62,7 +61,7 @@ export class UserGoldController {
 
   async getRechargeLists(): Promise<void> {
     const result = await this._repository.getRechargeLists({});
-    if (this._disposed || !result.isSuccess) return;
+    if (this._life.disposed || !result.isSuccess) return;
     this.rechangeLists.value = [...this.rechangeLists.value, ...(result.data?.records ?? [])];
   }
 
@@ -87,15 +86,13 @@ export class UserGoldController {
   }
 
   dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
-    for (const cancel of this._cancels.splice(0)) cancel();
+    if (!this._life.dispose()) return;
   }
 
   // A paid order shows in the balance at once instead of only on the next visit.
   private async _refreshGolds(): Promise<void> {
     const profile = await this._registry.tryFind(UserService)?.fetchUserProfile();
     const total = profile?.account?.totalPoint;
-    if (!this._disposed && typeof total === 'number') this.golds.value = String(total);
+    if (!this._life.disposed && typeof total === 'number') this.golds.value = String(total);
   }
 }

@@ -1,7 +1,8 @@
 import { ref, shallowRef } from 'vue';
-import { CollectEvent, EventBusManager, KeySearch, LoginEvent, VisitorEvent, type Cancel, type EventBus } from '@/common/EventBusManager';
+import { CollectEvent, EventBusManager, KeySearch, LoginEvent, VisitorEvent, type EventBus } from '@/common/EventBusManager';
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
 import { SettingsStore } from '@/common/SettingsStore';
+import { ControllerLife } from '@/controller/common/ControllerLife';
 import { COLLECT_TYPE, MarkToggle } from '@/controller/common/MarkToggle';
 import type { ShortInfo } from '@/entity/LatestShortEntity';
 import { AppNavigator } from '@/router/core/AppNavigator';
@@ -54,10 +55,9 @@ export class TheaterGridController {
   private readonly _repository: TheaterRepository;
   private readonly _bus: EventBus;
   private readonly _productMode: () => number | undefined;
-  private readonly _cancels: Cancel[] = [];
-  private readonly _marks = new MarkToggle({ alive: () => !this._disposed });
+  private readonly _life = new ControllerLife();
+  private readonly _marks = new MarkToggle({ alive: () => !this._life.disposed });
   private _started = false;
-  private _disposed = false;
   /** Bumped by every reload; replies of an older round belong to another label or search and are dropped. */
   private _round = 0;
   private _shown = true;
@@ -75,10 +75,10 @@ export class TheaterGridController {
 
   /** Runs once, for the instance the registry kept: reads the login flag and listens to the bus. */
   start(): void {
-    if (this._started || this._disposed) return;
+    if (this._started || this._life.disposed) return;
     this._started = true;
     this.isLogin.value = this._registry.tryFind(SettingsStore)?.get('isLogin') ?? false;
-    this._cancels.push(
+    this._life.hold(
       this._bus.on(LoginEvent, (event) => {
         this.isLogin.value = event.value;
         this._reloadWhenShown();
@@ -146,7 +146,7 @@ export class TheaterGridController {
 
   private async _getShortLists(): Promise<void> {
     const labelId = this.labelId.value;
-    if (labelId === undefined || this._disposed) {
+    if (labelId === undefined || this._life.disposed) {
       this._endIndicators();
       return;
     }
@@ -158,7 +158,7 @@ export class TheaterGridController {
       page: this.page,
       perSize: this.perSize,
     });
-    if (this._disposed || round !== this._round) return;
+    if (this._life.disposed || round !== this._round) return;
     this._endIndicators();
     this.loadState.value = 'done';
     // The server pages until it runs out; a short page is the last one. Without this the list would
@@ -173,7 +173,7 @@ export class TheaterGridController {
   }
 
   private _reloadWhenShown(): void {
-    if (this.labelId.value === undefined || this._disposed) return;
+    if (this.labelId.value === undefined || this._life.disposed) return;
     if (this._shown) void this.onRefreshData();
     else this._stale = true;
   }
@@ -218,9 +218,7 @@ export class TheaterGridController {
   }
 
   dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
-    this._cancels.splice(0).forEach((cancel) => cancel());
+    if (!this._life.dispose()) return;
     this._endIndicators();
   }
 }

@@ -13,6 +13,7 @@ import {
 import type { HttpResult } from '@/common/http/HttpResult';
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
 import { SettingsStore } from '@/common/SettingsStore';
+import { ControllerLife } from '@/controller/common/ControllerLife';
 import { LoginTexts, PHONE_LENGTH, PhoneLogin } from '@/controller/login/PhoneLogin';
 import type { HistoryDetail } from '@/entity/HistoryEntity';
 import type { UserProfile } from '@/entity/UserProfile';
@@ -85,12 +86,11 @@ export class UserController {
 
   private readonly _bus: EventBus;
   private readonly _scope = effectScope(true);
-  private readonly _cancels: Cancel[] = [];
+  private readonly _life = new ControllerLife();
   private readonly _openDialogs = new Set<DialogName>();
   private _openSheet?: () => Promise<unknown>;
   private _sheetShown = false;
   private _clearing = false;
-  private _disposed = false;
 
   constructor(
     private readonly _registry: ServiceRegistry,
@@ -124,7 +124,7 @@ export class UserController {
     this.isVisitor.value = settings.get('isVisitor');
     this.isTeenageModeEnabled.value = settings.get('teenage_mode');
     this.userRepository = this._registry.find(UserRepository);
-    this._cancels.push(this._bus.on(TeenageMode, (event) => (this.isTeenageModeEnabled.value = event.value)));
+    this._life.hold(this._bus.on(TeenageMode, (event) => (this.isTeenageModeEnabled.value = event.value)));
     this._getVersionNum();
     const measured = this.calculateCacheSize();
     this._followSession();
@@ -138,14 +138,14 @@ export class UserController {
 
   async getUserInfo(): Promise<void> {
     const profile = await this._registry.find(UserService).fetchUserProfile();
-    if (this._disposed) return;
+    if (this._life.disposed) return;
     this._copyProfile(profile);
   }
 
   async _getHistory(): Promise<void> {
     const repository = this.userRepository ?? this._registry.find(UserRepository);
     const result = await repository.getHistory({ ...HISTORY_PAGE });
-    if (this._disposed || !result.isSuccess) return;
+    if (this._life.disposed || !result.isSuccess) return;
     this.historyList.value = result.data?.records ?? [];
   }
 
@@ -153,7 +153,7 @@ export class UserController {
     const fs = this._registry.tryFind(FileSystemPort);
     const clips = this._registry.tryFind(ClipCachePort);
     const bytes = fs ? await Utils.getAppCacheSize(fs, clips) : ((await clips?.size()) ?? 0);
-    if (!this._disposed) this.appSize.value = Utils.formatBytes(bytes);
+    if (!this._life.disposed) this.appSize.value = Utils.formatBytes(bytes);
   }
 
   /** The clear-cache question; its confirm clears. */
@@ -297,9 +297,7 @@ export class UserController {
 
   /** With the controller: subscriptions, derived state and a running count go. */
   dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
-    for (const cancel of this._cancels.splice(0)) cancel();
+    if (!this._life.dispose()) return;
     this._scope.stop();
     this.phoneLogin.dispose();
     this._openSheet = undefined;
@@ -308,7 +306,7 @@ export class UserController {
   // -- inner workings
 
   private _followSession(): void {
-    this._cancels.push(
+    this._life.hold(
       this._bus.on(LoginEvent, (event) => {
         this.isLogin.value = event.value;
         if (event.value) void this.loadData();
@@ -321,7 +319,7 @@ export class UserController {
     if (!this.isLogin.value && !this.isVisitor.value) return;
     const connectivity = this._registry.tryFind(ConnectivityPort);
     if (connectivity) {
-      this._cancels.push(
+      this._life.hold(
         connectivity.onChange((kind) => {
           if (kind !== 'none') void this.loadData();
         }),
