@@ -1,4 +1,4 @@
-import { ref, type ComputedRef, type Ref } from 'vue';
+import { ref, type Ref } from 'vue';
 import type { Clock } from '@/common/Clock';
 import { ConfigService } from '@/common/ConfigService';
 import type { EventBus } from '@/common/EventBusManager';
@@ -67,10 +67,6 @@ export class LoginController {
   readonly countdownTime: Ref<number>;
   readonly isCounting: Ref<boolean>;
   readonly isIpad = ref(false);
-  readonly isPhoneComplete: ComputedRef<boolean>;
-  /** The code button reacts only now. */
-  readonly canRequestCode: ComputedRef<boolean>;
-  readonly codeButtonText: ComputedRef<string>;
   /** The number for which the last code was requested. */
   mobile = '';
 
@@ -88,10 +84,9 @@ export class LoginController {
       // Kept for the form's shape; the page shows no password field.
       password: field('password', '请输入密码', ref(''), true),
     };
-    ({ isChecked: this.isChecked, isPhoneComplete: this.isPhoneComplete, canRequestCode: this.canRequestCode } = login);
+    this.isChecked = login.isChecked;
     this.countdownTime = login.countdownSeconds;
     this.isCounting = login.isCounting;
-    this.codeButtonText = login.codeButtonText;
     this._life.hold(
       this.formFields.phone.focus.addListener((focused) => {
         if (focused) this.phoneError.value = undefined;
@@ -125,7 +120,7 @@ export class LoginController {
 
   /** A tap on the code button. */
   onCodeButtonTap(): Promise<void> {
-    if (!this.canRequestCode.value) return Promise.resolve();
+    if (!this.phoneLogin.canRequestCode.value) return Promise.resolve();
     return this.showVerifyCodedDialog();
   }
 

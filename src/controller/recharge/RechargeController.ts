@@ -1,16 +1,15 @@
 import { computed, ref, shallowRef, type ComputedRef } from 'vue';
-import { EventBusManager, PayEvent, type EventBus } from '@/common/EventBusManager';
+import type { EventBus } from '@/common/EventBusManager';
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
 import { AppConfig } from '@/configs/AppConfig';
 import type { RechargeEntity, Records } from '@/entity/RechargeEntity';
 import { UserService } from '@/global/UserService';
 import { LinkOpener } from '@/platform/linkopener/LinkOpener';
-import { RechargeRepository } from '@/repository/RechargeRepository';
 import type { LoadState } from '@/utils/LoadState';
 import { logD, logE } from '@/utils/Log';
 import { Utils } from '@/utils/Utils';
 import { ControllerLife } from '@/controller/common/ControllerLife';
-import { PackagePurchase } from './PackagePurchase';
+import { PackageSale } from './PackageSale';
 import { ALIPAY_TYPE } from './PayTexts';
 
 const TAG = 'RechargeController';
@@ -36,23 +35,19 @@ export class RechargeController {
   /** The last `prepayStr` received. */
   prepayStr = '';
 
-  private readonly _repository: RechargeRepository;
-  private readonly _bus: EventBus;
   private readonly _life = new ControllerLife();
-  private readonly _purchase: PackagePurchase;
+  private readonly _sale: PackageSale;
 
   constructor(
     private readonly _registry: ServiceRegistry,
     options: RechargeControllerOptions = {},
   ) {
-    this._repository = _registry.find(RechargeRepository);
-    this._bus = options.bus ?? EventBusManager.eventBus;
     const user = _registry.tryFind(UserService);
     this.balance = computed(() => user?.userProfile.value.account?.totalPoint ?? 0);
-    this._purchase = new PackagePurchase(_registry, {
+    this._sale = new PackageSale(_registry, this._life, {
       tag: TAG,
       failureLabel: 'rechargeEntity',
-      alive: () => !this._life.disposed,
+      bus: options.bus,
       onOrder: (order) => {
         this.prepayStr = order.prepayStr ?? '';
         logD(TAG, `outTradeNo:${order.outTradeNo ?? ''}`);
@@ -62,17 +57,13 @@ export class RechargeController {
 
   /** The page is open: the packages, and a profile reload after each paid order. */
   start(): Promise<readonly Records[]> {
-    this._life.hold(
-      this._bus.on(PayEvent, (event) => {
-        if (event.value) void this._registry.tryFind(UserService)?.fetchUserProfile();
-      }),
-    );
+    this._sale.whenPaid(() => void this._registry.tryFind(UserService)?.fetchUserProfile());
     return this.getRechargeLists();
   }
 
   async getRechargeLists(): Promise<readonly Records[]> {
     this.loadState.value = 'loading';
-    const result = await this._repository.getRechargeLists({});
+    const result = await this._sale.loadPackages();
     if (this._life.disposed) return this.packages.value;
     if (!result.isSuccess) {
       logE(TAG, `rechargeEntity:${result.errorMsg ?? result.msg ?? ''}`);
@@ -103,7 +94,7 @@ export class RechargeController {
 
   /** Buys the chosen package; a tap while an order or payment is under way is ignored. */
   toPay(): Promise<void> {
-    return this._purchase.buy({ type: this.type.value, records: this.selected.value });
+    return this._sale.buy({ type: this.type.value, records: this.selected.value });
   }
 
   openUserAgreement(): Promise<boolean> {
@@ -115,7 +106,7 @@ export class RechargeController {
   }
 
   dispose(): void {
-    if (!this._life.dispose()) return;
+    this._life.dispose();
   }
 
   private _openDocument(path: string): Promise<boolean> {

@@ -1,13 +1,12 @@
 import { ref, shallowRef } from 'vue';
-import { EventBusManager, PayEvent, type EventBus } from '@/common/EventBusManager';
+import type { EventBus } from '@/common/EventBusManager';
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
 import type { Records } from '@/entity/RechargeEntity';
 import { UserService } from '@/global/UserService';
-import { RechargeRepository } from '@/repository/RechargeRepository';
 import { AppNavigator } from '@/router/core/AppNavigator';
 import { RouteNames } from '@/router/core/RouteNames';
 import { ControllerLife } from '@/controller/common/ControllerLife';
-import { PackagePurchase } from './PackagePurchase';
+import { PackageSale } from './PackageSale';
 
 const TAG = 'UserGoldController';
 
@@ -33,34 +32,26 @@ export class UserGoldController {
   readonly selectIndex = ref(0);
   readonly typeIndex = ref(0);
 
-  private readonly _repository: RechargeRepository;
-  private readonly _bus: EventBus;
   private readonly _life = new ControllerLife();
-  private readonly _purchase: PackagePurchase;
+  private readonly _sale: PackageSale;
 
   constructor(
     private readonly _registry: ServiceRegistry,
     options: UserGoldControllerOptions = {},
   ) {
-    this._repository = _registry.find(RechargeRepository);
-    this._bus = options.bus ?? EventBusManager.eventBus;
     this.golds.value = goldsFrom(options.arguments);
     // Without packages there is nothing to buy.
-    this._purchase = new PackagePurchase(_registry, { tag: TAG, failureLabel: 'orderCreate', needsPackage: true, alive: () => !this._life.disposed });
+    this._sale = new PackageSale(_registry, this._life, { tag: TAG, failureLabel: 'orderCreate', needsPackage: true, bus: options.bus });
   }
 
   /** The packages, and the balance again after each paid order. */
   start(): Promise<void> {
-    this._life.hold(
-      this._bus.on(PayEvent, (event) => {
-        if (event.value) void this._refreshGolds();
-      }),
-    );
+    this._sale.whenPaid(() => void this._refreshGolds());
     return this.getRechargeLists();
   }
 
   async getRechargeLists(): Promise<void> {
-    const result = await this._repository.getRechargeLists({});
+    const result = await this._sale.loadPackages();
     if (this._life.disposed || !result.isSuccess) return;
     this.rechangeLists.value = [...this.rechangeLists.value, ...(result.data?.records ?? [])];
   }
@@ -74,7 +65,7 @@ export class UserGoldController {
   }
 
   toPay(): Promise<void> {
-    return this._purchase.buy({ type: this.typeIndex.value, records: this.rechangeLists.value[this.selectIndex.value] });
+    return this._sale.buy({ type: this.typeIndex.value, records: this.rechangeLists.value[this.selectIndex.value] });
   }
 
   openGoldDetail(): void {
@@ -86,7 +77,7 @@ export class UserGoldController {
   }
 
   dispose(): void {
-    if (!this._life.dispose()) return;
+    this._life.dispose();
   }
 
   // A paid order shows in the balance at once instead of only on the next visit.
