@@ -29,7 +29,9 @@ const PROBE_BODY = `
     next();
   };
   let last = '';
-  const frame = (t) => {
+  // Stamped when the frame's callbacks run, just before it is drawn.
+  const frame = () => {
+    const t = performance.now();
     if (marks.main < 0 && document.querySelector('[data-testid="main-page"]')) marks.main = marks.mainSeen;
     for (const v of document.querySelectorAll('video')) if (!watched.has(v)) watch(v);
     const v = shownVideo();

@@ -3,8 +3,9 @@ import { AdController } from './AdController';
 
 function makeAd(path: Promise<string> | string = '') {
   const openMain = vi.fn();
-  const controller = new AdController({ fetchAdPath: () => Promise.resolve(path), openMain });
-  return { controller, openMain };
+  const startFeed = vi.fn();
+  const controller = new AdController({ fetchAdPath: () => Promise.resolve(path), openMain, startFeed });
+  return { controller, openMain, startFeed };
 }
 
 describe('AdController', () => {
@@ -16,8 +17,11 @@ describe('AdController', () => {
   });
 
   it('shows nothing after "跳过" in the first second, then counts 5 to 1 and opens the main page at six seconds', async () => {
-    const { controller, openMain } = makeAd();
+    const { controller, openMain, startFeed } = makeAd();
     controller.start();
+    controller.start();
+    // The feed starts once, with the countdown.
+    expect(startFeed).toHaveBeenCalledTimes(1);
     const seen: string[] = [controller.timeStr.value];
     for (let s = 1; s <= 5; s++) {
       await vi.advanceTimersByTimeAsync(1000);

@@ -6,7 +6,9 @@ import type { VideoPlayerFactory, VideoPlayerPort, VideoSource } from '@/platfor
 /** A page of a pager and the clip it shows. */
 export interface PreloadSlot {
   key: number;
-  source: VideoSource;
+  url: string;
+  /** Made only when the clip is loaded (captions are read then). */
+  source: () => VideoSource;
 }
 
 /** Longest wait for the clip in view to show progress before the clips beside it load. */
@@ -97,7 +99,7 @@ export class PlayerPreloader {
   }
 
   private _isWanted(key: number, url: string): boolean {
-    return this._open() && this._wanted.some((slot) => slot.key === key && slot.source.url.trim() === url);
+    return this._open() && this._wanted.some((slot) => slot.key === key && slot.url.trim() === url);
   }
 
   private _dropUnwanted(): void {
@@ -115,9 +117,9 @@ export class PlayerPreloader {
     if (this._disposed || this._current !== key || !this._open()) return;
     let added = false;
     for (const slot of this._wanted) {
-      const url = slot.source.url.trim();
+      const url = slot.url.trim();
       if (slot.key === key || url === '' || this._held.has(slot.key)) continue;
-      const player = this._options.createPlayer(slot.source);
+      const player = this._options.createPlayer(slot.source());
       this._held.set(slot.key, { player, url });
       void player.initialize();
       added = true;

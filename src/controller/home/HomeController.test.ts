@@ -12,7 +12,8 @@ import { RecordingOverlay } from '@/testing/RecordingOverlay';
 import { StubServer } from '@/testing/StubServer';
 import { AuthRepository } from '@/repository/AuthRepository';
 import { PlayerRepository } from '@/repository/PlayerRepository';
-import { HomeController } from './HomeController';
+import { FakePreloadGate } from '@/testing/FakePreloadGate';
+import { HomeController, type HomeControllerOptions } from './HomeController';
 
 interface ServerState {
   feed: unknown;
@@ -69,7 +70,12 @@ beforeEach(() => {
   state.requests = [];
 });
 
-async function makeFeed(connectivity?: FakeConnectivity) {
+interface FeedOptions {
+  gate?: FakePreloadGate;
+  firstFeed?: HomeControllerOptions['firstFeed'];
+}
+
+async function makeFeed(connectivity?: FakeConnectivity, options: FeedOptions = {}) {
   const registry = new ServiceRegistry();
   const http = new HttpProvider(new NetworkEngine({ baseURL: base }));
   const bus = new EventBus();
@@ -88,9 +94,11 @@ async function makeFeed(connectivity?: FakeConnectivity) {
     },
     wakeLock,
     bus,
+    preloadGate: options.gate,
+    firstFeed: options.firstFeed,
   });
   await controller.start();
-  return { controller, players, wakeLock, bus, overlay };
+  return { controller, players, wakeLock, bus, overlay, http };
 }
 
 /** A feed whose first clip is ready and playing. */
@@ -289,5 +297,79 @@ describe('HomeController', () => {
     expect(players[0].disposed).toBe(true);
     expect(wakeLock.held).toBe(false);
     expect([BottomBarChange, LoginEvent, VisitorEvent].map((type) => bus.listenerCount(type))).toEqual([0, 0, 0]);
+  });
+});
+
+describe('HomeController loading ahead', () => {
+  /** A feed whose clips load ahead; the clip in view is ready and moving. */
+  async function aheadFeed(gate = new FakePreloadGate()) {
+    const feed = await makeFeed(undefined, { gate });
+    const at = (url: number) => feed.players.filter((p) => p.source.url.endsWith(`/${url}.mp4`));
+    const moving = async (n: number) => {
+      const player = at(n).find((p) => !p.disposed);
+      player?.completeInit();
+      player?.set({ position: 40 });
+      await vi.waitFor(() => expect(player?.value.isPlaying).toBe(true));
+      await flush();
+    };
+    await moving(1);
+    return { ...feed, at, moving, gate };
+  }
+
+  it('loads the next clip while the first plays, and a swipe plays that very player at once', async () => {
+    const { controller, players, at } = await aheadFeed();
+    const next = at(2)[0];
+    expect(next?.calls).toEqual([]);
+    expect(controller.players.value.get(1)).toBe(next);
+    next?.completeInit();
+    controller.videoChange(1);
+    expect(controller.player.value).toBe(next);
+    expect(next?.calls).toEqual(['play']);
+    expect(players[0]?.calls).toContain('pause');
+    expect(players[0]?.disposed).toBe(false);
+  });
+
+  it('keeps the clip the viewer came from and the next one, never more than three players, one of them playing', async () => {
+    const { controller, players, moving } = await aheadFeed();
+    const path = [1, 2, 3, 4, 3, 2, 1, 0, 1, 2];
+    for (const page of path) {
+      controller.videoChange(page);
+      await moving(page + 1);
+      const alive = players.filter((p) => !p.disposed);
+      expect(alive.length).toBeLessThanOrEqual(3);
+      expect(alive.filter((p) => p.value.isPlaying)).toEqual([controller.player.value]);
+    }
+    expect([...controller.players.value.keys()].sort()).toEqual([1, 2, 3]);
+  });
+
+  it('loads nothing ahead while the gate is closed, and drops what was loaded when it closes', async () => {
+    const { controller, players, gate } = await aheadFeed(new FakePreloadGate(false));
+    expect(players).toHaveLength(1);
+    gate.set(true);
+    await vi.waitFor(() => expect(players).toHaveLength(2));
+    gate.set(false);
+    expect(players.filter((p) => !p.disposed)).toEqual([controller.player.value]);
+  });
+
+  it('takes the feed already requested during the advertisement instead of asking again', async () => {
+    const http = new HttpProvider(new NetworkEngine({ baseURL: base }));
+    const early = new PlayerRepository(http, new EventBus()).getCommendCollections({ page: 1, perSize: 5 }, false);
+    const { controller, players } = await makeFeed(undefined, { firstFeed: early });
+    expect(controller.videosList.value).toHaveLength(5);
+    expect(players).toHaveLength(1);
+    expect(state.requests.filter((r) => r.includes('recommendCollections'))).toHaveLength(1);
+  });
+
+  it('asks for the feed itself when the one requested during the advertisement failed', async () => {
+    const network = new FakeConnectivity();
+    state.feed = { code: 0, msg: 'boom' };
+    const http = new HttpProvider(new NetworkEngine({ baseURL: base }));
+    const early = new PlayerRepository(http, new EventBus()).getCommendCollections({ page: 1, perSize: 5 }, false);
+    const { controller } = await makeFeed(network, { firstFeed: early });
+    expect(controller.loadState.value).toBe('error');
+    state.feed = feedOf(3);
+    network.emit('wifi');
+    await vi.waitFor(() => expect(controller.videosList.value).toHaveLength(3));
+    expect(state.requests.filter((r) => r.includes('recommendCollections'))).toHaveLength(2);
   });
 });

@@ -143,7 +143,7 @@ export class HomeController {
     const slots: PreloadSlot[] = [];
     for (const key of from === index - 1 ? [index + 1, index - 1] : [index + 1]) {
       const source = this._sourceOf(key);
-      if (source) slots.push({ key, source });
+      if (source) slots.push({ key, url: source.url, source: () => source });
     }
     return slots;
   }

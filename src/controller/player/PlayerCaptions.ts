@@ -20,6 +20,9 @@ export interface PlayerCaptionsOptions {
   fetchText?: (url: string) => Promise<string | undefined>;
 }
 
+/** Caption files kept by address: the one in view and those of the episodes loaded ahead. */
+const KEPT_FILES = 4;
+
 /** The captions of the episode in view: its SubRip file's address, the file, and its table by second. */
 export class PlayerCaptions {
   /** Address of the current episode's caption file. */
@@ -29,6 +32,8 @@ export class PlayerCaptions {
 
   private readonly _defaultUrl: string;
   private readonly _fetchText: (url: string) => Promise<string | undefined>;
+  /** Files read or being read; most episodes share the default file, and a swipe reuses it. */
+  private readonly _files = new Map<string, Promise<ClosedCaptionFile | undefined>>();
 
   constructor(options: PlayerCaptionsOptions) {
     this._defaultUrl = options.defaultCaptionUrl;
@@ -37,7 +42,38 @@ export class PlayerCaptions {
 
   /** The episode's own file, or the default one. */
   useFileOf(episode: VideoDetail | undefined): void {
-    this.url.value = episode?.subtitles ?? this._defaultUrl;
+    this.url.value = this._urlOf(episode);
+  }
+
+  /** The caption file of an episode loaded ahead, read now and kept for when it comes into view. */
+  fileOf(episode: VideoDetail | undefined): Promise<ClosedCaptionFile> {
+    const url = this._urlOf(episode);
+    return url === '' ? Promise.resolve(EMPTY_CAPTION_FILE) : this._read(url).then((file) => file ?? EMPTY_CAPTION_FILE);
+  }
+
+  private _urlOf(episode: VideoDetail | undefined): string {
+    return episode?.subtitles ?? this._defaultUrl;
+  }
+
+  /** The parsed file, undefined when it cannot be read (and then not kept). */
+  private _read(url: string): Promise<ClosedCaptionFile | undefined> {
+    const kept = this._files.get(url);
+    if (kept) return kept;
+    const reading = this._fetchText(url).then((text) => {
+      if (text === undefined) {
+        this._files.delete(url);
+        return undefined;
+      }
+      const file = parseSubRip(text);
+      logE(TAG, `loadSRTCaptions-length:${file.captions.length}`);
+      return file;
+    });
+    this._files.set(url, reading);
+    for (const old of this._files.keys()) {
+      if (this._files.size <= KEPT_FILES) break;
+      this._files.delete(old);
+    }
+    return reading;
   }
 
   /**
@@ -51,14 +87,12 @@ export class PlayerCaptions {
       return EMPTY_CAPTION_FILE;
     }
     this.table.value = {};
-    const text = await this._fetchText(url);
-    if (text === undefined) {
+    const file = await this._read(url);
+    if (file === undefined) {
       logE(TAG, `loadSRTCaptions failed: ${url}`);
       return EMPTY_CAPTION_FILE;
     }
-    const file = parseSubRip(text);
     const table = captionTable(file);
-    logE(TAG, `loadSRTCaptions-length:${file.captions.length}`);
     logE(TAG, `captions:${JSON.stringify(table)}`);
     // A file that arrives after the viewer moved on must not label the next episode.
     if (stillWanted()) this.table.value = table;

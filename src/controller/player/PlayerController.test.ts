@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { CollectEvent, EventBus, LoginEvent } from '@/common/EventBusManager';
 import { ServiceRegistry } from '@/common/ServiceRegistry';
 import type { RechargeSheetRequest } from '@/controller/recharge/RechargeSheetRequest';
+import { FakePreloadGate } from '@/testing/FakePreloadGate';
 import { FakeVideoPlayer } from '@/testing/FakeVideoPlayer';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { RecordingOverlay } from '@/testing/RecordingOverlay';
@@ -113,7 +114,7 @@ let seriesSeq = 100;
 let seriesId = '';
 
 /** A player page with fakes: the pager reports a jump to another page as a page change. */
-function makePlayer(route: { parameters?: Record<string, string>; arguments?: Record<string, unknown> } = {}) {
+function makePlayer(route: { parameters?: Record<string, string>; arguments?: Record<string, unknown> } = {}, preloadGate?: FakePreloadGate) {
   seriesId = String(++seriesSeq);
   const registry = new ServiceRegistry();
   const bus = new EventBus();
@@ -139,6 +140,7 @@ function makePlayer(route: { parameters?: Record<string, string>; arguments?: Re
     },
     openRecharge: (request) => recharges.push(request),
     bus,
+    preloadGate,
   });
   opened.push(controller);
   const last = () => players[players.length - 1];
@@ -467,5 +469,63 @@ describe('PlayerController', () => {
     await server.settled();
     expect(players).toHaveLength(1);
     expect(players[0].disposed).toBe(true);
+  });
+});
+
+describe('PlayerController loading ahead', () => {
+  /** A player whose free episodes beside the one in view load ahead; the first episode plays and moves. */
+  async function ahead() {
+    const made = makePlayer({}, new FakePreloadGate());
+    void made.controller.start();
+    await until(() => made.players.some((p) => p.source.url === clipOf(1)));
+    const clip = (n: number) => made.players.filter((p) => p.source.url === clipOf(n));
+    const moving = async (n: number) => {
+      const player = clip(n).find((p) => !p.disposed);
+      player?.completeInit();
+      player?.set({ position: 40 });
+      await until(() => made.controller.ready.value && made.controller.player.value === player);
+    };
+    await moving(1);
+    return { ...made, clip, moving };
+  }
+
+  it('loads the next free episode with its captions, and a swipe plays it at once without the cover', async () => {
+    const { controller, clip } = await ahead();
+    await until(() => clip(2).length === 1);
+    const next = clip(2)[0];
+    expect(await next?.source.captions).toMatchObject({ captions: expect.arrayContaining([expect.objectContaining({ text: '第一句' })]) });
+    expect(next?.calls).toEqual([]);
+    next?.completeInit();
+    controller.onPageChanged(1);
+    // No frame of the cover in between: the player in view is the one loaded ahead, ready and playing.
+    expect(controller.player.value).toBe(next);
+    expect(controller.ready.value).toBe(true);
+    expect(next?.calls).toEqual(['play']);
+    await until(() => Object.keys(controller.captions.value).length > 0);
+    expect(controller.captions.value).toEqual(SAMPLE_TABLE);
+  });
+
+  it('never unlocks a locked episode ahead, so no coins go before the viewer swipes there', async () => {
+    world.free = 2;
+    const { controller, clip, moving, players } = await ahead();
+    controller.onPageChanged(1);
+    await moving(2);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(requests('/api/app/v2/user/unlock')).toHaveLength(1);
+    expect(players.filter((p) => !p.disposed).map((p) => p.source.url)).toEqual([clipOf(1), clipOf(2)]);
+    expect(clip(3)).toEqual([]);
+  });
+
+  it('keeps at most three players over fifty swipes, and only the one in view plays', async () => {
+    world.count = 60;
+    world.free = 60;
+    const { controller, players, moving } = await ahead();
+    for (let page = 1; page <= 50; page++) {
+      controller.onPageChanged(page);
+      await moving(page + 1);
+      const alive = players.filter((p) => !p.disposed && p.source.url !== '');
+      expect(alive.length).toBeLessThanOrEqual(3);
+      expect(alive.filter((p) => p.value.isPlaying)).toEqual([controller.player.value]);
+    }
   });
 });

@@ -7,11 +7,13 @@ import type { VideoEntity, VideoInfo } from '../../entity/VideoEntity';
 import { tr } from '../../language/Translate';
 import type { ClosedCaptionFile } from '@/utils/ClosedCaptionFile';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
+import type { PreloadGate } from '@/platform/video/PreloadGate';
 import type { VideoPlayerFactory, VideoPlayerPort } from '@/platform/video/VideoPlayerPort';
 import { PlayerRepository } from '../../repository/PlayerRepository';
 import { logD, logE, logW } from '../../utils/Log';
 import type { LoadState } from '../../utils/LoadState';
 import { COLLECT_TYPE, flipCount, LIKE_TYPE, MarkToggle, type MarkSwitch, type MarkType } from '../common/MarkToggle';
+import type { PreloadSlot } from '../common/PlayerPreloader';
 import { VIDEO_HEADERS } from '../home/HomeController';
 import type { RechargeSheetRequest } from '../recharge/RechargeSheetRequest';
 import { PlayerCaptions } from './PlayerCaptions';
@@ -59,6 +61,8 @@ export function episodeNumberOf(lookedTo: string | undefined): number {
 export interface PlayerControllerOptions {
   route: PlayerRouteInput;
   createPlayer: VideoPlayerFactory;
+  /** When the free episodes beside the one in view may be loaded ahead; default never. */
+  preloadGate?: PreloadGate;
   /** Captions of every episode without its own file. */
   defaultCaptionUrl: string;
   /** Moves the pager to a page; the pager reports it back through `onPageChanged`. */
@@ -97,7 +101,10 @@ export class PlayerController {
   readonly lastUnlock = shallowRef<VideoDetail | undefined>(undefined);
   readonly loadState = ref<LoadState>('idle');
 
+  /** The player of the episode in view. */
   readonly player: ShallowRef<VideoPlayerPort | undefined>;
+  /** The players by page: the one in view and the free episodes beside it loaded ahead. */
+  readonly players: PlayerSwap['players'];
   readonly currentUrl = ref('');
   /** 1-based number of the episode in view. */
   readonly currentEpisode = ref(1);
@@ -119,6 +126,8 @@ export class PlayerController {
   private _cancelCollect: Cancel | undefined;
   private _filingTimer: TimerHandle | undefined;
   private _visible = true;
+  /** The page the viewer came from, when they swiped. */
+  private _cameFrom: number | undefined;
   private _started: Promise<void> | undefined;
   private _disposed = false;
 
@@ -129,9 +138,9 @@ export class PlayerController {
     this._clock = options.clock ?? systemClock;
     this._bus = options.bus ?? EventBusManager.eventBus;
     this._captions = new PlayerCaptions({ defaultCaptionUrl: options.defaultCaptionUrl, fetchText: options.fetchText });
-    this._swap = new PlayerSwap({ createPlayer: options.createPlayer, clock: this._clock });
+    this._swap = new PlayerSwap({ createPlayer: options.createPlayer, preloadGate: options.preloadGate, clock: this._clock });
     ({ url: this.captionUrl, table: this.captions } = this._captions);
-    ({ player: this.player, ready: this.ready, isPlaying: this.isPlaying } = this._swap);
+    ({ player: this.player, players: this.players, ready: this.ready, isPlaying: this.isPlaying } = this._swap);
     const start = readPlayerRoute(options.route);
     this.generalTheaterId = start.generalTheaterId;
     this._lookedTo = start.lookedTo;
@@ -270,6 +279,7 @@ export class PlayerController {
     if (this._disposed) return;
     // The paused player belongs to the page left; the new page is not ready until its own is.
     this._swap.leavePage();
+    this._cameFrom = this.currentEpisode.value - 1;
     this.currentEpisode.value = index + 1;
     void this._onUnlockOrPay(index);
   }
@@ -315,7 +325,24 @@ export class PlayerController {
       onCreated: () => void this.sendLookTo(this.generalTheaterId, this.episodes.value[episode - 1]?.id ?? '', episode),
       onReady: () => this.beginHideFiling(),
       playWhenReady: () => this._visible,
+      ahead: this._besides(episode - 1),
     });
+  }
+
+  /**
+   * The next episode, and the previous one when the viewer came from it, when they are free: a
+   * locked episode is never unlocked ahead, since that would spend the viewer's coins.
+   */
+  private _besides(index: number): PreloadSlot[] {
+    const pages = this._cameFrom === index - 1 ? [index + 1, index - 1] : [index + 1];
+    const slots: PreloadSlot[] = [];
+    for (const page of pages) {
+      const episode = this.episodes.value[page];
+      const url = episode?.video?.objectName ?? '';
+      if (!episode || episode.isCharge !== 0 || url === '') continue;
+      slots.push({ key: page, url, source: () => ({ url, headers: { ...VIDEO_HEADERS }, captions: this._captions.fileOf(episode) }) });
+    }
+    return slots;
   }
 
   /** The play/pause toggle. */

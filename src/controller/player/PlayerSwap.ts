@@ -1,8 +1,10 @@
 import { ref, shallowRef } from 'vue';
 import { systemClock, type Clock, type TimerHandle } from '@/common/Clock';
+import type { PreloadGate } from '@/platform/video/PreloadGate';
 import { hasError, type VideoPlayerFactory, type VideoPlayerPort } from '@/platform/video/VideoPlayerPort';
 import type { ClosedCaptionFile } from '@/utils/ClosedCaptionFile';
 import { logD, logE } from '@/utils/Log';
+import { PlayerPreloader, type PreloadSlot } from '../common/PlayerPreloader';
 
 const TAG = 'PlayerController';
 
@@ -23,21 +25,29 @@ export interface PlayerSetUp {
   onReady?: () => void;
   /** Asked once ready: false leaves the new player paused. */
   playWhenReady: () => boolean;
+  /** The pages beside this one whose clips may be loaded ahead (keys are page indexes); default none. */
+  ahead?: readonly PreloadSlot[];
 }
 
 export interface PlayerSwapOptions {
   createPlayer: VideoPlayerFactory;
+  /** When the clips of the pages beside may be loaded ahead; default never. */
+  preloadGate?: PreloadGate;
   /** Default the system clock. */
   clock?: Clock;
 }
 
 /**
- * The one player of the series player: replacing it for the episode in view (the old one goes after
- * the frame that shows the cover), the end-of-clip check, and play and pause with the flag the
- * surface's play mark follows.
+ * The player of the series player's episode in view: replacing it for the episode in view (one loaded
+ * ahead takes over at once; otherwise the pages show the cover for a frame first), the clips of the
+ * pages beside loaded ahead, the end-of-clip check, and play and pause with the flag the surface's
+ * play mark follows. Only the player in view ever plays.
  */
 export class PlayerSwap {
+  /** The player of the episode in view. */
   readonly player = shallowRef<VideoPlayerPort | undefined>(undefined);
+  /** The players by page index: the one in view and those loaded ahead. */
+  readonly players: PlayerPreloader['players'];
   /** The current player is initialised and playing has begun. */
   readonly ready = ref(false);
   /** While false the surface shows its play mark. */
@@ -45,6 +55,9 @@ export class PlayerSwap {
 
   private readonly _createPlayer: VideoPlayerFactory;
   private readonly _clock: Clock;
+  private readonly _preloader: PlayerPreloader;
+  /** The player that holds the page before the first episode's is set up. */
+  private _holding: VideoPlayerPort | undefined;
   private _removeListener: (() => void) | undefined;
   private _endCheckTimer: TimerHandle | undefined;
   /** Bumped by every set-up; an older set-up that resumes later stops. */
@@ -55,11 +68,14 @@ export class PlayerSwap {
   constructor(options: PlayerSwapOptions) {
     this._createPlayer = options.createPlayer;
     this._clock = options.clock ?? systemClock;
+    this._preloader = new PlayerPreloader({ createPlayer: options.createPlayer, gate: options.preloadGate, clock: this._clock });
+    this.players = this._preloader.players;
   }
 
   /** A player that never becomes ready, holding the page until the first episode's is set up. */
   hold(): void {
-    this.player.value = this._createPlayer({ url: '' });
+    this._holding = this._createPlayer({ url: '' });
+    this.player.value = this._holding;
   }
 
   /** A handle on the set-up under way; it stays current until the next one or the end. */
@@ -75,27 +91,41 @@ export class PlayerSwap {
     if (this._setUpFor && this._setUpFor.episode === episode && this._setUpFor.url === url) return;
     this._setUpFor = { episode, url };
     const isCurrent = this._begin();
+    const page = episode - 1;
+    this._releaseListener();
+    if (this._preloader.holds(page, url)) {
+      // Loaded ahead: its picture is on the page already, so it takes over in this very task.
+      void setUp.captions();
+      await this._adopt(setUp, this._preloader.take(page, { url }), isCurrent);
+      return;
+    }
     const old = this.player.value;
     if (old) {
-      this._releaseListener();
       this.player.value = undefined;
       this.ready.value = false;
       await this.afterFrame();
-      await old.dispose();
+      // A clip left stays with the pages beside when it is wanted there; the holding player goes.
+      if (old === this._holding) {
+        this._holding = undefined;
+        await old.dispose();
+      }
       if (!isCurrent()) return;
     }
-    await this._initController(setUp, isCurrent);
+    const captions = setUp.captions();
+    const player = this._preloader.take(page, { url, headers: setUp.headers ? { ...setUp.headers } : undefined, captions });
+    await this._adopt(setUp, player, isCurrent);
   }
 
-  private async _initController(setUp: PlayerSetUp, isCurrent: () => boolean): Promise<void> {
-    const captions = setUp.captions();
-    const player = this._createPlayer({ url: setUp.url, headers: setUp.headers ? { ...setUp.headers } : undefined, captions });
+  private async _adopt(setUp: PlayerSetUp, player: VideoPlayerPort, isCurrent: () => boolean): Promise<void> {
     this.player.value = player;
     logD(TAG, '_urlChange _controller is not null');
     setUp.onCreated?.();
     this._removeListener = player.addListener(() => this._scheduleEndCheck());
-    const ok = await player.initialize();
-    if (!ok || !isCurrent() || this.player.value !== player) return;
+    this._preloader.keepAhead(setUp.ahead ?? []);
+    if (!player.value.isInitialized) {
+      const ok = await player.initialize();
+      if (!ok || !isCurrent() || this.player.value !== player) return;
+    }
     player.setLooping(true);
     setUp.onReady?.();
     this.ready.value = true;
@@ -156,9 +186,10 @@ export class PlayerSwap {
     this._disposed = true;
     this._generation++;
     this._releaseListener();
-    const player = this.player.value;
     this.player.value = undefined;
-    if (player) void player.dispose();
+    this._preloader.dispose();
+    void this._holding?.dispose();
+    this._holding = undefined;
   }
 
   private _begin(): () => boolean {

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { FakeAppLifecycle } from '@/testing/FakeAppLifecycle';
+import { FakeConnectivity } from '@/testing/FakeConnectivity';
+import { PreloadPolicy } from './PreloadPolicy';
+
+function makePolicy(foreground = true) {
+  const connectivity = new FakeConnectivity();
+  const lifecycle = new FakeAppLifecycle();
+  const policy = new PreloadPolicy({ connectivity, lifecycle, isForeground: () => foreground });
+  return { policy, connectivity, lifecycle };
+}
+
+describe('PreloadPolicy', () => {
+  it.each([
+    [{}, true],
+    [{ metered: true }, false],
+    [{ slow: true }, false],
+    [{ metered: true, slow: true }, false],
+  ])('opens on the link %o: %s', (link, open) => {
+    const { policy, connectivity } = makePolicy();
+    connectivity.setLink(link);
+    expect(policy.isOpen()).toBe(open);
+  });
+
+  it('closes in the background and opens again in the foreground, telling its listeners each time', () => {
+    const { policy, lifecycle } = makePolicy();
+    const seen: boolean[] = [];
+    const release = policy.onChange(() => seen.push(policy.isOpen()));
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+    release();
+    expect(seen).toEqual([false, true]);
+  });
+
+  it('stays closed for an app that starts hidden, and tells a change of the link', () => {
+    const { policy, connectivity } = makePolicy(false);
+    const seen: boolean[] = [];
+    policy.onChange(() => seen.push(policy.isOpen()));
+    connectivity.setLink({ metered: true });
+    expect([policy.isOpen(), seen]).toEqual([false, [false]]);
+  });
+
+  it('follows the app and the link only while someone listens', () => {
+    const { policy, connectivity, lifecycle } = makePolicy();
+    const first = policy.onChange(() => undefined);
+    const second = policy.onChange(() => undefined);
+    expect([connectivity.linkListenerCount, lifecycle.listenerCount]).toEqual([1, 1]);
+    first();
+    second();
+    expect([connectivity.linkListenerCount, lifecycle.listenerCount]).toEqual([0, 0]);
+  });
+});
