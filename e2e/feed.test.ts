@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drag, loginToken, newFeedPhone, openFeed, untilPlaying, VIDEO_STATE, type FeedPhone, type VideoState, useFeedStack } from './feedJourney';
+import { currentVideo, drag, loginToken, newFeedPhone, openFeed, untilPlaying, VIDEO_STATE, type FeedPhone, type VideoState, useFeedStack } from './feedJourney';
 
 describe('recommended feed', () => {
   const env = useFeedStack();
@@ -15,32 +15,71 @@ describe('recommended feed', () => {
   const state = (phone: FeedPhone) => phone.read<VideoState>(VIDEO_STATE);
 
   it('plays the first clip without any tap, muted with the sound-off mark if the browser refuses sound', async () => {
-    const phone = await feed();
+    const phone = await newFeedPhone(env.stack);
+    phones.push(phone);
+    // What the page holds the moment the main page appears: the clip loaded during the advertisement.
+    await phone.context.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-testid="main-page"]')) return;
+        observer.disconnect();
+        const w = window as unknown as { __atMain: number[] };
+        w.__atMain = [...document.querySelectorAll('video')].map((v) => v.readyState);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openFeed(env.stack, phone);
     await untilPlaying(phone, 0.5);
     expect(await phone.read<boolean>('navigator.userActivation.hasBeenActive')).toBe(false);
+    // Its first frame was decoded before the feed showed (HAVE_CURRENT_DATA or more).
+    expect(Math.max(...(await phone.read<number[]>('window.__atMain')))).toBeGreaterThanOrEqual(2);
     const now = await state(phone);
     const soundMark = await phone.read<boolean>(`!!document.querySelector('[data-testid="sound-off"]')`);
     expect(soundMark).toBe(now.muted);
     expect(await phone.read<boolean>(`!!document.querySelector('[data-testid="play-mark"]')`)).toBe(false);
   });
 
-  it('plays the second clip after a swipe up, with one video element and one player in the pager', async () => {
+  it('plays the next clip after a swipe up and the first again after a swipe down, one clip at a time, with at most three video elements', async () => {
     const phone = await feed();
     await untilPlaying(phone, 0.3);
     const first = await state(phone);
+    // The next clip is loaded ahead, beside the one playing, and only loads.
+    await phone.until(`document.querySelector('[data-testid="home-page"] [data-page="1"] video')?.readyState >= 2`, 'the next clip loaded ahead');
+    expect((await state(phone)).playing).toBe(1);
     await drag(phone.page, { x: 180, y: 450 }, { x: 180, y: 120 });
-    await phone.until(`document.querySelector('[data-testid="home-page"] video')?.currentSrc !== ${JSON.stringify(first.src)}`, 'the next clip');
+    await phone.until(`${currentVideo('home-page')}?.currentSrc !== ${JSON.stringify(first.src)}`, 'the next clip');
     await untilPlaying(phone, 0.3);
     const second = await state(phone);
     expect(second.src).not.toBe(first.src);
-    expect(second).toMatchObject({ count: 1, inPager: 1, paused: false });
+    expect(second).toMatchObject({ paused: false, playing: 1 });
+    expect(second.count).toBeLessThanOrEqual(3);
+    await drag(phone.page, { x: 180, y: 200 }, { x: 180, y: 530 });
+    await phone.until(`${currentVideo('home-page')}?.currentSrc === ${JSON.stringify(first.src)}`, 'the first clip again');
+    await untilPlaying(phone, 0.3);
+    expect(await state(phone)).toMatchObject({ playing: 1, paused: false });
+    expect((await state(phone)).count).toBeLessThanOrEqual(3);
+  });
+
+  it('keeps the sound the viewer turned on when the next clip comes in', async () => {
+    const phone = await feed();
+    await untilPlaying(phone, 0.3);
+    // A phone without a tap yet plays the first clip muted; the mark's tap turns the sound on.
+    if ((await state(phone)).muted) {
+      await phone.page.getByTestId('sound-off').click();
+      await phone.until(`${currentVideo('home-page')}?.muted === false`, 'the sound on');
+    }
+    const first = await state(phone);
+    await drag(phone.page, { x: 180, y: 450 }, { x: 180, y: 120 });
+    await phone.until(`${currentVideo('home-page')}?.currentSrc !== ${JSON.stringify(first.src)}`, 'the next clip');
+    await untilPlaying(phone, 0.3);
+    expect(await state(phone)).toMatchObject({ muted: false, playing: 1 });
+    expect(await phone.read<boolean>(`!!document.querySelector('[data-testid="sound-off"]')`)).toBe(false);
   });
 
   it('pauses on the theater tab and plays again back on the feed', async () => {
     const phone = await feed();
     await untilPlaying(phone, 0.3);
     await phone.page.getByTestId('tab-theater-button').click();
-    await phone.until(`document.querySelector('[data-testid="home-page"] video')?.paused`, 'the clip to pause');
+    await phone.until(`${currentVideo('home-page')}?.paused`, 'the clip to pause');
+    expect((await state(phone)).playing).toBe(0);
     await phone.page.getByTestId('tab-home').click();
     const before = (await state(phone)).time;
     await untilPlaying(phone, before + 0.3);
@@ -82,7 +121,7 @@ describe('recommended feed', () => {
     await phone.page.locator('[data-page="0"] [data-testid="video-title"]').click();
     await phone.page.getByTestId('player-page').waitFor();
     expect(decodeURIComponent(phone.page.url())).toMatch(/\/player\?generalTheaterId=\d+&generalTheaterCollectionId=\d+/);
-    await phone.until(`document.querySelector('[data-testid="home-page"] video')?.paused`, 'the feed to pause');
+    await phone.until(`${currentVideo('home-page')}?.paused`, 'the feed to pause');
   });
 
   it('opens the daily sign-in from the entry at the top left, and a tap outside closes it', async () => {
@@ -127,6 +166,6 @@ describe('recommended feed', () => {
     await phone.page.mouse.up();
     const after = await state(phone);
     expect(after.time).toBeGreaterThan(Math.max(start, 4));
-    await phone.until(`!document.querySelector('[data-testid="home-page"] video')?.paused`, 'playback to resume');
+    await phone.until(`!${currentVideo('home-page')}?.paused`, 'playback to resume');
   });
 });

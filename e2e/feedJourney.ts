@@ -79,9 +79,16 @@ export async function openFeed(stack: Stack, phone: FeedPhone): Promise<void> {
   await phone.until(`document.querySelector('[data-testid="home-page"] [data-testid="vertical-pager"]')`, 'the feed', 30_000);
 }
 
+/** The video element of the page in view of the pager inside the page with test id `host`. */
+export const currentVideo = (host: 'home-page' | 'player-page') =>
+  `document.querySelector('[data-testid="${host}"] [data-current] video')`;
+
 export interface VideoState {
+  /** Video elements in the document. */
   count: number;
   inPager: number;
+  /** Video elements playing, anywhere in the document. */
+  playing: number;
   src: string;
   time: number;
   paused: boolean;
@@ -89,11 +96,12 @@ export interface VideoState {
 }
 
 export const VIDEO_STATE = `(() => {
-  const all = document.querySelectorAll('video');
-  const v = document.querySelector('[data-testid="home-page"] video');
+  const all = [...document.querySelectorAll('video')];
+  const v = ${currentVideo('home-page')};
   return {
     count: all.length,
     inPager: document.querySelectorAll('[data-testid="home-page"] [data-testid="vertical-pager"] video').length,
+    playing: all.filter((el) => !el.paused).length,
     src: v ? v.currentSrc : '',
     time: v ? v.currentTime : -1,
     paused: v ? v.paused : true,
@@ -104,7 +112,7 @@ export const VIDEO_STATE = `(() => {
 /** Waits until the feed's clip plays past `seconds`. */
 export async function untilPlaying(phone: FeedPhone, seconds = 0.4, srcPart = ''): Promise<void> {
   await phone.until(
-    `(() => { const v = document.querySelector('[data-testid="home-page"] video');
+    `(() => { const v = ${currentVideo('home-page')};
       return v && !v.paused && v.currentTime > ${seconds} && v.currentSrc.includes(${JSON.stringify(srcPart)}); })()`,
     `the clip ${srcPart} to play past ${seconds} s`,
   );

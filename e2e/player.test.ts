@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { shotPath } from './harness';
-import { drag, loginToken, newFeedPhone, openFeed, untilPlaying, type FeedPhone, useFeedStack } from './feedJourney';
+import { currentVideo, drag, loginToken, newFeedPhone, openFeed, untilPlaying, type FeedPhone, useFeedStack } from './feedJourney';
 
-const PLAYER_VIDEO = `document.querySelector('[data-testid="player-page"] video')`;
+const PLAYER_VIDEO = currentVideo('player-page');
 
 interface PlayerState {
   src: string;
@@ -13,7 +13,7 @@ interface PlayerState {
 
 const PLAYER_STATE = `(() => {
   const v = ${PLAYER_VIDEO};
-  const feed = document.querySelector('[data-testid="home-page"] video');
+  const feed = ${currentVideo('home-page')};
   return {
     src: v ? v.currentSrc : '',
     time: v ? v.currentTime : -1,
@@ -53,7 +53,7 @@ describe('series player', () => {
 
   it('opens from the feed title row at the series start and plays the feed item\'s clip with captions', async () => {
     const phone = await feed({ colorScheme: 'light' });
-    const feedSrc = await phone.read<string>(`document.querySelector('[data-testid="home-page"] video').currentSrc`);
+    const feedSrc = await phone.read<string>(`${currentVideo('home-page')}.currentSrc`);
     await openPlayer(phone);
     await untilPlayerPlays(phone, feedSrc);
     const state = await phone.read<PlayerState>(PLAYER_STATE);
@@ -76,6 +76,9 @@ describe('series player', () => {
         `the clip of episode ${episode}`);
     }
     await untilPlayerPlays(phone, '');
+    // One clip plays; the episodes beside it only load, and the feed below is paused.
+    expect(await phone.read<number>(`[...document.querySelectorAll('video')].filter((v) => !v.paused).length`)).toBe(1);
+    expect(await phone.read<number>(`document.querySelectorAll('[data-testid="player-page"] video').length`)).toBeLessThanOrEqual(3);
     await untilCaption(phone);
     await phone.page.screenshot({ path: shotPath('player/player-dark') });
     expect(await phone.read<string>(titleOf(4))).toBe('替嫁千金第 5 集');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { shotPath, startStack, type Stack } from './harness';
-import { drag, loginToken, newFeedPhone, type FeedPhone } from './feedJourney';
+import { currentVideo, drag, loginToken, newFeedPhone, type FeedPhone } from './feedJourney';
 
 let stack: Stack;
 const phones: FeedPhone[] = [];
@@ -103,7 +103,7 @@ describe('my-gold page', () => {
 });
 
 describe('recharge sheet over the player', () => {
-  const PLAYER_VIDEO = `document.querySelector('[data-testid="player-page"] video')`;
+  const PLAYER_VIDEO = currentVideo('player-page');
   const FEED_TITLE = '[data-testid="home-page"] [data-page="0"] [data-testid="video-title"]';
 
   it.each(['light', 'dark'] as const)('opens on a locked episode without coins, buys a package and shows the new balance (%s)', async (scheme) => {

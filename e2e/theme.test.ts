@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newPhone, shotPath } from './harness';
-import { drag, loginToken, newFeedPhone, openFeed, untilPlaying, type FeedPhone, useFeedStack } from './feedJourney';
+import { currentVideo, drag, loginToken, newFeedPhone, openFeed, untilPlaying, type FeedPhone, useFeedStack } from './feedJourney';
 
 type Scheme = 'light' | 'dark';
 
@@ -18,7 +18,7 @@ const VARIANTS: Variant[] = [
   { name: 'dark-at-start', start: 'dark', scheme: 'dark' },
 ];
 
-const PLAYER_VIDEO = `document.querySelector('[data-testid="player-page"] video')`;
+const PLAYER_VIDEO = currentVideo('player-page');
 
 /** The relative luminance of the first opaque background from `selector` up to the root, 0 black … 1 white. */
 const backgroundLuminance = (selector: string) => `(() => {
