@@ -1,0 +1,51 @@
+/**
+ * Lighthouse 12's mobile performance audit of the built client's "/" (its default simulated phone:
+ * four times slower CPU and a slow 4G link), against the development server on loopback, with the
+ * Chromium on PATH or in CHROMIUM_PATH. Prints the median of the runs. Run after a build:
+ * npx tsx bench/lighthouse.ts [runs]
+ */
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { findChromium, startStack } from '../e2e/harness';
+import { median } from './benchPhone';
+
+const RUNS = Number(process.argv[2] ?? 5);
+
+interface Figures {
+  score: number;
+  tbt: number;
+  cls: number;
+  lcp: number;
+}
+
+async function main(): Promise<void> {
+  const stack = await startStack();
+  const chrome = await chromeLauncher.launch({
+    chromePath: findChromium(),
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+  });
+  try {
+    const runs: Figures[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const result = await lighthouse(stack.url, { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error', output: 'json' });
+      const lhr = result?.lhr;
+      if (!lhr) throw new Error('Lighthouse gave no result');
+      const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+      runs.push({
+        score: (lhr.categories.performance?.score ?? NaN) * 100,
+        tbt: audit('total-blocking-time'),
+        cls: audit('cumulative-layout-shift'),
+        lcp: audit('largest-contentful-paint'),
+      });
+    }
+    const pick = (key: keyof Figures) => median(runs.map((r) => r[key]));
+    console.log(`Lighthouse ${RUNS} runs, mobile, "/" of the built client, medians`);
+    console.log(`performance ${pick('score').toFixed(0)}  TBT ${pick('tbt').toFixed(0)} ms  CLS ${pick('cls').toFixed(3)}  LCP ${pick('lcp').toFixed(0)} ms`);
+    console.log(`scores: ${runs.map((r) => r.score.toFixed(0)).join(' ')}`);
+  } finally {
+    await chrome.kill();
+    await stack.close();
+  }
+}
+
+await main();
