@@ -22,7 +22,8 @@ export interface Answer {
   body: unknown;
 }
 
-type Responder = (request: SeenRequest) => Answer;
+/** May answer later, so a test can hold a reply while it acts. */
+type Responder = (request: SeenRequest) => Answer | Promise<Answer>;
 
 /** Default answer: the success envelope with an empty object. */
 export const OK_EMPTY: Answer = { body: { code: 1, msg: 'ok', data: {} } };
@@ -56,10 +57,11 @@ export class ContractServer {
         const self = holder.self;
         if (!self) return;
         self.seen.push(seen);
-        const answer = self._responder(seen);
-        res.statusCode = answer.status ?? 200;
-        res.setHeader('content-type', 'application/json');
-        res.end(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body));
+        void Promise.resolve(self._responder(seen)).then((answer) => {
+          res.statusCode = answer.status ?? 200;
+          res.setHeader('content-type', 'application/json');
+          res.end(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body));
+        });
       });
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
