@@ -20,7 +20,7 @@ import {
   TOGGLE,
   WATCH_LOG,
   type RecordStore,
-} from './recordsTesting';
+} from '@/testing/RecordStore';
 
 let server: ContractServer;
 const logLines: string[] = [];

@@ -108,15 +108,15 @@ export class HistoryController {
   }
 
   /** Offers a repository to the registry, takes the one it keeps, and loads the first page. */
-  start(): Promise<void> {
+  async start(): Promise<void> {
     this.userRepository = UserRepository.offer(this._registry, this._registry.find(HttpProvider));
-    return this._load();
+    await this._load();
   }
 
-  onRefresh(): Promise<void> {
+  async onRefresh(): Promise<void> {
     this.page = 1;
     this.finished.value = false;
-    return this._load();
+    await this._load();
   }
 
   /** The next page; nothing is sent while a page loads or after the last one. */

@@ -14,7 +14,7 @@ import {
   TOGGLE,
   WATCH_LOG,
   type RecordStore,
-} from './recordsTesting';
+} from '@/testing/RecordStore';
 import { recordTitleLine, updateLine, ViewingRecordController, ViewingRecordTexts, watchedShareText } from './ViewingRecordController';
 
 // 2024-03-15 10:00 in Shanghai.
