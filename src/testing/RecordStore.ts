@@ -3,10 +3,11 @@ import { ServiceRegistry } from '@/common/ServiceRegistry';
 import { AppConfig, readAppConfig } from '@/configs/AppConfig';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { UserRepository } from '@/repository/UserRepository';
-import type { Answer, ContractServer, SeenRequest } from '@/repository/testing/ContractServer';
 import { createNavigation } from '@/router/createNavigation';
-import { FakeOrientation } from '@/testing/FakeOrientation';
-import { RecordingOverlay } from '@/testing/RecordingOverlay';
+import { deferred } from './deferred';
+import { FakeOrientation } from './FakeOrientation';
+import { RecordingOverlay } from './RecordingOverlay';
+import { sendAnswer, type StubAnswer, type StubRequest, type StubServer } from './StubServer';
 
 export const WATCH_LOG = '/api/app/v2/user/watchLog';
 export const DELETE_LOG = '/api/app/v2/user/watchLog/delete';
@@ -50,68 +51,68 @@ export interface RecordStore {
   history: Json[];
   collections: Json[];
   likes: Json[];
-  answers: Partial<Record<string, Answer | ((seen: SeenRequest) => Answer | Promise<Answer>)>>;
+  answers: Partial<Record<string, StubAnswer | ((seen: StubRequest) => StubAnswer | Promise<StubAnswer>)>>;
 }
 
 export function recordStore(overrides: Partial<RecordStore> = {}): RecordStore {
   return { history: [], collections: [], likes: [], answers: {}, ...overrides };
 }
 
-const ok = (data: unknown): Answer => ({ body: { code: 1, msg: 'ok', data } });
+const ok = (data: unknown): StubAnswer => ({ body: { code: 1, msg: 'ok', data } });
 
-function pageOf(seen: SeenRequest, all: Json[]): Answer {
-  const query = Object.fromEntries(seen.query);
-  const page = Number(query.page ?? '1');
-  const perSize = Number(query.perSize ?? '20');
+function pageOf(seen: StubRequest, all: Json[]): StubAnswer {
+  const page = Number(seen.params.get('page') ?? '1');
+  const perSize = Number(seen.params.get('perSize') ?? '20');
   return ok({ total: all.length, page, perSize, records: all.slice((page - 1) * perSize, page * perSize) });
 }
 
-export function serveRecords(server: ContractServer, store: RecordStore): void {
-  server.answer((seen) => {
-    const own = store.answers[seen.path];
-    if (own) return typeof own === 'function' ? own(seen) : own;
-    if (seen.path === WATCH_LOG) return pageOf(seen, store.history);
-    if (seen.path === COLLECTIONS) return pageOf(seen, store.collections);
-    if (seen.path === LIKES) return pageOf(seen, store.likes);
-    if (seen.path === TOGGLE) {
-      const id = String((seen.body as Json | undefined)?.generalTheaterId ?? '');
-      const at = store.collections.findIndex((c) => c.id === id);
-      if (at >= 0) store.collections.splice(at, 1);
-      for (const h of store.history) if (h.generalTheaterId === id) h.isCollect = h.isCollect === 1 ? 0 : 1;
-      return ok({ isCollect: at < 0 });
-    }
-    if (seen.path === DELETE_LOG) {
-      const ids = ((seen.body as Json | undefined)?.generalTheaterIds ?? []) as string[];
-      store.history = store.history.filter((h) => !ids.includes(String(h.generalTheaterId)));
-      return ok({ removed: ids.length });
-    }
-    return { status: 404, body: { code: 0, msg: '接口不存在' } };
-  });
+function answerOf(store: RecordStore, seen: StubRequest): StubAnswer | Promise<StubAnswer> {
+  const own = store.answers[seen.path];
+  if (own) return typeof own === 'function' ? own(seen) : own;
+  if (seen.path === WATCH_LOG) return pageOf(seen, store.history);
+  if (seen.path === COLLECTIONS) return pageOf(seen, store.collections);
+  if (seen.path === LIKES) return pageOf(seen, store.likes);
+  if (seen.path === TOGGLE) {
+    const id = String((seen.body as Json | undefined)?.generalTheaterId ?? '');
+    const at = store.collections.findIndex((c) => c.id === id);
+    if (at >= 0) store.collections.splice(at, 1);
+    for (const h of store.history) if (h.generalTheaterId === id) h.isCollect = h.isCollect === 1 ? 0 : 1;
+    return ok({ isCollect: at < 0 });
+  }
+  if (seen.path === DELETE_LOG) {
+    const ids = ((seen.body as Json | undefined)?.generalTheaterIds ?? []) as string[];
+    store.history = store.history.filter((h) => !ids.includes(String(h.generalTheaterId)));
+    return ok({ removed: ids.length });
+  }
+  return { status: 404, body: { code: 0, msg: '接口不存在' } };
 }
 
-/** The requests of one path, as their query maps or bodies. */
-export function requestsTo(server: ContractServer, path: string): SeenRequest[] {
-  return server.seen.filter((s) => s.path === path);
+export function serveRecords(server: StubServer, store: RecordStore): void {
+  server.route(async (seen, response) => sendAnswer(response, await answerOf(store, seen)));
 }
 
-export function pagesAsked(server: ContractServer, path: string): number[] {
-  return requestsTo(server, path).map((s) => Number(Object.fromEntries(s.query).page));
+/** The requests of one path. */
+export function requestsTo(server: StubServer, path: string): StubRequest[] {
+  return server.requests.filter((s) => s.path === path);
+}
+
+export function pagesAsked(server: StubServer, path: string): number[] {
+  return requestsTo(server, path).map((s) => Number(s.params.get('page')));
 }
 
 /** A reply held until the test lets it go. */
-export function held(): { answer: (seen: SeenRequest) => Promise<Answer>; release: (answer: Answer) => void; arrived: Promise<void> } {
-  let release: (answer: Answer) => void = () => undefined;
-  let arrive: () => void = () => undefined;
-  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+export function held(): { answer: () => Promise<StubAnswer>; release: (answer: StubAnswer) => void; arrived: Promise<void> } {
+  const arrival = deferred();
+  const reply = deferred<StubAnswer>();
   const answer = () => {
-    arrive();
-    return new Promise<Answer>((resolve) => (release = resolve));
+    arrival.resolve();
+    return reply.promise;
   };
-  return { answer, release: (a) => release(a), arrived };
+  return { answer, release: reply.resolve, arrived: arrival.promise };
 }
 
 /** A registry with the records pages' collaborators over the loopback server; the main page on the stack. */
-export function recordsRegistry(server: ContractServer) {
+export function recordsRegistry(server: StubServer) {
   const registry = new ServiceRegistry();
   const bus = new EventBus();
   const overlay = new RecordingOverlay();

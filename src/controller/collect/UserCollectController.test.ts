@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CollectEvent } from '@/common/EventBusManager';
-import { ContractServer } from '@/repository/testing/ContractServer';
+import { StubServer } from '@/testing/StubServer';
 import {
   COLLECTIONS,
   held,
@@ -14,9 +14,9 @@ import {
 } from '@/testing/RecordStore';
 import { UserCollectController, UserCollectTexts } from './UserCollectController';
 
-let server: ContractServer;
+let server: StubServer;
 beforeAll(async () => {
-  server = await ContractServer.start();
+  server = await StubServer.start();
 });
 afterAll(() => server.close());
 beforeEach(() => server.reset());

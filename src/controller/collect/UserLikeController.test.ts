@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ContractServer } from '@/repository/testing/ContractServer';
+import { StubServer } from '@/testing/StubServer';
 import { LIKES, makeLike, recordsRegistry, recordStore, requestsTo, serveRecords } from '@/testing/RecordStore';
 import { UserLikeController } from './UserLikeController';
 
-let server: ContractServer;
+let server: StubServer;
 beforeAll(async () => {
-  server = await ContractServer.start();
+  server = await StubServer.start();
 });
 afterAll(() => server.close());
 beforeEach(() => server.reset());

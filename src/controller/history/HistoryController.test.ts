@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CollectEvent } from '@/common/EventBusManager';
 import { HttpProvider } from '@/common/http/HttpProvider';
-import { ContractServer } from '@/repository/testing/ContractServer';
+import { StubServer } from '@/testing/StubServer';
 import { AppNavigator } from '@/router/AppNavigator';
 import { setLogSinks } from '@/utils/Log';
 import { EmptyKind, HistoryController, recordListTitle, recordListType, totalPagesOf } from './HistoryController';
@@ -22,10 +22,10 @@ import {
   type RecordStore,
 } from '@/testing/RecordStore';
 
-let server: ContractServer;
+let server: StubServer;
 const logLines: string[] = [];
 beforeAll(async () => {
-  server = await ContractServer.start();
+  server = await StubServer.start();
   setLogSinks({ d: (line) => logLines.push(line) });
 });
 afterAll(async () => {
@@ -70,7 +70,7 @@ describe('the route type and title', () => {
     [recordListType('x'), WATCH_LOG],
   ])('type %i loads the first 15 of %s', async (type, path) => {
     await open(recordStore(), type);
-    expect(server.seen.map((s) => [s.path, s.query])).toEqual([[path, [['page', '1'], ['perSize', '15']]]]);
+    expect(server.requests.map((s) => [s.path, s.query])).toEqual([[path, [['page', '1'], ['perSize', '15']]]]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CollectEvent } from '@/common/EventBusManager';
 import type { HistoryDetail } from '@/entity/HistoryEntity';
-import { ContractServer } from '@/repository/testing/ContractServer';
+import { StubServer } from '@/testing/StubServer';
 import { AppNavigator } from '@/router/AppNavigator';
 import {
   DELETE_LOG,
@@ -21,9 +21,9 @@ import { recordTitleLine, updateLine, ViewingRecordController, ViewingRecordText
 const NOW = Date.UTC(2024, 2, 15, 2);
 const seconds = (ms: number) => Math.floor(ms / 1000);
 
-let server: ContractServer;
+let server: StubServer;
 beforeAll(async () => {
-  server = await ContractServer.start();
+  server = await StubServer.start();
 });
 afterAll(() => server.close());
 beforeEach(() => server.reset());
