@@ -1,6 +1,6 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
-import { newPhoneContext, startStack, type Stack } from './harness';
+import { afterAll, beforeAll, expect } from 'vitest';
+import { newPhoneContext, startStack, type Stack, type StackOptions } from './harness';
 
 export interface FeedPhone {
   context: BrowserContext;
@@ -54,12 +54,12 @@ export async function newFeedPhone(stack: Stack, options: FeedPhoneOptions = {})
  * One development server and browser for the calling test file, started before its tests; the phones
  * pushed on `phones` and the stack are closed after them.
  */
-export function useFeedStack(): { readonly stack: Stack; readonly phones: FeedPhone[] } {
+export function useFeedStack(options: StackOptions = {}): { readonly stack: Stack; readonly phones: FeedPhone[] } {
   let started: Stack | undefined;
   const phones: FeedPhone[] = [];
   beforeAll(async () => {
-    started = await startStack();
-  });
+    started = await startStack(options);
+  }, options.demoRoutes ? 240_000 : undefined);
   afterAll(async () => {
     for (const phone of phones) await phone.context.close();
     await started?.close();
@@ -128,4 +128,27 @@ export async function loginToken(stack: Stack, mobile: string): Promise<string> 
     data: { authorize: { token: string } };
   };
   return reply.data.authorize.token;
+}
+
+/** Logs in through the profile tab's sheet and answers the token the server handed out. */
+export async function logInFromProfile(page: Page, url: string, mobile: string): Promise<string> {
+  await page.getByTestId('tab-user').click();
+  const profile = page.getByTestId('user-page');
+  await profile.getByTestId('user-likes').click();
+  const sheet = page.getByTestId('user-login-sheet');
+  await sheet.getByTestId('user-login-phone').fill(mobile);
+  await sheet.getByTestId('user-login-tick').click();
+  await sheet.getByTestId('user-login-code-button').click();
+  let code = '';
+  await expect.poll(async () => {
+    code = String(((await (await fetch(`${url}/dev/sms-code?mobile=${mobile}`)).json()) as { code?: unknown }).code ?? '');
+    return code;
+  }).toMatch(/^\d{6}$/);
+  await sheet.getByTestId('user-login-code').fill(code);
+  const loginReply = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/app/v2/user/login');
+  await sheet.getByTestId('user-login-submit').click();
+  const body = (await (await loginReply).json()) as { data?: { authorize?: { token?: unknown } } };
+  await sheet.waitFor({ state: 'detached' });
+  await profile.getByTestId('user-coins').waitFor();
+  return String(body.data?.authorize?.token ?? '');
 }
