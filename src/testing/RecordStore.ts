@@ -3,7 +3,7 @@ import { ServiceRegistry } from '@/common/ServiceRegistry';
 import { AppConfig, readAppConfig } from '@/configs/AppConfig';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { UserRepository } from '@/repository/UserRepository';
-import { createNavigation } from '@/router/createNavigation';
+import { createNavigation } from '@/router/core/createNavigation';
 import { deferred } from './deferred';
 import { FakeOrientation } from './FakeOrientation';
 import { RecordingOverlay } from './RecordingOverlay';

@@ -5,7 +5,6 @@ import type { ServiceRegistry } from '@/common/ServiceRegistry';
 import type { CollectionItem } from '@/entity/CollectionEntity';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { UserRepository } from '@/repository/UserRepository';
-import { AppNavigator } from '@/router/AppNavigator';
 import { logD } from '@/utils/Log';
 import { SelectionMarks, seriesKey } from '../common/SelectionMarks';
 
@@ -133,10 +132,6 @@ export class UserCollectController {
     } finally {
       this._deleting = false;
     }
-  }
-
-  goBack(): void {
-    this._registry.find(AppNavigator).pop();
   }
 
   dispose(): void {

@@ -2,7 +2,6 @@ import { shallowRef, type ShallowRef } from 'vue';
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
 import type { UserLikes } from '@/entity/UserLikeEntity';
 import { UserRepository } from '@/repository/UserRepository';
-import { AppNavigator } from '@/router/AppNavigator';
 import type { LoadState } from '@/utils/LoadState';
 
 /** The page shows the first page only. */
@@ -43,10 +42,6 @@ export class UserLikeController {
     if (this._disposed || round !== this._round) return;
     if (result.isSuccess) this.historyList.value = [...this.historyList.value, ...(result.data?.records ?? [])];
     this.loadState.value = result.isSuccess ? 'done' : 'error';
-  }
-
-  goBack(): void {
-    this._registry.find(AppNavigator).pop();
   }
 
   dispose(): void {

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CollectEvent } from '@/common/EventBusManager';
 import { HttpProvider } from '@/common/http/HttpProvider';
 import { StubServer } from '@/testing/StubServer';
-import { AppNavigator } from '@/router/AppNavigator';
+import { AppNavigator } from '@/router/core/AppNavigator';
+import { HistoryPage } from '@/router/core/pageEntries';
 import { setLogSinks } from '@/utils/Log';
 import { EmptyKind, HistoryController, recordListTitle, recordListType, totalPagesOf } from './HistoryController';
 import {
@@ -56,6 +57,12 @@ describe('the route type and title', () => {
     ['x', 1], ['2.5', 1], [' 2', 1], ['', 1], [undefined, 1], [null, 1], [2.5, 1], ['9'.repeat(30), 1],
   ])('reads %j as type %i', (value, type) => {
     expect(recordListType(value)).toBe(type);
+  });
+
+  it('reads back the type its door opens it with', () => {
+    const { navigator } = recordsRegistry(server);
+    HistoryPage.startInstance(navigator, { type: 2 });
+    expect([navigator.top?.name, recordListType(navigator.top?.parameters.type)]).toEqual(['/history?type=2', 2]);
   });
 
   it.each([[1, '观看记录'], [2, '我的点赞'], [3, '我的收藏'], [5, ''], [0, '']])('titles type %i "%s"', (type, title) => {

@@ -8,8 +8,8 @@ import { HistoryEntity, type HistoryDetail } from '@/entity/HistoryEntity';
 import { UserLikeEntity, type UserLikes } from '@/entity/UserLikeEntity';
 import { tr } from '@/language/Translate';
 import { UserRepository } from '@/repository/UserRepository';
-import { AppNavigator } from '@/router/AppNavigator';
-import { RouteNames } from '@/router/RouteNames';
+import { AppNavigator } from '@/router/core/AppNavigator';
+import { PlayerPage, type PlayerRouteInput } from '@/router/core/pageEntries';
 import { logD } from '@/utils/Log';
 
 const TAG = 'HistoryController';
@@ -196,10 +196,6 @@ export class HistoryController {
     if (item) this._openPlayer({ generalTheaterId: item.id ?? '', lookedTo: String(wholeNumber(item.lookedTo)) });
   }
 
-  goBack(): void {
-    this._registry.find(AppNavigator).pop();
-  }
-
   dispose(): void {
     this._disposed = true;
   }
@@ -273,7 +269,7 @@ export class HistoryController {
     return this.collectionList.value.map((r) => r.id ?? '');
   }
 
-  private _openPlayer(parameters: Record<string, string>): void {
-    this._registry.find(AppNavigator).pushByName(RouteNames.player, undefined, parameters);
+  private _openPlayer(input: PlayerRouteInput): void {
+    PlayerPage.startInstance(this._registry.find(AppNavigator), input);
   }
 }

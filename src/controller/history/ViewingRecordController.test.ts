@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CollectEvent } from '@/common/EventBusManager';
 import type { HistoryDetail } from '@/entity/HistoryEntity';
 import { StubServer } from '@/testing/StubServer';
-import { AppNavigator } from '@/router/AppNavigator';
+import { AppNavigator } from '@/router/core/AppNavigator';
 import {
   DELETE_LOG,
   held,

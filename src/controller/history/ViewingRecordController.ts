@@ -6,8 +6,8 @@ import { AppConfig, DEFAULT_TIME_ZONE } from '@/configs/AppConfig';
 import type { HistoryDetail } from '@/entity/HistoryEntity';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { UserRepository } from '@/repository/UserRepository';
-import { AppNavigator } from '@/router/AppNavigator';
-import { RouteNames } from '@/router/RouteNames';
+import { AppNavigator } from '@/router/core/AppNavigator';
+import { PlayerPage } from '@/router/core/pageEntries';
 import type { LoadState } from '@/utils/LoadState';
 import { logD } from '@/utils/Log';
 import { calendarDay } from '@/utils/TimeUtils';
@@ -206,13 +206,12 @@ export class ViewingRecordController {
     const record = this.historyList.value[index];
     const id = record?.generalTheaterId;
     if (!record || id === undefined || id === '') return;
-    const parameters: Record<string, string> = { generalTheaterId: id, generalTheaterCollectionId: record.generalTheaterCollectionId ?? '' };
-    if (typeof record.lookedTo === 'number' && Number.isFinite(record.lookedTo)) parameters.lookedTo = String(whole(record.lookedTo));
-    this._registry.find(AppNavigator).pushByName(RouteNames.player, undefined, parameters);
-  }
-
-  goBack(): void {
-    this._registry.find(AppNavigator).pop();
+    const lookedTo = typeof record.lookedTo === 'number' && Number.isFinite(record.lookedTo) ? String(whole(record.lookedTo)) : undefined;
+    PlayerPage.startInstance(this._registry.find(AppNavigator), {
+      generalTheaterId: id,
+      generalTheaterCollectionId: record.generalTheaterCollectionId ?? '',
+      lookedTo,
+    });
   }
 
   dispose(): void {
