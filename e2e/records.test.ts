@@ -85,6 +85,8 @@ describe('viewing records', () => {
     // Some earlier viewing, reported as the player reports it.
     const series = await feedSeries(call);
     for (const item of series.slice(1, 4)) await call('/api/app/v2/theater/lookedTo', { ...item, lookedTo: 1 });
+    // One of them collected, so its row shows the other switch.
+    await call('/api/app/v2/theater/like', { type: 2, generalTheaterId: series[2]?.generalTheaterId, generalTheaterCollectionId: '0' });
 
     await openPlayerFromFeed(phone);
     const watchedId = new URL(page.url()).searchParams.get('generalTheaterId') ?? '';
@@ -108,6 +110,8 @@ describe('viewing records', () => {
     expect(await row.getByTestId('record-title').textContent()).toBe(`${record?.generalTheaterTitle ?? ''} 第3集`);
     expect(await row.getByTestId('record-share').textContent()).toBe(`观看至${((3 / (record?.total ?? 1)) * 100).toFixed(2)}%`);
     await expect.poll(() => records.getByTestId('record-row').count()).toBe(4);
+    const collectedRow = records.locator(`[data-testid="record-row"][data-series-id="${series[2]?.generalTheaterId ?? ''}"]`);
+    expect(await collectedRow.getByTestId('record-collect').getAttribute('data-collected')).toBe('true');
     // Everything was watched just now: one heading, each series once.
     expect(await records.getByTestId('record-group-today').count()).toBe(1);
     expect(await records.getByTestId('record-group-earlier').count()).toBe(0);
