@@ -136,7 +136,7 @@ export async function logInFromProfile(page: Page, url: string, mobile: string):
   const profile = page.getByTestId('user-page');
   await profile.getByTestId('user-likes').click();
   const sheet = page.getByTestId('user-login-sheet');
-  await sheet.getByTestId('user-login-phone').fill(mobile);
+  await sheet.getByTestId('user-login-phone').locator('input').fill(mobile);
   await sheet.getByTestId('user-login-tick').click();
   await sheet.getByTestId('user-login-code-button').click();
   let code = '';
@@ -144,7 +144,7 @@ export async function logInFromProfile(page: Page, url: string, mobile: string):
     code = String(((await (await fetch(`${url}/dev/sms-code?mobile=${mobile}`)).json()) as { code?: unknown }).code ?? '');
     return code;
   }).toMatch(/^\d{6}$/);
-  await sheet.getByTestId('user-login-code').fill(code);
+  await sheet.getByTestId('user-login-code').locator('input').fill(code);
   const loginReply = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/app/v2/user/login');
   await sheet.getByTestId('user-login-submit').click();
   const body = (await (await loginReply).json()) as { data?: { authorize?: { token?: unknown } } };
