@@ -6,6 +6,8 @@ import type { CollectionItem } from '@/entity/CollectionEntity';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { UserRepository } from '@/repository/UserRepository';
 import { logD } from '@/utils/Log';
+import { ControllerLife } from '../common/ControllerLife';
+import { MarkToggle } from '../common/MarkToggle';
 import { SelectionMarks, seriesKey } from '../common/SelectionMarks';
 
 const TAG = 'UserCollectController';
@@ -39,9 +41,10 @@ export class UserCollectController {
 
   private readonly _repository: UserRepository;
   private readonly _bus: EventBus;
+  private readonly _life = new ControllerLife();
+  private readonly _collect = new MarkToggle<string>({ oneAtATime: true, alive: () => !this._life.disposed });
   private _round = 0;
   private _deleting = false;
-  private _disposed = false;
 
   constructor(
     private readonly _registry: ServiceRegistry,
@@ -62,10 +65,10 @@ export class UserCollectController {
   }
 
   async _getCollectionList(): Promise<void> {
-    if (this._disposed) return;
+    if (this._life.disposed) return;
     const round = ++this._round;
     const result = await this._repository.getCollectionLists({ page: this.page, perSize: this.perSize });
-    if (this._disposed || round !== this._round || !result.isSuccess) return;
+    if (this._life.disposed || round !== this._round || !result.isSuccess) return;
     this.historyList.value = [...this.historyList.value, ...(result.data?.records ?? [])];
     this.marks.keepOnly(this._keys());
   }
@@ -107,23 +110,28 @@ export class UserCollectController {
     this._deleting = true;
     const removed: string[] = [];
     let failure: HttpResult<boolean> | undefined;
+    let failed = false;
     try {
       for (const { item, key } of targets) {
-        const result = await this._repository.setStarOrLike({ generalTheaterId: item.id ?? '' });
-        if (this._disposed) return;
-        if (!result.isSuccess || result.code !== 1) {
-          failure = result;
+        let reply: HttpResult<boolean> | undefined;
+        const switched = await this._collect.toggle(key, {
+          send: async () => (reply = await this._repository.setStarOrLike({ generalTheaterId: item.id ?? '' })),
+          // A second request would collect it again: this series is done whatever the reload brings.
+          flip: () => this._markUncollected(key),
+        });
+        if (this._life.disposed) return;
+        if (!switched) {
+          failure = reply;
+          failed = true;
           break;
         }
         removed.push(key);
-        // The toggle switches back on a second request: this series is done whatever the reload brings.
-        this._markUncollected(key);
       }
       if (removed.length > 0) this._bus.fire(new CollectEvent(true));
       this.marks.remove(removed);
-      if (failure) {
-        logD(TAG, `uncollect:${failure.errorMsg ?? ''}`);
-        this._registry.find(OverlayPort).showToast(failure.errorMsg || UserCollectTexts.deleteFailed);
+      if (failed) {
+        logD(TAG, `uncollect:${failure?.errorMsg ?? ''}`);
+        this._registry.find(OverlayPort).showToast(failure?.errorMsg || UserCollectTexts.deleteFailed);
       } else {
         this.isEdit.value = false;
       }
@@ -135,7 +143,7 @@ export class UserCollectController {
   }
 
   dispose(): void {
-    this._disposed = true;
+    this._life.dispose();
   }
 
   private _keys(): string[] {

@@ -3,6 +3,7 @@ import type { ServiceRegistry } from '@/common/ServiceRegistry';
 import type { UserLikes } from '@/entity/UserLikeEntity';
 import { UserRepository } from '@/repository/UserRepository';
 import type { LoadState } from '@/utils/LoadState';
+import { ControllerLife } from '../common/ControllerLife';
 
 /** The page shows the first page only. */
 export const LIKE_PAGE_SIZE = 20;
@@ -17,8 +18,8 @@ export class UserLikeController {
   readonly loadState = shallowRef<LoadState>('idle');
 
   private readonly _repository: UserRepository;
+  private readonly _life = new ControllerLife();
   private _round = 0;
-  private _disposed = false;
 
   constructor(private readonly _registry: ServiceRegistry) {
     this._repository = _registry.find(UserRepository);
@@ -35,16 +36,16 @@ export class UserLikeController {
   }
 
   async _getLikedList(): Promise<void> {
-    if (this._disposed) return;
+    if (this._life.disposed) return;
     const round = ++this._round;
     this.loadState.value = 'loading';
     const result = await this._repository.getLikeLists({ page: this.page, perSize: this.perSize });
-    if (this._disposed || round !== this._round) return;
+    if (this._life.disposed || round !== this._round) return;
     if (result.isSuccess) this.historyList.value = [...this.historyList.value, ...(result.data?.records ?? [])];
     this.loadState.value = result.isSuccess ? 'done' : 'error';
   }
 
   dispose(): void {
-    this._disposed = true;
+    this._life.dispose();
   }
 }

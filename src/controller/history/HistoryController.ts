@@ -11,6 +11,8 @@ import { UserRepository } from '@/repository/UserRepository';
 import { AppNavigator } from '@/router/core/AppNavigator';
 import { PlayerPage, type PlayerRouteInput } from '@/router/core/pageEntries';
 import { logD } from '@/utils/Log';
+import { ControllerLife } from '../common/ControllerLife';
+import { MarkToggle } from '../common/MarkToggle';
 
 const TAG = 'HistoryController';
 
@@ -93,10 +95,10 @@ export class HistoryController {
   userRepository?: UserRepository;
 
   private readonly _bus: EventBus;
-  private readonly _collecting = new Set<string>();
+  private readonly _life = new ControllerLife();
+  private readonly _collect = new MarkToggle<string>({ oneAtATime: true, alive: () => !this._life.disposed });
   private _loading = false;
   private _round = 0;
-  private _disposed = false;
 
   constructor(
     private readonly _registry: ServiceRegistry,
@@ -133,7 +135,7 @@ export class HistoryController {
     this.page += 1;
     const loaded = await this._load();
     // A failed page is asked for again by the next pull-up.
-    if (!loaded && !this._disposed) this.page -= 1;
+    if (!loaded && !this._life.disposed) this.page -= 1;
   }
 
   getHistory(page: number): Promise<HttpResult<HistoryEntity>> {
@@ -153,21 +155,12 @@ export class HistoryController {
    * id: the list may have changed while the request was out.
    */
   async setStarOrLike(generalTheaterId: string, index: number): Promise<void> {
-    if (generalTheaterId === '' || this._collecting.has(generalTheaterId)) return;
-    this._collecting.add(generalTheaterId);
-    try {
-      const result = await this._repository.setStarOrLike({ generalTheaterId });
-      if (this._disposed || !result.isSuccess || result.code !== 1) return;
-      this._bus.fire(new CollectEvent(true));
-      const ids = this._rowIds();
-      const at = ids[index] === generalTheaterId ? index : ids.indexOf(generalTheaterId);
-      if (at < 0) return;
-      const next = new Map(this.collected.value);
-      next.set(at, !(next.get(at) ?? false));
-      this.collected.value = next;
-    } finally {
-      this._collecting.delete(generalTheaterId);
-    }
+    if (generalTheaterId === '') return;
+    await this._collect.toggle(generalTheaterId, {
+      send: () => this._repository.setStarOrLike({ generalTheaterId }),
+      onDone: () => this._bus.fire(new CollectEvent(true)),
+      flip: () => this._flipRow(generalTheaterId, index),
+    });
   }
 
   isCollected(index: number): boolean {
@@ -197,7 +190,7 @@ export class HistoryController {
   }
 
   dispose(): void {
-    this._disposed = true;
+    this._life.dispose();
   }
 
   // -- inner workings
@@ -208,7 +201,7 @@ export class HistoryController {
 
   /** One page by the list's type; true when it came back. A newer load makes an older reply void. */
   private async _load(): Promise<boolean> {
-    if (this._disposed) return false;
+    if (this._life.disposed) return false;
     const round = ++this._round;
     const page = this.page;
     this._loading = true;
@@ -220,7 +213,7 @@ export class HistoryController {
     if (page === 1) this.refreshing.value = false;
     else this.loadingMore.value = false;
     const result: HttpResult<Reply> = await request;
-    if (this._disposed || round !== this._round) return false;
+    if (this._life.disposed || round !== this._round) return false;
     this._loading = false;
     if (!result.isSuccess) {
       logD(TAG, `history:${result.errorMsg ?? result.msg ?? ''}`);
@@ -261,6 +254,15 @@ export class HistoryController {
       this.isEmpty.value = true;
       this.loadState.value = EmptyKind.empty;
     }
+  }
+
+  private _flipRow(generalTheaterId: string, index: number): void {
+    const ids = this._rowIds();
+    const at = ids[index] === generalTheaterId ? index : ids.indexOf(generalTheaterId);
+    if (at < 0) return;
+    const next = new Map(this.collected.value);
+    next.set(at, !(next.get(at) ?? false));
+    this.collected.value = next;
   }
 
   private _rowIds(): string[] {

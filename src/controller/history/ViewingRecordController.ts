@@ -11,6 +11,8 @@ import { PlayerPage } from '@/router/core/pageEntries';
 import type { LoadState } from '@/utils/LoadState';
 import { logD } from '@/utils/Log';
 import { calendarDay } from '@/utils/TimeUtils';
+import { ControllerLife } from '../common/ControllerLife';
+import { isSwitched, MarkToggle } from '../common/MarkToggle';
 import { SelectionMarks, seriesKey } from '../common/SelectionMarks';
 
 const TAG = 'ViewingRecordController';
@@ -85,10 +87,10 @@ export class ViewingRecordController {
   private readonly _bus: EventBus;
   private readonly _clock: Pick<Clock, 'now'>;
   private readonly _scope = effectScope(true);
-  private readonly _collecting = new Set<string>();
+  private readonly _life = new ControllerLife();
+  private readonly _collect = new MarkToggle<string>({ oneAtATime: true, alive: () => !this._life.disposed });
   private _round = 0;
   private _deleting = false;
-  private _disposed = false;
 
   constructor(
     private readonly _registry: ServiceRegistry,
@@ -113,11 +115,11 @@ export class ViewingRecordController {
   }
 
   async _getHistory(): Promise<void> {
-    if (this._disposed) return;
+    if (this._life.disposed) return;
     const round = ++this._round;
     this.loadState.value = 'loading';
     const result = await this._repository.getHistory({ page: this.page, perSize: this.perSize });
-    if (this._disposed || round !== this._round) return;
+    if (this._life.disposed || round !== this._round) return;
     if (!result.isSuccess) {
       logD(TAG, `history:${result.errorMsg ?? ''}`);
       this.loadState.value = 'error';
@@ -159,16 +161,12 @@ export class ViewingRecordController {
   /** Switches the collection of the record's series; a success reloads the list with its switches. */
   async collectItem(index: number): Promise<void> {
     const id = this.historyList.value[index]?.generalTheaterId;
-    if (id === undefined || id === '' || this._collecting.has(id)) return;
-    this._collecting.add(id);
-    try {
-      const result = await this._repository.setStarOrLike({ generalTheaterId: id });
-      if (this._disposed || !result.isSuccess || result.code !== 1) return;
-      this._bus.fire(new CollectEvent(true));
-      await this.onRefresh();
-    } finally {
-      this._collecting.delete(id);
-    }
+    if (id === undefined || id === '') return;
+    const switched = await this._collect.toggle(id, {
+      send: () => this._repository.setStarOrLike({ generalTheaterId: id }),
+      onDone: () => this._bus.fire(new CollectEvent(true)),
+    });
+    if (switched && !this._life.disposed) await this.onRefresh();
   }
 
   /**
@@ -186,8 +184,8 @@ export class ViewingRecordController {
     this._deleting = true;
     try {
       const result = await this._repository.deleteHistory({ generalTheaterIds: ids });
-      if (this._disposed) return;
-      if (result.isSuccess && result.code === 1) {
+      if (this._life.disposed) return;
+      if (isSwitched(result)) {
         this.marks.remove(keys.filter((key) => ids.includes(key)));
         this.isEdit.value = false;
         await this.onRefresh();
@@ -215,9 +213,7 @@ export class ViewingRecordController {
   }
 
   dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
-    this._scope.stop();
+    if (this._life.dispose()) this._scope.stop();
   }
 
   private _sections(list: readonly HistoryDetail[]): RecordSections {
