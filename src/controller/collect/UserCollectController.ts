@@ -17,10 +17,6 @@ export const COLLECT_PAGE_SIZE = 20;
 
 export const UserCollectTexts = {
   title: '我的收藏',
-  edit: '编辑',
-  cancel: '取消',
-  selectAll: '全选',
-  delete: '删除',
   deleteFailed: '删除失败',
 } as const;
 

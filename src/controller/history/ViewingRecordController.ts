@@ -22,12 +22,8 @@ export const VIEWING_RECORD_PAGE_SIZE = 20;
 
 export const ViewingRecordTexts = {
   title: '观看纪录',
-  edit: '编辑',
-  cancel: '取消',
   today: '今日',
   earlier: '更早',
-  selectAll: '全选',
-  delete: '删除',
   collect: '收藏',
   deleteUnsupported: '暂不支持删除',
   deleteFailed: '删除失败',
