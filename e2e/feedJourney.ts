@@ -59,7 +59,7 @@ export function useFeedStack(options: StackOptions = {}): { readonly stack: Stac
   const phones: FeedPhone[] = [];
   beforeAll(async () => {
     started = await startStack(options);
-  }, options.demoRoutes ? 240_000 : undefined);
+  });
   afterAll(async () => {
     for (const phone of phones) await phone.context.close();
     await started?.close();
