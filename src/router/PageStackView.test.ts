@@ -8,10 +8,12 @@ import { AppPort } from '@/platform/app/AppPort';
 import { FakeOrientation } from '@/testing/FakeOrientation';
 import { createNavigation } from './createNavigation';
 import PageStackView from './PageStackView.vue';
+import { BottomSheetStore } from '@/widget/sheet/BottomSheetStore';
 
 function mountStack() {
   const registry = new ServiceRegistry();
   const nav = createNavigation(registry, new FakeOrientation());
+  registry.put(BottomSheetStore, new BottomSheetStore(nav));
   const app = new FakeAppPort();
   registry.put(AppPort, app);
   const view = mount(PageStackView, { props: { initialRoute: '/main' }, global: { provide: { [RegistryKey as symbol]: registry } } });

@@ -1,5 +1,3 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CollectEvent, EventBus } from '@/common/EventBusManager';
 import { ServiceRegistry } from '@/common/ServiceRegistry';
@@ -9,6 +7,7 @@ import { FakeVideoPlayer } from '@/testing/FakeVideoPlayer';
 import { FakeWakeLock } from '@/testing/FakeWakeLock';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { RecordingOverlay } from '@/testing/RecordingOverlay';
+import { StubServer } from '@/testing/StubServer';
 import { AuthRepository } from '@/repository/AuthRepository';
 import { PlayerRepository } from '@/repository/PlayerRepository';
 import { flipCount, HomeController } from './HomeController';
@@ -41,30 +40,24 @@ function feedOf(count: number) {
   return { code: 1, msg: 'ok', data: { total: count, page: 1, perSize: 5, records: Array.from({ length: count }, (_, i) => item(i + 1)) } };
 }
 
-let server: Server;
+let server: StubServer;
 let base = '';
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    req.resume();
-    req.on('end', () => {
-      const path = (req.url ?? '').split('?')[0] ?? '';
-      state.requests.push(`${req.method} ${req.url}`);
-      const reply = path.endsWith('/recommendCollections') ? state.feed
-        : path.endsWith('/theater/like') ? state.likeReply
-        : path.endsWith('/sign/config') ? state.signReply
-        : { code: 0, msg: 'none' };
-      res.setHeader('content-type', 'application/json');
-      res.end(JSON.stringify(reply));
-    });
+  server = await StubServer.start();
+  server.answer(({ method, url, path }) => {
+    state.requests.push(`${method} ${url}`);
+    const reply = path.endsWith('/recommendCollections') ? state.feed
+      : path.endsWith('/theater/like') ? state.likeReply
+      : path.endsWith('/sign/config') ? state.signReply
+      : { code: 0, msg: 'none' };
+    return { body: reply };
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = server.baseURL;
 });
 
 afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await server.close();
 });
 
 beforeEach(() => {

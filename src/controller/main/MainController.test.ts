@@ -8,13 +8,13 @@ import { PlayerRepository } from '@/repository/PlayerRepository';
 import { RechargeRepository } from '@/repository/RechargeRepository';
 import { TheaterRepository } from '@/repository/TheaterRepository';
 import { UserRepository } from '@/repository/UserRepository';
-import { ContractServer } from '@/repository/testing/ContractServer';
+import { StubServer } from '@/testing/StubServer';
 import { MainController, TAB_HOME, TAB_THEATER, TAB_USER } from './MainController';
 
 describe('MainController', () => {
-  let server: ContractServer;
+  let server: StubServer;
   beforeAll(async () => {
-    server = await ContractServer.start();
+    server = await StubServer.start();
   });
   afterAll(async () => {
     await server.close();
@@ -49,7 +49,7 @@ describe('MainController', () => {
     server.answerData({ version: '2.0.0', config: { mode: 1 } });
     const { controller } = makeMain();
     await controller.onInit();
-    expect(server.seen.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /api/app/v2/config/product']);
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /api/app/v2/config/product']);
     expect(controller.productConfig.value.config?.mode).toBe(1);
   });
 

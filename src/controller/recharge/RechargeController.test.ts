@@ -1,16 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PayEvent } from '@/common/EventBusManager';
 import type { AlipayResult } from '@/platform/payment/AlipaySdkPort';
-import { ContractServer } from '@/repository/testing/ContractServer';
+import { StubServer } from '@/testing/StubServer';
 import { RechargeController } from './RechargeController';
 import {
   ORDER_PATH, PACKAGES_PATH, PROFILE_PATH, envelope, makePackage, makeWallet, requestsTo, serve, type Replies,
-} from './rechargeTesting';
+} from '@/testing/rechargeTesting';
 
 describe('RechargeController', () => {
-  let server: ContractServer;
+  let server: StubServer;
   beforeAll(async () => {
-    server = await ContractServer.start();
+    server = await StubServer.start();
   });
   afterAll(() => server.close());
   beforeEach(() => server.reset());

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PayEvent } from '@/common/EventBusManager';
-import { ContractServer } from '@/repository/testing/ContractServer';
+import { StubServer } from '@/testing/StubServer';
 import { createNavigation } from '@/router/createNavigation';
 import { FakeOrientation } from '@/testing/FakeOrientation';
 import { RechargeController } from './RechargeController';
 import { UserGoldController, goldsFrom } from './UserGoldController';
-import { ORDER_PATH, envelope, makeWallet, requestsTo, serve, type Replies } from './rechargeTesting';
+import { ORDER_PATH, envelope, makeWallet, requestsTo, serve, type Replies } from '@/testing/rechargeTesting';
 
 describe('goldsFrom', () => {
   it.each<[Record<string, unknown> | undefined, string]>([
@@ -21,9 +21,9 @@ describe('goldsFrom', () => {
 });
 
 describe('UserGoldController', () => {
-  let server: ContractServer;
+  let server: StubServer;
   beforeAll(async () => {
-    server = await ContractServer.start();
+    server = await StubServer.start();
   });
   afterAll(() => server.close());
   beforeEach(() => server.reset());

@@ -5,7 +5,7 @@ import type { SignedConfig } from '@/entity/SignedEntity';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { RecordingOverlay } from '@/testing/RecordingOverlay';
 import { AuthRepository } from '@/repository/AuthRepository';
-import { ContractServer, type SeenRequest } from '@/repository/testing/ContractServer';
+import { StubServer, type StubRequest } from '@/testing/StubServer';
 import {
   SIGN_CONFIG_FAILED_TEXT,
   SIGN_DONE_TEXT,
@@ -35,9 +35,9 @@ describe('buildSignTiles', () => {
 });
 
 describe('SignController', () => {
-  let server: ContractServer;
+  let server: StubServer;
   beforeAll(async () => {
-    server = await ContractServer.start();
+    server = await StubServer.start();
   });
   afterAll(async () => {
     await server.close();
@@ -55,7 +55,7 @@ describe('SignController', () => {
 
   /** Answers the configuration with `config` and the sign-in with `sign`. */
   function serve(config: () => { status?: number; body: unknown }, sign: () => { status?: number; body: unknown }) {
-    server.answer((r: SeenRequest) => (r.path === '/api/app/v2/sign' ? sign() : config()));
+    server.answer((r: StubRequest) => (r.path === '/api/app/v2/sign' ? sign() : config()));
   }
   const envelope = (data: unknown) => ({ body: { code: 1, msg: 'ok', data } });
 
@@ -93,7 +93,7 @@ describe('SignController', () => {
     expect(close).toHaveBeenCalledTimes(1);
     expect(overlay.toasts).toEqual([SIGN_DONE_TEXT]);
     expect(controller.isTodaySigned.value).toBe(true);
-    const signRequest = server.seen.find((r) => r.path === '/api/app/v2/sign');
+    const signRequest = server.requests.find((r) => r.path === '/api/app/v2/sign');
     expect(signRequest?.method).toBe('POST');
     expect(signRequest?.body).toEqual({ isDouble: 0 });
     await vi.waitFor(() => expect(controller.signedCount.value).toBe(1));
@@ -119,6 +119,6 @@ describe('SignController', () => {
     await controller.onInit();
     server.reset();
     await controller.onSignTap(() => undefined);
-    expect(server.seen).toEqual([]);
+    expect(server.requests).toEqual([]);
   });
 });

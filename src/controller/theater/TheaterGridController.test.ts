@@ -2,15 +2,15 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CollectEvent, KeySearch, LoginEvent, VisitorEvent } from '@/common/EventBusManager';
 import { MainController } from '@/controller/main/MainController';
 import { AuthRepository } from '@/repository/AuthRepository';
-import { ContractServer } from '@/repository/testing/ContractServer';
+import { StubServer } from '@/testing/StubServer';
 import { flipCollect, TheaterGridController } from './TheaterGridController';
-import { catalogue, listQueries, serveCatalogue, theaterRegistry, type Catalogue } from './theaterTesting';
+import { catalogue, listQueries, serveCatalogue, theaterRegistry, type Catalogue } from '@/testing/theaterTesting';
 
-let server: ContractServer;
+let server: StubServer;
 let data: Catalogue;
 
 beforeAll(async () => {
-  server = await ContractServer.start();
+  server = await StubServer.start();
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -164,7 +164,7 @@ describe('TheaterGridController collect toggle', () => {
     grid.initData('b');
     await settle();
     await grid.setStarOrLike(1);
-    expect(server.seen.at(-1)).toMatchObject({
+    expect(server.requests.at(-1)).toMatchObject({
       method: 'POST',
       path: '/api/app/v2/theater/like',
       body: { type: 2, generalTheaterId: '102', generalTheaterCollectionId: '0' },
@@ -196,7 +196,7 @@ describe('TheaterGridController collect toggle', () => {
     grid.initData('b');
     await settle();
     await grid.setStarOrLike(2);
-    expect(server.seen.at(-1)?.path).toBe('/api/app/v2/theater/like');
+    expect(server.requests.at(-1)?.path).toBe('/api/app/v2/theater/like');
     expect(navigator.top?.path).toBe('/main');
   });
 });

@@ -24,6 +24,7 @@ import { UserService } from '@/global/UserService';
 import { tr } from '@/language/Translate';
 import { ClipCachePort } from '@/platform/clipcache/ClipCachePort';
 import { FileSystemPort } from '@/platform/filesystem/FileSystemPort';
+import { ConnectivityPort } from '@/platform/network/ConnectivityPort';
 import { OverlayPort, type DialogOptions } from '@/platform/overlay/OverlayPort';
 import { AuthRepository } from '@/repository/AuthRepository';
 import { UserRepository } from '@/repository/UserRepository';
@@ -54,14 +55,6 @@ export const UserTexts = {
   serviceTitle: '服务协议',
   privacyTitle: '隐私政策',
 } as const;
-
-/** What a connectivity report names. */
-export type ConnectionKind = 'wifi' | 'mobile' | 'other' | 'none';
-
-/** The platform's reports of network connectivity. */
-export interface ConnectivitySource {
-  onChange(listener: (kind: ConnectionKind) => void): Cancel;
-}
 
 export interface UserControllerOptions {
   /** Default the process-wide bus. */
@@ -146,7 +139,7 @@ export class UserController {
    * The page's start: it follows logins, teen mode, payments and the visitor flag; with an account
    * (or as a visitor) it loads now and again whenever a connection comes back.
    */
-  attachPage(connectivity?: ConnectivitySource): void {
+  attachPage(): void {
     if (this._disposed) return;
     this._cancels.push(
       this._bus.on(LoginEvent, (event) => {
@@ -162,6 +155,7 @@ export class UserController {
       this._bus.on(VisitorEvent, () => (this.isVisitor.value = false)),
     );
     if (!this.isLogin.value && !this.isVisitor.value) return;
+    const connectivity = this._registry.tryFind(ConnectivityPort);
     if (connectivity) {
       this._cancels.push(
         connectivity.onChange((kind) => {

@@ -13,15 +13,15 @@ import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { RecordingOverlay } from '@/testing/RecordingOverlay';
 import { AuthRepository } from '@/repository/AuthRepository';
 import { UserRepository } from '@/repository/UserRepository';
-import { ContractServer } from '@/repository/testing/ContractServer';
+import { StubServer } from '@/testing/StubServer';
 import { RouteEntryKey } from '@/router/useNavigator';
 import { createNavigation } from '@/router/createNavigation';
 import { BottomSheetStore } from '@/widget/sheet/BottomSheetStore';
 import UserPage from './UserPage.vue';
 
-let server: ContractServer;
+let server: StubServer;
 beforeAll(async () => {
-  server = await ContractServer.start();
+  server = await StubServer.start();
 });
 afterAll(() => server.close());
 

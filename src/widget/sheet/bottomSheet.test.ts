@@ -8,6 +8,7 @@ import { FakeOrientation } from '@/testing/FakeOrientation';
 import { createNavigation } from '@/router/createNavigation';
 import PageStackView from '@/router/PageStackView.vue';
 import { bottomSheet, useSheetContext, type SheetContext } from './bottomSheet';
+import { BottomSheetStore } from './BottomSheetStore';
 
 const Content = defineComponent({ render: () => h('p', { 'data-testid': 'sheet-content' }, '选集') });
 
@@ -18,6 +19,7 @@ describe('bottomSheet', () => {
   it('draws a sheet opened from outside any page above the page on top', async () => {
     const registry = new ServiceRegistry();
     const nav = createNavigation(registry, new FakeOrientation());
+    registry.put(BottomSheetStore, new BottomSheetStore(nav));
     let context: SheetContext | undefined;
     // Stands for a dialog of the overlay, which lives beside the page stack.
     const Outside = defineComponent({

@@ -15,7 +15,7 @@ import { RecordingLinkOpener } from '@/testing/RecordingLinkOpener';
 import { RecordingOverlay } from '@/testing/RecordingOverlay';
 import { AuthRepository } from '@/repository/AuthRepository';
 import { RechargeRepository } from '@/repository/RechargeRepository';
-import type { Answer, ContractServer, SeenRequest } from '@/repository/testing/ContractServer';
+import type { StubAnswer, StubServer, StubRequest } from '@/testing/StubServer';
 
 export const PACKAGES_PATH = '/api/app/v2/rechargeConfig/info';
 export const ORDER_PATH = '/api/app/v2/order/create';
@@ -25,17 +25,17 @@ export function makePackage(id: string, overrides: Partial<Records> = {}): Recor
   return { id, getPoint: Number(id) * 100, extPoint: 0, amount: Number(id) * 10, ...overrides };
 }
 
-export const envelope = (data: unknown): Answer => ({ body: { code: 1, msg: 'ok', data } });
+export const envelope = (data: unknown): StubAnswer => ({ body: { code: 1, msg: 'ok', data } });
 
 export interface Replies {
-  packages?: Answer;
-  order?: Answer;
+  packages?: StubAnswer;
+  order?: StubAnswer;
   totalPoint?: number;
 }
 
 /** Answers each endpoint from `replies`; the defaults are two packages and a payable order. */
-export function serve(server: ContractServer, replies: Replies = {}): void {
-  server.answer((r: SeenRequest) => {
+export function serve(server: StubServer, replies: Replies = {}): void {
+  server.answer((r: StubRequest) => {
     if (r.path === PACKAGES_PATH) return replies.packages ?? envelope({ records: [makePackage('1'), makePackage('2')] });
     if (r.path === ORDER_PATH) return replies.order ?? envelope({ prepayStr: 'out_trade_no=SD1&sign=ab', outTradeNo: 'SD1' });
     if (r.path === PROFILE_PATH) return envelope({ id: '7', account: { totalPoint: replies.totalPoint ?? 0 } });
@@ -44,7 +44,7 @@ export function serve(server: ContractServer, replies: Replies = {}): void {
 }
 
 /** A registry with the real repositories over `server` and fakes of every port. */
-export async function makeWallet(server: ContractServer, options: { teenMode?: boolean } = {}) {
+export async function makeWallet(server: StubServer, options: { teenMode?: boolean } = {}) {
   const registry = new ServiceRegistry();
   const http = registry.put(HttpProvider, server.provider());
   registry.put(RechargeRepository, new RechargeRepository(http));
@@ -66,4 +66,4 @@ export async function makeWallet(server: ContractServer, options: { teenMode?: b
   return { registry, overlay, alipay, links, settings, user, bus };
 }
 
-export const requestsTo = (server: ContractServer, path: string) => server.seen.filter((r) => r.path === path);
+export const requestsTo = (server: StubServer, path: string) => server.requests.filter((r) => r.path === path);

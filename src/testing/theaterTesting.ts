@@ -5,7 +5,7 @@ import { FakeOrientation } from '@/testing/FakeOrientation';
 import { MemoryKeyValueStore } from '@/testing/MemoryKeyValueStore';
 import { createNavigation } from '@/router/createNavigation';
 import { TheaterRepository } from '@/repository/TheaterRepository';
-import type { Answer, ContractServer, SeenRequest } from '@/repository/testing/ContractServer';
+import type { StubAnswer, StubServer, StubRequest } from '@/testing/StubServer';
 
 /** One series as the catalogue answers it. */
 export function makeSeries(n: number, overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -26,7 +26,7 @@ export interface Catalogue {
   series: Record<string, Array<Record<string, unknown>>>;
   labels: unknown;
   /** Answer of the collect request. */
-  like: Answer;
+  like: StubAnswer;
   /** Fails every list request when true. */
   listDown: boolean;
 }
@@ -43,12 +43,12 @@ export function catalogue(): Catalogue {
   };
 }
 
-function query(seen: SeenRequest, key: string): string | undefined {
+function query(seen: StubRequest, key: string): string | undefined {
   return seen.query.find(([k]) => k === key)?.[1];
 }
 
 /** Serves labels, paged series filtered by label and title, and the collect toggle. */
-export function serveCatalogue(server: ContractServer, data: Catalogue): void {
+export function serveCatalogue(server: StubServer, data: Catalogue): void {
   server.answer((seen) => {
     if (seen.path === '/api/app/v2/label/list') return { body: { code: 1, msg: 'ok', data: data.labels } };
     if (seen.path === '/api/app/v2/theater/like') return data.like;
@@ -64,7 +64,7 @@ export function serveCatalogue(server: ContractServer, data: Catalogue): void {
 }
 
 /** A registry with the theater's collaborators over the loopback server. */
-export async function theaterRegistry(server: ContractServer, options: { isLogin?: boolean } = {}) {
+export async function theaterRegistry(server: StubServer, options: { isLogin?: boolean } = {}) {
   const registry = new ServiceRegistry();
   const bus = new EventBus();
   registry.put(TheaterRepository, new TheaterRepository(server.provider()));
@@ -77,6 +77,6 @@ export async function theaterRegistry(server: ContractServer, options: { isLogin
 }
 
 /** The list requests the server saw, as their query maps. */
-export function listQueries(server: ContractServer): Array<Record<string, string>> {
-  return server.seen.filter((s) => s.path === '/api/app/v2/theater/list').map((s) => Object.fromEntries(s.query));
+export function listQueries(server: StubServer): Array<Record<string, string>> {
+  return server.requests.filter((s) => s.path === '/api/app/v2/theater/list').map((s) => Object.fromEntries(s.query));
 }

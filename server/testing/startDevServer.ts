@@ -17,7 +17,7 @@ export interface CallOptions {
   headers?: Record<string, string>;
 }
 
-export interface TestServer {
+export interface DevServer {
   url: string;
   dataDir: string;
   /** The server's clock in milliseconds; tests may move it. */
@@ -63,7 +63,13 @@ async function call(url: string, method: string, pathName: string, options: Call
   return { status: response.status, headers: response.headers, body: parsed };
 }
 
-export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+/**
+ * The development server in this process on a free loopback port, its clock fixed at `START_TIME`,
+ * with a client that adds what the app adds to every request. A data folder it made itself is
+ * removed on close.
+ */
+export async function startDevServer(options: Partial<ServerOptions> = {}): Promise<DevServer> {
+  const ownDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'drama-server-'));
   const clock = { now: START_TIME };
   const server = await startServer({ now: () => clock.now, paySecret: 'test-secret', ...options, dataDir });
@@ -87,7 +93,10 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
       if (typeof token !== 'string') throw new Error('login gave no token');
       return token;
     },
-    close: () => server.close(),
+    async close() {
+      await server.close();
+      if (ownDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
   };
 }
 

@@ -1,5 +1,5 @@
-import { HttpProvider, type RequestNetOptions } from '../../common/http/HttpProvider';
-import type { HttpResult } from '../../common/http/HttpResult';
+import { HttpProvider, type RequestNetOptions } from '@/common/http/HttpProvider';
+import type { HttpResult } from '@/common/http/HttpResult';
 
 /** Counts requests in flight, so a test can wait for replies instead of guessing a delay. */
 export class TrackingHttpProvider extends HttpProvider {

@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { NodeFileSystem } from '@/platform/filesystem/NodeFileSystem';
 import { RecordingOverlay } from '@/testing/RecordingOverlay';
-import { createDefaultInterceptors } from './createDefaultInterceptors';
-import { FileCacheManager } from './FileCacheManager';
-import { HttpProvider } from './HttpProvider';
-import { NetworkEngine } from './NetworkEngine';
+import { createDefaultInterceptors } from '@/common/http/createDefaultInterceptors';
+import { FileCacheManager } from '@/common/http/FileCacheManager';
+import { HttpProvider } from '@/common/http/HttpProvider';
+import { NetworkEngine } from '@/common/http/NetworkEngine';
 
 export const TEST_TFID = 'test-channel';
 
