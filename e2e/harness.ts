@@ -39,6 +39,8 @@ export interface StackOptions {
   demoRoutes?: boolean;
   /** Host names the browser resolves to the loopback address (a phone opening the server by a name). */
   hostAliases?: string[];
+  /** The server's clock in milliseconds; default the real one. */
+  now?: () => number;
 }
 
 function buildDemoClient(outDir: string): void {
@@ -64,7 +66,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     clientDir = tempDir('e2e-client-');
     buildDemoClient(clientDir);
   }
-  const server = await startServer({ dataDir: tempDir('e2e-data-'), reset: true, clientDir, logger: false });
+  const server = await startServer({ dataDir: tempDir('e2e-data-'), reset: true, clientDir, logger: false, now: options.now });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,

@@ -1,60 +1,39 @@
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { startServer, type RunningServer } from '../server/app';
-import { findChromium, PHONE, shotPath } from './harness';
+import type { BrowserContext, Page } from 'playwright-core';
+import { newPhoneContext, shotPath, startStack, type Stack } from './harness';
 
 const SIGN_OUT_PATH = '/api/app/v2/user/signOut';
 const LOGIN_PATH = '/api/app/v2/user/login';
 
-// The settings and notice pages have no entry in the app: a client built with the route hook, served
-// by its own development server, opens them by their routes.
-let server: RunningServer;
-let browser: Browser;
-const dirs: string[] = [];
+// The settings and notice pages have no entry in the app: a client built with the route hook opens
+// them by their routes.
+let stack: Stack;
 const contexts: BrowserContext[] = [];
 // The server's clock runs ahead before each login, so one number may ask for a new code at once.
 let clockOffset = 0;
 
 beforeAll(async () => {
-  const clientDir = mkdtempSync(join(tmpdir(), 'settings-client-'));
-  const dataDir = mkdtempSync(join(tmpdir(), 'settings-data-'));
-  dirs.push(clientDir, dataDir);
-  execFileSync('npx', ['vite', 'build', '--outDir', clientDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
-    env: { ...process.env, VITE_DEMO_ROUTES: 'true' },
-    stdio: 'inherit',
-  });
-  server = await startServer({ dataDir, reset: true, clientDir, logger: false, now: () => Date.now() + clockOffset });
-  browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  stack = await startStack({ demoRoutes: true, now: () => Date.now() + clockOffset });
 }, 180_000);
 
 afterAll(async () => {
   for (const context of contexts) await context.close();
-  await browser?.close();
-  await server?.close();
-  for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+  await stack?.close();
 });
 
 async function shoot(page: Page, name: string): Promise<void> {
-  const path = shotPath(`settings/${name}`);
-  mkdirSync(dirname(path), { recursive: true });
   // Pages and dialogs finish sliding in first.
   await page.waitForTimeout(450);
-  await page.screenshot({ path });
+  await page.screenshot({ path: shotPath(`settings/${name}`) });
 }
 
 /** A phone with consent on record, on the profile tab once the advertisement is skipped. */
 async function openPhone(colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', colorScheme, serviceWorkers: 'block',
-  });
+  const context = await newPhoneContext(stack, { colorScheme, serviceWorkers: 'block' });
   contexts.push(context);
   await context.addInitScript(() => localStorage.setItem('CapacitorStorage.first_open', 'true'));
   const page = await context.newPage();
-  await page.goto(server.url);
+  await page.goto(stack.url);
   await page.getByTestId('ad-skip').click({ timeout: 30_000 });
   await page.getByTestId('tab-user').click();
   await page.getByTestId('user-page').waitFor();
@@ -91,14 +70,14 @@ async function login(page: Page, mobile: string, via: 'sheet' | 'page' = 'sheet'
   const sent = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/app/v2/user/sendSms');
   await codeButton.click();
   expect(((await (await sent).json()) as { code: number }).code).toBe(1);
-  const code = ((await (await fetch(`${server.url}/dev/sms-code?mobile=${mobile}`)).json()) as { code: string }).code;
+  const code = ((await (await fetch(`${stack.url}/dev/sms-code?mobile=${mobile}`)).json()) as { code: string }).code;
   await field('code').fill(code);
   const reply = page.waitForResponse((response) => new URL(response.url()).pathname === LOGIN_PATH);
   await form.getByTestId(id('submit')).click();
   const token = ((await (await reply).json()) as { data: { authorize: { token: string } } }).data.authorize.token;
   await form.waitFor({ state: 'detached' });
   await profile.getByTestId('user-coins').waitFor();
-  const info = await fetch(`${server.url}/api/app/v2/user/userInfo`, { headers: { authorization: `Bearer ${token}` } });
+  const info = await fetch(`${stack.url}/api/app/v2/user/userInfo`, { headers: { authorization: `Bearer ${token}` } });
   const data = ((await info.json()) as { data: { id: string; account: { totalPoint: number } } }).data;
   return { id: data.id, totalPoint: data.account.totalPoint };
 }

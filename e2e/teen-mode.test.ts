@@ -1,5 +1,3 @@
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { drag, newFeedPhone, type FeedPhone } from './feedJourney';
@@ -22,11 +20,9 @@ afterAll(async () => {
 });
 
 async function shoot(page: Page, name: string): Promise<void> {
-  const path = shotPath(`teen-mode/${name}`);
-  mkdirSync(dirname(path), { recursive: true });
   // Pages and the keypad finish sliding in first.
   await page.waitForTimeout(450);
-  await page.screenshot({ path });
+  await page.screenshot({ path: shotPath(`teen-mode/${name}`) });
 }
 
 const toast = (phone: FeedPhone, text: string) =>

@@ -3,7 +3,7 @@ import { HttpProvider } from '../common/http/HttpProvider';
 import { NetworkEngine } from '../common/http/NetworkEngine';
 import { ServiceRegistry } from '../common/ServiceRegistry';
 import { UserRepository } from './UserRepository';
-import { ContractServer } from './testing/ContractServer';
+import { StubServer } from '@/testing/StubServer';
 
 const provider = () => new HttpProvider(new NetworkEngine({ baseURL: 'http://127.0.0.1:9' }));
 
@@ -26,9 +26,9 @@ describe('UserRepository offered to the registry', () => {
 });
 
 describe('UserRepository.setTeenageMode', () => {
-  let server: ContractServer;
+  let server: StubServer;
   beforeAll(async () => {
-    server = await ContractServer.start();
+    server = await StubServer.start();
   });
   afterAll(() => server.close());
 

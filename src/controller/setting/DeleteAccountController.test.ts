@@ -1,16 +1,16 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { TOKEN_KEY } from '@/global/UserService';
-import { ContractServer } from '@/repository/testing/ContractServer';
+import { StubServer } from '@/testing/StubServer';
 import { setLogSinks } from '@/utils/Log';
-import { makeAccountApp, paths, PROFILE_PATH, SIGN_OUT_PATH } from './accountTesting';
+import { makeAccountApp, paths, PROFILE_PATH, SIGN_OUT_PATH } from '@/testing/accountTesting';
 import { DeleteAccountController } from './DeleteAccountController';
 
 describe('DeleteAccountController', () => {
-  let server: ContractServer;
+  let server: StubServer;
   const errors: string[] = [];
 
   beforeAll(async () => {
-    server = await ContractServer.start();
+    server = await StubServer.start();
     setLogSinks({ e: (line) => errors.push(line) });
   });
   afterAll(async () => {
@@ -43,7 +43,7 @@ describe('DeleteAccountController', () => {
     controller.handlerSelectAgreeCheckbox();
     controller.handlerSelectAgreeCheckbox();
     await controller.signOut();
-    expect([overlay.toasts, server.seen]).toEqual([['请先阅读并同意协议'], []]);
+    expect([overlay.toasts, server.requests]).toEqual([['请先阅读并同意协议'], []]);
   });
 
   it('removes the account with its own token, then logs out, empties the profile and closes the page', async () => {
@@ -52,7 +52,7 @@ describe('DeleteAccountController', () => {
     const first = app.controller.signOut();
     void app.controller.signOut();
     await first;
-    expect(server.seen.map((r) => [r.path, r.headers.authorization])).toEqual([[SIGN_OUT_PATH, 'Bearer session-token-1']]);
+    expect(server.requests.map((r) => [r.path, r.headers.authorization])).toEqual([[SIGN_OUT_PATH, 'Bearer session-token-1']]);
     expect({
       session: app.user.isLogin.value,
       token: await app.secure.get(TOKEN_KEY),

@@ -3,16 +3,16 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { LoginEvent, TeenageMode } from '@/common/EventBusManager';
 import { TOKEN_KEY } from '@/global/UserService';
-import { ContractServer } from '@/repository/testing/ContractServer';
-import { makeAccountApp, paths, type AccountAppOptions } from './accountTesting';
+import { StubServer } from '@/testing/StubServer';
+import { makeAccountApp, paths, type AccountAppOptions } from '@/testing/accountTesting';
 import { SettingController } from './SettingController';
 
 describe('SettingController', () => {
-  let server: ContractServer;
+  let server: StubServer;
   const controllers: SettingController[] = [];
 
   beforeAll(async () => {
-    server = await ContractServer.start();
+    server = await StubServer.start();
   });
   afterAll(() => server.close());
   afterEach(() => {
@@ -89,7 +89,7 @@ describe('SettingController', () => {
       token: await app.secure.get(TOKEN_KEY),
       heard: app.heard,
       toasts: overlay.toasts,
-      requests: server.seen.length,
+      requests: server.requests.length,
     }).toEqual({ session: false, token: null, heard: ['login:false'], toasts: ['已退出登录'], requests: 0 });
   });
 

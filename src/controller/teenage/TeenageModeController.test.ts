@@ -1,22 +1,22 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ContractServer, type Answer } from '@/repository/testing/ContractServer';
-import { makeAccountApp, paths, PROFILE_PATH, TEEN_PATH, type AccountAppOptions } from '../setting/accountTesting';
+import { StubServer, type StubAnswer } from '@/testing/StubServer';
+import { makeAccountApp, paths, PROFILE_PATH, TEEN_PATH, type AccountAppOptions } from '@/testing/accountTesting';
 import { pinFrom, TeenageModeController } from './TeenageModeController';
 
-const envelope = (data: unknown, msg = 'ok'): Answer => ({ body: { code: 1, msg, data } });
+const envelope = (data: unknown, msg = 'ok'): StubAnswer => ({ body: { code: 1, msg, data } });
 
 interface Replies {
-  teen?: Answer;
-  profile?: Answer;
+  teen?: StubAnswer;
+  profile?: StubAnswer;
 }
 
 describe('TeenageModeController', () => {
-  let server: ContractServer;
+  let server: StubServer;
   const controllers: TeenageModeController[] = [];
-  const sentPins = () => server.seen.filter((r) => r.path === TEEN_PATH).map((r) => (r.body as { healthPassword: string }).healthPassword);
+  const sentPins = () => server.requests.filter((r) => r.path === TEEN_PATH).map((r) => (r.body as { healthPassword: string }).healthPassword);
 
   beforeAll(async () => {
-    server = await ContractServer.start();
+    server = await StubServer.start();
   });
   afterAll(() => server.close());
   afterEach(() => {
@@ -100,7 +100,7 @@ describe('TeenageModeController', () => {
       const app = await opened();
       await type(app.controller, '123');
       await app.controller.onPinDone();
-      expect(server.seen).toEqual([]);
+      expect(server.requests).toEqual([]);
     });
 
     it('sends one request at a time: a PIN completed meanwhile waits for the done key', async () => {

@@ -274,7 +274,7 @@ describe('UserController against a scripted server', () => {
       const made = await started();
       made.bus.fire(new TeenageMode(false));
       await settle(made);
-      expect([server.seen, made.overlay.dialogs]).toEqual([[], []]);
+      expect([server.requests, made.overlay.dialogs]).toEqual([[], []]);
     });
 
     it('loads as a visitor and clears the visitor flag on a visitor event', async () => {
