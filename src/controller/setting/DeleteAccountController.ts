@@ -7,8 +7,8 @@ import { UserService } from '@/global/UserService';
 import { tr } from '@/language/Translate';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { UserRepository } from '@/repository/UserRepository';
-import { AppNavigator } from '@/router/AppNavigator';
-import { WebViewPage } from '@/router/pageEntries';
+import { AppNavigator } from '@/router/core/AppNavigator';
+import { WebViewPage } from '@/router/core/pageEntries';
 import { logD, logE } from '@/utils/Log';
 import { SettingTexts } from './SettingController';
 

@@ -7,8 +7,8 @@ import { UserService } from '@/global/UserService';
 import { tr } from '@/language/Translate';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { UserRepository, type TeenageModeReply } from '@/repository/UserRepository';
-import { AppNavigator } from '@/router/AppNavigator';
-import { LoginPage, MainPage, WebViewPage } from '@/router/pageEntries';
+import { AppNavigator } from '@/router/core/AppNavigator';
+import { LoginPage, MainPage, WebViewPage } from '@/router/core/pageEntries';
 import { logD, logE, logW } from '@/utils/Log';
 
 const TAG = 'TeenageModeController';
