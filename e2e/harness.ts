@@ -41,6 +41,8 @@ export interface StackOptions {
   hostAliases?: string[];
   /** The server's clock in milliseconds; default the real one. */
   now?: () => number;
+  /** Folder of the built client to serve; default dist/. */
+  clientDir?: string;
 }
 
 function buildDemoClient(outDir: string): void {
@@ -61,7 +63,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     dirs.push(dir);
     return dir;
   };
-  let clientDir = resolve('dist');
+  let clientDir = options.clientDir ?? resolve('dist');
   if (options.demoRoutes) {
     clientDir = tempDir('e2e-client-');
     buildDemoClient(clientDir);
