@@ -54,15 +54,14 @@ async function login(page: Page, mobile: string, via: 'sheet' | 'page' = 'sheet'
   const profile = page.getByTestId('user-page');
   let form = page.getByTestId('user-login-sheet');
   let id = (name: string) => `user-login-${name}`;
-  let field = (name: string) => form.getByTestId(id(name));
   if (via === 'sheet') {
     await profile.getByTestId('user-login-entry').click();
   } else {
     await push(page, '/auth/login');
     form = page.getByTestId('login-page');
     id = (name) => `login-${name}`;
-    field = (name) => form.getByTestId(id(name)).locator('input');
   }
+  const field = (name: string) => form.getByTestId(id(name)).locator('input');
   await form.waitFor();
   await field('phone').fill(mobile);
   await form.getByTestId(id('tick')).click();
