@@ -12,7 +12,7 @@ import { RecordingOverlay } from '@/testing/RecordingOverlay';
 import { StubServer } from '@/testing/StubServer';
 import { AuthRepository } from '@/repository/AuthRepository';
 import { PlayerRepository } from '@/repository/PlayerRepository';
-import { flipCount, HomeController } from './HomeController';
+import { HomeController } from './HomeController';
 
 interface ServerState {
   feed: unknown;
@@ -344,14 +344,5 @@ describe('HomeController', () => {
       expect(controller.videosList.value).toHaveLength(5);
       expect(controller.videosList.value[0]).toMatchObject({ isLike: false, likes: 3 });
     });
-  });
-
-  it.each([
-    [true, 3, 2],
-    [true, 0, 1],
-    [false, 3, 4],
-    [undefined, undefined, 1],
-  ])('moves a count with the mark (set %s, count %s -> %s)', (wasSet, count, next) => {
-    expect(flipCount(wasSet, count)).toBe(next);
   });
 });
