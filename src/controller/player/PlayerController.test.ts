@@ -513,6 +513,20 @@ describe('PlayerController', () => {
       expect(controller.likedMarks.value[0]).toBe(true);
     });
 
+    it('keeps the page left silent when the app comes back while a locked page is in view', async () => {
+      world.free = 1;
+      const { controller, last, recharges } = await playing();
+      controller.onPageChanged(1);
+      await until(() => recharges.length === 1);
+      controller.onPause();
+      controller.onResume();
+      expect(last().value.isPlaying).toBe(false);
+      controller.onSingleTap();
+      expect(last().value.isPlaying).toBe(false);
+      controller.onPageChanged(0);
+      expect(last().value.isPlaying).toBe(true);
+    });
+
     it('leaves a player that gets ready while the viewer is on a locked page paused, and plays it on return', async () => {
       world.free = 1;
       const { controller, players, last, recharges } = makePlayer();

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, ref } from 'vue';
 import { ServiceRegistry } from '@/common/ServiceRegistry';
 import { RegistryKey } from '@/common/useRegistry';
 import { PlayerRepository } from '@/repository/PlayerRepository';
 import { createNavigation } from '@/router/core/createNavigation';
-import type { RouteEntry } from '@/router/core/AppNavigator';
+import type { RouteEntry } from '@/router/core/RouteEntry';
 import { ControllerScope } from '@/router/core/usePageController';
 import { RouteEntryKey } from '@/router/core/useNavigator';
 import { FakeOrientation } from '@/testing/FakeOrientation';
@@ -63,7 +63,7 @@ function makeApp() {
 }
 
 /** An episode sheet open on the page of `entry`, in the scope its sheet gives it. */
-function openSheet(registry: ServiceRegistry, entry: RouteEntry | undefined, props: Record<string, unknown>) {
+function openSheet(registry: ServiceRegistry, entry: RouteEntry | undefined, props: InstanceType<typeof EpisodesBottomSheet>['$props']) {
   const shown = ref(true);
   const host = defineComponent({
     setup: () => () => (shown.value ? h(ControllerScope, () => h(EpisodesBottomSheet, props)) : null),
@@ -98,21 +98,32 @@ describe('EpisodesBottomSheet', () => {
   });
 
   it.each([
-    ['the player\'s episode number', { episode: 14 }],
-    ['the feed item\'s episode id', { episodeId: '1-14' }],
-  ])('opens at the current episode given by %s: its range tab selected and its row scrolled into the list', async (_case, at) => {
+    ['the player\'s episode number', { currentEpisode: 14 }],
+    ['the feed item\'s episode id', { currentEpisodeId: '1-14' }],
+  ])('opens at the current episode given by %s, with its range tab selected', async (_case, at) => {
     const { registry, player } = makeApp();
-    const scrolled: string[] = [];
-    vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(function (this: HTMLElement) {
-      scrolled.push(this.dataset.testid ?? '');
-    });
     const sheet = openSheet(registry, player, { heading: '剧1·都市', total: 30, generalTheaterId: '1', ...at });
     await settle();
-    await vi.waitFor(() => expect(scrolled).toContain('episode-row-1x14'));
     expect(sheet.wrapper.find('[data-testid="episode-tab-1"]').attributes('data-selected')).toBe('true');
     expect(sheet.wrapper.find('[data-testid="episode-tab-0"]').attributes('data-selected')).toBe('false');
-    expect(sheet.wrapper.find('[data-testid="episode-row-1x14"]').attributes('data-current')).toBe('true');
+    expect(sheet.wrapper.findAll('[data-current="true"]').map((row) => row.attributes('data-testid'))).toEqual(['episode-row-1x14']);
     sheet.wrapper.unmount();
-    vi.restoreAllMocks();
+  });
+
+  it('moves the player it lies over to the position of the row picked', async () => {
+    const { registry, navigator, player } = makeApp();
+    const moves: number[] = [];
+    const sheet = openSheet(registry, player, {
+      heading: '剧2·都市',
+      total: 3,
+      generalTheaterId: '2',
+      currentEpisode: 1,
+      player: { generalTheaterId: '2', moveToEpisode: (n: number) => moves.push(n) },
+    });
+    await settle();
+    await sheet.wrapper.find('[data-testid="episode-row-2x3"]').trigger('click');
+    expect(moves).toEqual([3]);
+    expect(navigator.entries.map((e) => e.path)).toEqual(['/main', '/player']);
+    sheet.wrapper.unmount();
   });
 });
