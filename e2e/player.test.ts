@@ -86,10 +86,10 @@ describe('series player', () => {
     expect(sheet).toContain('替嫁千金:');
     expect(sheet).toContain('每集30金币');
     expect(sheet).toContain('第6集');
-    // The locked page shows its loading mark; the fifth episode's player stays paused and no other starts.
+    // The locked page shows its lock; the fifth episode's player stays paused and no other starts.
     await phone.page.waitForTimeout(400);
     expect(await phone.read<boolean>(`[...document.querySelectorAll('video')].every((v) => v.paused)`)).toBe(true);
-    expect(await phone.read<boolean>(`!!document.querySelector('[data-testid="player-page"] [data-page="5"] [data-testid="episode-loading"]')`)).toBe(true);
+    expect(await phone.read<boolean>(`!!document.querySelector('[data-testid="player-page"] [data-page="5"] [data-testid="locked-episode"]')`)).toBe(true);
     await phone.page.screenshot({ path: shotPath('player/player-recharge-dark') });
 
     // Each episode's player reported progress; the last report is episode 5.

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
 import { shotPath, type Stack } from './harness';
 import { newFeedPhone, openFeed, untilPlaying, useFeedStack, type FeedPhone } from './feedJourney';
 
@@ -32,7 +33,27 @@ async function firstItem(stack: Stack, token: string): Promise<FeedItem> {
   return item;
 }
 
-/** Logs in through the profile's login sheet; answers the token the server handed out. */
+/** Fills and sends a phone-login form whose test ids start with `prefix`; answers the token handed out. */
+async function submitPhoneLogin(phone: FeedPhone, stack: Stack, form: Locator, prefix: string, mobile: string): Promise<string> {
+  const { page } = phone;
+  // The field's own input, whether the test id sits on it or on its wrapper.
+  const input = (id: string) => form.locator(`input[data-testid="${prefix}-${id}"], [data-testid="${prefix}-${id}"] input`).first();
+  await input('phone').fill(mobile);
+  const tick = form.getByTestId(`${prefix}-tick`);
+  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click();
+  const codeButton = form.getByTestId(`${prefix}-code-button`);
+  await codeButton.click();
+  await expect.poll(() => codeButton.textContent(), { timeout: 10_000 }).toContain('重新发送');
+  // The countdown starts with the tap, before the server has made the code.
+  await expect.poll(() => smsCode(stack, mobile), { timeout: 10_000 }).toMatch(/^\d{6}$/);
+  await input('code').fill(await smsCode(stack, mobile));
+  const loginReply = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/app/v2/user/login');
+  await form.getByTestId(`${prefix}-submit`).click();
+  const body = (await (await loginReply).json()) as { data?: { authorize?: { token?: unknown } } };
+  return String(body.data?.authorize?.token ?? '');
+}
+
+/** Logs in through the profile's login sheet. */
 async function loginOnProfile(phone: FeedPhone, stack: Stack, mobile: string): Promise<string> {
   const { page } = phone;
   await page.getByTestId('tab-user').click();
@@ -40,20 +61,24 @@ async function loginOnProfile(phone: FeedPhone, stack: Stack, mobile: string): P
   await profile.getByTestId('user-login-entry').click();
   const sheet = page.getByTestId('user-login-sheet');
   await sheet.waitFor();
-  // The field's own input, whether the test id sits on it or on its wrapper.
-  const input = (id: string) => sheet.locator(`input[data-testid="${id}"], [data-testid="${id}"] input`).first();
-  await input('user-login-phone').fill(mobile);
-  await sheet.getByTestId('user-login-tick').click();
-  const codeButton = sheet.getByTestId('user-login-code-button');
-  await codeButton.click();
-  await expect.poll(() => codeButton.textContent(), { timeout: 10_000 }).toContain('重新发送');
-  await input('user-login-code').fill(await smsCode(stack, mobile));
-  const loginReply = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/app/v2/user/login');
-  await sheet.getByTestId('user-login-submit').click();
-  const body = (await (await loginReply).json()) as { data?: { authorize?: { token?: unknown } } };
+  const token = await submitPhoneLogin(phone, stack, sheet, 'user-login', mobile);
   await sheet.waitFor({ state: 'detached' });
   await profile.getByTestId('user-coins').waitFor();
-  return String(body.data?.authorize?.token ?? '');
+  return token;
+}
+
+/** A visitor's like asks for a login; the dialog leads to the login page, which returns to the main page. */
+async function loginFromFeedLike(phone: FeedPhone, stack: Stack, mobile: string): Promise<string> {
+  const { page } = phone;
+  await page.locator(LIKE).click();
+  await page.getByTestId('app-default-dialog').waitFor();
+  await page.getByTestId('dialog-confirm').click();
+  const login = page.getByTestId('login-page');
+  await login.waitFor();
+  const token = await submitPhoneLogin(phone, stack, login, 'login', mobile);
+  await login.waitFor({ state: 'detached' });
+  await page.getByTestId('main-page').waitFor();
+  return token;
 }
 
 async function logoutOnProfile(phone: FeedPhone): Promise<void> {
@@ -90,7 +115,7 @@ describe('a change of viewer', () => {
     await phone.until(`${markOf(COLLECT)} === 'assets/images/record_normal.png ${before.collections + 1}'`, 'the visitor\'s collect mark');
     await phone.until(`${markOf(LIKE)} === 'assets/images/like_normal.png ${before.likes + 1}'`, 'the visitor\'s like mark');
 
-    const second = await loginOnProfile(phone, env.stack, '13800000052');
+    const second = await loginFromFeedLike(phone, env.stack, '13800000052');
     await page.getByTestId('tab-home').click();
     const seen = await firstItem(env.stack, second);
     expect([seen.isCollect, seen.isLike]).toEqual([false, false]);
