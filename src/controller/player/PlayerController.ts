@@ -299,7 +299,7 @@ export class PlayerController {
       if (episode.video?.objectName) this._play(episode, episode);
       return;
     }
-    this._unlockRefused(episode, outcome);
+    this._onNotUnlocked(episode, outcome);
   }
 
   /** Sets up the player for an episode's address, with the captions of the episode as listed. */
@@ -310,8 +310,8 @@ export class PlayerController {
     void this._urlChange();
   }
 
-  /** A refusal offers the recharge sheet; a failed request says so. */
-  private _unlockRefused(episode: VideoDetail, outcome: Exclude<UnlockOutcome, { kind: 'unlocked' }>): void {
+  /** Not unlocked: a refusal offers the recharge sheet; a failed request says so. */
+  private _onNotUnlocked(episode: VideoDetail, outcome: Exclude<UnlockOutcome, { kind: 'unlocked' }>): void {
     if (outcome.kind === 'refused') {
       this.unlockState.value = 'refused';
       this._options.openRecharge({
@@ -435,7 +435,7 @@ export class PlayerController {
       return;
     }
     // A refusal for a page the viewer already left offers nothing.
-    if (inView) this._unlockRefused(episode, outcome);
+    if (inView) this._onNotUnlocked(episode, outcome);
   }
 
   /** Replaces the player with one for the current address. */
