@@ -34,6 +34,8 @@ export async function leakRun(stack: Stack): Promise<LeakFigures> {
       await swipeTo(phone, 'home-page', feedPageAfter(n));
       if (n === 10 || n === 100) feed.push(await sample(n));
     }
+    // Back to the first item, whose title row leads into the long series.
+    for (let page = feedPageAfter(100) - 1; page >= 0; page--) await swipeTo(phone, 'home-page', page);
     await openLongSeries(phone);
     await untilCurrentPlays(phone, 'player-page');
     const player: LeakSample[] = [];
