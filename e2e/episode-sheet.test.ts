@@ -7,6 +7,16 @@ const PLAYER = '[data-route="/player"]';
 const FEED_SHEET = `${MAIN} [data-testid="episode-sheet"]`;
 const PLAYER_SHEET = `${PLAYER} [data-testid="episode-sheet"]`;
 
+/** Only the rows near the view exist: the viewer scrolls the sheet's list until episode `n`'s row shows. */
+async function scrollToRow(phone: FeedPhone, sheet: string, n: number): Promise<void> {
+  const row = `document.querySelector('${sheet} [data-testid="episode-row-${n}"]')`;
+  await phone.page.locator(`${sheet} [data-testid="episode-list"]`).hover();
+  for (let step = 0; step < 40 && !(await phone.read<boolean>(`!!${row}`)); step++) {
+    const first = await phone.read<number>(`Number(document.querySelector('${sheet} [data-testid^="episode-row-"]')?.dataset.index ?? 0)`);
+    await phone.page.mouse.wheel(0, first + 1 > n ? -200 : 200);
+  }
+}
+
 /** An API call of a viewer, answering the reply's data. */
 async function api<T>(stack: Stack, token: string, path: string, body: unknown): Promise<T> {
   const reply = await fetch(`${stack.url}${path}`, {
@@ -138,9 +148,10 @@ describe('episode sheet', () => {
     await unlockEpisodes(env.stack, token, 6, 14);
     const phone = await feedWithSheet(token);
     const { page } = phone;
+    await scrollToRow(phone, FEED_SHEET, 14);
     await page.locator(`${FEED_SHEET} [data-testid="episode-row-14"]`).click();
     await phone.until(`${titleOf(13)}.includes('第 14 集')`, 'the player at episode 14');
-    await phone.until(`(() => { const v = document.querySelector('${PLAYER} video'); return v && !v.paused && v.currentTime > 0.2; })()`, 'episode 14 to play');
+    await phone.until(`(() => { const v = document.querySelector('${PLAYER} [data-current] video'); return v && !v.paused && v.currentTime > 0.2; })()`, 'episode 14 to play');
     await phone.read(`document.querySelector('${PLAYER}').dataset.journeyMark = 'first'`);
     const depth = await phone.read<number>('history.length');
 
@@ -157,9 +168,10 @@ describe('episode sheet', () => {
     await page.waitForTimeout(300); // the sheet's slide-in, for the picture only
     await page.screenshot({ path: shotPath('episode/sheet-at-current-episode') });
 
+    await scrollToRow(phone, PLAYER_SHEET, 8);
     await page.locator(`${PLAYER_SHEET} [data-testid="episode-row-8"]`).click();
     await phone.until(`${titleOf(7)}.includes('第 8 集')`, 'the player at episode 8');
-    await phone.until(`(() => { const v = document.querySelector('${PLAYER} video'); return v && !v.paused && v.currentTime > 0.2; })()`, 'episode 8 to play');
+    await phone.until(`(() => { const v = document.querySelector('${PLAYER} [data-current] video'); return v && !v.paused && v.currentTime > 0.2; })()`, 'episode 8 to play');
     // The same player page moved: no second page, no new history entry.
     expect(await phone.read<number>(`document.querySelectorAll('${PLAYER}').length`)).toBe(1);
     expect(await phone.read<string>(`document.querySelector('${PLAYER}').dataset.journeyMark ?? ''`)).toBe('first');

@@ -118,6 +118,16 @@ export async function untilPlaying(phone: FeedPhone, seconds = 0.4, srcPart = ''
   );
 }
 
+/** Waits until the pager inside `host` has settled on its page (the page lies where the pager does). */
+export function untilSettled(phone: FeedPhone, host: 'home-page' | 'player-page'): Promise<void> {
+  return phone.until(
+    `(() => { const pager = document.querySelector('[data-testid="${host}"] [data-testid="vertical-pager"]');
+      const page = pager?.querySelector('[data-current]');
+      return page && Math.abs(page.getBoundingClientRect().top - pager.getBoundingClientRect().top) < 1; })()`,
+    `the pager of ${host} to settle`,
+  );
+}
+
 /** A finger drag from one point to another on the phone screen. */
 export async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8): Promise<void> {
   await page.mouse.move(from.x, from.y);

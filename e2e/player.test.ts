@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { shotPath } from './harness';
-import { currentVideo, drag, loginToken, newFeedPhone, openFeed, untilPlaying, type FeedPhone, useFeedStack } from './feedJourney';
+import { currentVideo, drag, loginToken, newFeedPhone, openFeed, untilPlaying, untilSettled, type FeedPhone, useFeedStack } from './feedJourney';
 
 const PLAYER_VIDEO = currentVideo('player-page');
 
@@ -70,12 +70,15 @@ describe('series player', () => {
     await untilPlayerPlays(phone, '');
     // Episodes 1 to 5 are free; each swipe sets up the next episode's player.
     for (let episode = 2; episode <= 5; episode++) {
+      // A clip loaded ahead shows at once; the next flick waits for the page to land, as a viewer's does.
+      await untilSettled(phone, 'player-page');
       const before = (await phone.read<PlayerState>(PLAYER_STATE)).src;
       await drag(phone.page, { x: 180, y: 450 }, { x: 180, y: 120 });
       await phone.until(`(() => { const v = ${PLAYER_VIDEO}; return v && v.currentSrc && v.currentSrc !== ${JSON.stringify(before)}; })()`,
         `the clip of episode ${episode}`);
     }
     await untilPlayerPlays(phone, '');
+    await untilSettled(phone, 'player-page');
     // One clip plays; the episodes beside it only load, and the feed below is paused.
     expect(await phone.read<number>(`[...document.querySelectorAll('video')].filter((v) => !v.paused).length`)).toBe(1);
     expect(await phone.read<number>(`document.querySelectorAll('[data-testid="player-page"] video').length`)).toBeLessThanOrEqual(3);

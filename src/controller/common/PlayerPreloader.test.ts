@@ -109,6 +109,20 @@ describe('PlayerPreloader', () => {
     await vi.waitFor(() => expect(alive()).toEqual(['0.mp4', '1.mp4']));
   });
 
+  it('drops its wait for the clip in view to move when disposed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { preloader, players, of } = makePreloader();
+    preloader.take(0, { url: '0.mp4' });
+    preloader.keepAhead([slot(1)]);
+    of('0.mp4')[0]?.completeInit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vi.getTimerCount()).toBe(1);
+    preloader.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(AHEAD_WAIT_MS);
+    expect(players).toHaveLength(1);
+  });
+
   it('releases every player and stops listening to the gate when disposed', async () => {
     const { preloader, players, of, gate } = makePreloader();
     preloader.take(0, { url: '0.mp4' });

@@ -41,6 +41,10 @@ export class PlayerPreloader {
   private _current: number | undefined;
   private _wanted: readonly PreloadSlot[] = [];
   private readonly _stopGate: () => void;
+  /** Ends the wait for the clip in view to move (its timer and listener). */
+  private _stopWaiting: (() => void) | undefined;
+  /** The latest wait; an older one gives way. */
+  private _waiting: symbol | undefined;
   private _disposed = false;
 
   constructor(private readonly _options: PlayerPreloaderOptions) {
@@ -89,6 +93,8 @@ export class PlayerPreloader {
     if (this._disposed) return;
     this._disposed = true;
     this._stopGate();
+    this._stopWaiting?.();
+    this._waiting = undefined;
     for (const key of [...this._held.keys()]) this._drop(key);
     this._current = undefined;
     this._publish();
@@ -113,7 +119,7 @@ export class PlayerPreloader {
     if (!this._open()) return;
     const key = this._current;
     const current = key === undefined ? undefined : this._held.get(key);
-    if (current) await this._underWay(current.player);
+    if (current && !(await this._underWay(current.player))) return;
     if (this._disposed || this._current !== key || !this._open()) return;
     let added = false;
     for (const slot of this._wanted) {
@@ -127,19 +133,27 @@ export class PlayerPreloader {
     if (added) this._publish();
   }
 
-  private async _underWay(player: VideoPlayerPort): Promise<void> {
-    if (!(await player.initialize()) || player.value.position > 0) return;
+  /** True once the clip moves or a second after it is ready; false when a newer wait or the end came first. */
+  private async _underWay(player: VideoPlayerPort): Promise<boolean> {
+    this._stopWaiting?.();
+    const wait = Symbol('wait');
+    this._waiting = wait;
+    if (!(await player.initialize()) || this._waiting !== wait) return this._waiting === wait;
+    if (player.value.position > 0) return true;
     const clock = this._options.clock ?? systemClock;
-    await new Promise<void>((resolve) => {
-      const done = (): void => {
+    return new Promise<boolean>((resolve) => {
+      const end = (underWay: boolean): void => {
         clock.clearTimeout(timer);
         stop();
-        resolve();
+        if (this._stopWaiting === cancel) this._stopWaiting = undefined;
+        resolve(underWay);
       };
-      const timer = clock.setTimeout(done, AHEAD_WAIT_MS);
+      const cancel = (): void => end(false);
+      const timer = clock.setTimeout(() => end(true), AHEAD_WAIT_MS);
       const stop = player.addListener(() => {
-        if (player.value.position > 0) done();
+        if (player.value.position > 0) end(true);
       });
+      this._stopWaiting = cancel;
     });
   }
 
