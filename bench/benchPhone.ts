@@ -4,6 +4,8 @@ import type { Stack } from '../e2e/harness';
 
 /** The sample series of 120 episodes; its first 100 are free. */
 export const LONG_SERIES = '190';
+/** A sample series of 24 episodes, to tell what the length itself costs. */
+export const SHORT_SERIES = '101';
 
 export const swipeUp = (phone: FeedPhone) => drag(phone.page, { x: 180, y: 450 }, { x: 180, y: 120 }, 6);
 export const swipeDown = (phone: FeedPhone) => drag(phone.page, { x: 180, y: 200 }, { x: 180, y: 530 }, 6);
@@ -41,13 +43,13 @@ export function untilCurrentPlays(phone: FeedPhone, host: string, seconds = 0.2)
  * A phone on the feed whose first item names the long series, so the feed's title row opens that
  * series in the player (a visitor plays its free episodes); `init` runs in every page first.
  */
-export async function longSeriesPhone(stack: Stack, init?: string): Promise<FeedPhone> {
+export async function longSeriesPhone(stack: Stack, init?: string, series = LONG_SERIES): Promise<FeedPhone> {
   const phone = await newFeedPhone(stack, { serviceWorkers: 'block' });
   await phone.context.route('**/api/app/v2/theater/recommendCollections**', async (route) => {
     const reply = await route.fetch();
     const body = (await reply.json()) as { data?: { records?: Array<Record<string, unknown>> } };
     const first = body.data?.records?.[0];
-    if (first) Object.assign(first, { generalTheaterId: LONG_SERIES, generalTheaterCollectionId: `${LONG_SERIES}001` });
+    if (first) Object.assign(first, { generalTheaterId: series, generalTheaterCollectionId: `${series}001` });
     await route.fulfill({ response: reply, json: body });
   });
   if (init) await phone.context.addInitScript({ content: init });

@@ -1,11 +1,11 @@
 /**
- * Main-thread tasks of 50 ms or more (the Long Tasks API) while the 120-episode series opens in the
- * player, while its episode sheet opens, and while the sheet's list is scrolled to its end, with the
- * CPU slowed down four times.
+ * Main-thread tasks of 50 ms or more (the Long Tasks API) while a series opens in the player, while
+ * its episode sheet opens, and while the sheet's list is scrolled to its end, with the CPU slowed down
+ * four times: the 120-episode series, and a 24-episode one to tell what the length itself costs.
  */
 import type { Stack } from '../e2e/harness';
 import type { FeedPhone } from '../e2e/feedJourney';
-import { longSeriesPhone, openLongSeries, untilCurrentPlays } from './benchPhone';
+import { LONG_SERIES, longSeriesPhone, openLongSeries, untilCurrentPlays } from './benchPhone';
 
 const LONG_TASK_PROBE = `(() => {
   window.__long = [];
@@ -32,8 +32,8 @@ async function longestDuring(phone: FeedPhone, act: () => Promise<void>): Promis
   return Math.max(0, ...tasks.filter((t) => t.start >= from).map((t) => t.duration));
 }
 
-export async function longTaskRun(stack: Stack): Promise<LongTaskFigures> {
-  const phone = await longSeriesPhone(stack, LONG_TASK_PROBE);
+export async function longTaskRun(stack: Stack, series = LONG_SERIES): Promise<LongTaskFigures> {
+  const phone = await longSeriesPhone(stack, LONG_TASK_PROBE, series);
   try {
     await phone.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const player = await longestDuring(phone, async () => {
@@ -54,7 +54,7 @@ export async function longTaskRun(stack: Stack): Promise<LongTaskFigures> {
         await phone.page.mouse.wheel(0, 400);
         await phone.page.waitForTimeout(50);
       }
-      await phone.until(`document.querySelector('[data-testid="episode-row-120"]')`, 'the last episode row', 30_000);
+      await phone.until(`document.querySelector('[data-testid="episode-list"]').scrollTop + document.querySelector('[data-testid="episode-list"]').clientHeight >= document.querySelector('[data-testid="episode-list"]').scrollHeight - 1`, 'the end of the list', 30_000);
     });
     return { player, sheet, scroll };
   } finally {

@@ -3,7 +3,7 @@
  * same run. Run after a build: npx tsx bench/run.ts [runs] [--only=latency,long,leaks]
  */
 import { startStack } from '../e2e/harness';
-import { median } from './benchPhone';
+import { LONG_SERIES, median, SHORT_SERIES } from './benchPhone';
 import { leakRun, type LeakSample } from './leaks';
 import { CPU_SLOWDOWN, longTaskRun, type LongTaskFigures } from './longTasks';
 import { bareRun, feedRun, playerRun, type BareFigures, type FeedFigures, type Reading, type SwipeFigure } from './playback';
@@ -49,14 +49,21 @@ async function main(): Promise<void> {
       console.log(`(bare: from the navigation, and from the source switch; next clip with sound: feed ${sound(feed.map((r) => r.swipe))}, player ${sound(player)})`);
     }
     if (wanted('long')) {
-      const runs: LongTaskFigures[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await longTaskRun(stack));
-      const worst = (pick: (r: LongTaskFigures) => number) => Math.max(...runs.map(pick));
-      const show = (value: number) => (value === 0 ? '  none >= 50 ms' : ms(value));
-      console.log(`\nLongest main-thread task, 120-episode series, CPU ${CPU_SLOWDOWN}x slower, worst of ${RUNS} (budget 50 ms)`);
-      console.log(`${'player opens and plays'.padEnd(34)} ${show(worst((r) => r.player))}`);
-      console.log(`${'episode sheet opens'.padEnd(34)} ${show(worst((r) => r.sheet))}`);
-      console.log(`${'sheet scrolled to episode 120'.padEnd(34)} ${show(worst((r) => r.scroll))}`);
+      const long: LongTaskFigures[] = [];
+      const short: LongTaskFigures[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        long.push(await longTaskRun(stack, LONG_SERIES));
+        short.push(await longTaskRun(stack, SHORT_SERIES));
+      }
+      const worst = (runs: LongTaskFigures[], pick: (r: LongTaskFigures) => number) => Math.max(...runs.map(pick));
+      const show = (value: number) => (value === 0 ? '  none >= 50' : ms(value));
+      console.log(`\nLongest main-thread task, CPU ${CPU_SLOWDOWN}x slower, worst of ${RUNS} (budget 50 ms)`);
+      console.log(`${'stage'.padEnd(34)} ${'120 episodes'.padStart(12)} ${'24 episodes'.padStart(12)}`);
+      const row = (name: string, pick: (r: LongTaskFigures) => number) =>
+        console.log(`${name.padEnd(34)} ${show(worst(long, pick)).padStart(12)} ${show(worst(short, pick)).padStart(12)}`);
+      row('player opens and plays', (r) => r.player);
+      row('episode sheet opens', (r) => r.sheet);
+      row('sheet scrolled to its end', (r) => r.scroll);
     }
     if (wanted('leaks')) {
       const leaks = await leakRun(stack);
