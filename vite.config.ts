@@ -2,6 +2,8 @@ import { fileURLToPath, URL } from 'node:url';
 import { build, defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import pxToViewport from 'postcss-px-to-viewport-8-plugin';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url));
 
@@ -34,7 +36,12 @@ function serviceWorker(): Plugin {
 
 // Lengths are written against the 360 x 690 design screen and scaled by width.
 export default defineConfig({
-  plugins: [vue(), serviceWorker()],
+  plugins: [
+    vue(),
+    // Vant on demand: a <van-*> tag imports its component and that component's styles only.
+    Components({ dirs: [], resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    serviceWorker(),
+  ],
   resolve: { alias: { '@': srcDir } },
   css: {
     postcss: {

@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import { Lazyload } from 'vant';
-import 'vant/lib/index.css';
+// Vant's variables, resets and transitions; each component brings its own styles.
+import 'vant/es/style/base.css';
 import '@/styles/base.css';
 import '@/styles/theme.css';
 import MyApp from './MyApp.vue';

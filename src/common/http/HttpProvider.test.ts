@@ -6,6 +6,7 @@ import { createNodeJsonDecoder } from '@/platform/NodeJsonDecoder';
 import { HttpMethod } from './HttpMethod';
 import { HttpProvider, NOT_AN_OBJECT_TEXT } from './HttpProvider';
 import { NetworkEngine } from './NetworkEngine';
+import { loadAxios } from './loadAxios';
 import { BACKGROUND_DECODE_THRESHOLD, ReplyDecoder } from './ReplyDecoder';
 
 interface Seen {
@@ -135,6 +136,19 @@ describe('HttpProvider against a loopback server', () => {
     await new Promise((resolve) => closed.close(resolve));
     const result = await new HttpProvider(new NetworkEngine({ baseURL: `http://127.0.0.1:${port}` })).requestNetResult('/x');
     expect(result).toMatchObject({ isSuccess: false, code: -1, errorMsg: '网络连接错误，请检查网络连接' });
+  });
+
+  it('reports a client that could not be fetched as a connection failure and loads it at the next request', async () => {
+    routes.set('/after-load', json(200, { code: 1, msg: 'ok', data: { id: 1 } }));
+    let online = false;
+    const engine = new NetworkEngine({
+      baseURL: base,
+      loadClient: () => (online ? loadAxios() : Promise.reject(new TypeError('Failed to fetch dynamically imported module'))),
+    });
+    const http = new HttpProvider(engine);
+    expect(await http.requestNetResult('/after-load')).toMatchObject({ isSuccess: false, code: -1, errorMsg: '网络连接错误，请检查网络连接' });
+    online = true;
+    expect(await http.requestNetResult('/after-load')).toMatchObject({ isSuccess: true, dataMap: { id: 1 } });
   });
 
   it('reports a request cancelled by its handle', async () => {
