@@ -191,7 +191,15 @@ describe('HttpProvider against a loopback server', () => {
     expect(seen[1]?.headers.is_show_loading_dialog).toBe('true');
   });
 
-  it('decodes long replies off the thread from 51,200 characters on', async () => {
+  const bodyOfLength = (length: number) => {
+    const shell = JSON.stringify({ code: 1, msg: '', data: { pad: '' } });
+    return JSON.stringify({ code: 1, msg: '', data: { pad: 'x'.repeat(length - shell.length) } });
+  };
+
+  it.each([
+    { name: 'from its threshold on', threshold: 51_200, lengths: [51_199, 51_200, 51_201], offThread: [51_200, 51_201] },
+    { name: 'never by default, even at 1 MB', threshold: BACKGROUND_DECODE_THRESHOLD, lengths: [51_200, 1_048_576], offThread: [] },
+  ])('decodes long replies off the thread $name', async ({ threshold, lengths, offThread }) => {
     const decoded: number[] = [];
     const worker = createNodeJsonDecoder();
     const background: BackgroundJsonDecoder = {
@@ -200,18 +208,15 @@ describe('HttpProvider against a loopback server', () => {
         return worker.decode(text);
       },
     };
-    const http = new HttpProvider(new NetworkEngine({ baseURL: base, decoder: new ReplyDecoder(background) }));
-    const bodyOfLength = (length: number) => {
-      const shell = JSON.stringify({ code: 1, msg: '', data: { pad: '' } });
-      return JSON.stringify({ code: 1, msg: '', data: { pad: 'x'.repeat(length - shell.length) } });
-    };
-    for (const length of [BACKGROUND_DECODE_THRESHOLD - 1, BACKGROUND_DECODE_THRESHOLD]) {
+    const http = new HttpProvider(new NetworkEngine({ baseURL: base, decoder: new ReplyDecoder(background, threshold) }));
+    for (const length of lengths) {
       routes.set(`/long/${length}`, json(200, bodyOfLength(length)));
       const result = await http.requestNetResult(`/long/${length}`);
-      expect(result.isSuccess).toBe(true);
+      expect(result).toMatchObject({ isSuccess: true, code: 1 });
+      expect((result.dataMap?.pad as string).length).toBeGreaterThan(length - 40);
     }
     worker.dispose();
-    expect(decoded).toEqual([BACKGROUND_DECODE_THRESHOLD]);
+    expect(decoded).toEqual(offThread);
   });
 });
 
