@@ -12,11 +12,11 @@ import { QQPlatformService } from '@/global/QQPlatformService';
 import { TimeService } from '@/global/TimeService';
 import { UserService } from '@/global/UserService';
 import { WXPlatformService } from '@/global/WXPlatformService';
-import type { BackgroundJsonDecoder } from '@/platform/BackgroundJsonDecoder';
-import { FileSystemPort } from '@/platform/FileSystemPort';
-import { OverlayPort } from '@/platform/OverlayPort';
-import type { SecureStore } from '@/platform/SecureStore';
-import { QQSdkPort, WeChatSdkPort } from '@/platform/SocialSdkPort';
+import type { BackgroundJsonDecoder } from '@/platform/json/BackgroundJsonDecoder';
+import { FileSystemPort } from '@/platform/filesystem/FileSystemPort';
+import { OverlayPort } from '@/platform/overlay/OverlayPort';
+import type { SecureStore } from '@/platform/securestore/SecureStore';
+import { QQSdkPort, WeChatSdkPort } from '@/platform/social/SocialSdkPort';
 import { AuthRepository } from '@/repository/AuthRepository';
 
 export interface BindingPorts {

@@ -4,7 +4,7 @@ import { clientsClaim } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { RangeRequestsPlugin } from 'workbox-range-requests';
 import { registerRoute } from 'workbox-routing';
-import { CLIP_CACHE_MAX_AGE_SECONDS, CLIP_CACHE_NAME } from './platform/clipCache';
+import { CLIP_CACHE_MAX_AGE_SECONDS, CLIP_CACHE_NAME } from './platform/clipcache/clipCache';
 import { WatchedClipStrategy } from './sw/WatchedClipStrategy';
 
 declare const self: ServiceWorkerGlobalScope;

@@ -5,7 +5,7 @@
  * two beats is a task that ran in between (the parse, or the worker reply's deserialisation).
  */
 import { ReplyDecoder } from '@/common/http/ReplyDecoder';
-import { createBrowserJsonDecoder } from '@/platform/WorkerJsonDecoder';
+import { createBrowserJsonDecoder } from '@/platform/json/WorkerJsonDecoder';
 
 export interface Sample {
   /** From the call to the decoded value, ms. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeDeviceDetails } from '@/platform/FakeDeviceInfo';
-import { FakeScreenMetrics, makeScreenMetrics } from '@/platform/FakeScreenMetrics';
-import type { PackageDetails } from '@/platform/DeviceInfoPort';
-import type { ScreenMetrics } from '@/platform/ScreenMetricsPort';
+import { makeDeviceDetails } from '@/testing/FakeDeviceInfo';
+import { FakeScreenMetrics, makeScreenMetrics } from '@/testing/FakeScreenMetrics';
+import type { PackageDetails } from '@/platform/deviceinfo/DeviceInfoPort';
+import type { ScreenMetrics } from '@/platform/screen/ScreenMetricsPort';
 import { setLogSinks } from '@/utils/Log';
 import { ConfigService, type StoredPlatformInfo } from './ConfigService';
 import { ServiceRegistry } from './ServiceRegistry';

@@ -1,6 +1,6 @@
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
-import type { DeviceDetails, PackageDetails } from '@/platform/DeviceInfoPort';
-import { zeroInsets, type EdgeInsets, type ScreenMetricsPort } from '@/platform/ScreenMetricsPort';
+import type { DeviceDetails, PackageDetails } from '@/platform/deviceinfo/DeviceInfoPort';
+import { zeroInsets, type EdgeInsets, type ScreenMetricsPort } from '@/platform/screen/ScreenMetricsPort';
 import { logD } from '@/utils/Log';
 
 const TAG = 'ConfigService';

@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NodeFileSystem } from '@/platform/NodeFileSystem';
+import { NodeFileSystem } from '@/platform/filesystem/NodeFileSystem';
 import { DirectoryPreparation } from './DirectoryPreparation';
 
 describe('DirectoryPreparation', () => {

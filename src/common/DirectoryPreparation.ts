@@ -1,4 +1,4 @@
-import type { FileSystemPort } from '@/platform/FileSystemPort';
+import type { FileSystemPort } from '@/platform/filesystem/FileSystemPort';
 import { logW } from '@/utils/Log';
 
 const TAG = 'DirectoryPreparation';

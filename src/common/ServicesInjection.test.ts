@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DeviceDetails, DeviceInfoPort, PackageDetails } from '@/platform/DeviceInfoPort';
-import { FakeDeviceInfo, makeDeviceDetails } from '@/platform/FakeDeviceInfo';
-import { FakeScreenMetrics, makeScreenMetrics } from '@/platform/FakeScreenMetrics';
+import type { DeviceDetails, DeviceInfoPort, PackageDetails } from '@/platform/deviceinfo/DeviceInfoPort';
+import { FakeDeviceInfo, makeDeviceDetails } from '@/testing/FakeDeviceInfo';
+import { FakeScreenMetrics, makeScreenMetrics } from '@/testing/FakeScreenMetrics';
 import { setLogSinks } from '@/utils/Log';
 import { ConfigService } from './ConfigService';
 import { ServiceRegistry } from './ServiceRegistry';

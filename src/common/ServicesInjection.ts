@@ -1,6 +1,6 @@
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
-import type { DeviceDetails, DeviceInfoPort, PackageDetails } from '@/platform/DeviceInfoPort';
-import type { ScreenMetricsPort } from '@/platform/ScreenMetricsPort';
+import type { DeviceDetails, DeviceInfoPort, PackageDetails } from '@/platform/deviceinfo/DeviceInfoPort';
+import type { ScreenMetricsPort } from '@/platform/screen/ScreenMetricsPort';
 import { logW } from '@/utils/Log';
 import { ConfigService } from './ConfigService';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryKeyValueStore } from '@/platform/MemoryKeyValueStore';
+import { MemoryKeyValueStore } from '@/testing/MemoryKeyValueStore';
 import { SettingsStore } from './SettingsStore';
 
 describe('SettingsStore', () => {

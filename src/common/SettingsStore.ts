@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '@/platform/KeyValueStore';
+import type { KeyValueStore } from '@/platform/keyvalue/KeyValueStore';
 import { logE } from '@/utils/Log';
 
 /** Every stored key with its type and default. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ServiceRegistry } from '@/common/ServiceRegistry';
-import { FakeAppLifecycle } from '@/platform/FakeAppLifecycle';
-import { FakeOrientation } from '@/platform/FakeOrientation';
+import { FakeAppLifecycle } from '@/testing/FakeAppLifecycle';
+import { FakeOrientation } from '@/testing/FakeOrientation';
 import { createNavigation } from '@/router/createNavigation';
 import { StateLifecycle } from './StateLifecycle';
 

@@ -1,4 +1,4 @@
-import type { AppLifecyclePort } from '@/platform/AppLifecyclePort';
+import type { AppLifecyclePort } from '@/platform/lifecycle/AppLifecyclePort';
 
 /** A page that pauses and resumes with its visibility (one holding a video). */
 export interface IStateLifecycle {

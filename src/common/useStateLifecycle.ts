@@ -1,5 +1,5 @@
 import { onUnmounted } from 'vue';
-import { AppLifecyclePort } from '@/platform/AppLifecyclePort';
+import { AppLifecyclePort } from '@/platform/lifecycle/AppLifecyclePort';
 import { AppNavigator } from '@/router/AppNavigator';
 import { useRouteEntry } from '@/router/useNavigator';
 import { StateLifecycle, type IStateLifecycle } from './StateLifecycle';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingStatusBar } from '@/platform/RecordingStatusBar';
-import { RecordingThemeApplier } from '@/platform/RecordingThemeApplier';
+import { RecordingStatusBar } from '@/testing/RecordingStatusBar';
+import { RecordingThemeApplier } from '@/testing/RecordingThemeApplier';
 import { bindThemeConfig, isDarkMode, multiColors } from './DarkThemeUtil';
 import {
   darkTheme,

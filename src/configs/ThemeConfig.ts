@@ -1,6 +1,6 @@
 import { computed, readonly, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
-import type { AppTheme, ThemeApplier } from '@/platform/ThemeApplier';
-import type { Brightness, StatusBarPort, SystemBarStyle } from '@/platform/StatusBarPort';
+import type { AppTheme, ThemeApplier } from '@/platform/theme/ThemeApplier';
+import type { Brightness, StatusBarPort, SystemBarStyle } from '@/platform/statusbar/StatusBarPort';
 import { Color, hexToColor } from '@/utils/Color';
 import { logE } from '@/utils/Log';
 

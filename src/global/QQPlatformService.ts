@@ -1,4 +1,4 @@
-import type { QQSdkPort, Unsubscribe } from '@/platform/SocialSdkPort';
+import type { QQSdkPort, Unsubscribe } from '@/platform/social/SocialSdkPort';
 import { logD } from '@/utils/Log';
 
 /** Registers the app with QQ on first use and answers whether QQ or TIM is installed. */

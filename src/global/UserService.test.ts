@@ -6,10 +6,10 @@ import { NetworkEngine } from '@/common/http/NetworkEngine';
 import { sendJson, startTestServer, type RouteHandler, type TestServer } from '@/common/http/testServer';
 import { SettingsStore } from '@/common/SettingsStore';
 import { AuthRepository } from '@/repository/AuthRepository';
-import { MemoryKeyValueStore } from '@/platform/MemoryKeyValueStore';
-import { MemorySecureStore } from '@/platform/MemorySecureStore';
-import { NodeFileSystem } from '@/platform/NodeFileSystem';
-import { RecordingOverlay } from '@/platform/RecordingOverlay';
+import { MemoryKeyValueStore } from '@/testing/MemoryKeyValueStore';
+import { MemorySecureStore } from '@/testing/MemorySecureStore';
+import { NodeFileSystem } from '@/platform/filesystem/NodeFileSystem';
+import { RecordingOverlay } from '@/testing/RecordingOverlay';
 import { captureLogLines } from '@/utils/Log';
 import { TOKEN_KEY, UserService } from './UserService';
 

@@ -2,8 +2,8 @@ import { readonly, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import type { HttpResult } from '@/common/http/HttpResult';
 import type { SettingsStore } from '@/common/SettingsStore';
 import type { UserProfile } from '@/entity/UserProfile';
-import type { OverlayPort } from '@/platform/OverlayPort';
-import type { SecureStore } from '@/platform/SecureStore';
+import type { OverlayPort } from '@/platform/overlay/OverlayPort';
+import type { SecureStore } from '@/platform/securestore/SecureStore';
 import { logE, logW } from '@/utils/Log';
 import { Utils } from '@/utils/Utils';
 

@@ -1,4 +1,4 @@
-import type { SdkResponse, Unsubscribe, WeChatSdkPort } from '@/platform/SocialSdkPort';
+import type { SdkResponse, Unsubscribe, WeChatSdkPort } from '@/platform/social/SocialSdkPort';
 import { logD } from '@/utils/Log';
 
 /** Registers the app with WeChat on first use and answers whether WeChat is installed. */

@@ -1,7 +1,7 @@
 import { computed } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { SettingsStore } from '@/common/SettingsStore';
-import { MemoryKeyValueStore } from '@/platform/MemoryKeyValueStore';
+import { MemoryKeyValueStore } from '@/testing/MemoryKeyValueStore';
 import { Messages, type AppLocale } from './Messages';
 import { bindMessages, boundMessages, tr, trArgs } from './Translate';
 

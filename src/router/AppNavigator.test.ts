@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ServiceRegistry } from '@/common/ServiceRegistry';
-import { FakeOrientation } from '@/platform/FakeOrientation';
-import { ALL_BUT_UPSIDE_DOWN, PORTRAIT_ONLY } from '@/platform/OrientationPort';
+import { FakeOrientation } from '@/testing/FakeOrientation';
+import { ALL_BUT_UPSIDE_DOWN, PORTRAIT_ONLY } from '@/platform/orientation/OrientationPort';
 import { AppNavigator } from './AppNavigator';
 import { createNavigation } from './createNavigation';
 import { LaunchModel } from './LaunchModel';

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { ServiceRegistry } from '@/common/ServiceRegistry';
 import { RegistryKey } from '@/common/useRegistry';
-import { FakeAppPort } from '@/platform/FakeAppPort';
-import { AppPort } from '@/platform/AppPort';
-import { FakeOrientation } from '@/platform/FakeOrientation';
+import { FakeAppPort } from '@/testing/FakeAppPort';
+import { AppPort } from '@/platform/app/AppPort';
+import { FakeOrientation } from '@/testing/FakeOrientation';
 import { createNavigation } from './createNavigation';
 import PageStackView from './PageStackView.vue';
 

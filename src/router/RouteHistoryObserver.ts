@@ -1,5 +1,5 @@
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
-import { ALL_BUT_UPSIDE_DOWN, PORTRAIT_ONLY, type OrientationPort } from '@/platform/OrientationPort';
+import { ALL_BUT_UPSIDE_DOWN, PORTRAIT_ONLY, type OrientationPort } from '@/platform/orientation/OrientationPort';
 import type { MyRouterHistoryManager } from './MyRouterHistoryManager';
 import type { NavigatorObserver, RouteEntry } from './RouteEntry';
 

@@ -1,4 +1,4 @@
-import type { AppPort } from '@/platform/AppPort';
+import type { AppPort } from '@/platform/app/AppPort';
 import type { AppNavigator } from './AppNavigator';
 
 const BASE = 'app-base';

@@ -1,5 +1,5 @@
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
-import type { OrientationPort } from '@/platform/OrientationPort';
+import type { OrientationPort } from '@/platform/orientation/OrientationPort';
 import { AppNavigator, type AppNavigatorOptions } from './AppNavigator';
 import { MyRouterHistoryManager } from './MyRouterHistoryManager';
 import { RouteHistoryObserver } from './RouteHistoryObserver';

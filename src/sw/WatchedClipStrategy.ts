@@ -1,5 +1,5 @@
 import { Strategy, type StrategyHandler } from 'workbox-strategies';
-import { CLIP_CACHE_HEADER } from '../platform/clipCache';
+import { CLIP_CACHE_HEADER } from '@/platform/clipcache/clipCache';
 
 /** "bytes 0-99/100": the whole body, or undefined for a part or an unknown size. */
 function wholeLength(contentRange: string | null): number | undefined {

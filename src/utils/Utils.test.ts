@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FileCacheManager } from '@/common/http/FileCacheManager';
-import { NodeFileSystem } from '@/platform/NodeFileSystem';
-import { RecordingLinkOpener } from '@/platform/RecordingLinkOpener';
+import { NodeFileSystem } from '@/platform/filesystem/NodeFileSystem';
+import { RecordingLinkOpener } from '@/testing/RecordingLinkOpener';
 import { Utils } from './Utils';
 
 describe('Utils.isEmpty', () => {

@@ -1,5 +1,5 @@
-import type { FileSystemPort } from '@/platform/FileSystemPort';
-import type { LinkOpener } from '@/platform/LinkOpener';
+import type { FileSystemPort } from '@/platform/filesystem/FileSystemPort';
+import type { LinkOpener } from '@/platform/linkopener/LinkOpener';
 import { logE, logW } from './Log';
 import { TimeUtils, toLocalDate } from './TimeUtils';
 

@@ -1,8 +1,8 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { NodeFileSystem } from '@/platform/NodeFileSystem';
-import { RecordingOverlay } from '@/platform/RecordingOverlay';
+import { NodeFileSystem } from '@/platform/filesystem/NodeFileSystem';
+import { RecordingOverlay } from '@/testing/RecordingOverlay';
 import { setLogSinks } from '@/utils/Log';
 import { CACHE_HIT_TEXT, CACHE_MISS_TEXT, UNKNOWN_CACHE_KEY } from './CacheControlnterceptor';
 import { createDefaultInterceptors } from './createDefaultInterceptors';

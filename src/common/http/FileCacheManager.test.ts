@@ -2,8 +2,8 @@ import { mkdtemp, readdir, readFile, rm, utimes, writeFile } from 'node:fs/promi
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FileEntry } from '@/platform/FileSystemPort';
-import { NodeFileSystem } from '@/platform/NodeFileSystem';
+import type { FileEntry } from '@/platform/filesystem/FileSystemPort';
+import { NodeFileSystem } from '@/platform/filesystem/NodeFileSystem';
 import { CACHE_SIZE_LIMIT, cacheFileName, FileCacheManager, NO_CACHE_FOLDER_TEXT } from './FileCacheManager';
 
 /** Lists in name order, so "the first met" is the same on every file system. */

@@ -1,5 +1,5 @@
 import { md5 } from 'js-md5';
-import type { FileEntry, FileSystemPort } from '@/platform/FileSystemPort';
+import type { FileEntry, FileSystemPort } from '@/platform/filesystem/FileSystemPort';
 import type { JsonMap } from './HttpResult';
 
 /** 500 MiB. */

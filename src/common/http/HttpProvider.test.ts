@@ -1,8 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BackgroundJsonDecoder } from '@/platform/BackgroundJsonDecoder';
-import { createNodeJsonDecoder } from '@/platform/NodeJsonDecoder';
+import type { BackgroundJsonDecoder } from '@/platform/json/BackgroundJsonDecoder';
+import { createNodeJsonDecoder } from '@/platform/json/NodeJsonDecoder';
 import { HttpMethod } from './HttpMethod';
 import { HttpProvider, NOT_AN_OBJECT_TEXT } from './HttpProvider';
 import { NetworkEngine } from './NetworkEngine';
@@ -171,12 +171,14 @@ describe('HttpProvider against a loopback server', () => {
     await http.requestNetResult('/echo', { params: { id: 5, page: 1 } });
     await http.requestNetResult('/echo', { method: HttpMethod.POST, params: { phone: '13800000000' }, data: { ignored: true } });
     await http.requestNetResult('/echo', { method: HttpMethod.POST, data: { ignored: true } });
-    expect(seen.map((s) => [s.method, s.url, s.body])).toEqual([
+    // a cancelled request of an earlier case may still reach the server late
+    const echoes = seen.filter((s) => s.url.startsWith('/echo'));
+    expect(echoes.map((s) => [s.method, s.url, s.body])).toEqual([
       ['GET', '/echo?id=5&page=1', ''],
       ['POST', '/echo', '{"phone":"13800000000"}'],
       ['POST', '/echo', '{}'],
     ]);
-    expect(seen[1]?.headers['content-type']).toContain('application/json');
+    expect(echoes[1]?.headers['content-type']).toContain('application/json');
   });
 
   it('turns the two options into flag headers only when set', async () => {
@@ -185,10 +187,11 @@ describe('HttpProvider against a loopback server', () => {
     const http = provider();
     await http.requestNetResult('/flags');
     await http.requestNetResult('/flags', { networkDebounce: true, isShowLoadingDialog: true });
-    expect(seen[0]?.headers.network_debounce).toBeUndefined();
-    expect(seen[0]?.headers.is_show_loading_dialog).toBeUndefined();
-    expect(seen[1]?.headers.network_debounce).toBe('true');
-    expect(seen[1]?.headers.is_show_loading_dialog).toBe('true');
+    const flags = seen.filter((s) => s.url.startsWith('/flags'));
+    expect(flags[0]?.headers.network_debounce).toBeUndefined();
+    expect(flags[0]?.headers.is_show_loading_dialog).toBeUndefined();
+    expect(flags[1]?.headers.network_debounce).toBe('true');
+    expect(flags[1]?.headers.is_show_loading_dialog).toBe('true');
   });
 
   const bodyOfLength = (length: number) => {

@@ -1,4 +1,4 @@
-import type { OverlayPort } from '@/platform/OverlayPort';
+import type { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { HttpMethod } from './HttpMethod';
 import type { ErrorDecision, HttpReply, Interceptor, ParamMap, ReplyDecision, RequestDecision, RequestError, RequestOptions } from './Interceptor';
 import { headerValue } from './headerValue';

@@ -1,4 +1,4 @@
-import type { BackgroundJsonDecoder } from '@/platform/BackgroundJsonDecoder';
+import type { BackgroundJsonDecoder } from '@/platform/json/BackgroundJsonDecoder';
 
 /**
  * Texts this long or longer are parsed off the calling thread: none by default. In Chromium, taking

@@ -1,4 +1,4 @@
-import type { OverlayPort } from '@/platform/OverlayPort';
+import type { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { AuthDioInterceptors } from './AuthDioInterceptors';
 import { CacheControlnterceptor } from './CacheControlnterceptor';
 import type { FileCacheManager } from './FileCacheManager';

@@ -1,8 +1,8 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { NodeFileSystem } from '@/platform/NodeFileSystem';
-import { RecordingOverlay } from '@/platform/RecordingOverlay';
+import { NodeFileSystem } from '@/platform/filesystem/NodeFileSystem';
+import { RecordingOverlay } from '@/testing/RecordingOverlay';
 import { createDefaultInterceptors } from './createDefaultInterceptors';
 import { FileCacheManager } from './FileCacheManager';
 import { HttpProvider } from './HttpProvider';

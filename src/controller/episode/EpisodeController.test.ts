@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CollectEvent, EventBus } from '@/common/EventBusManager';
 import { ServiceRegistry } from '@/common/ServiceRegistry';
-import { FakeOrientation } from '@/platform/FakeOrientation';
+import { FakeOrientation } from '@/testing/FakeOrientation';
 import { PlayerRepository } from '@/repository/PlayerRepository';
 import { ContractServer, type Answer, type SeenRequest } from '@/repository/testing/ContractServer';
 import { createNavigation } from '@/router/createNavigation';

@@ -3,10 +3,10 @@ import { CollectEvent, EventBusManager, type EventBus } from '../../common/Event
 import type { ServiceRegistry } from '../../common/ServiceRegistry';
 import type { CommendVideo } from '../../entity/CommendVideoEntity';
 import type { SignedEntity } from '../../entity/SignedEntity';
-import { CLIP_CACHE_MAX_AGE_SECONDS } from '../../platform/clipCache';
-import { OverlayPort } from '../../platform/OverlayPort';
-import type { VideoPlayerFactory, VideoPlayerPort } from '../../platform/VideoPlayerPort';
-import type { WakeLockPort } from '../../platform/WakeLockPort';
+import { CLIP_CACHE_MAX_AGE_SECONDS } from '@/platform/clipcache/clipCache';
+import { OverlayPort } from '@/platform/overlay/OverlayPort';
+import type { VideoPlayerFactory, VideoPlayerPort } from '@/platform/video/VideoPlayerPort';
+import type { WakeLockPort } from '@/platform/wakelock/WakeLockPort';
 import { AuthRepository } from '../../repository/AuthRepository';
 import { PlayerRepository } from '../../repository/PlayerRepository';
 import { logD } from '../../utils/Log';

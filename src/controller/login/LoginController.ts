@@ -9,7 +9,7 @@ import type { UserLogin } from '@/entity/UserLogin';
 import { QQPlatformService } from '@/global/QQPlatformService';
 import { WXPlatformService } from '@/global/WXPlatformService';
 import { tr } from '@/language/Translate';
-import { OverlayPort } from '@/platform/OverlayPort';
+import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { AuthRepository } from '@/repository/AuthRepository';
 import { AppNavigator } from '@/router/AppNavigator';
 import { WebViewPage } from '@/router/pageEntries';

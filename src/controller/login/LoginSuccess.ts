@@ -3,7 +3,7 @@ import type { ServiceRegistry } from '@/common/ServiceRegistry';
 import { SettingsStore } from '@/common/SettingsStore';
 import type { UserLogin } from '@/entity/UserLogin';
 import { UserService } from '@/global/UserService';
-import { OverlayPort } from '@/platform/OverlayPort';
+import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { tr } from '@/language/Translate';
 import { AppNavigator } from '@/router/AppNavigator';
 import { MainPage } from '@/router/pageEntries';

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CollectEvent, EventBus, LoginEvent } from '@/common/EventBusManager';
 import { ServiceRegistry } from '@/common/ServiceRegistry';
-import { parseSubRip } from '@/platform/ClosedCaptionFile';
-import { FakeVideoPlayer } from '@/platform/FakeVideoPlayer';
-import { OverlayPort } from '@/platform/OverlayPort';
-import { RecordingOverlay } from '@/platform/RecordingOverlay';
+import { parseSubRip } from '@/utils/ClosedCaptionFile';
+import { FakeVideoPlayer } from '@/testing/FakeVideoPlayer';
+import { OverlayPort } from '@/platform/overlay/OverlayPort';
+import { RecordingOverlay } from '@/testing/RecordingOverlay';
 import { PlayerRepository } from '@/repository/PlayerRepository';
 import { ContractServer, type Answer, type SeenRequest } from '@/repository/testing/ContractServer';
 import {

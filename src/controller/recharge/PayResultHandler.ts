@@ -1,6 +1,6 @@
 import { PayEvent, type EventBus } from '@/common/EventBusManager';
-import { ALIPAY_PAID, type AlipayResult } from '@/platform/AlipaySdkPort';
-import type { OverlayPort } from '@/platform/OverlayPort';
+import { ALIPAY_PAID, type AlipayResult } from '@/platform/payment/AlipaySdkPort';
+import type { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { logI } from '@/utils/Log';
 
 export const PayTexts = {

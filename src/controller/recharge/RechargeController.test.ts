@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PayEvent } from '@/common/EventBusManager';
-import type { AlipayResult } from '@/platform/AlipaySdkPort';
+import type { AlipayResult } from '@/platform/payment/AlipaySdkPort';
 import { ContractServer } from '@/repository/testing/ContractServer';
 import { RechargeController } from './RechargeController';
 import {

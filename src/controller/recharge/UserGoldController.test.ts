@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PayEvent } from '@/common/EventBusManager';
 import { ContractServer } from '@/repository/testing/ContractServer';
 import { createNavigation } from '@/router/createNavigation';
-import { FakeOrientation } from '@/platform/FakeOrientation';
+import { FakeOrientation } from '@/testing/FakeOrientation';
 import { RechargeController } from './RechargeController';
 import { UserGoldController, goldsFrom } from './UserGoldController';
 import { ORDER_PATH, envelope, makeWallet, requestsTo, serve, type Replies } from './rechargeTesting';

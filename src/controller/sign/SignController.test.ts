@@ -2,8 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { HttpProvider } from '@/common/http/HttpProvider';
 import { ServiceRegistry } from '@/common/ServiceRegistry';
 import type { SignedConfig } from '@/entity/SignedEntity';
-import { OverlayPort } from '@/platform/OverlayPort';
-import { RecordingOverlay } from '@/platform/RecordingOverlay';
+import { OverlayPort } from '@/platform/overlay/OverlayPort';
+import { RecordingOverlay } from '@/testing/RecordingOverlay';
 import { AuthRepository } from '@/repository/AuthRepository';
 import { ContractServer, type SeenRequest } from '@/repository/testing/ContractServer';
 import {

@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue';
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
 import type { SignedConfig } from '@/entity/SignedEntity';
-import { OverlayPort } from '@/platform/OverlayPort';
+import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { AuthRepository } from '@/repository/AuthRepository';
 import { logD } from '@/utils/Log';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SettingsStore } from '@/common/SettingsStore';
-import { MemoryKeyValueStore } from '@/platform/MemoryKeyValueStore';
+import { MemoryKeyValueStore } from '@/testing/MemoryKeyValueStore';
 import { SplashController, type ConsentAnswer } from './SplashController';
 
 async function makeSplash(options: { firstOpen?: boolean; answer?: ConsentAnswer; failInit?: boolean } = {}) {

@@ -2,7 +2,7 @@ import { DirectoryPreparation } from '@/common/DirectoryPreparation';
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
 import { ServicesInjection, type ServicesInjectionPorts } from '@/common/ServicesInjection';
 import { SettingsStore } from '@/common/SettingsStore';
-import { FileSystemPort } from '@/platform/FileSystemPort';
+import { FileSystemPort } from '@/platform/filesystem/FileSystemPort';
 import { logD, logW } from '@/utils/Log';
 
 const TAG = 'SplashController';

@@ -1,8 +1,8 @@
 import { EventBus } from '@/common/EventBusManager';
 import { ServiceRegistry } from '@/common/ServiceRegistry';
 import { SettingsStore } from '@/common/SettingsStore';
-import { FakeOrientation } from '@/platform/FakeOrientation';
-import { MemoryKeyValueStore } from '@/platform/MemoryKeyValueStore';
+import { FakeOrientation } from '@/testing/FakeOrientation';
+import { MemoryKeyValueStore } from '@/testing/MemoryKeyValueStore';
 import { createNavigation } from '@/router/createNavigation';
 import { TheaterRepository } from '@/repository/TheaterRepository';
 import type { Answer, ContractServer, SeenRequest } from '@/repository/testing/ContractServer';

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { RegistryKey } from '@/common/useRegistry';
 import { envelope, makePackage, makeWallet, serve } from '@/controller/recharge/rechargeTesting';
-import { FakeOrientation } from '@/platform/FakeOrientation';
+import { FakeOrientation } from '@/testing/FakeOrientation';
 import { ContractServer } from '@/repository/testing/ContractServer';
 import { createNavigation } from '@/router/createNavigation';
 import { RouteEntryKey } from '@/router/useNavigator';

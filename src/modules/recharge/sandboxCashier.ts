@@ -1,5 +1,5 @@
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
-import type { CashierChoice, SandboxOrder } from '@/platform/WebAlipaySdk';
+import type { CashierChoice, SandboxOrder } from '@/platform/payment/WebAlipaySdk';
 import { AppNavigator } from '@/router/AppNavigator';
 import { BottomSheetStore } from '@/widget/sheet/BottomSheetStore';
 

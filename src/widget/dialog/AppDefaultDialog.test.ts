@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { ServiceRegistry } from '@/common/ServiceRegistry';
 import { RegistryKey } from '@/common/useRegistry';
-import { OverlayPort, type DialogOptions } from '@/platform/OverlayPort';
+import { OverlayPort, type DialogOptions } from '@/platform/overlay/OverlayPort';
 import OverlayHost from '@/widget/overlay/OverlayHost.vue';
 import { VantOverlay } from '@/widget/overlay/VantOverlay';
 

@@ -1,5 +1,5 @@
 import { markRaw, shallowRef, type Component } from 'vue';
-import { OverlayPort, type DialogOptions } from '@/platform/OverlayPort';
+import { OverlayPort, type DialogOptions } from '@/platform/overlay/OverlayPort';
 import type { AppNavigator } from '@/router/AppNavigator';
 
 /** Shown for 2 s, as every toast and notice of the app. */

@@ -1,5 +1,5 @@
 import { useRegistry } from '@/common/useRegistry';
-import { OverlayPort } from '@/platform/OverlayPort';
+import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { VantOverlay } from './VantOverlay';
 
 /** The overlay service with its page-only extras (dialog views); call in setup. */

@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { ServiceRegistry } from '@/common/ServiceRegistry';
 import { RegistryKey } from '@/common/useRegistry';
-import { FakeOrientation } from '@/platform/FakeOrientation';
+import { FakeOrientation } from '@/testing/FakeOrientation';
 import { createNavigation } from '@/router/createNavigation';
 import PageStackView from '@/router/PageStackView.vue';
 import { bottomSheet, useSheetContext, type SheetContext } from './bottomSheet';

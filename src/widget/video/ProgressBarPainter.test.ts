@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UNINITIALIZED_VALUE } from '@/platform/VideoPlayerPort';
+import { UNINITIALIZED_VALUE } from '@/platform/video/VideoPlayerPort';
 import { progressShapes, seekTarget } from './ProgressBarPainter';
 import { ProgressColors } from './ProgressColors';
 

@@ -1,4 +1,4 @@
-import type { VideoPlayerValue } from '@/platform/VideoPlayerPort';
+import type { VideoPlayerValue } from '@/platform/video/VideoPlayerPort';
 import type { ProgressColors } from './ProgressColors';
 
 export interface BarRect {

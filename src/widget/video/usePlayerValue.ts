@@ -1,5 +1,5 @@
 import { onBeforeUnmount, shallowRef, watch, type Ref, type ShallowRef } from 'vue';
-import { UNINITIALIZED_VALUE, type VideoPlayerPort, type VideoPlayerValue } from '@/platform/VideoPlayerPort';
+import { UNINITIALIZED_VALUE, type VideoPlayerPort, type VideoPlayerValue } from '@/platform/video/VideoPlayerPort';
 
 /**
  * The value of whichever player the ref holds, kept current by a listener that

@@ -1,4 +1,4 @@
-import { StatusBarPort, type SystemBarStyle } from './StatusBarPort';
+import { StatusBarPort, type SystemBarStyle } from '@/platform/statusbar/StatusBarPort';
 
 /** Records every applied bar style. */
 export class RecordingStatusBar extends StatusBarPort {

@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
-import { name as packageName, version } from '../../package.json';
+import { name as packageName, version } from '../../../package.json';
 import type { DeviceDetails, DeviceInfoPort, PackageDetails } from './DeviceInfoPort';
 
 /**

@@ -1,4 +1,4 @@
-import { UNINITIALIZED_VALUE, type VideoPlayerPort, type VideoPlayerValue, type VideoSource } from './VideoPlayerPort';
+import { UNINITIALIZED_VALUE, type VideoPlayerPort, type VideoPlayerValue, type VideoSource } from '@/platform/video/VideoPlayerPort';
 
 /** A player for tests: initialisation completes when the test says so. */
 export class FakeVideoPlayer implements VideoPlayerPort {

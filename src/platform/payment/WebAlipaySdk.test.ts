@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../server/testing/startTestServer';
+import { startTestServer, type TestServer } from '../../../server/testing/startTestServer';
 import type { AlipayResult } from './AlipaySdkPort';
 import { WebAlipaySdk, type CashierChoice, type SandboxOrder } from './WebAlipaySdk';
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { darkTheme, lightTheme, systemUiOverlayStyleDarkTheme, systemUiOverlayStyleLightThemeBlack, systemUiOverlayStyleLightThemeWhite } from '@/configs/ThemeConfig';
-import { BrowserStatusBar } from './BrowserStatusBar';
+import { BrowserStatusBar } from '@/platform/statusbar/BrowserStatusBar';
 import { DomThemeApplier } from './DomThemeApplier';
 
 afterEach(() => {

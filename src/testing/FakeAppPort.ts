@@ -1,4 +1,4 @@
-import { AppPort } from './AppPort';
+import { AppPort } from '@/platform/app/AppPort';
 
 /** `pressBack` plays the phone's back key; `exits` counts exitApp calls. */
 export class FakeAppPort extends AppPort {

@@ -1,4 +1,4 @@
-import type { DialogOptions, OverlayPort } from './OverlayPort';
+import type { DialogOptions, OverlayPort } from '@/platform/overlay/OverlayPort';
 
 /** Records every overlay call; dialogs stay open until `closeDialog`. */
 export class RecordingOverlay implements OverlayPort {

@@ -1,4 +1,4 @@
-import { AppLifecyclePort, type AppLifecycleListener, type AppLifecycleState } from './AppLifecyclePort';
+import { AppLifecyclePort, type AppLifecycleListener, type AppLifecycleState } from '@/platform/lifecycle/AppLifecyclePort';
 
 /** Test double: states are pushed by `emit`. */
 export class FakeAppLifecycle extends AppLifecyclePort {

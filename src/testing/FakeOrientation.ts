@@ -1,4 +1,4 @@
-import { OrientationPort, type DeviceOrientation } from './OrientationPort';
+import { OrientationPort, type DeviceOrientation } from '@/platform/orientation/OrientationPort';
 
 /** Records every request; `current` is the last one. */
 export class FakeOrientation extends OrientationPort {

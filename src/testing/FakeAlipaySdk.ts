@@ -1,4 +1,4 @@
-import { AlipayResultStream, AlipaySdkPort, type AlipayResult, type Unsubscribe } from './AlipaySdkPort';
+import { AlipayResultStream, AlipaySdkPort, type AlipayResult, type Unsubscribe } from '@/platform/payment/AlipaySdkPort';
 
 /** Records the payments started; a test reports their results with `report`. */
 export class FakeAlipaySdk extends AlipaySdkPort {

@@ -1,4 +1,4 @@
-import { zeroInsets, type ScreenMetrics, type ScreenMetricsPort } from './ScreenMetricsPort';
+import { zeroInsets, type ScreenMetrics, type ScreenMetricsPort } from '@/platform/screen/ScreenMetricsPort';
 
 export function makeScreenMetrics(overrides: Partial<ScreenMetrics> = {}): ScreenMetrics {
   return {

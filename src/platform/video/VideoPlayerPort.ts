@@ -1,4 +1,4 @@
-import type { ClosedCaptionFile } from './ClosedCaptionFile';
+import type { ClosedCaptionFile } from '@/utils/ClosedCaptionFile';
 
 /** A buffered stretch of the video, in milliseconds. */
 export interface DurationRange {

@@ -1,4 +1,4 @@
-import { captionAt, EMPTY_CAPTION_FILE, type ClosedCaptionFile } from './ClosedCaptionFile';
+import { captionAt, EMPTY_CAPTION_FILE, type ClosedCaptionFile } from '@/utils/ClosedCaptionFile';
 import {
   UNINITIALIZED_VALUE,
   type DurationRange,

@@ -1,4 +1,4 @@
-import type { WakeLockPort } from './WakeLockPort';
+import type { WakeLockPort } from '@/platform/wakelock/WakeLockPort';
 
 export class FakeWakeLock implements WakeLockPort {
   held = false;

@@ -1,4 +1,4 @@
-import { ThemeApplier, type AppTheme } from './ThemeApplier';
+import { ThemeApplier, type AppTheme } from '@/platform/theme/ThemeApplier';
 
 /** Records every applied theme. */
 export class RecordingThemeApplier extends ThemeApplier {

@@ -1,4 +1,4 @@
-import type { DeviceDetails, DeviceInfoPort, PackageDetails } from './DeviceInfoPort';
+import type { DeviceDetails, DeviceInfoPort, PackageDetails } from '@/platform/deviceinfo/DeviceInfoPort';
 
 export function makeDeviceDetails(overrides: Partial<DeviceDetails> = {}): DeviceDetails {
   return {

@@ -1,5 +1,5 @@
 import type { Color } from '@/utils/Color';
-import type { Brightness } from './StatusBarPort';
+import type { Brightness } from '@/platform/statusbar/StatusBarPort';
 
 /** One theme: the seven roles (the fixed parts live in `styles/theme.css`). */
 export interface AppTheme {

@@ -1,4 +1,4 @@
-import { LinkOpener } from './LinkOpener';
+import { LinkOpener } from '@/platform/linkopener/LinkOpener';
 
 /** Records the opened addresses. */
 export class RecordingLinkOpener extends LinkOpener {

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './KeyValueStore';
+import type { KeyValueStore } from '@/platform/keyvalue/KeyValueStore';
 
 /** In-memory store for Node and tests; `backing` survives a "reopen". */
 export class MemoryKeyValueStore implements KeyValueStore {

@@ -1,4 +1,4 @@
-import { SecureStore } from './SecureStore';
+import { SecureStore } from '@/platform/securestore/SecureStore';
 
 /** A Map, for Node and tests; `backing` survives a "restart". */
 export class MemorySecureStore extends SecureStore {
