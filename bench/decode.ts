@@ -88,7 +88,7 @@ async function main(): Promise<void> {
     console.log(`Chromium ${browser.version()}, CPU slowdown ${CPU_SLOWDOWN}x, ${RUNS} runs per size, medians in ms`);
     console.log(`first worker decode (starts the worker): ${start.total.toFixed(2)} ms, longest main-thread task ${start.longestTask.toFixed(2)} ms`);
     console.log('');
-    const head = ['reply', 'chars', 'inline total', 'worker total', 'inline longest', 'worker longest', 'worker blocked', 'longest w/i'];
+    const head = ['reply', 'chars', 'inline total', 'worker total', 'inline longest', 'worker longest', 'inline blocked', 'worker blocked', 'longest w/i'];
     console.log(head.map((h, i) => (i < 2 ? h.padEnd(8) : h.padStart(15))).join(''));
     for (const chars of SIZES) {
       const inline: Sample[] = [];
@@ -102,14 +102,22 @@ async function main(): Promise<void> {
         worker.push(both.worker);
       }
       const m = (list: Sample[], key: keyof Sample) => median(list.map((s) => s[key]));
-      const cells = [m(inline, 'total'), m(worker, 'total'), m(inline, 'longestTask'), m(worker, 'longestTask'), m(worker, 'blocked')];
+      const cells = [
+        m(inline, 'total'),
+        m(worker, 'total'),
+        m(inline, 'longestTask'),
+        m(worker, 'longestTask'),
+        m(inline, 'blocked'),
+        m(worker, 'blocked'),
+      ];
       const ratio = m(worker, 'longestTask') / m(inline, 'longestTask');
       console.log(
         label(chars).padEnd(8) + String(length).padEnd(8) + cells.map((v) => v.toFixed(2).padStart(15)).join('') + `${ratio.toFixed(2)}x`.padStart(15),
       );
     }
     console.log('');
-    console.log(`current threshold: ${BACKGROUND_DECODE_THRESHOLD} characters`);
+    const threshold = Number.isFinite(BACKGROUND_DECODE_THRESHOLD) ? `${BACKGROUND_DECODE_THRESHOLD} characters` : 'none (every reply is parsed on the calling thread)';
+    console.log(`worker threshold of the app: ${threshold}`);
   } finally {
     await browser.close();
     await new Promise((ok) => server.close(ok));
