@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import type { Db } from './openDatabase';
 
 /** What every route module shares: the database, the clock and the service's settings. */
@@ -9,10 +8,10 @@ export interface ServiceContext {
   now: () => number;
   timeZone: string;
   paySecret: Buffer;
-  /** Absolute address of a file under /media for the request's own origin. */
-  mediaUrl: (request: FastifyRequest, relative: string) => string;
-  /** Absolute origin (scheme, host, port) that the request reached. */
-  originOf: (request: FastifyRequest) => string;
+  /** Absolute address of a file under /media, on the service's public origin. */
+  mediaUrl: (relative: string) => string;
+  /** The configured public origin (scheme, host, port), never taken from a request. */
+  publicOrigin: () => string;
   /** Last SMS code per number, kept in memory for the development code endpoint only. */
   devSmsCodes: Map<string, string>;
 }

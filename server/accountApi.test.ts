@@ -1,3 +1,6 @@
+import crypto from 'node:crypto';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { at, startTestServer, type TestServer } from './testing/startTestServer';
 
@@ -84,6 +87,40 @@ describe('login', () => {
     for (let i = 0; i < 5; i++) await server.post('/api/app/v2/user/login', { loginType: 'mobile', mobile, code: wrongCode });
     const reply = await server.post('/api/app/v2/user/login', { loginType: 'mobile', mobile, code });
     expect(reply.status).toBe(422);
+  });
+
+  it('refuses a number for the rest of the day after ten wrong codes, however many codes were sent', async () => {
+    const mobile = '13900000013';
+    server.clock.now = Date.UTC(2024, 6, 1, 2); // 10:00 in Shanghai
+    const codes: string[] = [];
+    for (let round = 0; round < 3; round++) {
+      server.clock.now += 61_000;
+      await server.post('/api/app/v2/user/sendSms', { mobile });
+      const code = String((await server.get('/dev/sms-code', { query: { mobile } })).body.code);
+      codes.push(code);
+      const wrongCode = code === '000000' ? '111111' : '000000';
+      for (let i = 0; i < 4; i++) await server.post('/api/app/v2/user/login', { loginType: 'mobile', mobile, code: wrongCode });
+    }
+    // Twelve wrong guesses over three codes: the last code is refused although it is right.
+    const refused = await server.post('/api/app/v2/user/login', { loginType: 'mobile', mobile, code: codes[2] });
+    expect(refused.status).toBe(429);
+    expect(refused.body).toMatchObject({ code: 0, msg: '验证码错误次数过多，请明天再试' });
+
+    server.clock.now = Date.UTC(2024, 6, 1, 16, 1); // 00:01 of the next day in Shanghai
+    await server.post('/api/app/v2/user/sendSms', { mobile });
+    const code = (await server.get('/dev/sms-code', { query: { mobile } })).body.code;
+    expect((await server.post('/api/app/v2/user/login', { loginType: 'mobile', mobile, code })).body.code).toBe(1);
+  });
+
+  it('drops tokens that have outlived their 30 days', async () => {
+    const stale = await server.login('13900000014');
+    server.clock.now += 31 * DAY;
+    await server.login('13900000015');
+    const db = new Database(path.join(server.dataDir, 'service.sqlite'), { readonly: true });
+    const hashes = (db.prepare('SELECT hash FROM tokens').all() as Array<{ hash: string }>).map((r) => r.hash);
+    db.close();
+    expect(hashes).toHaveLength(1);
+    expect(hashes).not.toContain(crypto.createHash('sha256').update(stale).digest('hex'));
   });
 
   it.each([

@@ -2,11 +2,13 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { LogController, type FastifyError, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
+import Database from 'better-sqlite3';
 import { openDatabase } from './openDatabase';
 import { ApiFailure, failureBody, invalid } from './envelope';
+import { pruneTokens } from './auth';
 import { isTimeZone } from './serviceTime';
 import type { ServiceContext } from './ServiceContext';
 import { registerContentRoutes } from './routes/contentRoutes';
@@ -44,21 +46,68 @@ export interface ServerOptions {
   paySecret?: string;
   /** Stores config.mode of the product configuration at start; default: keep the stored value (0). */
   configMode?: number;
+  /**
+   * Origin written into media addresses and links, e.g. "http://192.168.1.5:4173"; default PUBLIC_URL,
+   * else the address the server listens on.
+   */
+  publicUrl?: string;
+  /** How long a request waits for another connection's write lock, in ms; default 2000. */
+  busyTimeoutMs?: number;
 }
 
 export interface RunningServer {
-  /** http://HOST:PORT */
+  /** http://HOST:PORT, the address the server listens on (loopback for an unspecified HOST). */
   url: string;
+  /** The origin written into media addresses and links. */
+  publicUrl: string;
+  /** Every route as registered, for tools that walk the API. */
+  routes: ReadonlyArray<{ method: string; url: string }>;
   close(): Promise<void>;
 }
 
+/** A setting the server cannot start with; main prints its message alone. */
+export class StartupError extends Error {}
+
+const PAY_SECRET_FILE = 'pay-secret';
+
 function loadPaySecret(dataDir: string, configured: string | undefined): Buffer {
-  if (configured) return Buffer.from(configured, 'utf8');
-  const file = path.join(dataDir, 'pay-secret');
-  if (fs.existsSync(file)) return Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'utf8');
+  if (configured !== undefined) {
+    if (configured.trim() === '') {
+      throw new StartupError('PAY_SECRET is empty: set it to a secret text, or leave it unset to use one generated into the data folder');
+    }
+    return Buffer.from(configured, 'utf8');
+  }
+  const file = path.join(dataDir, PAY_SECRET_FILE);
+  if (fs.existsSync(file)) {
+    const stored = fs.readFileSync(file, 'utf8').trim();
+    if (stored !== '') return Buffer.from(stored, 'utf8');
+    // An empty file would sign orders with an empty key; a new secret replaces it.
+  }
   const secret = crypto.randomBytes(32).toString('hex');
-  fs.writeFileSync(file, secret + '\n', { mode: 0o600 });
+  // Written aside and renamed, so a crash never leaves a half-written secret behind.
+  const partial = `${file}.${process.pid}.tmp`;
+  fs.writeFileSync(partial, secret + '\n', { mode: 0o600 });
+  fs.renameSync(partial, file);
   return Buffer.from(secret, 'utf8');
+}
+
+/** The origin of PUBLIC_URL: an http(s) address without path, query or credentials. */
+function publicOriginOf(value: string): string {
+  const refused = new StartupError(`PUBLIC_URL must be an origin such as http://192.168.1.5:4173, not "${value}"`);
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw refused;
+  }
+  const plain = url.pathname === '/' && url.search === '' && url.hash === '' && url.username === '' && url.password === '';
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !plain) throw refused;
+  return url.origin;
+}
+
+/** SQLite's answer when another connection keeps the database locked longer than the busy timeout. */
+function isDatabaseBusy(error: unknown): boolean {
+  return error instanceof Database.SqliteError && /^SQLITE_(BUSY|LOCKED)/.test(error.code);
 }
 
 /** Messages of the request schemas, keyed by the failing rule. */
@@ -104,38 +153,34 @@ function printLogLine(line: string): void {
   }
 }
 
-const HOST_PATTERN = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const env = opts.env ?? (process.env.NODE_ENV === 'production' ? 'production' : 'development');
   const host = opts.host ?? '127.0.0.1';
   const timeZone = opts.timeZone ?? process.env.TIME_ZONE ?? 'Asia/Shanghai';
   if (!isTimeZone(timeZone)) throw new Error(`Unknown time zone: ${timeZone}`);
-  const db = openDatabase(opts.dataDir, opts.reset ?? false);
+  const configuredOrigin = opts.publicUrl ?? process.env.PUBLIC_URL;
+  const publicOrigin = configuredOrigin === undefined || configuredOrigin === '' ? undefined : publicOriginOf(configuredOrigin);
+  const paySecret = loadPaySecret(opts.dataDir, opts.paySecret ?? process.env.PAY_SECRET);
+  const db = openDatabase(opts.dataDir, { reset: opts.reset ?? false, busyTimeoutMs: opts.busyTimeoutMs });
   let listenOrigin = '';
   if (opts.configMode !== undefined) {
     db.prepare(`INSERT INTO settings (key, value) VALUES ('config_mode', ?)
       ON CONFLICT (key) DO UPDATE SET value = excluded.value`).run(String(opts.configMode));
   }
-
-  const originOf = (request: FastifyRequest): string => {
-    // The Host header names the address the client used (also from another origin); anything odd falls
-    // back to the listening address rather than being echoed into media links.
-    const hostHeader = request.headers.host;
-    if (typeof hostHeader === 'string' && HOST_PATTERN.test(hostHeader)) return `${request.protocol}://${hostHeader}`;
-    return listenOrigin;
-  };
+  // Addresses are built from configuration only: a Host header chosen by the caller never reaches a reply.
+  const origin = (): string => publicOrigin ?? listenOrigin;
 
   const ctx: ServiceContext = {
     db,
     env,
     now: opts.now ?? Date.now,
     timeZone,
-    paySecret: loadPaySecret(opts.dataDir, opts.paySecret ?? process.env.PAY_SECRET),
-    originOf,
-    mediaUrl: (request, relative) => `${originOf(request)}/media/${relative}`,
+    paySecret,
+    publicOrigin: origin,
+    mediaUrl: (relative) => `${origin()}/media/${relative}`,
     devSmsCodes: new Map(),
   };
+  pruneTokens(ctx);
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
@@ -145,6 +190,11 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     ajv: { customOptions: { coerceTypes: true, removeAdditional: true, allErrors: true } },
     connectionTimeout: 30_000,
     requestTimeout: 30_000,
+    // An address that does not decode ("/api/%ff") never reaches the hooks; it gets the API's envelope here.
+    frameworkErrors: (_error, request, reply: FastifyReply) => {
+      if (/^\/(api|dev)\//.test(request.url)) reply.header('cache-control', 'no-store');
+      void reply.status(422).send(failureBody('请求格式不正确'));
+    },
   });
 
   // Bodies are JSON; an empty body (a GET sent with a content type) counts as no parameters.
@@ -172,6 +222,17 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     }
   });
 
+  // Replies of the API hold the profile and balances: the browser must not keep them in its cache.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (/^\/(api|dev)\//.test(request.url)) reply.header('cache-control', 'no-store');
+    done();
+  });
+
+  const routes: Array<{ method: string; url: string }> = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
+  });
+
   if (opts.logger) {
     // One line per request; headers (and so the token) are never logged.
     app.addHook('onResponse', (request, reply, done) => {
@@ -193,6 +254,10 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   app.setErrorHandler((error: FastifyError | ApiFailure, request, reply) => {
     if (error instanceof ApiFailure) {
       return reply.status(error.status).send(failureBody(error.message, error.errors, error.code));
+    }
+    if (isDatabaseBusy(error)) {
+      request.log.warn('database busy: another connection holds the lock');
+      return reply.status(503).header('retry-after', '1').send(failureBody('服务繁忙，请稍后再试'));
     }
     if (error.validation) {
       const errors = schemaErrors(error.validation as SchemaIssue[]);
@@ -248,12 +313,16 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
 
   const address = await app.listen({ host, port: opts.port ?? 0 });
   const port = new URL(address).port;
-  const shownHost = host.includes(':') ? `[${host}]` : host;
+  // An unspecified address (0.0.0.0, ::) is reached through loopback on this machine.
+  const reachable = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
+  const shownHost = reachable.includes(':') ? `[${reachable}]` : reachable;
   listenOrigin = `http://${shownHost}:${port}`;
 
   let closed = false;
   return {
     url: listenOrigin,
+    publicUrl: origin(),
+    routes,
     async close() {
       if (closed) return;
       closed = true;

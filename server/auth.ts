@@ -51,6 +51,11 @@ export function findUser(ctx: ServiceContext, request: FastifyRequest): UserRow 
   return row ?? null;
 }
 
+/** Drops tokens past their lifetime; they can never log in again. */
+export function pruneTokens(ctx: ServiceContext): void {
+  ctx.db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(ctx.now());
+}
+
 export function requireUser(ctx: ServiceContext, request: FastifyRequest): UserRow {
   const user = findUser(ctx, request);
   if (!user) throw new ApiFailure(401, UNAUTHORIZED, undefined, 401);

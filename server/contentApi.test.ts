@@ -55,6 +55,12 @@ describe('catalogue', () => {
     expect(at(wildcard.body, 'data', 'total')).toBe(0);
   });
 
+  it.each(['\u0000', '战神\u0000', '\u001f', '\n', '\u007f'])('refuses the search text %j instead of matching every title', async (title) => {
+    const reply = await server.get('/api/app/v2/theater/list', { query: { title, page: 1, perSize: 15 } });
+    expect(reply.status).toBe(422);
+    expect(at(reply.body, 'errors', 'title')).toEqual([expect.any(String)]);
+  });
+
   it('gives the base detail with the synopsis under "descrition"', async () => {
     const reply = await server.get('/api/app/v2/theater/baseDetail', { query: { generalTheaterId: '101' } });
     expect(Object.keys(at(reply.body, 'data', 'info') as object)).toEqual(['coverImg', 'isCollect', 'title', 'collections',

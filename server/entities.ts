@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import type { ServiceContext } from './ServiceContext';
 
 // Rows of the catalogue tables and their reply entities, keys spelled as the client reads them.
@@ -74,21 +73,20 @@ export function isUnlocked(ctx: ServiceContext, userId: number | undefined, epis
   return ctx.db.prepare('SELECT 1 FROM unlocks WHERE user_id = ? AND episode_id = ?').get(userId, episode.id) !== undefined;
 }
 
-export function image(ctx: ServiceContext, request: FastifyRequest, series: SeriesRow): { objectName: string } {
-  return { objectName: ctx.mediaUrl(request, series.cover) };
+export function image(ctx: ServiceContext, series: SeriesRow): { objectName: string } {
+  return { objectName: ctx.mediaUrl(series.cover) };
 }
 
-function video(ctx: ServiceContext, request: FastifyRequest, episode: EpisodeRow, playable: boolean): Record<string, unknown> {
+function video(ctx: ServiceContext, episode: EpisodeRow, playable: boolean): Record<string, unknown> {
   const v: Record<string, unknown> = { width: episode.width, height: episode.height, duration: episode.duration };
   // A locked episode's address is only handed out by the unlock.
-  if (playable) v.objectName = ctx.mediaUrl(request, `clips/${episode.clip}.mp4`);
+  if (playable) v.objectName = ctx.mediaUrl(`clips/${episode.clip}.mp4`);
   return v;
 }
 
 /** `VideoDetail`: one episode as the player and the unlock reply show it. */
 export function videoDetail(
   ctx: ServiceContext,
-  request: FastifyRequest,
   series: SeriesRow,
   episode: EpisodeRow,
   userId: number | undefined,
@@ -98,7 +96,7 @@ export function videoDetail(
   const detail: Record<string, unknown> = {
     id: String(episode.id),
     title: String(episode.number),
-    video: video(ctx, request, episode, playable),
+    video: video(ctx, episode, playable),
     isCharge: playable ? 0 : 1,
     point,
     likes: likesOf(ctx, episode),
@@ -110,17 +108,17 @@ export function videoDetail(
       content: `${series.title} 第${episode.number}集 正在热播`,
     },
   };
-  if (episode.subtitles) detail.subtitles = ctx.mediaUrl(request, episode.subtitles);
+  if (episode.subtitles) detail.subtitles = ctx.mediaUrl(episode.subtitles);
   return detail;
 }
 
 /** `ShortInfo`: a series in a catalogue list; `lookedTo` there is the play count. */
-export function shortInfo(ctx: ServiceContext, request: FastifyRequest, series: SeriesRow, userId: number | undefined): Record<string, unknown> {
+export function shortInfo(ctx: ServiceContext, series: SeriesRow, userId: number | undefined): Record<string, unknown> {
   const price = ctx.db.prepare('SELECT MAX(point) AS p FROM episodes WHERE series_id = ?').get(series.id) as { p: number | null };
   return {
     id: String(series.id),
     title: series.title,
-    image: image(ctx, request, series),
+    image: image(ctx, series),
     total: series.total,
     updateTo: series.update_to,
     lookedTo: series.plays,
@@ -136,7 +134,6 @@ export function shortInfo(ctx: ServiceContext, request: FastifyRequest, series: 
 /** `CommendVideo`: a feed item; its flags are booleans. */
 export function commendVideo(
   ctx: ServiceContext,
-  request: FastifyRequest,
   series: SeriesRow,
   episode: EpisodeRow,
   userId: number | undefined,
@@ -150,7 +147,7 @@ export function commendVideo(
     generalTheaterLabel: generalTheaterLabel(ctx, series.id),
     descrition: series.description,
     recordNumber: series.record_number,
-    video: video(ctx, request, episode, isUnlocked(ctx, userId, episode)),
+    video: video(ctx, episode, isUnlocked(ctx, userId, episode)),
     isEnd: series.is_end === 1,
     isLike: isLiked(ctx, userId, episode.id),
     isCollect: isCollected(ctx, userId, series.id),

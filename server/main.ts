@@ -1,9 +1,9 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startServer } from './app';
+import { startServer, StartupError, type RunningServer } from './app';
 
-// `npm start` / `npm run serve`: PORT (4173), HOST (127.0.0.1), DATA_DIR (.data/), --reset, and CONFIG_MODE
-// to set config.mode of the product configuration.
+// `npm start` / `npm run serve`: PORT (4173), HOST (127.0.0.1), DATA_DIR (.data/), --reset, CONFIG_MODE
+// to set config.mode of the product configuration, PUBLIC_URL and PAY_SECRET (read by startServer).
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.PORT ?? 4173);
 const configMode = process.env.CONFIG_MODE === undefined ? undefined : Number(process.env.CONFIG_MODE);
@@ -13,17 +13,24 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
-const server = await startServer({
-  host: process.env.HOST ?? '127.0.0.1',
-  port,
-  dataDir: path.resolve(root, process.env.DATA_DIR ?? '.data'),
-  reset: process.argv.includes('--reset'),
-  clientDir: path.join(root, 'dist'),
-  logger: true,
-  configMode: configMode !== undefined && Number.isInteger(configMode) ? configMode : undefined,
-});
+let server: RunningServer;
+try {
+  server = await startServer({
+    host: process.env.HOST ?? '127.0.0.1',
+    port,
+    dataDir: path.resolve(root, process.env.DATA_DIR ?? '.data'),
+    reset: process.argv.includes('--reset'),
+    clientDir: path.join(root, 'dist'),
+    logger: true,
+    configMode: configMode !== undefined && Number.isInteger(configMode) ? configMode : undefined,
+  });
+} catch (error) {
+  if (!(error instanceof StartupError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
 
-console.log(`Open ${server.url}`);
+console.log(`Open ${server.publicUrl}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

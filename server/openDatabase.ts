@@ -41,9 +41,13 @@ CREATE TABLE IF NOT EXISTS tokens (
   hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS tokens_expiry ON tokens (expires_at);
 CREATE TABLE IF NOT EXISTS sms_codes (
   mobile TEXT PRIMARY KEY, code_hash TEXT NOT NULL, sent_at INTEGER NOT NULL, expires_at INTEGER NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS sms_guesses (
+  mobile TEXT NOT NULL, day TEXT NOT NULL, wrong INTEGER NOT NULL, PRIMARY KEY (mobile, day)
 );
 CREATE TABLE IF NOT EXISTS likes (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE, episode_id INTEGER NOT NULL REFERENCES episodes(id),
@@ -120,27 +124,31 @@ function seed(db: Db): void {
   SIGN_LADDER.forEach((d, i) => insertLadder.run(i + 1, d.points, d.type, d.title));
 }
 
-/**
- * Opens (and on first use creates and seeds) the service's database in `dataDir`.
- * With `reset` the existing database is removed first, so the service starts clean.
- */
-export function openDatabase(dataDir: string, reset = false): Db {
+export interface OpenOptions {
+  /** Remove the existing database first, so the service starts clean; default false. */
+  reset?: boolean;
+  /** How long a statement waits for another connection's lock, in ms; default 2000. */
+  busyTimeoutMs?: number;
+}
+
+/** Opens (and on first use creates and seeds) the service's database in `dataDir`. */
+export function openDatabase(dataDir: string, options: OpenOptions = {}): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const file = path.join(dataDir, DB_FILE);
-  if (reset) {
+  if (options.reset) {
     for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
   }
   const db = new Database(file);
+  // First, so that even switching the journal waits for another connection instead of failing.
+  db.pragma(`busy_timeout = ${Math.max(0, Math.round(options.busyTimeoutMs ?? 2000))}`);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 2000');
   db.exec(SCHEMA);
-  const seeded = db.prepare("SELECT value FROM settings WHERE key = 'seeded'").get();
-  if (!seeded) {
-    db.transaction(() => {
-      seed(db);
-      db.prepare("INSERT INTO settings (key, value) VALUES ('seeded', '1')").run();
-    })();
-  }
+  // Checked inside the write lock: two servers starting on one new folder seed it once.
+  db.transaction(() => {
+    if (db.prepare("SELECT value FROM settings WHERE key = 'seeded'").get()) return;
+    seed(db);
+    db.prepare("INSERT INTO settings (key, value) VALUES ('seeded', '1')").run();
+  }).immediate();
   return db;
 }

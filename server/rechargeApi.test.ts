@@ -72,6 +72,13 @@ describe('payment sandbox', () => {
     ['a changed order number', (s: string) => s.replace(/out_trade_no=[^&]+/, 'out_trade_no=SD1')],
     ['no signature', (s: string) => s.replace(/&sign=[^&]+/, '')],
     ['a foreign signature', (s: string) => s.replace(/sign=[0-9a-f]+$/, `sign=${'a'.repeat(64)}`)],
+    ['one field folded into the one before it', (s: string) => {
+      const fields = new URLSearchParams(s);
+      fields.set('subject', `${fields.get('subject') ?? ''}&timestamp=${fields.get('timestamp') ?? ''}`);
+      fields.delete('timestamp');
+      return fields.toString();
+    }],
+    ['a field named twice', (s: string) => `${s}&total_amount=0.01`],
   ])('refuses an order string with %s and credits nothing', async (_case, tamper) => {
     const before = await balance();
     const prepayStr = String(at((await createOrder('3')).body, 'data', 'prepayStr'));

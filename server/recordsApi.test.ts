@@ -40,11 +40,26 @@ describe('teen mode', () => {
     expect(off.body.code).toBe(1);
   });
 
-  it.each(['123', '12345', ''])('refuses the password %j', async (healthPassword) => {
-    const token = await server.login(`137000001${String(healthPassword.length).padStart(2, '0')}`);
+  it.each(['123', '12345', '', '    ', '1a2b', 'abcd', '１２３４', '12 4'])('refuses the password %j', async (healthPassword) => {
+    server.clock.now += 61_000;
+    const token = await server.login('13700000100');
     const reply = await server.post('/api/app/v2/user/healthMode', { healthPassword }, { token });
     expect(reply.status).toBe(422);
     expect(at(reply.body, 'errors', 'healthPassword')).toBeDefined();
+    expect(at((await server.get('/api/app/v2/user/userInfo', { token })).body, 'data', 'healthMode')).not.toBe(2);
+  });
+
+  it('answers 401 to a switch that the removal of its account overtakes', async () => {
+    // Hashing the password takes longer than a removal, so the removal lands while the switch waits.
+    for (const mobile of ['13700000301', '13700000302', '13700000303']) {
+      const token = await server.login(mobile);
+      const switching = server.post('/api/app/v2/user/healthMode', { healthPassword: '1357' }, { token });
+      const removed = await server.post('/api/app/v2/user/signOut', {}, { token });
+      const reply = await switching;
+      expect(removed.body.code).toBe(1);
+      // Either the switch finished before the removal, or it is told the session is gone.
+      if (reply.body.code !== 1) expect([reply.status, reply.body.code]).toEqual([401, 401]);
+    }
   });
 });
 

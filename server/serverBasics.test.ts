@@ -3,6 +3,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, StartupError } from './app';
 import { at, startTestServer, type TestServer } from './testing/startTestServer';
 
 let server: TestServer;
@@ -65,6 +66,67 @@ describe('web documents', () => {
     expect(html).toContain("postMessage({ channel: 'Toaster'");
     expect(html).toContain('window.Toaster.postMessage');
   });
+});
+
+describe('caching', () => {
+  it.each([
+    ['a catalogue reply', '/api/app/v2/rechargeConfig/info', 200],
+    ['a refused profile', '/api/app/v2/user/userInfo', 401],
+    ['a refused parameter', '/api/app/v2/theater/detail?generalTheaterId=x', 422],
+    ['an unknown endpoint', '/api/app/v2/none', 404],
+    ['a development helper', '/dev/sms-code?mobile=13500000009', 404],
+  ])('keeps %s out of the browser cache', async (_case, p, status) => {
+    const reply = await fetch(`${server.url}${p}`);
+    expect(reply.status).toBe(status);
+    expect(reply.headers.get('cache-control')).toBe('no-store');
+  });
+
+  it('lets players keep media and revalidate documents', async () => {
+    expect((await fetch(`${server.url}/media/covers/101.jpg`)).headers.get('cache-control')).toBe('public, max-age=3600');
+    expect((await fetch(`${server.url}/privacy.html`)).headers.get('cache-control')).toBe('no-cache');
+  });
+});
+
+/** A GET with a Host header of the caller's choosing (fetch does not let one be set). */
+function getWithHost(url: string, host: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { headers: { host } }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => { text += chunk; });
+      res.on('end', () => resolve(text));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('addresses in replies', () => {
+  const addressing = ['/api/app/v2/config/product', '/api/app/v2/theater/recommendCollections?page=1&perSize=2', '/api/app/v2/theater/list?page=1&perSize=2'];
+
+  it.each(addressing)('%s names the listening origin whatever the Host header says', async (p) => {
+    const text = await getWithHost(`${server.url}${p}`, 'evil.example:8080');
+    expect(text).not.toContain('evil.example');
+    const addresses = text.match(/https?:\/\/[^"/]+/g) ?? [];
+    expect(addresses.length).toBeGreaterThan(0);
+    expect(new Set(addresses)).toEqual(new Set([server.url]));
+  });
+
+  it('uses PUBLIC_URL for media addresses and the banner link', async () => {
+    const s = await startTestServer({ publicUrl: 'https://drama.example/' });
+    const product = await s.get('/api/app/v2/config/product');
+    expect(at(product.body, 'data', 'bgImage', 'objectName')).toBe('https://drama.example/media/images/ad.jpg');
+    expect(at(product.body, 'data', 'config', 'sideConfg', 'toUrl')).toBe('https://drama.example/service.html');
+    const list = await s.get('/api/app/v2/theater/list', { query: { page: 1, perSize: 1 } });
+    expect(at(list.body, 'data', 'records', 0, 'image', 'objectName')).toMatch(/^https:\/\/drama\.example\/media\/covers\//);
+    await s.close();
+  });
+
+  it.each(['ftp://drama.example', 'https://drama.example/app', 'https://u:p@drama.example', 'drama.example'])(
+    'refuses to start with PUBLIC_URL %j', async (publicUrl) => {
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'drama-public-'));
+      await expect(startServer({ dataDir, publicUrl, paySecret: 'x' })).rejects.toThrow(StartupError);
+    });
 });
 
 describe('client and unknown paths', () => {
@@ -183,6 +245,26 @@ describe('data folder', () => {
     } finally {
       if (saved !== undefined) process.env.PAY_SECRET = saved;
     }
+  });
+
+  it('replaces an empty payment secret file with a generated secret', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'drama-secret-'));
+    fs.writeFileSync(path.join(dataDir, 'pay-secret'), '\n');
+    const saved = process.env.PAY_SECRET;
+    delete process.env.PAY_SECRET;
+    try {
+      const s = await startTestServer({ dataDir, paySecret: undefined });
+      expect(fs.readFileSync(path.join(dataDir, 'pay-secret'), 'utf8').trim()).toMatch(/^[0-9a-f]{64}$/);
+      await s.close();
+    } finally {
+      if (saved !== undefined) process.env.PAY_SECRET = saved;
+    }
+  });
+
+  it.each(['', '   '])('refuses to start with the payment secret %j', async (paySecret) => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'drama-secret-'));
+    await expect(startServer({ dataDir, paySecret })).rejects.toThrow(/PAY_SECRET/);
+    expect(fs.existsSync(path.join(dataDir, 'service.sqlite'))).toBe(false);
   });
 
   it('stores tokens only as hashes', async () => {

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { hasToken, newToken, requireUser, sha256, TOKEN_LIFETIME_MS, type UserRow } from '../auth';
+import type { FastifyInstance } from 'fastify';
+import { hasToken, newToken, pruneTokens, requireUser, sha256, TOKEN_LIFETIME_MS, type UserRow } from '../auth';
 import { ApiFailure, invalid, ok, refuse } from '../envelope';
 import { objectSchema } from '../schemas';
 import { dayOf, monthOf, previousDay } from '../serviceTime';
@@ -12,9 +12,12 @@ const SMS_VALID_MS = 5 * 60 * 1000;
 const SMS_INTERVAL_MS = 60 * 1000;
 /** Wrong tries after which a code is spent, so six digits cannot be guessed within its five minutes. */
 const SMS_MAX_ATTEMPTS = 5;
+/** Wrong tries per number and service day, whatever the number of codes sent. */
+const SMS_WRONG_PER_DAY = 10;
 
 const PHONE_ERROR = '请输入正确的手机号';
 const CODE_ERROR = '验证码错误或已过期';
+const GUESSES_ERROR = '验证码错误次数过多，请明天再试';
 
 function smsHash(mobile: string, code: string): string {
   return sha256(`${mobile}:${code}`);
@@ -24,13 +27,13 @@ export function account(user: UserRow): Record<string, number> {
   return { totalPoint: user.balance_point + user.ext_point, balancePoint: user.balance_point, extPoint: user.ext_point };
 }
 
-function profile(ctx: ServiceContext, request: FastifyRequest, user: UserRow): Record<string, unknown> {
+function profile(ctx: ServiceContext, user: UserRow): Record<string, unknown> {
   return {
     id: String(user.id),
     mobile: user.mobile,
     email: user.email,
     nickName: user.nick_name,
-    avatarUrl: ctx.mediaUrl(request, user.avatar),
+    avatarUrl: ctx.mediaUrl(user.avatar),
     healthMode: user.health_mode,
     gender: user.gender,
     account: account(user),
@@ -46,15 +49,16 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     const mobile = (request.body?.mobile ?? '').trim();
     if (!MOBILE.test(mobile)) throw invalid({ phone: [PHONE_ERROR] });
     const now = ctx.now();
-    const last = db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ?').get(mobile) as { sent_at: number } | undefined;
-    if (last && now - last.sent_at < SMS_INTERVAL_MS) {
-      const wait = Math.ceil((SMS_INTERVAL_MS - (now - last.sent_at)) / 1000);
-      throw new ApiFailure(429, `发送太频繁，请${wait}秒后再试`);
-    }
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-    db.prepare(`INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
-      ON CONFLICT (mobile) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
-      expires_at = excluded.expires_at, attempts = 0`).run(mobile, smsHash(mobile, code), now, now + SMS_VALID_MS);
+    const wait = db.transaction((): number => {
+      const last = db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ?').get(mobile) as { sent_at: number } | undefined;
+      if (last && now - last.sent_at < SMS_INTERVAL_MS) return Math.ceil((SMS_INTERVAL_MS - (now - last.sent_at)) / 1000);
+      db.prepare(`INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
+        ON CONFLICT (mobile) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
+        expires_at = excluded.expires_at, attempts = 0`).run(mobile, smsHash(mobile, code), now, now + SMS_VALID_MS);
+      return 0;
+    }).immediate();
+    if (wait > 0) throw new ApiFailure(429, `发送太频繁，请${wait}秒后再试`);
     if (ctx.env === 'development') {
       // No SMS gateway in development: the one-time code goes to the log and to GET /dev/sms-code.
       ctx.devSmsCodes.set(mobile, code);
@@ -82,14 +86,22 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     if (Object.keys(errors).length > 0) throw invalid(errors);
 
     const now = ctx.now();
+    const today = dayOf(now, ctx.timeZone);
     const login = db.transaction(() => {
+      const guessed = db.prepare('SELECT wrong FROM sms_guesses WHERE mobile = ? AND day = ?').get(mobile, today) as
+        { wrong: number } | undefined;
+      if ((guessed?.wrong ?? 0) >= SMS_WRONG_PER_DAY) return 'locked' as const;
       const sms = db.prepare('SELECT * FROM sms_codes WHERE mobile = ?').get(mobile) as
         { code_hash: string; expires_at: number; attempts: number } | undefined;
-      if (!sms || sms.expires_at <= now || sms.attempts >= SMS_MAX_ATTEMPTS) return null;
+      if (!sms || sms.expires_at <= now || sms.attempts >= SMS_MAX_ATTEMPTS) return 'wrong' as const;
       const given = Buffer.from(smsHash(mobile, code), 'hex');
       if (!crypto.timingSafeEqual(given, Buffer.from(sms.code_hash, 'hex'))) {
         db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE mobile = ?').run(mobile);
-        return null;
+        // Counted per day, whatever the codes sent: a new code does not start the count again.
+        db.prepare('DELETE FROM sms_guesses WHERE mobile = ? AND day <> ?').run(mobile, today);
+        db.prepare(`INSERT INTO sms_guesses (mobile, day, wrong) VALUES (?, ?, 1)
+          ON CONFLICT (mobile, day) DO UPDATE SET wrong = wrong + 1`).run(mobile, today);
+        return 'wrong' as const;
       }
       // A code logs in once.
       db.prepare('UPDATE sms_codes SET expires_at = 0 WHERE mobile = ?').run(mobile);
@@ -100,21 +112,23 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
           .run(mobile, `剧迷${mobile.slice(-4)}`, now);
         user = db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow;
       }
+      pruneTokens(ctx);
       const token = newToken();
       db.prepare('INSERT INTO tokens (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
         .run(sha256(token), user.id, now, now + TOKEN_LIFETIME_MS);
       return { user, token };
-    })();
-    if (!login) throw invalid({ sms_verification_code: [CODE_ERROR] });
+    }).immediate();
+    if (login === 'locked') throw new ApiFailure(429, GUESSES_ERROR, { sms_verification_code: [GUESSES_ERROR] });
+    if (login === 'wrong') throw invalid({ sms_verification_code: [CODE_ERROR] });
     const { user, token } = login;
-    const info = profile(ctx, request, user);
+    const info = profile(ctx, user);
     delete info.healthMode;
     return ok({ authorize: { token, exp: Math.floor((now + TOKEN_LIFETIME_MS) / 1000) }, info }, '登录成功');
   });
 
-  app.get('/api/app/v2/user/userInfo', (request) => ok(profile(ctx, request, requireUser(ctx, request))));
+  app.get('/api/app/v2/user/userInfo', (request) => ok(profile(ctx, requireUser(ctx, request))));
 
-  app.get('/api/app/v2/config/product', (request) => {
+  app.get('/api/app/v2/config/product', () => {
     const mode = db.prepare("SELECT value FROM settings WHERE key = 'config_mode'").get() as { value: string } | undefined;
     return ok({
       content: '1. 新增每日签到奖励\n2. 播放体验优化',
@@ -122,11 +136,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       version: '1.0.0',
       forceUpdate: 0,
       buildNum: 1,
-      bgImage: { objectName: ctx.mediaUrl(request, 'images/ad.jpg') },
+      bgImage: { objectName: ctx.mediaUrl('images/ad.jpg') },
       downloadUrl: '',
       config: {
         mode: mode ? Number(mode.value) : 0,
-        sideConfg: { imgPath: ctx.mediaUrl(request, 'images/ad.jpg'), toUrl: `${ctx.originOf(request)}/service.html` },
+        sideConfg: { imgPath: ctx.mediaUrl('images/ad.jpg'), toUrl: `${ctx.publicOrigin()}/service.html` },
       },
     });
   });
@@ -169,7 +183,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       db.prepare(`INSERT INTO account_log (user_id, type, type_name, point, month, created_at) VALUES (?, 1, '签到奖励', ?, ?, ?)`)
         .run(user.id, reward, monthOf(now, ctx.timeZone), now);
       return { streak, reward };
-    })();
+    }).immediate();
     if (!result) throw refuse('今日已签到');
     return ok({ records: ladder(), result: true, count: result.streak }, `签到成功，获得${result.reward}金币`);
   });

@@ -26,7 +26,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServiceContext)
       title: '新剧上线 · 限时免费看',
       desc: '海量精品短剧，每日更新',
       link: '',
-      path: ctx.mediaUrl(request, 'images/ad.jpg'),
+      path: ctx.mediaUrl('images/ad.jpg'),
     });
   });
 
@@ -42,7 +42,8 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServiceContext)
     schema: {
       querystring: objectSchema({
         labelId: { type: 'string', pattern: '^[0-9]{0,12}$' },
-        title: { type: 'string', maxLength: 50 },
+        // A NUL would end the LIKE pattern early and match every title; control characters are refused.
+        title: { type: 'string', maxLength: 50, pattern: '^[^\\u0000-\\u001f\\u007f]*$' },
         page,
         perSize,
       }),
@@ -60,7 +61,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServiceContext)
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM series s WHERE ${where}`).get(...args) as { n: number }).n;
     const rows = db.prepare(`SELECT s.* FROM series s WHERE ${where} ORDER BY s.sort LIMIT ? OFFSET ?`)
       .all(...args, n, (p - 1) * n) as SeriesRow[];
-    return ok(paging(p, n, total, rows.map((s) => shortInfo(ctx, request, s, user?.id))));
+    return ok(paging(p, n, total, rows.map((s) => shortInfo(ctx, s, user?.id))));
   });
 
   app.get<{ Querystring: { generalTheaterId: string } }>('/api/app/v2/theater/baseDetail', {
@@ -75,7 +76,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServiceContext)
       perSize: series.update_to,
       records: [],
       info: {
-        coverImg: image(ctx, request, series).objectName,
+        coverImg: image(ctx, series).objectName,
         isCollect: isCollected(ctx, user?.id, series.id) ? 1 : 0,
         title: series.title,
         collections: collectionsOf(ctx, series),
@@ -99,9 +100,9 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServiceContext)
       total: series.update_to,
       page: p,
       perSize: n,
-      records: episodes.map((e) => videoDetail(ctx, request, series, e, user?.id)),
+      records: episodes.map((e) => videoDetail(ctx, series, e, user?.id)),
       info: {
-        coverImg: image(ctx, request, series).objectName,
+        coverImg: image(ctx, series).objectName,
         isCollect: isCollected(ctx, user?.id, series.id) ? 1 : 0,
         title: series.title,
         playMode: series.play_mode,
@@ -123,7 +124,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServiceContext)
       ORDER BY f.position LIMIT ? OFFSET ?`).all(n, (p - 1) * n) as EpisodeRow[];
     const records = rows.map((e) => {
       const series = findSeries(ctx, e.series_id) as SeriesRow;
-      return commendVideo(ctx, request, series, e, user?.id);
+      return commendVideo(ctx, series, e, user?.id);
     });
     return ok(paging(p, n, total, records));
   });
@@ -143,18 +144,21 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServiceContext)
     const episodeId = generalTheaterCollectionId ?? '0';
     const episode = episodeId === '0' ? undefined : findEpisode(ctx, series.id, episodeId);
     if (episodeId !== '0' && !episode) throw invalid({ generalTheaterCollectionId: ['剧集不存在'] });
+    if (type === 1 && !episode) throw invalid({ generalTheaterCollectionId: ['点赞需要指定剧集'] });
     const now = ctx.now();
-    if (type === 1) {
-      if (!episode) throw invalid({ generalTheaterCollectionId: ['点赞需要指定剧集'] });
-      const removed = db.prepare('DELETE FROM likes WHERE user_id = ? AND episode_id = ?').run(user.id, episode.id);
-      if (removed.changes === 0) db.prepare('INSERT INTO likes (user_id, episode_id, created_at) VALUES (?, ?, ?)').run(user.id, episode.id, now);
-      const likes = episode.base_likes + (db.prepare('SELECT COUNT(*) AS n FROM likes WHERE episode_id = ?').get(episode.id) as { n: number }).n;
-      return ok({ isLike: removed.changes === 0, likes }, removed.changes === 0 ? '点赞成功' : '已取消点赞');
-    }
-    const removed = db.prepare('DELETE FROM collects WHERE user_id = ? AND series_id = ?').run(user.id, series.id);
-    if (removed.changes === 0) db.prepare('INSERT INTO collects (user_id, series_id, created_at) VALUES (?, ?, ?)').run(user.id, series.id, now);
-    return ok({ isCollect: removed.changes === 0, collections: collectionsOf(ctx, series) },
-      removed.changes === 0 ? '收藏成功' : '已取消收藏');
+    // One flip under one write lock: never half done, and it waits for a lock held elsewhere.
+    return db.transaction(() => {
+      if (type === 1 && episode) {
+        const removed = db.prepare('DELETE FROM likes WHERE user_id = ? AND episode_id = ?').run(user.id, episode.id);
+        if (removed.changes === 0) db.prepare('INSERT INTO likes (user_id, episode_id, created_at) VALUES (?, ?, ?)').run(user.id, episode.id, now);
+        const likes = episode.base_likes + (db.prepare('SELECT COUNT(*) AS n FROM likes WHERE episode_id = ?').get(episode.id) as { n: number }).n;
+        return ok({ isLike: removed.changes === 0, likes }, removed.changes === 0 ? '点赞成功' : '已取消点赞');
+      }
+      const removed = db.prepare('DELETE FROM collects WHERE user_id = ? AND series_id = ?').run(user.id, series.id);
+      if (removed.changes === 0) db.prepare('INSERT INTO collects (user_id, series_id, created_at) VALUES (?, ?, ?)').run(user.id, series.id, now);
+      return ok({ isCollect: removed.changes === 0, collections: collectionsOf(ctx, series) },
+        removed.changes === 0 ? '收藏成功' : '已取消收藏');
+    }).immediate();
   });
 
   app.post<{ Body: { generalTheaterId: string; generalTheaterCollectionId: string; lookedTo: number } }>('/api/app/v2/theater/lookedTo', {
@@ -179,7 +183,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServiceContext)
         ON CONFLICT (user_id, series_id) DO UPDATE SET episode_id = excluded.episode_id, looked_to = excluded.looked_to,
         updated_at = excluded.updated_at`).run(user.id, series.id, episode.id, lookedTo, ctx.now());
       db.prepare('UPDATE series SET plays = plays + 1 WHERE id = ?').run(series.id);
-    })();
+    }).immediate();
     return ok({ generalTheaterId: String(series.id), generalTheaterCollectionId: String(episode.id), lookedTo });
   });
 
@@ -194,7 +198,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServiceContext)
     const episode = findEpisode(ctx, series.id, generalTheaterCollectionId);
     if (!episode) throw invalid({ generalTheaterCollectionId: ['剧集不存在'] });
     // Free episodes play for visitors too; a locked one needs an account.
-    if (episode.is_charge === 0 && !hasToken(request)) return ok(videoDetail(ctx, request, series, episode, undefined, 0));
+    if (episode.is_charge === 0 && !hasToken(request)) return ok(videoDetail(ctx, series, episode, undefined, 0));
     const user = requireUser(ctx, request);
     const charged = db.transaction((): number => {
       const done = db.prepare('SELECT 1 FROM unlocks WHERE user_id = ? AND episode_id = ?').get(user.id, episode.id);
@@ -212,8 +216,8 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServiceContext)
         VALUES (?, 2, '解锁剧集', ?, ?, ?, ?, ?)`)
         .run(user.id, -episode.point, series.title, `第${episode.number}集`, monthOf(now, ctx.timeZone), now);
       return episode.point;
-    })();
+    }).immediate();
     if (charged < 0) throw refuse('金币余额不足，请先充值');
-    return ok(videoDetail(ctx, request, series, episode, user.id, charged), charged > 0 ? '解锁成功' : 'success');
+    return ok(videoDetail(ctx, series, episode, user.id, charged), charged > 0 ? '解锁成功' : 'success');
   });
 }

@@ -37,12 +37,15 @@ export interface PayResult {
   memo: string;
 }
 
+/**
+ * The signed text: every field but the signature, sorted by name, written as JSON pairs. JSON fixes each
+ * field's boundaries, so a value that swallows the next field ("6金币&timestamp=1") signs differently.
+ */
 function canonical(fields: URLSearchParams): string {
-  return [...fields.entries()]
+  const pairs = [...fields.entries()]
     .filter(([key]) => key !== 'sign')
-    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-    .map(([key, value]) => `${key}=${value}`)
-    .join('&');
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return JSON.stringify(pairs);
 }
 
 function sign(secret: Buffer, fields: URLSearchParams): string {
@@ -157,7 +160,7 @@ export function registerRechargeRoutes(app: FastifyInstance, ctx: ServiceContext
       db.prepare(`INSERT INTO account_log (user_id, type, type_name, point, month, created_at) VALUES (?, 3, '充值', ?, ?, ?)`)
         .run(order.user_id, order.get_point + order.ext_point, monthOf(now, ctx.timeZone), now);
       return true;
-    })();
+    }).immediate();
     if (!paid) return { resultStatus: 5000, result: '', memo: '订单已支付，请勿重复支付' };
     const result = JSON.stringify({
       out_trade_no: order.out_trade_no,

@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { hashPassword, requireUser, verifyPassword } from '../auth';
-import { invalid, ok, refuse } from '../envelope';
+import { hashPassword, requireUser, verifyPassword, type UserRow } from '../auth';
+import { ApiFailure, invalid, ok, refuse, UNAUTHORIZED } from '../envelope';
 import { generalTheaterLabel, isCollected, paging, type SeriesRow } from '../entities';
 import { month, objectSchema, page, pagingQuery, perSize, type PagingQuery } from '../schemas';
 import type { ServiceContext } from '../ServiceContext';
 
 const TEEN_ON = 2;
 const TEEN_OFF = 1;
+/** The guardian PIN: four digits, typed on the phone keypad. */
+const TEEN_PIN = /^[0-9]{4}$/;
 
 type MonthQuery = PagingQuery & { month?: string };
 const monthQuery = objectSchema({ page, perSize, month });
@@ -45,7 +47,7 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: ServiceContext):
       updateTo: r.update_to,
       total: r.total,
       isCollect: isCollected(ctx, user.id, r.id) ? 1 : 0,
-      image: { objectName: ctx.mediaUrl(request, r.cover) },
+      image: { objectName: ctx.mediaUrl(r.cover) },
       generalTheaterCollectionId: String(r.episode_id),
       lookedTo: r.looked_to,
     }))));
@@ -62,7 +64,7 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: ServiceContext):
     return ok(paging(p, n, total, rows.map((r) => ({
       id: String(r.id),
       title: r.title,
-      image: { objectName: ctx.mediaUrl(request, r.cover) },
+      image: { objectName: ctx.mediaUrl(r.cover) },
       total: r.total,
       updateTo: r.update_to,
       lookedTo: r.looked_to ?? 0,
@@ -86,7 +88,7 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: ServiceContext):
     return ok(paging(p, n, total, rows.map((r) => ({
       generalTheaterId: String(r.id),
       generalTheaterTitle: r.title,
-      image: { objectName: ctx.mediaUrl(request, r.cover) },
+      image: { objectName: ctx.mediaUrl(r.cover) },
       generalTheaterCollectionId: String(r.episode_id),
       number: r.number,
       totalNum: r.update_to,
@@ -140,20 +142,26 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: ServiceContext):
   }, async (request) => {
     const user = requireUser(ctx, request);
     const password = request.body.healthPassword;
-    if ([...password].length !== 4) throw invalid({ healthPassword: ['请输入4位数密码'] });
-    if (user.health_mode === TEEN_ON && user.health_password) {
-      if (!(await verifyPassword(password, user.health_password))) throw invalid({ healthPassword: ['密码错误，请重新输入'] });
-      // Hashing yields to other requests, so each switch only applies to the state it started from.
-      const off = db.prepare('UPDATE users SET health_mode = ?, health_password = NULL WHERE id = ? AND health_password = ?')
-        .run(TEEN_OFF, user.id, user.health_password);
-      if (off.changes === 0) throw refuse('青少年模式已关闭');
-      return ok({ healthMode: TEEN_OFF }, '已关闭青少年模式');
+    if (!TEEN_PIN.test(password)) throw invalid({ healthPassword: ['请输入4位数密码'] });
+    const switchingOff = user.health_mode === TEEN_ON && user.health_password !== null;
+    if (switchingOff && !(await verifyPassword(password, user.health_password ?? ''))) {
+      throw invalid({ healthPassword: ['密码错误，请重新输入'] });
     }
-    const hash = await hashPassword(password);
-    const on = db.prepare('UPDATE users SET health_mode = ?, health_password = ? WHERE id = ? AND health_mode <> ?')
-      .run(TEEN_ON, hash, user.id, TEEN_ON);
-    if (on.changes === 0) throw refuse('青少年模式已开启');
-    return ok({ healthMode: TEEN_ON }, '已开启青少年模式');
+    const hash = switchingOff ? null : await hashPassword(password);
+    // Hashing yields to other requests: the switch applies only to the state it started from, and only
+    // while the account still exists.
+    const outcome = db.transaction((): 'gone' | 'stale' | 'done' => {
+      const current = db.prepare('SELECT health_mode, health_password FROM users WHERE id = ?').get(user.id) as
+        Pick<UserRow, 'health_mode' | 'health_password'> | undefined;
+      if (!current) return 'gone';
+      if (current.health_mode !== user.health_mode || current.health_password !== user.health_password) return 'stale';
+      db.prepare('UPDATE users SET health_mode = ?, health_password = ? WHERE id = ?')
+        .run(switchingOff ? TEEN_OFF : TEEN_ON, hash, user.id);
+      return 'done';
+    }).immediate();
+    if (outcome === 'gone') throw new ApiFailure(401, UNAUTHORIZED, undefined, 401);
+    if (outcome === 'stale') throw refuse(switchingOff ? '青少年模式已关闭' : '青少年模式已开启');
+    return switchingOff ? ok({ healthMode: TEEN_OFF }, '已关闭青少年模式') : ok({ healthMode: TEEN_ON }, '已开启青少年模式');
   });
 
   app.post('/api/app/v2/user/signOut', (request) => {
@@ -162,7 +170,7 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: ServiceContext):
     db.transaction(() => {
       db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
       db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(user.mobile);
-    })();
+    }).immediate();
     return ok({}, '账号已注销');
   });
 }

@@ -22,6 +22,8 @@ export interface TestServer {
   dataDir: string;
   /** The server's clock in milliseconds; tests may move it. */
   clock: { now: number };
+  /** Every registered route. */
+  routes: ReadonlyArray<{ method: string; url: string }>;
   get(pathName: string, options?: CallOptions): Promise<Reply>;
   post(pathName: string, body?: unknown, options?: CallOptions): Promise<Reply>;
   /** Logs a number in through the SMS flow and answers the token. */
@@ -72,6 +74,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     url: server.url,
     dataDir,
     clock,
+    routes: server.routes,
     get,
     post,
     async login(mobile) {

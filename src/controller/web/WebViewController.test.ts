@@ -32,13 +32,14 @@ describe('WebViewController', () => {
   });
 
   it.each([
-    ['the web host on the Toaster channel', WEB, { channel: 'Toaster', message: '<b>你好</b>' }, '<b>你好</b>'],
-    ['another origin', 'https://evil.example', { channel: 'Toaster', message: 'hi' }, undefined],
-    ['another channel', WEB, { channel: 'Other', message: 'hi' }, undefined],
-    ['a malformed message', WEB, { channel: 'Toaster', message: 5 }, undefined],
-    ['a bare text', WEB, 'hi', undefined],
-  ])('shows a message from %s as %s', (_, origin, data, shown) => {
-    expect(make().toasterText(origin, data)).toBe(shown);
+    ['the web host on the Toaster channel', `${WEB}/privacy.html`, { channel: 'Toaster', message: '<b>你好</b>' }, '<b>你好</b>'],
+    ['a document of another origin', 'https://evil.example/privacy.html', { channel: 'Toaster', message: 'hi' }, undefined],
+    ['a look-alike host', 'https://web.example.com.evil.example/', { channel: 'Toaster', message: 'hi' }, undefined],
+    ['another channel', `${WEB}/privacy.html`, { channel: 'Other', message: 'hi' }, undefined],
+    ['a malformed message', `${WEB}/privacy.html`, { channel: 'Toaster', message: 5 }, undefined],
+    ['a bare text', `${WEB}/privacy.html`, 'hi', undefined],
+  ])('shows a message of %s (opened at %s) as %s', (_, initialUrl, data, shown) => {
+    expect(make({ initialUrl }).toasterText(data)).toBe(shown);
   });
 
   it.each([

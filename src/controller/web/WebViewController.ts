@@ -23,6 +23,14 @@ function isChannelMessage(data: unknown): data is ChannelMessage {
   return typeof d.channel === 'string' && typeof d.message === 'string';
 }
 
+function originOf(address: string): string {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return '';
+  }
+}
+
 /** Only web addresses are loaded; anything else (a script address, a typo) shows an empty document. */
 function loadableUrl(value: unknown): string {
   if (typeof value !== 'string' || value === '') return 'about:blank';
@@ -109,11 +117,13 @@ export class WebViewController {
   }
 
   /**
-   * A posted message: the text to show for the "Toaster" channel from the web
-   * host's origin, else nothing (other senders are not ours to trust).
+   * A message the framed document posted: the text to show for the "Toaster" channel when the
+   * document opened is the web host's, else nothing. The frame is sandboxed, so its messages carry
+   * the origin "null"; the page makes sure the message comes from our frame, and the address we
+   * opened tells whose document it is.
    */
-  toasterText(origin: string, data: unknown): string | undefined {
-    if (origin !== this._options.webOrigin) return undefined;
+  toasterText(data: unknown): string | undefined {
+    if (originOf(this.initialUrl) !== this._options.webOrigin) return undefined;
     if (!isChannelMessage(data) || data.channel !== 'Toaster') return undefined;
     return data.message;
   }

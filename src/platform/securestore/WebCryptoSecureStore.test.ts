@@ -52,6 +52,27 @@ describe('WebCryptoSecureStore', () => {
     expect(await store.get('other')).toBeNull();
   });
 
+  it.each([
+    ['a text', () => Promise.resolve('not a key')],
+    ['a plain object', () => Promise.resolve({ algorithm: { name: 'AES-GCM' }, usages: ['encrypt', 'decrypt'] })],
+    ['a signing key', () => crypto.subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign'])],
+    ['a key that only decrypts', () => crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['decrypt'])],
+    ['a key of another cipher', () => crypto.subtle.generateKey({ name: 'AES-CBC', length: 256 }, false, ['encrypt', 'decrypt'])],
+  ])('replaces a key entry holding %s, so a new login survives the next start', async (_case, brokenKey) => {
+    const dbName = freshName();
+    const db = createStore(dbName, 'entries');
+    await set('aes-key', await brokenKey(), db);
+    await set('entry:token', { iv: new Uint8Array(12), data: new ArrayBuffer(32) }, db);
+
+    const store = new WebCryptoSecureStore({ dbName });
+    // What the broken key sealed is gone; the store answers as if it were absent.
+    expect(await store.get('token')).toBeNull();
+    await store.set('token', 'fresh-login-token');
+    const nextStart = new WebCryptoSecureStore({ dbName });
+    expect(await nextStart.get('token')).toBe('fresh-login-token');
+    expect(await rawDump(dbName)).toContain('aes-key=<CryptoKey extractable=false>');
+  });
+
   it('shares one key between two instances created at the same time', async () => {
     const dbName = freshName();
     const a = new WebCryptoSecureStore({ dbName });

@@ -83,13 +83,43 @@ export class WebCryptoSecureStore extends SecureStore {
   }
 
   private async _loadOrCreateKey(): Promise<CryptoKey> {
-    const existing = await get<CryptoKey>(KEY_ENTRY, this._db());
-    if (existing) return existing;
+    const stored = await this._storedKey();
+    if (stored.state === 'usable') return stored.key;
     const fresh = await this._crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    // Another tab may have stored its key meanwhile; whichever landed first is kept by both.
-    await update<CryptoKey>(KEY_ENTRY, (old) => old ?? fresh, this._db());
-    const kept = await get<CryptoKey>(KEY_ENTRY, this._db());
-    if (!kept) throw new Error('secure key could not be stored');
+    if (stored.state === 'missing') {
+      // Another tab may have stored its key meanwhile; whichever landed first is kept by both.
+      await update<unknown>(KEY_ENTRY, (old) => (isSealingKey(old) ? old : fresh), this._db());
+    } else {
+      // A key that cannot seal would fail every login from now on; what it sealed is lost either way.
+      await set(KEY_ENTRY, fresh, this._db());
+    }
+    const kept: unknown = await get(KEY_ENTRY, this._db());
+    if (!isSealingKey(kept)) throw new Error('secure key could not be stored');
     return kept;
   }
+
+  private async _storedKey(): Promise<{ state: 'usable'; key: CryptoKey } | { state: 'missing' | 'broken' }> {
+    let value: unknown;
+    try {
+      value = await get(KEY_ENTRY, this._db());
+    } catch {
+      return { state: 'broken' };
+    }
+    if (value === undefined) return { state: 'missing' };
+    if (!isSealingKey(value)) return { state: 'broken' };
+    try {
+      // The browser decides what a key can do; a trial seal asks it.
+      const iv = this._crypto.getRandomValues(new Uint8Array(12));
+      const probe = await this._crypto.subtle.encrypt({ name: 'AES-GCM', iv }, value, new Uint8Array(0));
+      await this._crypto.subtle.decrypt({ name: 'AES-GCM', iv }, value, probe);
+      return { state: 'usable', key: value };
+    } catch {
+      return { state: 'broken' };
+    }
+  }
+}
+
+function isSealingKey(value: unknown): value is CryptoKey {
+  return value instanceof CryptoKey && value.type === 'secret' && value.algorithm.name === 'AES-GCM'
+    && value.usages.includes('encrypt') && value.usages.includes('decrypt');
 }

@@ -1,0 +1,105 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import type { Frame, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { newFeedPhone, openFeed, useFeedStack } from './feedJourney';
+import { shotPath } from './harness';
+
+const LOGIN_PATH = '/api/app/v2/user/login';
+
+const run = useFeedStack();
+
+/** Logs in through the profile tab's sheet and answers the token the server handed out. */
+async function logInFromProfile(page: Page, url: string, mobile: string): Promise<string> {
+  await page.getByTestId('tab-user').click();
+  const profile = page.getByTestId('user-page');
+  await profile.getByTestId('user-likes').click();
+  const sheet = page.getByTestId('user-login-sheet');
+  await sheet.getByTestId('user-login-phone').fill(mobile);
+  await sheet.getByTestId('user-login-tick').click();
+  await sheet.getByTestId('user-login-code-button').click();
+  let code = '';
+  await expect.poll(async () => {
+    code = String(((await (await fetch(`${url}/dev/sms-code?mobile=${mobile}`)).json()) as { code?: unknown }).code ?? '');
+    return code;
+  }).toMatch(/^\d{6}$/);
+  await sheet.getByTestId('user-login-code').fill(code);
+  const loginReply = page.waitForResponse((response) => new URL(response.url()).pathname === LOGIN_PATH);
+  await sheet.getByTestId('user-login-submit').click();
+  const body = (await (await loginReply).json()) as { data?: { authorize?: { token?: unknown } } };
+  await sheet.waitFor({ state: 'detached' });
+  await profile.getByTestId('user-coins').waitFor();
+  return String(body.data?.authorize?.token ?? '');
+}
+
+/**
+ * What a script in the framed document gets when it reaches for the app's storage and window: the
+ * readable places, and the token sealed in the secure store if the document can open it.
+ */
+function probeFromDocument(frame: Frame): Promise<Array<{ place: string; outcome: string; text: string }>> {
+  return frame.evaluate(async () => {
+    const results: Array<{ place: string; outcome: string; text: string }> = [];
+    const attempt = async (place: string, read: () => unknown): Promise<void> => {
+      try {
+        results.push({ place, outcome: 'read', text: JSON.stringify(await read()) ?? '' });
+      } catch (error) {
+        results.push({ place, outcome: 'refused', text: error instanceof Error ? error.name : String(error) });
+      }
+    };
+    const request = <T>(req: IDBRequest<T>) => new Promise<T>((resolve, reject) => {
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    await attempt('localStorage', () => Object.entries(localStorage));
+    await attempt('sessionStorage', () => Object.entries(sessionStorage));
+    await attempt('cookies', () => document.cookie);
+    await attempt('IndexedDB databases', () => indexedDB.databases());
+    // The way in of a script on the app's origin: open the store, take the key, unseal the token.
+    await attempt('sealed token', async () => {
+      const db = await request(indexedDB.open('secure-store'));
+      const store = db.transaction('entries', 'readonly').objectStore('entries');
+      const key = await request(store.get('aes-key')) as CryptoKey | undefined;
+      const sealed = await request(store.get('entry:token')) as { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined;
+      if (!key || !sealed) return null;
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode('entry:token') }, key, sealed.data);
+      return new TextDecoder().decode(plain);
+    });
+    await attempt('app window storage', () => Object.entries(window.parent.localStorage));
+    await attempt('app document', () => window.top?.document.title);
+    return results;
+  });
+}
+
+describe('a document in the in-app web page', () => {
+  it('finds no token and no session data of the app', { timeout: 120_000 }, async () => {
+    const phone = await newFeedPhone(run.stack);
+    run.phones.push(phone);
+    const { page } = phone;
+    await openFeed(run.stack, phone);
+    const token = await logInFromProfile(page, run.stack.url, '13800000021');
+    expect(token.length).toBeGreaterThan(8);
+
+    await page.getByTestId('user-page').getByTestId('user-entry-service').click();
+    await page.getByTestId('web-cover').waitFor({ state: 'detached' });
+    const frame = page.frames().find((f) => f.url().endsWith('/service.html'));
+    if (!frame) throw new Error('the agreement did not load in the frame');
+    await frame.locator('h1').first().waitFor();
+
+    const probes = await probeFromDocument(frame);
+    expect(probes.map((p) => p.place)).toHaveLength(7);
+    // Names of the places only: a failure must not print what it found.
+    const leaks = probes
+      .filter((p) => p.outcome === 'read' && [token, 'CapacitorStorage', 'entry:token', 'secure-store', '短剧'].some((s) => p.text.includes(s)))
+      .map((p) => p.place);
+    expect(leaks).toEqual([]);
+    expect(probes.filter((p) => p.outcome === 'read' && !['[]', '""', 'null'].includes(p.text)).map((p) => p.place)).toEqual([]);
+
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      const path = shotPath(`web/agreement-${scheme}`);
+      mkdirSync(dirname(path), { recursive: true });
+      await page.screenshot({ path });
+    }
+  });
+});

@@ -1,0 +1,101 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { spawnServer, type ServerProcess } from './testing/spawnServer';
+import { at, startTestServer, type Reply, type TestServer } from './testing/startTestServer';
+
+const RACERS = 200;
+
+// Two servers over one data folder, as when a second server is started on it: half of every burst goes
+// to each, so the requests really meet in the database and not only in one process's queue.
+let local: TestServer;
+let other: ServerProcess;
+
+beforeAll(async () => {
+  local = await startTestServer({ now: Date.now, paySecret: 'race-secret' });
+  other = await spawnServer(local.dataDir, { PAY_SECRET: 'race-secret' });
+});
+afterAll(async () => {
+  other.child.kill('SIGTERM');
+  await other.exited;
+  await local.close();
+});
+
+async function toOther(pathName: string, body: unknown, token = ''): Promise<Reply> {
+  const reply = await fetch(`${other.url}${pathName}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  return { status: reply.status, headers: reply.headers, body: (await reply.json()) as Reply['body'] };
+}
+
+/** The same POST `RACERS` times at once, alternating between the two servers. */
+function burst(pathName: string, body: unknown, token?: string): Promise<Reply[]> {
+  return Promise.all(Array.from({ length: RACERS }, (_, i) =>
+    i % 2 === 0 ? local.post(pathName, body, { token }) : toOther(pathName, body, token)));
+}
+
+function query<Row>(sql: string, ...args: unknown[]): Row[] {
+  const db = new Database(path.join(local.dataDir, 'service.sqlite'), { readonly: true });
+  try {
+    return db.prepare(sql).all(...args) as Row[];
+  } finally {
+    db.close();
+  }
+}
+
+const wallet = async (token: string): Promise<unknown> =>
+  at((await local.get('/api/app/v2/user/userInfo', { token })).body, 'data', 'account', 'totalPoint');
+
+function expectNoServerErrors(replies: Reply[]): void {
+  expect(replies.filter((r) => r.status >= 500).map((r) => r.status)).toEqual([]);
+}
+
+async function buyOrder(token: string, rechargeId = '1'): Promise<string> {
+  const order = await local.post('/api/app/v2/order/create', { type: 2, rechargeId, generalTheaterId: '', generalTheaterCollectionId: '' }, { token });
+  return String(at(order.body, 'data', 'prepayStr'));
+}
+
+describe(`${RACERS} requests of one account at once over two servers`, () => {
+  it('sign in once: one reward, one log entry', async () => {
+    const token = await local.login('13200000001');
+    const replies = await burst('/api/app/v2/sign', { isDouble: 0 }, token);
+    expectNoServerErrors(replies);
+    expect(replies.filter((r) => r.body.code === 1)).toHaveLength(1);
+    expect(await wallet(token)).toBe(10);
+    expect(query('SELECT 1 FROM account_log a JOIN users u ON u.id = a.user_id WHERE u.mobile = ?', '13200000001')).toHaveLength(1);
+  });
+
+  it('log in once with one code: one token', async () => {
+    const mobile = '13200000002';
+    await local.post('/api/app/v2/user/sendSms', { mobile });
+    const code = (await local.get('/dev/sms-code', { query: { mobile } })).body.code;
+    const replies = await burst('/api/app/v2/user/login', { loginType: 'mobile', mobile, code });
+    expectNoServerErrors(replies);
+    expect(replies.filter((r) => r.body.code === 1)).toHaveLength(1);
+    expect(query('SELECT 1 FROM tokens t JOIN users u ON u.id = t.user_id WHERE u.mobile = ?', mobile)).toHaveLength(1);
+  });
+
+  it('pay one order once: credited once', async () => {
+    const token = await local.login('13200000003');
+    const prepayStr = await buyOrder(token);
+    const replies = await burst('/api/app/v2/pay/sandbox', { prepayStr });
+    expectNoServerErrors(replies);
+    expect(replies.filter((r) => r.body.resultStatus === 9000)).toHaveLength(1);
+    expect(await wallet(token)).toBe(600);
+  });
+
+  it('unlock one episode once: charged once', async () => {
+    const token = await local.login('13200000004');
+    await local.post('/api/app/v2/pay/sandbox', { prepayStr: await buyOrder(token) });
+    const replies = await burst('/api/app/v2/user/unlock', { generalTheaterId: '101', generalTheaterCollectionId: '101006' }, token);
+    expectNoServerErrors(replies);
+    // Every racer gets the episode; only one pays for it.
+    expect(replies.every((r) => r.body.code === 1)).toBe(true);
+    expect(replies.filter((r) => r.body.msg === '解锁成功')).toHaveLength(1);
+    expect(await wallet(token)).toBe(600 - 30);
+    expect(query(`SELECT 1 FROM account_log a JOIN users u ON u.id = a.user_id WHERE u.mobile = ? AND a.type = 2`, '13200000004'))
+      .toHaveLength(1);
+  });
+});

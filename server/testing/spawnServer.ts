@@ -1,0 +1,68 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+export interface ServerProcess {
+  /** The address the process printed. */
+  url: string;
+  child: ChildProcess;
+  /** Settles with the exit code (null when killed by a signal). */
+  exited: Promise<number | null>;
+  /** Everything the process wrote to stderr so far. */
+  stderr(): string;
+}
+
+export interface SpawnResult {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+function serverEnv(dataDir: string, env: Record<string, string>): NodeJS.ProcessEnv {
+  const base: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0', NODE_ENV: 'development' };
+  delete base.PAY_SECRET;
+  delete base.PUBLIC_URL;
+  return { ...base, ...env };
+}
+
+function start(dataDir: string, env: Record<string, string>): ChildProcess {
+  // Node itself runs the server (no tsx wrapper process), so a signal reaches the server and nothing else.
+  return spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    env: serverEnv(dataDir, env),
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+}
+
+/** Runs the real server program on a free loopback port over `dataDir` and waits for its address. */
+export function spawnServer(dataDir: string, env: Record<string, string> = {}): Promise<ServerProcess> {
+  const child = start(dataDir, env);
+  let out = '';
+  let err = '';
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  return new Promise((resolve, reject) => {
+    child.stderr?.setEncoding('utf8').on('data', (chunk: string) => { err += chunk; });
+    // Read on to the end: a full pipe would stall the server's request log.
+    child.stdout?.setEncoding('utf8').on('data', (chunk: string) => {
+      out += chunk;
+      const match = /Open (http:\/\/\S+)/.exec(out);
+      if (match) resolve({ url: match[1], child, exited, stderr: () => err });
+    });
+    void exited.then((code) => reject(new Error(`server exited with ${code} before listening: ${err}`)));
+  });
+}
+
+/** Runs the server program to its end (for settings it must refuse); one that starts anyway is stopped. */
+export function runServerToExit(dataDir: string, env: Record<string, string>): Promise<SpawnResult> {
+  const child = start(dataDir, env);
+  let stdout = '';
+  let stderr = '';
+  child.stdout?.setEncoding('utf8').on('data', (chunk: string) => {
+    stdout += chunk;
+    if (stdout.includes('Open ')) child.kill('SIGTERM');
+  });
+  child.stderr?.setEncoding('utf8').on('data', (chunk: string) => { stderr += chunk; });
+  return new Promise((resolve) => child.once('exit', (code) => resolve({ code, stdout, stderr })));
+}
