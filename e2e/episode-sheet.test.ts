@@ -18,7 +18,7 @@ describe('episode sheet', () => {
     await untilPlaying(phone, 0.2);
     const { page } = phone;
     if (colorScheme === 'dark') {
-      // The app starts light and follows a brightness change of the phone while the main page shows.
+      // The phone starts light; the main page follows its change of brightness.
       await page.emulateMedia({ colorScheme: 'dark' });
       await phone.until(`document.documentElement.dataset.theme === 'dark'`, 'the dark theme');
     }

@@ -105,9 +105,9 @@ describe('phone-number login in the browser', () => {
   it('turns dark with the phone and shows a wrong code under the code field', async () => {
     const { phone, login } = await openLoginFromFeed();
     const { page } = phone;
-    // The app starts light in every mode and follows a later change of the phone's brightness.
+    // The app follows a change of the phone's brightness while it is open.
     await page.emulateMedia({ colorScheme: 'dark' });
-    await page.locator('[data-testid="login-page"].login-page--dark').waitFor();
+    await page.locator('html[data-theme="dark"]').waitFor({ state: 'attached' });
     await shoot(page, 'login-dark');
     const mobile = freshNumber();
     await login.getByTestId('login-phone').locator('input').fill(mobile);

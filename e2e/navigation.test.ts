@@ -136,6 +136,43 @@ describe('web page', () => {
   });
 });
 
+describe('web page position', () => {
+  const shown = (page: Page, path: string) => page.frames().some((f) => f.url().endsWith(path));
+  const back = (page: Page) => page.getByTestId('web-page').getByTestId('app-bar-back').click();
+
+  // The address of a document of another origin cannot be read: its position is followed all the same.
+  const otherOrigin = () => server.url.replace('127.0.0.1', 'localhost');
+  it.each([
+    ['a reload inside the document', 'reload', () => server.url],
+    ['a new link followed after going back', 'relink', () => server.url],
+    ['a reload inside a document of another origin', 'reload', otherOrigin],
+    ['a new link followed after going back, in a document of another origin', 'relink', otherOrigin],
+  ])('steps back inside the document after %s', async (_name, kind, origin) => {
+    const { context, page } = await openDemo();
+    await openWeb(page, `${origin()}/service.html`);
+    const frame = () => page.frames().find((f) => f !== page.mainFrame());
+    await frame()?.evaluate(() => (window.location.href = '/privacy.html'));
+    await expect.poll(() => shown(page, '/privacy.html')).toBe(true);
+    if (kind === 'relink') {
+      await back(page);
+      await expect.poll(() => shown(page, '/service.html')).toBe(true);
+      await frame()?.evaluate(() => (window.location.href = '/teen_mode.html'));
+      await expect.poll(() => shown(page, '/teen_mode.html')).toBe(true);
+    } else {
+      const reloaded = page.waitForEvent('framenavigated', (f) => f !== page.mainFrame());
+      await frame()?.evaluate(() => window.location.reload());
+      await (await reloaded).waitForLoadState('load');
+    }
+    await back(page);
+    await expect.poll(() => shown(page, '/service.html')).toBe(true);
+    expect(await page.getByTestId('web-page').count()).toBe(1);
+    await back(page);
+    await page.getByTestId('web-page').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => window.location.pathname)).toBe('/demo/widgets');
+    await context.close();
+  });
+});
+
 describe('system back', () => {
   it('closes the loading view first, then pops the page', async () => {
     const { context, page } = await openDemo();

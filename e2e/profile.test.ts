@@ -116,7 +116,7 @@ describe('the profile tab in the browser', () => {
     await shoot(page, 'account-light');
 
     await page.emulateMedia({ colorScheme: 'dark' });
-    await page.locator('[data-testid="user-page"].user-page--dark').waitFor();
+    await page.locator('html[data-theme="dark"]').waitFor({ state: 'attached' });
     await shoot(page, 'account-dark');
 
     // The newest viewing comes first; its item opens the player at the episode reached.

@@ -41,7 +41,7 @@ async function openUserGold(mobile: string, colorScheme: 'light' | 'dark'): Prom
   await page.goto(stack.url);
   await phone.until(`document.querySelector('[data-testid="home-page"] [data-testid="vertical-pager"]')`, 'the feed', 30_000);
   if (colorScheme === 'dark') {
-    // The app starts light and follows a brightness change of the phone while the main page shows.
+    // The phone starts light; the main page follows its change of brightness.
     await page.emulateMedia({ colorScheme: 'dark' });
     await phone.until(`document.documentElement.dataset.theme === 'dark'`, 'the dark theme');
   }

@@ -34,6 +34,8 @@ import { CapacitorLinkOpener } from '@/platform/linkopener/CapacitorLinkOpener';
 import { LinkOpener } from '@/platform/linkopener/LinkOpener';
 import { sandboxCashier } from '@/modules/recharge/sandboxCashier';
 import { createBrowserJsonDecoder } from '@/platform/json/WorkerJsonDecoder';
+import { CacheStorageClipCache } from '@/platform/clipcache/CacheStorageClipCache';
+import { ClipCachePort } from '@/platform/clipcache/ClipCachePort';
 import { registerClipCache } from '@/platform/clipcache/registerClipCache';
 import { createNavigation } from '@/router/createNavigation';
 import { LoginPage } from '@/router/pageEntries';
@@ -78,6 +80,7 @@ async function main(): Promise<void> {
   registry.put(AppLifecyclePort, createAppLifecycle(), { permanent: true });
   const navigator = createNavigation(registry, orientation);
   registry.put(LinkOpener, new CapacitorLinkOpener(), { permanent: true });
+  registry.put(ClipCachePort, new CacheStorageClipCache(), { permanent: true });
   // No native Alipay plugin yet: every build pays through the development sandbox's cashier.
   registry.put(
     AlipaySdkPort,

@@ -61,6 +61,17 @@ describe('theme mode at start', () => {
     expect(startBarStyle(mode, platform)).toBe(style);
   });
 
+  it.each([
+    ['system', 'dark', darkTheme],
+    ['system', 'light', lightTheme],
+    ['light', 'dark', lightTheme],
+  ] as const)('mode %s on a %s platform starts with the theme the mode follows', (mode, platform, theme) => {
+    const { config, applier } = makeTheme(mode);
+    config.start(platform);
+    expect(applier.applied).toEqual([theme]);
+    expect(config.isDarkMode.value).toBe(theme === darkTheme);
+  });
+
   it('starts with the light theme even in dark mode, so colours stay light until a switch', () => {
     const { config, applier, statusBar } = makeTheme('dark');
     config.start('light');

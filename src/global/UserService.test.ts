@@ -9,9 +9,11 @@ import { AuthRepository } from '@/repository/AuthRepository';
 import { MemoryKeyValueStore } from '@/testing/MemoryKeyValueStore';
 import { MemorySecureStore } from '@/testing/MemorySecureStore';
 import { NodeFileSystem } from '@/platform/filesystem/NodeFileSystem';
+import { PageMemorySecureStore } from '@/platform/securestore/PageMemorySecureStore';
+import type { SecureStore } from '@/platform/securestore/SecureStore';
 import { RecordingOverlay } from '@/testing/RecordingOverlay';
 import { captureLogLines } from '@/utils/Log';
-import { TOKEN_KEY, UserService } from './UserService';
+import { INSECURE_SESSION_TEXT, TOKEN_KEY, UserService } from './UserService';
 
 const TOKEN = 'tk_7f3a9c1e5b2d4f60';
 
@@ -31,7 +33,7 @@ afterEach(() => {
 });
 
 /** The app's session over the real request chain to the loopback server. */
-async function makeSession(stored: { settings?: Record<string, string>; secure?: Record<string, string> } = {}) {
+async function makeSession(stored: { settings?: Record<string, string>; secure?: Record<string, string>; secureStore?: SecureStore } = {}) {
   const kv = new MemoryKeyValueStore(new Map(Object.entries(stored.settings ?? {})));
   const secure = new MemorySecureStore(new Map(Object.entries(stored.secure ?? {})));
   const settings = await SettingsStore.open(kv);
@@ -48,7 +50,7 @@ async function makeSession(stored: { settings?: Record<string, string>; secure?:
     }),
   });
   const auth = new AuthRepository(new HttpProvider(engine));
-  const service = await UserService.create({ auth, settings, secureStore: secure, overlay });
+  const service = await UserService.create({ auth, settings, secureStore: stored.secureStore ?? secure, overlay });
   holder.service = service;
   await settings.flush();
   return { service, settings, kv, secure, overlay, auth };
@@ -122,6 +124,30 @@ describe('UserService.setToken', () => {
   });
 });
 
+describe('UserService on an insecure address (no storage fit for the token)', () => {
+  it('keeps a login for the page\'s life and says once that a reload will end it', async () => {
+    const { service, overlay, settings } = await makeSession({ secureStore: new PageMemorySecureStore() });
+    expect(overlay.toasts).toEqual([]);
+    await service.setToken(TOKEN);
+    expect([service.isLogin.value, service.token]).toEqual([true, TOKEN]);
+    expect((await service.fetchUserProfile())?.nickName).toBe('小明');
+    await service.setToken('');
+    await service.setToken('tk_second_login');
+    expect(overlay.toasts).toEqual([INSECURE_SESSION_TEXT]);
+    expect(settings.has('token')).toBe(false);
+
+    // A reload starts a new page: nothing of the session is left.
+    const reloaded = await makeSession({ secureStore: new PageMemorySecureStore() });
+    expect(reloaded.service.isLogin.value).toBe(false);
+  });
+
+  it('says nothing where the token is stored for good', async () => {
+    const { service, overlay } = await makeSession();
+    await service.setToken(TOKEN);
+    expect(overlay.toasts).toEqual([]);
+  });
+});
+
 describe('UserService.fetchUserProfile', () => {
   it('keeps and returns the fetched profile', async () => {
     const { service } = await makeSession({ secure: { [TOKEN_KEY]: TOKEN } });
@@ -153,6 +179,18 @@ describe('UserService.fetchUserProfile', () => {
     const answer = await service.fetchUserProfile();
     expect(answer === undefined || answer.nickName === undefined).toBe(true);
     if (answer === undefined) expect(service.userProfile.value.nickName).toBe('小明');
+  });
+
+  it.each([
+    ['null', { code: 1, msg: 'ok', data: null }],
+    ['absent', { code: 1, msg: 'ok' }],
+  ])('keeps the old profile quietly on a success whose data is %s', async (_name, body) => {
+    const { service, overlay } = await makeSession({ secure: { [TOKEN_KEY]: TOKEN } });
+    await service.fetchUserProfile();
+    server.route((_request, response) => sendJson(response, 200, body));
+    expect(await service.fetchUserProfile()).toBeUndefined();
+    expect(overlay.toasts).toEqual([]);
+    expect(service.userProfile.value.nickName).toBe('小明');
   });
 
   it('drops a reply that arrives after logout', async () => {

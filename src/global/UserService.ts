@@ -10,6 +10,8 @@ import { Utils } from '@/utils/Utils';
 const TAG = 'UserService';
 /** Name of the token in the secure store (the same name the settings key had). */
 export const TOKEN_KEY = 'token';
+/** Said once at a login that cannot be kept past the page (a browser without WebCrypto). */
+export const INSECURE_SESSION_TEXT = '网址不安全，刷新后需重新登录';
 
 /** What the session needs of the account API. */
 export interface ProfileSource {
@@ -34,6 +36,7 @@ export class UserService {
   // Bumped at every token change, so a profile reply of an earlier session is dropped.
   private _session = 0;
   private _writes: Promise<void> = Promise.resolve();
+  private _toldPageOnly = false;
 
   /** True while a non-empty token is held. */
   readonly isLogin: Readonly<Ref<boolean>> = readonly(this._isLogin);
@@ -75,6 +78,10 @@ export class UserService {
     const value = Utils.isEmpty(token) ? '' : (token as string);
     this._apply(value);
     this._persist(value);
+    if (value !== '' && !this._deps.secureStore.outlivesPage && !this._toldPageOnly) {
+      this._toldPageOnly = true;
+      this._deps.overlay.showToast(INSECURE_SESSION_TEXT);
+    }
     return this.flush();
   }
 

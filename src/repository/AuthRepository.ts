@@ -35,7 +35,8 @@ export class AuthRepository {
 
   async fetchUserProfile(): Promise<HttpResult<UserProfile>> {
     const result = await this._http.requestNetResult('/api/app/v2/user/userInfo', { method: HttpMethod.GET });
-    return readReply(result, UserProfile, TAG);
+    // The session keeps the profile it has when a success carries none.
+    return readReply(result, UserProfile, TAG, { dataMayBeMissing: true });
   }
 
   async fetchProductConfig(): Promise<HttpResult<ProductConfigEntity>> {

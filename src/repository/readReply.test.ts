@@ -26,9 +26,9 @@ const envelope = (data: unknown) => JSON.stringify({ code: 1, msg: 'ok', data })
 // [what is wrong, operation, reply body text]
 const malformed: [string, Call, string][] = [
   ['data is a list', profile, envelope([{ id: '1' }])],
-  ['data is a text', profile, envelope('user')],
+  ['data is a text', login, envelope('user')],
   ['data is a number', packages, envelope(7)],
-  ['data is absent', profile, JSON.stringify({ code: 1, msg: 'ok' })],
+  ['data is absent', packages, JSON.stringify({ code: 1, msg: 'ok' })],
   ['data is null', login, envelope(null)],
   ['a text where a number is expected', profile, envelope({ gender: '1' })],
   ['a real where an integer is expected', profile, envelope({ healthMode: 2.5 })],
@@ -80,5 +80,15 @@ describe('malformed successful replies', () => {
   it('keep an empty data object as an entity with nothing set', async () => {
     server.answer({ body: envelope({}) });
     await expect(profile(server.provider())).resolves.toMatchObject({ isSuccess: true, data: {} });
+  });
+
+  it.each([
+    ['null', envelope(null)],
+    ['absent', JSON.stringify({ code: 1, msg: 'ok' })],
+  ])('keep a profile success whose data is %s a success without a profile', async (_name, body) => {
+    server.answer({ body });
+    const result = await profile(server.provider());
+    expect(result).toMatchObject({ isSuccess: true, code: 1 });
+    expect(result).toHaveProperty('data', undefined);
   });
 });

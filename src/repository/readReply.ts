@@ -12,8 +12,16 @@ export const REPLY_FORMAT_ERROR_TEXT = NOT_AN_OBJECT_TEXT;
  * an object, or holds a value of the wrong JSON type, becomes a failure with
  * code -1 rather than a thrown error or a half-filled entity.
  */
-export function readReply<T>(result: HttpResult, codec: EntityCodec<T>, tag: string): HttpResult<T> {
+export interface ReadReplyOptions {
+  /** A success whose `data` is no object nor list (null, absent) stays a success without an entity. Default false. */
+  dataMayBeMissing?: boolean;
+}
+
+export function readReply<T>(result: HttpResult, codec: EntityCodec<T>, tag: string, options: ReadReplyOptions = {}): HttpResult<T> {
   if (!result.isSuccess) return HttpResult.convert<T>(result);
+  if (result.dataMap === undefined && result.dataList === undefined && options.dataMayBeMissing) {
+    return HttpResult.convert<T>(result);
+  }
   if (result.dataMap === undefined) {
     logW(tag, `${codec.entityName}: data is not an object`);
     return HttpResult.failure<T>(-1, REPLY_FORMAT_ERROR_TEXT);

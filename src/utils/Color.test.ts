@@ -8,9 +8,16 @@ describe('hexToColor', () => {
     ['#80000000', 0x80000000, 'rgba(0, 0, 0, 0.502)'],
     ['#00FFFFFF', 0x00ffffff, 'rgba(255, 255, 255, 0)'],
     ['#FF1D1D1E', 0xff1d1d1e, '#1D1D1E'],
+    ['#fff', 0xffffffff, '#FFFFFF'],
+    ['#F34', 0xffff3344, '#FF3344'],
+    ['#8000', 0x88000000, 'rgba(0, 0, 0, 0.533)'],
+    ['0f0f0f', 0xff0f0f0f, '#0F0F0F'],
+    ['80FFFFFF', 0x80ffffff, 'rgba(255, 255, 255, 0.502)'],
+    [' #DADCDD ', 0xffdadcdd, '#DADCDD'],
+    ['#12345', 0, 'rgba(0, 0, 0, 0)'],
     ['#zzzzzz', 0, 'rgba(0, 0, 0, 0)'],
     ['', 0, 'rgba(0, 0, 0, 0)'],
-  ])('%j is 0x%s', (text, value, css) => {
+  ])('reads %j as the colour it names', (text, value, css) => {
     const color = hexToColor(text);
     expect(color.value).toBe(value);
     expect(color.css).toBe(css);

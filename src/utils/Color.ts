@@ -34,12 +34,35 @@ export class Color {
 }
 
 /**
- * "#RRGGBB" becomes that colour fully opaque; any other "#…" text is read as 0xAARRGGBB with its
- * own alpha. A text that is not hexadecimal yields transparent instead of failing the view.
+ * "#RRGGBB" becomes that colour fully opaque and "#AARRGGBB" keeps its own alpha; the short forms
+ * "#RGB" and "#ARGB" name the colours with each digit doubled, and the "#" may be missing. A text
+ * that is no such colour yields transparent instead of failing the view.
  */
 export function hexToColor(text: string): Color {
-  const digits = text.startsWith('#') ? text.slice(1) : text;
-  if (!/^[0-9a-fA-F]{1,8}$/.test(digits)) return new Color(0);
-  const n = parseInt(digits, 16);
-  return new Color(text.length === 7 ? (0xff000000 | n) >>> 0 : n);
+  const trimmed = text.trim();
+  const digits = trimmed.startsWith('#') ? trimmed.slice(1) : trimmed;
+  if (!/^[0-9a-fA-F]+$/.test(digits)) return new Color(0);
+  switch (digits.length) {
+    case 3:
+      return new Color((0xff000000 | parseInt(doubled(digits), 16)) >>> 0);
+    case 4:
+      return new Color(parseInt(doubled(digits), 16));
+    case 6:
+      return new Color((0xff000000 | parseInt(digits, 16)) >>> 0);
+    case 8:
+      return new Color(parseInt(digits, 16));
+    default:
+      return new Color(0);
+  }
+}
+
+function doubled(digits: string): string {
+  return [...digits].map((digit) => digit + digit).join('');
+}
+
+const TRANSPARENT_FORMS = new Set(['transparent', '#00000000', 'rgba(0,0,0,0)', 'rgba(0, 0, 0, 0)']);
+
+/** Whether a CSS colour text is one of the usual spellings of fully transparent black. */
+export function isTransparentCss(text: string): boolean {
+  return TRANSPARENT_FORMS.has(text.trim().toLowerCase());
 }

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FileCacheManager } from '@/common/http/FileCacheManager';
+import { MemoryClipCache } from '@/testing/MemoryClipCache';
 import { NodeFileSystem } from '@/platform/filesystem/NodeFileSystem';
 import { RecordingLinkOpener } from '@/testing/RecordingLinkOpener';
 import { Utils } from './Utils';
@@ -94,6 +95,22 @@ describe('the cache directory', () => {
     expect(await readdir(root)).toEqual([]);
     expect(await Utils.getAppCacheSize(fs)).toBe(0);
     expect(await cache.getJsonByKey('/api/app/v2/theater/list?page=1')).toBeNull();
+  });
+});
+
+describe('the cache with the watched clips', () => {
+  it('counts and clears the kept clips with the files', async () => {
+    const root = await mkdtemp(join(tmpdir(), 'app-cache-'));
+    try {
+      const fs = new NodeFileSystem(root);
+      await writeFile(join(root, 'reply.json'), Buffer.alloc(24));
+      const clips = new MemoryClipCache(new Map([['http://127.0.0.1/media/clips/1.mp4', 1000], ['http://127.0.0.1/media/clips/2.mp4', 100]]));
+      expect(await Utils.getAppCacheSize(fs, clips)).toBe(1124);
+      await Utils.clearAppCache(fs, clips);
+      expect([await Utils.getAppCacheSize(fs, clips), clips.clips.size]).toEqual([0, 0]);
+    } finally {
+      await rm(root, { recursive: true, force: true });
+    }
   });
 });
 

@@ -1,3 +1,4 @@
+import type { ClipCachePort } from '@/platform/clipcache/ClipCachePort';
 import type { FileSystemPort } from '@/platform/filesystem/FileSystemPort';
 import type { LinkOpener } from '@/platform/linkopener/LinkOpener';
 import { logE, logW } from './Log';
@@ -32,27 +33,26 @@ export class Utils {
     return `${(bytes / KB).toFixed(2)} KB`;
   }
 
-  /** Bytes of every file anywhere below the temporary directory; 0 when it is missing or unreadable. */
-  static async getAppCacheSize(fs: FileSystemPort): Promise<number> {
-    try {
-      const root = await fs.tempDirectory();
-      if (root === null || !(await fs.exists(root))) return 0;
-      return await sizeBelow(fs, root);
-    } catch (error) {
-      logE('Utils', `cache size failed: ${String(error)}`);
-      return 0;
-    }
+  /**
+   * Bytes of every file anywhere below the temporary directory, and of the watched clips the app
+   * keeps when `clips` is given; 0 for what is missing or unreadable.
+   */
+  static async getAppCacheSize(fs: FileSystemPort, clips?: ClipCachePort): Promise<number> {
+    const [files, kept] = await Promise.all([filesSize(fs), clips?.size() ?? 0]);
+    return files + kept;
   }
 
-  /** Deletes every file and folder inside the temporary directory (the reply cache included). */
-  static async clearAppCache(fs: FileSystemPort): Promise<void> {
+  /** Deletes every file and folder inside the temporary directory (the reply cache included), and the kept clips. */
+  static async clearAppCache(fs: FileSystemPort, clips?: ClipCachePort): Promise<void> {
     try {
       const root = await fs.tempDirectory();
-      if (root === null || !(await fs.exists(root))) return;
-      for (const entry of await fs.list(root)) await fs.remove(entry.path);
+      if (root !== null && (await fs.exists(root))) {
+        for (const entry of await fs.list(root)) await fs.remove(entry.path);
+      }
     } catch (error) {
       logE('Utils', `cache clearing failed: ${String(error)}`);
     }
+    await clips?.clear();
   }
 
   /**
@@ -78,6 +78,17 @@ export class Utils {
       logE('Utils', `could not open link: ${String(error)}`);
       return false;
     }
+  }
+}
+
+async function filesSize(fs: FileSystemPort): Promise<number> {
+  try {
+    const root = await fs.tempDirectory();
+    if (root === null || !(await fs.exists(root))) return 0;
+    return await sizeBelow(fs, root);
+  } catch (error) {
+    logE('Utils', `cache size failed: ${String(error)}`);
+    return 0;
   }
 }
 

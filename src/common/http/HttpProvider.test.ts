@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BackgroundJsonDecoder } from '@/platform/json/BackgroundJsonDecoder';
 import { createNodeJsonDecoder } from '@/platform/json/NodeJsonDecoder';
+import { WorkerJsonDecoder } from '@/platform/json/WorkerJsonDecoder';
 import { HttpMethod } from './HttpMethod';
 import { HttpProvider, NOT_AN_OBJECT_TEXT } from './HttpProvider';
 import { NetworkEngine } from './NetworkEngine';
@@ -80,6 +81,46 @@ describe('HttpProvider against a loopback server', () => {
       name: 'failure code with msg',
       handler: json(200, { code: 0, msg: '余额不足' }),
       expected: { isSuccess: false, code: 0, errorMsg: '余额不足', dataMap: undefined },
+    },
+    {
+      name: 'failure code with msg and null errors',
+      handler: json(200, { code: 0, msg: '余额不足', errors: null }),
+      expected: { isSuccess: false, code: 0, errorMsg: '余额不足', errors: undefined },
+    },
+    {
+      name: 'failure with errors and only a msg',
+      handler: json(422, { code: 0, msg: '手机号格式错误', errors: { mobile: ['手机号格式错误'] } }),
+      expected: { isSuccess: false, code: 0, errorMsg: '手机号格式错误', errors: { mobile: ['手机号格式错误'] } },
+    },
+    {
+      name: 'success with the code as a text',
+      handler: json(200, { code: '1', msg: 'ok', data: { id: 5 } }),
+      expected: { isSuccess: true, code: 1, msg: 'ok', dataMap: { id: 5 }, errorMsg: undefined },
+    },
+    {
+      name: 'failure with the code as a text',
+      handler: json(200, { code: '0', msg: '余额不足' }),
+      expected: { isSuccess: false, code: 0, errorMsg: '余额不足' },
+    },
+    {
+      name: 'success whose data is null',
+      handler: json(200, { code: 1, msg: 'ok', data: null }),
+      expected: { isSuccess: true, code: 1, msg: 'ok', dataMap: undefined, dataList: undefined },
+    },
+    {
+      name: 'success whose msg is an object',
+      handler: json(200, { code: 1, msg: { text: 'ok' }, data: {} }),
+      expected: { isSuccess: true, code: 1, msg: undefined, dataMap: {} },
+    },
+    {
+      name: 'failure whose msg is an object, with a message',
+      handler: json(200, { code: 0, msg: { text: '失败' }, message: '请求失败' }),
+      expected: { isSuccess: false, code: 0, errorMsg: '请求失败' },
+    },
+    {
+      name: 'failure whose msg is an object, alone',
+      handler: json(200, { code: 0, msg: ['失败'] }),
+      expected: { isSuccess: false, code: 0, errorMsg: undefined },
     },
     {
       name: 'failure with only message',
@@ -220,6 +261,26 @@ describe('HttpProvider against a loopback server', () => {
     }
     worker.dispose();
     expect(decoded).toEqual(offThread);
+  });
+
+  const cannotStart = () => new WorkerJsonDecoder(() => {
+    throw new Error('workers are not allowed here');
+  });
+  const diesOnFirstMessage = () => new WorkerJsonDecoder((_onReply, onFailure) => ({
+    postMessage: () => queueMicrotask(() => onFailure(new Error('worker crashed'))),
+    terminate: () => undefined,
+  }));
+  it.each([
+    ['cannot start', cannotStart],
+    ['dies', diesOnFirstMessage],
+  ])('decodes a long reply on the calling thread when the worker %s', async (_name, make) => {
+    const http = new HttpProvider(new NetworkEngine({ baseURL: base, decoder: new ReplyDecoder(make()) }));
+    const pad = 'x'.repeat(BACKGROUND_DECODE_THRESHOLD);
+    routes.set('/long/fallback', json(200, { code: 1, msg: 'ok', data: { pad } }));
+    routes.set('/long/broken', json(200, `{"code":1,"data":"${pad}"`));
+    const decoded = await http.requestNetResult('/long/fallback');
+    expect({ isSuccess: decoded.isSuccess, padLength: String(decoded.dataMap?.pad).length }).toEqual({ isSuccess: true, padLength: pad.length });
+    expect(await http.requestNetResult('/long/broken')).toMatchObject({ isSuccess: false, errorMsg: NOT_AN_OBJECT_TEXT });
   });
 });
 

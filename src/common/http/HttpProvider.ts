@@ -54,27 +54,27 @@ export function classifyReply(reply: HttpReply): HttpResult {
     return HttpResult.failure(-1, NOT_AN_OBJECT_TEXT);
   }
   const envelope = body as JsonMap;
-  if ('code' in envelope && envelope.code === 1) {
+  // A code written as a numeric text names the same code.
+  const code = 'code' in envelope ? toCode(envelope.code) : -1;
+  // `errors: null` is no form-field failure: it must not hide the `msg`.
+  const hasErrors = envelope.errors !== undefined && envelope.errors !== null;
+  if (code === 1) {
     const result = new HttpResult();
     result.isSuccess = true;
     result.code = 1;
-    result.msg = typeof envelope.msg === 'string' ? envelope.msg : envelope.msg == null ? undefined : String(envelope.msg);
-    if ('errors' in envelope) result.errors = envelope.errors;
+    result.msg = text(envelope.msg);
+    if (hasErrors) result.errors = envelope.errors;
     const data = envelope.data;
     if (Array.isArray(data)) result.dataList = data;
     else if (typeof data === 'object' && data !== null) result.dataMap = data as JsonMap;
     return result;
   }
-  const code = 'code' in envelope ? toCode(envelope.code) : -1;
   const result = HttpResult.failure(code);
-  if ('errors' in envelope) {
-    result.errors = envelope.errors;
-    result.errorMsg = text(envelope.message);
-  } else if ('msg' in envelope) {
-    result.errorMsg = text(envelope.msg);
-  } else {
-    result.errorMsg = text(envelope.message);
-  }
+  if (hasErrors) result.errors = envelope.errors;
+  // The rule's own field first; the other one when the first carries no text.
+  result.errorMsg = hasErrors
+    ? firstText(envelope.message, envelope.msg)
+    : firstText(envelope.msg, envelope.message);
   return result;
 }
 
@@ -109,7 +109,17 @@ function toCode(value: unknown): number {
   return -1;
 }
 
+// Only texts and numbers are shown; an object or list would read as "[object Object]" or raw JSON.
 function text(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  return typeof value === 'string' ? value : JSON.stringify(value);
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+function firstText(...values: unknown[]): string | undefined {
+  for (const value of values) {
+    const found = text(value);
+    if (found !== undefined && found !== '') return found;
+  }
+  return undefined;
 }

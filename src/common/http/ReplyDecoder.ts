@@ -21,11 +21,16 @@ export class ReplyDecoder {
 
   async decode(text: string): Promise<Decoded> {
     if (text.length === 0) return { value: undefined, undecodable: false };
+    if (this._background && text.length >= this._threshold) {
+      try {
+        return { value: await this._background.decode(text), undecodable: false };
+      } catch (error) {
+        // Only a parse error is the reply's fault; a worker that cannot start or died is ours.
+        if (error instanceof SyntaxError) return { value: text, undecodable: true };
+      }
+    }
     try {
-      const value = this._background && text.length >= this._threshold
-        ? await this._background.decode(text)
-        : (JSON.parse(text) as unknown);
-      return { value, undecodable: false };
+      return { value: JSON.parse(text) as unknown, undecodable: false };
     } catch {
       return { value: text, undecodable: true };
     }

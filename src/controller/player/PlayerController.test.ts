@@ -240,7 +240,7 @@ describe('PlayerController', () => {
     expect(last().source.url).toBe(clipOf(3));
     expect(requests('/api/app/v2/theater/lookedTo')[0]?.body).toMatchObject({ generalTheaterCollectionId: 'e3', lookedTo: 3 });
     // The starting episode's own unlock reply finds its player already set up.
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await server.settled();
     expect(players).toHaveLength(2);
     expect(requests('/api/app/v2/theater/lookedTo')).toHaveLength(1);
   });
@@ -251,7 +251,7 @@ describe('PlayerController', () => {
   ])('plays nothing when lookedTo is %s', async (_case, lookedTo) => {
     const { controller, players, jumps } = makePlayer({ parameters: { lookedTo } });
     await controller.start();
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await server.settled();
     expect(jumps).toEqual([]);
     expect(players).toHaveLength(1);
     expect(requests('/api/app/v2/user/unlock')).toHaveLength(0);
@@ -334,7 +334,7 @@ describe('PlayerController', () => {
     controller.onPageChanged(3);
     controller.onPageChanged(1);
     await until(() => requests('/api/app/v2/user/unlock').length === 2 && players.length === 3);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await server.settled();
     expect(players).toHaveLength(3);
     expect(last().source.url).toBe(clipOf(2));
     expect(recharges).toEqual([]);
@@ -344,13 +344,15 @@ describe('PlayerController', () => {
   it('loads the episode captions into the table, and the default file for episodes without their own', async () => {
     const { controller, last } = await playing();
     expect(controller.captionUrl.value).toBe(captionOf(1));
+    // The caption file loads beside the player; ready says nothing about it.
+    await until(() => Object.keys(controller.captions.value).length > 0);
     expect(controller.captions.value).toEqual({ 0: '第一句', 1: '同一秒的第二句', 3: '第三句' });
     await expect(last().source.captions).resolves.toMatchObject({ captions: expect.arrayContaining([expect.objectContaining({ text: '第三句' })]) });
 
     world.subtitles = false;
     const bare = await playing();
     expect(bare.controller.captionUrl.value).toBe(DEFAULT_CAPTIONS());
-    expect(server.seen.some((r) => r.path === '/media/captions/default.srt')).toBe(true);
+    await until(() => server.seen.some((r) => r.path === '/media/captions/default.srt'));
   });
 
   it('plays an episode whose caption file cannot be read, without captions', async () => {
@@ -458,7 +460,7 @@ describe('PlayerController', () => {
     server.answer((seen) => (seen.path === '/api/app/v2/theater/like' ? { body: { code: 0, msg: 'no' } } : respond(seen)));
     controller.collect(0);
     await until(() => requests('/api/app/v2/theater/like').length === 1);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await server.settled();
     expect(controller.isCollect.value).toBe(false);
     expect(controller.collectCount.value).toBe(7);
   });
@@ -484,7 +486,7 @@ describe('PlayerController', () => {
     const started = controller.start();
     controller.dispose();
     await started;
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await server.settled();
     expect(players).toHaveLength(1);
     expect(players[0].disposed).toBe(true);
   });

@@ -13,6 +13,8 @@ import { FakeOrientation } from '@/testing/FakeOrientation';
 import { MemoryKeyValueStore } from '@/testing/MemoryKeyValueStore';
 import { MemorySecureStore } from '@/testing/MemorySecureStore';
 import { NodeFileSystem } from '@/platform/filesystem/NodeFileSystem';
+import { ClipCachePort } from '@/platform/clipcache/ClipCachePort';
+import { MemoryClipCache } from '@/testing/MemoryClipCache';
 import { RecordingOverlay } from '@/testing/RecordingOverlay';
 import { WebQQSdk, WebWeChatSdk } from '@/platform/social/SocialSdkPort';
 import { UserRepository } from '@/repository/UserRepository';
@@ -96,6 +98,7 @@ async function makeApp(baseURL: string, options: AppOptions = {}) {
     qq: new WebQQSdk(),
     openLogin: () => undefined,
   });
+  const inFlight = countRequests(registry.find(HttpProvider));
   UserRepository.offer(registry, registry.find(HttpProvider));
   const user = registry.find(UserService);
   if (options.token) await user.setToken(options.token);
@@ -113,17 +116,38 @@ async function makeApp(baseURL: string, options: AppOptions = {}) {
     return new Promise<void>(() => undefined);
   });
   const connectivity = new FakeConnectivity();
-  return { registry, settings, overlay, secure, cacheDir, nav, bus, heard, controller, user, sheets, connectivity };
+  return { registry, settings, overlay, secure, cacheDir, nav, bus, heard, controller, user, sheets, connectivity, inFlight };
+}
+
+/** Counts the provider's requests in flight, so a test waits for replies instead of guessing a delay. */
+function countRequests(http: HttpProvider): () => number {
+  let pending = 0;
+  const request = http.requestNetResult.bind(http);
+  http.requestNetResult = async (...args) => {
+    pending++;
+    try {
+      return await request(...args);
+    } finally {
+      pending--;
+    }
+  };
+  return () => pending;
 }
 
 type App = Awaited<ReturnType<typeof makeApp>>;
 
 const routeNames = (app: App) => app.nav.entries.map((e) => e.name);
 
-/** Lets the replies of requests in flight arrive. */
+/** Lets the replies of requests in flight arrive, and the work they start (two quiet checks in a row). */
 async function settle(app: App): Promise<void> {
   await vi.waitFor(() => expect(app.overlay.isLoadingVisible).toBe(false));
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 10));
+  let quiet = 0;
+  const end = Date.now() + 5000;
+  while (quiet < 2) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    quiet = app.inFlight() > 0 ? 0 : quiet + 1;
+    if (Date.now() > end) throw new Error('requests still in flight');
+  }
 }
 
 describe('UserController against a scripted server', () => {
@@ -334,6 +358,20 @@ describe('UserController against a scripted server', () => {
       made.overlay.closeDialog('confirm');
       await vi.waitFor(() => expect(made.controller.appSize.value).toBe('0 B'));
       expect(await readdir(made.cacheDir)).toEqual([]);
+    });
+
+    it('counts the watched clips the app keeps, and clears them with the files', async () => {
+      const made = await app({ token: 'tok-clips' });
+      const clips = new MemoryClipCache(new Map([['http://127.0.0.1/media/clips/1.mp4', 3 * 1024 * 1024]]));
+      made.registry.put(ClipCachePort, clips);
+      await writeFile(join(made.cacheDir, 'reply.json'), 'x'.repeat(1024));
+      await made.controller.onInit();
+      expect(made.controller.appSize.value).toBe('3.00 MB');
+
+      void made.controller.clearCache();
+      made.overlay.closeDialog('confirm');
+      await vi.waitFor(() => expect(made.controller.appSize.value).toBe('0 B'));
+      expect([clips.clips.size, await readdir(made.cacheDir)]).toEqual([0, []]);
     });
 
     it('keeps the files when the question is cancelled', async () => {

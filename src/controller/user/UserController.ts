@@ -22,6 +22,7 @@ import type { UserLogin } from '@/entity/UserLogin';
 import type { UserProfile } from '@/entity/UserProfile';
 import { UserService } from '@/global/UserService';
 import { tr } from '@/language/Translate';
+import { ClipCachePort } from '@/platform/clipcache/ClipCachePort';
 import { FileSystemPort } from '@/platform/filesystem/FileSystemPort';
 import { OverlayPort, type DialogOptions } from '@/platform/overlay/OverlayPort';
 import { AuthRepository } from '@/repository/AuthRepository';
@@ -187,7 +188,8 @@ export class UserController {
 
   async calculateCacheSize(): Promise<void> {
     const fs = this._registry.tryFind(FileSystemPort);
-    const bytes = fs ? await Utils.getAppCacheSize(fs) : 0;
+    const clips = this._registry.tryFind(ClipCachePort);
+    const bytes = fs ? await Utils.getAppCacheSize(fs, clips) : ((await clips?.size()) ?? 0);
     if (!this._disposed) this.appSize.value = Utils.formatBytes(bytes);
   }
 
@@ -394,7 +396,9 @@ export class UserController {
     this._clearing = true;
     try {
       const fs = this._registry.tryFind(FileSystemPort);
-      if (fs) await Utils.clearAppCache(fs);
+      const clips = this._registry.tryFind(ClipCachePort);
+      if (fs) await Utils.clearAppCache(fs, clips);
+      else await clips?.clear();
       logD(TAG, 'cache cleared');
       // Measured again, so a folder that could not be removed still counts.
       await this.calculateCacheSize();

@@ -16,19 +16,33 @@ describe('WebViewController', () => {
   it('lifts the cover at the first finished load and keeps it down', () => {
     const c = make();
     expect(c.layer.value).toBe(1);
-    c.onPageFinished(`${WEB}/privacy.html`, false);
+    c.onPageFinished(`${WEB}/privacy.html`, 3);
     expect(c.layer.value).toBe(0);
-    c.onPageFinished(`${WEB}/service.html`, true);
+    c.onPageFinished(`${WEB}/service.html`, 4);
     expect(c.layer.value).toBe(0);
   });
 
-  it('steps back inside the document before closing the page', () => {
+  // Steps: a document finished loading at an address with the window's history length ('' when
+  // the address cannot be read), or the top bar's back with the answer it must give.
+  type Step = ['load', string, number] | ['back', 'back' | 'close'];
+  const A = `${WEB}/a.html`;
+  const B = `${WEB}/b.html`;
+  const C = `${WEB}/c.html`;
+  it.each<[string, Step[]]>([
+    ['a followed link, then back twice', [['load', A, 3], ['load', B, 4], ['back', 'back'], ['load', A, 4], ['back', 'close']]],
+    ['a new link after going back', [['load', A, 3], ['load', B, 4], ['back', 'back'], ['load', A, 4], ['load', C, 4], ['back', 'back'], ['load', A, 4], ['back', 'close']]],
+    ['a reload of the second document', [['load', A, 3], ['load', B, 4], ['load', B, 4], ['back', 'back'], ['load', A, 4], ['back', 'close']]],
+    ['a reload of the first document', [['load', A, 3], ['load', A, 3], ['back', 'close']]],
+    ['the document stepping back by itself', [['load', A, 3], ['load', B, 4], ['load', A, 4], ['back', 'close']]],
+    ['the document stepping back and forward by itself', [['load', A, 3], ['load', B, 4], ['load', A, 4], ['load', B, 4], ['back', 'back'], ['load', A, 4], ['back', 'close']]],
+    // Unreadable addresses may only err towards a step back: the browser then closes the page itself.
+    ['a document of another origin, reloaded', [['load', '', 3], ['load', '', 4], ['load', '', 4], ['back', 'back'], ['load', '', 4], ['back', 'back']]],
+  ])('follows the document position through %s', (_name, steps) => {
     const c = make();
-    c.onPageFinished('first', false);
-    c.onPageFinished('second', true);
-    expect(c.onWillPop()).toBe('back');
-    c.onPageFinished('first', false);
-    expect(c.onWillPop()).toBe('close');
+    for (const step of steps) {
+      if (step[0] === 'load') c.onPageFinished(step[1], step[2]);
+      else expect(c.onWillPop()).toBe(step[1]);
+    }
   });
 
   it.each([

@@ -44,18 +44,26 @@ function loadableUrl(value: unknown): string {
 
 /**
  * The web page's state: its arguments, which layer shows (1 the loading cover,
- * 0 the document), and the document's own history depth, counted from loads
- * since a framed document cannot be asked about its history.
+ * 0 the document), and the framed document's own history with its position.
+ *
+ * The position is followed from the loads: a back we asked for steps back; a longer window
+ * history is a followed link; otherwise the address tells a reload, a step back or forward of
+ * the document's own, or a link followed after going back (which drops the entries ahead).
+ * A document whose address cannot be read is counted as a followed link: a step back taken
+ * then by mistake still lands where it should, since behind the first document the browser
+ * returns to the app's own entry, which closes the page.
  */
 export class WebViewController {
   readonly title: string;
   readonly isShowAppBar: boolean;
   readonly initialUrl: string;
   readonly layer = ref<0 | 1>(1);
-  /** Entries the document added to its own history. */
-  readonly depth = ref(0);
+  /** Position of the shown document in its own history, 0 for the first. */
+  readonly position = ref(0);
 
-  private _loads = 0;
+  // Addresses of the document's entries; '' where the address could not be read.
+  private _entries: string[] = [];
+  private _historyLength = 0;
   private _backPending = 0;
   private _disposed = false;
 
@@ -69,7 +77,7 @@ export class WebViewController {
   }
 
   get canGoBack(): boolean {
-    return this.depth.value > 0;
+    return this.position.value > 0;
   }
 
   onProgress(percent: number): void {
@@ -81,23 +89,14 @@ export class WebViewController {
   }
 
   /**
-   * A document finished loading. `historyGrew` tells a new history entry (a link
-   * followed) from a step back; the first load only lifts the cover.
+   * A document finished loading. `url` is its address ('' when it cannot be read, as for a
+   * document of another origin); `historyLength` the window's history length at that moment.
    */
-  onPageFinished(url: string, historyGrew: boolean): void {
+  onPageFinished(url: string, historyLength: number): void {
     logD(TAG, `onPageFinished=====>${url}`);
-    this._loads++;
-    if (this._loads > 1) {
-      if (this._backPending > 0) {
-        this._backPending--;
-        this.depth.value = Math.max(0, this.depth.value - 1);
-      } else if (historyGrew) {
-        this.depth.value++;
-        logD(TAG, `url change to ${url}`);
-      } else {
-        this.depth.value = Math.max(0, this.depth.value - 1);
-      }
-    }
+    const grew = historyLength > this._historyLength;
+    this._historyLength = historyLength;
+    this._track(url, grew);
     if (!this._disposed) this.layer.value = 0;
   }
 
@@ -141,5 +140,38 @@ export class WebViewController {
 
   dispose(): void {
     this._disposed = true;
+  }
+
+  private _track(url: string, grew: boolean): void {
+    const at = this.position.value;
+    if (this._entries.length === 0) {
+      this._entries = [url];
+    } else if (this._backPending > 0) {
+      this._backPending--;
+      this._moveTo(Math.max(0, at - 1), url);
+    } else if (grew || url === '') {
+      this._follow(url);
+    } else if (url === this._entries[at]) {
+      // A reload: the position stays.
+    } else if (at > 0 && url === this._entries[at - 1]) {
+      this._moveTo(at - 1, url);
+    } else if (url === this._entries[at + 1]) {
+      this._moveTo(at + 1, url);
+    } else {
+      this._follow(url);
+    }
+  }
+
+  // A link followed: the entries ahead of the position are gone, the new one is on top.
+  private _follow(url: string): void {
+    const at = this.position.value;
+    this._entries = [...this._entries.slice(0, at + 1), url];
+    this.position.value = at + 1;
+    logD(TAG, `url change to ${url}`);
+  }
+
+  private _moveTo(at: number, url: string): void {
+    this.position.value = at;
+    if (url !== '') this._entries[at] = url;
   }
 }

@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { ServiceRegistry } from '@/common/ServiceRegistry';
 import { RegistryKey } from '@/common/useRegistry';
 import { AppConfig, readAppConfig } from '@/configs/AppConfig';
+import { lightTheme } from '@/configs/ThemeConfig';
+import { DomThemeApplier } from '@/platform/theme/DomThemeApplier';
 import { LoginController } from '@/controller/login/LoginController';
 import { FakeOrientation } from '@/testing/FakeOrientation';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
@@ -18,6 +20,7 @@ describe('LoginPage', () => {
   let server: ContractServer;
   const mounted: VueWrapper[] = [];
   beforeAll(async () => {
+    new DomThemeApplier().apply(lightTheme);
     server = await ContractServer.start();
     // Same origin as the loopback server, so the page's requests may read its replies.
     (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${server.baseURL}/`);
@@ -38,6 +41,7 @@ describe('LoginPage', () => {
     nav.push('/main');
     const entry = nav.push('/auth/login');
     const wrapper = mount(LoginPage, {
+      attachTo: document.body,
       global: { provide: { [RegistryKey as symbol]: registry, [RouteEntryKey as symbol]: entry } },
     });
     mounted.push(wrapper);
@@ -60,10 +64,10 @@ describe('LoginPage', () => {
     const button = () => wrapper.get('[data-testid="login-code-button"]');
     await input(wrapper, 'phone').setValue('1380000000');
     expect(button().text()).toBe('获取验证码');
-    expect(button().attributes('style')?.toUpperCase()).toContain('#918E8E');
+    expect(getComputedStyle(button().element).color.toUpperCase()).toBe('#918E8E');
     expect(button().attributes('aria-disabled')).toBe('true');
     await input(wrapper, 'phone').setValue('13800000000');
-    expect(button().attributes('style')?.toUpperCase()).toContain('#ED7938');
+    expect(getComputedStyle(button().element).color.toUpperCase()).toBe('#ED7938');
     expect(button().attributes('aria-disabled')).toBe('false');
   });
 
@@ -78,9 +82,8 @@ describe('LoginPage', () => {
     await wrapper.get('[data-testid="login-tick"]').trigger('click');
     expect(wrapper.get('[data-testid="login-tick"]').attributes('aria-checked')).toBe('true');
     await wrapper.get('[data-testid="login-submit"]').trigger('click');
-    for (let i = 0; i < 100 && overlay.toasts.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+    await vi.waitFor(() => expect(overlay.toasts).toEqual(['验证码错误']));
     await flushPromises();
-    expect(overlay.toasts).toEqual(['验证码错误']);
     expect(wrapper.get('[data-testid="login-code"] [role="alert"]').element.textContent).toBe('验证码错误\r\n请重新获取');
     await input(wrapper, 'code').trigger('focusin');
     expect(wrapper.find('[data-testid="login-code"] [role="alert"]').exists()).toBe(false);

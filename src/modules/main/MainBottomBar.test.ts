@@ -1,14 +1,18 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { lightTheme } from '@/configs/ThemeConfig';
 import { TAB_HOME, TAB_THEATER, TAB_USER, type TabIndex } from '@/controller/main/MainController';
+import { DomThemeApplier } from '@/platform/theme/DomThemeApplier';
 import MainBottomBar from './MainBottomBar.vue';
 
-const bar = (current: TabIndex) => mount(MainBottomBar, { props: { current } });
+const bar = (current: TabIndex) => mount(MainBottomBar, { props: { current }, attachTo: document.body });
 const labelColor = (wrapper: ReturnType<typeof bar>, id: string) =>
-  (wrapper.get(`[data-testid="${id}"] .bottom-bar__label`).element as HTMLElement).style.color;
+  getComputedStyle(wrapper.get(`[data-testid="${id}"] .bottom-bar__label`).element).color;
 
 describe('MainBottomBar', () => {
+  beforeAll(() => new DomThemeApplier().apply(lightTheme));
+
   it.each<[TabIndex, string, string]>([
     [TAB_HOME, 'tab_menu_bg_black', 'tab-home'],
     [TAB_THEATER, 'tab_menu_bg_white', 'tab-theater'],

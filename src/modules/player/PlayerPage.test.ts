@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { ServiceRegistry } from '@/common/ServiceRegistry';
 import { RegistryKey } from '@/common/useRegistry';
@@ -50,10 +50,7 @@ beforeEach(() => {
 
 async function settle(): Promise<void> {
   await server.settled();
-  for (let i = 0; i < 6; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 15));
-    await flushPromises();
-  }
+  await flushPromises();
 }
 
 async function mountPlayer(parameters: Record<string, string>) {
@@ -74,7 +71,7 @@ async function mountPlayer(parameters: Record<string, string>) {
 describe('PlayerPage', () => {
   it('opens at the locked episode lookedTo names and offers the recharge sheet with its price', async () => {
     const { wrapper, sheets } = await mountPlayer({ generalTheaterId: '7', lookedTo: '2' });
-    expect(sheets.value).toHaveLength(1);
+    await vi.waitFor(() => expect(sheets.value).toHaveLength(1));
     expect(sheets.value[0]?.component).toBe(RechargePage);
     expect(sheets.value[0]?.props).toEqual({ title: '替嫁千金', total: 3, point: 30, episodeTitle: '2' });
     expect(wrapper.find('[data-page="1"] [data-testid="episode-loading"]').exists()).toBe(true);

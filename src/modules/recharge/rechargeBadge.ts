@@ -1,3 +1,4 @@
+import { PACKAGE_BADGE_FALLBACK } from '@/configs/ThemePalette';
 import type { Records } from '@/entity/RechargeEntity';
 import { hexToColor } from '@/utils/Color';
 
@@ -8,10 +9,8 @@ export interface TileBadge {
   color: string;
 }
 
-const FALLBACK = '#0f0f0f';
-
 function colour(hex: string | undefined): string {
-  return hexToColor(hex === undefined || hex === '' ? FALLBACK : hex).css;
+  return hexToColor(hex === undefined || hex === '' ? PACKAGE_BADGE_FALLBACK : hex).css;
 }
 
 /** The corner badge of a package, or undefined when it has no title. */

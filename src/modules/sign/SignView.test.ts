@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { HttpProvider } from '@/common/http/HttpProvider';
 import { ServiceRegistry } from '@/common/ServiceRegistry';
@@ -47,9 +47,10 @@ describe('SignView', () => {
     return { wrapper, overlay, registry };
   }
 
+  /** Waits until the server has seen `n` requests and their replies have been handled. */
   async function waitForRequests(n: number): Promise<void> {
-    for (let i = 0; i < 100 && server.seen.length < n; i++) await new Promise((r) => setTimeout(r, 10));
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(server.seen.length).toBeGreaterThanOrEqual(n));
+    await server.settled();
   }
 
   const tileTexts = (wrapper: Awaited<ReturnType<typeof open>>['wrapper']) =>

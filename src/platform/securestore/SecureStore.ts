@@ -7,4 +7,9 @@ export abstract class SecureStore {
   abstract get(key: string): Promise<string | null>;
   abstract set(key: string, value: string): Promise<void>;
   abstract remove(key: string): Promise<void>;
+
+  /** False when what is stored ends with the page (nowhere fit to keep a secret). Default true. */
+  get outlivesPage(): boolean {
+    return true;
+  }
 }

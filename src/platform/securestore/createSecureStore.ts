@@ -1,9 +1,25 @@
 import { Capacitor } from '@capacitor/core';
 import { NativeSecureStore } from './NativeSecureStore';
+import { PageMemorySecureStore } from './PageMemorySecureStore';
 import type { SecureStore } from './SecureStore';
 import { WebCryptoSecureStore } from './WebCryptoSecureStore';
 
-/** Keychain/Keystore in the packaged app; encrypted IndexedDB in the browser. */
-export function createSecureStore(): SecureStore {
-  return Capacitor.isNativePlatform() ? new NativeSecureStore() : new WebCryptoSecureStore();
+export interface SecureStoreEnvironment {
+  /** Default `Capacitor.isNativePlatform()`. */
+  native?: boolean;
+  /** Default `globalThis.crypto`. */
+  crypto?: Crypto;
+}
+
+/**
+ * Keychain/Keystore in the packaged app; encrypted IndexedDB in the browser; memory for the
+ * page's life where the browser has no WebCrypto (an insecure address).
+ */
+export function createSecureStore(
+  environment: SecureStoreEnvironment = { native: Capacitor.isNativePlatform(), crypto: globalThis.crypto },
+): SecureStore {
+  if (environment.native) return new NativeSecureStore();
+  const crypto = environment.crypto;
+  if (!crypto?.subtle) return new PageMemorySecureStore();
+  return new WebCryptoSecureStore({ crypto });
 }

@@ -1,9 +1,6 @@
 import { StatusBarPort, type SystemBarStyle } from './StatusBarPort';
 
-/**
- * In the browser the bars are the browser's own: the "theme-color" meta colours its top bar and
- * `color-scheme` picks light or dark scroll bars and form controls.
- */
+/** In the browser the bars are the browser's own: the "theme-color" meta colours its top bar. */
 export class BrowserStatusBar extends StatusBarPort {
   constructor(private readonly _document: Document = document) {
     super();
@@ -18,8 +15,6 @@ export class BrowserStatusBar extends StatusBarPort {
     }
     // Light icons need a dark bar behind them, and the other way round.
     meta.content = style.statusBarIconBrightness === 'light' ? '#000000' : '#FFFFFF';
-    // A style that leaves the navigation bar to the platform is the dark one.
-    this._document.documentElement.style.colorScheme = style.navigationBarColor === undefined ? 'dark' : 'light';
   }
 
   async show(): Promise<void> {}

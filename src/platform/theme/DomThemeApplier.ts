@@ -1,6 +1,13 @@
 import { ThemeApplier, type AppTheme } from './ThemeApplier';
 
-/** Sets the role colours as CSS variables on the root element; `theme.css` maps them onto Vant. */
+/** Vant's own dark look for its controls, switched with ours. */
+export const VANT_DARK_CLASS = 'van-theme-dark';
+
+/**
+ * Sets the theme on the root element: the role colours (`theme.css` maps them onto Vant), the
+ * palette as CSS variables, the brightness as `data-theme`, Vant's dark class and the document's
+ * colour scheme. Views read only the variables.
+ */
 export class DomThemeApplier extends ThemeApplier {
   constructor(private readonly _root: HTMLElement = document.documentElement) {
     super();
@@ -15,6 +22,11 @@ export class DomThemeApplier extends ThemeApplier {
     style.setProperty('--theme-label-color', theme.labelColor.css);
     style.setProperty('--theme-label-color-half', theme.labelColor.withOpacity(0.5).css);
     style.setProperty('--theme-foreground', theme.foreground.css);
+    for (const [name, value] of Object.entries(theme.palette)) style.setProperty(`--${name}`, value);
+    const dark = theme.brightness === 'dark';
     this._root.dataset.theme = theme.brightness;
+    this._root.classList.toggle(VANT_DARK_CLASS, dark);
+    // Scroll bars and the browser's own form controls follow the theme too.
+    style.colorScheme = dark ? 'dark' : 'light';
   }
 }

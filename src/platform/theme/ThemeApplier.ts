@@ -1,7 +1,7 @@
 import type { Color } from '@/utils/Color';
 import type { Brightness } from '@/platform/statusbar/StatusBarPort';
 
-/** One theme: the seven roles (the fixed parts live in `styles/theme.css`). */
+/** One theme: the seven roles of the toolkit's controls and the palette the pages paint with. */
 export interface AppTheme {
   readonly brightness: Brightness;
   readonly primary: Color;
@@ -11,6 +11,8 @@ export interface AppTheme {
   /** Drawn at half opacity. */
   readonly labelColor: Color;
   readonly foreground: Color;
+  /** CSS values by name, each set as the variable `--<name>`; "initial" leaves a variable unset. */
+  readonly palette: Readonly<Record<string, string>>;
 }
 
 /** Puts a theme onto the document. Abstract so that it can key the registry. */

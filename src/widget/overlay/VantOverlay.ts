@@ -134,6 +134,18 @@ export class VantOverlay extends OverlayPort {
     return true;
   }
 
+  /**
+   * Closes the loading view and every dialog, topmost first, running none of their actions; the
+   * interface restart calls it, since the pages those overlays belonged to are gone.
+   */
+  closeAll(): void {
+    const open = this.dialogs.value;
+    this.loading.value = null;
+    this.dialogs.value = [];
+    this._syncBack();
+    for (const item of [...open].reverse()) item.resolve('cancel');
+  }
+
   /** A tap on the mask of the dialog `id`. */
   tapMask(id: number): void {
     const top = this.dialogs.value[this.dialogs.value.length - 1];

@@ -1,0 +1,238 @@
+/**
+ * The palette the pages paint with. Each entry becomes the CSS variable `--<name>` on the document
+ * when a theme is applied; an entry is one value for both themes or `[light, dark]`, as
+ * `multiColors(light, dark)` would pick. "initial" leaves the variable unset, so `var()` falls back.
+ * Views name these variables; they hold no colour of their own.
+ */
+const PALETTE = {
+  // Fixed parts of every theme.
+  /** Unselected controls of every theme. */
+  'theme-unselected': '#DADCDD',
+  /** Input errors and the error colour of every theme. */
+  'theme-error': 'red',
+  // The brand and its accents.
+  /** The brand red: marks, checks, selected outlines, prices. */
+  brand: '#F34E62',
+  /** The orange accent: balances, links, dialog buttons, the send-code button, the cashier tag. */
+  accent: '#ED7938',
+  /** The pink accent of the episode and unlock sheets: the current range, the collect button, the gift badge. */
+  'accent-pink': '#FF3B5C',
+  /** The gold accent: paid episodes, the unlock sheet’s links. */
+  'accent-gold': '#E8A23A',
+  // Pages, cards and overlays.
+  /** The dark theme draws every app bar white with the dark title; "initial" leaves the bar its own colours. */
+  'app-bar-forced-background': ['initial', '#FFFFFF'],
+  'app-bar-forced-title': ['initial', '#070504'],
+  /** Text cursor of the text fields. */
+  'field-caret': ['#F34E62', '#FFFFFF'],
+  /** Text field boxes. */
+  'field-background': ['#EFEFEF', '#242427'],
+  /** The loading view. */
+  'loading-background': ['rgba(0, 0, 0, 0.8)', '#1D1D1E'],
+  /** The toast. */
+  'toast-background': ['rgba(0, 0, 0, 0.7)', '#1D1D1E'],
+  /** Pages: the theater, my gold, the login page. */
+  'page-background': ['#FFFFFF', '#121215'],
+  /** The bright header pictures of the theater and profile are dimmed in the dark theme. */
+  'header-art-opacity': ['1', '0.16'],
+  'search-background': ['rgba(255, 255, 255, 0.86)', 'rgba(255, 255, 255, 0.09)'],
+  'search-text': ['#333338', '#F2F2F5'],
+  /** Unselected label tabs, secondary lines of the grid. */
+  'tab-text': ['#9A9AA2', '#8C8C94'],
+  /** Series titles under the covers. */
+  'grid-title': ['#1F1F24', '#F2F2F5'],
+  'grid-meta': ['#9A9AA2', '#84848C'],
+  /** Titles and strong text on pages and sheets. */
+  'text-strong': ['#1F1F1F', '#FFFFFF'],
+  /** Sheets and cards. */
+  surface: ['#FFFFFF', '#1D1D1E'],
+  // The shell.
+  /** Behind every page: the page stack, the main page, splash and advertisement. */
+  'shell-background': '#FFFFFF',
+  // Bottom sheets.
+  /** The round close button of a sheet. */
+  'sheet-close-background': ['rgba(0, 0, 0, 0.06)', 'rgba(255, 255, 255, 0.12)'],
+  'sheet-close-glyph': ['#666666', '#DDDDDD'],
+  /** The bright pictures behind a sheet’s head are dimmed in the dark theme. */
+  'sheet-art-opacity': ['1', '0.15'],
+  /** Secondary lines in sheets. */
+  'sheet-soft': '#888888',
+  /** The episode sheet’s heading icon. */
+  'episode-icon': ['#FF3B5C', '#FFFFFF'],
+  'episode-tab': ['#333333', '#CCCCCC'],
+  'sheet-divider': ['rgba(0, 0, 0, 0.08)', 'rgba(255, 255, 255, 0.1)'],
+  'sheet-footer-line': ['rgba(0, 0, 0, 0.06)', 'rgba(255, 255, 255, 0.08)'],
+  'collect-button-background': 'rgba(255, 59, 92, 0.1)',
+  // Over video and pictures.
+  /** Text and icons over video, pictures and dark overlays. */
+  'on-dark': '#FFFFFF',
+  /** Behind video and while it loads. */
+  'video-backdrop': '#000000',
+  /** Crisp text shadow of captions over video. */
+  'shadow-hard': '#000000',
+  /** Soft shadow of texts and icons over pictures. */
+  'shadow-soft': 'rgba(0, 0, 0, 0.55)',
+  /** Dark chips over pictures: captions, the coin toast, collect marks. */
+  'chip-on-picture': 'rgba(0, 0, 0, 0.4)',
+  /** Fainter chips over pictures: back button, skip pill. */
+  'chip-on-picture-faint': 'rgba(0, 0, 0, 0.25)',
+  /** Shades that darken the foot of a picture: from clear … */
+  'scrim-clear': 'rgba(0, 0, 0, 0)',
+  /** … through half … */
+  'scrim-mid': 'rgba(0, 0, 0, 0.55)',
+  /** … to deep. */
+  'scrim-deep': 'rgba(0, 0, 0, 0.8)',
+  /** Where a network picture has not loaded. */
+  'picture-placeholder': 'rgba(127, 127, 127, 0.12)',
+  /** Light chips over video: the labels. */
+  'chip-light-on-picture': 'rgba(255, 255, 255, 0.22)',
+  /** The episodes bar over video. */
+  'bar-light-on-picture': 'rgba(255, 255, 255, 0.14)',
+  'cover-shadow': 'rgba(0, 0, 0, 0.08)',
+  /** A collected series’ star. */
+  'collected-mark': '#FFD75E',
+  // Masks behind overlays.
+  /** Behind dialogs: black at 35 %. */
+  'mask-dialog': 'rgba(0, 0, 0, 0.35)',
+  /** Behind the loading view: 0x75000000. */
+  'mask-loading': '#00000075',
+  /** Behind bottom sheets. */
+  'mask-sheet': 'rgba(0, 0, 0, 0.54)',
+  // Dialogs.
+  /** Dialogs are white in both themes. */
+  'dialog-background': '#FFFFFF',
+  'dialog-title': '#1A191E',
+  'dialog-text': '#656363',
+  'dialog-divider': '#EEEEEE',
+  'dialog-shadow': 'rgba(0, 0, 0, 0.18)',
+  'dialog-button-pressed': 'rgba(237, 121, 56, 0.08)',
+  // Single controls.
+  'app-bar-title': '#070504',
+  /** Coin amounts: the coin toast, coins of a package in the dark recharge sheet. */
+  'coin-gold': '#F2C18F',
+  /** GradientButton: from … */
+  'gradient-button-start': '#F34E62',
+  /** … to, also its tap splash. */
+  'gradient-button-end': '#A04EF3',
+  /** Text on brand-coloured buttons and badges. */
+  'on-accent': '#FFFFFF',
+  /** Error outline and text of a text field. */
+  'field-error': '#FF0000',
+  /** Success, failure and error notices. */
+  'notice-background': 'rgba(0, 0, 0, 0.8)',
+  'search-shadow': 'rgba(243, 78, 98, 0.08)',
+  'search-hint': '#A8A8B0',
+  /** Bottom bar labels: the current tab … */
+  'tab-label-selected': '#FE6746',
+  /** … and the others. */
+  'tab-label': '#A5A5A5',
+  /** The feed’s sign-in label: from … */
+  'sign-label-start': '#FF5B5B',
+  /** … to. */
+  'sign-label-end': '#F0283F',
+  /** The in-app web page, white like the documents it shows. */
+  'web-background': '#FFFFFF',
+  'snack-background': '#323232',
+  /** The widget demonstration page. */
+  'demo-cell': '#F5F5F7',
+  'demo-text': '#333333',
+  'demo-background': '#F7F7F9',
+  'demo-line': '#E4E4E8',
+  /** Faint texts: agreement lines, empty lists, field hints. */
+  'text-faint': '#999999',
+  // The login page and the login sheet of the profile.
+  /** Hints in the login fields. */
+  'login-hint': ['#A8A8A8', 'rgba(255, 255, 255, 0.38)'],
+  /** The send-code button before the number is complete; then it takes the accent. */
+  'code-button-waiting': '#918E8E',
+  /** The agreement tick before it is ticked. */
+  'tick-off': '#B5B5B5',
+  /** The login forms: soft … */
+  'login-soft': ['#6F6B69', 'rgba(255, 255, 255, 0.62)'],
+  /** … and faint texts. */
+  'login-faint': ['#A5A1A0', 'rgba(255, 255, 255, 0.4)'],
+  /** The glow at the top of the login page, fading out. */
+  'login-glow': ['rgba(255, 196, 150, 0.22)', 'rgba(243, 78, 98, 0.16)'],
+  'login-glow-clear': ['rgba(255, 255, 255, 0)', 'rgba(20, 20, 22, 0)'],
+  /** The outline of the focused field. */
+  'field-focus': 'rgba(243, 78, 98, 0.45)',
+  /** Agreement links of the login forms. */
+  'login-link': '#FE8D20',
+  /** The login button: from … */
+  'login-submit-start': '#F4A960',
+  /** … to, also its tap splash. */
+  'login-submit-end': '#F83A3A',
+  'login-submit-shadow': 'rgba(248, 58, 58, 0.24)',
+  // The profile page.
+  'user-page': ['#F5F5F7', '#121215'],
+  'user-soft': ['#8E8D93', '#8C8C94'],
+  'user-line': ['rgba(0, 0, 0, 0.05)', 'rgba(255, 255, 255, 0.06)'],
+  /** The likes tile: from … */
+  'user-like-from': ['#FFF1F3', 'rgba(243, 78, 98, 0.16)'],
+  /** … to. */
+  'user-like-to': ['#FFE6EA', 'rgba(243, 78, 98, 0.08)'],
+  /** The collections tile: from … */
+  'user-collect-from': ['#FFF7EA', 'rgba(255, 160, 60, 0.16)'],
+  /** … to. */
+  'user-collect-to': ['#FFEFD8', 'rgba(255, 160, 60, 0.08)'],
+  'avatar-ring': 'rgba(255, 255, 255, 0.9)',
+  'avatar-background': '#FFE1CF',
+  'avatar-shadow': 'rgba(243, 78, 98, 0.16)',
+  'user-coins-background': ['rgba(255, 255, 255, 0.62)', 'rgba(255, 255, 255, 0.07)'],
+  'user-coins-value': '#F33A3A',
+  // The recharge sheet over the player.
+  /** The picture behind the sheet, dimmed in the dark theme. */
+  'recharge-art-opacity': ['1', '0.1'],
+  'recharge-price': ['#888888', 'rgba(255, 255, 255, 0.6)'],
+  'recharge-row': ['#666666', 'rgba(255, 255, 255, 0.6)'],
+  'recharge-tile-shadow': 'rgba(243, 78, 98, 0.22)',
+  'recharge-tile-art-opacity': ['1', '0.16'],
+  'recharge-tile-background': ['transparent', '#2A2A2D'],
+  'recharge-tile-coins': ['#3A2A1A', '#FFFFFF'],
+  'recharge-tile-amount': ['#9A6B3C', '#F2C18F'],
+  'recharge-method-line': ['#F0E4DA', '#38383B'],
+  'recharge-method-background': ['rgba(255, 255, 255, 0.75)', '#262628'],
+  /** The payment method’s check before it is chosen. */
+  'check-off': '#D0D0D4',
+  // The unlock sheet of the episode sheet.
+  /** The outline of a package. */
+  'rechange-tile-line': 'rgba(232, 162, 58, 0.45)',
+  'rechange-tile-selected-line': '#F5A623',
+  'rechange-tile-selected-background': '#FFF1DC',
+  'rechange-tile-selected-text': '#1F1F1F',
+  // The my-gold page.
+  'gold-tile-line': ['#ECECEC', '#38383B'],
+  'gold-tile-background': ['#FFFFFF', '#262628'],
+  'gold-tile-selected-line': '#FF9A4D',
+  'gold-tile-selected-background': ['#FFF3E8', 'rgba(255, 154, 77, 0.16)'],
+  /** The buy button and the bonus badge run between these two. */
+  'gold-buy-start': '#FF8A4C',
+  'gold-buy-end': '#F34E62',
+  // The sandbox cashier.
+  'cashier-tag': ['#FFF1E6', 'rgba(237, 121, 56, 0.18)'],
+  'cashier-line': ['#F0F0F0', '#333336'],
+  'cashier-pay': '#1677FF',
+  // The daily sign-in card.
+  /** The card's shadow over its picture. */
+  'sign-shadow': 'rgba(160, 40, 20, 0.3)',
+  'sign-hi': '#FFE14D',
+  'sign-sub': 'rgba(255, 255, 255, 0.85)',
+  'sign-text': '#333333',
+  'sign-red': '#FF3D3D',
+  'sign-points': '#FF9500',
+  'sign-button-shadow': 'rgba(255, 61, 61, 0.3)',
+} as const satisfies Record<string, string | readonly [light: string, dark: string]>;
+
+export type PaletteName = keyof typeof PALETTE;
+export type ThemePalette = Readonly<Record<PaletteName, string>>;
+
+function pick(index: 0 | 1): ThemePalette {
+  const entries = Object.entries(PALETTE).map(([name, value]) => [name, typeof value === 'string' ? value : value[index]]);
+  return Object.freeze(Object.fromEntries(entries) as Record<PaletteName, string>);
+}
+
+export const lightPalette: ThemePalette = pick(0);
+export const darkPalette: ThemePalette = pick(1);
+
+/** A package badge's text and background when the server sends no colour for them. */
+export const PACKAGE_BADGE_FALLBACK = '#0f0f0f';
