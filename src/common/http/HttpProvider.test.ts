@@ -274,8 +274,10 @@ describe('HttpProvider against a loopback server', () => {
     ['cannot start', cannotStart],
     ['dies', diesOnFirstMessage],
   ])('decodes a long reply on the calling thread when the worker %s', async (_name, make) => {
-    const http = new HttpProvider(new NetworkEngine({ baseURL: base, decoder: new ReplyDecoder(make()) }));
-    const pad = 'x'.repeat(BACKGROUND_DECODE_THRESHOLD);
+    // A threshold the reply reaches, so it is handed to the worker first.
+    const threshold = 51_200;
+    const http = new HttpProvider(new NetworkEngine({ baseURL: base, decoder: new ReplyDecoder(make(), threshold) }));
+    const pad = 'x'.repeat(threshold);
     routes.set('/long/fallback', json(200, { code: 1, msg: 'ok', data: { pad } }));
     routes.set('/long/broken', json(200, `{"code":1,"data":"${pad}"`));
     const decoded = await http.requestNetResult('/long/fallback');
