@@ -11,7 +11,10 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/testing/setupTests.ts'],
     testTimeout: 20000,
+    // Log lines and warnings are printed for failing tests only.
+    silent: 'passed-only',
     env: { TZ: 'Asia/Shanghai' },
   },
 });

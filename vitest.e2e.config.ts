@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.test.ts'],
     environment: 'node',
+    silent: 'passed-only',
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: true,

@@ -1,15 +1,10 @@
-import { mkdirSync } from 'node:fs';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { newFeedPhone, openFeed, untilPlaying, useFeedStack } from './feedJourney';
-
-const SHOTS = '/work/notes/shots/episode';
+import { shotPath } from './harness';
 
 describe('episode sheet', () => {
   const env = useFeedStack();
   const phones = env.phones;
-  beforeAll(() => {
-    mkdirSync(SHOTS, { recursive: true });
-  });
 
   it.each(['light', 'dark'] as const)('opens from the feed with range tabs and picking an episode opens the player at it (%s)', async (colorScheme) => {
     const phone = await newFeedPhone(env.stack);
@@ -34,7 +29,7 @@ describe('episode sheet', () => {
       expect(await sheet.getByTestId('episode-tab-1').getAttribute('data-selected')).toBe('true');
     }
     await page.waitForTimeout(300); // the sheet's slide-in, for the picture only
-    await page.screenshot({ path: `${SHOTS}/episode-sheet-${colorScheme}.png` });
+    await page.screenshot({ path: shotPath(`episode/episode-sheet-${colorScheme}`) });
 
     const locked = sheet.locator('[data-testid^="episode-row-"][data-locked="true"]').first();
     if ((await locked.count()) > 0) {
@@ -44,7 +39,7 @@ describe('episode sheet', () => {
       expect(await page.getByTestId('rechange-heading').textContent()).toBe(`解锁第 ${lockedTitle} 集`);
       await phone.until(`document.querySelector('[data-testid^="rechange-tile-"][data-selected="true"]')`, 'the packages');
       await page.waitForTimeout(300); // the sheet's slide-in, for the picture only
-      await page.screenshot({ path: `${SHOTS}/recharge-from-sheet-${colorScheme}.png` });
+      await page.screenshot({ path: shotPath(`episode/recharge-from-sheet-${colorScheme}`) });
       await page.getByTestId('rechange-close').click();
       await page.getByTestId('rechange-sheet').waitFor({ state: 'detached' });
     }
@@ -57,7 +52,7 @@ describe('episode sheet', () => {
       `document.querySelector('[data-testid="player-page"] [data-page="${Number(title) - 1}"] [data-testid="video-title"]')?.textContent.includes('第 ${title} 集')`,
       `the player at episode ${title}`,
     );
-    await page.screenshot({ path: `${SHOTS}/player-from-sheet-${colorScheme}.png` });
+    await page.screenshot({ path: shotPath(`episode/player-from-sheet-${colorScheme}`) });
 
     // Over the player the sheet moves the player to the episode picked there.
     await page.locator(`[data-testid="player-page"] [data-page="${Number(title) - 1}"] [data-testid="episodes-bar"]`).click();

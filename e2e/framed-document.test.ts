@@ -1,5 +1,3 @@
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { newFeedPhone, openFeed, useFeedStack } from './feedJourney';
@@ -98,7 +96,6 @@ describe('a document in the in-app web page', () => {
     for (const scheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: scheme });
       const path = shotPath(`web/agreement-${scheme}`);
-      mkdirSync(dirname(path), { recursive: true });
       await page.screenshot({ path });
     }
   });

@@ -1,8 +1,9 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve, sep } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { createServer } from 'vite';
 import { startServer } from '../server/app';
 
 export const PHONE = { width: 360, height: 690 } as const;
@@ -25,13 +26,45 @@ export function findChromium(): string {
 export interface Stack {
   url: string;
   browser: Browser;
+  /** Serves `e2e/fixtures/NAME` on its own origin, with the API proxied to this stack; answers its address. */
+  serveFixture(name: string): Promise<string>;
   close(): Promise<void>;
 }
 
-/** A development server with a fresh database serving the built client, and a browser. */
-export async function startStack(): Promise<Stack> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'e2e-data-'));
-  const server = await startServer({ dataDir, reset: true, clientDir: resolve('dist'), logger: false });
+export interface StackOptions {
+  /**
+   * Serve a client built now with the widget demo route, in a folder of its own (so it may build
+   * beside another build of the project), instead of the one `npm run test:e2e` built into `dist/`.
+   */
+  demoRoutes?: boolean;
+  /** Host names the browser resolves to the loopback address (a phone opening the server by a name). */
+  hostAliases?: string[];
+}
+
+function buildDemoClient(outDir: string): void {
+  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
+    env: { ...process.env, VITE_DEMO_ROUTES: 'true' },
+    stdio: 'inherit',
+  });
+}
+
+/**
+ * The harness of every browser journey: the development server on a free loopback port with a fresh
+ * database, serving the client, and a browser. Everything it made goes with `close`.
+ */
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
+  const dirs: string[] = [];
+  const tempDir = (prefix: string): string => {
+    const dir = mkdtempSync(join(tmpdir(), prefix));
+    dirs.push(dir);
+    return dir;
+  };
+  let clientDir = resolve('dist');
+  if (options.demoRoutes) {
+    clientDir = tempDir('e2e-client-');
+    buildDemoClient(clientDir);
+  }
+  const server = await startServer({ dataDir: tempDir('e2e-data-'), reset: true, clientDir, logger: false });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -42,17 +75,61 @@ export async function startStack(): Promise<Stack> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(options.hostAliases ?? []).map((host) => `--host-resolver-rules=MAP ${host} 127.0.0.1`),
     ],
   });
+  const fixtures: FixtureServer[] = [];
   return {
     url: server.url,
     browser,
+    async serveFixture(name) {
+      const fixture = await createFixtureServer(name, server.url, tempDir('e2e-vite-'));
+      fixtures.push(fixture);
+      return fixture.url;
+    },
     async close() {
+      for (const fixture of fixtures) await fixture.server.close();
       await browser.close();
       await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+interface FixtureServer {
+  url: string;
+  server: { close(): Promise<void> };
+}
+
+// Vite serves the fixture's page with the sources of `src` under `@`; the API and the development
+// helpers are proxied, so the page and the API share one origin as in the app.
+async function createFixtureServer(name: string, apiUrl: string, cacheDir: string): Promise<FixtureServer> {
+  const toApi = { target: apiUrl, changeOrigin: false };
+  const server = await createServer({
+    configFile: false,
+    root: resolve('e2e/fixtures', name),
+    // A private optimiser cache: other Vite servers of this tree must not see a half-written one.
+    cacheDir,
+    logLevel: 'error',
+    clearScreen: false,
+    resolve: { alias: { '@': resolve('src') } },
+    server: {
+      host: '127.0.0.1',
+      port: 0,
+      strictPort: true,
+      hmr: false,
+      watch: null,
+      fs: { allow: [resolve('.')] },
+      proxy: { '/api': toApi, '/dev': toApi, '/media': toApi },
+    },
+  });
+  await server.listen();
+  const url = server.resolvedUrls?.local[0];
+  if (!url) {
+    await server.close();
+    throw new Error(`fixture ${name} did not start`);
+  }
+  return { url, server };
 }
 
 export interface PhoneOptions {
@@ -81,7 +158,13 @@ export function newPhoneContext(stack: Stack, options: PhoneOptions = {}): Promi
   });
 }
 
-/** Screenshots for looking at pages; kept out of the repository. */
+/** The repository's git-ignored folder for the screenshots journeys take. */
+export const SHOT_DIR = resolve('test-results', 'screenshots');
+
+/** Where the screenshot `name` goes ("player/player-dark"); always inside `SHOT_DIR`. */
 export function shotPath(name: string): string {
-  return join(process.env.SHOT_DIR ?? join(tmpdir(), 'shots'), `${name}.png`);
+  const path = resolve(SHOT_DIR, `${name}.png`);
+  if (!path.startsWith(SHOT_DIR + sep)) throw new Error(`screenshot name leaves the screenshot folder: ${name}`);
+  mkdirSync(dirname(path), { recursive: true });
+  return path;
 }

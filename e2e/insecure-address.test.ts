@@ -1,8 +1,6 @@
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { findChromium, PHONE, shotPath, startStack, type Stack } from './harness';
+import type { Page } from 'playwright-core';
+import { PHONE, shotPath, startStack, type Stack } from './harness';
 
 // A phone on the same network opens the development server by a name over plain HTTP: the browser
 // offers no WebCrypto there (only localhost counts as secure), so the token cannot be sealed.
@@ -11,28 +9,20 @@ const SAID = '网址不安全，刷新后需重新登录';
 
 describe('a login on an insecure address', () => {
   let stack: Stack;
-  let browser: Browser;
   beforeAll(async () => {
-    stack = await startStack();
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: ['--disable-gpu', '--no-first-run', `--host-resolver-rules=MAP ${HOST} 127.0.0.1`],
-    });
+    stack = await startStack({ hostAliases: [HOST] });
   });
   afterAll(async () => {
-    await browser?.close();
     await stack?.close();
   });
 
   async function shoot(page: Page, name: string): Promise<void> {
     const path = shotPath(`insecure/${name}`);
-    mkdirSync(dirname(path), { recursive: true });
     await page.screenshot({ path });
   }
 
   it.each(['light', 'dark'] as const)('lasts for the page and says once that a reload ends it (%s)', { timeout: 90_000 }, async (colorScheme) => {
-    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const context = await stack.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
     await context.addInitScript(() => localStorage.setItem('CapacitorStorage.first_open', 'true'));
     const page = await context.newPage();
     const pageErrors: string[] = [];

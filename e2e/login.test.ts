@@ -1,5 +1,3 @@
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { newFeedPhone, openFeed, type FeedPhone } from './feedJourney';
@@ -10,7 +8,6 @@ const LOGIN_PATH = '/api/app/v2/user/login';
 
 async function shoot(page: Page, name: string): Promise<void> {
   const path = shotPath(name);
-  mkdirSync(dirname(path), { recursive: true });
   await page.screenshot({ path });
 }
 

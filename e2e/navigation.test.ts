@@ -1,40 +1,21 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { startServer, type RunningServer } from '../server/app';
-import { findChromium, PHONE, shotPath } from './harness';
+import type { BrowserContext, Page } from 'playwright-core';
+import { newPhone, shotPath, startStack, type Stack } from './harness';
 
-// A client built with the widget demo route, served by its own development server (its own output
-// folder, so it may build beside another build of the project).
-let server: RunningServer;
-let browser: Browser;
-const dirs: string[] = [];
+// A client built with the widget demo route.
+let stack: Stack;
 
 beforeAll(async () => {
-  const clientDir = mkdtempSync(join(tmpdir(), 'nav-client-'));
-  const dataDir = mkdtempSync(join(tmpdir(), 'nav-data-'));
-  dirs.push(clientDir, dataDir);
-  execFileSync('npx', ['vite', 'build', '--outDir', clientDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
-    env: { ...process.env, VITE_DEMO_ROUTES: 'true' },
-    stdio: 'inherit',
-  });
-  server = await startServer({ dataDir, reset: true, clientDir, logger: false });
-  browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  stack = await startStack({ demoRoutes: true });
 }, 180_000);
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+  await stack?.close();
 });
 
 async function openDemo(colorScheme: 'light' | 'dark' = 'light'): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', colorScheme });
-  const page = await context.newPage();
-  await page.goto(server.url);
+  const { context, page } = await newPhone(stack, { colorScheme });
+  await page.goto(stack.url);
   await page.waitForFunction(() => '__appNavigator' in window);
   await page.evaluate(() => (window as unknown as { __appNavigator: { push(n: string): void } }).__appNavigator.push('/demo/widgets'));
   await page.getByTestId('widget-demo').waitFor();
@@ -96,22 +77,22 @@ async function openWeb(page: Page, url: string): Promise<void> {
 describe('web page', () => {
   it('loads an address with a space and Chinese characters percent-encoded', async () => {
     const { context, page } = await openDemo();
-    await openWeb(page, `${server.url}/privacy.html?q=a b&名=值`);
+    await openWeb(page, `${stack.url}/privacy.html?q=a b&名=值`);
     const frame = page.frames().find((f) => f.url().includes('/privacy.html'));
-    expect(frame?.url()).toBe(`${server.url}/privacy.html?q=a%20b&%E5%90%8D=%E5%80%BC`);
+    expect(frame?.url()).toBe(`${stack.url}/privacy.html?q=a%20b&%E5%90%8D=%E5%80%BC`);
     expect(await frame?.locator('#toast-test').count()).toBe(1);
     await context.close();
   });
 
   it('shows a Toaster message from the web host and nothing from another origin', async () => {
     const { context, page } = await openDemo();
-    await openWeb(page, `${server.url}/privacy.html`);
+    await openWeb(page, `${stack.url}/privacy.html`);
     await page.frameLocator('[data-testid="web-frame"]').locator('#toast-test').click();
     await expect.poll(() => page.getByTestId('web-snack').textContent()).toBe('感谢您阅读隐私政策');
     await page.getByTestId('web-page').getByTestId('app-bar-back').click();
     await page.getByTestId('web-page').waitFor({ state: 'detached' });
 
-    const other = server.url.replace('127.0.0.1', 'localhost');
+    const other = stack.url.replace('127.0.0.1', 'localhost');
     await openWeb(page, `${other}/privacy.html`);
     await page.getByTestId('web-snack').waitFor({ state: 'detached' });
     await page.frameLocator('[data-route="/global/web"] >> [data-testid="web-frame"]').locator('#toast-test').click();
@@ -122,7 +103,7 @@ describe('web page', () => {
 
   it('goes back inside the document history first, then closes', async () => {
     const { context, page } = await openDemo();
-    await openWeb(page, `${server.url}/service.html`);
+    await openWeb(page, `${stack.url}/service.html`);
     const frame = page.frames().find((f) => f.url().includes('/service.html'));
     await frame?.evaluate(() => (window.location.href = '/privacy.html'));
     await expect.poll(() => page.frames().some((f) => f.url().endsWith('/privacy.html'))).toBe(true);
@@ -141,10 +122,10 @@ describe('web page position', () => {
   const back = (page: Page) => page.getByTestId('web-page').getByTestId('app-bar-back').click();
 
   // The address of a document of another origin cannot be read: its position is followed all the same.
-  const otherOrigin = () => server.url.replace('127.0.0.1', 'localhost');
+  const otherOrigin = () => stack.url.replace('127.0.0.1', 'localhost');
   it.each([
-    ['a reload inside the document', 'reload', () => server.url],
-    ['a new link followed after going back', 'relink', () => server.url],
+    ['a reload inside the document', 'reload', () => stack.url],
+    ['a new link followed after going back', 'relink', () => stack.url],
     ['a reload inside a document of another origin', 'reload', otherOrigin],
     ['a new link followed after going back, in a document of another origin', 'relink', otherOrigin],
   ])('steps back inside the document after %s', async (_name, kind, origin) => {

@@ -1,5 +1,3 @@
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newFeedPhone, openFeed, type FeedPhone } from './feedJourney';
@@ -9,7 +7,6 @@ const LOGIN_PATH = '/api/app/v2/user/login';
 
 async function shoot(page: Page, name: string): Promise<void> {
   const path = shotPath(`profile/${name}`);
-  mkdirSync(dirname(path), { recursive: true });
   // Sheets and dialogs finish sliding in first.
   await page.waitForTimeout(450);
   await page.screenshot({ path });

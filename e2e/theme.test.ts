@@ -1,5 +1,3 @@
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newPhone, shotPath } from './harness';
@@ -40,7 +38,6 @@ describe('the theme in force', () => {
 
   async function shoot(page: Page, variant: Variant, name: string): Promise<void> {
     const path = shotPath(`theme/${name}-${variant.name}`);
-    mkdirSync(dirname(path), { recursive: true });
     // Sheets and pages finish sliding in first; the picture is all this wait is for.
     await page.waitForTimeout(500);
     await page.screenshot({ path });

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { serveFixture, type ServedFixture } from './fixtures/serveFixture';
 import { newPhone, startStack, type Stack } from './harness';
 import { plainForms, readPlainStorage } from './plainStorage';
 
@@ -15,13 +14,12 @@ async function fixtureOutcome(page: Page): Promise<Record<string, string | undef
 
 describe('session token storage in the browser', () => {
   let stack: Stack;
-  let fixture: ServedFixture;
+  let fixtureUrl: string;
   beforeAll(async () => {
     stack = await startStack();
-    fixture = await serveFixture('session', stack.url);
+    fixtureUrl = await stack.serveFixture('session');
   });
   afterAll(async () => {
-    await fixture?.close();
     await stack?.close();
   });
 
@@ -35,7 +33,7 @@ describe('session token storage in the browser', () => {
     page.on('pageerror', (error) => pageErrors.push(error.message));
 
     const loginReply = page.waitForResponse((response) => new URL(response.url()).pathname === LOGIN_PATH);
-    await page.goto(`${fixture.url}?mobile=${MOBILE}`);
+    await page.goto(`${fixtureUrl}?mobile=${MOBILE}`);
     const loginBody: unknown = await (await loginReply).json();
     const token = String((loginBody as { data?: { authorize?: { token?: unknown } } }).data?.authorize?.token ?? '');
     expect(token.length).toBeGreaterThan(8);
@@ -57,7 +55,7 @@ describe('session token storage in the browser', () => {
 
     // A fresh start must find the session in the secure store and use it for the profile.
     const profileRequest = page.waitForRequest((request) => new URL(request.url()).pathname === PROFILE_PATH);
-    await page.goto(fixture.url);
+    await page.goto(fixtureUrl);
     const afterRestore = await fixtureOutcome(page);
     expect(afterRestore).toMatchObject({ state: 'done', restored: 'true', isLogin: 'true', profileMobile: MOBILE });
     expect((await (await profileRequest).allHeaders()).authorization).toBe(`Bearer ${token}`);

@@ -2,12 +2,12 @@ import crypto from 'node:crypto';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { at, startTestServer, type TestServer } from './testing/startTestServer';
+import { at, startDevServer, type DevServer } from './testing/startDevServer';
 
-let server: TestServer;
+let server: DevServer;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startDevServer();
 });
 afterAll(() => server.close());
 

@@ -29,14 +29,14 @@ import { RechargeRepository } from '../src/repository/RechargeRepository';
 import { TheaterRepository } from '../src/repository/TheaterRepository';
 import { UserRepository } from '../src/repository/UserRepository';
 import { setLogSinks } from '../src/utils/Log';
-import { startTestServer, type TestServer } from './testing/startTestServer';
+import { startDevServer, type DevServer } from './testing/startDevServer';
 
 // The client's own repositories against the real server: every reply must read into its entity with every
 // field the server is meant to fill actually set.
 
 const MOBILE = '13700137000';
 
-let server: TestServer;
+let server: DevServer;
 let token = '';
 const bus = new EventBus();
 let auth: AuthRepository;
@@ -74,7 +74,7 @@ function expectFilled<T>(result: HttpResult<T>, codec: EntityCodec<T>, nested: s
 
 beforeAll(async () => {
   setLogSinks({ d: () => undefined, w: () => undefined });
-  server = await startTestServer();
+  server = await startDevServer();
   const engine = new NetworkEngine({
     baseURL: server.url,
     interceptors: [new AuthDioInterceptors(() => token, { tfid: 'dev', lang: 'zh' })],

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { at, startTestServer, type TestServer } from './testing/startTestServer';
+import { at, startDevServer, type DevServer } from './testing/startDevServer';
 
-let server: TestServer;
+let server: DevServer;
 let token: string;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startDevServer();
   token = await server.login('13800000001');
 });
 afterAll(() => server.close());

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { holdWriteLock } from './testing/holdWriteLock';
-import { at, startTestServer, type Reply, type TestServer } from './testing/startTestServer';
+import { at, startDevServer, type Reply, type DevServer } from './testing/startDevServer';
 
-let server: TestServer | undefined;
+let server: DevServer | undefined;
 afterEach(() => server?.close());
 
 /** Login, daily sign-in and an unlock, each ready to send: all three read before they write. */
-async function readThenWriteRequests(s: TestServer): Promise<Record<string, () => Promise<Reply>>> {
+async function readThenWriteRequests(s: DevServer): Promise<Record<string, () => Promise<Reply>>> {
   const mobile = '13300000001';
   await s.post('/api/app/v2/user/sendSms', { mobile });
   const code = (await s.get('/dev/sms-code', { query: { mobile } })).body.code;
@@ -23,7 +23,7 @@ async function readThenWriteRequests(s: TestServer): Promise<Record<string, () =
 
 describe('another connection holding the database', () => {
   it('makes login, sign-in and unlock wait for the lock and succeed', async () => {
-    server = await startTestServer({ busyTimeoutMs: 5000 });
+    server = await startDevServer({ busyTimeoutMs: 5000 });
     const requests = await readThenWriteRequests(server);
     const lock = await holdWriteLock(server.dataDir, 1000);
     const replies = await Promise.all(Object.values(requests).map((send) => send()));
@@ -33,7 +33,7 @@ describe('another connection holding the database', () => {
   });
 
   it('answers 503 with an envelope when the lock outlasts the wait, and nothing is half done', async () => {
-    server = await startTestServer({ busyTimeoutMs: 50 });
+    server = await startDevServer({ busyTimeoutMs: 50 });
     const requests = await readThenWriteRequests(server);
     const lock = await holdWriteLock(server.dataDir, 1000);
     const refused = await Promise.all(Object.values(requests).map((send) => send()));

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rawRequest } from './testing/rawRequest';
-import { startTestServer, type TestServer } from './testing/startTestServer';
+import { startDevServer, type DevServer } from './testing/startDevServer';
 
 /** The fields each route reads; generated requests use these names, others and none. */
 const FIELDS: Record<string, string[]> = {
@@ -39,11 +39,11 @@ const FIELDS: Record<string, string[]> = {
 const DOCUMENTS = ['/service.html', '/privacy.html', '/teen_mode.html', '/documents.css'];
 const RUNS_PER_ROUTE = 60;
 
-let server: TestServer;
+let server: DevServer;
 let token: string;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startDevServer();
   token = await server.login('13800000001');
 });
 afterAll(() => server.close());

@@ -2,17 +2,17 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { spawnServer, type ServerProcess } from './testing/spawnServer';
-import { at, startTestServer, type Reply, type TestServer } from './testing/startTestServer';
+import { at, startDevServer, type Reply, type DevServer } from './testing/startDevServer';
 
 const RACERS = 200;
 
 // Two servers over one data folder, as when a second server is started on it: half of every burst goes
 // to each, so the requests really meet in the database and not only in one process's queue.
-let local: TestServer;
+let local: DevServer;
 let other: ServerProcess;
 
 beforeAll(async () => {
-  local = await startTestServer({ now: Date.now, paySecret: 'race-secret' });
+  local = await startDevServer({ now: Date.now, paySecret: 'race-secret' });
   other = await spawnServer(local.dataDir, { PAY_SECRET: 'race-secret' });
 });
 afterAll(async () => {

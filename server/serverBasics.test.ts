@@ -4,9 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, StartupError } from './app';
-import { at, startTestServer, type TestServer } from './testing/startTestServer';
+import { at, startDevServer, type DevServer } from './testing/startDevServer';
 
-let server: TestServer;
+let server: DevServer;
 let clientDir: string;
 
 beforeAll(async () => {
@@ -14,7 +14,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>client</title>');
   fs.mkdirSync(path.join(clientDir, 'assets'));
   fs.writeFileSync(path.join(clientDir, 'assets', 'app.js'), 'console.log(1)');
-  server = await startTestServer({ clientDir });
+  server = await startDevServer({ clientDir });
 });
 afterAll(() => server.close());
 
@@ -113,7 +113,7 @@ describe('addresses in replies', () => {
   });
 
   it('uses PUBLIC_URL for media addresses and the banner link', async () => {
-    const s = await startTestServer({ publicUrl: 'https://drama.example/' });
+    const s = await startDevServer({ publicUrl: 'https://drama.example/' });
     const product = await s.get('/api/app/v2/config/product');
     expect(at(product.body, 'data', 'bgImage', 'objectName')).toBe('https://drama.example/media/images/ad.jpg');
     expect(at(product.body, 'data', 'config', 'sideConfg', 'toUrl')).toBe('https://drama.example/service.html');
@@ -213,18 +213,18 @@ describe('transport rules', () => {
 describe('data folder', () => {
   it('keeps accounts across a restart and starts clean with reset', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'drama-restart-'));
-    const first = await startTestServer({ dataDir });
+    const first = await startDevServer({ dataDir });
     const token = await first.login('13500000002');
     await first.post('/api/app/v2/theater/like', { type: 2, generalTheaterId: '103', generalTheaterCollectionId: '0' }, { token });
     await first.close();
     expect(fs.existsSync(path.join(dataDir, 'service.sqlite'))).toBe(true);
 
-    const second = await startTestServer({ dataDir });
+    const second = await startDevServer({ dataDir });
     const kept = await second.get('/api/app/v2/user/collect', { query: { page: 1, perSize: 20 }, token });
     expect(at(kept.body, 'data', 'records', 0, 'id')).toBe('103');
     await second.close();
 
-    const third = await startTestServer({ dataDir, reset: true });
+    const third = await startDevServer({ dataDir, reset: true });
     expect((await third.get('/api/app/v2/user/userInfo', { token })).status).toBe(401);
     expect(at((await third.get('/api/app/v2/theater/list', { query: { page: 1, perSize: 15 } })).body, 'data', 'total')).toBe(12);
     await third.close();
@@ -235,11 +235,11 @@ describe('data folder', () => {
     const saved = process.env.PAY_SECRET;
     delete process.env.PAY_SECRET;
     try {
-      const a = await startTestServer({ dataDir, paySecret: undefined });
+      const a = await startDevServer({ dataDir, paySecret: undefined });
       const secret = fs.readFileSync(path.join(dataDir, 'pay-secret'), 'utf8');
       expect(secret.trim()).toMatch(/^[0-9a-f]{64}$/);
       await a.close();
-      const b = await startTestServer({ dataDir, paySecret: undefined });
+      const b = await startDevServer({ dataDir, paySecret: undefined });
       expect(fs.readFileSync(path.join(dataDir, 'pay-secret'), 'utf8')).toBe(secret);
       await b.close();
     } finally {
@@ -253,7 +253,7 @@ describe('data folder', () => {
     const saved = process.env.PAY_SECRET;
     delete process.env.PAY_SECRET;
     try {
-      const s = await startTestServer({ dataDir, paySecret: undefined });
+      const s = await startDevServer({ dataDir, paySecret: undefined });
       expect(fs.readFileSync(path.join(dataDir, 'pay-secret'), 'utf8').trim()).toMatch(/^[0-9a-f]{64}$/);
       await s.close();
     } finally {
@@ -269,7 +269,7 @@ describe('data folder', () => {
 
   it('stores tokens only as hashes', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'drama-hash-'));
-    const s = await startTestServer({ dataDir });
+    const s = await startDevServer({ dataDir });
     const token = await s.login('13500000003');
     await s.close();
     const bytes = fs.readFileSync(path.join(dataDir, 'service.sqlite'));
@@ -281,7 +281,7 @@ describe('data folder', () => {
 
 describe('production mode', () => {
   it('has no development helpers', async () => {
-    const prod = await startTestServer({ env: 'production' });
+    const prod = await startDevServer({ env: 'production' });
     await prod.post('/api/app/v2/user/sendSms', { mobile: '13500000004' });
     expect((await prod.get('/dev/sms-code', { query: { mobile: '13500000004' } })).status).toBe(404);
     expect((await prod.post('/dev/config', { mode: 1 })).status).toBe(404);

@@ -11,18 +11,19 @@ import { MemoryKeyValueStore } from '@/testing/MemoryKeyValueStore';
 import { MemorySecureStore } from '@/testing/MemorySecureStore';
 import { NodeFileSystem } from '@/platform/filesystem/NodeFileSystem';
 import { RecordingOverlay } from '@/testing/RecordingOverlay';
-import { WebQQSdk, WebWeChatSdk } from '@/platform/social/SocialSdkPort';
+import { WebQQSdk } from '@/platform/social/WebQQSdk';
+import { WebWeChatSdk } from '@/platform/social/WebWeChatSdk';
 import { AuthRepository } from '@/repository/AuthRepository';
-import { ContractServer } from '@/repository/testing/ContractServer';
+import { StubServer } from '@/testing/StubServer';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AppBinding } from './AppBinding';
 
 describe('AppBinding', () => {
-  let server: ContractServer;
+  let server: StubServer;
   beforeAll(async () => {
-    server = await ContractServer.start();
+    server = await StubServer.start();
   });
   afterAll(async () => {
     await server.close();
@@ -63,7 +64,7 @@ describe('AppBinding', () => {
     await registry.find(UserService).setToken('');
     await registry.find(AuthRepository).fetchUserProfile();
     // HTTP parsers drop trailing white space of a header value, so "Bearer " arrives as "Bearer".
-    expect(server.seen.map((s) => s.headers.authorization?.trimEnd())).toEqual(['Bearer stored-token', 'Bearer']);
-    expect(server.seen[0]?.query).toEqual(expect.arrayContaining([['tfid', 'chan-7'], ['lang', 'zh']]));
+    expect(server.requests.map((s) => s.headers.authorization?.trimEnd())).toEqual(['Bearer stored-token', 'Bearer']);
+    expect(server.requests[0]?.query).toEqual(expect.arrayContaining([['tfid', 'chan-7'], ['lang', 'zh']]));
   });
 });

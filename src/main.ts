@@ -12,41 +12,43 @@ import { SettingsStore } from '@/common/SettingsStore';
 import { AppConfig, readAppConfig } from '@/configs/AppConfig';
 import { ThemeConfig, themeModeFromStored } from '@/configs/ThemeConfig';
 import { bindThemeConfig } from '@/configs/DarkThemeUtil';
+import { PaymentResultService } from '@/global/PaymentResultService';
 import { Messages } from '@/language/Messages';
 import { bindMessages, tr } from '@/language/Translate';
 import { AppPort } from '@/platform/app/AppPort';
-import { AppLifecyclePort } from '@/platform/lifecycle/AppLifecyclePort';
-import { BrowserPlatformBrightness } from '@/platform/brightness/BrowserPlatformBrightness';
-import { createAppLifecycle } from '@/platform/lifecycle/createAppLifecycle';
 import { PlatformBrightnessPort } from '@/platform/brightness/PlatformBrightnessPort';
-import { CapacitorAppPort } from '@/platform/app/CapacitorAppPort';
-import { CapacitorFileSystem } from '@/platform/filesystem/CapacitorFileSystem';
-import { CapacitorKeyValueStore } from '@/platform/keyvalue/CapacitorKeyValueStore';
-import { CapacitorOrientation } from '@/platform/orientation/CapacitorOrientation';
-import { ALL_BUT_UPSIDE_DOWN } from '@/platform/orientation/OrientationPort';
-import { DomThemeApplier } from '@/platform/theme/DomThemeApplier';
-import { createSecureStore } from '@/platform/securestore/createSecureStore';
-import { createStatusBar } from '@/platform/statusbar/createStatusBar';
-import { WebQQSdk, WebWeChatSdk } from '@/platform/social/SocialSdkPort';
-import { AlipaySdkPort } from '@/platform/payment/AlipaySdkPort';
-import { WebAlipaySdk } from '@/platform/payment/WebAlipaySdk';
-import { CapacitorLinkOpener } from '@/platform/linkopener/CapacitorLinkOpener';
-import { LinkOpener } from '@/platform/linkopener/LinkOpener';
-import { sandboxCashier } from '@/modules/recharge/sandboxCashier';
-import { createBrowserJsonDecoder } from '@/platform/json/WorkerJsonDecoder';
-import { CacheStorageClipCache } from '@/platform/clipcache/CacheStorageClipCache';
 import { ClipCachePort } from '@/platform/clipcache/ClipCachePort';
 import { registerClipCache } from '@/platform/clipcache/registerClipCache';
-import { createNavigation } from '@/router/createNavigation';
-import { LoginPage } from '@/router/pageEntries';
+import { createPlatform } from '@/platform/createPlatform';
+import { DeviceInfoPort } from '@/platform/deviceinfo/DeviceInfoPort';
+import { AppLifecyclePort } from '@/platform/lifecycle/AppLifecyclePort';
+import { LinkOpener } from '@/platform/linkopener/LinkOpener';
+import { ConnectivityPort } from '@/platform/network/ConnectivityPort';
+import { ALL_BUT_UPSIDE_DOWN } from '@/platform/orientation/OrientationPort';
+import { AlipaySdkPort } from '@/platform/payment/AlipaySdkPort';
+import { WebAlipaySdk } from '@/platform/payment/WebAlipaySdk';
+import { ScreenMetricsPort } from '@/platform/screen/ScreenMetricsPort';
+import { VideoSurfacePort } from '@/platform/video/VideoSurfacePort';
+import { WakeLockPort } from '@/platform/wakelock/WakeLockPort';
+import { sandboxCashier } from '@/modules/recharge/sandboxCashier';
+import { createNavigation } from '@/router/core/createNavigation';
+import { LoginPage } from '@/router/core/pageEntries';
 import { VantOverlay } from '@/widget/overlay/VantOverlay';
+import { BottomSheetStore } from '@/widget/sheet/BottomSheetStore';
 import { showAppClosed } from '@/widget/showAppClosed';
 
 async function main(): Promise<void> {
+  // A browser tab cannot close itself: closing leaves a plain closed screen until the next visit.
+  const platform = createPlatform({
+    onBrowserExit: () => {
+      app.unmount();
+      const root = document.getElementById('app');
+      if (root) showAppClosed(root);
+    },
+  });
   // The store is read synchronously from here on, so it must be loaded first.
-  const settings = await SettingsStore.open(new CapacitorKeyValueStore());
-  const orientation = new CapacitorOrientation();
-  await orientation.setPreferredOrientations(ALL_BUT_UPSIDE_DOWN);
+  const settings = await SettingsStore.open(platform.keyValue);
+  await platform.orientation.setPreferredOrientations(ALL_BUT_UPSIDE_DOWN);
 
   const registry = new ServiceRegistry();
   registry.put(SettingsStore, settings, { permanent: true });
@@ -56,13 +58,12 @@ async function main(): Promise<void> {
   bindMessages(messages);
   document.title = tr('Quillora');
 
-  const brightness = registry.put(PlatformBrightnessPort, new BrowserPlatformBrightness(), { permanent: true });
-  const statusBar = createStatusBar();
+  const brightness = registry.put(PlatformBrightnessPort, platform.brightness, { permanent: true });
   const theme = registry.put(
     ThemeConfig,
     new ThemeConfig({
-      applier: new DomThemeApplier(),
-      statusBar,
+      applier: platform.themeApplier,
+      statusBar: platform.statusBar,
       mode: themeModeFromStored(settings.get('storage_dark_model')),
     }),
     { permanent: true },
@@ -70,32 +71,36 @@ async function main(): Promise<void> {
   bindThemeConfig(theme);
   theme.start(brightness.isDark() ? 'dark' : 'light');
 
-  // A browser tab cannot close itself: closing leaves a plain closed screen until the next visit.
-  const appPort = new CapacitorAppPort(() => {
-    app.unmount();
-    const root = document.getElementById('app');
-    if (root) showAppClosed(root);
-  });
-  registry.put(AppPort, appPort, { permanent: true });
-  registry.put(AppLifecyclePort, createAppLifecycle(), { permanent: true });
-  const navigator = createNavigation(registry, orientation);
-  registry.put(LinkOpener, new CapacitorLinkOpener(), { permanent: true });
-  registry.put(ClipCachePort, new CacheStorageClipCache(), { permanent: true });
+  registry.put(AppPort, platform.app, { permanent: true });
+  registry.put(AppLifecyclePort, platform.lifecycle, { permanent: true });
+  const navigator = createNavigation(registry, platform.orientation);
+  // Kept across interface restarts like the other services.
+  registry.put(BottomSheetStore, new BottomSheetStore(navigator), { permanent: true });
+  registry.put(LinkOpener, platform.linkOpener, { permanent: true });
+  registry.put(DeviceInfoPort, platform.deviceInfo, { permanent: true });
+  registry.put(ScreenMetricsPort, platform.screen, { permanent: true });
+  registry.put(WakeLockPort, platform.wakeLock, { permanent: true });
+  registry.put(VideoSurfacePort, platform.videoSurfaces, { permanent: true });
+  registry.put(ConnectivityPort, platform.connectivity, { permanent: true });
+  registry.put(ClipCachePort, platform.clipCache, { permanent: true });
   // No native Alipay plugin yet: every build pays through the development sandbox's cashier.
   registry.put(
     AlipaySdkPort,
     new WebAlipaySdk({ baseUrl: registry.find(AppConfig).apiBaseUrl, cashier: sandboxCashier(registry) }),
     { permanent: true },
   );
+  const overlay = new VantOverlay(navigator);
   await AppBinding.dependencies(registry, {
-    overlay: new VantOverlay(navigator),
-    secureStore: createSecureStore(),
-    fileSystem: new CapacitorFileSystem(),
-    weChat: new WebWeChatSdk(),
-    qq: new WebQQSdk(),
+    overlay,
+    secureStore: platform.secureStore,
+    fileSystem: platform.fileSystem,
+    weChat: platform.weChat,
+    qq: platform.qq,
     openLogin: () => LoginPage.startInstance(navigator),
-    decoder: createBrowserJsonDecoder(),
+    decoder: platform.decoder,
   });
+  // Every payment result is announced once, whichever screen started the payment.
+  registry.put(PaymentResultService, new PaymentResultService(registry.find(AlipaySdkPort), overlay), { permanent: true });
 
   const app = createApp(MyApp);
   app.provide(RegistryKey, registry);
@@ -104,7 +109,7 @@ async function main(): Promise<void> {
   app.mount('#app');
   // Watched clips are kept for an hour by the service worker (built with production builds only).
   if (import.meta.env.PROD) registerClipCache();
-  await statusBar.show();
+  await platform.statusBar.show();
 }
 
 void main();

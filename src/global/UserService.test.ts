@@ -3,7 +3,7 @@ import { createDefaultInterceptors } from '@/common/http/createDefaultIntercepto
 import { FileCacheManager } from '@/common/http/FileCacheManager';
 import { HttpProvider } from '@/common/http/HttpProvider';
 import { NetworkEngine } from '@/common/http/NetworkEngine';
-import { sendJson, startTestServer, type RouteHandler, type TestServer } from '@/common/http/testServer';
+import { sendAnswer, type StubHandler, StubServer } from '@/testing/StubServer';
 import { SettingsStore } from '@/common/SettingsStore';
 import { AuthRepository } from '@/repository/AuthRepository';
 import { MemoryKeyValueStore } from '@/testing/MemoryKeyValueStore';
@@ -18,13 +18,13 @@ import { INSECURE_SESSION_TEXT, TOKEN_KEY, UserService } from './UserService';
 const TOKEN = 'tk_7f3a9c1e5b2d4f60';
 
 const profileRoute =
-  (nickName: string): RouteHandler =>
+  (nickName: string): StubHandler =>
   (_request, response) =>
-    sendJson(response, 200, { code: 1, msg: 'ok', data: { id: '42', nickName, account: { totalPoint: 120 } } });
+    sendAnswer(response, { status: 200, body: { code: 1, msg: 'ok', data: { id: '42', nickName, account: { totalPoint: 120 } } } });
 
-let server: TestServer;
+let server: StubServer;
 beforeAll(async () => {
-  server = await startTestServer(profileRoute('小明'));
+  server = await StubServer.start(profileRoute('小明'));
 });
 afterAll(() => server.close());
 afterEach(() => {
@@ -159,7 +159,7 @@ describe('UserService.fetchUserProfile', () => {
   it('shows one toast on failure and keeps the profile already shown', async () => {
     const { service, overlay } = await makeSession({ secure: { [TOKEN_KEY]: TOKEN } });
     await service.fetchUserProfile();
-    server.route((_request, response) => sendJson(response, 200, { code: 0, msg: '用户不存在' }));
+    server.answer({ body: { code: 0, msg: '用户不存在' } });
     expect(await service.fetchUserProfile()).toBeUndefined();
     expect(overlay.toasts).toEqual(['用户不存在']);
     expect(service.userProfile.value.nickName).toBe('小明');
@@ -167,7 +167,7 @@ describe('UserService.fetchUserProfile', () => {
 
   it('shows an empty toast for a failure without a text', async () => {
     const { service, overlay } = await makeSession();
-    server.route((_request, response) => sendJson(response, 200, { code: 0 }));
+    server.answer({ body: { code: 0 } });
     await service.fetchUserProfile();
     expect(overlay.toasts).toEqual(['']);
   });
@@ -175,7 +175,7 @@ describe('UserService.fetchUserProfile', () => {
   it('keeps the old profile on a success without one', async () => {
     const { service } = await makeSession();
     await service.fetchUserProfile();
-    server.route((_request, response) => sendJson(response, 200, { code: 1, msg: 'ok', data: {} }));
+    server.answer({ body: { code: 1, msg: 'ok', data: {} } });
     const answer = await service.fetchUserProfile();
     expect(answer === undefined || answer.nickName === undefined).toBe(true);
     if (answer === undefined) expect(service.userProfile.value.nickName).toBe('小明');
@@ -187,7 +187,7 @@ describe('UserService.fetchUserProfile', () => {
   ])('keeps the old profile quietly on a success whose data is %s', async (_name, body) => {
     const { service, overlay } = await makeSession({ secure: { [TOKEN_KEY]: TOKEN } });
     await service.fetchUserProfile();
-    server.route((_request, response) => sendJson(response, 200, body));
+    server.answer({ body });
     expect(await service.fetchUserProfile()).toBeUndefined();
     expect(overlay.toasts).toEqual([]);
     expect(service.userProfile.value.nickName).toBe('小明');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AdRepository, AD_CONFIG_PATH } from './AdRepository';
-import { ContractServer, type Answer } from './testing/ContractServer';
+import { StubServer, type StubAnswer } from '@/testing/StubServer';
 
 const AD_REPLY = {
   code: 1,
@@ -9,10 +9,10 @@ const AD_REPLY = {
 };
 
 describe('AdRepository', () => {
-  let server: ContractServer;
+  let server: StubServer;
   let repository: AdRepository;
   beforeAll(async () => {
-    server = await ContractServer.start();
+    server = await StubServer.start();
     repository = new AdRepository({ baseURL: server.baseURL, tfid: 'chan-7' });
   });
   afterAll(async () => {
@@ -23,8 +23,8 @@ describe('AdRepository', () => {
   it('posts ad_type 1 with tfid and lang in the query and no token', async () => {
     server.answer({ body: AD_REPLY });
     await repository.fetchAdPath();
-    expect(server.seen).toHaveLength(1);
-    const seen = server.seen[0];
+    expect(server.requests).toHaveLength(1);
+    const seen = server.requests[0];
     expect(seen.method).toBe('POST');
     expect(seen.path).toBe(AD_CONFIG_PATH);
     expect(seen.query).toEqual([['tfid', 'chan-7'], ['lang', 'zh']]);
@@ -32,7 +32,7 @@ describe('AdRepository', () => {
     expect(seen.headers.authorization).toBeUndefined();
   });
 
-  it.each<[string, Answer, string]>([
+  it.each<[string, StubAnswer, string]>([
     ['a 200 reply with a path', { body: AD_REPLY }, 'http://127.0.0.1/media/ad.jpg'],
     ['a status 500', { status: 500, body: AD_REPLY }, ''],
     ['a status 401', { status: 401, body: AD_REPLY }, ''],

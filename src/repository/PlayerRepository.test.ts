@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { EventBus, EventBusManager, LoginEvent } from '../common/EventBusManager';
 import { PlayerRepository } from './PlayerRepository';
-import { ContractServer, type Answer } from './testing/ContractServer';
+import { StubServer, type StubAnswer } from '@/testing/StubServer';
 
 const lookTo = { generalTheaterId: 'g1', generalTheaterCollectionId: 'e2', lookedTo: 2 };
 
 describe('PlayerRepository.sendLookTo', () => {
-  let server: ContractServer;
+  let server: StubServer;
   beforeAll(async () => {
-    server = await ContractServer.start();
+    server = await StubServer.start();
   });
   afterAll(() => server.close());
   beforeEach(() => server.reset());
@@ -27,7 +27,7 @@ describe('PlayerRepository.sendLookTo', () => {
     heard.cancel();
   });
 
-  it.each<[string, Answer]>([
+  it.each<[string, StubAnswer]>([
     ['a refusal envelope', { body: { code: 0, msg: '未登录' } }],
     ['an expired login', { status: 401, body: { code: 401, msg: '登录凭证已过期，请重新登录' } }],
     ['a server error status', { status: 500, body: 'oops' }],
@@ -42,7 +42,7 @@ describe('PlayerRepository.sendLookTo', () => {
   });
 
   it('fires no event when the server cannot be reached', async () => {
-    const closed = await ContractServer.start();
+    const closed = await StubServer.start();
     const http = closed.provider();
     await closed.close();
     const bus = new EventBus();

@@ -6,7 +6,7 @@ import { PlayerRepository } from './PlayerRepository';
 import { RechargeRepository } from './RechargeRepository';
 import { TheaterRepository } from './TheaterRepository';
 import { UserRepository } from './UserRepository';
-import { ContractServer } from './testing/ContractServer';
+import { StubServer } from '@/testing/StubServer';
 
 interface Repos {
   auth: AuthRepository;
@@ -233,13 +233,13 @@ const operations: Operation[] = [
 ];
 
 describe('repositories against a loopback server', () => {
-  let server: ContractServer;
+  let server: StubServer;
   let repos: Repos;
   const debugLines: string[] = [];
 
   beforeAll(async () => {
     setLogSinks({ d: (line) => debugLines.push(line) });
-    server = await ContractServer.start();
+    server = await StubServer.start();
     const http = server.provider();
     repos = {
       auth: new AuthRepository(http),
@@ -262,8 +262,8 @@ describe('repositories against a loopback server', () => {
     if (op.data !== undefined) server.answerData(op.data);
     const value = await op.call(repos);
 
-    expect(server.seen).toHaveLength(1);
-    const [seen] = server.seen;
+    expect(server.requests).toHaveLength(1);
+    const [seen] = server.requests;
     expect(seen.method).toBe(op.method);
     expect(seen.path).toBe(op.path);
     expect(seen.query).toEqual(op.query ?? []);

@@ -1,18 +1,18 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TheaterRepository } from './TheaterRepository';
-import { ContractServer, type Answer } from './testing/ContractServer';
+import { StubServer, type StubAnswer } from '@/testing/StubServer';
 
 const query = { labelId: 'l1', title: null, page: 1, perSize: 15 };
 
 describe('TheaterRepository.getLatestShorts', () => {
-  let server: ContractServer;
+  let server: StubServer;
   beforeAll(async () => {
-    server = await ContractServer.start();
+    server = await StubServer.start();
   });
   afterAll(() => server.close());
   beforeEach(() => server.reset());
 
-  it.each<[string, Answer]>([
+  it.each<[string, StubAnswer]>([
     ['a refusal envelope', { body: { code: 0, msg: '失败' } }],
     ['a server error status', { status: 500, body: 'oops' }],
     ['a success without records', { body: { code: 1, msg: 'ok', data: { total: 0 } } }],
@@ -27,7 +27,7 @@ describe('TheaterRepository.getLatestShorts', () => {
     server.answerData({ records: [{ id: 's1', title: '雨夜' }] });
     const shorts = await new TheaterRepository(server.provider()).getLatestShorts(query);
     expect(shorts).toEqual([{ id: 's1', title: '雨夜' }]);
-    expect(server.seen[0].query).toEqual([['labelId', 'l1'], ['page', '1'], ['perSize', '15']]);
-    expect(server.seen[0].body).toEqual({ type: 6 });
+    expect(server.requests[0].query).toEqual([['labelId', 'l1'], ['page', '1'], ['perSize', '15']]);
+    expect(server.requests[0].body).toEqual({ type: 6 });
   });
 });

@@ -8,7 +8,7 @@ import { REPLY_FORMAT_ERROR_TEXT } from './readReply';
 import { RechargeRepository } from './RechargeRepository';
 import { TheaterRepository } from './TheaterRepository';
 import { UserRepository } from './UserRepository';
-import { ContractServer } from './testing/ContractServer';
+import { StubServer } from '@/testing/StubServer';
 
 type Call = (http: HttpProvider) => Promise<unknown>;
 
@@ -42,10 +42,10 @@ const malformed: [string, Call, string][] = [
 ];
 
 describe('malformed successful replies', () => {
-  let server: ContractServer;
+  let server: StubServer;
   const warnings: string[] = [];
   beforeAll(async () => {
-    server = await ContractServer.start();
+    server = await StubServer.start();
     setLogSinks({ w: (line) => warnings.push(line) });
   });
   afterAll(async () => {

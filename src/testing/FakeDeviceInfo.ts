@@ -1,4 +1,4 @@
-import type { DeviceDetails, DeviceInfoPort, PackageDetails } from '@/platform/deviceinfo/DeviceInfoPort';
+import { DeviceInfoPort, type DeviceDetails, type PackageDetails } from '@/platform/deviceinfo/DeviceInfoPort';
 
 export function makeDeviceDetails(overrides: Partial<DeviceDetails> = {}): DeviceDetails {
   return {
@@ -15,13 +15,15 @@ export function makeDeviceDetails(overrides: Partial<DeviceDetails> = {}): Devic
 }
 
 /** Fixed answers for Node and tests; counts the reads. */
-export class FakeDeviceInfo implements DeviceInfoPort {
+export class FakeDeviceInfo extends DeviceInfoPort {
   reads = 0;
 
   constructor(
     public device: DeviceDetails = makeDeviceDetails(),
     public packageInfo: PackageDetails = { appName: 'App', packageName: 'app.example', version: '1.2.3', buildNumber: '45' },
-  ) {}
+  ) {
+    super();
+  }
 
   async getDeviceInfo(): Promise<DeviceDetails> {
     this.reads++;

@@ -1,4 +1,4 @@
-import { zeroInsets, type ScreenMetrics, type ScreenMetricsPort } from '@/platform/screen/ScreenMetricsPort';
+import { ScreenMetricsPort, zeroInsets, type ScreenMetrics } from '@/platform/screen/ScreenMetricsPort';
 
 export function makeScreenMetrics(overrides: Partial<ScreenMetrics> = {}): ScreenMetrics {
   return {
@@ -19,8 +19,10 @@ export function makeScreenMetrics(overrides: Partial<ScreenMetrics> = {}): Scree
 }
 
 /** A screen that always reads the same; change `metrics` to "rotate" it. */
-export class FakeScreenMetrics implements ScreenMetricsPort {
-  constructor(public metrics: ScreenMetrics = makeScreenMetrics()) {}
+export class FakeScreenMetrics extends ScreenMetricsPort {
+  constructor(public metrics: ScreenMetrics = makeScreenMetrics()) {
+    super();
+  }
 
   read(): ScreenMetrics {
     return { ...this.metrics, padding: { ...this.metrics.padding }, viewInsets: { ...this.metrics.viewInsets } };

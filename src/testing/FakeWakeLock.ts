@@ -1,6 +1,6 @@
-import type { WakeLockPort } from '@/platform/wakelock/WakeLockPort';
+import { WakeLockPort } from '@/platform/wakelock/WakeLockPort';
 
-export class FakeWakeLock implements WakeLockPort {
+export class FakeWakeLock extends WakeLockPort {
   held = false;
   async enable(): Promise<void> {
     this.held = true;

@@ -1,15 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setLogSinks } from '@/utils/Log';
 import { HttpMethod } from './HttpMethod';
-import { makeTestChain, TEST_TFID, type TestChain } from './testChain';
-import { startTestServer, type TestServer } from './testServer';
+import { makeTestChain, TEST_TFID, type TestChain } from '@/testing/makeTestChain';
+import { StubServer } from '@/testing/StubServer';
 
-let server: TestServer;
+let server: StubServer;
 let chain: TestChain;
 
 beforeAll(async () => {
   setLogSinks({ d: () => undefined, e: () => undefined });
-  server = await startTestServer();
+  server = await StubServer.start();
   chain = await makeTestChain(server.baseURL);
 });
 afterAll(async () => {
@@ -48,9 +48,9 @@ describe('AuthDioInterceptors', () => {
 
   it.each([HttpMethod.GET, HttpMethod.POST])('adds tfid and lang=zh to the query of a %s', async (method) => {
     const seen = await lastRequestAfter(method, { id: 7, lang: 'en' });
-    expect(seen.query.get('tfid')).toBe(TEST_TFID);
-    expect(seen.query.getAll('lang')).toEqual(['zh']);
-    if (method === HttpMethod.GET) expect(seen.query.get('id')).toBe('7');
-    else expect(JSON.parse(seen.body)).toEqual({ id: 7, lang: 'en' });
+    expect(seen.params.get('tfid')).toBe(TEST_TFID);
+    expect(seen.params.getAll('lang')).toEqual(['zh']);
+    if (method === HttpMethod.GET) expect(seen.params.get('id')).toBe('7');
+    else expect(seen.body).toEqual({ id: 7, lang: 'en' });
   });
 });

@@ -11,18 +11,18 @@ import { classifyFailure, classifyReply, HttpProvider } from './HttpProvider';
 import type { HeaderMap } from './Interceptor';
 import { NetworkDebounceInterceptor } from './NetworkDebounceInterceptor';
 import { NetworkEngine, type EngineOutcome } from './NetworkEngine';
-import { makeTestChain, TEST_TFID, type TestChain } from './testChain';
-import { sendJson, startTestServer, type TestServer } from './testServer';
+import { makeTestChain, TEST_TFID, type TestChain } from '@/testing/makeTestChain';
+import { sendAnswer, StubServer } from '@/testing/StubServer';
 
-let server: TestServer;
+let server: StubServer;
 let chain: TestChain;
 let served = 0;
 
 beforeAll(async () => {
   setLogSinks({ d: () => undefined, e: () => undefined });
-  server = await startTestServer((_request, response) => {
+  server = await StubServer.start((_request, response) => {
     served++;
-    sendJson(response, 200, { code: 1, msg: 'ok', data: { served } });
+    sendAnswer(response, { status: 200, body: { code: 1, msg: 'ok', data: { served } } });
   });
   chain = await makeTestChain(server.baseURL);
 });

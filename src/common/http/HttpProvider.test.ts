@@ -1,5 +1,3 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BackgroundJsonDecoder } from '@/platform/json/BackgroundJsonDecoder';
 import { createNodeJsonDecoder } from '@/platform/json/NodeJsonDecoder';
@@ -9,49 +7,27 @@ import { HttpProvider, NOT_AN_OBJECT_TEXT } from './HttpProvider';
 import { NetworkEngine } from './NetworkEngine';
 import { loadAxios } from './loadAxios';
 import { BACKGROUND_DECODE_THRESHOLD, ReplyDecoder } from './ReplyDecoder';
+import { sendAnswer, StubServer, type StubAnswer, type StubHandler } from '@/testing/StubServer';
 
-interface Seen {
-  method: string;
-  url: string;
-  headers: IncomingMessage['headers'];
-  body: string;
-}
-
-type Handler = (req: IncomingMessage, res: ServerResponse) => void;
-
-function json(status: number, body: unknown, statusMessage?: string): Handler {
-  return (_req, res) => {
-    res.statusCode = status;
-    if (statusMessage) res.statusMessage = statusMessage;
-    res.setHeader('content-type', 'application/json');
-    res.end(typeof body === 'string' ? body : JSON.stringify(body));
-  };
+function json(status: number, body: unknown, statusMessage?: string): StubAnswer {
+  return { status, body, statusMessage };
 }
 
 describe('HttpProvider against a loopback server', () => {
-  const routes = new Map<string, Handler>();
-  const seen: Seen[] = [];
-  let server: Server;
+  const routes = new Map<string, StubAnswer | StubHandler>();
+  let server: StubServer;
   let base: string;
 
   beforeAll(async () => {
-    server = createServer((req, res) => {
-      let body = '';
-      req.on('data', (chunk: Buffer) => (body += chunk.toString()));
-      req.on('end', () => {
-        const path = (req.url ?? '').split('?')[0] ?? '';
-        seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
-        const handler = routes.get(path);
-        if (handler) handler(req, res);
-        else json(404, { code: 0, msg: 'none' })(req, res);
-      });
+    server = await StubServer.start((request, response) => {
+      const route = routes.get(request.path) ?? json(404, { code: 0, msg: 'none' });
+      if (typeof route === 'function') return route(request, response);
+      sendAnswer(response, route);
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    base = server.baseURL;
   });
   afterAll(async () => {
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
+    await server.close();
   });
 
   const provider = (timeoutMs?: number) => new HttpProvider(new NetworkEngine({ baseURL: base, timeoutMs }));
@@ -171,11 +147,10 @@ describe('HttpProvider against a loopback server', () => {
   });
 
   it('reports a refused connection with its fixed text', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise((resolve) => closed.close(resolve));
-    const result = await new HttpProvider(new NetworkEngine({ baseURL: `http://127.0.0.1:${port}` })).requestNetResult('/x');
+    // A port that was free a moment ago and has no listener now.
+    const closed = await StubServer.start();
+    await closed.close();
+    const result = await new HttpProvider(new NetworkEngine({ baseURL: closed.baseURL })).requestNetResult('/x');
     expect(result).toMatchObject({ isSuccess: false, code: -1, errorMsg: '网络连接错误，请检查网络连接' });
   });
 
@@ -207,14 +182,14 @@ describe('HttpProvider against a loopback server', () => {
 
   it('sends GET parameters in the query and POST parameters as a JSON body', async () => {
     routes.set('/echo', json(200, { code: 1, data: {} }));
-    seen.length = 0;
+    server.requests.length = 0;
     const http = provider();
     await http.requestNetResult('/echo', { params: { id: 5, page: 1 } });
     await http.requestNetResult('/echo', { method: HttpMethod.POST, params: { phone: '13800000000' }, data: { ignored: true } });
     await http.requestNetResult('/echo', { method: HttpMethod.POST, data: { ignored: true } });
     // a cancelled request of an earlier case may still reach the server late
-    const echoes = seen.filter((s) => s.url.startsWith('/echo'));
-    expect(echoes.map((s) => [s.method, s.url, s.body])).toEqual([
+    const echoes = server.requests.filter((s) => s.url.startsWith('/echo'));
+    expect(echoes.map((s) => [s.method, s.url, s.text])).toEqual([
       ['GET', '/echo?id=5&page=1', ''],
       ['POST', '/echo', '{"phone":"13800000000"}'],
       ['POST', '/echo', '{}'],
@@ -224,11 +199,11 @@ describe('HttpProvider against a loopback server', () => {
 
   it('turns the two options into flag headers only when set', async () => {
     routes.set('/flags', json(200, { code: 1, data: {} }));
-    seen.length = 0;
+    server.requests.length = 0;
     const http = provider();
     await http.requestNetResult('/flags');
     await http.requestNetResult('/flags', { networkDebounce: true, isShowLoadingDialog: true });
-    const flags = seen.filter((s) => s.url.startsWith('/flags'));
+    const flags = server.requests.filter((s) => s.url.startsWith('/flags'));
     expect(flags[0]?.headers.network_debounce).toBeUndefined();
     expect(flags[0]?.headers.is_show_loading_dialog).toBeUndefined();
     expect(flags[1]?.headers.network_debounce).toBe('true');

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Interceptor, RequestDecision, RequestOptions } from './Interceptor';
 import { NetworkEngine } from './NetworkEngine';
-import { sendJson, startTestServer, type TestServer } from './testServer';
+import { sendAnswer, StubServer } from '@/testing/StubServer';
 
-let server: TestServer;
+let server: StubServer;
 
 beforeAll(async () => {
-  server = await startTestServer((request, response) => {
-    if (request.path === '/fail') sendJson(response, 500, {});
-    else sendJson(response, 200, { code: 1, data: {} });
+  server = await StubServer.start((request, response) => {
+    if (request.path === '/fail') sendAnswer(response, { status: 500, body: {} });
+    else sendAnswer(response, { status: 200, body: { code: 1, data: {} } });
   });
 });
 afterAll(() => server.close());

@@ -2,18 +2,19 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setLogSinks } from '@/utils/Log';
 import { HttpMethod } from './HttpMethod';
 import { NetworkDebounceInterceptor, paramsText } from './NetworkDebounceInterceptor';
-import { makeTestChain, type TestChain } from './testChain';
-import { deferred, okRoute, sendJson, startTestServer, type TestServer } from './testServer';
+import { makeTestChain, type TestChain } from '@/testing/makeTestChain';
+import { deferred } from '@/testing/deferred';
+import { OK_EMPTY, sendAnswer, StubServer } from '@/testing/StubServer';
 
 const urls = NetworkDebounceInterceptor._urlParamsMap;
 const cancels = NetworkDebounceInterceptor._cancelTokenMap;
 
-let server: TestServer;
+let server: StubServer;
 let chain: TestChain;
 
 beforeAll(async () => {
   setLogSinks({ d: () => undefined, e: () => undefined });
-  server = await startTestServer();
+  server = await StubServer.start();
   chain = await makeTestChain(server.baseURL);
 });
 afterAll(async () => {
@@ -21,8 +22,7 @@ afterAll(async () => {
   await server.close();
 });
 afterEach(() => {
-  server.route(okRoute);
-  server.requests.length = 0;
+  server.reset();
   // Nothing is in flight between tests, so nothing may be left registered.
   expect(urls.size).toBe(0);
   expect(cancels.size).toBe(0);
@@ -33,7 +33,7 @@ function holdReplies(): { release: () => void } {
   const gate = deferred();
   server.route(async (_request, response) => {
     await gate.promise;
-    okRoute(_request, response);
+    sendAnswer(response, OK_EMPTY);
   });
   return { release: () => gate.resolve() };
 }
@@ -75,7 +75,7 @@ describe('NetworkDebounceInterceptor over a loopback server', () => {
     await server.waitForRequests(2);
     held.release();
     expect((await second).isSuccess).toBe(true);
-    expect(server.requests.map((r) => r.query.get('page'))).toEqual(['1', '2']);
+    expect(server.requests.map((r) => r.params.get('page'))).toEqual(['1', '2']);
     expect(server.requests[0]?.aborted).toBe(true);
   });
 
@@ -123,7 +123,7 @@ describe('NetworkDebounceInterceptor over a loopback server', () => {
     ['a reply', 200],
     ['a failed status', 500],
   ])('dismisses the loading view after %s', async (_name, status) => {
-    server.route((_request, response) => sendJson(response, status, { code: 1, data: {} }));
+    server.answer({ status, body: { code: 1, data: {} } });
     await chain.provider.requestNetResult('/api/x', { params: { a: 1 }, networkDebounce: true, isShowLoadingDialog: true });
     expect(chain.overlay.isLoadingVisible).toBe(false);
   });
@@ -142,9 +142,9 @@ describe('NetworkDebounceInterceptor over a loopback server', () => {
 
   it('leaves both maps empty after a burst of 200 mixed requests with failures and cancellations', async () => {
     server.route(async (request, response) => {
-      await new Promise((r) => setTimeout(r, Number(request.query.get('wait') ?? 0)));
-      const status = request.query.get('fail') === '1' ? 500 : 200;
-      sendJson(response, status, { code: 1, data: {} });
+      await new Promise((r) => setTimeout(r, Number(request.params.get('wait') ?? 0)));
+      const status = request.params.get('fail') === '1' ? 500 : 200;
+      sendAnswer(response, { status, body: { code: 1, data: {} } });
     });
     const calls = Array.from({ length: 200 }, (_, i) => {
       const method = i % 5 === 0 ? HttpMethod.POST : HttpMethod.GET;

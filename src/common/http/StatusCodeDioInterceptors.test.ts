@@ -1,14 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setLogSinks } from '@/utils/Log';
-import { makeTestChain, type TestChain } from './testChain';
-import { sendJson, startTestServer, type TestServer } from './testServer';
+import { makeTestChain, type TestChain } from '@/testing/makeTestChain';
+import { StubServer } from '@/testing/StubServer';
 
-let server: TestServer;
+let server: StubServer;
 let chain: TestChain;
 
 beforeAll(async () => {
   setLogSinks({ d: () => undefined, e: () => undefined });
-  server = await startTestServer((_request, response) => sendJson(response, 401, { code: 401, msg: '请先登录' }));
+  server = await StubServer.start();
+  server.answer({ status: 401, body: { code: 401, msg: '请先登录' } });
   chain = await makeTestChain(server.baseURL);
 });
 afterAll(async () => {

@@ -3,18 +3,18 @@ import { CollectEvent, EventBus } from '@/common/EventBusManager';
 import { ServiceRegistry } from '@/common/ServiceRegistry';
 import { FakeOrientation } from '@/testing/FakeOrientation';
 import { PlayerRepository } from '@/repository/PlayerRepository';
-import { ContractServer, type Answer, type SeenRequest } from '@/repository/testing/ContractServer';
-import { createNavigation } from '@/router/createNavigation';
+import { StubServer, type StubAnswer, type StubRequest } from '@/testing/StubServer';
+import { createNavigation } from '@/router/core/createNavigation';
 import { EpisodeController, episodeSubtitle, rangeTabs, type EpisodeRechargeRequest } from './EpisodeController';
 
-let server: ContractServer;
-let likeAnswer: Answer;
+let server: StubServer;
+let likeAnswer: StubAnswer;
 
-function envelope(data: unknown): Answer {
+function envelope(data: unknown): StubAnswer {
   return { body: { code: 1, msg: 'ok', data } };
 }
 
-function respond(seen: SeenRequest): Answer {
+function respond(seen: StubRequest): StubAnswer {
   if (seen.path === '/api/app/v2/theater/detail') {
     return envelope({
       total: 12,
@@ -27,7 +27,7 @@ function respond(seen: SeenRequest): Answer {
 }
 
 beforeAll(async () => {
-  server = await ContractServer.start();
+  server = await StubServer.start();
 });
 afterAll(async () => {
   await server.close();
@@ -52,9 +52,9 @@ async function openSheet(topRoute = '/main') {
   const recharges: EpisodeRechargeRequest[] = [];
   const collects: boolean[] = [];
   bus.on(CollectEvent, (event) => collects.push(event.collection));
-  const controller = new EpisodeController(registry, { openRecharge: (r) => recharges.push(r), bus });
+  const controller = new EpisodeController(registry, { generalTheaterId: '42', openRecharge: (r) => recharges.push(r), bus });
   opened.push(controller);
-  await controller.open('42');
+  await controller.start();
   await server.settled();
   return { controller, nav, recharges, collects };
 }
@@ -76,7 +76,7 @@ describe('EpisodeController', () => {
     expect(controller.episodes.value).toHaveLength(12);
     expect(controller.collectCount.value).toBe(7);
     expect(controller.isCollect.value).toBe(false);
-    const seen = server.seen.find((s) => s.path === '/api/app/v2/theater/detail');
+    const seen = server.requests.find((s) => s.path === '/api/app/v2/theater/detail');
     expect(Object.fromEntries(seen?.query ?? [])).toMatchObject({ generalTheaterId: '42', page: '1', perSize: '120' });
   });
 
@@ -116,7 +116,7 @@ describe('EpisodeController', () => {
     expect(controller.isCollect.value).toBe(collected);
     expect(controller.collectCount.value).toBe(count);
     expect(collects).toEqual(events);
-    const like = server.seen.find((s) => s.path === '/api/app/v2/theater/like');
+    const like = server.requests.find((s) => s.path === '/api/app/v2/theater/like');
     expect(like?.body).toMatchObject({ type: 2, generalTheaterId: '42', generalTheaterCollectionId: '0' });
   });
 });

@@ -1,7 +1,5 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CollectEvent, EventBus } from '@/common/EventBusManager';
+import { BottomBarChange, CollectEvent, EventBus, LoginEvent, VisitorEvent } from '@/common/EventBusManager';
 import { ServiceRegistry } from '@/common/ServiceRegistry';
 import { HttpProvider } from '@/common/http/HttpProvider';
 import { NetworkEngine } from '@/common/http/NetworkEngine';
@@ -9,6 +7,7 @@ import { FakeVideoPlayer } from '@/testing/FakeVideoPlayer';
 import { FakeWakeLock } from '@/testing/FakeWakeLock';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { RecordingOverlay } from '@/testing/RecordingOverlay';
+import { StubServer } from '@/testing/StubServer';
 import { AuthRepository } from '@/repository/AuthRepository';
 import { PlayerRepository } from '@/repository/PlayerRepository';
 import { flipCount, HomeController } from './HomeController';
@@ -41,30 +40,24 @@ function feedOf(count: number) {
   return { code: 1, msg: 'ok', data: { total: count, page: 1, perSize: 5, records: Array.from({ length: count }, (_, i) => item(i + 1)) } };
 }
 
-let server: Server;
+let server: StubServer;
 let base = '';
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    req.resume();
-    req.on('end', () => {
-      const path = (req.url ?? '').split('?')[0] ?? '';
-      state.requests.push(`${req.method} ${req.url}`);
-      const reply = path.endsWith('/recommendCollections') ? state.feed
-        : path.endsWith('/theater/like') ? state.likeReply
-        : path.endsWith('/sign/config') ? state.signReply
-        : { code: 0, msg: 'none' };
-      res.setHeader('content-type', 'application/json');
-      res.end(JSON.stringify(reply));
-    });
+  server = await StubServer.start();
+  server.answer(({ method, url, path }) => {
+    state.requests.push(`${method} ${url}`);
+    const reply = path.endsWith('/recommendCollections') ? state.feed
+      : path.endsWith('/theater/like') ? state.likeReply
+      : path.endsWith('/sign/config') ? state.signReply
+      : { code: 0, msg: 'none' };
+    return { body: reply };
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = server.baseURL;
 });
 
 afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await server.close();
 });
 
 beforeEach(() => {
@@ -93,7 +86,7 @@ async function makeFeed() {
     wakeLock,
     bus,
   });
-  await controller.loaded;
+  await controller.start();
   return { controller, players, wakeLock, bus, overlay };
 }
 
@@ -239,21 +232,34 @@ describe('HomeController', () => {
     expect(controller.currentItem).toMatchObject({ isLike: false, likes: 3, isCollect: false, collections: 7 });
   });
 
-  it('reads the sign-in state, and on failure keeps it and shows the toast', async () => {
+  it('reads the sign-in state at start, and on failure keeps it and shows the toast', async () => {
     const { controller, overlay } = await makeFeed();
-    await controller.checkSignedConfig();
-    expect([controller.isTodaySigned.value, controller.signedCount.value]).toEqual([true, 3]);
+    await expect.poll(() => [controller.isTodaySigned.value, controller.signedCount.value]).toEqual([true, 3]);
     state.signReply = { code: 0, msg: 'down' };
     await controller.checkSignedConfig();
     expect([controller.isTodaySigned.value, controller.signedCount.value]).toEqual([true, 3]);
     expect(overlay.toasts).toEqual(['获取签到配置失败，请稍候重试!']);
   });
 
-  it('disposes its player and lets the screen sleep when it is removed', async () => {
-    const { controller, players, wakeLock } = await playingFeed();
+  it('reads the sign-in state again on a login or visitor change and follows the tab bar', async () => {
+    const { bus, players } = await playingFeed();
+    const reads = () => state.requests.filter((r) => r.includes('sign')).length;
+    await expect.poll(reads).toBe(1);
+    bus.fire(new LoginEvent(true));
+    bus.fire(new VisitorEvent(false));
+    await expect.poll(reads).toBe(3);
+    bus.fire(new BottomBarChange(1));
+    expect(players[0].value.isPlaying).toBe(false);
+    bus.fire(new BottomBarChange(0));
+    expect(players[0].value.isPlaying).toBe(true);
+  });
+
+  it('disposes its player, lets the screen sleep and stops listening when it is removed', async () => {
+    const { controller, players, wakeLock, bus } = await playingFeed();
     controller.dispose();
     expect(players[0].disposed).toBe(true);
     expect(wakeLock.held).toBe(false);
+    expect([BottomBarChange, LoginEvent, VisitorEvent].map((type) => bus.listenerCount(type))).toEqual([0, 0, 0]);
   });
 
   it.each([

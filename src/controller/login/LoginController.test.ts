@@ -14,11 +14,11 @@ import { MemorySecureStore } from '@/testing/MemorySecureStore';
 import { NodeFileSystem } from '@/platform/filesystem/NodeFileSystem';
 import { RecordingOverlay } from '@/testing/RecordingOverlay';
 import { QQSdkPort, WeChatSdkPort, type Unsubscribe } from '@/platform/social/SocialSdkPort';
-import { ContractServer } from '@/repository/testing/ContractServer';
-import { AppNavigator } from '@/router/AppNavigator';
-import { createNavigation } from '@/router/createNavigation';
+import { StubServer } from '@/testing/StubServer';
+import { AppNavigator } from '@/router/core/AppNavigator';
+import { createNavigation } from '@/router/core/createNavigation';
 import { captureLogLines } from '@/utils/Log';
-import { startTestServer, type TestServer } from '../../../server/testing/startTestServer';
+import { startDevServer, type DevServer } from '../../../server/testing/startDevServer';
 import { LOGIN_FAILED_TEXT } from './LoginSuccess';
 import { COUNTDOWN_SECONDS, LoginController, LoginTexts, digitsFilter } from './LoginController';
 
@@ -113,10 +113,10 @@ describe('digitsFilter', () => {
 });
 
 describe('LoginController against a scripted server', () => {
-  let server: ContractServer;
+  let server: StubServer;
   const apps: App[] = [];
   beforeAll(async () => {
-    server = await ContractServer.start();
+    server = await StubServer.start();
   });
   afterAll(() => server.close());
   afterEach(() => {
@@ -128,7 +128,7 @@ describe('LoginController against a scripted server', () => {
     apps.push(made);
     return made;
   }
-  const requests = () => server.seen.filter((r) => r.path.startsWith('/api/app/v2/user/'));
+  const requests = () => server.requests.filter((r) => r.path.startsWith('/api/app/v2/user/'));
 
   it.each([
     ['ten digits', '1380000000', '123456', true, LoginTexts.phoneWrong],
@@ -213,10 +213,10 @@ describe('LoginController against a scripted server', () => {
 
   it('registers with each SDK once however often the page gets ready', async () => {
     const made = await app();
-    await made.controller.onReady();
+    await made.controller.start();
     made.nav.pop();
     made.nav.push('/auth/login');
-    await new LoginController(made.registry).onReady();
+    await new LoginController(made.registry).start();
     expect([made.weChat.registrations, made.qq.registrations]).toEqual([1, 1]);
   });
 
@@ -229,12 +229,12 @@ describe('LoginController against a scripted server', () => {
 });
 
 describe('LoginController against the development server', () => {
-  let server: TestServer;
+  let server: DevServer;
   const apps: App[] = [];
   let nextNumber = 13700000000;
   const freshNumber = () => String(nextNumber++);
   beforeAll(async () => {
-    server = await startTestServer({ reset: true, logger: false });
+    server = await startDevServer({ reset: true, logger: false });
   });
   afterAll(() => server.close());
   afterEach(() => {

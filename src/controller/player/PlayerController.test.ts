@@ -6,7 +6,7 @@ import { FakeVideoPlayer } from '@/testing/FakeVideoPlayer';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { RecordingOverlay } from '@/testing/RecordingOverlay';
 import { PlayerRepository } from '@/repository/PlayerRepository';
-import { ContractServer, type Answer, type SeenRequest } from '@/repository/testing/ContractServer';
+import { StubServer, type StubAnswer, type StubRequest } from '@/testing/StubServer';
 import {
   captionTable,
   episodeNumberOf,
@@ -51,7 +51,7 @@ interface World {
   unlocked: Set<string>;
 }
 
-let server: ContractServer;
+let server: StubServer;
 let world: World;
 
 const clipOf = (n: number) => `${server.baseURL}/media/clips/${n}.mp4`;
@@ -72,11 +72,11 @@ function episode(n: number): Episode {
   };
 }
 
-function envelope(data: unknown): Answer {
+function envelope(data: unknown): StubAnswer {
   return { body: { code: 1, msg: 'ok', data } };
 }
 
-function unlockAnswer(id: string): Answer {
+function unlockAnswer(id: string): StubAnswer {
   const n = Number(id.slice(1));
   if (!(n >= 1 && n <= world.count)) return { body: { code: 0, msg: '剧集不存在' } };
   if (n <= world.free || world.unlocked.has(id)) return envelope({ ...episode(n), point: 0 });
@@ -86,7 +86,7 @@ function unlockAnswer(id: string): Answer {
   return envelope({ ...episode(n), point: PRICE });
 }
 
-function respond(seen: SeenRequest): Answer {
+function respond(seen: StubRequest): StubAnswer {
   if (seen.path === '/api/app/v2/theater/detail') {
     if (world.detailFails) return { body: { code: 0, msg: '短剧不存在或已下架' } };
     return envelope({
@@ -106,7 +106,7 @@ function respond(seen: SeenRequest): Answer {
 }
 
 beforeAll(async () => {
-  server = await ContractServer.start();
+  server = await StubServer.start();
 });
 afterAll(async () => {
   await server.close();
@@ -160,7 +160,7 @@ function makePlayer(route: { parameters?: Record<string, string>; arguments?: Re
 
 /** Requests of the series under test; a closed test's late requests carry another id. */
 const requests = (path: string) =>
-  server.seen.filter((r) => r.path === path && (idIn(r.body) === seriesId || r.query.some(([k, v]) => k === 'generalTheaterId' && v === seriesId)));
+  server.requests.filter((r) => r.path === path && (idIn(r.body) === seriesId || r.query.some(([k, v]) => k === 'generalTheaterId' && v === seriesId)));
 const idIn = (body: unknown) => (body && typeof body === 'object' ? (body as { generalTheaterId?: unknown }).generalTheaterId : undefined);
 const until = (check: () => unknown) => vi.waitFor(() => expect(check()).toBeTruthy(), { timeout: 3000, interval: 5 });
 
@@ -352,7 +352,7 @@ describe('PlayerController', () => {
     world.subtitles = false;
     const bare = await playing();
     expect(bare.controller.captionUrl.value).toBe(DEFAULT_CAPTIONS());
-    await until(() => server.seen.some((r) => r.path === '/media/captions/default.srt'));
+    await until(() => server.requests.some((r) => r.path === '/media/captions/default.srt'));
   });
 
   it('plays an episode whose caption file cannot be read, without captions', async () => {

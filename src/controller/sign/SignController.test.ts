@@ -5,7 +5,7 @@ import type { SignedConfig } from '@/entity/SignedEntity';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { RecordingOverlay } from '@/testing/RecordingOverlay';
 import { AuthRepository } from '@/repository/AuthRepository';
-import { ContractServer, type SeenRequest } from '@/repository/testing/ContractServer';
+import { StubServer, type StubRequest } from '@/testing/StubServer';
 import {
   SIGN_CONFIG_FAILED_TEXT,
   SIGN_DONE_TEXT,
@@ -35,9 +35,9 @@ describe('buildSignTiles', () => {
 });
 
 describe('SignController', () => {
-  let server: ContractServer;
+  let server: StubServer;
   beforeAll(async () => {
-    server = await ContractServer.start();
+    server = await StubServer.start();
   });
   afterAll(async () => {
     await server.close();
@@ -55,14 +55,14 @@ describe('SignController', () => {
 
   /** Answers the configuration with `config` and the sign-in with `sign`. */
   function serve(config: () => { status?: number; body: unknown }, sign: () => { status?: number; body: unknown }) {
-    server.answer((r: SeenRequest) => (r.path === '/api/app/v2/sign' ? sign() : config()));
+    server.answer((r: StubRequest) => (r.path === '/api/app/v2/sign' ? sign() : config()));
   }
   const envelope = (data: unknown) => ({ body: { code: 1, msg: 'ok', data } });
 
   it('fills the streak, the flag and the ladder from the configuration', async () => {
     serve(() => envelope({ records: ladder(7), result: false, count: 3 }), () => envelope({}));
     const { controller } = makeSign();
-    await controller.onInit();
+    await controller.start();
     expect(controller.signedCount.value).toBe(3);
     expect(controller.isTodaySigned.value).toBe(false);
     expect(controller.tiles.value.filter((t) => t.done)).toHaveLength(3);
@@ -71,7 +71,7 @@ describe('SignController', () => {
   it('keeps seven "+0" tiles and toasts when the configuration fails', async () => {
     serve(() => ({ status: 500, body: '' }), () => envelope({}));
     const { controller, overlay } = makeSign();
-    await controller.onInit();
+    await controller.start();
     expect(overlay.toasts).toEqual([SIGN_CONFIG_FAILED_TEXT]);
     expect(controller.tiles.value.map((t) => t.pointsText)).toEqual(Array(7).fill('+0'));
     expect(controller.signedCount.value).toBe(0);
@@ -87,13 +87,13 @@ describe('SignController', () => {
       },
     );
     const { controller, overlay } = makeSign();
-    await controller.onInit();
+    await controller.start();
     const close = vi.fn();
     await controller.onSignTap(close);
     expect(close).toHaveBeenCalledTimes(1);
     expect(overlay.toasts).toEqual([SIGN_DONE_TEXT]);
     expect(controller.isTodaySigned.value).toBe(true);
-    const signRequest = server.seen.find((r) => r.path === '/api/app/v2/sign');
+    const signRequest = server.requests.find((r) => r.path === '/api/app/v2/sign');
     expect(signRequest?.method).toBe('POST');
     expect(signRequest?.body).toEqual({ isDouble: 0 });
     await vi.waitFor(() => expect(controller.signedCount.value).toBe(1));
@@ -105,7 +105,7 @@ describe('SignController', () => {
   ])('keeps the dialog open with "签到失败，请稍候重试!" after %s', async (_case, answer) => {
     serve(() => envelope({ records: ladder(7), result: false, count: 0 }), () => answer);
     const { controller, overlay } = makeSign();
-    await controller.onInit();
+    await controller.start();
     const close = vi.fn();
     await controller.onSignTap(close);
     expect(close).not.toHaveBeenCalled();
@@ -116,9 +116,9 @@ describe('SignController', () => {
   it('sends nothing on a tap once today is signed', async () => {
     serve(() => envelope({ records: ladder(7), result: true, count: 2 }), () => envelope({}));
     const { controller } = makeSign();
-    await controller.onInit();
+    await controller.start();
     server.reset();
     await controller.onSignTap(() => undefined);
-    expect(server.seen).toEqual([]);
+    expect(server.requests).toEqual([]);
   });
 });

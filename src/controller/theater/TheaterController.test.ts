@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { KeySearch } from '@/common/EventBusManager';
-import { ContractServer } from '@/repository/testing/ContractServer';
+import { KeySearch, LoginEvent, VisitorEvent } from '@/common/EventBusManager';
+import { StubServer } from '@/testing/StubServer';
 import { TheaterController } from './TheaterController';
-import { catalogue, serveCatalogue, theaterRegistry, type Catalogue } from './theaterTesting';
+import { catalogue, serveCatalogue, theaterRegistry, type Catalogue } from '@/testing/theaterTesting';
 
-let server: ContractServer;
+let server: StubServer;
 let data: Catalogue;
 
 beforeAll(async () => {
-  server = await ContractServer.start();
+  server = await StubServer.start();
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -29,7 +29,7 @@ describe('TheaterController', () => {
   it('makes one tab and one grid page per label, in reply order', async () => {
     const { controller } = await makeTheater();
     const labels = await controller._getLabelLists();
-    expect(server.seen[0]).toMatchObject({ method: 'GET', path: '/api/app/v2/label/list', query: [] });
+    expect(server.requests[0]).toMatchObject({ method: 'GET', path: '/api/app/v2/label/list', query: [] });
     expect(labels.map((l) => l.name)).toEqual(['都市', '甜宠']);
     expect(controller.tabCount.value).toBe(2);
     expect(controller.gridPages.value).toEqual([{ labelId: 'a' }, { labelId: 'b' }]);
@@ -89,5 +89,21 @@ describe('TheaterController', () => {
     await controller._getLabelLists();
     controller.searchData();
     expect(heard).toEqual(['千金']);
+  });
+
+  it('reads the labels at start and again after a failure when the session changes, until disposed', async () => {
+    server.answer({ status: 500, body: 'down' });
+    const { controller, bus } = await makeTheater();
+    await controller.start();
+    expect(controller.loadState.value).toBe('error');
+    serveCatalogue(server, data);
+    bus.fire(new LoginEvent(true));
+    await server.settled();
+    expect(controller.gridPages.value).toHaveLength(2);
+    bus.fire(new VisitorEvent(false));
+    await server.settled();
+    expect(server.requests.filter((s) => s.path === '/api/app/v2/label/list')).toHaveLength(2);
+    controller.dispose();
+    expect([bus.listenerCount(LoginEvent), bus.listenerCount(VisitorEvent)]).toEqual([0, 0]);
   });
 });

@@ -9,6 +9,7 @@ import { ServiceRegistry } from '@/common/ServiceRegistry';
 import { SettingsStore } from '@/common/SettingsStore';
 import { AppConfig, readAppConfig } from '@/configs/AppConfig';
 import { TOKEN_KEY, UserService } from '@/global/UserService';
+import { FakeConnectivity } from '@/testing/FakeConnectivity';
 import { FakeOrientation } from '@/testing/FakeOrientation';
 import { MemoryKeyValueStore } from '@/testing/MemoryKeyValueStore';
 import { MemorySecureStore } from '@/testing/MemorySecureStore';
@@ -16,13 +17,15 @@ import { NodeFileSystem } from '@/platform/filesystem/NodeFileSystem';
 import { ClipCachePort } from '@/platform/clipcache/ClipCachePort';
 import { MemoryClipCache } from '@/testing/MemoryClipCache';
 import { RecordingOverlay } from '@/testing/RecordingOverlay';
-import { WebQQSdk, WebWeChatSdk } from '@/platform/social/SocialSdkPort';
+import { ConnectivityPort } from '@/platform/network/ConnectivityPort';
+import { WebQQSdk } from '@/platform/social/WebQQSdk';
+import { WebWeChatSdk } from '@/platform/social/WebWeChatSdk';
 import { UserRepository } from '@/repository/UserRepository';
-import { ContractServer, type Answer, type SeenRequest } from '@/repository/testing/ContractServer';
-import { createNavigation } from '@/router/createNavigation';
+import { StubServer, type StubAnswer, type StubRequest } from '@/testing/StubServer';
+import { createNavigation } from '@/router/core/createNavigation';
 import { LoginTexts } from '@/controller/login/LoginController';
 import { COUNTDOWN_SECONDS } from '@/controller/login/ResendCountdown';
-import { UserController, UserTexts, type ConnectionKind, type ConnectivitySource } from './UserController';
+import { UserController, UserTexts } from './UserController';
 
 const PROFILE = '/api/app/v2/user/userInfo';
 const HISTORY = '/api/app/v2/user/watchLog';
@@ -41,13 +44,13 @@ function makeHistory(n: number): Record<string, unknown> {
 
 /** What the scripted server answers, per endpoint. */
 interface Script {
-  profile: Answer;
-  history: Answer;
-  sms: Answer;
-  login: Answer;
+  profile: StubAnswer;
+  history: StubAnswer;
+  sms: StubAnswer;
+  login: StubAnswer;
 }
 
-const ok = (data: unknown): Answer => ({ body: { code: 1, msg: 'ok', data } });
+const ok = (data: unknown): StubAnswer => ({ body: { code: 1, msg: 'ok', data } });
 
 function script(overrides: Partial<Script> = {}): Script {
   return {
@@ -57,20 +60,6 @@ function script(overrides: Partial<Script> = {}): Script {
     login: ok({ authorize: { token: 'session-token-1' } }),
     ...overrides,
   };
-}
-
-class FakeConnectivity implements ConnectivitySource {
-  private readonly _listeners = new Set<(kind: ConnectionKind) => void>();
-  onChange(listener: (kind: ConnectionKind) => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-  emit(kind: ConnectionKind): void {
-    for (const listener of this._listeners) listener(kind);
-  }
-  get count(): number {
-    return this._listeners.size;
-  }
 }
 
 interface AppOptions {
@@ -116,6 +105,7 @@ async function makeApp(baseURL: string, options: AppOptions = {}) {
     return new Promise<void>(() => undefined);
   });
   const connectivity = new FakeConnectivity();
+  registry.put(ConnectivityPort, connectivity);
   return { registry, settings, overlay, secure, cacheDir, nav, bus, heard, controller, user, sheets, connectivity, inFlight };
 }
 
@@ -151,13 +141,13 @@ async function settle(app: App): Promise<void> {
 }
 
 describe('UserController against a scripted server', () => {
-  let server: ContractServer;
+  let server: StubServer;
   let answers: Script;
   const apps: App[] = [];
-  const paths = () => server.seen.map((s) => s.path);
+  const paths = () => server.requests.map((s) => s.path);
 
   beforeAll(async () => {
-    server = await ContractServer.start();
+    server = await StubServer.start();
   });
   afterAll(() => server.close());
   afterEach(() => {
@@ -168,7 +158,7 @@ describe('UserController against a scripted server', () => {
 
   async function app(options: AppOptions = {}, overrides: Partial<Script> = {}): Promise<App> {
     answers = script(overrides);
-    server.answer((seen: SeenRequest) => {
+    server.answer((seen: StubRequest) => {
       if (seen.path === PROFILE) return answers.profile;
       if (seen.path === HISTORY) return answers.history;
       if (seen.path === SMS) return answers.sms;
@@ -180,12 +170,11 @@ describe('UserController against a scripted server', () => {
     return made;
   }
 
-  /** The controller and the page started, the first load done. */
+  /** The controller started, the first load done. */
   async function started(options: AppOptions = {}, overrides: Partial<Script> = {}): Promise<App> {
     const made = await app(options, overrides);
-    await made.controller.onInit();
-    made.controller.attachPage(made.connectivity);
-    await vi.waitFor(() => expect(server.seen.length).toBeGreaterThanOrEqual(made.controller.isLogin.value ? 2 : 0));
+    await made.controller.start();
+    await vi.waitFor(() => expect(server.requests.length).toBeGreaterThanOrEqual(made.controller.isLogin.value ? 2 : 0));
     await settle(made);
     return made;
   }
@@ -201,7 +190,7 @@ describe('UserController against a scripted server', () => {
         strip: controller.historyList.value.map((h) => h.generalTheaterTitle),
         shown: controller.showHistory.value,
       }).toEqual({ nickname: '小鹿', id: '1024', balance: '380', avatar: '', strip: ['剧1', '剧2'], shown: true });
-      const history = server.seen.find((s) => s.path === HISTORY);
+      const history = server.requests.find((s) => s.path === HISTORY);
       expect(history?.query).toEqual(expect.arrayContaining([['page', '1'], ['perSize', '30']]));
       expect(history?.headers.authorization).toContain('tok-a');
     });
@@ -250,7 +239,7 @@ describe('UserController against a scripted server', () => {
     it('requests nothing until a login, and opens the login sheet from every entry that needs an account', async () => {
       const made = await started();
       const { controller } = made;
-      expect(server.seen).toEqual([]);
+      expect(server.requests).toEqual([]);
       for (const tap of [
         () => controller.openAccount(),
         () => controller.openViewingRecord(),
@@ -349,7 +338,7 @@ describe('UserController against a scripted server', () => {
       await mkdir(join(made.cacheDir, 'replies'));
       await writeFile(join(made.cacheDir, 'replies', 'a.json'), 'x'.repeat(2048));
       await writeFile(join(made.cacheDir, 'b.bin'), 'y'.repeat(512));
-      await made.controller.onInit();
+      await made.controller.start();
       expect(made.controller.appSize.value).toBe('2.50 KB');
 
       void made.controller.clearCache();
@@ -365,7 +354,7 @@ describe('UserController against a scripted server', () => {
       const clips = new MemoryClipCache(new Map([['http://127.0.0.1/media/clips/1.mp4', 3 * 1024 * 1024]]));
       made.registry.put(ClipCachePort, clips);
       await writeFile(join(made.cacheDir, 'reply.json'), 'x'.repeat(1024));
-      await made.controller.onInit();
+      await made.controller.start();
       expect(made.controller.appSize.value).toBe('3.00 MB');
 
       void made.controller.clearCache();
@@ -377,7 +366,7 @@ describe('UserController against a scripted server', () => {
     it('keeps the files when the question is cancelled', async () => {
       const made = await app();
       await writeFile(join(made.cacheDir, 'c.bin'), 'z');
-      await made.controller.onInit();
+      await made.controller.start();
       void made.controller.clearCache();
       made.overlay.closeDialog('cancel');
       expect([made.controller.appSize.value, await readdir(made.cacheDir)]).toEqual(['1 B', ['c.bin']]);
@@ -387,7 +376,7 @@ describe('UserController against a scripted server', () => {
   describe('events and connectivity', () => {
     it('refreshes the balance alone after a payment', async () => {
       const made = await started({ token: 'tok-j' });
-      server.seen.splice(0);
+      server.requests.splice(0);
       answers.profile = ok({ id: '1024', account: { totalPoint: 980 } });
       made.bus.fire(new PayEvent(true));
       await vi.waitFor(() => expect(made.controller.balanceText.value).toBe('980'));
@@ -396,7 +385,7 @@ describe('UserController against a scripted server', () => {
 
     it('follows teen mode events and reloads on them', async () => {
       const made = await started({ token: 'tok-k' });
-      server.seen.splice(0);
+      server.requests.splice(0);
       made.bus.fire(new TeenageMode(true));
       expect(made.controller.isTeenageModeEnabled.value).toBe(true);
       await vi.waitFor(() => expect(paths().sort()).toEqual([PROFILE, HISTORY].sort()));
@@ -415,10 +404,10 @@ describe('UserController against a scripted server', () => {
       ['none', 0],
     ] as const)('reloads on a %s connectivity report: %i requests', async (kind, count) => {
       const made = await started({ token: 'tok-m' });
-      server.seen.splice(0);
+      server.requests.splice(0);
       made.connectivity.emit(kind);
       await settle(made);
-      expect(server.seen).toHaveLength(count);
+      expect(server.requests).toHaveLength(count);
     });
 
     it('ends every subscription and the countdown on dispose', async () => {
@@ -455,14 +444,14 @@ describe('UserController against a scripted server', () => {
       fill(made.controller, phone, code, checked);
       await made.controller._requestSendSMS();
       expect(await made.controller._request2LoginCode()).toBe(false);
-      expect([made.overlay.toasts, server.seen]).toEqual([[text, text], []]);
+      expect([made.overlay.toasts, server.requests]).toEqual([[text, text], []]);
     });
 
     it('asks for the code when it is empty', async () => {
       const made = await started();
       fill(made.controller, '13800000001', '', true);
       await made.controller._request2LoginCode();
-      expect([made.overlay.toasts, server.seen]).toEqual([[LoginTexts.codeEmpty], []]);
+      expect([made.overlay.toasts, server.requests]).toEqual([[LoginTexts.codeEmpty], []]);
     });
 
     it('counts from 60 to 0 after a code is sent and sends nothing more while counting', async () => {
@@ -471,11 +460,11 @@ describe('UserController against a scripted server', () => {
       const { controller } = made;
       fill(controller, '13800000001', '', true);
       await controller._requestSendSMS();
-      expect(server.seen.map((s) => [s.path, s.body])).toEqual([[SMS, { mobile: '13800000001' }]]);
+      expect(server.requests.map((s) => [s.path, s.body])).toEqual([[SMS, { mobile: '13800000001' }]]);
       expect([controller.codeButtonText.value, made.overlay.isLoadingVisible]).toEqual(['重新发送(60)', false]);
       vi.advanceTimersByTime(10_000);
       await controller._requestSendSMS();
-      expect([controller.codeButtonText.value, server.seen.length]).toEqual(['重新发送(50)', 1]);
+      expect([controller.codeButtonText.value, server.requests.length]).toEqual(['重新发送(50)', 1]);
       vi.advanceTimersByTime((COUNTDOWN_SECONDS - 10) * 1000);
       expect(controller.codeButtonText.value).toBe('重新发送(0)');
       vi.advanceTimersByTime(1000);
@@ -508,7 +497,7 @@ describe('UserController against a scripted server', () => {
       const made = await started();
       fill(made.controller, '13800000001', '246810', true);
       expect(await made.controller._request2LoginCode()).toBe(true);
-      const login = server.seen.find((s) => s.path === LOGIN);
+      const login = server.requests.find((s) => s.path === LOGIN);
       expect(login?.body).toEqual({ loginType: 'mobile', mobile: '13800000001', code: '246810' });
       await made.user.flush();
       expect({

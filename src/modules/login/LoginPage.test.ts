@@ -11,17 +11,17 @@ import { FakeOrientation } from '@/testing/FakeOrientation';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { RecordingOverlay } from '@/testing/RecordingOverlay';
 import { AuthRepository } from '@/repository/AuthRepository';
-import { ContractServer } from '@/repository/testing/ContractServer';
-import { createNavigation } from '@/router/createNavigation';
-import { RouteEntryKey } from '@/router/useNavigator';
+import { StubServer } from '@/testing/StubServer';
+import { createNavigation } from '@/router/core/createNavigation';
+import { RouteEntryKey } from '@/router/core/useNavigator';
 import LoginPage from './LoginPage.vue';
 
 describe('LoginPage', () => {
-  let server: ContractServer;
+  let server: StubServer;
   const mounted: VueWrapper[] = [];
   beforeAll(async () => {
     new DomThemeApplier().apply(lightTheme);
-    server = await ContractServer.start();
+    server = await StubServer.start();
     // Same origin as the loopback server, so the page's requests may read its replies.
     (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${server.baseURL}/`);
   });

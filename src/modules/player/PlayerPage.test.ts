@@ -6,22 +6,24 @@ import { RegistryKey } from '@/common/useRegistry';
 import { PlayerController } from '@/controller/player/PlayerController';
 import { FakeOrientation } from '@/testing/FakeOrientation';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
+import { HtmlVideoSurfaces } from '@/platform/video/HtmlVideoSurfaces';
+import { VideoSurfacePort } from '@/platform/video/VideoSurfacePort';
 import { RecordingOverlay } from '@/testing/RecordingOverlay';
 import { PlayerRepository } from '@/repository/PlayerRepository';
-import { ContractServer, type SeenRequest } from '@/repository/testing/ContractServer';
-import { createNavigation } from '@/router/createNavigation';
-import { RouteEntryKey } from '@/router/useNavigator';
+import { StubServer, type StubRequest } from '@/testing/StubServer';
+import { createNavigation } from '@/router/core/createNavigation';
+import { RouteEntryKey } from '@/router/core/useNavigator';
 import { BottomSheetStore } from '@/widget/sheet/BottomSheetStore';
 import PlayerPage from './PlayerPage.vue';
 import RechargePage from '@/modules/recharge/RechargePage.vue';
 
-let server: ContractServer;
+let server: StubServer;
 
 function episode(n: number, locked: boolean) {
   return { id: `e${n}`, title: String(n), isCharge: locked ? 1 : 0, point: locked ? 30 : 0, likes: 0, isLike: 0, video: locked ? {} : { objectName: `${server.baseURL}/clip${n}.mp4` } };
 }
 
-function respond(seen: SeenRequest) {
+function respond(seen: StubRequest) {
   if (seen.path === '/api/app/v2/theater/detail') {
     return {
       body: {
@@ -36,7 +38,7 @@ function respond(seen: SeenRequest) {
 }
 
 beforeAll(async () => {
-  server = await ContractServer.start();
+  server = await StubServer.start();
   // Same origin as the loopback server, so the page's requests may read its replies.
   (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${server.baseURL}/`);
 });
@@ -57,6 +59,7 @@ async function mountPlayer(parameters: Record<string, string>) {
   const registry = new ServiceRegistry();
   registry.put(PlayerRepository, new PlayerRepository(server.provider()));
   registry.put(OverlayPort, new RecordingOverlay());
+  registry.put(VideoSurfacePort, new HtmlVideoSurfaces());
   const navigator = createNavigation(registry, new FakeOrientation());
   registry.put(BottomSheetStore, new BottomSheetStore(navigator));
   navigator.push('/main');

@@ -3,16 +3,16 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { RegistryKey } from '@/common/useRegistry';
 import { RechargeController } from '@/controller/recharge/RechargeController';
-import { envelope, makePackage, makeWallet, ORDER_PATH, requestsTo, serve } from '@/controller/recharge/rechargeTesting';
-import { ContractServer } from '@/repository/testing/ContractServer';
+import { envelope, makePackage, makeWallet, ORDER_PATH, requestsTo, serve } from '@/testing/rechargeTesting';
+import { StubServer } from '@/testing/StubServer';
 import { SheetCloseKey } from '@/widget/sheet/bottomSheet';
 import RechangeBottomSheet from './RechangeBottomSheet.vue';
 
 describe('RechangeBottomSheet', () => {
-  let server: ContractServer;
+  let server: StubServer;
   const mounted: VueWrapper[] = [];
   beforeAll(async () => {
-    server = await ContractServer.start();
+    server = await StubServer.start();
     (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${server.baseURL}/`);
   });
   afterAll(() => server.close());

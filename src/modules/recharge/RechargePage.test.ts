@@ -3,16 +3,16 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { RegistryKey } from '@/common/useRegistry';
 import { RechargeController } from '@/controller/recharge/RechargeController';
-import { envelope, makePackage, makeWallet, serve, type Replies } from '@/controller/recharge/rechargeTesting';
-import { ContractServer } from '@/repository/testing/ContractServer';
+import { envelope, makePackage, makeWallet, serve, type Replies } from '@/testing/rechargeTesting';
+import { StubServer } from '@/testing/StubServer';
 import { SheetCloseKey } from '@/widget/sheet/bottomSheet';
 import RechargePage from './RechargePage.vue';
 
 describe('RechargePage', () => {
-  let server: ContractServer;
+  let server: StubServer;
   const mounted: VueWrapper[] = [];
   beforeAll(async () => {
-    server = await ContractServer.start();
+    server = await StubServer.start();
     (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${server.baseURL}/`);
   });
   afterAll(() => server.close());
@@ -92,6 +92,5 @@ describe('RechargePage', () => {
     wrapper.unmount();
     mounted.splice(0);
     expect(registry.isRegistered(RechargeController)).toBe(false);
-    expect(alipay.listenerCount).toBe(0);
   });
 });

@@ -2,18 +2,18 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { RegistryKey } from '@/common/useRegistry';
-import { envelope, makePackage, makeWallet, serve } from '@/controller/recharge/rechargeTesting';
+import { envelope, makePackage, makeWallet, serve } from '@/testing/rechargeTesting';
 import { FakeOrientation } from '@/testing/FakeOrientation';
-import { ContractServer } from '@/repository/testing/ContractServer';
-import { createNavigation } from '@/router/createNavigation';
-import { RouteEntryKey } from '@/router/useNavigator';
+import { StubServer } from '@/testing/StubServer';
+import { createNavigation } from '@/router/core/createNavigation';
+import { RouteEntryKey } from '@/router/core/useNavigator';
 import UserGoldPage from './UserGoldPage.vue';
 
 describe('UserGoldPage', () => {
-  let server: ContractServer;
+  let server: StubServer;
   const mounted: VueWrapper[] = [];
   beforeAll(async () => {
-    server = await ContractServer.start();
+    server = await StubServer.start();
     (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${server.baseURL}/`);
   });
   afterAll(() => server.close());

@@ -1,6 +1,6 @@
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
 import type { CashierChoice, SandboxOrder } from '@/platform/payment/WebAlipaySdk';
-import { AppNavigator } from '@/router/AppNavigator';
+import { AppNavigator } from '@/router/core/AppNavigator';
 import { BottomSheetStore } from '@/widget/sheet/BottomSheetStore';
 
 /** The browser's cashier: a sheet over the top page; closing it any other way than "确认支付" cancels. */

@@ -8,7 +8,7 @@ import { SignController } from '@/controller/sign/SignController';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { RecordingOverlay } from '@/testing/RecordingOverlay';
 import { AuthRepository } from '@/repository/AuthRepository';
-import { ContractServer, type Answer } from '@/repository/testing/ContractServer';
+import { StubServer, type StubAnswer } from '@/testing/StubServer';
 import SignView from './SignView.vue';
 
 const LADDER = [
@@ -20,12 +20,12 @@ const LADDER = [
   { points: 50, type: 2, title: '第6天' },
   { points: 100, type: 2, title: '神秘大礼' },
 ];
-const envelope = (data: unknown): Answer => ({ body: { code: 1, msg: 'ok', data } });
+const envelope = (data: unknown): StubAnswer => ({ body: { code: 1, msg: 'ok', data } });
 
 describe('SignView', () => {
-  let server: ContractServer;
+  let server: StubServer;
   beforeAll(async () => {
-    server = await ContractServer.start();
+    server = await StubServer.start();
     // Same origin as the loopback server, so the page's XHR may read its replies.
     (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${server.baseURL}/`);
   });
@@ -34,7 +34,7 @@ describe('SignView', () => {
   });
   beforeEach(() => server.reset());
 
-  async function open(config: Answer, sign: Answer = envelope({})) {
+  async function open(config: StubAnswer, sign: StubAnswer = envelope({})) {
     server.answer((r) => (r.path === '/api/app/v2/sign' ? sign : config));
     const registry = new ServiceRegistry();
     const http = registry.put(HttpProvider, server.provider());
@@ -49,7 +49,7 @@ describe('SignView', () => {
 
   /** Waits until the server has seen `n` requests and their replies have been handled. */
   async function waitForRequests(n: number): Promise<void> {
-    await vi.waitFor(() => expect(server.seen.length).toBeGreaterThanOrEqual(n));
+    await vi.waitFor(() => expect(server.requests.length).toBeGreaterThanOrEqual(n));
     await server.settled();
   }
 

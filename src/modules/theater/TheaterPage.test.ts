@@ -4,12 +4,12 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { RegistryKey } from '@/common/useRegistry';
 import { TheaterController } from '@/controller/theater/TheaterController';
 import { TheaterGridController } from '@/controller/theater/TheaterGridController';
-import { catalogue, listQueries, makeSeries, serveCatalogue, theaterRegistry, type Catalogue } from '@/controller/theater/theaterTesting';
-import { ContractServer } from '@/repository/testing/ContractServer';
+import { catalogue, listQueries, makeSeries, serveCatalogue, theaterRegistry, type Catalogue } from '@/testing/theaterTesting';
+import { StubServer } from '@/testing/StubServer';
 import TheaterGrid from './TheaterGrid.vue';
 import TheaterPage from './TheaterPage.vue';
 
-let server: ContractServer;
+let server: StubServer;
 let data: Catalogue;
 
 // Browsers ignore the body of a GET sent through XMLHttpRequest (the series list sends one); happy-dom refuses it.
@@ -29,7 +29,7 @@ function dropGetBodies(): void {
 
 beforeAll(async () => {
   dropGetBodies();
-  server = await ContractServer.start();
+  server = await StubServer.start();
   // Same origin as the loopback server, so the page's requests may read its replies.
   (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${server.baseURL}/`);
 });

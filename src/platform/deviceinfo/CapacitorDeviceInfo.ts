@@ -2,7 +2,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { name as packageName, version } from '../../../package.json';
-import type { DeviceDetails, DeviceInfoPort, PackageDetails } from './DeviceInfoPort';
+import { DeviceInfoPort, type DeviceDetails, type PackageDetails } from './DeviceInfoPort';
 
 /**
  * Package facts of this build, for where the platform has none (the web). The
@@ -29,9 +29,11 @@ const unknownDevice: DeviceDetails = {
  * The App plugin has no web implementation, so outside a packaged app (and
  * whenever the plugin fails) the package facts come from the build.
  */
-export class CapacitorDeviceInfo implements DeviceInfoPort {
+export class CapacitorDeviceInfo extends DeviceInfoPort {
   /** @param buildPackage package facts used where the platform has none; default those of this build */
-  constructor(private readonly buildPackage: Readonly<PackageDetails> = buildPackageDetails) {}
+  constructor(private readonly buildPackage: Readonly<PackageDetails> = buildPackageDetails) {
+    super();
+  }
 
   async getDeviceInfo(): Promise<DeviceDetails> {
     try {

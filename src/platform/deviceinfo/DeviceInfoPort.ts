@@ -22,8 +22,8 @@ export interface PackageDetails {
   buildNumber?: string;
 }
 
-/** Device and package information of the platform. */
-export interface DeviceInfoPort {
-  getDeviceInfo(): Promise<DeviceDetails>;
-  getPackageInfo(): Promise<PackageDetails>;
+/** Device and package information of the platform. Abstract so that it can key the registry. */
+export abstract class DeviceInfoPort {
+  abstract getDeviceInfo(): Promise<DeviceDetails>;
+  abstract getPackageInfo(): Promise<PackageDetails>;
 }

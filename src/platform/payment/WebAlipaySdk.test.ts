@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../server/testing/startTestServer';
+import { startDevServer, type DevServer } from '../../../server/testing/startDevServer';
 import type { AlipayResult } from './AlipaySdkPort';
 import { WebAlipaySdk, type CashierChoice, type SandboxOrder } from './WebAlipaySdk';
 
 describe('WebAlipaySdk', () => {
-  let server: TestServer;
+  let server: DevServer;
   let token: string;
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startDevServer();
     token = await server.login('13600000077');
   });
   afterAll(() => server.close());

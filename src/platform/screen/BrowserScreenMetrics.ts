@@ -1,12 +1,14 @@
-import { zeroInsets, type EdgeInsets, type ScreenMetrics, type ScreenMetricsPort } from './ScreenMetricsPort';
+import { ScreenMetricsPort, zeroInsets, type EdgeInsets, type ScreenMetrics } from './ScreenMetricsPort';
 
 // The browser's default root font size; a larger one means the user scaled text up.
 const baseFontSize = 16;
 
 /** Screen metrics of a browser window or web view. */
-export class BrowserScreenMetrics implements ScreenMetricsPort {
+export class BrowserScreenMetrics extends ScreenMetricsPort {
   /** @param win the window to measure; default the page's own */
-  constructor(private readonly win: Window = window) {}
+  constructor(private readonly win: Window = window) {
+    super();
+  }
 
   read(): ScreenMetrics {
     const win = this.win;

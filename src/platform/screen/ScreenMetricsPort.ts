@@ -25,9 +25,9 @@ export interface ScreenMetrics {
   boldText: boolean;
 }
 
-/** Reads the screen's metrics at the moment of the call. */
-export interface ScreenMetricsPort {
-  read(): ScreenMetrics;
+/** Reads the screen's metrics at the moment of the call. Abstract so that it can key the registry. */
+export abstract class ScreenMetricsPort {
+  abstract read(): ScreenMetrics;
 }
 
 export const zeroInsets: Readonly<EdgeInsets> = Object.freeze({ top: 0, right: 0, bottom: 0, left: 0 });

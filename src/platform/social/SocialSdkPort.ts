@@ -22,28 +22,3 @@ export abstract class QQSdkPort {
   abstract isTIMInstalled(): Promise<boolean>;
   abstract onResponse(listener: (response: SdkResponse) => void): Unsubscribe;
 }
-
-/** Browser build: the apps are never installed and nothing ever answers. */
-export class WebWeChatSdk extends WeChatSdkPort {
-  async register(): Promise<void> {}
-  async isInstalled(): Promise<boolean | null> {
-    return false;
-  }
-  onResponse(): Unsubscribe {
-    return () => undefined;
-  }
-}
-
-export class WebQQSdk extends QQSdkPort {
-  async setPermissionGranted(): Promise<void> {}
-  async register(): Promise<void> {}
-  async isQQInstalled(): Promise<boolean> {
-    return false;
-  }
-  async isTIMInstalled(): Promise<boolean> {
-    return false;
-  }
-  onResponse(): Unsubscribe {
-    return () => undefined;
-  }
-}

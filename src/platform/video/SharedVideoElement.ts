@@ -1,12 +1,13 @@
 import { HtmlVideoPlayer } from './HtmlVideoPlayer';
 import type { VideoPlayerPort, VideoSource } from './VideoPlayerPort';
+import type { VideoSurface } from './VideoSurfacePort';
 
 /**
  * One video element for a whole pager. Consecutive players take it over in turn,
  * so only one element exists and mobile browsers keep the sound permission they
  * granted it across swipes.
  */
-export class SharedVideoElement {
+export class SharedVideoElement implements VideoSurface {
   private _element: HTMLVideoElement | undefined;
   private _owner: HtmlVideoPlayer | undefined;
 

@@ -1,10 +1,10 @@
-import type { WakeLockPort } from './WakeLockPort';
+import { WakeLockPort } from './WakeLockPort';
 
 /**
  * The Screen Wake Lock API. The browser drops the lock when the page is hidden,
  * so it is taken again when the page becomes visible while still wanted.
  */
-export class BrowserWakeLock implements WakeLockPort {
+export class BrowserWakeLock extends WakeLockPort {
   private _wanted = false;
   private _sentinel: WakeLockSentinel | undefined;
   private readonly _onVisible = (): void => {
@@ -15,6 +15,7 @@ export class BrowserWakeLock implements WakeLockPort {
     private readonly _navigator: Navigator = navigator,
     private readonly _document: Document = document,
   ) {
+    super();
     _document.addEventListener('visibilitychange', this._onVisible);
   }
 

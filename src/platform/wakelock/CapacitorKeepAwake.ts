@@ -1,8 +1,8 @@
 import { KeepAwake } from '@capacitor-community/keep-awake';
-import type { WakeLockPort } from './WakeLockPort';
+import { WakeLockPort } from './WakeLockPort';
 
 /** The keep-awake plugin of the packaged app. */
-export class CapacitorKeepAwake implements WakeLockPort {
+export class CapacitorKeepAwake extends WakeLockPort {
   async enable(): Promise<void> {
     try {
       await KeepAwake.keepAwake();

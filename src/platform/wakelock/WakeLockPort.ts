@@ -1,7 +1,7 @@
-/** Keeps the screen on while a video plays. */
-export interface WakeLockPort {
+/** Keeps the screen on while a video plays. Abstract so that it can key the registry. */
+export abstract class WakeLockPort {
   /** Takes the lock; does nothing when it is already held or the platform refuses. */
-  enable(): Promise<void>;
+  abstract enable(): Promise<void>;
   /** Lets the screen sleep again. */
-  disable(): Promise<void>;
+  abstract disable(): Promise<void>;
 }

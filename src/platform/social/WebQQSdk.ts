@@ -1,0 +1,16 @@
+import { QQSdkPort, type Unsubscribe } from './SocialSdkPort';
+
+/** Browser build: neither QQ nor TIM is ever installed and nothing ever answers. */
+export class WebQQSdk extends QQSdkPort {
+  async setPermissionGranted(): Promise<void> {}
+  async register(): Promise<void> {}
+  async isQQInstalled(): Promise<boolean> {
+    return false;
+  }
+  async isTIMInstalled(): Promise<boolean> {
+    return false;
+  }
+  onResponse(): Unsubscribe {
+    return () => undefined;
+  }
+}

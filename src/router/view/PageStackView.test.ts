@@ -1,0 +1,62 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { ServiceRegistry } from '@/common/ServiceRegistry';
+import { RegistryKey } from '@/common/useRegistry';
+import { FakeAppPort } from '@/testing/FakeAppPort';
+import { AppPort } from '@/platform/app/AppPort';
+import { FakeOrientation } from '@/testing/FakeOrientation';
+import { createNavigation } from '@/router/core/createNavigation';
+import { BottomSheetStore } from '@/widget/sheet/BottomSheetStore';
+import PageStackView from './PageStackView.vue';
+
+function mountStack() {
+  const registry = new ServiceRegistry();
+  const nav = createNavigation(registry, new FakeOrientation());
+  registry.put(BottomSheetStore, new BottomSheetStore(nav));
+  const app = new FakeAppPort();
+  registry.put(AppPort, app);
+  const view = mount(PageStackView, { props: { initialRoute: '/main' }, global: { provide: { [RegistryKey as symbol]: registry } } });
+  const pages = () => view.findAll('.page-stack__page').map((p) => ({ route: p.attributes('data-route'), hidden: p.classes().includes('page-stack__page--hidden') }));
+  return { nav, app, view, pages };
+}
+
+describe('PageStackView', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps the pages below the top mounted and hidden', async () => {
+    const { nav, view, pages } = mountStack();
+    nav.push('/setting');
+    nav.push('/history');
+    vi.advanceTimersByTime(1000);
+    await flushPromises();
+    expect(pages()).toEqual([
+      { route: '/main', hidden: true },
+      { route: '/setting', hidden: true },
+      { route: '/history', hidden: false },
+    ]);
+    nav.pop();
+    vi.advanceTimersByTime(1000);
+    await flushPromises();
+    expect(pages().filter((p) => !p.hidden).map((p) => p.route)).toEqual(['/setting']);
+    view.unmount();
+  });
+
+  it('pops the top page on the phone back key and leaves the app at the last one', async () => {
+    const { nav, app, view } = mountStack();
+    nav.push('/setting');
+    app.pressBack();
+    expect(nav.entries.map((e) => e.name)).toEqual(['/main']);
+    app.pressBack();
+    expect(app.exits).toBe(1);
+    view.unmount();
+  });
+
+  it('mirrors the top route in the address', async () => {
+    const { nav, view } = mountStack();
+    nav.pushByName('/player', undefined, { generalTheaterId: '7' });
+    expect(window.location.pathname + window.location.search).toBe('/player?generalTheaterId=7');
+    view.unmount();
+  });
+});
