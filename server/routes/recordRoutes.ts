@@ -1,17 +1,19 @@
 import type { FastifyInstance } from 'fastify';
-import { hashPassword, requireUser, verifyPassword, type UserRow } from '../auth';
+import { hashPassword, requireUser, TEEN_MODE_ON, verifyPassword, type UserRow } from '../auth';
 import { ApiFailure, invalid, ok, refuse, UNAUTHORIZED } from '../envelope';
 import { generalTheaterLabel, isCollected, paging, type SeriesRow } from '../entities';
-import { month, objectSchema, page, pagingQuery, perSize, type PagingQuery } from '../schemas';
+import { idText, month, objectSchema, page, pagingQuery, perSize, type PagingQuery } from '../schemas';
 import type { ServiceContext } from '../ServiceContext';
 
-const TEEN_ON = 2;
 const TEEN_OFF = 1;
 /** The guardian PIN: four digits, typed on the phone keypad. */
 const TEEN_PIN = /^[0-9]{4}$/;
 
 type MonthQuery = PagingQuery & { month?: string };
 const monthQuery = objectSchema({ page, perSize, month });
+
+/** At most a page of the largest size, each series once. */
+const seriesIds = { type: 'array', items: idText, minItems: 1, maxItems: 200, uniqueItems: true } as const;
 
 /** "2024-03" is read as "2024-3"; empty means all months. */
 function monthFilter(value: string | undefined): string {
@@ -38,9 +40,9 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: ServiceContext):
     const user = requireUser(ctx, request);
     const { page: p, perSize: n } = request.query;
     const total = count('SELECT COUNT(*) AS n FROM watch_log WHERE user_id = ?', user.id);
-    const rows = db.prepare(`SELECT s.*, w.episode_id, w.looked_to FROM watch_log w JOIN series s ON s.id = w.series_id
+    const rows = db.prepare(`SELECT s.*, w.episode_id, w.looked_to, w.updated_at FROM watch_log w JOIN series s ON s.id = w.series_id
       WHERE w.user_id = ? ORDER BY w.updated_at DESC, w.rowid DESC LIMIT ? OFFSET ?`).all(user.id, n, (p - 1) * n) as
-      Array<SeriesRow & { episode_id: number; looked_to: number }>;
+      Array<SeriesRow & { episode_id: number; looked_to: number; updated_at: number }>;
     return ok(paging(p, n, total, rows.map((r) => ({
       generalTheaterId: String(r.id),
       generalTheaterTitle: r.title,
@@ -50,7 +52,20 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: ServiceContext):
       image: { objectName: ctx.mediaUrl(r.cover) },
       generalTheaterCollectionId: String(r.episode_id),
       lookedTo: r.looked_to,
+      // The last viewing, in seconds like every other time of the API.
+      updatedAt: Math.floor(r.updated_at / 1000),
     }))));
+  });
+
+  app.post<{ Body: { generalTheaterIds: string[] } }>('/api/app/v2/user/watchLog/delete', {
+    schema: { body: objectSchema({ generalTheaterIds: seriesIds }, ['generalTheaterIds']) },
+  }, (request) => {
+    const user = requireUser(ctx, request);
+    const remove = db.prepare('DELETE FROM watch_log WHERE user_id = ? AND series_id = ?');
+    // Series the log does not hold (never watched, removed before) count as removed.
+    const removed = db.transaction((ids: string[]) => ids.reduce((n, id) => n + remove.run(user.id, Number(id)).changes, 0))
+      .immediate(request.body.generalTheaterIds);
+    return ok({ removed }, '已删除');
   });
 
   app.get<{ Querystring: PagingQuery }>('/api/app/v2/user/collect', { schema: { querystring: pagingQuery } }, (request) => {
@@ -143,7 +158,7 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: ServiceContext):
     const user = requireUser(ctx, request);
     const password = request.body.healthPassword;
     if (!TEEN_PIN.test(password)) throw invalid({ healthPassword: ['请输入4位数密码'] });
-    const switchingOff = user.health_mode === TEEN_ON && user.health_password !== null;
+    const switchingOff = user.health_mode === TEEN_MODE_ON && user.health_password !== null;
     if (switchingOff && !(await verifyPassword(password, user.health_password ?? ''))) {
       throw invalid({ healthPassword: ['密码错误，请重新输入'] });
     }
@@ -156,12 +171,12 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: ServiceContext):
       if (!current) return 'gone';
       if (current.health_mode !== user.health_mode || current.health_password !== user.health_password) return 'stale';
       db.prepare('UPDATE users SET health_mode = ?, health_password = ? WHERE id = ?')
-        .run(switchingOff ? TEEN_OFF : TEEN_ON, hash, user.id);
+        .run(switchingOff ? TEEN_OFF : TEEN_MODE_ON, hash, user.id);
       return 'done';
     }).immediate();
     if (outcome === 'gone') throw new ApiFailure(401, UNAUTHORIZED, undefined, 401);
     if (outcome === 'stale') throw refuse(switchingOff ? '青少年模式已关闭' : '青少年模式已开启');
-    return switchingOff ? ok({ healthMode: TEEN_OFF }, '已关闭青少年模式') : ok({ healthMode: TEEN_ON }, '已开启青少年模式');
+    return switchingOff ? ok({ healthMode: TEEN_OFF }, '已关闭青少年模式') : ok({ healthMode: TEEN_MODE_ON }, '已开启青少年模式');
   });
 
   app.post('/api/app/v2/user/signOut', (request) => {

@@ -180,6 +180,16 @@ const PALETTE = {
   'avatar-shadow': 'rgba(243, 78, 98, 0.16)',
   'user-coins-background': ['rgba(255, 255, 255, 0.62)', 'rgba(255, 255, 255, 0.07)'],
   'user-coins-value': '#F33A3A',
+  // The settings page.
+  /** The picture behind the settings card, dimmed in the dark theme. */
+  'setting-art-opacity': ['1', '0.06'],
+  // The teen-mode pages.
+  /** The positions of the guardian PIN before they are typed into. */
+  'pin-line': ['#DADCDD', '#4A4A4F'],
+  /** The number keypad under the PIN: its tray, its keys, a key held down. */
+  'keypad-background': ['#F2F3F5', '#141416'],
+  'keypad-key': ['#FFFFFF', '#2C2C2F'],
+  'keypad-key-pressed': ['#EBEDF0', '#3A3A3E'],
   // The recharge sheet over the player.
   /** The picture behind the sheet, dimmed in the dark theme. */
   'recharge-art-opacity': ['1', '0.1'],
@@ -238,6 +248,29 @@ const PALETTE = {
   'sign-red': '#FF3D3D',
   'sign-points': '#FF9500',
   'sign-button-shadow': 'rgba(255, 61, 61, 0.3)',
+  // The records pages: viewing records, the record list, collections and likes.
+  /** The page behind the rows and grids. */
+  'records-page': ['#F7F7F9', '#121215'],
+  /** Titles of rows and cells. */
+  'records-title': ['#1F1F24', '#F2F2F5'],
+  /** Progress and update lines. */
+  'records-meta': ['#8E8D93', '#8C8C94'],
+  'records-line': ['rgba(0, 0, 0, 0.06)', 'rgba(255, 255, 255, 0.08)'],
+  /** "收藏" of a collected series is dark, of another grey. */
+  'records-collected-text': ['#1F1F1F', '#FFFFFF'],
+  'records-uncollected-text': '#A5A5A5',
+  /** "继续观看": from … */
+  'records-continue-start': '#FF8A4C',
+  /** … to. */
+  'records-continue-end': '#F34E62',
+  /** The section headings "今日" and "更早". */
+  'records-heading': ['#1F1F1F', '#FFFFFF'],
+  // Edit mode of the records pages.
+  'edit-bar-line': ['rgba(0, 0, 0, 0.08)', 'rgba(255, 255, 255, 0.1)'],
+  /** "删除" while something is marked … */
+  'edit-delete-on': '#FF3B30',
+  /** … and while nothing is. */
+  'edit-delete-off': '#B5B5B5',
 } as const satisfies Record<string, string | readonly [light: string, dark: string]>;
 
 export type PaletteName = keyof typeof PALETTE;

@@ -184,6 +184,12 @@ const operations: Operation[] = [
     logs: ['setStarOrLike: :: {}'],
   },
   {
+    name: 'UserRepository.deleteHistory',
+    call: (r) => r.user.deleteHistory({ generalTheaterIds: ['g1', 'g3'] }),
+    method: 'POST', path: '/api/app/v2/user/watchLog/delete', body: { generalTheaterIds: ['g1', 'g3'] }, loading: true, returns: yesNo,
+    logs: ['deleteHistory: :: {}'],
+  },
+  {
     name: 'UserRepository.getOrderList with a month',
     call: (r) => r.user.getOrderList({ page: 1, perSize: 30, month: '2024-3' }),
     method: 'GET', path: '/api/app/v2/user/orderList', query: [['page', '1'], ['perSize', '30'], ['month', '2024-3']],
@@ -205,8 +211,10 @@ const operations: Operation[] = [
   {
     name: 'UserRepository.setTeenageMode',
     call: (r) => r.user.setTeenageMode({ healthPassword: '1234' }),
-    method: 'POST', path: '/api/app/v2/user/healthMode', body: { healthPassword: '1234' }, debounce: true, loading: true, returns: yesNo,
-    logs: ['setTeenageMode: :: {}'],
+    method: 'POST', path: '/api/app/v2/user/healthMode', body: { healthPassword: '1234' }, debounce: true, loading: true,
+    data: { healthMode: 2 },
+    returns: (v) => expect(v).toMatchObject({ isSuccess: true, code: 1, data: { healthMode: 2 } }),
+    logs: ['setTeenageMode: :: {"healthMode":2}'],
   },
   {
     name: 'UserRepository.signOut',

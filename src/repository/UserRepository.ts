@@ -1,6 +1,6 @@
 import { HttpMethod } from '../common/http/HttpMethod';
 import type { HttpProvider } from '../common/http/HttpProvider';
-import type { HttpResult } from '../common/http/HttpResult';
+import { HttpResult } from '../common/http/HttpResult';
 import type { ServiceRegistry } from '../common/ServiceRegistry';
 import { CollectionEntity } from '../entity/CollectionEntity';
 import { HistoryEntity } from '../entity/HistoryEntity';
@@ -22,6 +22,12 @@ export interface CollectParams {
   generalTheaterId: string;
   type?: 2;
   generalTheaterCollectionId?: '0';
+}
+
+/** What a teen-mode switch answers: the state it left the account in, when the server says. */
+export interface TeenageModeReply {
+  /** 2 is on; absent when the reply does not carry it. */
+  healthMode?: number;
 }
 
 /**
@@ -64,6 +70,19 @@ export class UserRepository {
     return readReply(result, UserLikeEntity, TAG);
   }
 
+  /**
+   * Removes the series from the watch history, all in one request. Yes/no; a server without the
+   * operation answers 404 (`status`).
+   */
+  async deleteHistory(params: { generalTheaterIds: readonly string[] }): Promise<HttpResult<boolean>> {
+    const result = await this._http.requestNetResult('/api/app/v2/user/watchLog/delete', {
+      method: HttpMethod.POST,
+      params: { generalTheaterIds: [...params.generalTheaterIds] },
+      isShowLoadingDialog: true,
+    });
+    return yesNo(result, 'deleteHistory:');
+  }
+
   /** Toggles the collection of a whole series. Yes/no: done when `isSuccess` and `code` 1. */
   setStarOrLike(params: CollectParams): Promise<HttpResult<boolean>> {
     return sendStarOrLike(this._http, { type: 2, generalTheaterId: params.generalTheaterId, generalTheaterCollectionId: '0' }, 'setStarOrLike:');
@@ -79,15 +98,21 @@ export class UserRepository {
     return readReply(result, OrderConsumpEntity, TAG);
   }
 
-  /** Switches teen mode on or off with the password; the new state comes back through the profile. */
-  async setTeenageMode(params: { healthPassword: string }): Promise<HttpResult<boolean>> {
+  /**
+   * Switches teen mode on or off with the password. A success carries the new state when the reply
+   * names it; a `healthMode` of another shape is left out rather than failing a switch that happened.
+   */
+  async setTeenageMode(params: { healthPassword: string }): Promise<HttpResult<TeenageModeReply>> {
     const result = await this._http.requestNetResult('/api/app/v2/user/healthMode', {
       method: HttpMethod.POST,
       params: { healthPassword: params.healthPassword },
       networkDebounce: true,
       isShowLoadingDialog: true,
     });
-    return yesNo(result, 'setTeenageMode:');
+    const answered = yesNo(result, 'setTeenageMode:');
+    if (!answered.isSuccess) return HttpResult.convert<TeenageModeReply>(answered);
+    const mode = result.dataMap?.healthMode;
+    return HttpResult.convert<TeenageModeReply>(answered, Number.isInteger(mode) ? { healthMode: mode as number } : {});
   }
 
   /** Removes the account; sent with an empty body. */

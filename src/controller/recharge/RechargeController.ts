@@ -1,22 +1,18 @@
 import { computed, ref, shallowRef, type ComputedRef } from 'vue';
-import { EventBusManager, PayEvent, type EventBus } from '@/common/EventBusManager';
+import type { EventBus } from '@/common/EventBusManager';
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
-import { SettingsStore } from '@/common/SettingsStore';
 import { AppConfig } from '@/configs/AppConfig';
 import type { RechargeEntity, Records } from '@/entity/RechargeEntity';
 import { UserService } from '@/global/UserService';
-import { tr } from '@/language/Translate';
-import { AlipaySdkPort, type Unsubscribe } from '@/platform/payment/AlipaySdkPort';
 import { LinkOpener } from '@/platform/linkopener/LinkOpener';
-import { OverlayPort } from '@/platform/overlay/OverlayPort';
-import { RechargeRepository } from '@/repository/RechargeRepository';
+import type { LoadState } from '@/utils/LoadState';
 import { logD, logE } from '@/utils/Log';
 import { Utils } from '@/utils/Utils';
-import { ALIPAY_TYPE, PayTexts } from './PayTexts';
+import { ControllerLife } from '@/controller/common/ControllerLife';
+import { PackageSale } from './PackageSale';
+import { ALIPAY_TYPE } from './PayTexts';
 
 const TAG = 'RechargeController';
-
-export type LoadState = 'idle' | 'loading' | 'done' | 'error';
 
 export interface RechargeControllerOptions {
   /** Default the process-wide bus. */
@@ -39,40 +35,36 @@ export class RechargeController {
   /** The last `prepayStr` received. */
   prepayStr = '';
 
-  private readonly _repository: RechargeRepository;
-  private readonly _overlay: OverlayPort;
-  private readonly _alipay: AlipaySdkPort;
-  private readonly _bus: EventBus;
-  private readonly _cancels: Unsubscribe[] = [];
-  private _paying = false;
-  private _disposed = false;
+  private readonly _life = new ControllerLife();
+  private readonly _sale: PackageSale;
 
   constructor(
     private readonly _registry: ServiceRegistry,
     options: RechargeControllerOptions = {},
   ) {
-    this._repository = _registry.find(RechargeRepository);
-    this._overlay = _registry.find(OverlayPort);
-    this._alipay = _registry.find(AlipaySdkPort);
-    this._bus = options.bus ?? EventBusManager.eventBus;
     const user = _registry.tryFind(UserService);
     this.balance = computed(() => user?.userProfile.value.account?.totalPoint ?? 0);
+    this._sale = new PackageSale(_registry, this._life, {
+      tag: TAG,
+      failureLabel: 'rechargeEntity',
+      bus: options.bus,
+      onOrder: (order) => {
+        this.prepayStr = order.prepayStr ?? '';
+        logD(TAG, `outTradeNo:${order.outTradeNo ?? ''}`);
+      },
+    });
   }
 
   /** The page is open: the packages, and a profile reload after each paid order. */
   start(): Promise<readonly Records[]> {
-    this._cancels.push(
-      this._bus.on(PayEvent, (event) => {
-        if (event.value) void this._registry.tryFind(UserService)?.fetchUserProfile();
-      }),
-    );
+    this._sale.whenPaid(() => void this._registry.tryFind(UserService)?.fetchUserProfile());
     return this.getRechargeLists();
   }
 
   async getRechargeLists(): Promise<readonly Records[]> {
     this.loadState.value = 'loading';
-    const result = await this._repository.getRechargeLists({});
-    if (this._disposed) return this.packages.value;
+    const result = await this._sale.loadPackages();
+    if (this._life.disposed) return this.packages.value;
     if (!result.isSuccess) {
       logE(TAG, `rechargeEntity:${result.errorMsg ?? result.msg ?? ''}`);
       this.loadState.value = 'error';
@@ -101,38 +93,8 @@ export class RechargeController {
   }
 
   /** Buys the chosen package; a tap while an order or payment is under way is ignored. */
-  async toPay(): Promise<void> {
-    if (this._paying) return;
-    // Coins are never sold in teen mode, from whichever page.
-    if (this._registry.tryFind(SettingsStore)?.get('teenage_mode') === true) {
-      this._overlay.showToast(PayTexts.teenMode);
-      return;
-    }
-    this._paying = true;
-    try {
-      if (!(await this._alipay.isInstalled())) {
-        this._overlay.showToast(tr(PayTexts.notInstalled));
-        return;
-      }
-      const result = await this._repository.orderCreate({
-        type: this.type.value,
-        rechargeId: this.selected.value.id ?? '',
-        generalTheaterId: '',
-        generalTheaterCollectionId: '',
-      });
-      if (this._disposed) return;
-      if (!result.isSuccess) {
-        logE(TAG, `rechargeEntity:${result.errorMsg ?? result.msg ?? ''}`);
-        this._overlay.showToast(Utils.isEmpty(result.errorMsg) ? PayTexts.orderFailed : (result.errorMsg ?? ''));
-        return;
-      }
-      this.prepayStr = result.data?.prepayStr ?? '';
-      logD(TAG, `outTradeNo:${result.data?.outTradeNo ?? ''}`);
-      if (this.prepayStr !== '') await this._alipay.pay(this.prepayStr);
-      else this._overlay.showToast(tr(PayTexts.comingSoon));
-    } finally {
-      this._paying = false;
-    }
+  toPay(): Promise<void> {
+    return this._sale.buy({ type: this.type.value, records: this.selected.value });
   }
 
   openUserAgreement(): Promise<boolean> {
@@ -144,9 +106,7 @@ export class RechargeController {
   }
 
   dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
-    for (const cancel of this._cancels.splice(0)) cancel();
+    this._life.dispose();
   }
 
   private _openDocument(path: string): Promise<boolean> {

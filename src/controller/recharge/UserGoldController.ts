@@ -1,18 +1,12 @@
 import { ref, shallowRef } from 'vue';
-import { EventBusManager, PayEvent, type EventBus } from '@/common/EventBusManager';
+import type { EventBus } from '@/common/EventBusManager';
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
-import { SettingsStore } from '@/common/SettingsStore';
 import type { Records } from '@/entity/RechargeEntity';
 import { UserService } from '@/global/UserService';
-import { tr } from '@/language/Translate';
-import { AlipaySdkPort, type Unsubscribe } from '@/platform/payment/AlipaySdkPort';
-import { OverlayPort } from '@/platform/overlay/OverlayPort';
-import { RechargeRepository } from '@/repository/RechargeRepository';
 import { AppNavigator } from '@/router/core/AppNavigator';
 import { RouteNames } from '@/router/core/RouteNames';
-import { logE } from '@/utils/Log';
-import { Utils } from '@/utils/Utils';
-import { ALIPAY_TYPE, PayTexts } from './PayTexts';
+import { ControllerLife } from '@/controller/common/ControllerLife';
+import { PackageSale } from './PackageSale';
 
 const TAG = 'UserGoldController';
 
@@ -38,38 +32,27 @@ export class UserGoldController {
   readonly selectIndex = ref(0);
   readonly typeIndex = ref(0);
 
-  private readonly _repository: RechargeRepository;
-  private readonly _overlay: OverlayPort;
-  private readonly _alipay: AlipaySdkPort;
-  private readonly _bus: EventBus;
-  private readonly _cancels: Unsubscribe[] = [];
-  private _paying = false;
-  private _disposed = false;
+  private readonly _life = new ControllerLife();
+  private readonly _sale: PackageSale;
 
   constructor(
     private readonly _registry: ServiceRegistry,
     options: UserGoldControllerOptions = {},
   ) {
-    this._repository = _registry.find(RechargeRepository);
-    this._overlay = _registry.find(OverlayPort);
-    this._alipay = _registry.find(AlipaySdkPort);
-    this._bus = options.bus ?? EventBusManager.eventBus;
     this.golds.value = goldsFrom(options.arguments);
+    // Without packages there is nothing to buy.
+    this._sale = new PackageSale(_registry, this._life, { tag: TAG, failureLabel: 'orderCreate', needsPackage: true, bus: options.bus });
   }
 
   /** The packages, and the balance again after each paid order. */
   start(): Promise<void> {
-    this._cancels.push(
-      this._bus.on(PayEvent, (event) => {
-        if (event.value) void this._refreshGolds();
-      }),
-    );
+    this._sale.whenPaid(() => void this._refreshGolds());
     return this.getRechargeLists();
   }
 
   async getRechargeLists(): Promise<void> {
-    const result = await this._repository.getRechargeLists({});
-    if (this._disposed || !result.isSuccess) return;
+    const result = await this._sale.loadPackages();
+    if (this._life.disposed || !result.isSuccess) return;
     this.rechangeLists.value = [...this.rechangeLists.value, ...(result.data?.records ?? [])];
   }
 
@@ -81,40 +64,8 @@ export class UserGoldController {
     this.typeIndex.value = index;
   }
 
-  async toPay(): Promise<void> {
-    if (this._paying) return;
-    if (this._registry.tryFind(SettingsStore)?.get('teenage_mode') === true) {
-      this._overlay.showToast(PayTexts.teenMode);
-      return;
-    }
-    const alipay = this.typeIndex.value === ALIPAY_TYPE;
-    const records = this.rechangeLists.value[this.selectIndex.value];
-    this._paying = true;
-    try {
-      if (alipay && !(await this._alipay.isInstalled())) {
-        this._overlay.showToast(tr(PayTexts.notInstalled));
-        return;
-      }
-      // Without packages there is nothing to buy.
-      if (!records) return;
-      const result = await this._repository.orderCreate({
-        type: this.typeIndex.value,
-        rechargeId: records.id ?? '',
-        generalTheaterId: '',
-        generalTheaterCollectionId: '',
-      });
-      if (this._disposed) return;
-      if (!result.isSuccess) {
-        logE(TAG, `orderCreate:${result.errorMsg ?? result.msg ?? ''}`);
-        this._overlay.showToast(Utils.isEmpty(result.errorMsg) ? PayTexts.orderFailed : (result.errorMsg ?? ''));
-        return;
-      }
-      const prepayStr = result.data?.prepayStr ?? '';
-      if (alipay && prepayStr !== '') await this._alipay.pay(prepayStr);
-      else this._overlay.showToast(tr(PayTexts.comingSoon));
-    } finally {
-      this._paying = false;
-    }
+  toPay(): Promise<void> {
+    return this._sale.buy({ type: this.typeIndex.value, records: this.rechangeLists.value[this.selectIndex.value] });
   }
 
   openGoldDetail(): void {
@@ -126,15 +77,13 @@ export class UserGoldController {
   }
 
   dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
-    for (const cancel of this._cancels.splice(0)) cancel();
+    this._life.dispose();
   }
 
   // A paid order shows in the balance at once instead of only on the next visit.
   private async _refreshGolds(): Promise<void> {
     const profile = await this._registry.tryFind(UserService)?.fetchUserProfile();
     const total = profile?.account?.totalPoint;
-    if (!this._disposed && typeof total === 'number') this.golds.value = String(total);
+    if (!this._life.disposed && typeof total === 'number') this.golds.value = String(total);
   }
 }
