@@ -1,0 +1,160 @@
+import { computed, ref, shallowRef, type ComputedRef } from 'vue';
+import { EventBusManager, PayEvent, type Cancel, type EventBus } from '@/common/EventBusManager';
+import type { ServiceRegistry } from '@/common/ServiceRegistry';
+import { SettingsStore } from '@/common/SettingsStore';
+import { AppConfig } from '@/configs/AppConfig';
+import type { Records } from '@/entity/RechargeEntity';
+import { UserService } from '@/global/UserService';
+import { tr } from '@/language/Translate';
+import { AlipaySdkPort } from '@/platform/payment/AlipaySdkPort';
+import { OverlayPort } from '@/platform/overlay/OverlayPort';
+import { RechargeRepository } from '@/repository/RechargeRepository';
+import { AppNavigator } from '@/router/AppNavigator';
+import { WebViewPage } from '@/router/pageEntries';
+import { logE } from '@/utils/Log';
+import { Utils } from '@/utils/Utils';
+import { ALIPAY_TYPE, PayTexts } from './PayResultHandler';
+
+const TAG = 'RechangeSheetController';
+
+export const RechangeSheetTexts = {
+  serviceTitle: '服务协议',
+  privacyTitle: '隐私政策',
+  /** A purchase without packages: their list could not be loaded. */
+  noPackages: '充值套餐加载失败，请稍后重试',
+} as const;
+
+export interface RechangeSheetControllerOptions {
+  /** Runs once after a payment made while the sheet is open went through. */
+  onPaid?: () => void;
+  /** Default the process-wide bus. */
+  bus?: EventBus;
+}
+
+/**
+ * The unlock sheet of the episode list: the packages, the chosen one and its purchase with Alipay,
+ * the one channel there is. Once a payment went through, the owner plays the episode.
+ */
+export class RechangeSheetController {
+  readonly rechangeLists = shallowRef<readonly Records[]>([]);
+  readonly selectIndex = ref(0);
+  /** Pay type sent with the order: Alipay. */
+  readonly typeIndex = ref(ALIPAY_TYPE);
+  /** The viewer's coins, following every profile reload. */
+  readonly balance: ComputedRef<number>;
+
+  private readonly _repository: RechargeRepository;
+  private readonly _overlay: OverlayPort;
+  private readonly _alipay: AlipaySdkPort;
+  private readonly _bus: EventBus;
+  private readonly _cancels: Cancel[] = [];
+  private _started = false;
+  private _paying = false;
+  private _loading = false;
+  private _disposed = false;
+
+  constructor(
+    private readonly _registry: ServiceRegistry,
+    private readonly _options: RechangeSheetControllerOptions = {},
+  ) {
+    this._repository = _registry.find(RechargeRepository);
+    this._overlay = _registry.find(OverlayPort);
+    this._alipay = _registry.find(AlipaySdkPort);
+    this._bus = _options.bus ?? EventBusManager.eventBus;
+    const user = _registry.tryFind(UserService);
+    this.balance = computed(() => user?.userProfile.value.account?.totalPoint ?? 0);
+  }
+
+  /** The packages, and after a paid order the new balance and the owner's next step. */
+  start(): Promise<void> {
+    if (this._started || this._disposed) return Promise.resolve();
+    this._started = true;
+    this._cancels.push(
+      this._bus.on(PayEvent, (event) => {
+        if (!event.value || this._disposed) return;
+        void this._registry.tryFind(UserService)?.fetchUserProfile();
+        this._options.onPaid?.();
+      }),
+    );
+    // The balance shown before paying is the one of now, not of the last profile load.
+    void this._registry.tryFind(UserService)?.fetchUserProfile();
+    return this.getRechangeLists();
+  }
+
+  async getRechangeLists(): Promise<void> {
+    if (this._loading) return;
+    this._loading = true;
+    try {
+      const result = await this._repository.getRechargeLists({});
+      if (this._disposed || !result.isSuccess) return;
+      this.rechangeLists.value = [...this.rechangeLists.value, ...(result.data?.records ?? [])];
+    } finally {
+      this._loading = false;
+    }
+  }
+
+  setSelectIndex(index: number): void {
+    if (index >= 0 && index < this.rechangeLists.value.length) this.selectIndex.value = index;
+  }
+
+  /** Buys the chosen package; a tap while an order or payment is under way is ignored. */
+  async toPay(): Promise<void> {
+    if (this._paying || this._disposed) return;
+    if (this._registry.tryFind(SettingsStore)?.get('teenage_mode') === true) {
+      this._overlay.showToast(PayTexts.teenMode);
+      return;
+    }
+    const records = this.rechangeLists.value[this.selectIndex.value];
+    if (!records) {
+      // Without packages there is nothing to buy: say so, and try the list again.
+      this._overlay.showToast(RechangeSheetTexts.noPackages);
+      void this.getRechangeLists();
+      return;
+    }
+    this._paying = true;
+    try {
+      if (!(await this._alipay.isInstalled())) {
+        this._overlay.showToast(tr(PayTexts.notInstalled));
+        return;
+      }
+      const result = await this._repository.orderCreate({
+        type: this.typeIndex.value,
+        rechargeId: records.id ?? '',
+        generalTheaterId: '',
+        generalTheaterCollectionId: '',
+      });
+      if (this._disposed) return;
+      if (!result.isSuccess) {
+        logE(TAG, `orderCreate:${result.errorMsg ?? result.msg ?? ''}`);
+        this._overlay.showToast(Utils.isEmpty(result.errorMsg) ? PayTexts.orderFailed : (result.errorMsg ?? ''));
+        return;
+      }
+      const prepayStr = result.data?.prepayStr ?? '';
+      if (prepayStr !== '') await this._alipay.pay(prepayStr);
+      else this._overlay.showToast(tr(PayTexts.comingSoon));
+    } finally {
+      this._paying = false;
+    }
+  }
+
+  openUserAgreement(): void {
+    this._openDocument(RechangeSheetTexts.serviceTitle, '/service.html');
+  }
+
+  openPrivacyPolicy(): void {
+    this._openDocument(RechangeSheetTexts.privacyTitle, '/privacy.html');
+  }
+
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    for (const cancel of this._cancels.splice(0)) cancel();
+  }
+
+  private _openDocument(title: string, path: string): void {
+    const navigator = this._registry.tryFind(AppNavigator);
+    const host = this._registry.tryFind(AppConfig)?.webHost;
+    if (!navigator || host === undefined) return;
+    WebViewPage.startInstance(navigator, title, `${host}${path}`);
+  }
+}
