@@ -221,6 +221,23 @@ const PALETTE = {
   'sign-red': '#FF3D3D',
   'sign-points': '#FF9500',
   'sign-button-shadow': 'rgba(255, 61, 61, 0.3)',
+  // The coin details page.
+  /** The month band above each list. */
+  'gold-detail-band': ['#F5F5F5', '#1D1D1E'],
+  /** The current tab, orange-red, and its line. */
+  'gold-detail-tab-selected': '#FF5A1F',
+  'gold-detail-tab': ['#333333', '#A0A0A6'],
+  'gold-detail-line': ['#EEEEEE', 'rgba(255, 255, 255, 0.08)'],
+  'gold-detail-soft': ['#999999', '#84848C'],
+  /** The coins of a record. */
+  'gold-detail-value': ['#F5A623', '#F2C18F'],
+  // The order page, dark in either theme.
+  'order-page': '#141416',
+  'order-text': '#FFFFFF',
+  'order-soft': 'rgba(255, 255, 255, 0.45)',
+  'order-tab': 'rgba(255, 255, 255, 0.6)',
+  'order-line': 'rgba(255, 255, 255, 0.08)',
+  'order-month-chip': 'rgba(255, 255, 255, 0.08)',
 } as const satisfies Record<string, string | readonly [light: string, dark: string]>;
 
 export type PaletteName = keyof typeof PALETTE;

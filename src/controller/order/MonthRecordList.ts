@@ -81,9 +81,14 @@ export class MonthRecordList<T> {
     return this.load(1);
   }
 
-  /** The next page; nothing while a load runs (its reply ends the indicator) or after the last page. */
+  /**
+   * The next page; nothing while a load runs or before the first was asked for (that reply ends the
+   * indicator), nor after the last page. Without any page shown yet it asks for the first again.
+   */
   loadMore(): Promise<void> {
-    if (this.loadState.value === 'loading' || this._disposed) return Promise.resolve();
+    const state = this.loadState.value;
+    if (state === 'loading' || state === 'idle' || this._disposed) return Promise.resolve();
+    if (this.page === 0) return this.load(1);
     if (this.page >= this.pageCount) {
       this.finished.value = true;
       this.loadingMore.value = false;

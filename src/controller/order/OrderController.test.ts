@@ -157,6 +157,20 @@ describe('OrderController', () => {
     }
   });
 
+  it('leaves a pull-up before the first reply to that reply, and after a failed first page asks for it again', async () => {
+    book.down = true;
+    const controller = new OrderController(recordsRegistry(server), { now: () => MARCH_15 });
+    controllers.push(controller);
+    await controller.onLoadMore(0);
+    expect(asked(server, ORDERS_PATH)).toEqual([]);
+    await controller.start();
+    expect(controller.orders.finished.value).toBe(false);
+    book.down = false;
+    await controller.onLoadMore(0);
+    expect(asked(server, ORDERS_PATH).map((q) => q.page)).toEqual(['1', '1']);
+    expect(controller.orders.records.value).toHaveLength(30);
+  });
+
   it('opens each picker at its tab\'s month inside January 2008 to the current month', async () => {
     const controller = await opened();
     expect(controller.range).toEqual({ minTime: new Date(2008, 0, 1), maxTime: new Date(2024, 2, 1) });

@@ -99,6 +99,11 @@ export class OrderController {
     return index === SPENDING_TAB ? this.setConsumptionCurrentTime(date) : this.setOrderCurrentTime(date);
   }
 
+  /** A date passed while the picker's columns move. */
+  onPicking(date: Date): void {
+    logD('DatePicker-order', date.toISOString());
+  }
+
   /** The date a picker of tab `index` opens at: the first day of that tab's month. */
   pickerDate(index: number): Date {
     return firstDayOf(this.tab(index).month.value);
