@@ -11,6 +11,7 @@ import { SettingsStore } from '@/common/SettingsStore';
 import { AppConfig, readAppConfig } from '@/configs/AppConfig';
 import { ThemeConfig, themeModeFromStored } from '@/configs/ThemeConfig';
 import { bindThemeConfig } from '@/configs/DarkThemeUtil';
+import { PaymentResultService } from '@/global/PaymentResultService';
 import { Messages } from '@/language/Messages';
 import { bindMessages, tr } from '@/language/Translate';
 import { AppPort } from '@/platform/app/AppPort';
@@ -29,8 +30,8 @@ import { ScreenMetricsPort } from '@/platform/screen/ScreenMetricsPort';
 import { VideoSurfacePort } from '@/platform/video/VideoSurfacePort';
 import { WakeLockPort } from '@/platform/wakelock/WakeLockPort';
 import { sandboxCashier } from '@/modules/recharge/sandboxCashier';
-import { createNavigation } from '@/router/createNavigation';
-import { LoginPage } from '@/router/pageEntries';
+import { createNavigation } from '@/router/core/createNavigation';
+import { LoginPage } from '@/router/core/pageEntries';
 import { VantOverlay } from '@/widget/overlay/VantOverlay';
 import { BottomSheetStore } from '@/widget/sheet/BottomSheetStore';
 import { showAppClosed } from '@/widget/showAppClosed';
@@ -87,8 +88,9 @@ async function main(): Promise<void> {
     new WebAlipaySdk({ baseUrl: registry.find(AppConfig).apiBaseUrl, cashier: sandboxCashier(registry) }),
     { permanent: true },
   );
+  const overlay = new VantOverlay(navigator);
   await AppBinding.dependencies(registry, {
-    overlay: new VantOverlay(navigator),
+    overlay,
     secureStore: platform.secureStore,
     fileSystem: platform.fileSystem,
     weChat: platform.weChat,
@@ -96,6 +98,8 @@ async function main(): Promise<void> {
     openLogin: () => LoginPage.startInstance(navigator),
     decoder: platform.decoder,
   });
+  // Every payment result is announced once, whichever screen started the payment.
+  registry.put(PaymentResultService, new PaymentResultService(registry.find(AlipaySdkPort), overlay), { permanent: true });
 
   const app = createApp(MyApp);
   app.provide(RegistryKey, registry);

@@ -72,4 +72,28 @@ describe('ServiceRegistry', () => {
     expect(registry.isRegistered(Clock)).toBe(true);
     expect(registry.remove(Clock)).toBe(false);
   });
+
+  it('releases the scopes under a route with it, and only those', () => {
+    const registry = new ServiceRegistry();
+    const sheet = registry.put(Controller, new Controller(), { owner: '/player#3/scope#1' });
+    registry.put(Clock, new Clock(), { owner: '/player#31' });
+    registry.releaseOwner('/player#3');
+    expect(sheet.disposed).toBe(true);
+    expect(registry.isRegistered(Controller)).toBe(false);
+    expect(registry.isRegistered(Clock)).toBe(true);
+  });
+
+  it('disposes a held instance with its owner while the registered one of its type stays', () => {
+    const registry = new ServiceRegistry();
+    const first = registry.put(Controller, new Controller(), { owner: 'route-1' });
+    const own = new Controller();
+    registry.hold('route-2', own);
+    registry.releaseOwner('route-2');
+    expect(own.disposed).toBe(true);
+    expect(first.disposed).toBe(false);
+    expect(registry.find(Controller)).toBe(first);
+    own.disposed = false;
+    registry.releaseOwner('route-2');
+    expect(own.disposed).toBe(false);
+  });
 });

@@ -24,6 +24,7 @@ interface Entry {
  */
 export class ServiceRegistry {
   private readonly _entries = new Map<ServiceType<unknown>, Entry>();
+  private readonly _held = new Map<string, Set<unknown>>();
 
   put<T>(type: ServiceType<T>, instance: T, options: PutOptions = {}): T {
     const existing = this._entries.get(type);
@@ -63,13 +64,32 @@ export class ServiceRegistry {
     return true;
   }
 
-  /** Removes every non-permanent entry owned by the route key (a popped page). */
+  /**
+   * Keeps an instance that no lookup finds (a page's own controller while another of
+   * its type is registered) until its owner is released, and disposes it then.
+   */
+  hold(owner: string, instance: unknown): void {
+    const held = this._held.get(owner) ?? new Set<unknown>();
+    held.add(instance);
+    this._held.set(owner, held);
+  }
+
+  /**
+   * Removes every non-permanent entry owned by the route key (a popped page) or by a
+   * scope under it ("<key>/…", a sheet of that page), and disposes what they held.
+   */
   releaseOwner(owner: string): void {
+    const owns = (key: string | undefined): boolean => key !== undefined && (key === owner || key.startsWith(`${owner}/`));
     for (const [type, entry] of [...this._entries]) {
-      if (entry.owner === owner && !entry.permanent) {
+      if (owns(entry.owner) && !entry.permanent) {
         this._entries.delete(type);
         disposeIfPossible(entry.instance);
       }
+    }
+    for (const [key, held] of [...this._held]) {
+      if (!owns(key)) continue;
+      this._held.delete(key);
+      for (const instance of held) disposeIfPossible(instance);
     }
   }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ServiceRegistry } from '@/common/ServiceRegistry';
 import { FakeAppLifecycle } from '@/testing/FakeAppLifecycle';
 import { FakeOrientation } from '@/testing/FakeOrientation';
-import { createNavigation } from '@/router/createNavigation';
+import { createNavigation } from '@/router/core/createNavigation';
 import { StateLifecycle } from './StateLifecycle';
 
 function makePage() {

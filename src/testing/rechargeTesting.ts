@@ -4,6 +4,7 @@ import { ServiceRegistry } from '@/common/ServiceRegistry';
 import { SettingsStore } from '@/common/SettingsStore';
 import { AppConfig, readAppConfig } from '@/configs/AppConfig';
 import type { Records } from '@/entity/RechargeEntity';
+import { PaymentResultService } from '@/global/PaymentResultService';
 import { UserService } from '@/global/UserService';
 import { AlipaySdkPort } from '@/platform/payment/AlipaySdkPort';
 import { FakeAlipaySdk } from '@/testing/FakeAlipaySdk';
@@ -43,7 +44,7 @@ export function serve(server: StubServer, replies: Replies = {}): void {
   });
 }
 
-/** A registry with the real repositories over `server` and fakes of every port. */
+/** A registry with the real repositories over `server`, fakes of every port and the payment announcer. */
 export async function makeWallet(server: StubServer, options: { teenMode?: boolean } = {}) {
   const registry = new ServiceRegistry();
   const http = registry.put(HttpProvider, server.provider());
@@ -63,7 +64,9 @@ export async function makeWallet(server: StubServer, options: { teenMode?: boole
     await UserService.create({ auth, settings, secureStore: new MemorySecureStore(), overlay }),
   );
   const bus = new EventBus();
-  return { registry, overlay, alipay, links, settings, user, bus };
+  // As in the app, one service announces the SDK's results, here on the wallet's own bus.
+  const payments = new PaymentResultService(alipay, overlay, bus);
+  return { registry, overlay, alipay, links, settings, user, bus, payments };
 }
 
 export const requestsTo = (server: StubServer, path: string) => server.requests.filter((r) => r.path === path);

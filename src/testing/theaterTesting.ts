@@ -3,7 +3,7 @@ import { ServiceRegistry } from '@/common/ServiceRegistry';
 import { SettingsStore } from '@/common/SettingsStore';
 import { FakeOrientation } from '@/testing/FakeOrientation';
 import { MemoryKeyValueStore } from '@/testing/MemoryKeyValueStore';
-import { createNavigation } from '@/router/createNavigation';
+import { createNavigation } from '@/router/core/createNavigation';
 import { TheaterRepository } from '@/repository/TheaterRepository';
 import type { StubAnswer, StubServer, StubRequest } from '@/testing/StubServer';
 

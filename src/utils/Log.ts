@@ -41,7 +41,7 @@ export function logW(tag: string, message: unknown): void {
 export function logE(tag: string, message: unknown): void {
   if (enabled) sinks.e(line(tag, message));
 }
-/** Info level, always under the recharge page's tag (its only user). */
+/** Info level, always under the recharge page's tag (payment results are its only lines). */
 export function logI(message: unknown): void {
   if (enabled) sinks.i(line('RechargeController', message));
 }

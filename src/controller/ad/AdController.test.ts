@@ -17,7 +17,7 @@ describe('AdController', () => {
 
   it('shows nothing after "跳过" in the first second, then counts 5 to 1 and opens the main page at six seconds', async () => {
     const { controller, openMain } = makeAd();
-    controller.onInit();
+    controller.start();
     const seen: string[] = [controller.timeStr.value];
     for (let s = 1; s <= 5; s++) {
       await vi.advanceTimersByTimeAsync(1000);
@@ -33,7 +33,7 @@ describe('AdController', () => {
 
   it('opens the main page at once on skip and not again when the countdown would have ended', async () => {
     const { controller, openMain } = makeAd();
-    controller.onInit();
+    controller.start();
     await vi.advanceTimersByTimeAsync(2000);
     controller.skip();
     controller.skip();
@@ -47,14 +47,14 @@ describe('AdController', () => {
     ['no picture', ''],
   ])('sets the picture to what the request gives (%s)', async (_case, path) => {
     const { controller } = makeAd(path);
-    controller.onInit();
+    controller.start();
     await vi.advanceTimersByTimeAsync(0);
     expect(controller.adPath.value).toBe(path);
   });
 
   it('still opens the main page after six seconds when the picture never arrives', async () => {
     const { controller, openMain } = makeAd(new Promise<string>(() => undefined));
-    controller.onInit();
+    controller.start();
     await vi.advanceTimersByTimeAsync(6000);
     expect(controller.adPath.value).toBe('');
     expect(openMain).toHaveBeenCalledTimes(1);
@@ -62,7 +62,7 @@ describe('AdController', () => {
 
   it('stops the countdown when its route is removed', async () => {
     const { controller, openMain } = makeAd();
-    controller.onInit();
+    controller.start();
     await vi.advanceTimersByTimeAsync(1500);
     controller.dispose();
     expect(vi.getTimerCount()).toBe(0);

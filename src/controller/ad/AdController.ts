@@ -41,7 +41,7 @@ export class AdController {
   }
 
   /** Requests the picture and starts the countdown. */
-  onInit(): void {
+  start(): void {
     if (this._timer !== undefined || this._left || this._disposed) return;
     void this._loadAd();
     this._timer = this._clock.setInterval(() => this._tick(), 1000);

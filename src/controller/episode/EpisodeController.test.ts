@@ -4,7 +4,7 @@ import { ServiceRegistry } from '@/common/ServiceRegistry';
 import { FakeOrientation } from '@/testing/FakeOrientation';
 import { PlayerRepository } from '@/repository/PlayerRepository';
 import { StubServer, type StubAnswer, type StubRequest } from '@/testing/StubServer';
-import { createNavigation } from '@/router/createNavigation';
+import { createNavigation } from '@/router/core/createNavigation';
 import { EpisodeController, episodeSubtitle, rangeTabs, type EpisodeRechargeRequest } from './EpisodeController';
 
 let server: StubServer;
@@ -52,9 +52,9 @@ async function openSheet(topRoute = '/main') {
   const recharges: EpisodeRechargeRequest[] = [];
   const collects: boolean[] = [];
   bus.on(CollectEvent, (event) => collects.push(event.collection));
-  const controller = new EpisodeController(registry, { openRecharge: (r) => recharges.push(r), bus });
+  const controller = new EpisodeController(registry, { generalTheaterId: '42', openRecharge: (r) => recharges.push(r), bus });
   opened.push(controller);
-  await controller.open('42');
+  await controller.start();
   await server.settled();
   return { controller, nav, recharges, collects };
 }

@@ -4,8 +4,8 @@ import type { ServiceRegistry } from '@/common/ServiceRegistry';
 import type { VideoDetail } from '@/entity/VideoDetail';
 import type { VideoEntity } from '@/entity/VideoEntity';
 import { PlayerRepository } from '@/repository/PlayerRepository';
-import { AppNavigator } from '@/router/AppNavigator';
-import { RouteNames } from '@/router/RouteNames';
+import { AppNavigator } from '@/router/core/AppNavigator';
+import { PlayerPage } from '@/router/core/pageEntries';
 import { logD, logE } from '@/utils/Log';
 
 const TAG = 'EpisodeController';
@@ -35,6 +35,8 @@ export interface EpisodeRechargeRequest {
 }
 
 export interface EpisodeControllerOptions {
+  /** The series the sheet lists. */
+  generalTheaterId: string;
   /** Opens the recharge sheet; the episode sheet stays open. */
   openRecharge: (request: EpisodeRechargeRequest) => void;
   /** Default the process-wide bus. */
@@ -51,7 +53,7 @@ export function episodeSubtitle(episode: VideoDetail): string {
 
 /** The episode sheet: the series with its episodes and its collect state. */
 export class EpisodeController {
-  generalTheaterId = '';
+  readonly generalTheaterId: string;
   readonly detail = shallowRef<VideoEntity | undefined>(undefined);
   readonly episodes = shallowRef<readonly VideoDetail[]>([]);
   readonly isCollect = ref(false);
@@ -68,10 +70,11 @@ export class EpisodeController {
   ) {
     this._repository = _registry.find(PlayerRepository);
     this._bus = _options.bus ?? EventBusManager.eventBus;
+    this.generalTheaterId = _options.generalTheaterId;
   }
 
-  open(generalTheaterId: string): Promise<readonly VideoDetail[]> {
-    this.generalTheaterId = generalTheaterId;
+  /** Lists the episodes of the series. */
+  start(): Promise<readonly VideoDetail[]> {
     return this.getEpisodesLists();
   }
 
@@ -108,16 +111,11 @@ export class EpisodeController {
       });
       return;
     }
-    const nav = this._registry.tryFind(AppNavigator);
-    if (!nav) return;
-    const args = {
+    PlayerPage.switchTo(this._registry.find(AppNavigator), {
       generalTheaterId: this.generalTheaterId,
       generalTheaterCollectionId: String(info?.generalTheaterCollectionId ?? ''),
       lookedTo: episode.title ?? '',
-    };
-    // Over a series player the sheet's player is swapped for one at the chosen episode, so the pick is never lost.
-    if (nav.top?.path === RouteNames.player) nav.replace(RouteNames.player, args);
-    else nav.pushByName(RouteNames.player, args);
+    });
   }
 
   /** Collects or uncollects the whole series; `collected` is the state before the tap. */

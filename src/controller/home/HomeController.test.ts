@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CollectEvent, EventBus } from '@/common/EventBusManager';
+import { BottomBarChange, CollectEvent, EventBus, LoginEvent, VisitorEvent } from '@/common/EventBusManager';
 import { ServiceRegistry } from '@/common/ServiceRegistry';
 import { HttpProvider } from '@/common/http/HttpProvider';
 import { NetworkEngine } from '@/common/http/NetworkEngine';
@@ -86,7 +86,7 @@ async function makeFeed() {
     wakeLock,
     bus,
   });
-  await controller.loaded;
+  await controller.start();
   return { controller, players, wakeLock, bus, overlay };
 }
 
@@ -232,21 +232,34 @@ describe('HomeController', () => {
     expect(controller.currentItem).toMatchObject({ isLike: false, likes: 3, isCollect: false, collections: 7 });
   });
 
-  it('reads the sign-in state, and on failure keeps it and shows the toast', async () => {
+  it('reads the sign-in state at start, and on failure keeps it and shows the toast', async () => {
     const { controller, overlay } = await makeFeed();
-    await controller.checkSignedConfig();
-    expect([controller.isTodaySigned.value, controller.signedCount.value]).toEqual([true, 3]);
+    await expect.poll(() => [controller.isTodaySigned.value, controller.signedCount.value]).toEqual([true, 3]);
     state.signReply = { code: 0, msg: 'down' };
     await controller.checkSignedConfig();
     expect([controller.isTodaySigned.value, controller.signedCount.value]).toEqual([true, 3]);
     expect(overlay.toasts).toEqual(['获取签到配置失败，请稍候重试!']);
   });
 
-  it('disposes its player and lets the screen sleep when it is removed', async () => {
-    const { controller, players, wakeLock } = await playingFeed();
+  it('reads the sign-in state again on a login or visitor change and follows the tab bar', async () => {
+    const { bus, players } = await playingFeed();
+    const reads = () => state.requests.filter((r) => r.includes('sign')).length;
+    await expect.poll(reads).toBe(1);
+    bus.fire(new LoginEvent(true));
+    bus.fire(new VisitorEvent(false));
+    await expect.poll(reads).toBe(3);
+    bus.fire(new BottomBarChange(1));
+    expect(players[0].value.isPlaying).toBe(false);
+    bus.fire(new BottomBarChange(0));
+    expect(players[0].value.isPlaying).toBe(true);
+  });
+
+  it('disposes its player, lets the screen sleep and stops listening when it is removed', async () => {
+    const { controller, players, wakeLock, bus } = await playingFeed();
     controller.dispose();
     expect(players[0].disposed).toBe(true);
     expect(wakeLock.held).toBe(false);
+    expect([BottomBarChange, LoginEvent, VisitorEvent].map((type) => bus.listenerCount(type))).toEqual([0, 0, 0]);
   });
 
   it.each([

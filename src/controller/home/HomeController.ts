@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue';
-import { CollectEvent, EventBusManager, type EventBus } from '../../common/EventBusManager';
+import { BottomBarChange, CollectEvent, EventBusManager, LoginEvent, VisitorEvent, type Cancel, type EventBus } from '../../common/EventBusManager';
 import type { ServiceRegistry } from '../../common/ServiceRegistry';
 import type { CommendVideo } from '../../entity/CommendVideoEntity';
 import type { SignedEntity } from '../../entity/SignedEntity';
@@ -41,14 +41,13 @@ export class HomeController {
   readonly isTodaySigned = ref(false);
   readonly signedCount = ref(0);
   readonly signedConfig = shallowRef<SignedEntity>({});
-  /** Settles when the feed request has been answered. */
-  readonly loaded: Promise<void>;
 
   private readonly _playerRepository: PlayerRepository;
   private readonly _authRepository: AuthRepository;
   private readonly _createPlayer: VideoPlayerFactory;
   private readonly _wakeLock: WakeLockPort;
   private readonly _bus: EventBus;
+  private readonly _cancels: Cancel[] = [];
   /** The feed's tab is selected and no page covers it; a hidden feed never starts a clip. */
   private _inView = true;
   private _disposed = false;
@@ -62,7 +61,17 @@ export class HomeController {
     this._createPlayer = options.createPlayer;
     this._wakeLock = options.wakeLock;
     this._bus = options.bus ?? EventBusManager.eventBus;
-    this.loaded = this._loadFeed();
+  }
+
+  /** Follows the tabs and the session, reads the sign-in state and loads the feed; settles when the feed is answered. */
+  start(): Promise<void> {
+    this._cancels.push(
+      this._bus.on(BottomBarChange, (event) => this.onTabChange(event.value)),
+      this._bus.on(LoginEvent, () => void this.checkSignedConfig()),
+      this._bus.on(VisitorEvent, () => void this.checkSignedConfig()),
+    );
+    void this.checkSignedConfig();
+    return this._loadFeed();
   }
 
   /** The item of the page in view, if any. */
@@ -190,6 +199,7 @@ export class HomeController {
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
+    for (const cancel of this._cancels.splice(0)) cancel();
     const player = this.player.value;
     this.player.value = undefined;
     if (player) void player.dispose();

@@ -15,8 +15,8 @@ import { NodeFileSystem } from '@/platform/filesystem/NodeFileSystem';
 import { RecordingOverlay } from '@/testing/RecordingOverlay';
 import { QQSdkPort, WeChatSdkPort, type Unsubscribe } from '@/platform/social/SocialSdkPort';
 import { StubServer } from '@/testing/StubServer';
-import { AppNavigator } from '@/router/AppNavigator';
-import { createNavigation } from '@/router/createNavigation';
+import { AppNavigator } from '@/router/core/AppNavigator';
+import { createNavigation } from '@/router/core/createNavigation';
 import { captureLogLines } from '@/utils/Log';
 import { startDevServer, type DevServer } from '../../../server/testing/startDevServer';
 import { LOGIN_FAILED_TEXT } from './LoginSuccess';
@@ -213,10 +213,10 @@ describe('LoginController against a scripted server', () => {
 
   it('registers with each SDK once however often the page gets ready', async () => {
     const made = await app();
-    await made.controller.onReady();
+    await made.controller.start();
     made.nav.pop();
     made.nav.push('/auth/login');
-    await new LoginController(made.registry).onReady();
+    await new LoginController(made.registry).start();
     expect([made.weChat.registrations, made.qq.registrations]).toEqual([1, 1]);
   });
 

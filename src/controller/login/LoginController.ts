@@ -11,8 +11,8 @@ import { WXPlatformService } from '@/global/WXPlatformService';
 import { tr } from '@/language/Translate';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { AuthRepository } from '@/repository/AuthRepository';
-import { AppNavigator } from '@/router/AppNavigator';
-import { WebViewPage } from '@/router/pageEntries';
+import { AppNavigator } from '@/router/core/AppNavigator';
+import { WebViewPage } from '@/router/core/pageEntries';
 import { Device } from '@/utils/Device';
 import { logD, logW } from '@/utils/Log';
 import { FieldFocus } from './FieldFocus';
@@ -142,7 +142,7 @@ export class LoginController {
   }
 
   /** The page is shown: the tablet question, and the social SDKs get registered (their answers are not needed). */
-  async onReady(): Promise<void> {
+  async start(): Promise<void> {
     const config = this._registry.tryFind(ConfigService);
     const checks: Array<Promise<unknown>> = [
       config ? Device.isIpad(config).then((ipad) => (this.isIpad.value = ipad)) : Promise.resolve(),

@@ -5,8 +5,8 @@ import type { UserLogin } from '@/entity/UserLogin';
 import { UserService } from '@/global/UserService';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { tr } from '@/language/Translate';
-import { AppNavigator } from '@/router/AppNavigator';
-import { MainPage } from '@/router/pageEntries';
+import { AppNavigator } from '@/router/core/AppNavigator';
+import { MainPage } from '@/router/core/pageEntries';
 import { logD } from '@/utils/Log';
 import { Utils } from '@/utils/Utils';
 

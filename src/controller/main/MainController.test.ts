@@ -31,7 +31,7 @@ describe('MainController', () => {
 
   it('registers the player service and the four repositories when it starts', async () => {
     const { controller, registry } = makeMain();
-    await controller.onInit();
+    await controller.start();
     for (const type of [PlayerService, RechargeRepository, PlayerRepository, TheaterRepository, UserRepository]) {
       expect(registry.isRegistered(type)).toBe(true);
     }
@@ -39,16 +39,16 @@ describe('MainController', () => {
 
   it('keeps the services already registered when the interface is rebuilt', async () => {
     const { controller, registry, bus } = makeMain();
-    await controller.onInit();
+    await controller.start();
     const player = registry.find(PlayerService);
-    await new MainController(registry, bus).onInit();
+    await new MainController(registry, bus).start();
     expect(registry.find(PlayerService)).toBe(player);
   });
 
   it('loads the product configuration', async () => {
     server.answerData({ version: '2.0.0', config: { mode: 1 } });
     const { controller } = makeMain();
-    await controller.onInit();
+    await controller.start();
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /api/app/v2/config/product']);
     expect(controller.productConfig.value.config?.mode).toBe(1);
   });
@@ -60,7 +60,7 @@ describe('MainController', () => {
   ])('keeps the product configuration empty after %s', async (_case, answer) => {
     server.answer(answer);
     const { controller } = makeMain();
-    await controller.onInit();
+    await controller.start();
     expect(controller.productConfig.value).toEqual({});
   });
 

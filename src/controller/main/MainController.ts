@@ -25,6 +25,7 @@ export class MainController {
   readonly currentIndex = ref<TabIndex>(TAB_HOME);
   private readonly _auth: AuthRepository;
   private _configLoad: 'idle' | 'loading' | 'done' | 'error' = 'idle';
+  private _disposed = false;
 
   constructor(
     private readonly _registry: ServiceRegistry,
@@ -34,7 +35,7 @@ export class MainController {
   }
 
   /** Registers the tabs' shared services and loads the product configuration. */
-  onInit(): Promise<void> {
+  start(): Promise<void> {
     const registry = this._registry;
     const http = registry.find(HttpProvider);
     // Kept for the whole process: a restart of the interface finds them registered.
@@ -52,10 +53,16 @@ export class MainController {
     this._bus.fire(new BottomBarChange(index));
   }
 
+  /** The main page went: a configuration answered later is dropped. The shared services stay. */
+  dispose(): void {
+    this._disposed = true;
+  }
+
   private async _loadProductConfig(): Promise<void> {
     if (this._configLoad === 'loading') return;
     this._configLoad = 'loading';
     const result = await this._auth.fetchProductConfig();
+    if (this._disposed) return;
     if (result.isSuccess) {
       this.productConfig.value = result.data ?? {};
       this._configLoad = 'done';

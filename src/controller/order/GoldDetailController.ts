@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
-import { AppNavigator } from '@/router/AppNavigator';
+import { AppNavigator } from '@/router/core/AppNavigator';
 import { monthHeading, monthOf } from './RecordMonth';
 
 export const GOLD_DETAIL_TABS = ['充值记录', '消费记录'] as const;
@@ -19,11 +19,19 @@ export class GoldDetailController {
     this.times = monthHeading(monthOf((options.now ?? (() => new Date()))()));
   }
 
+  start(): void {
+    // The tabs load themselves.
+  }
+
   setSelectItem(index: number): void {
     this.index.value = index === 1 ? 1 : 0;
   }
 
   goBack(): void {
     this._registry.find(AppNavigator).pop();
+  }
+
+  dispose(): void {
+    // Nothing held.
   }
 }

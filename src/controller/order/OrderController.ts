@@ -4,7 +4,7 @@ import { HttpProvider } from '@/common/http/HttpProvider';
 import type { Consumption } from '@/entity/OrderConsumpEntity';
 import type { RechargeItem } from '@/entity/OrderRechargeEntity';
 import { UserRepository } from '@/repository/UserRepository';
-import { AppNavigator } from '@/router/AppNavigator';
+import { AppNavigator } from '@/router/core/AppNavigator';
 import { logD, logE } from '@/utils/Log';
 import { MonthRecordList } from './MonthRecordList';
 import { firstDayOf, monthOf, monthRange, monthValue, type MonthRange } from './RecordMonth';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PayEvent } from '@/common/EventBusManager';
-import { createNavigation } from '@/router/createNavigation';
+import { createNavigation } from '@/router/core/createNavigation';
 import { FakeOrientation } from '@/testing/FakeOrientation';
 import {
   ORDER_PATH, PACKAGES_PATH, PROFILE_PATH, envelope, makePackage, makeWallet, requestsTo, serve, type Replies,

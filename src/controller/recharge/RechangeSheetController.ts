@@ -9,11 +9,11 @@ import { tr } from '@/language/Translate';
 import { AlipaySdkPort } from '@/platform/payment/AlipaySdkPort';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { RechargeRepository } from '@/repository/RechargeRepository';
-import { AppNavigator } from '@/router/AppNavigator';
-import { WebViewPage } from '@/router/pageEntries';
+import { AppNavigator } from '@/router/core/AppNavigator';
+import { WebViewPage } from '@/router/core/pageEntries';
 import { logE } from '@/utils/Log';
 import { Utils } from '@/utils/Utils';
-import { ALIPAY_TYPE, PayTexts } from './PayResultHandler';
+import { ALIPAY_TYPE, PayTexts } from './PayTexts';
 
 const TAG = 'RechangeSheetController';
 

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PayEvent } from '@/common/EventBusManager';
-import type { AlipayResult } from '@/platform/payment/AlipaySdkPort';
 import { StubServer } from '@/testing/StubServer';
 import { RechargeController } from './RechargeController';
 import {
@@ -21,7 +20,7 @@ describe('RechargeController', () => {
     const controller = new RechargeController(wallet.registry, { bus: wallet.bus });
     const paid: boolean[] = [];
     wallet.bus.on(PayEvent, (e) => paid.push(e.value));
-    await controller.onInit();
+    await controller.start();
     return { ...wallet, controller, paid };
   }
 
@@ -90,7 +89,7 @@ describe('RechargeController', () => {
     expect(requestsTo(server, ORDER_PATH)).toHaveLength(1);
   });
 
-  it('announces a paid order once with "支付成功" and reloads the balance', async () => {
+  it('reloads the balance after a paid order', async () => {
     const { controller, alipay, overlay, paid } = await sheet({ totalPoint: 1300 });
     expect(controller.balance.value).toBe(0);
     alipay.report({ resultStatus: 9000, result: '{"trade_status":"TRADE_SUCCESS"}', memo: '' });
@@ -100,27 +99,20 @@ describe('RechargeController', () => {
     expect(requestsTo(server, PROFILE_PATH)).toHaveLength(1);
   });
 
-  it.each<[AlipayResult, string]>([
-    [{ resultStatus: 6001, result: '', memo: '用户中途取消' }, '用户中途取消'],
-    [{ resultStatus: 6001, result: '', memo: '' }, '支付未成功'],
-    [{ resultStatus: 5000, result: '', memo: '订单已支付，请勿重复支付' }, '订单已支付，请勿重复支付'],
-    [{ resultStatus: 4000, result: '', memo: '订单签名校验失败' }, '订单签名校验失败'],
-  ])('shows the memo of an unpaid result %j as "%s" and fires no PayEvent', async (result, toast) => {
-    const { alipay, overlay, paid } = await sheet();
-    alipay.report(result);
-    expect(overlay.toasts).toEqual([toast]);
-    expect(paid).toEqual([]);
+  it('reloads nothing after a payment that did not go through', async () => {
+    const { alipay } = await sheet();
+    alipay.report({ resultStatus: 6001, result: '', memo: '用户中途取消' });
+    await server.settled();
     expect(requestsTo(server, PROFILE_PATH)).toEqual([]);
   });
 
-  it('releases the result and PayEvent subscriptions on dispose', async () => {
-    const { controller, alipay, overlay, bus } = await sheet();
-    expect(alipay.listenerCount).toBe(1);
+  it('releases its PayEvent subscription on dispose', async () => {
+    const { controller, alipay, bus } = await sheet();
     controller.dispose();
-    expect(alipay.listenerCount).toBe(0);
     expect(bus.listenerCount(PayEvent)).toBe(1); // the test's own listener
     alipay.report({ resultStatus: 9000, result: '', memo: '' });
-    expect(overlay.toasts).toEqual([]);
+    await server.settled();
+    expect(requestsTo(server, PROFILE_PATH)).toEqual([]);
   });
 
   it.each([

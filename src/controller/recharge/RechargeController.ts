@@ -12,7 +12,7 @@ import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { RechargeRepository } from '@/repository/RechargeRepository';
 import { logD, logE } from '@/utils/Log';
 import { Utils } from '@/utils/Utils';
-import { ALIPAY_TYPE, PayTexts, handlePayResult } from './PayResultHandler';
+import { ALIPAY_TYPE, PayTexts } from './PayTexts';
 
 const TAG = 'RechargeController';
 
@@ -25,7 +25,7 @@ export interface RechargeControllerOptions {
 
 /**
  * The recharge sheet over the player: the coin packages, the chosen one, and its purchase with
- * Alipay. It also hears every Alipay result while it exists and announces a paid one.
+ * Alipay. The balance follows the profile, which is reloaded after every paid order.
  */
 export class RechargeController {
   readonly rechargeEntity = shallowRef<RechargeEntity | undefined>(undefined);
@@ -43,7 +43,6 @@ export class RechargeController {
   private readonly _overlay: OverlayPort;
   private readonly _alipay: AlipaySdkPort;
   private readonly _bus: EventBus;
-  private readonly _paySubs: Unsubscribe;
   private readonly _cancels: Unsubscribe[] = [];
   private _paying = false;
   private _disposed = false;
@@ -58,11 +57,10 @@ export class RechargeController {
     this._bus = options.bus ?? EventBusManager.eventBus;
     const user = _registry.tryFind(UserService);
     this.balance = computed(() => user?.userProfile.value.account?.totalPoint ?? 0);
-    this._paySubs = this._listenPay();
   }
 
   /** The page is open: the packages, and a profile reload after each paid order. */
-  onInit(): Promise<readonly Records[]> {
+  start(): Promise<readonly Records[]> {
     this._cancels.push(
       this._bus.on(PayEvent, (event) => {
         if (event.value) void this._registry.tryFind(UserService)?.fetchUserProfile();
@@ -148,12 +146,7 @@ export class RechargeController {
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
-    this._paySubs();
     for (const cancel of this._cancels.splice(0)) cancel();
-  }
-
-  private _listenPay(): Unsubscribe {
-    return this._alipay.onResult((result) => handlePayResult(result, this._overlay, this._bus));
   }
 
   private _openDocument(path: string): Promise<boolean> {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PayEvent } from '@/common/EventBusManager';
 import { StubServer } from '@/testing/StubServer';
-import { createNavigation } from '@/router/createNavigation';
+import { createNavigation } from '@/router/core/createNavigation';
 import { FakeOrientation } from '@/testing/FakeOrientation';
 import { RechargeController } from './RechargeController';
 import { UserGoldController, goldsFrom } from './UserGoldController';
@@ -34,7 +34,7 @@ describe('UserGoldController', () => {
     const controller = new UserGoldController(wallet.registry, { arguments: { golds: options.golds ?? '20' }, bus: wallet.bus });
     const paid: boolean[] = [];
     wallet.bus.on(PayEvent, (e) => paid.push(e.value));
-    await controller.onInit();
+    await controller.start();
     return { ...wallet, controller, paid };
   }
 
@@ -86,7 +86,7 @@ describe('UserGoldController', () => {
     expect(overlay.toasts).toEqual([]);
   });
 
-  it('announces its own payment and shows the new balance when no recharge sheet is open', async () => {
+  it('shows the new balance after a paid order', async () => {
     const { controller, alipay, overlay, paid } = await goldPage({ totalPoint: 1320 });
     alipay.report({ resultStatus: 9000, result: '', memo: '' });
     expect(paid).toEqual([true]);
@@ -94,18 +94,20 @@ describe('UserGoldController', () => {
     await expect.poll(() => controller.golds.value).toBe('1320');
   });
 
-  it('leaves the announcement to an open recharge sheet, so it is made once', async () => {
-    const { registry, alipay, overlay, paid, bus } = await goldPage();
-    registry.put(RechargeController, new RechargeController(registry, { bus }));
+  it('hears a result announced once while a recharge sheet is open beside it', async () => {
+    const { registry, alipay, overlay, bus, controller } = await goldPage({ totalPoint: 900 });
+    const sheet = new RechargeController(registry, { bus });
+    await sheet.start();
     alipay.report({ resultStatus: 6001, result: '', memo: '用户中途取消' });
-    expect(overlay.toasts).toEqual(['用户中途取消']);
-    expect(paid).toEqual([]);
+    alipay.report({ resultStatus: 9000, result: '', memo: '' });
+    expect(overlay.toasts).toEqual(['用户中途取消', '支付成功']);
+    await expect.poll(() => controller.golds.value).toBe('900');
+    await expect.poll(() => sheet.balance.value).toBe(900);
   });
 
   it('releases its subscriptions on dispose', async () => {
-    const { controller, alipay, bus } = await goldPage();
+    const { controller, bus } = await goldPage();
     controller.dispose();
-    expect(alipay.listenerCount).toBe(0);
     expect(bus.listenerCount(PayEvent)).toBe(1); // the test's own listener
   });
 

@@ -8,12 +8,11 @@ import { tr } from '@/language/Translate';
 import { AlipaySdkPort, type Unsubscribe } from '@/platform/payment/AlipaySdkPort';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { RechargeRepository } from '@/repository/RechargeRepository';
-import { AppNavigator } from '@/router/AppNavigator';
-import { RouteNames } from '@/router/RouteNames';
+import { AppNavigator } from '@/router/core/AppNavigator';
+import { RouteNames } from '@/router/core/RouteNames';
 import { logE } from '@/utils/Log';
 import { Utils } from '@/utils/Utils';
-import { ALIPAY_TYPE, PayTexts, handlePayResult } from './PayResultHandler';
-import { RechargeController } from './RechargeController';
+import { ALIPAY_TYPE, PayTexts } from './PayTexts';
 
 const TAG = 'UserGoldController';
 
@@ -56,18 +55,15 @@ export class UserGoldController {
     this._alipay = _registry.find(AlipaySdkPort);
     this._bus = options.bus ?? EventBusManager.eventBus;
     this.golds.value = goldsFrom(options.arguments);
+  }
+
+  /** The packages, and the balance again after each paid order. */
+  start(): Promise<void> {
     this._cancels.push(
-      // The recharge sheet announces results while it is open; otherwise a purchase made here would go unheard.
-      this._alipay.onResult((result) => {
-        if (!this._registry.isRegistered(RechargeController)) handlePayResult(result, this._overlay, this._bus);
-      }),
       this._bus.on(PayEvent, (event) => {
         if (event.value) void this._refreshGolds();
       }),
     );
-  }
-
-  onInit(): Promise<void> {
     return this.getRechargeLists();
   }
 

@@ -62,7 +62,7 @@ describe('SignController', () => {
   it('fills the streak, the flag and the ladder from the configuration', async () => {
     serve(() => envelope({ records: ladder(7), result: false, count: 3 }), () => envelope({}));
     const { controller } = makeSign();
-    await controller.onInit();
+    await controller.start();
     expect(controller.signedCount.value).toBe(3);
     expect(controller.isTodaySigned.value).toBe(false);
     expect(controller.tiles.value.filter((t) => t.done)).toHaveLength(3);
@@ -71,7 +71,7 @@ describe('SignController', () => {
   it('keeps seven "+0" tiles and toasts when the configuration fails', async () => {
     serve(() => ({ status: 500, body: '' }), () => envelope({}));
     const { controller, overlay } = makeSign();
-    await controller.onInit();
+    await controller.start();
     expect(overlay.toasts).toEqual([SIGN_CONFIG_FAILED_TEXT]);
     expect(controller.tiles.value.map((t) => t.pointsText)).toEqual(Array(7).fill('+0'));
     expect(controller.signedCount.value).toBe(0);
@@ -87,7 +87,7 @@ describe('SignController', () => {
       },
     );
     const { controller, overlay } = makeSign();
-    await controller.onInit();
+    await controller.start();
     const close = vi.fn();
     await controller.onSignTap(close);
     expect(close).toHaveBeenCalledTimes(1);
@@ -105,7 +105,7 @@ describe('SignController', () => {
   ])('keeps the dialog open with "签到失败，请稍候重试!" after %s', async (_case, answer) => {
     serve(() => envelope({ records: ladder(7), result: false, count: 0 }), () => answer);
     const { controller, overlay } = makeSign();
-    await controller.onInit();
+    await controller.start();
     const close = vi.fn();
     await controller.onSignTap(close);
     expect(close).not.toHaveBeenCalled();
@@ -116,7 +116,7 @@ describe('SignController', () => {
   it('sends nothing on a tap once today is signed', async () => {
     serve(() => envelope({ records: ladder(7), result: true, count: 2 }), () => envelope({}));
     const { controller } = makeSign();
-    await controller.onInit();
+    await controller.start();
     server.reset();
     await controller.onSignTap(() => undefined);
     expect(server.requests).toEqual([]);

@@ -52,7 +52,8 @@ export class SignController {
     this._overlay = registry.find(OverlayPort);
   }
 
-  onInit(): Promise<void> {
+  /** Reads the ladder and today's state. */
+  start(): Promise<void> {
     return this._checkSignedConfig();
   }
 

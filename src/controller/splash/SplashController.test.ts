@@ -29,7 +29,7 @@ async function makeSplash(options: { firstOpen?: boolean; answer?: ConsentAnswer
 describe('SplashController', () => {
   it('asks for consent on the first start and goes on to the advertisement after acceptance', async () => {
     const { controller, settings, calls, askConsent } = await makeSplash({ answer: 'accept' });
-    await controller.onFirstShown();
+    await controller.start();
     expect(askConsent).toHaveBeenCalledTimes(1);
     expect(settings.get('first_open')).toBe(true);
     expect(calls).toEqual(['directories', 'services', 'ad']);
@@ -37,7 +37,7 @@ describe('SplashController', () => {
 
   it('closes the application on decline and keeps asking at the next start', async () => {
     const { controller, settings, store, calls } = await makeSplash({ answer: 'decline' });
-    await controller.onFirstShown();
+    await controller.start();
     expect(calls).toEqual(['exit']);
     await settings.flush();
     const nextStart = await SettingsStore.open(store);
@@ -46,20 +46,20 @@ describe('SplashController', () => {
 
   it('goes straight on when consent is on record', async () => {
     const { controller, calls, askConsent } = await makeSplash({ firstOpen: true });
-    await controller.onFirstShown();
+    await controller.start();
     expect(askConsent).not.toHaveBeenCalled();
     expect(calls).toEqual(['directories', 'services', 'ad']);
   });
 
   it('still leaves the splash when the service set-up fails', async () => {
     const { controller, calls } = await makeSplash({ firstOpen: true, failInit: true });
-    await controller.onFirstShown();
+    await controller.start();
     expect(calls.at(-1)).toBe('ad');
   });
 
   it('opens nothing when its page goes while the directories are prepared', async () => {
     const { controller, calls } = await makeSplash({ firstOpen: true });
-    const shown = controller.onFirstShown();
+    const shown = controller.start();
     controller.dispose();
     await shown;
     expect(calls).not.toContain('ad');
@@ -67,7 +67,7 @@ describe('SplashController', () => {
 
   it('runs once even when shown again', async () => {
     const { controller, calls } = await makeSplash({ firstOpen: true });
-    await Promise.all([controller.onFirstShown(), controller.onFirstShown()]);
+    await Promise.all([controller.start(), controller.start()]);
     expect(calls.filter((c) => c === 'ad')).toHaveLength(1);
   });
 });

@@ -54,7 +54,7 @@ export class SplashController {
   }
 
   /** Called when the splash is first shown; later calls do nothing. */
-  async onFirstShown(): Promise<void> {
+  async start(): Promise<void> {
     if (this._started) return;
     this._started = true;
     if (!this._deps.hasConsent()) {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { KeySearch } from '@/common/EventBusManager';
+import { KeySearch, LoginEvent, VisitorEvent } from '@/common/EventBusManager';
 import { StubServer } from '@/testing/StubServer';
 import { TheaterController } from './TheaterController';
 import { catalogue, serveCatalogue, theaterRegistry, type Catalogue } from '@/testing/theaterTesting';
@@ -89,5 +89,21 @@ describe('TheaterController', () => {
     await controller._getLabelLists();
     controller.searchData();
     expect(heard).toEqual(['千金']);
+  });
+
+  it('reads the labels at start and again after a failure when the session changes, until disposed', async () => {
+    server.answer({ status: 500, body: 'down' });
+    const { controller, bus } = await makeTheater();
+    await controller.start();
+    expect(controller.loadState.value).toBe('error');
+    serveCatalogue(server, data);
+    bus.fire(new LoginEvent(true));
+    await server.settled();
+    expect(controller.gridPages.value).toHaveLength(2);
+    bus.fire(new VisitorEvent(false));
+    await server.settled();
+    expect(server.requests.filter((s) => s.path === '/api/app/v2/label/list')).toHaveLength(2);
+    controller.dispose();
+    expect([bus.listenerCount(LoginEvent), bus.listenerCount(VisitorEvent)]).toEqual([0, 0]);
   });
 });

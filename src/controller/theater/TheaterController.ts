@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue';
-import { EventBusManager, KeySearch, type EventBus } from '@/common/EventBusManager';
+import { EventBusManager, KeySearch, LoginEvent, VisitorEvent, type Cancel, type EventBus } from '@/common/EventBusManager';
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
 import type { LabelEntity, LabelInfo } from '@/entity/LabelEntity';
 import { TheaterRepository } from '@/repository/TheaterRepository';
@@ -27,6 +27,7 @@ export class TheaterController {
   readonly loadState = ref<LoadState>('idle');
 
   private readonly _repository: TheaterRepository;
+  private readonly _cancels: Cancel[] = [];
   private _disposed = false;
 
   constructor(
@@ -34,6 +35,18 @@ export class TheaterController {
     private readonly _bus: EventBus = EventBusManager.eventBus,
   ) {
     this._repository = registry.find(TheaterRepository);
+  }
+
+  /**
+   * Asks for the labels. The grid reloads its series itself on a new session; the theater
+   * asks again then only for labels it could not get.
+   */
+  start(): Promise<LabelInfo[]> {
+    this._cancels.push(
+      this._bus.on(LoginEvent, () => this.retryIfFailed()),
+      this._bus.on(VisitorEvent, () => this.retryIfFailed()),
+    );
+    return this._getLabelLists();
   }
 
   /** Asks for the labels; on failure nothing changes and the current list comes back. */
@@ -79,5 +92,6 @@ export class TheaterController {
 
   dispose(): void {
     this._disposed = true;
+    for (const cancel of this._cancels.splice(0)) cancel();
   }
 }

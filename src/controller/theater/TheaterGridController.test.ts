@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CollectEvent, KeySearch, LoginEvent, VisitorEvent } from '@/common/EventBusManager';
-import { MainController } from '@/controller/main/MainController';
-import { AuthRepository } from '@/repository/AuthRepository';
 import { StubServer } from '@/testing/StubServer';
 import { flipCollect, TheaterGridController } from './TheaterGridController';
 import { catalogue, listQueries, serveCatalogue, theaterRegistry, type Catalogue } from '@/testing/theaterTesting';
@@ -19,9 +17,12 @@ beforeEach(() => {
   serveCatalogue(server, data);
 });
 
-async function makeGrid(options: { isLogin?: boolean } = {}) {
+async function makeGrid(options: { isLogin?: boolean; productMode?: number } = {}) {
   const env = await theaterRegistry(server, options);
-  const grid = env.registry.put(TheaterGridController, new TheaterGridController(env.registry, env.bus));
+  const grid = env.registry.put(
+    TheaterGridController,
+    new TheaterGridController(env.registry, { bus: env.bus, productMode: () => options.productMode }),
+  );
   grid.start();
   return { ...env, grid };
 }
@@ -216,10 +217,7 @@ describe('TheaterGridController opening a series', () => {
     [2, '/player'],
     [undefined, '/player'],
   ])('with config.mode %s opens %s with the series id', async (mode, target) => {
-    const { grid, navigator, registry } = await makeGrid({ isLogin: true });
-    registry.put(AuthRepository, new AuthRepository(server.provider()));
-    const main = registry.put(MainController, new MainController(registry));
-    main.productConfig.value = mode === undefined ? {} : { config: { mode } };
+    const { grid, navigator } = await makeGrid({ isLogin: true, productMode: mode });
     grid.initData('b');
     await settle();
     grid.openSeries(2);
@@ -227,7 +225,7 @@ describe('TheaterGridController opening a series', () => {
     expect(navigator.top?.arguments).toEqual({ generalTheaterId: '103' });
   });
 
-  it('opens the player when the main frame is not there (no configuration)', async () => {
+  it('opens the player without a product configuration (no main frame around the theater)', async () => {
     const { grid, navigator } = await makeGrid({ isLogin: true });
     grid.initData('b');
     await settle();
@@ -251,7 +249,7 @@ describe('TheaterGridController opening a series', () => {
 describe('TheaterGridController shared instance and visibility', () => {
   it('keeps the first registered controller for every grid page, and it alone listens', async () => {
     const { grid, registry, bus } = await makeGrid();
-    const second = registry.put(TheaterGridController, new TheaterGridController(registry, bus));
+    const second = registry.put(TheaterGridController, new TheaterGridController(registry, { bus }));
     expect(second).toBe(grid);
     second.start();
     expect(bus.listenerCount(KeySearch)).toBe(1);

@@ -2,11 +2,9 @@ import { ref, shallowRef } from 'vue';
 import { CollectEvent, EventBusManager, KeySearch, LoginEvent, VisitorEvent, type Cancel, type EventBus } from '@/common/EventBusManager';
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
 import { SettingsStore } from '@/common/SettingsStore';
-import { MainController } from '@/controller/main/MainController';
 import type { ShortInfo } from '@/entity/LatestShortEntity';
-import { AppNavigator } from '@/router/AppNavigator';
-import { LoginPage } from '@/router/pageEntries';
-import { RouteNames } from '@/router/RouteNames';
+import { AppNavigator } from '@/router/core/AppNavigator';
+import { LoginPage, PlayerDetailPage, PlayerPage } from '@/router/core/pageEntries';
 import { TheaterRepository } from '@/repository/TheaterRepository';
 import { logD } from '@/utils/Log';
 
@@ -16,6 +14,13 @@ const TAG = 'TheaterGridController';
 export const THEATER_PAGE_SIZE = 15;
 
 export type LoadState = 'idle' | 'loading' | 'done' | 'error';
+
+export interface TheaterGridControllerOptions {
+  /** `config.mode` of the product configuration the main frame loaded; default none (the player opens). */
+  productMode?: () => number | undefined;
+  /** Default the process-wide bus. */
+  bus?: EventBus;
+}
 
 /** `isCollect` after a successful toggle: 0 becomes 1, anything else (absent included) 0. */
 export function flipCollect(isCollect: number | undefined): number {
@@ -48,6 +53,7 @@ export class TheaterGridController {
 
   private readonly _repository: TheaterRepository;
   private readonly _bus: EventBus;
+  private readonly _productMode: () => number | undefined;
   private readonly _cancels: Cancel[] = [];
   private _started = false;
   private _disposed = false;
@@ -59,10 +65,11 @@ export class TheaterGridController {
 
   constructor(
     private readonly _registry: ServiceRegistry,
-    bus: EventBus = EventBusManager.eventBus,
+    options: TheaterGridControllerOptions = {},
   ) {
     this._repository = _registry.find(TheaterRepository);
-    this._bus = bus;
+    this._bus = options.bus ?? EventBusManager.eventBus;
+    this._productMode = options.productMode ?? (() => undefined);
   }
 
   /** Runs once, for the instance the registry kept: reads the login flag and listens to the bus. */
@@ -197,10 +204,10 @@ export class TheaterGridController {
       LoginPage.startInstance(navigator);
       return;
     }
-    const mode = this._registry.tryFind(MainController)?.productConfig.value.config?.mode;
-    const target = mode === 1 ? RouteNames.playerDetail : RouteNames.player;
+    const input = { generalTheaterId: String(cell.id ?? '') };
     // Refused when that page is already on top, so a double tap opens one player.
-    navigator.pushByName(target, { generalTheaterId: String(cell.id ?? '') });
+    if (this._productMode() === 1) PlayerDetailPage.startInstance(navigator, input);
+    else PlayerPage.startWithArguments(navigator, input);
   }
 
   dispose(): void {

@@ -22,7 +22,7 @@ import { WebQQSdk } from '@/platform/social/WebQQSdk';
 import { WebWeChatSdk } from '@/platform/social/WebWeChatSdk';
 import { UserRepository } from '@/repository/UserRepository';
 import { StubServer, type StubAnswer, type StubRequest } from '@/testing/StubServer';
-import { createNavigation } from '@/router/createNavigation';
+import { createNavigation } from '@/router/core/createNavigation';
 import { LoginTexts } from '@/controller/login/LoginController';
 import { COUNTDOWN_SECONDS } from '@/controller/login/ResendCountdown';
 import { UserController, UserTexts } from './UserController';
@@ -170,11 +170,10 @@ describe('UserController against a scripted server', () => {
     return made;
   }
 
-  /** The controller and the page started, the first load done. */
+  /** The controller started, the first load done. */
   async function started(options: AppOptions = {}, overrides: Partial<Script> = {}): Promise<App> {
     const made = await app(options, overrides);
-    await made.controller.onInit();
-    made.controller.attachPage();
+    await made.controller.start();
     await vi.waitFor(() => expect(server.requests.length).toBeGreaterThanOrEqual(made.controller.isLogin.value ? 2 : 0));
     await settle(made);
     return made;
@@ -339,7 +338,7 @@ describe('UserController against a scripted server', () => {
       await mkdir(join(made.cacheDir, 'replies'));
       await writeFile(join(made.cacheDir, 'replies', 'a.json'), 'x'.repeat(2048));
       await writeFile(join(made.cacheDir, 'b.bin'), 'y'.repeat(512));
-      await made.controller.onInit();
+      await made.controller.start();
       expect(made.controller.appSize.value).toBe('2.50 KB');
 
       void made.controller.clearCache();
@@ -355,7 +354,7 @@ describe('UserController against a scripted server', () => {
       const clips = new MemoryClipCache(new Map([['http://127.0.0.1/media/clips/1.mp4', 3 * 1024 * 1024]]));
       made.registry.put(ClipCachePort, clips);
       await writeFile(join(made.cacheDir, 'reply.json'), 'x'.repeat(1024));
-      await made.controller.onInit();
+      await made.controller.start();
       expect(made.controller.appSize.value).toBe('3.00 MB');
 
       void made.controller.clearCache();
@@ -367,7 +366,7 @@ describe('UserController against a scripted server', () => {
     it('keeps the files when the question is cancelled', async () => {
       const made = await app();
       await writeFile(join(made.cacheDir, 'c.bin'), 'z');
-      await made.controller.onInit();
+      await made.controller.start();
       void made.controller.clearCache();
       made.overlay.closeDialog('cancel');
       expect([made.controller.appSize.value, await readdir(made.cacheDir)]).toEqual(['1 B', ['c.bin']]);

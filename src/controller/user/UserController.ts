@@ -28,9 +28,9 @@ import { ConnectivityPort } from '@/platform/network/ConnectivityPort';
 import { OverlayPort, type DialogOptions } from '@/platform/overlay/OverlayPort';
 import { AuthRepository } from '@/repository/AuthRepository';
 import { UserRepository } from '@/repository/UserRepository';
-import { AppNavigator } from '@/router/AppNavigator';
-import { WebViewPage } from '@/router/pageEntries';
-import { RouteNames } from '@/router/RouteNames';
+import { AppNavigator } from '@/router/core/AppNavigator';
+import { PlayerPage, UserGoldPage, WebViewPage } from '@/router/core/pageEntries';
+import { RouteNames } from '@/router/core/RouteNames';
 import { logD, logW } from '@/utils/Log';
 import { Utils } from '@/utils/Utils';
 
@@ -122,8 +122,12 @@ export class UserController {
     this.showHistory = derive(() => this.isLogin.value && this.historyList.value.length > 0);
   }
 
-  /** The controller's start: the stored flags, the teen-mode events, the version and the cache size. */
-  onInit(): Promise<void> {
+  /**
+   * The stored flags, the version and the cache size; it follows logins, teen mode, payments
+   * and the visitor flag, and with an account (or as a visitor) it loads now and again
+   * whenever a connection comes back. Settles when the cache is measured.
+   */
+  start(): Promise<void> {
     const settings = this._registry.find(SettingsStore);
     this.isLogin.value = settings.get('isLogin');
     this.isVisitor.value = settings.get('isVisitor');
@@ -131,35 +135,9 @@ export class UserController {
     this.userRepository = this._registry.find(UserRepository);
     this._cancels.push(this._bus.on(TeenageMode, (event) => (this.isTeenageModeEnabled.value = event.value)));
     this._getVersionNum();
-    return this.calculateCacheSize();
-  }
-
-  /**
-   * The page's start: it follows logins, teen mode, payments and the visitor flag; with an account
-   * (or as a visitor) it loads now and again whenever a connection comes back.
-   */
-  attachPage(): void {
-    if (this._disposed) return;
-    this._cancels.push(
-      this._bus.on(LoginEvent, (event) => {
-        this.isLogin.value = event.value;
-        if (event.value) void this.loadData();
-        else this.balanceText.value = '0';
-      }),
-      this._bus.on(TeenageMode, () => void this.loadData()),
-      this._bus.on(PayEvent, () => void this.getUserInfo()),
-      this._bus.on(VisitorEvent, () => (this.isVisitor.value = false)),
-    );
-    if (!this.isLogin.value && !this.isVisitor.value) return;
-    const connectivity = this._registry.tryFind(ConnectivityPort);
-    if (connectivity) {
-      this._cancels.push(
-        connectivity.onChange((kind) => {
-          if (kind !== 'none') void this.loadData();
-        }),
-      );
-    }
-    void this.loadData();
+    const measured = this.calculateCacheSize();
+    this._followSession();
+    return measured;
   }
 
   /** Profile and history together, neither waiting for the other. */
@@ -228,7 +206,7 @@ export class UserController {
   // -- entries of the page
 
   openGold(): void {
-    this._whenLoggedIn(() => this._navigator.pushByName(RouteNames.userGold, { golds: this.balanceText.value }));
+    this._whenLoggedIn(() => UserGoldPage.startInstance(this._navigator, { golds: this.balanceText.value }));
   }
 
   openViewingRecord(): void {
@@ -239,7 +217,7 @@ export class UserController {
   openHistory(index: number): void {
     const item = this.historyList.value[index];
     if (!item || !this.isLogin.value) return;
-    this._navigator.pushByName(RouteNames.player, undefined, {
+    PlayerPage.startInstance(this._navigator, {
       generalTheaterId: item.generalTheaterId ?? '',
       generalTheaterCollectionId: item.generalTheaterCollectionId ?? '',
     });
@@ -366,6 +344,29 @@ export class UserController {
   }
 
   // -- inner workings
+
+  private _followSession(): void {
+    this._cancels.push(
+      this._bus.on(LoginEvent, (event) => {
+        this.isLogin.value = event.value;
+        if (event.value) void this.loadData();
+        else this.balanceText.value = '0';
+      }),
+      this._bus.on(TeenageMode, () => void this.loadData()),
+      this._bus.on(PayEvent, () => void this.getUserInfo()),
+      this._bus.on(VisitorEvent, () => (this.isVisitor.value = false)),
+    );
+    if (!this.isLogin.value && !this.isVisitor.value) return;
+    const connectivity = this._registry.tryFind(ConnectivityPort);
+    if (connectivity) {
+      this._cancels.push(
+        connectivity.onChange((kind) => {
+          if (kind !== 'none') void this.loadData();
+        }),
+      );
+    }
+    void this.loadData();
+  }
 
   private _copyProfile(profile: UserProfile | undefined): void {
     this.nickname.value = profile?.nickName ?? '';

@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import type { RouteArguments } from '@/router/RouteEntry';
+import type { RouteArguments } from '@/router/core/RouteEntry';
 import { logD } from '@/utils/Log';
 
 const TAG = 'WebViewPage';
@@ -137,6 +137,9 @@ export class WebViewController {
     logD(TAG, '点击内部链接，无法后退，直接返回');
     return 'close';
   }
+
+  /** Nothing to load: the frame opens the address itself. */
+  start(): void {}
 
   dispose(): void {
     this._disposed = true;

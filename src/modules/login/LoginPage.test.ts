@@ -12,8 +12,8 @@ import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { RecordingOverlay } from '@/testing/RecordingOverlay';
 import { AuthRepository } from '@/repository/AuthRepository';
 import { StubServer } from '@/testing/StubServer';
-import { createNavigation } from '@/router/createNavigation';
-import { RouteEntryKey } from '@/router/useNavigator';
+import { createNavigation } from '@/router/core/createNavigation';
+import { RouteEntryKey } from '@/router/core/useNavigator';
 import LoginPage from './LoginPage.vue';
 
 describe('LoginPage', () => {

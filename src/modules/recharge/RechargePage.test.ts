@@ -92,6 +92,5 @@ describe('RechargePage', () => {
     wrapper.unmount();
     mounted.splice(0);
     expect(registry.isRegistered(RechargeController)).toBe(false);
-    expect(alipay.listenerCount).toBe(0);
   });
 });

@@ -5,8 +5,8 @@ import { RegistryKey } from '@/common/useRegistry';
 import { envelope, makePackage, makeWallet, serve } from '@/testing/rechargeTesting';
 import { FakeOrientation } from '@/testing/FakeOrientation';
 import { StubServer } from '@/testing/StubServer';
-import { createNavigation } from '@/router/createNavigation';
-import { RouteEntryKey } from '@/router/useNavigator';
+import { createNavigation } from '@/router/core/createNavigation';
+import { RouteEntryKey } from '@/router/core/useNavigator';
 import UserGoldPage from './UserGoldPage.vue';
 
 describe('UserGoldPage', () => {

@@ -1,6 +1,6 @@
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
 import type { CashierChoice, SandboxOrder } from '@/platform/payment/WebAlipaySdk';
-import { AppNavigator } from '@/router/AppNavigator';
+import { AppNavigator } from '@/router/core/AppNavigator';
 import { BottomSheetStore } from '@/widget/sheet/BottomSheetStore';
 import SandboxCashierSheet from './SandboxCashierSheet.vue';
 

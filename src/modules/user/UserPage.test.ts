@@ -14,8 +14,8 @@ import { RecordingOverlay } from '@/testing/RecordingOverlay';
 import { AuthRepository } from '@/repository/AuthRepository';
 import { UserRepository } from '@/repository/UserRepository';
 import { StubServer } from '@/testing/StubServer';
-import { RouteEntryKey } from '@/router/useNavigator';
-import { createNavigation } from '@/router/createNavigation';
+import { RouteEntryKey } from '@/router/core/useNavigator';
+import { createNavigation } from '@/router/core/createNavigation';
 import { BottomSheetStore } from '@/widget/sheet/BottomSheetStore';
 import UserPage from './UserPage.vue';
 
@@ -109,10 +109,11 @@ describe('UserPage', () => {
     wrapper.unmount();
   });
 
-  it('leaves no controller and no subscription behind when it goes', async () => {
+  it('leaves no controller and no subscription behind when its route goes', async () => {
     const before = listenerCounts();
-    const { wrapper, registry } = await mountPage();
+    const { wrapper, registry, navigator } = await mountPage();
     expect(listenerCounts()).not.toEqual(before);
+    navigator.replace('/ad');
     wrapper.unmount();
     expect([registry.tryFind(UserController), listenerCounts()]).toEqual([undefined, before]);
   });

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { ServiceRegistry } from '@/common/ServiceRegistry';
 import { FakeOrientation } from '@/testing/FakeOrientation';
-import { createNavigation } from '@/router/createNavigation';
+import { createNavigation } from '@/router/core/createNavigation';
 import CustomLoadingWidget from './CustomLoadingWidget.vue';
 import { TOAST_MS, VantOverlay } from './VantOverlay';
 

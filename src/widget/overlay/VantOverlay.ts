@@ -1,11 +1,9 @@
 import { markRaw, shallowRef, type Component } from 'vue';
 import { OverlayPort, type DialogOptions } from '@/platform/overlay/OverlayPort';
-import type { AppNavigator } from '@/router/AppNavigator';
+import type { AppNavigator } from '@/router/core/AppNavigator';
 
 /** Shown for 2 s, as every toast and notice of the app. */
 export const TOAST_MS = 2000;
-/** The fade of toasts, the loading view and the dialog's scale. */
-export const OVERLAY_FADE_MS = 200;
 
 export type NoticeKind = 'success' | 'failure' | 'error';
 export type DialogResult = 'confirm' | 'cancel';

@@ -1,5 +1,5 @@
 import { markRaw, shallowRef, type Component } from 'vue';
-import type { AppNavigator } from '@/router/AppNavigator';
+import type { AppNavigator } from '@/router/core/AppNavigator';
 
 export interface SheetItem {
   readonly id: number;

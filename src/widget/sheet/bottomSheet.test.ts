@@ -5,12 +5,21 @@ import { defineComponent, h } from 'vue';
 import { ServiceRegistry } from '@/common/ServiceRegistry';
 import { RegistryKey } from '@/common/useRegistry';
 import { FakeOrientation } from '@/testing/FakeOrientation';
-import { createNavigation } from '@/router/createNavigation';
-import PageStackView from '@/router/PageStackView.vue';
+import { createNavigation } from '@/router/core/createNavigation';
+import { usePageController } from '@/router/core/usePageController';
+import PageStackView from '@/router/view/PageStackView.vue';
 import { bottomSheet, useSheetContext, type SheetContext } from './bottomSheet';
 import { BottomSheetStore } from './BottomSheetStore';
 
 const Content = defineComponent({ render: () => h('p', { 'data-testid': 'sheet-content' }, '选集') });
+
+class SheetController {
+  disposed = false;
+  start(): void {}
+  dispose(): void {
+    this.disposed = true;
+  }
+}
 
 describe('bottomSheet', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -35,6 +44,32 @@ describe('bottomSheet', () => {
     if (context) void bottomSheet.showModalBottomSheet(context, 'rgba(255,255,255,0)', Content);
     await flushPromises();
     expect(view.find('[data-route="/setting"] [data-testid="sheet-content"]').exists()).toBe(true);
+    view.unmount();
+  });
+
+  it('releases what the content of a sheet set up when the sheet closes, leaving its page alone', async () => {
+    const registry = new ServiceRegistry();
+    const nav = createNavigation(registry, new FakeOrientation());
+    const store = registry.put(BottomSheetStore, new BottomSheetStore(nav));
+    const view = mount(PageStackView, { props: { initialRoute: '/setting' }, global: { provide: { [RegistryKey as symbol]: registry } } });
+    await flushPromises();
+    const made: SheetController[] = [];
+    const WithController = {
+      setup() {
+        made.push(usePageController(SheetController, () => new SheetController()));
+        return () => h('p');
+      },
+    };
+    void store.open(nav.top?.key, 'rgba(255,255,255,0)', WithController);
+    await flushPromises();
+    expect(registry.find(SheetController)).toBe(made[0]);
+    store.requestClose(store.sheets.value[0]?.id ?? 0);
+    await flushPromises();
+    vi.advanceTimersByTime(300);
+    await flushPromises();
+    expect(made[0]?.disposed).toBe(true);
+    expect(registry.isRegistered(SheetController)).toBe(false);
+    expect(nav.top?.path).toBe('/setting');
     view.unmount();
   });
 });

@@ -1,7 +1,7 @@
 import { inject, type Component, type InjectionKey } from 'vue';
 import { useRegistry } from '@/common/useRegistry';
-import { AppNavigator } from '@/router/AppNavigator';
-import { useRouteEntry } from '@/router/useNavigator';
+import { AppNavigator } from '@/router/core/AppNavigator';
+import { useRouteEntry } from '@/router/core/useNavigator';
 import { BottomSheetStore } from './BottomSheetStore';
 
 /** Where a sheet opens: the sheets of the calling page. */

@@ -1,18 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { ServiceRegistry } from '@/common/ServiceRegistry';
-import { RegistryKey } from '@/common/useRegistry';
-import { FakeOrientation } from '@/testing/FakeOrientation';
 import { FakeVideoPlayer } from '@/testing/FakeVideoPlayer';
-import { createNavigation } from '@/router/createNavigation';
 import VideoCaption from './VideoCaption.vue';
 import VideoUserInfo from './VideoUserInfo.vue';
 
 function mountInfo(props: Partial<InstanceType<typeof VideoUserInfo>['$props']> = {}) {
-  const registry = new ServiceRegistry();
-  const navigator = createNavigation(registry, new FakeOrientation());
-  navigator.push('/main');
   const player = new FakeVideoPlayer({ url: 'http://127.0.0.1/a.mp4' });
   const wrapper = mount(VideoUserInfo, {
     props: {
@@ -24,22 +17,28 @@ function mountInfo(props: Partial<InstanceType<typeof VideoUserInfo>['$props']> 
       recordNumber: 'R-1',
       title: '替嫁千金',
       total: 24,
-      info: { descrition: '简介', generalTheaterLabel: [{ label: { name: '都市' } }], generalTheaterCollectionId: '7' },
+      info: { descrition: '简介', generalTheaterLabel: [{ label: { name: '都市' } }, { label: { name: '甜宠' } }] },
       ...props,
     },
-    global: { provide: { [RegistryKey as symbol]: registry }, stubs: { teleport: true } },
+    global: { stubs: { teleport: true } },
   });
-  return { wrapper, navigator, player };
+  return { wrapper, player };
 }
 
 describe('VideoUserInfo', () => {
   it.each([
-    [true, ['/main', '/player?generalTheaterId=101&generalTheaterCollectionId=7']],
-    [false, ['/main']],
-  ])('opens the series player from the title row only in the feed (isHomePage %s)', async (isHomePage, names) => {
-    const { wrapper, navigator } = mountInfo({ isHomePage });
+    [true, 1],
+    [false, 0],
+  ])('asks its page for the series from the title row only in the feed (isHomePage %s)', async (isHomePage, asks) => {
+    const { wrapper } = mountInfo({ isHomePage });
     await wrapper.get('[data-testid="video-title"]').trigger('click');
-    expect(navigator.entries.map((e) => e.name)).toEqual(names);
+    expect(wrapper.emitted('openSeries') ?? []).toHaveLength(asks);
+  });
+
+  it('asks its page for the episode sheet of the series, headed by the title and the first label', async () => {
+    const { wrapper } = mountInfo();
+    await wrapper.get('[data-testid="episodes-bar"]').trigger('click');
+    expect(wrapper.emitted('openEpisodes')).toEqual([[{ heading: '替嫁千金·都市', total: 24, generalTheaterId: '101', position: '都市' }]]);
   });
 
   it('shows the episode text, the filing row and the labels only under their conditions', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { Component } from 'vue';
 import { findRoute, routes } from './PageRouter';
-import { RouteNames } from './RouteNames';
+import { RouteNames } from '@/router/core/RouteNames';
 
 const ORDER = [
   '/', '/main', '/auth/login', '/home', '/theater', '/user', '/player', '/player/detail', '/history', '/setting',
@@ -21,5 +22,14 @@ describe('route table', () => {
 
   it('has a page for every shared route name', () => {
     for (const name of Object.values(RouteNames)) expect(findRoute(name), name).toBeDefined();
+  });
+
+  it.each([
+    [RouteNames.theater, () => import('@/modules/theater/TheaterPage.vue')],
+    [RouteNames.user, () => import('@/modules/user/UserPage.vue')],
+    [RouteNames.player, () => import('@/modules/player/PlayerPage.vue')],
+  ])('builds the real page for %s', async (name, real) => {
+    const page = findRoute(name)?.page as { __asyncLoader?: () => Promise<Component> } | undefined;
+    expect(await page?.__asyncLoader?.()).toBe((await real()).default);
   });
 });

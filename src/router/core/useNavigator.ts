@@ -1,27 +1,27 @@
 import { inject, onUnmounted, type InjectionKey } from 'vue';
 import { useRegistry } from '@/common/useRegistry';
 import { AppNavigator } from './AppNavigator';
-import type { BackHandler, RouteAware, RouteEntry } from './RouteEntry';
+import type { BackHandler, RouteEntry } from './RouteEntry';
 
 /** Provided by the stack view to each page it renders. */
 export const RouteEntryKey: InjectionKey<RouteEntry> = Symbol('RouteEntry');
+
+/** The back action of a page, provided with its entry: a pop of the route on top. */
+export const PageBackKey: InjectionKey<() => void> = Symbol('PageBack');
 
 /** The navigator registered at start (call in setup). */
 export function useNavigator(): AppNavigator {
   return useRegistry().find(AppNavigator);
 }
 
+/** What the back arrow of the calling page's bar does; nothing outside a page of the stack. */
+export function usePageBack(): () => void {
+  return inject(PageBackKey, () => undefined);
+}
+
 /** The route entry of the page being set up; undefined outside a page of the stack. */
 export function useRouteEntry(): RouteEntry | undefined {
   return inject(RouteEntryKey, undefined);
-}
-
-/** Covered and uncovered notices for the calling page, released on unmount. */
-export function useRouteAware(aware: RouteAware): void {
-  const entry = useRouteEntry();
-  if (!entry) return;
-  const release = useNavigator().addRouteAware(entry.key, aware);
-  onUnmounted(release);
 }
 
 /**

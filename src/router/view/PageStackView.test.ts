@@ -6,9 +6,9 @@ import { RegistryKey } from '@/common/useRegistry';
 import { FakeAppPort } from '@/testing/FakeAppPort';
 import { AppPort } from '@/platform/app/AppPort';
 import { FakeOrientation } from '@/testing/FakeOrientation';
-import { createNavigation } from './createNavigation';
-import PageStackView from './PageStackView.vue';
+import { createNavigation } from '@/router/core/createNavigation';
 import { BottomSheetStore } from '@/widget/sheet/BottomSheetStore';
+import PageStackView from './PageStackView.vue';
 
 function mountStack() {
   const registry = new ServiceRegistry();

@@ -21,6 +21,8 @@ export interface NavigatorObserver {
   didPop?(route: RouteEntry, previousRoute: RouteEntry | undefined): void;
   didRemove?(route: RouteEntry, previousRoute: RouteEntry | undefined): void;
   didReplace?(newRoute: RouteEntry, oldRoute: RouteEntry): void;
+  /** The route went with a rebuild of the interface; the history list keeps its name. */
+  didDiscard?(route: RouteEntry): void;
 }
 
 /** What one page hears about the routes above it. */

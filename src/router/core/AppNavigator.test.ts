@@ -6,7 +6,7 @@ import { AppNavigator } from './AppNavigator';
 import { createNavigation } from './createNavigation';
 import { LaunchModel } from './LaunchModel';
 import { MyRouterHistoryManager } from './MyRouterHistoryManager';
-import { LoginPage, MainPage, WebViewPage } from './pageEntries';
+import { LoginPage, MainPage, PlayerDetailPage, PlayerPage, UserGoldPage, WebViewPage } from './pageEntries';
 
 function makeNavigation(...initial: string[]) {
   const registry = new ServiceRegistry();
@@ -186,6 +186,7 @@ describe('controllers of a page', () => {
     ['popped', (nav: AppNavigator) => nav.pop()],
     ['removed', (nav: AppNavigator, key: string) => nav.remove(key)],
     ['replaced', (nav: AppNavigator) => nav.replace('/ad')],
+    ['discarded by a rebuild', (nav: AppNavigator) => nav.reset('/')],
   ])('are released when the page is %s', (_, leave) => {
     const { nav, registry } = makeNavigation('/main', '/setting');
     const key = nav.top?.key ?? '';
@@ -201,13 +202,6 @@ describe('controllers of a page', () => {
     nav.push('/history');
     nav.pop();
     expect(registry.isRegistered(PageController)).toBe(true);
-  });
-
-  it('of discarded pages go with a reset', () => {
-    const { nav, registry } = makeNavigation('/', '/main');
-    registry.put(PageController, new PageController(), { owner: nav.top?.key });
-    nav.reset('/', (entry) => registry.releaseOwner(entry.key));
-    expect(registry.isRegistered(PageController)).toBe(false);
   });
 });
 
@@ -253,6 +247,38 @@ describe('page entry points', () => {
     MainPage.startWithPopAll(nav);
     expect(names()).toEqual(expected);
     if (before) expect(nav.top?.key).toBe(before);
+  });
+
+  it('PlayerPage.startInstance opens the player with URL parameters in a fixed order, absent ones left out', () => {
+    const { nav, names } = makeNavigation('/main');
+    PlayerPage.startInstance(nav, { lookedTo: '4', generalTheaterId: '12' });
+    PlayerPage.startInstance(nav, { generalTheaterCollectionId: '', generalTheaterId: '12' });
+    expect(names()).toEqual(['/main', '/player?generalTheaterId=12&lookedTo=4', '/player?generalTheaterId=12&generalTheaterCollectionId=']);
+    expect(nav.top?.arguments).toEqual({});
+  });
+
+  it.each([
+    ['PlayerPage.startWithArguments', (nav: AppNavigator) => PlayerPage.startWithArguments(nav, { generalTheaterId: '9' }), '/player', { generalTheaterId: '9' }],
+    ['PlayerDetailPage.startInstance', (nav: AppNavigator) => PlayerDetailPage.startInstance(nav, { generalTheaterId: '9' }), '/player/detail', { generalTheaterId: '9' }],
+    ['UserGoldPage.startInstance', (nav: AppNavigator) => UserGoldPage.startInstance(nav, { golds: '380' }), '/user_gold', { golds: '380' }],
+  ])('%s hands over route arguments and refuses a second opening on top', (_, open, path, args) => {
+    const { nav, names } = makeNavigation('/main');
+    expect(open(nav)).toBe(true);
+    expect(open(nav)).toBe(false);
+    expect(names()).toEqual(['/main', path]);
+    expect(nav.top?.arguments).toEqual(args);
+  });
+
+  it.each([
+    ['swaps a series player on top', ['/main', '/player'], ['/main', '/player']],
+    ['opens one over any other page', ['/main'], ['/main', '/player']],
+  ])('PlayerPage.switchTo %s', (_, initial, expected) => {
+    const { nav, names } = makeNavigation(...initial);
+    const before = nav.top?.key;
+    PlayerPage.switchTo(nav, { generalTheaterId: '9', generalTheaterCollectionId: '3', lookedTo: '5' });
+    expect(names()).toEqual(expected);
+    expect(nav.top?.key).not.toBe(before);
+    expect(nav.top?.arguments).toEqual({ generalTheaterId: '9', generalTheaterCollectionId: '3', lookedTo: '5' });
   });
 
   it('WebViewPage.startInstance percent-encodes the whole address', () => {

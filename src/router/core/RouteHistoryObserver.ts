@@ -49,6 +49,11 @@ export class RouteHistoryObserver implements NavigatorObserver {
     }
   }
 
+  // A rebuild discards every page; their controllers go, their names stay (the history is not told).
+  didDiscard(route: RouteEntry): void {
+    this._registry.releaseOwner(route.key);
+  }
+
   private _added(name: string): void {
     if (PORTRAIT_ROUTES.has(name)) void this._orientation.setPreferredOrientations(PORTRAIT_ONLY);
   }

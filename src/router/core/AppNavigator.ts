@@ -159,15 +159,14 @@ export class AppNavigator {
   }
 
   /**
-   * Discards every page without telling the observers (their names stay in the
-   * history, as after a rebuild of the interface) and pushes `name`. The pages'
-   * controllers go with them through `onDiscard`.
+   * Discards every page (as a rebuild of the interface does) and pushes `name`. The
+   * observers hear each discarded route, but not as a pop: their names stay in the history.
    */
-  reset(name: string, onDiscard?: (entry: RouteEntry) => void): RouteEntry | undefined {
+  reset(name: string): RouteEntry | undefined {
     const discarded = this._entries;
     this._entries = [];
     for (const entry of discarded) {
-      onDiscard?.(entry);
+      for (const o of this._observers) o.didDiscard?.(entry);
       this._finish(entry, undefined);
     }
     return this.push(name);

@@ -1,0 +1,56 @@
+import { defineAsyncComponent, h, type Component } from 'vue';
+import { RouteNames } from '@/router/core/RouteNames';
+import PlaceholderPage from './PlaceholderPage.vue';
+
+export interface PageRoute {
+  readonly name: string;
+  readonly page: Component;
+}
+
+type Loader = () => Promise<{ default: Component }>;
+
+const lazy = (load: Loader): Component => defineAsyncComponent(load);
+
+/** A plain page with a title and a back arrow, for pages still to be built. */
+const placeholder = (title: string): Component => ({ name: title, render: () => h(PlaceholderPage, { title }) });
+
+/** The route table, in order; the first entry of a name is the one opened. */
+export const routes: readonly PageRoute[] = [
+  { name: RouteNames.splash, page: lazy(() => import('@/modules/splash/SplashPage.vue')) },
+  { name: RouteNames.main, page: lazy(() => import('@/modules/main/MainPage.vue')) },
+  { name: RouteNames.login, page: lazy(() => import('@/modules/login/LoginPage.vue')) },
+  { name: RouteNames.home, page: lazy(() => import('@/modules/home/HomePage.vue')) },
+  { name: RouteNames.theater, page: lazy(() => import('@/modules/theater/TheaterPage.vue')) },
+  { name: RouteNames.user, page: lazy(() => import('@/modules/user/UserPage.vue')) },
+  { name: RouteNames.player, page: lazy(() => import('@/modules/player/PlayerPage.vue')) },
+  { name: RouteNames.playerDetail, page: placeholder('PlayerDetailPage') },
+  { name: RouteNames.history, page: placeholder('HistoryPage') },
+  { name: RouteNames.setting, page: placeholder('SettingPage') },
+  { name: RouteNames.teenage, page: placeholder('TeenagePage') },
+  { name: RouteNames.order, page: lazy(() => import('@/modules/order/OrderPage.vue')) },
+  { name: RouteNames.web, page: lazy(() => import('@/modules/web/WebViewPage.vue')) },
+  { name: RouteNames.deleteAccount, page: placeholder('DeleteAccountPage') },
+  { name: RouteNames.userGold, page: lazy(() => import('@/modules/recharge/UserGoldPage.vue')) },
+  { name: RouteNames.goldDetailList, page: lazy(() => import('@/modules/order/GoldDetailPage.vue')) },
+  { name: RouteNames.viewingRecord, page: placeholder('ViewingRecordPage') },
+  { name: RouteNames.userLike, page: placeholder('UserLikePage') },
+  { name: RouteNames.userLike, page: placeholder('UserLikePage') },
+  { name: RouteNames.teenMode, page: placeholder('TeenModePage') },
+  { name: RouteNames.logoutInfomation, page: placeholder('LogoutInfomationPage') },
+  { name: RouteNames.passSetting, page: placeholder('PassSettingPage') },
+  { name: RouteNames.userCollect, page: placeholder('UserCollectPage') },
+  { name: RouteNames.ad, page: lazy(() => import('@/modules/ad/AdPage.vue')) },
+];
+
+/** Routes for trying widgets out; only in builds made with VITE_DEMO_ROUTES=true. */
+export const demoRoutes: readonly PageRoute[] = import.meta.env.VITE_DEMO_ROUTES === 'true'
+  ? [{ name: '/demo/widgets', page: lazy(() => import('@/modules/demo/WidgetDemoPage.vue')) }]
+  : [];
+
+export function findRoute(path: string): PageRoute | undefined {
+  return routes.find((r) => r.name === path) ?? demoRoutes.find((r) => r.name === path);
+}
+
+export function hasRoute(path: string): boolean {
+  return findRoute(path) !== undefined;
+}

@@ -1,0 +1,38 @@
+import { ImageUtils } from '@/utils/ImageUtils';
+
+// Every picture of the app is drawn as an SVG named like the picture the pages ask for.
+const files = import.meta.glob<string>('../assets/images/*.svg', { eager: true, query: '?url', import: 'default' });
+
+const PREFIX = 'assets/images/';
+
+function fileKey(name: string): string {
+  const bare = ImageUtils.getImgPath(name).slice(PREFIX.length).replace(/\.(png|jpe?g|webp|svg)$/i, '');
+  return `../assets/images/${bare}.svg`;
+}
+
+/** Thrown while developing when a page names a picture that was never drawn. */
+export class MissingAssetError extends Error {
+  constructor(readonly assetName: string) {
+    super(`no picture "${assetName}" in src/assets/images`);
+    this.name = 'MissingAssetError';
+  }
+}
+
+/** The app's own pictures, found by the names the pages use ("no_data.png", "assets/images/no_data.png" or "no_data"). */
+export class AssetImages {
+  /** The picture's URL; undefined when there is none by that name. */
+  static url(name: string): string | undefined {
+    return files[fileKey(name)];
+  }
+
+  static has(name: string): boolean {
+    return AssetImages.url(name) !== undefined;
+  }
+
+  /** The bare names of every drawn picture ("no_data"). */
+  static names(): string[] {
+    return Object.keys(files)
+      .map((key) => key.slice('../assets/images/'.length, -'.svg'.length))
+      .sort();
+  }
+}
