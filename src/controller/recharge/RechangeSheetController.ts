@@ -20,8 +20,6 @@ const TAG = 'RechangeSheetController';
 export const RechangeSheetTexts = {
   serviceTitle: '服务协议',
   privacyTitle: '隐私政策',
-  /** A purchase without packages: their list could not be loaded. */
-  noPackages: '充值套餐加载失败，请稍后重试',
 } as const;
 
 export interface RechangeSheetControllerOptions {
@@ -107,7 +105,7 @@ export class RechangeSheetController {
     const records = this.rechangeLists.value[this.selectIndex.value];
     if (!records) {
       // Without packages there is nothing to buy: say so, and try the list again.
-      this._overlay.showToast(RechangeSheetTexts.noPackages);
+      this._overlay.showToast(PayTexts.noPackages);
       void this.getRechangeLists();
       return;
     }

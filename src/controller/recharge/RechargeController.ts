@@ -108,6 +108,13 @@ export class RechargeController {
       this._overlay.showToast(PayTexts.teenMode);
       return;
     }
+    const rechargeId = this.selected.value.id;
+    if (rechargeId === undefined) {
+      // The packages did not load: nothing to buy. Say so, and try the list again.
+      this._overlay.showToast(PayTexts.noPackages);
+      if (this.loadState.value !== 'loading') void this.getRechargeLists();
+      return;
+    }
     this._paying = true;
     try {
       if (!(await this._alipay.isInstalled())) {
@@ -116,7 +123,7 @@ export class RechargeController {
       }
       const result = await this._repository.orderCreate({
         type: this.type.value,
-        rechargeId: this.selected.value.id ?? '',
+        rechargeId,
         generalTheaterId: '',
         generalTheaterCollectionId: '',
       });

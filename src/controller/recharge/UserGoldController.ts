@@ -36,7 +36,8 @@ export class UserGoldController {
   readonly golds = ref('0');
   readonly rechangeLists = shallowRef<readonly Records[]>([]);
   readonly selectIndex = ref(0);
-  readonly typeIndex = ref(0);
+  /** The pay type; Alipay, the one channel there is, is chosen from the start. */
+  readonly typeIndex = ref(ALIPAY_TYPE);
 
   private readonly _repository: RechargeRepository;
   private readonly _overlay: OverlayPort;
@@ -87,11 +88,15 @@ export class UserGoldController {
       this._overlay.showToast(PayTexts.teenMode);
       return;
     }
-    const alipay = this.typeIndex.value === ALIPAY_TYPE;
+    // No order is made before a channel the app can pay through is chosen.
+    if (this.typeIndex.value !== ALIPAY_TYPE) {
+      this._overlay.showToast(PayTexts.chooseChannel);
+      return;
+    }
     const records = this.rechangeLists.value[this.selectIndex.value];
     this._paying = true;
     try {
-      if (alipay && !(await this._alipay.isInstalled())) {
+      if (!(await this._alipay.isInstalled())) {
         this._overlay.showToast(tr(PayTexts.notInstalled));
         return;
       }
@@ -110,7 +115,7 @@ export class UserGoldController {
         return;
       }
       const prepayStr = result.data?.prepayStr ?? '';
-      if (alipay && prepayStr !== '') await this._alipay.pay(prepayStr);
+      if (prepayStr !== '') await this._alipay.pay(prepayStr);
       else this._overlay.showToast(tr(PayTexts.comingSoon));
     } finally {
       this._paying = false;
@@ -119,6 +124,11 @@ export class UserGoldController {
 
   openGoldDetail(): void {
     this._registry.find(AppNavigator).pushByName(RouteNames.goldDetailList);
+  }
+
+  /** The viewer's orders and spending. */
+  openOrders(): void {
+    this._registry.find(AppNavigator).pushByName(RouteNames.order);
   }
 
   goBack(): void {
