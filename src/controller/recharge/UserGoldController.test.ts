@@ -5,7 +5,7 @@ import { createNavigation } from '@/router/core/createNavigation';
 import { FakeOrientation } from '@/testing/FakeOrientation';
 import { RechargeController } from './RechargeController';
 import { UserGoldController, goldsFrom } from './UserGoldController';
-import { ORDER_PATH, envelope, makeWallet, requestsTo, serve, type Replies } from '@/testing/rechargeTesting';
+import { ORDER_PATH, makeWallet, requestsTo, serve, type Replies } from '@/testing/rechargeTesting';
 
 describe('goldsFrom', () => {
   it.each<[Record<string, unknown> | undefined, string]>([
