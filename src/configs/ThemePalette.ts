@@ -208,6 +208,9 @@ const PALETTE = {
   /** The buy button and the bonus badge run between these two. */
   'gold-buy-start': '#FF8A4C',
   'gold-buy-end': '#F34E62',
+  /** The orders entry over the header picture. */
+  'user-gold-orders-background': 'rgba(255, 255, 255, 0.18)',
+  'user-gold-orders-line': 'rgba(255, 255, 255, 0.45)',
   // The sandbox cashier.
   'cashier-tag': ['#FFF1E6', 'rgba(237, 121, 56, 0.18)'],
   'cashier-line': ['#F0F0F0', '#333336'],
