@@ -4,7 +4,7 @@ import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'server/media/**', '.data/**', 'coverage/**', 'test-results/**', 'bench/out/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'server/media/**', '.data/**', 'coverage/**', 'test-results/**', 'bench/out/**', 'android/**', 'ios/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

@@ -1,40 +1,55 @@
 import { fileURLToPath, URL } from 'node:url';
-import { build, defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import pxToViewport from 'postcss-px-to-viewport-8-plugin';
+import { VitePWA } from 'vite-plugin-pwa';
+import { isReleaseBuild, releaseConfigProblem } from './src/configs/releaseConfig';
+import { webAppManifest } from './src/configs/webAppManifest';
 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url));
 
-/** Builds the clip-caching service worker as one classic script at /sw.js, beside the app. */
-function serviceWorker(): Plugin {
-  let outDir = 'dist';
-  return {
-    name: 'clip-service-worker',
-    apply: 'build',
-    configResolved(config) {
-      outDir = config.build.outDir;
+// ---- Installable web app: manifest and service worker -------------------------------------------
+/**
+ * The web manifest, and the service worker built from src/sw.ts as one classic script at /sw.js
+ * with the list of the app shell's files injected for precaching. Registered by the app itself.
+ */
+function installableApp(): PluginOption {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src',
+    filename: 'sw.ts',
+    injectRegister: false,
+    manifest: webAppManifest,
+    // The shell's files below list the icons already.
+    includeManifestIcons: false,
+    injectManifest: {
+      rollupFormat: 'iife',
+      // The shell only: clips and pictures of the catalogue come from the API and keep their own rules.
+      globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
     },
-    async closeBundle() {
-      await build({
-        configFile: false,
-        logLevel: 'warn',
-        resolve: { alias: { '@': srcDir } },
-        define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-        build: {
-          outDir,
-          emptyOutDir: false,
-          copyPublicDir: false,
-          sourcemap: false,
-          lib: { entry: `${srcDir}/sw.ts`, formats: ['iife'], name: 'clipServiceWorker', fileName: () => 'sw.js' },
-        },
-      });
+  });
+}
+// ---- end of installable web app ------------------------------------------------------------------
+
+// ---- Release checks ------------------------------------------------------------------------------
+/** A release build (`--mode release` or RELEASE=1) stops on settings a release cannot ship with. */
+function releaseChecks(): Plugin {
+  return {
+    name: 'release-checks',
+    apply: 'build',
+    config(_config, { mode }) {
+      const env = { ...process.env, ...loadEnv(mode, process.cwd(), 'VITE_') };
+      if (!isReleaseBuild(mode, env)) return;
+      const problem = releaseConfigProblem(env);
+      if (problem) throw new Error(problem);
     },
   };
 }
+// ---- end of release checks -----------------------------------------------------------------------
 
 // Lengths are written against the 360 x 690 design screen and scaled by width.
 export default defineConfig({
-  plugins: [vue(), serviceWorker()],
+  plugins: [vue(), installableApp(), releaseChecks()],
   resolve: { alias: { '@': srcDir } },
   css: {
     postcss: {

@@ -39,6 +39,8 @@ export interface StackOptions {
   demoRoutes?: boolean;
   /** Host names the browser resolves to the loopback address (a phone opening the server by a name). */
   hostAliases?: string[];
+  /** Folder of the built client to serve; default dist/. */
+  clientDir?: string;
 }
 
 function buildDemoClient(outDir: string): void {
@@ -59,7 +61,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     dirs.push(dir);
     return dir;
   };
-  let clientDir = resolve('dist');
+  let clientDir = options.clientDir ?? resolve('dist');
   if (options.demoRoutes) {
     clientDir = tempDir('e2e-client-');
     buildDemoClient(clientDir);

@@ -1,11 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import type { AppPort } from './app/AppPort';
+import { BrowserAppPort } from './app/BrowserAppPort';
 import { CapacitorAppPort } from './app/CapacitorAppPort';
 import { BrowserPlatformBrightness } from './brightness/BrowserPlatformBrightness';
 import type { PlatformBrightnessPort } from './brightness/PlatformBrightnessPort';
 import { CacheStorageClipCache } from './clipcache/CacheStorageClipCache';
 import type { ClipCachePort } from './clipcache/ClipCachePort';
-import { CapacitorDeviceInfo } from './deviceinfo/CapacitorDeviceInfo';
+import { BrowserDeviceInfo, CapacitorDeviceInfo } from './deviceinfo/CapacitorDeviceInfo';
 import type { DeviceInfoPort } from './deviceinfo/DeviceInfoPort';
 import { CapacitorFileSystem } from './filesystem/CapacitorFileSystem';
 import type { FileSystemPort } from './filesystem/FileSystemPort';
@@ -16,6 +17,7 @@ import type { KeyValueStore } from './keyvalue/KeyValueStore';
 import type { AppLifecyclePort } from './lifecycle/AppLifecyclePort';
 import { BrowserAppLifecycle } from './lifecycle/BrowserAppLifecycle';
 import { CapacitorAppLifecycle } from './lifecycle/CapacitorAppLifecycle';
+import { BrowserLinkOpener } from './linkopener/BrowserLinkOpener';
 import { CapacitorLinkOpener } from './linkopener/CapacitorLinkOpener';
 import type { LinkOpener } from './linkopener/LinkOpener';
 import { BrowserConnectivity } from './network/BrowserConnectivity';
@@ -23,10 +25,15 @@ import { CapacitorConnectivity } from './network/CapacitorConnectivity';
 import type { ConnectivityPort } from './network/ConnectivityPort';
 import { CapacitorOrientation } from './orientation/CapacitorOrientation';
 import type { OrientationPort } from './orientation/OrientationPort';
+import type { AlipaySdkPort } from './payment/AlipaySdkPort';
+import { CapacitorAlipaySdk } from './payment/CapacitorAlipaySdk';
 import { BrowserScreenMetrics } from './screen/BrowserScreenMetrics';
 import type { ScreenMetricsPort } from './screen/ScreenMetricsPort';
 import { createSecureStore } from './securestore/createSecureStore';
 import type { SecureStore } from './securestore/SecureStore';
+import { registerServiceWorker } from './serviceworker/registerServiceWorker';
+import { CapacitorQQSdk } from './social/CapacitorQQSdk';
+import { CapacitorWeChatSdk } from './social/CapacitorWeChatSdk';
 import type { QQSdkPort, WeChatSdkPort } from './social/SocialSdkPort';
 import { WebQQSdk } from './social/WebQQSdk';
 import { WebWeChatSdk } from './social/WebWeChatSdk';
@@ -55,6 +62,7 @@ export interface Platform {
   fileSystem: FileSystemPort;
   weChat: WeChatSdkPort;
   qq: QQSdkPort;
+  alipay: AlipaySdkPort;
   decoder: BackgroundJsonDecoder;
   deviceInfo: DeviceInfoPort;
   screen: ScreenMetricsPort;
@@ -62,6 +70,8 @@ export interface Platform {
   videoSurfaces: VideoSurfacePort;
   connectivity: ConnectivityPort;
   clipCache: ClipCachePort;
+  /** Installs the service worker of the installable web app; the phone apps carry their shell. */
+  startServiceWorker: () => void;
 }
 
 export interface PlatformOptions {
@@ -69,13 +79,15 @@ export interface PlatformOptions {
   native?: boolean;
   /** What closing the app does in a browser tab, which cannot close itself. Default nothing. */
   onBrowserExit?: () => void;
+  /** The payment SDK's stand-in in a browser (the phone apps use the Alipay plugin). */
+  webAlipay: () => AlipaySdkPort;
 }
 
 /**
  * The one place where adapters are made: the native form in the packaged app, the web form in a
  * browser. Facilities whose Capacitor plugin has a sound web fallback use the plugin in both.
  */
-export function createPlatform(options: PlatformOptions = {}): Platform {
+export function createPlatform(options: PlatformOptions): Platform {
   const native = options.native ?? Capacitor.isNativePlatform();
   return {
     keyValue: new CapacitorKeyValueStore(),
@@ -83,20 +95,22 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     brightness: new BrowserPlatformBrightness(),
     statusBar: native ? new CapacitorStatusBar() : new BrowserStatusBar(),
     themeApplier: new DomThemeApplier(),
-    app: new CapacitorAppPort(options.onBrowserExit),
+    app: native ? new CapacitorAppPort() : new BrowserAppPort(options.onBrowserExit),
     lifecycle: native ? new CapacitorAppLifecycle() : new BrowserAppLifecycle(),
-    linkOpener: new CapacitorLinkOpener(),
+    linkOpener: native ? new CapacitorLinkOpener() : new BrowserLinkOpener(),
     secureStore: createSecureStore({ native, crypto: globalThis.crypto }),
     fileSystem: new CapacitorFileSystem(),
-    // No native WeChat or QQ plugin yet: every build answers "not installed".
-    weChat: new WebWeChatSdk(),
-    qq: new WebQQSdk(),
+    // In a browser the apps are never there: "not installed", and payments go to the sandbox cashier.
+    weChat: native ? new CapacitorWeChatSdk() : new WebWeChatSdk(),
+    qq: native ? new CapacitorQQSdk() : new WebQQSdk(),
+    alipay: native ? new CapacitorAlipaySdk() : options.webAlipay(),
     decoder: createBrowserJsonDecoder(),
-    deviceInfo: new CapacitorDeviceInfo(),
+    deviceInfo: native ? new CapacitorDeviceInfo() : new BrowserDeviceInfo(),
     screen: new BrowserScreenMetrics(),
     wakeLock: native ? new CapacitorKeepAwake() : new BrowserWakeLock(),
     videoSurfaces: new HtmlVideoSurfaces(),
     connectivity: native ? new CapacitorConnectivity() : new BrowserConnectivity(),
     clipCache: new CacheStorageClipCache(),
+    startServiceWorker: native ? () => undefined : () => registerServiceWorker(),
   };
 }

@@ -44,15 +44,21 @@ export function serve(server: StubServer, replies: Replies = {}): void {
   });
 }
 
-/** A registry with the real repositories over `server`, fakes of every port and the payment announcer. */
-export async function makeWallet(server: StubServer, options: { teenMode?: boolean } = {}) {
+/**
+ * A registry with the real repositories over `server`, fakes of every port (`alipay` replaces the
+ * payment fake) and the payment announcer.
+ */
+export async function makeWallet<A extends AlipaySdkPort = FakeAlipaySdk>(
+  server: StubServer,
+  options: { teenMode?: boolean; alipay?: A } = {},
+) {
   const registry = new ServiceRegistry();
   const http = registry.put(HttpProvider, server.provider());
   registry.put(RechargeRepository, new RechargeRepository(http));
   const auth = registry.put(AuthRepository, new AuthRepository(http));
   const overlay = new RecordingOverlay();
   registry.put(OverlayPort, overlay);
-  const alipay = new FakeAlipaySdk();
+  const alipay = (options.alipay ?? new FakeAlipaySdk()) as A;
   registry.put(AlipaySdkPort, alipay);
   const links = new RecordingLinkOpener();
   registry.put(LinkOpener, links);

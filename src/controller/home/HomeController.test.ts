@@ -1,10 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BottomBarChange, CollectEvent, EventBus, LoginEvent, VisitorEvent } from '@/common/EventBusManager';
 import { ServiceRegistry } from '@/common/ServiceRegistry';
 import { HttpProvider } from '@/common/http/HttpProvider';
 import { NetworkEngine } from '@/common/http/NetworkEngine';
+import { FakeConnectivity } from '@/testing/FakeConnectivity';
 import { FakeVideoPlayer } from '@/testing/FakeVideoPlayer';
 import { FakeWakeLock } from '@/testing/FakeWakeLock';
+import { ConnectivityPort } from '@/platform/network/ConnectivityPort';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { RecordingOverlay } from '@/testing/RecordingOverlay';
 import { StubServer } from '@/testing/StubServer';
@@ -67,7 +69,7 @@ beforeEach(() => {
   state.requests = [];
 });
 
-async function makeFeed() {
+async function makeFeed(connectivity?: FakeConnectivity) {
   const registry = new ServiceRegistry();
   const http = new HttpProvider(new NetworkEngine({ baseURL: base }));
   const bus = new EventBus();
@@ -75,6 +77,7 @@ async function makeFeed() {
   registry.put(AuthRepository, new AuthRepository(http));
   const overlay = new RecordingOverlay();
   registry.put(OverlayPort, overlay);
+  if (connectivity) registry.put(ConnectivityPort, connectivity);
   const players: FakeVideoPlayer[] = [];
   const wakeLock = new FakeWakeLock();
   const controller = new HomeController(registry, {
@@ -127,6 +130,32 @@ describe('HomeController', () => {
     expect(players).toHaveLength(0);
     controller.playOrPauseVideo();
     expect(controller.player.value).toBeUndefined();
+  });
+
+  it('loads a failed feed again when a connection comes back or on a retry, and a loaded one never', async () => {
+    const network = new FakeConnectivity();
+    state.feed = { code: 0, msg: 'boom' };
+    const { controller, players } = await makeFeed(network);
+    const feedRequests = () => state.requests.filter((r) => r.includes('recommendCollections')).length;
+    expect(controller.loadState.value).toBe('error');
+
+    network.emit('none');
+    controller.retryFeed();
+    await vi.waitFor(() => expect(controller.loadState.value).toBe('error'));
+    expect(feedRequests()).toBe(2);
+
+    state.feed = feedOf(2);
+    network.emit('wifi');
+    await vi.waitFor(() => expect(controller.loadState.value).toBe('done'));
+    expect(controller.videosList.value).toHaveLength(2);
+    expect(players).toHaveLength(1);
+
+    network.emit('mobile');
+    controller.retryFeed();
+    await flush();
+    expect(feedRequests()).toBe(3);
+    controller.dispose();
+    expect(network.count).toBe(0);
   });
 
   it('gives an item without a video address a player for an empty address', async () => {

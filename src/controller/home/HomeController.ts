@@ -4,6 +4,7 @@ import type { ServiceRegistry } from '../../common/ServiceRegistry';
 import type { CommendVideo } from '../../entity/CommendVideoEntity';
 import type { SignedEntity } from '../../entity/SignedEntity';
 import { CLIP_CACHE_MAX_AGE_SECONDS } from '@/platform/clipcache/clipCache';
+import { ConnectivityPort } from '@/platform/network/ConnectivityPort';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import type { VideoPlayerFactory, VideoPlayerPort } from '@/platform/video/VideoPlayerPort';
 import type { WakeLockPort } from '@/platform/wakelock/WakeLockPort';
@@ -70,6 +71,15 @@ export class HomeController {
       this._bus.on(LoginEvent, () => void this.checkSignedConfig()),
       this._bus.on(VisitorEvent, () => void this.checkSignedConfig()),
     );
+    // A connection coming back loads a failed feed again.
+    const connectivity = this._registry.tryFind(ConnectivityPort);
+    if (connectivity) {
+      this._cancels.push(
+        connectivity.onChange((kind) => {
+          if (kind !== 'none') this.retryFeed();
+        }),
+      );
+    }
     void this.checkSignedConfig();
     return this._loadFeed();
   }
@@ -87,6 +97,12 @@ export class HomeController {
     this.loadState.value = result.isSuccess ? 'done' : 'error';
     const first = this.videosList.value[0];
     if (first) this._startPlayer(first);
+  }
+
+  /** Loads the feed again after a failed load (a tap on the failure view, a connection back). */
+  retryFeed(): void {
+    if (this._disposed || this.loadState.value !== 'error') return;
+    void this._loadFeed();
   }
 
   /** The pager brought another page into view. */

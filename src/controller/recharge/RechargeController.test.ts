@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PayEvent } from '@/common/EventBusManager';
+import type { AlipayPayResultEvent } from '@/platform/payment/AlipaySdkPlugin';
+import { CapacitorAlipaySdk } from '@/platform/payment/CapacitorAlipaySdk';
+import { FakeAlipaySdkPlugin } from '@/testing/FakeAlipaySdkPlugin';
 import { StubServer } from '@/testing/StubServer';
 import { RechargeController } from './RechargeController';
 import {
@@ -137,5 +140,61 @@ describe('RechargeController', () => {
     const { controller, links } = await sheet();
     expect(await controller[method]()).toBe(true);
     expect(links.opened).toEqual([url]);
+  });
+
+  describe('on a phone, through the native payment plugin', () => {
+    async function phoneSheet(plugin: FakeAlipaySdkPlugin) {
+      serve(server, {});
+      const wallet = await makeWallet(server, { alipay: new CapacitorAlipaySdk(plugin) });
+      const controller = new RechargeController(wallet.registry, { bus: wallet.bus });
+      const paid: boolean[] = [];
+      wallet.bus.on(PayEvent, (e) => paid.push(e.value));
+      await controller.start();
+      return { ...wallet, controller, paid };
+    }
+
+    it.each([
+      ['says Alipay is missing', false],
+      ['cannot tell', 'fails'],
+    ] as const)('shows "未安装支付宝app" and orders nothing when the plugin %s', async (_case, installed) => {
+      const plugin = new FakeAlipaySdkPlugin();
+      plugin.installed = installed;
+      const { controller, overlay } = await phoneSheet(plugin);
+      await controller.toPay();
+      expect(overlay.toasts).toEqual(['未安装支付宝app']);
+      expect(requestsTo(server, ORDER_PATH)).toEqual([]);
+      expect(plugin.payments).toEqual([]);
+    });
+
+    it('hands the order to the plugin, never to the sandbox cashier, and announces its result', async () => {
+      const plugin = new FakeAlipaySdkPlugin();
+      const { controller, overlay, paid } = await phoneSheet(plugin);
+      await controller.toPay();
+      expect(plugin.payments).toEqual([{ orderString: 'out_trade_no=SD1&sign=ab', dynamicLaunch: false, showLoading: true }]);
+      expect(requestsTo(server, '/api/app/v2/pay/sandbox')).toEqual([]);
+      plugin.events.emit({ resultStatus: '9000', result: '{}', memo: '' });
+      expect(paid).toEqual([true]);
+      expect(overlay.toasts).toEqual(['支付成功']);
+    });
+
+    it.each([
+      ['a cancelled payment by its memo', '用户中途取消', { resultStatus: '6001', memo: '用户中途取消' }],
+      ['a result without a status', '支付未成功', { memo: '?' }],
+    ])('shows %s: "%s", and fires no PayEvent', async (_case, toast, event) => {
+      const plugin = new FakeAlipaySdkPlugin();
+      const { overlay, paid } = await phoneSheet(plugin);
+      plugin.events.emit(event as AlipayPayResultEvent);
+      expect(overlay.toasts).toEqual([toast]);
+      expect(paid).toEqual([]);
+    });
+
+    it('reports "支付未成功" when the plugin refuses to start the payment', async () => {
+      const plugin = new FakeAlipaySdkPlugin();
+      plugin.payFails = true;
+      const { controller, overlay, paid } = await phoneSheet(plugin);
+      await controller.toPay();
+      expect(overlay.toasts).toEqual(['支付未成功']);
+      expect(paid).toEqual([]);
+    });
   });
 });

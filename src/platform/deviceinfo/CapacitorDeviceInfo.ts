@@ -1,5 +1,4 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { name as packageName, version } from '../../../package.json';
 import { DeviceInfoPort, type DeviceDetails, type PackageDetails } from './DeviceInfoPort';
@@ -25,13 +24,12 @@ const unknownDevice: DeviceDetails = {
 };
 
 /**
- * Device facts from the Device plugin and package facts from the App plugin.
- * The App plugin has no web implementation, so outside a packaged app (and
- * whenever the plugin fails) the package facts come from the build.
+ * Device facts from the Device plugin and package facts from the App plugin; when the plugin
+ * fails, the package facts come from the build.
  */
 export class CapacitorDeviceInfo extends DeviceInfoPort {
   /** @param buildPackage package facts used where the platform has none; default those of this build */
-  constructor(private readonly buildPackage: Readonly<PackageDetails> = buildPackageDetails) {
+  constructor(protected readonly buildPackage: Readonly<PackageDetails> = buildPackageDetails) {
     super();
   }
 
@@ -54,12 +52,18 @@ export class CapacitorDeviceInfo extends DeviceInfoPort {
   }
 
   async getPackageInfo(): Promise<PackageDetails> {
-    if (!Capacitor.isNativePlatform()) return { ...this.buildPackage };
     try {
       const info = await App.getInfo();
       return { appName: info.name, packageName: info.id, version: info.version, buildNumber: info.build };
     } catch {
       return { ...this.buildPackage };
     }
+  }
+}
+
+/** A browser: device facts from the Device plugin's web form; the web has no package record, so the build's. */
+export class BrowserDeviceInfo extends CapacitorDeviceInfo {
+  override async getPackageInfo(): Promise<PackageDetails> {
+    return { ...this.buildPackage };
   }
 }

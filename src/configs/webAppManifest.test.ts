@@ -1,0 +1,30 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { Messages } from '@/language/Messages';
+import { lightTheme } from './ThemeConfig';
+import { webAppManifest } from './webAppManifest';
+
+/** Width and height from a PNG's header chunk. */
+function pngSize(path: string): { width: number; height: number } {
+  const bytes = readFileSync(path);
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+describe('web manifest', () => {
+  it('names the app with the product name of the Chinese table', () => {
+    const name = new Messages(Messages.fallbackLocale).tr('Quillora');
+    expect(webAppManifest).toMatchObject({ name, short_name: name });
+  });
+
+  it('takes its colours from the light theme', () => {
+    expect(webAppManifest.theme_color).toBe(lightTheme.primary.css);
+    expect(webAppManifest.background_color).toBe(lightTheme.background.css);
+  });
+
+  it.each(webAppManifest.icons ?? [])('ships $src at the size it declares', (icon) => {
+    const [width, height] = (icon.sizes ?? '').split('x').map(Number);
+    expect(pngSize(resolve('public', `.${icon.src}`))).toEqual({ width, height });
+  });
+});

@@ -1,0 +1,13 @@
+import { LinkOpener } from './LinkOpener';
+
+/** A new browser tab, cut off from our window. */
+export class BrowserLinkOpener extends LinkOpener {
+  constructor(private readonly _window: Pick<Window, 'open'> | undefined = globalThis.window) {
+    super();
+  }
+
+  async open(url: string): Promise<void> {
+    // noopener: the opened page gets no handle on our window (and so none on the session).
+    this._window?.open(url, '_blank', 'noopener,noreferrer');
+  }
+}

@@ -1,0 +1,14 @@
+import { Workbox } from 'workbox-window';
+import { logW } from '@/utils/Log';
+
+/**
+ * Installs the service worker that holds the app shell and keeps watched clips for an hour
+ * (production builds). A new version found during this run installs and waits for the next start
+ * (`takeOverWaitingVersion`), so a running page never mixes two versions of the client.
+ */
+export function registerServiceWorker(nav: Navigator = navigator): void {
+  if (!('serviceWorker' in nav)) return;
+  new Workbox('/sw.js').register().catch((error: unknown) => {
+    logW('registerServiceWorker', `service worker not installed: ${error instanceof Error ? error.message : String(error)}`);
+  });
+}

@@ -1,0 +1,115 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { FileCacheManager } from '@/common/http/FileCacheManager';
+import { FileSystemPort } from '@/platform/filesystem/FileSystemPort';
+import { AppPort } from '@/platform/app/AppPort';
+import { CapacitorAppPort } from '@/platform/app/CapacitorAppPort';
+import { BrowserAppPort } from '@/platform/app/BrowserAppPort';
+import { BrowserDeviceInfo, CapacitorDeviceInfo } from '@/platform/deviceinfo/CapacitorDeviceInfo';
+import { DeviceInfoPort } from '@/platform/deviceinfo/DeviceInfoPort';
+import { CapacitorFileSystem } from '@/platform/filesystem/CapacitorFileSystem';
+import { CapacitorKeyValueStore } from '@/platform/keyvalue/CapacitorKeyValueStore';
+import { AppLifecyclePort } from '@/platform/lifecycle/AppLifecyclePort';
+import { BrowserAppLifecycle } from '@/platform/lifecycle/BrowserAppLifecycle';
+import { CapacitorAppLifecycle } from '@/platform/lifecycle/CapacitorAppLifecycle';
+import { BrowserLinkOpener } from '@/platform/linkopener/BrowserLinkOpener';
+import { CapacitorLinkOpener } from '@/platform/linkopener/CapacitorLinkOpener';
+import { LinkOpener } from '@/platform/linkopener/LinkOpener';
+import { BrowserConnectivity } from '@/platform/network/BrowserConnectivity';
+import { CapacitorConnectivity } from '@/platform/network/CapacitorConnectivity';
+import { ConnectivityPort } from '@/platform/network/ConnectivityPort';
+import { CapacitorOrientation } from '@/platform/orientation/CapacitorOrientation';
+import { AlipaySdkPort } from '@/platform/payment/AlipaySdkPort';
+import { CapacitorAlipaySdk } from '@/platform/payment/CapacitorAlipaySdk';
+import { WebAlipaySdk } from '@/platform/payment/WebAlipaySdk';
+import { NativeSecureStore } from '@/platform/securestore/NativeSecureStore';
+import { CapacitorQQSdk } from '@/platform/social/CapacitorQQSdk';
+import { CapacitorWeChatSdk } from '@/platform/social/CapacitorWeChatSdk';
+import { WebQQSdk } from '@/platform/social/WebQQSdk';
+import { WebWeChatSdk } from '@/platform/social/WebWeChatSdk';
+import { BrowserStatusBar } from '@/platform/statusbar/BrowserStatusBar';
+import { CapacitorStatusBar } from '@/platform/statusbar/CapacitorStatusBar';
+import { BrowserWakeLock } from '@/platform/wakelock/BrowserWakeLock';
+import { CapacitorKeepAwake } from '@/platform/wakelock/CapacitorKeepAwake';
+import { WakeLockPort } from '@/platform/wakelock/WakeLockPort';
+import { startApp, type StartedApp } from './startApp';
+
+type Constructor = abstract new (...args: never[]) => unknown;
+
+describe('start-up', () => {
+  let started: StartedApp | undefined;
+  afterEach(() => {
+    started?.app.unmount();
+    started = undefined;
+    document.body.innerHTML = '';
+  });
+
+  async function start(native: boolean): Promise<StartedApp> {
+    document.body.innerHTML = '<div id="app"></div>';
+    started = await startApp({ native });
+    return started;
+  }
+
+  it.each<[string, boolean, Record<string, Constructor>]>([
+    [
+      'a phone: every port in its native form',
+      true,
+      {
+        secureStore: NativeSecureStore,
+        fileSystem: CapacitorFileSystem,
+        keyValue: CapacitorKeyValueStore,
+        app: CapacitorAppPort,
+        lifecycle: CapacitorAppLifecycle,
+        statusBar: CapacitorStatusBar,
+        orientation: CapacitorOrientation,
+        wakeLock: CapacitorKeepAwake,
+        linkOpener: CapacitorLinkOpener,
+        deviceInfo: CapacitorDeviceInfo,
+        connectivity: CapacitorConnectivity,
+        weChat: CapacitorWeChatSdk,
+        qq: CapacitorQQSdk,
+        alipay: CapacitorAlipaySdk,
+      },
+    ],
+    [
+      'a browser: the web forms',
+      false,
+      {
+        fileSystem: CapacitorFileSystem,
+        keyValue: CapacitorKeyValueStore,
+        app: BrowserAppPort,
+        lifecycle: BrowserAppLifecycle,
+        statusBar: BrowserStatusBar,
+        orientation: CapacitorOrientation,
+        wakeLock: BrowserWakeLock,
+        linkOpener: BrowserLinkOpener,
+        deviceInfo: BrowserDeviceInfo,
+        connectivity: BrowserConnectivity,
+        weChat: WebWeChatSdk,
+        qq: WebQQSdk,
+        alipay: WebAlipaySdk,
+      },
+    ],
+  ])('on %s', async (_case, native, forms) => {
+    const { platform } = await start(native);
+    const made = Object.fromEntries(Object.keys(forms).map((port) => [port, (platform as unknown as Record<string, object>)[port]?.constructor]));
+    expect(made).toEqual(forms);
+    if (!native) expect(platform.secureStore).not.toBeInstanceOf(NativeSecureStore);
+  });
+
+  it('registers the ports it made, so every page and service gets the same forms', async () => {
+    const { registry, platform } = await start(true);
+    const registered: Array<[Constructor, unknown]> = [
+      [AppPort, platform.app],
+      [AppLifecyclePort, platform.lifecycle],
+      [LinkOpener, platform.linkOpener],
+      [DeviceInfoPort, platform.deviceInfo],
+      [WakeLockPort, platform.wakeLock],
+      [ConnectivityPort, platform.connectivity],
+      [AlipaySdkPort, platform.alipay],
+      [FileSystemPort, platform.fileSystem],
+    ];
+    for (const [type, port] of registered) expect(registry.find(type as never)).toBe(port);
+    expect(registry.find(FileCacheManager)).toBeDefined();
+  });
+});

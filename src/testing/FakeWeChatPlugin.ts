@@ -1,0 +1,19 @@
+import type { WeChatPlugin } from '@/platform/social/CapacitorWeChatSdk';
+
+/** The WeChat plugin as a test sets it up; `calls` lists what it was asked. */
+export class FakeWeChatPlugin implements WeChatPlugin {
+  installed: boolean | 'fails' = true;
+  initializeFails = false;
+  readonly calls: string[] = [];
+
+  async initialize(options: { appId: string; universalLink?: string }): Promise<void> {
+    this.calls.push(`initialize ${options.appId} ${options.universalLink ?? ''}`);
+    if (this.initializeFails) throw new Error('The App ID is missing');
+  }
+
+  async isInstalled(): Promise<{ installed: boolean }> {
+    this.calls.push('isInstalled');
+    if (this.installed === 'fails') throw new Error('plugin not implemented');
+    return { installed: this.installed };
+  }
+}
