@@ -1,20 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { shotPath, startStack, type Stack } from './harness';
-import type { FeedPhone } from './feedJourney';
+import { describe, expect, it } from 'vitest';
+import { shotPath } from './harness';
+import { useFeedStack, type FeedPhone } from './feedJourney';
 import { api, loggedInOnProfile, openUserGold, toast } from './walletJourney';
 
-let stack: Stack;
-const phones: FeedPhone[] = [];
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-
-afterAll(async () => {
-  for (const phone of phones) await phone.context.close();
-  await stack?.close();
-});
+const env = useFeedStack();
+const phones = env.phones;
 
 /** This month and the one before, in the phone's zone (the server keeps the same day). */
 function months(): { now: { year: number; month: number }; last: { year: number; month: number } } {
@@ -26,11 +17,11 @@ function months(): { now: { year: number; month: number }; last: { year: number;
 
 /** Spends coins on the first locked episode of the first series, as the player would. */
 async function unlockAnEpisode(token: string): Promise<void> {
-  const list = await api(stack, '/api/app/v2/theater/list?page=1&perSize=1', token);
+  const list = await api(env.stack, '/api/app/v2/theater/list?page=1&perSize=1', token);
   const series = (list.data as { records: Array<{ id: string }> }).records[0]?.id ?? '';
-  const detail = await api(stack, `/api/app/v2/theater/detail?generalTheaterId=${series}&page=1&perSize=120`, token);
+  const detail = await api(env.stack, `/api/app/v2/theater/detail?generalTheaterId=${series}&page=1&perSize=120`, token);
   const locked = (detail.data as { records: Array<{ id: string; isCharge: number }> }).records.find((e) => e.isCharge !== 0);
-  const unlocked = await api(stack, '/api/app/v2/user/unlock', token, { generalTheaterId: series, generalTheaterCollectionId: locked?.id ?? '' });
+  const unlocked = await api(env.stack, '/api/app/v2/user/unlock', token, { generalTheaterId: series, generalTheaterCollectionId: locked?.id ?? '' });
   expect(unlocked.code).toBe(1);
 }
 
@@ -77,7 +68,7 @@ describe('order and coin records', () => {
     ['light', '13800000061'],
     ['dark', '13800000062'],
   ] as const)('list a paid and a cancelled order and an unlock under this month, and nothing under the last (%s)', async (scheme, mobile) => {
-    const phone = await loggedInOnProfile(stack, mobile, scheme);
+    const phone = await loggedInOnProfile(env.stack, mobile, scheme);
     phones.push(phone);
     const { page } = phone;
     const { now, last } = months();
@@ -151,13 +142,13 @@ describe('order and coin records', () => {
   });
 
   it('loads a second page of 45 orders on its tab only', async () => {
-    const phone = await loggedInOnProfile(stack, '13800000063', 'light');
+    const phone = await loggedInOnProfile(env.stack, '13800000063', 'light');
     phones.push(phone);
     const { page } = phone;
     for (let i = 0; i < 45; i++) {
-      await api(stack, '/api/app/v2/order/create', phone.token(), { type: 2, rechargeId: '1', generalTheaterId: '', generalTheaterCollectionId: '' });
+      await api(env.stack, '/api/app/v2/order/create', phone.token(), { type: 2, rechargeId: '1', generalTheaterId: '', generalTheaterCollectionId: '' });
     }
-    await api(stack, '/api/app/v2/sign', phone.token(), { isDouble: 0 });
+    await api(env.stack, '/api/app/v2/sign', phone.token(), { isDouble: 0 });
     const spendingAsked = monthsAsked(page, '/api/app/v2/user/accountLogList');
     await openUserGold(phone);
     await page.getByTestId('user-gold-orders').click();

@@ -1,27 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { shotPath, startStack, type Stack } from './harness';
-import type { FeedPhone } from './feedJourney';
+import { describe, expect, it } from 'vitest';
+import { shotPath } from './harness';
+import { useFeedStack } from './feedJourney';
 import { api, loggedInOnProfile, profileBalance, toast } from './walletJourney';
 
-let stack: Stack;
-const phones: FeedPhone[] = [];
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-
-afterAll(async () => {
-  for (const phone of phones) await phone.context.close();
-  await stack?.close();
-});
+const env = useFeedStack();
+const phones = env.phones;
 
 describe('daily sign-in', () => {
   it('grows the profile balance by the reward without a reload', async () => {
-    const phone = await loggedInOnProfile(stack, '13800000071', 'light');
+    const phone = await loggedInOnProfile(env.stack, '13800000071', 'light');
     phones.push(phone);
     const { page } = phone;
     const before = await profileBalance(phone);
-    const config = await api(stack, '/api/app/v2/sign/config', phone.token());
+    const config = await api(env.stack, '/api/app/v2/sign/config', phone.token());
     const reward = (config.data as { records: Array<{ points: number }> }).records[0]?.points ?? 0;
     expect(reward).toBeGreaterThan(0);
 
