@@ -1,19 +1,14 @@
 import { computed, ref, shallowRef, type ComputedRef } from 'vue';
 import { EventBusManager, PayEvent, type Cancel, type EventBus } from '@/common/EventBusManager';
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
-import { SettingsStore } from '@/common/SettingsStore';
 import { AppConfig } from '@/configs/AppConfig';
 import type { Records } from '@/entity/RechargeEntity';
 import { UserService } from '@/global/UserService';
-import { tr } from '@/language/Translate';
-import { AlipaySdkPort } from '@/platform/payment/AlipaySdkPort';
-import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { RechargeRepository } from '@/repository/RechargeRepository';
 import { AppNavigator } from '@/router/core/AppNavigator';
 import { WebViewPage } from '@/router/core/pageEntries';
-import { logE } from '@/utils/Log';
-import { Utils } from '@/utils/Utils';
-import { ALIPAY_TYPE, PayTexts } from './PayTexts';
+import { PackagePurchase } from './PackagePurchase';
+import { ALIPAY_TYPE } from './PayTexts';
 
 const TAG = 'RechangeSheetController';
 
@@ -42,12 +37,10 @@ export class RechangeSheetController {
   readonly balance: ComputedRef<number>;
 
   private readonly _repository: RechargeRepository;
-  private readonly _overlay: OverlayPort;
-  private readonly _alipay: AlipaySdkPort;
+  private readonly _purchase: PackagePurchase;
   private readonly _bus: EventBus;
   private readonly _cancels: Cancel[] = [];
   private _started = false;
-  private _paying = false;
   private _loading = false;
   private _disposed = false;
 
@@ -56,8 +49,7 @@ export class RechangeSheetController {
     private readonly _options: RechangeSheetControllerOptions = {},
   ) {
     this._repository = _registry.find(RechargeRepository);
-    this._overlay = _registry.find(OverlayPort);
-    this._alipay = _registry.find(AlipaySdkPort);
+    this._purchase = new PackagePurchase(_registry, TAG, () => !this._disposed);
     this._bus = _options.bus ?? EventBusManager.eventBus;
     const user = _registry.tryFind(UserService);
     this.balance = computed(() => user?.userProfile.value.account?.totalPoint ?? 0);
@@ -97,42 +89,11 @@ export class RechangeSheetController {
 
   /** Buys the chosen package; a tap while an order or payment is under way is ignored. */
   async toPay(): Promise<void> {
-    if (this._paying || this._disposed) return;
-    if (this._registry.tryFind(SettingsStore)?.get('teenage_mode') === true) {
-      this._overlay.showToast(PayTexts.teenMode);
-      return;
-    }
+    if (this._disposed) return;
     const records = this.rechangeLists.value[this.selectIndex.value];
-    if (!records) {
-      // Without packages there is nothing to buy: say so, and try the list again.
-      this._overlay.showToast(PayTexts.noPackages);
-      void this.getRechangeLists();
-      return;
-    }
-    this._paying = true;
-    try {
-      if (!(await this._alipay.isInstalled())) {
-        this._overlay.showToast(tr(PayTexts.notInstalled));
-        return;
-      }
-      const result = await this._repository.orderCreate({
-        type: this.typeIndex.value,
-        rechargeId: records.id ?? '',
-        generalTheaterId: '',
-        generalTheaterCollectionId: '',
-      });
-      if (this._disposed) return;
-      if (!result.isSuccess) {
-        logE(TAG, `orderCreate:${result.errorMsg ?? result.msg ?? ''}`);
-        this._overlay.showToast(Utils.isEmpty(result.errorMsg) ? PayTexts.orderFailed : (result.errorMsg ?? ''));
-        return;
-      }
-      const prepayStr = result.data?.prepayStr ?? '';
-      if (prepayStr !== '') await this._alipay.pay(prepayStr);
-      else this._overlay.showToast(tr(PayTexts.comingSoon));
-    } finally {
-      this._paying = false;
-    }
+    const outcome = await this._purchase.buy(records ? (records.id ?? '') : undefined, this.typeIndex.value);
+    // The packages did not load: try the list again.
+    if (outcome === 'no-package' && !this._disposed) void this.getRechangeLists();
   }
 
   openUserAgreement(): void {

@@ -1,18 +1,16 @@
 import { computed, ref, shallowRef, type ComputedRef } from 'vue';
 import { EventBusManager, PayEvent, type EventBus } from '@/common/EventBusManager';
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
-import { SettingsStore } from '@/common/SettingsStore';
 import { AppConfig } from '@/configs/AppConfig';
 import type { RechargeEntity, Records } from '@/entity/RechargeEntity';
 import { UserService } from '@/global/UserService';
-import { tr } from '@/language/Translate';
-import { AlipaySdkPort, type Unsubscribe } from '@/platform/payment/AlipaySdkPort';
+import type { Unsubscribe } from '@/platform/payment/AlipaySdkPort';
 import { LinkOpener } from '@/platform/linkopener/LinkOpener';
-import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { RechargeRepository } from '@/repository/RechargeRepository';
 import { logD, logE } from '@/utils/Log';
 import { Utils } from '@/utils/Utils';
-import { ALIPAY_TYPE, PayTexts } from './PayTexts';
+import { PackagePurchase } from './PackagePurchase';
+import { ALIPAY_TYPE } from './PayTexts';
 
 const TAG = 'RechargeController';
 
@@ -36,15 +34,10 @@ export class RechargeController {
   readonly loadState = ref<LoadState>('idle');
   /** The viewer's coins (`totalPoint` of the profile), following every profile reload. */
   readonly balance: ComputedRef<number>;
-  /** The last `prepayStr` received. */
-  prepayStr = '';
-
   private readonly _repository: RechargeRepository;
-  private readonly _overlay: OverlayPort;
-  private readonly _alipay: AlipaySdkPort;
+  private readonly _purchase: PackagePurchase;
   private readonly _bus: EventBus;
   private readonly _cancels: Unsubscribe[] = [];
-  private _paying = false;
   private _disposed = false;
 
   constructor(
@@ -52,8 +45,7 @@ export class RechargeController {
     options: RechargeControllerOptions = {},
   ) {
     this._repository = _registry.find(RechargeRepository);
-    this._overlay = _registry.find(OverlayPort);
-    this._alipay = _registry.find(AlipaySdkPort);
+    this._purchase = new PackagePurchase(_registry, TAG, () => !this._disposed);
     this._bus = options.bus ?? EventBusManager.eventBus;
     const user = _registry.tryFind(UserService);
     this.balance = computed(() => user?.userProfile.value.account?.totalPoint ?? 0);
@@ -102,44 +94,14 @@ export class RechargeController {
 
   /** Buys the chosen package; a tap while an order or payment is under way is ignored. */
   async toPay(): Promise<void> {
-    if (this._paying) return;
-    // Coins are never sold in teen mode, from whichever page.
-    if (this._registry.tryFind(SettingsStore)?.get('teenage_mode') === true) {
-      this._overlay.showToast(PayTexts.teenMode);
-      return;
-    }
-    const rechargeId = this.selected.value.id;
-    if (rechargeId === undefined) {
-      // The packages did not load: nothing to buy. Say so, and try the list again.
-      this._overlay.showToast(PayTexts.noPackages);
-      if (this.loadState.value !== 'loading') void this.getRechargeLists();
-      return;
-    }
-    this._paying = true;
-    try {
-      if (!(await this._alipay.isInstalled())) {
-        this._overlay.showToast(tr(PayTexts.notInstalled));
-        return;
-      }
-      const result = await this._repository.orderCreate({
-        type: this.type.value,
-        rechargeId,
-        generalTheaterId: '',
-        generalTheaterCollectionId: '',
-      });
-      if (this._disposed) return;
-      if (!result.isSuccess) {
-        logE(TAG, `rechargeEntity:${result.errorMsg ?? result.msg ?? ''}`);
-        this._overlay.showToast(Utils.isEmpty(result.errorMsg) ? PayTexts.orderFailed : (result.errorMsg ?? ''));
-        return;
-      }
-      this.prepayStr = result.data?.prepayStr ?? '';
-      logD(TAG, `outTradeNo:${result.data?.outTradeNo ?? ''}`);
-      if (this.prepayStr !== '') await this._alipay.pay(this.prepayStr);
-      else this._overlay.showToast(tr(PayTexts.comingSoon));
-    } finally {
-      this._paying = false;
-    }
+    const outcome = await this._purchase.buy(this.selected.value.id, this.type.value);
+    // The packages did not load: try the list again.
+    if (outcome === 'no-package' && this.loadState.value !== 'loading' && !this._disposed) void this.getRechargeLists();
+  }
+
+  /** The last `prepayStr` received. */
+  get prepayStr(): string {
+    return this._purchase.prepayStr;
   }
 
   openUserAgreement(): Promise<boolean> {

@@ -97,12 +97,14 @@ describe('UserGoldController', () => {
     expect(requestsTo(server, ORDER_PATH)).toEqual([]);
   });
 
-  it('does nothing when there is no package to buy', async () => {
+  it('orders nothing when there is no package to buy, says why and loads the packages again', async () => {
     const { controller, overlay } = await goldPage({ packages: { status: 500, body: 'down' } });
-    controller.setTypeIndex(2);
+    serve(server, {});
     await controller.toPay();
+    await server.settled();
     expect(requestsTo(server, ORDER_PATH)).toEqual([]);
-    expect(overlay.toasts).toEqual([]);
+    expect(overlay.toasts).toEqual(['充值套餐加载失败，请稍后重试']);
+    expect(controller.rechangeLists.value.map((p) => p.id)).toEqual(['1', '2']);
   });
 
   it('shows the new balance after a paid order', async () => {

@@ -1,18 +1,14 @@
 import { ref, shallowRef } from 'vue';
 import { EventBusManager, PayEvent, type EventBus } from '@/common/EventBusManager';
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
-import { SettingsStore } from '@/common/SettingsStore';
 import type { Records } from '@/entity/RechargeEntity';
 import { UserService } from '@/global/UserService';
-import { tr } from '@/language/Translate';
-import { AlipaySdkPort, type Unsubscribe } from '@/platform/payment/AlipaySdkPort';
-import { OverlayPort } from '@/platform/overlay/OverlayPort';
+import type { Unsubscribe } from '@/platform/payment/AlipaySdkPort';
 import { RechargeRepository } from '@/repository/RechargeRepository';
 import { AppNavigator } from '@/router/core/AppNavigator';
 import { RouteNames } from '@/router/core/RouteNames';
-import { logE } from '@/utils/Log';
-import { Utils } from '@/utils/Utils';
-import { ALIPAY_TYPE, PayTexts } from './PayTexts';
+import { PackagePurchase } from './PackagePurchase';
+import { ALIPAY_TYPE } from './PayTexts';
 
 const TAG = 'UserGoldController';
 
@@ -40,11 +36,9 @@ export class UserGoldController {
   readonly typeIndex = ref(ALIPAY_TYPE);
 
   private readonly _repository: RechargeRepository;
-  private readonly _overlay: OverlayPort;
-  private readonly _alipay: AlipaySdkPort;
+  private readonly _purchase: PackagePurchase;
   private readonly _bus: EventBus;
   private readonly _cancels: Unsubscribe[] = [];
-  private _paying = false;
   private _disposed = false;
 
   constructor(
@@ -52,8 +46,7 @@ export class UserGoldController {
     options: UserGoldControllerOptions = {},
   ) {
     this._repository = _registry.find(RechargeRepository);
-    this._overlay = _registry.find(OverlayPort);
-    this._alipay = _registry.find(AlipaySdkPort);
+    this._purchase = new PackagePurchase(_registry, TAG, () => !this._disposed);
     this._bus = options.bus ?? EventBusManager.eventBus;
     this.golds.value = goldsFrom(options.arguments);
   }
@@ -82,44 +75,12 @@ export class UserGoldController {
     this.typeIndex.value = index;
   }
 
+  /** Buys package `selectIndex` with the chosen pay type; a tap while one is under way is ignored. */
   async toPay(): Promise<void> {
-    if (this._paying) return;
-    if (this._registry.tryFind(SettingsStore)?.get('teenage_mode') === true) {
-      this._overlay.showToast(PayTexts.teenMode);
-      return;
-    }
-    // No order is made before a channel the app can pay through is chosen.
-    if (this.typeIndex.value !== ALIPAY_TYPE) {
-      this._overlay.showToast(PayTexts.chooseChannel);
-      return;
-    }
     const records = this.rechangeLists.value[this.selectIndex.value];
-    this._paying = true;
-    try {
-      if (!(await this._alipay.isInstalled())) {
-        this._overlay.showToast(tr(PayTexts.notInstalled));
-        return;
-      }
-      // Without packages there is nothing to buy.
-      if (!records) return;
-      const result = await this._repository.orderCreate({
-        type: this.typeIndex.value,
-        rechargeId: records.id ?? '',
-        generalTheaterId: '',
-        generalTheaterCollectionId: '',
-      });
-      if (this._disposed) return;
-      if (!result.isSuccess) {
-        logE(TAG, `orderCreate:${result.errorMsg ?? result.msg ?? ''}`);
-        this._overlay.showToast(Utils.isEmpty(result.errorMsg) ? PayTexts.orderFailed : (result.errorMsg ?? ''));
-        return;
-      }
-      const prepayStr = result.data?.prepayStr ?? '';
-      if (prepayStr !== '') await this._alipay.pay(prepayStr);
-      else this._overlay.showToast(tr(PayTexts.comingSoon));
-    } finally {
-      this._paying = false;
-    }
+    const outcome = await this._purchase.buy(records ? (records.id ?? '') : undefined, this.typeIndex.value);
+    // The packages did not load: try the list again.
+    if (outcome === 'no-package' && !this._disposed) void this.getRechargeLists();
   }
 
   openGoldDetail(): void {
