@@ -1,6 +1,6 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { newPhoneContext, startStack, type Stack } from './harness';
+import { newPhoneContext, startStack, type Stack, type StackOptions } from './harness';
 
 export interface FeedPhone {
   context: BrowserContext;
@@ -54,11 +54,11 @@ export async function newFeedPhone(stack: Stack, options: FeedPhoneOptions = {})
  * One development server and browser for the calling test file, started before its tests; the phones
  * pushed on `phones` and the stack are closed after them.
  */
-export function useFeedStack(): { readonly stack: Stack; readonly phones: FeedPhone[] } {
+export function useFeedStack(options: StackOptions = {}): { readonly stack: Stack; readonly phones: FeedPhone[] } {
   let started: Stack | undefined;
   const phones: FeedPhone[] = [];
   beforeAll(async () => {
-    started = await startStack();
+    started = await startStack(options);
   });
   afterAll(async () => {
     for (const phone of phones) await phone.context.close();

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve, sep } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createServer } from 'vite';
-import { startServer } from '../server/app';
+import { startServer, type RequestFaults } from '../server/app';
 
 export const PHONE = { width: 360, height: 690 } as const;
 
@@ -39,6 +39,10 @@ export interface StackOptions {
   demoRoutes?: boolean;
   /** Host names the browser resolves to the loopback address (a phone opening the server by a name). */
   hostAliases?: string[];
+  /** The product configuration's `config.mode`, as `CONFIG_MODE` sets it (1: the theater opens the detail page). */
+  configMode?: number;
+  /** Requests the server fails on purpose (see server/testing/FaultSwitch). */
+  faults?: RequestFaults;
   /** Folder of the built client to serve; default dist/. */
   clientDir?: string;
 }
@@ -66,7 +70,14 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     clientDir = tempDir('e2e-client-');
     buildDemoClient(clientDir);
   }
-  const server = await startServer({ dataDir: tempDir('e2e-data-'), reset: true, clientDir, logger: false });
+  const server = await startServer({
+    dataDir: tempDir('e2e-data-'),
+    reset: true,
+    clientDir,
+    logger: false,
+    configMode: options.configMode,
+    faults: options.faults,
+  });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,

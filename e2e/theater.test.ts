@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { shotPath } from './harness';
-import { loginToken, newFeedPhone, openFeed, type FeedPhone, useFeedStack } from './feedJourney';
+import { type FeedPhone, useFeedStack } from './feedJourney';
+import { ACTIVE_GRID, CELLS, openTheater as openTheaterPage, shownIds, type TheaterOptions } from './theaterJourney';
 
-const CELLS = `[data-testid^="theater-grid-"][data-active="true"] [data-testid="theater-cell"]`;
-const ACTIVE_GRID = `document.querySelector('[data-testid^="theater-grid-"][data-active="true"]')`;
 
 interface Series {
   id: string;
@@ -28,35 +27,8 @@ describe('theater', () => {
     return reply.data.records;
   }
 
-  /** The main page without taps, then a tap on the label of the theater tab (its lower part; the docked button covers the top). */
-  async function openTheater(options: { login?: boolean; colorScheme?: 'light' | 'dark' } = {}): Promise<FeedPhone> {
-    const phone = await newFeedPhone(env.stack, { colorScheme: options.colorScheme });
-    phones.push(phone);
-    if (options.login) {
-      const token = await loginToken(env.stack, `1390000${String(1000 + phones.length)}`);
-      // An install of an older version kept the token in the plain settings; the app moves it to the secure store.
-      await phone.context.addInitScript((value) => localStorage.setItem('CapacitorStorage.token', value), token);
-    }
-    await openFeed(env.stack, phone);
-    const tab = phone.page.getByTestId('tab-theater');
-    const box = await tab.boundingBox();
-    if (!box) throw new Error('no theater tab');
-    // The feed's first request may still hold the loading mask, which takes taps: tap again until the tab is current.
-    for (let attempt = 0; ; attempt++) {
-      await phone.page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.85);
-      try {
-        await phone.until(`document.querySelector('[data-testid="main-page"]')?.dataset.tab === '1'`, 'the theater tab', 2_000);
-        break;
-      } catch (error) {
-        if (attempt >= 4) throw error;
-      }
-    }
-    await phone.until(`document.querySelectorAll('[data-testid="theater-tab"]').length > 0`, 'the label tabs');
-    return phone;
-  }
+  const openTheater = (options: TheaterOptions = {}): Promise<FeedPhone> => openTheaterPage(env.stack, phones, options);
 
-  const shownIds = (phone: FeedPhone) =>
-    phone.read<string[]>(`[...(${ACTIVE_GRID}?.querySelectorAll('[data-testid="theater-cell"]') ?? [])].map((c) => c.dataset.seriesId)`);
 
   async function untilIds(phone: FeedPhone, expected: string[], what: string): Promise<void> {
     await phone.until(

@@ -53,6 +53,14 @@ export interface ServerOptions {
   publicUrl?: string;
   /** How long a request waits for another connection's write lock, in ms; default 2000. */
   busyTimeoutMs?: number;
+  /** Requests to fail on purpose, for tests of the client's failure paths; default none. Never set by main. */
+  faults?: RequestFaults;
+}
+
+/** Decides, request by request, which ones answer a server error instead of their reply. */
+export interface RequestFaults {
+  /** True to fail this request; `query` holds the first value of each parameter. */
+  take(request: { method: string; path: string; query: Readonly<Record<string, string>> }): boolean;
 }
 
 export interface RunningServer {
@@ -227,6 +235,20 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     if (/^\/(api|dev)\//.test(request.url)) reply.header('cache-control', 'no-store');
     done();
   });
+
+  const faults = opts.faults;
+  if (faults) {
+    app.addHook('onRequest', (request, reply, done) => {
+      const url = new URL(request.url, 'http://fault.invalid');
+      const query: Record<string, string> = {};
+      for (const [key, value] of url.searchParams) query[key] ??= value;
+      if (faults.take({ method: request.method, path: url.pathname, query })) {
+        void reply.status(500).send(failureBody('服务器开小差了，请稍后再试'));
+        return;
+      }
+      done();
+    });
+  }
 
   const routes: Array<{ method: string; url: string }> = [];
   app.addHook('onRoute', (route) => {

@@ -47,7 +47,8 @@ export const LABELS: LabelSeed[] = [
 export const PORTRAIT_CLIPS = ['dawn', 'city', 'garden', 'night', 'palace'];
 export const LANDSCAPE_CLIP = 'river';
 
-export const SERIES: SeriesSeed[] = [
+/** The featured series, each with its own labels, clips and captions. */
+const FEATURED: SeriesSeed[] = [
   {
     id: 101, title: '替嫁千金', labels: [2, 1], episodes: 24, freeEpisodes: 5, price: 30,
     description: '姐姐逃婚，林晚被迫替嫁给传闻中冷酷无情的陆家少爷。新婚夜她才发现，这位少爷竟是三年前救过她的人。一场将错就错的婚姻，能否换来真心？',
@@ -121,6 +122,81 @@ export const SERIES: SeriesSeed[] = [
     plays: 377000, collections: 2450, ownCaptions: false, palette: ['#e52d27', '#7a0c0c', '#ffd86b'], tagline: '团圆 · 是最好的年味',
   },
 ];
+
+/**
+ * A long shelf of city dramas, so the city label pages on and on: load-more can be tried by hand
+ * and in a journey. Every sixth synopsis runs past five lines, so the detail page can cut it.
+ */
+const CITY_SHELF: Array<{ title: string; tagline: string; label: number; palette: [string, string, string]; premise: string }> = [
+  { title: '我的合租室友', tagline: '一墙之隔 · 心动不止', label: 2, palette: ['#ffb199', '#6a2c70', '#ffe9e3'], premise: '刚毕业的程序员周宁租到一间便宜的房子，却发现合租室友是公司里最难相处的设计总监。' },
+  { title: '逆风而行', tagline: '跌倒一次 · 站起十次', label: 3, palette: ['#f7971e', '#5c2a00', '#ffe29a'], premise: '创业失败的许帆背着一身债回到小城，从街边的一辆早餐车开始，重新找回自己的路。' },
+  { title: '离婚后我成了顶流', tagline: '放手之后 · 光芒万丈', label: 3, palette: ['#c471f5', '#3a1c71', '#fde2ff'], premise: '被丈夫嫌弃了七年的全职太太江遥签下离婚协议，转身走进片场，一夜之间火遍全网。' },
+  { title: '都市最强赘婿', tagline: '忍一时 · 翻盘一生', label: 7, palette: ['#4b6cb7', '#101935', '#cfe2ff'], premise: '入赘三年受尽白眼的林默，在岳父公司危难之际亮出了真正的身份。' },
+  { title: '外卖骑手的逆袭', tagline: '风雨无阻 · 终会发光', label: 3, palette: ['#11998e', '#063b36', '#c9ffe5'], premise: '每天骑行两百公里的外卖员陈立，在一次送餐途中救下了一位老人，命运从此转弯。' },
+  { title: '夜班护士', tagline: '凌晨三点 · 灯火未眠', label: 6, palette: ['#6190e8', '#1b2a4a', '#e0ecff'], premise: '急诊科的夜班从不平静，新来的护士唐糖用一个又一个夜晚，读懂了医院里的人情冷暖。' },
+  { title: '替身新娘', tagline: '假戏真做 · 一往情深', label: 2, palette: ['#ff758c', '#6b1030', '#ffe0e8'], premise: '为了替病重的妹妹完成婚约，苏禾戴上面纱嫁进了顾家，而顾家少爷早已认出了她。' },
+  { title: '霸总的契约甜妻', tagline: '一纸契约 · 甜过初恋', label: 2, palette: ['#f093fb', '#5b1e6b', '#ffe6ff'], premise: '为了凑够母亲的手术费，乔安和冷面总裁签下一年的婚姻契约，约定期满互不相欠。' },
+  { title: '重返十八岁', tagline: '青春再来 · 遗憾不再', label: 3, palette: ['#43cea2', '#0f4c5c', '#d8fff1'], premise: '四十岁的单亲妈妈一觉醒来回到了高三，她决定这一次要为自己好好活一回。' },
+  { title: '城中村的夏天', tagline: '烟火人间 · 热气腾腾', label: 6, palette: ['#f6d365', '#8a4b12', '#fff4d6'], premise: '城中村拆迁前的最后一个夏天，三户人家在小巷里吵吵闹闹，也在小巷里相互扶持。' },
+  { title: '金牌律师', tagline: '一锤定音 · 以法为剑', label: 5, palette: ['#536976', '#16222a', '#dfe7ec'], premise: '从不输官司的律师顾言接下一桩看似毫无胜算的案子，对手竟是她的恩师。' },
+  { title: '千亿继承人', tagline: '身份揭晓 · 满城震动', label: 7, palette: ['#d4af37', '#3d2b00', '#fff3c4'], premise: '在工地搬砖的少年韩峰，某天被一群西装革履的人找上门，称他是失散多年的家族继承人。' },
+  { title: '我在菜市场当老板', tagline: '一斤一两 · 皆是生活', label: 6, palette: ['#56ab2f', '#1e4a0f', '#e8ffd2'], premise: '辞掉大厂工作的白领沈笑，接手了父亲在菜市场的摊位，把小摊做成了全城最火的店。' },
+  { title: '闪婚后被宠上天', tagline: '先结婚 · 后恋爱', label: 2, palette: ['#ff9a9e', '#7a2338', '#ffe4e6'], premise: '相亲相到一半被人拉去民政局，宋晚晚稀里糊涂地嫁给了一个陌生人，日子却越过越甜。' },
+  { title: '出租车司机', tagline: '一座城 · 一万个故事', label: 6, palette: ['#f2994a', '#4a2410', '#ffe5cc'], premise: '开了二十年出租车的老赵，每天载着形形色色的乘客，也载着这座城市的悲欢。' },
+  { title: '天才少女的复仇', tagline: '十年隐忍 · 一朝清算', label: 5, palette: ['#8e2de2', '#2b0a4f', '#eedbff'], premise: '十年前家破人亡的林晚，以天才科学家的身份回国，一步步揭开当年的真相。' },
+  { title: '北漂十年', tagline: '梦在远方 · 家在心上', label: 6, palette: ['#7f7fd5', '#2a2a5e', '#e5e5ff'], premise: '三个从小城出发的年轻人在北京相遇，地下室、合租房、写字楼，十年里他们各自长大。' },
+  { title: '前妻别想逃', tagline: '错过一次 · 追回一生', label: 2, palette: ['#ee0979', '#5a0330', '#ffd6ea'], premise: '离婚五年后，沈总在一次商业酒会上重遇前妻，才发现自己当年错得多离谱。' },
+  { title: '直播间的秘密', tagline: '镜头之外 · 另有真相', label: 5, palette: ['#00c6ff', '#003a5c', '#d5f6ff'], premise: '人气主播在直播中突然失踪，留下的最后一段画面里，藏着一个谁也没注意到的细节。' },
+  { title: '小镇医生', tagline: '一身白衣 · 一方平安', label: 6, palette: ['#3ca55c', '#12381e', '#dcffe6'], premise: '从三甲医院回到家乡卫生院的年轻医生，用一双手守住了整个小镇的健康。' },
+  { title: '豪门弃女归来', tagline: '不再低头 · 王者归来', label: 3, palette: ['#b24592', '#3d0f33', '#ffd9f1'], premise: '被豪门赶出家门的真千金，五年后带着自己的公司杀回来，让所有人刮目相看。' },
+  { title: '你好，实习生', tagline: '初入职场 · 全力以赴', label: 2, palette: ['#36d1dc', '#0f3d57', '#dcfbff'], premise: '四个性格迥异的实习生被分进同一个项目组，为了唯一的转正名额，他们从对手变成了战友。' },
+  { title: '最后一班地铁', tagline: '末班车上 · 心事重重', label: 5, palette: ['#283c86', '#0b112e', '#c9d6ff'], premise: '每晚十一点的末班地铁上，总有一个穿红外套的女孩坐在同一个位置，直到那天她没有出现。' },
+  { title: '我家老板是学霸', tagline: '高冷学霸 · 专宠一人', label: 2, palette: ['#e96443', '#5a1f12', '#ffe0d6'], premise: '公司新来的老板竟是高中时被自己抄了三年作业的学霸，安小满的职场生活从此鸡飞狗跳。' },
+  { title: '房东太太', tagline: '一栋老楼 · 一屋温情', label: 6, palette: ['#c79081', '#4a2e26', '#ffeae3'], premise: '脾气古怪的房东太太管着一栋老楼，租客们来了又走，只有她一直守着楼里的灯。' },
+  { title: '逆袭吧，打工人', tagline: '今天搬砖 · 明天封神', label: 3, palette: ['#fc4a1a', '#5a1400', '#ffe1cf'], premise: '被裁员的中年人老周，靠着二十年的行业经验和一股不服输的劲，带着三个年轻人重新创业。' },
+  { title: '都市修仙传', tagline: '一念成仙 · 踏碎凌霄', label: 7, palette: ['#654ea3', '#1e1236', '#e6dcff'], premise: '平凡大学生叶青在古玩市场捡到一枚玉佩，从此踏上了一条在都市中修行的路。' },
+  { title: '甜品店的约定', tagline: '甜而不腻 · 恰好是你', label: 2, palette: ['#ffc3a0', '#7a3e2a', '#fff0e6'], premise: '街角甜品店的老板娘和每天来买同一块蛋糕的男人，有一个谁都没有说破的约定。' },
+  { title: '代驾奇遇', tagline: '今夜 · 我送你回家', label: 5, palette: ['#2980b9', '#0a2336', '#d6ecff'], premise: '做代驾的退伍兵王磊，某个深夜接到一单奇怪的订单，车后座的女人一直在发抖。' },
+  { title: '婚礼策划师', tagline: '成全别人 · 也成全自己', label: 2, palette: ['#f8b500', '#5c3b00', '#fff1c9'], premise: '策划了三百场婚礼的林溪从不相信爱情，直到她接下前男友的婚礼订单。' },
+  { title: '老街的早餐铺', tagline: '一碗热汤 · 三代人情', label: 6, palette: ['#e65c00', '#4a1d00', '#ffe2c6'], premise: '开了四十年的早餐铺面临拆迁，孙女放弃城里的工作回来，想把这碗汤的味道留住。' },
+  { title: '夺回人生', tagline: '被偷走的 · 全都拿回来', label: 3, palette: ['#a8c0ff', '#2b3a67', '#eef2ff'], premise: '被闺蜜顶替了大学名额的女孩，在十五年后发现了真相，决定夺回属于自己的一切。' },
+  { title: '隐婚总裁', tagline: '人前冷漠 · 人后宠妻', label: 2, palette: ['#ff6e7f', '#5a1a2a', '#ffe0e4'], premise: '全公司都不知道，冷面总裁和刚来的小助理，其实是领了证的夫妻。' },
+  { title: '最强保安', tagline: '深藏不露 · 一战成名', label: 7, palette: ['#334d50', '#0d1a1c', '#d5e6e8'], premise: '小区新来的保安总是笑眯眯的，直到那天一伙劫匪闯进来，大家才看清他的身手。' },
+  { title: '城市猎人', tagline: '黑夜之中 · 正义不眠', label: 5, palette: ['#141e30', '#050a12', '#9fb8d9'], premise: '白天是普通快递员，夜里是追查悬案的私家侦探，韩冬的双面生活终于被人发现。' },
+  { title: '妈妈的第二次青春', tagline: '五十岁 · 正当年', label: 6, palette: ['#dd5e89', '#5a1d33', '#ffe1ec'], premise: '送走了出嫁的女儿，五十岁的王秀兰报名了广场舞比赛、老年大学和一场说走就走的旅行。' },
+];
+
+const LONG_TAIL =
+  '故事从一个普通的清晨开始，却在一次次意外里越走越远：误会、和解、离开又回来。每个人都以为自己只是别人生活里的配角，' +
+  '直到某一天发现，原来那些不起眼的选择，早已悄悄改变了所有人的命运。这一次，没有人再想躲开，他们决定把藏了很久的话说出口，' +
+  '把欠下的道歉补上，把错过的人重新找回来。';
+
+const CITY_SERIES: SeriesSeed[] = CITY_SHELF.map((entry, index) => {
+  const id = 113 + index;
+  const episodes = 10 + ((index * 7) % 21);
+  return {
+    id,
+    title: entry.title,
+    description: index % 6 === 0 ? `${entry.premise}${LONG_TAIL}` : entry.premise,
+    labels: [1, entry.label],
+    episodes,
+    freeEpisodes: 3,
+    price: 20 + (index % 4) * 5,
+    clips: [PORTRAIT_CLIPS[index % PORTRAIT_CLIPS.length] ?? 'dawn', PORTRAIT_CLIPS[(index + 2) % PORTRAIT_CLIPS.length] ?? 'city'],
+    playMode: 0,
+    recordNumber: `网微剧备字(2024)第${String(1200 + index * 17).padStart(4, '0')}号`,
+    isEnd: index % 3 !== 0,
+    updateTo: index % 3 === 0 ? Math.ceil(episodes * 0.6) : episodes,
+    plays: 120000 + ((index * 7919) % 40) * 61000,
+    collections: 800 + ((index * 131) % 60) * 97,
+    ownCaptions: index % 2 === 0,
+    palette: entry.palette,
+    tagline: entry.tagline,
+  };
+});
+
+/** Every series of the catalogue, in list order. */
+export const SERIES: SeriesSeed[] = [...FEATURED, ...CITY_SERIES];
 
 /**
  * The recommended feed, in order: a series and one of its free episodes, with the like count the

@@ -118,14 +118,14 @@ describe('the client repositories against the server', () => {
   it('browses the catalogue', async () => {
     const labels = expectFilled(await theater.getLabelLists({}), LabelEntity, ['records[].level']);
     const labelId = labels.records?.[0]?.id ?? '';
-    const shorts = await theater.getLatestShorts({ labelId, title: null, page: 1, perSize: 15 });
+    const shorts = (await theater.getLatestShorts({ labelId, title: null, page: 1, perSize: 15 })).data ?? [];
     expect(shorts.length).toBeGreaterThan(0);
     for (const s of shorts) {
       expect(unsetPaths(ShortInfo.toJson(s))).toEqual([]);
       expect(s.image?.objectName).toMatch(/^http/);
       expect(s.generalTheaterLabel?.[0]?.label?.name).toBeTruthy();
     }
-    const searched = await theater.getLatestShorts({ labelId: '', title: shorts[0].title ?? '', page: '1', perSize: '15' });
+    const searched = (await theater.getLatestShorts({ labelId: '', title: shorts[0].title ?? '', page: '1', perSize: '15' })).data ?? [];
     expect(searched.map((s) => s.id)).toContain(shorts[0].id);
 
     const seriesId = shorts[0].id ?? '';
@@ -196,8 +196,8 @@ describe('the client repositories against the server', () => {
     expect((await user.getOrderList({ ...page, month: null })).data?.records).toHaveLength(1);
     const log = expectFilled(await user.getOrderConsumptionList({ ...page, month }), OrderConsumpEntity, ['records[].point']);
     expect(log.records?.map((r) => r.type).sort()).toEqual([1, 2, 3]);
-    const first = (await theater.getLatestShorts({ labelId: '', title: null, page: 1, perSize: 1 }))[0];
-    expect(await user.setStarOrLike({ generalTheaterId: first.id ?? '' })).toMatchObject({ isSuccess: true, code: 1 });
+    const first = (await theater.getLatestShorts({ labelId: '', title: null, page: 1, perSize: 1 })).data?.[0];
+    expect(await user.setStarOrLike({ generalTheaterId: first?.id ?? '' })).toMatchObject({ isSuccess: true, code: 1 });
   });
 
   it('switches teen mode on and off, then removes the account', async () => {

@@ -1,4 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import path from 'node:path';
+import { MEDIA_DIR } from './app';
+import { SERIES } from './catalogue';
+import { FaultSwitch } from './testing/FaultSwitch';
 import { at, startDevServer, type DevServer } from './testing/startDevServer';
 
 let server: DevServer;
@@ -38,7 +43,7 @@ describe('catalogue', () => {
 
   it('pages the series of a label and finds a series by title', async () => {
     const all = await server.get('/api/app/v2/theater/list', { query: { page: 1, perSize: 15 } });
-    expect(at(all.body, 'data', 'total')).toBe(12);
+    expect(at(all.body, 'data', 'total')).toBe(SERIES.length);
     const item = at(all.body, 'data', 'records', 0) as Record<string, unknown>;
     expect(Object.keys(item)).toEqual(['id', 'title', 'image', 'total', 'updateTo', 'lookedTo', 'isEnd', 'stuck', 'point',
       'isCollect', 'generalTheaterLabel', 'description']);
@@ -53,6 +58,18 @@ describe('catalogue', () => {
     expect((at(search.body, 'data', 'records') as Array<{ title: string }>).map((r) => r.title)).toEqual(['北境战神']);
     const wildcard = await server.get('/api/app/v2/theater/list', { query: { title: '%', page: 1, perSize: 15 } });
     expect(at(wildcard.body, 'data', 'total')).toBe(0);
+  });
+
+  it('holds one label long enough to page through, every series with its own poster', async () => {
+    const pages = [];
+    for (let page = 1; page <= 4; page++) {
+      const reply = await server.get('/api/app/v2/theater/list', { query: { labelId: '1', page, perSize: 15 } });
+      pages.push(at(reply.body, 'data', 'records') as Array<{ id: string; image: { objectName: string } }>);
+    }
+    expect(pages.map((p) => p.length)).toEqual([15, 15, 12, 0]);
+    const ids = pages.flat().map((r) => r.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const s of SERIES) expect(fs.existsSync(path.join(MEDIA_DIR, 'covers', `${s.id}.jpg`)), `poster of ${s.id}`).toBe(true);
   });
 
   it.each(['\u0000', '战神\u0000', '\u001f', '\n', '\u007f'])('refuses the search text %j instead of matching every title', async (title) => {
@@ -87,6 +104,24 @@ describe('catalogue', () => {
   it('leaves out subtitles of series that use the default caption file', async () => {
     const reply = await server.get('/api/app/v2/theater/detail', { query: { generalTheaterId: '112', page: 1, perSize: 120 } });
     expect(at(reply.body, 'data', 'records', 0, 'subtitles')).toBeUndefined();
+  });
+});
+
+describe('fault switch of the tests', () => {
+  it('fails the chosen page as often as asked, then answers it again', async () => {
+    const faults = new FaultSwitch();
+    const faulty = await startDevServer({ faults });
+    try {
+      faults.fail('/api/app/v2/theater/list', { labelId: '1', page: '2' });
+      const list = (page: number) => faulty.get('/api/app/v2/theater/list', { query: { labelId: '1', page, perSize: 15 } });
+      expect((await list(1)).status).toBe(200);
+      const failed = await list(2);
+      expect([failed.status, failed.body.code, failed.body.msg]).toEqual([500, 0, '服务器开小差了，请稍后再试']);
+      expect(at((await list(2)).body, 'data', 'page')).toBe(2);
+      expect(faults.failed).toBe(1);
+    } finally {
+      await faulty.close();
+    }
   });
 });
 

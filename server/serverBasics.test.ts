@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, StartupError } from './app';
+import { SERIES } from './catalogue';
 import { at, startDevServer, type DevServer } from './testing/startDevServer';
 
 let server: DevServer;
@@ -226,7 +227,7 @@ describe('data folder', () => {
 
     const third = await startDevServer({ dataDir, reset: true });
     expect((await third.get('/api/app/v2/user/userInfo', { token })).status).toBe(401);
-    expect(at((await third.get('/api/app/v2/theater/list', { query: { page: 1, perSize: 15 } })).body, 'data', 'total')).toBe(12);
+    expect(at((await third.get('/api/app/v2/theater/list', { query: { page: 1, perSize: 15 } })).body, 'data', 'total')).toBe(SERIES.length);
     await third.close();
   });
 

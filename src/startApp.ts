@@ -31,6 +31,7 @@ import { LoginPage } from '@/router/core/pageEntries';
 import { VantOverlay } from '@/widget/overlay/VantOverlay';
 import { BottomSheetStore } from '@/widget/sheet/BottomSheetStore';
 import { showAppClosed } from '@/widget/showAppClosed';
+import { netImageLazyload } from '@/widget/netImageLazyload';
 
 export interface StartOptions {
   /** Whether this is the packaged phone app. Default what Capacitor says. */
@@ -111,7 +112,7 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
   const app = createApp(MyApp);
   app.provide(RegistryKey, registry);
   // Network pictures load only when they come near the screen.
-  app.use(Lazyload, { lazyComponent: true });
+  app.use(Lazyload, netImageLazyload);
   app.mount(mountTo);
   // The service worker holds the app shell and keeps watched clips for an hour (production builds only).
   if (import.meta.env.PROD) platform.startServiceWorker();

@@ -1,8 +1,8 @@
 #!/bin/sh
 # Makes the committed media of the development service: six short H.264 clips (five portrait 360x640,
 # one landscape 640x360, 6 s, a quiet tone as sound) and the posters, the advertisement and the avatar
-# from the SVG drawings that makeArtwork.ts writes. Needs ffmpeg, chromium, ImageMagick and fonts-noto-cjk
-# (Debian packages).
+# from the SVG drawings that makeArtwork.ts writes. Needs ffmpeg, chromium and fonts-noto-cjk (Debian
+# packages).
 # Run from anywhere: sh server/media/make-media.sh
 set -eu
 cd "$(dirname "$0")"
@@ -29,19 +29,9 @@ clip night "gradients=s=360x640:r=25:c0=0x0f0c29:c1=0x302b63:c2=0x24243e:c3=0xb0
 clip palace "gradients=s=360x640:r=25:c0=0x8e0e00:c1=0xf7b733:c2=0x3a0a00:c3=0xfc4a1a:n=4:speed=0.03:d=6" 523 '宫阙 · 样片五'
 clip river "gradients=s=640x360:r=25:c0=0x2c3e50:c1=0x4ca1af:c2=0x0d1117:n=3:speed=0.05:d=6" 262 '江城 · 横屏样片'
 
-# Posters, advertisement and avatar: SVG drawings rendered by headless Chromium (gradients and CJK text),
-# then compressed by ImageMagick.
+# Posters, advertisement and avatar: SVG drawings rendered by headless Chromium (gradients and CJK text).
 TMP=$(mktemp -d)
 npx tsx makeArtwork.ts "$TMP/art"
-render() { # SVG WIDTH HEIGHT OUT
-  chromium --headless=new --no-sandbox --disable-gpu --hide-scrollbars --force-device-scale-factor=1 \
-    --window-size="$2,$3" --screenshot="$TMP/shot.png" "file://$1" >/dev/null 2>&1
-  convert "$TMP/shot.png" -strip -quality 84 "$4"
-}
-for svg in "$TMP"/art/covers/*.svg; do
-  render "$svg" 360 480 "covers/$(basename "$svg" .svg).jpg"
-done
-render "$TMP/art/ad.svg" 720 1100 images/ad.jpg
-render "$TMP/art/avatar.svg" 200 200 images/avatar.png
+npx tsx renderArtwork.ts "$TMP/art" .
 rm -rf "$TMP"
 ls -l clips covers images

@@ -31,6 +31,8 @@ function cover(s: SeriesSeed): string {
   const W = 360;
   const H = 480;
   const size = Math.min(66, Math.floor(300 / s.title.length));
+  // Title and tagline end well above the bottom band, where the grid writes the play count.
+  const titleY = 364;
   const lights = Array.from({ length: 26 }, () => {
     const x = Math.round(rnd() * W);
     const y = Math.round(rnd() * H * 0.7);
@@ -38,10 +40,12 @@ function cover(s: SeriesSeed): string {
     return `<circle cx="${x}" cy="${y}" r="${r}" fill="${accent}" opacity="${(rnd() * 0.6 + 0.3).toFixed(2)}"/>`;
   }).join('');
   const labels = s.labels.map((id) => LABELS.find((l) => l.id === id)?.name ?? '').filter(Boolean);
+  // The badge and the label pills share the top left. The grid lays its collect toggle over the top
+  // right and the play count over the bottom left, so no drawn text sits there.
   const pills = labels.map((name, i) => {
-    const x = 24 + i * 62;
-    return `<rect x="${x}" y="424" width="54" height="24" rx="12" fill="#000" fill-opacity="0.28" stroke="${accent}" stroke-opacity="0.7"/>
-      <text x="${x + 27}" y="441" ${FONT} font-size="13" fill="#fff" text-anchor="middle">${escape(name)}</text>`;
+    const x = 90 + i * 60;
+    return `<rect x="${x}" y="16" width="52" height="26" rx="13" fill="#000" fill-opacity="0.3" stroke="${accent}" stroke-opacity="0.7"/>
+      <text x="${x + 26}" y="34" ${FONT} font-size="13" fill="#fff" text-anchor="middle">${escape(name)}</text>`;
   }).join('');
   const moonX = 250 + Math.round(rnd() * 60);
   const moonY = 110 + Math.round(rnd() * 40);
@@ -79,10 +83,9 @@ function cover(s: SeriesSeed): string {
   <rect width="${W}" height="${H}" fill="url(#shade)"/>
   <rect x="16" y="16" width="66" height="26" rx="4" fill="${accent}"/>
   <text x="49" y="34" ${FONT} font-size="14" font-weight="bold" fill="${bottom}" text-anchor="middle">全${s.episodes}集</text>
-  <text x="${W - 18}" y="36" ${FONT} font-size="13" fill="#fff" fill-opacity="0.85" text-anchor="end">独家首播</text>
-  <text x="24" y="370" ${SERIF} font-size="${size}" font-weight="bold" fill="#000" fill-opacity="0.35" transform="translate(3 3)">${escape(s.title)}</text>
-  <text x="24" y="370" ${SERIF} font-size="${size}" font-weight="bold" fill="#fff" stroke="${accent}" stroke-width="1.2">${escape(s.title)}</text>
-  <text x="26" y="404" ${FONT} font-size="16" fill="${accent}">${escape(s.tagline)}</text>
+  <text x="24" y="${titleY}" ${SERIF} font-size="${size}" font-weight="bold" fill="#000" fill-opacity="0.35" transform="translate(3 3)">${escape(s.title)}</text>
+  <text x="24" y="${titleY}" ${SERIF} font-size="${size}" font-weight="bold" fill="#fff" stroke="${accent}" stroke-width="1.2">${escape(s.title)}</text>
+  <text x="26" y="${titleY + 34}" ${FONT} font-size="16" fill="${accent}">${escape(s.tagline)}</text>
   ${pills}
 </svg>
 `;

@@ -215,6 +215,23 @@ const PALETTE = {
   'cashier-tag': ['#FFF1E6', 'rgba(237, 121, 56, 0.18)'],
   'cashier-line': ['#F0F0F0', '#333336'],
   'cashier-pay': '#1677FF',
+  // The series detail page: light texts over the blurred cover in both themes.
+  /** The collect and play pills: from … */
+  'detail-pill-start': '#F34E62',
+  /** … to. */
+  'detail-pill-end': '#A04EF3',
+  /** The collected glyph in the collect pill. */
+  'detail-collected-glyph': '#F4982C',
+  /** The shade over the blurred cover: a dark colour at a tenth at the top … */
+  'detail-shade-top': 'rgba(18, 18, 21, 0.1)',
+  /** … black at the bottom. */
+  'detail-shade-bottom': '#000000',
+  'detail-chip': 'rgba(255, 255, 255, 0.16)',
+  'detail-chip-text': 'rgba(255, 255, 255, 0.88)',
+  'detail-synopsis': 'rgba(255, 255, 255, 0.78)',
+  /** "展开" and "收起". */
+  'detail-link': '#F4982C',
+  'detail-pill-shadow': 'rgba(160, 78, 243, 0.35)',
   // The daily sign-in card.
   /** The card's shadow over its picture. */
   'sign-shadow': 'rgba(160, 40, 20, 0.3)',

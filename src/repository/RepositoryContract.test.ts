@@ -95,7 +95,7 @@ const operations: Operation[] = [
     query: [['labelId', 'l1'], ['title', '雨'], ['page', '2'], ['perSize', '15']],
     body: { type: 6 }, loading: true,
     data: { total: 2, page: 2, perSize: 15, records: [{ id: 's1' }, { id: 's2', isCollect: 1 }] },
-    returns: (v) => expect(v).toEqual([{ id: 's1' }, { id: 's2', isCollect: 1 }]),
+    returns: (v) => expect(v).toMatchObject({ isSuccess: true, data: [{ id: 's1' }, { id: 's2', isCollect: 1 }] }),
   },
   {
     name: 'TheaterRepository.getVideoDetail',
@@ -274,7 +274,7 @@ describe('repositories against a loopback server', () => {
     expect(debugLines).toEqual(op.logs ?? []);
   });
 
-  it.each(operations.filter((op) => op.name !== 'PlayerRepository.sendLookTo' && op.name !== 'TheaterRepository.getLatestShorts'))(
+  it.each(operations.filter((op) => op.name !== 'PlayerRepository.sendLookTo'))(
     '$name hands a server refusal on as a failed result without data',
     async (op) => {
       server.answer({ body: { code: 0, msg: '金币不足' } });

@@ -1,6 +1,6 @@
 import { HttpMethod } from '../common/http/HttpMethod';
 import type { HttpProvider } from '../common/http/HttpProvider';
-import type { HttpResult } from '../common/http/HttpResult';
+import { HttpResult } from '../common/http/HttpResult';
 import { LabelEntity } from '../entity/LabelEntity';
 import { LatestShortEntity, type ShortInfo } from '../entity/LatestShortEntity';
 import { VideoDetailEntity } from '../entity/VideoDetailEntity';
@@ -25,9 +25,11 @@ export class TheaterRepository {
     return readReply(result, LabelEntity, TAG);
   }
 
-  /** A plain list: a failed or unreadable reply yields an empty one. */
-  async getLatestShorts(params: LatestShortsParams): Promise<ShortInfo[]> {
-    const shorts: ShortInfo[] = [];
+  /**
+   * One page of a label's series. A success carries the page's records (none when absent); a failure
+   * is handed on as one, so a grid can tell a page that failed from a page that came back empty.
+   */
+  async getLatestShorts(params: LatestShortsParams): Promise<HttpResult<ShortInfo[]>> {
     const result = await this._http.requestNetResult('/api/app/v2/theater/list', {
       method: HttpMethod.GET,
       params: { ...params },
@@ -35,8 +37,7 @@ export class TheaterRepository {
       isShowLoadingDialog: true,
     });
     const read = readReply(result, LatestShortEntity, TAG);
-    if (read.isSuccess) shorts.push(...(read.data?.records ?? []));
-    return shorts;
+    return HttpResult.convert(read, read.isSuccess ? [...(read.data?.records ?? [])] : undefined);
   }
 
   async getVideoDetail(params: { generalTheaterId: string }): Promise<HttpResult<VideoDetailEntity>> {

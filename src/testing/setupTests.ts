@@ -12,6 +12,10 @@ if (testConsole !== nodeConsole) {
 
 if (typeof document !== 'undefined') {
   // Component tests mount views without main.ts, so the app-wide plugins it installs are installed here.
-  const [{ config }, { Lazyload }] = await Promise.all([import('@vue/test-utils'), import('vant')]);
-  config.global.plugins.push([Lazyload, { lazyComponent: true }]);
+  const [{ config }, { Lazyload }, { netImageLazyload }] = await Promise.all([
+    import('@vue/test-utils'),
+    import('vant'),
+    import('@/widget/netImageLazyload'),
+  ]);
+  config.global.plugins.push([Lazyload, netImageLazyload]);
 }

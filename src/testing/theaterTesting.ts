@@ -29,6 +29,8 @@ export interface Catalogue {
   like: StubAnswer;
   /** Fails every list request when true. */
   listDown: boolean;
+  /** Fails the list requests for this page number. */
+  failPage?: number;
 }
 
 export function catalogue(): Catalogue {
@@ -53,8 +55,8 @@ export function serveCatalogue(server: StubServer, data: Catalogue): void {
     if (seen.path === '/api/app/v2/label/list') return { body: { code: 1, msg: 'ok', data: data.labels } };
     if (seen.path === '/api/app/v2/theater/like') return data.like;
     if (seen.path !== '/api/app/v2/theater/list') return { status: 404, body: { code: 0, msg: 'none' } };
-    if (data.listDown) return { status: 500, body: 'down' };
     const page = Number(query(seen, 'page') ?? '1');
+    if (data.listDown || data.failPage === page) return { status: 500, body: 'down' };
     const perSize = Number(query(seen, 'perSize') ?? '15');
     const title = query(seen, 'title');
     const all = (data.series[query(seen, 'labelId') ?? ''] ?? []).filter((s) => !title || String(s.title).includes(title));

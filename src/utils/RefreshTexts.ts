@@ -46,3 +46,10 @@ export function getRefeshFooter(): RefreshFooterTexts {
     followsScroll: true,
   };
 }
+
+/** The last-update line with "%T" filled by the local time of `at` (HH:mm). */
+export function lastUpdateText(texts: RefreshHeaderTexts, at: Date): string {
+  const hh = String(at.getHours()).padStart(2, '0');
+  const mm = String(at.getMinutes()).padStart(2, '0');
+  return texts.lastUpdate.replace('%T', `${hh}:${mm}`);
+}

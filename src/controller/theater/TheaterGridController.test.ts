@@ -2,10 +2,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CollectEvent, KeySearch, LoginEvent, VisitorEvent } from '@/common/EventBusManager';
 import { StubServer } from '@/testing/StubServer';
 import { flipCollect, TheaterGridController } from './TheaterGridController';
-import { catalogue, listQueries, serveCatalogue, theaterRegistry, type Catalogue } from '@/testing/theaterTesting';
+import { catalogue, listQueries, makeSeries, serveCatalogue, theaterRegistry, type Catalogue } from '@/testing/theaterTesting';
 
 let server: StubServer;
 let data: Catalogue;
+const clock = { now: () => Date.UTC(2024, 2, 15, 6, 7) };
 
 beforeAll(async () => {
   server = await StubServer.start();
@@ -21,7 +22,7 @@ async function makeGrid(options: { isLogin?: boolean; productMode?: number } = {
   const env = await theaterRegistry(server, options);
   const grid = env.registry.put(
     TheaterGridController,
-    new TheaterGridController(env.registry, { bus: env.bus, productMode: () => options.productMode }),
+    new TheaterGridController(env.registry, { bus: env.bus, productMode: () => options.productMode, clock }),
   );
   grid.start();
   return { ...env, grid };
@@ -87,6 +88,37 @@ describe('TheaterGridController paging', () => {
     await grid.onRefreshData();
     expect(grid.shortLists.value).toEqual([]);
     expect(grid.refreshing.value).toBe(false);
+  });
+
+  it('marks nothing after a failed load-more and asks for the same page at the next pull-up', async () => {
+    data.series.a = Array.from({ length: 45 }, (_, i) => makeSeries(i + 1));
+    const { grid } = await makeGrid();
+    grid.initData('a');
+    await settle();
+    data.failPage = 2;
+    grid.loadingMore.value = true;
+    await grid.loadDataMore();
+    expect([ids(grid).length, grid.finished.value, grid.moreFailed.value, grid.loadingMore.value]).toEqual([15, false, true, false]);
+    data.failPage = undefined;
+    grid.onPullUp();
+    expect(grid.moreFailed.value).toBe(false);
+    await grid.loadDataMore();
+    await grid.loadDataMore();
+    expect(listQueries(server).map((q) => q.page)).toEqual(['1', '2', '2', '3']);
+    expect(ids(grid)).toEqual(data.series.a.map((s) => s.id));
+  });
+
+  it('says when the first page last came back, and that a refresh failed', async () => {
+    const { grid } = await makeGrid();
+    grid.initData('a');
+    await settle();
+    expect([grid.updatedAt.value, grid.refreshFailed.value]).toEqual([clock.now(), false]);
+    data.listDown = true;
+    await grid.onRefreshData();
+    expect([grid.updatedAt.value, grid.refreshFailed.value, grid.moreFailed.value]).toEqual([clock.now(), true, false]);
+    data.listDown = false;
+    await grid.onRefreshData();
+    expect(grid.refreshFailed.value).toBe(false);
   });
 
   it('drops a reply that arrives after the grid switched to another label', async () => {
@@ -231,6 +263,19 @@ describe('TheaterGridController opening a series', () => {
     await settle();
     grid.openSeries(0);
     expect(navigator.top?.path).toBe('/player');
+  });
+
+  it('keeps every loaded row when a LoginEvent repeats the login state (the player reports progress)', async () => {
+    data.series.a = Array.from({ length: 45 }, (_, i) => makeSeries(i + 1));
+    const { grid, bus } = await makeGrid({ isLogin: true });
+    grid.initData('a');
+    await settle();
+    await grid.loadDataMore();
+    await grid.loadDataMore();
+    bus.fire(new LoginEvent(true));
+    await settle();
+    expect(ids(grid)).toHaveLength(45);
+    expect(listQueries(server)).toHaveLength(3);
   });
 
   it('follows LoginEvent for the login flag and reloads the shown label', async () => {

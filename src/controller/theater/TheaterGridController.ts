@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue';
-import { CollectEvent, EventBusManager, KeySearch, LoginEvent, VisitorEvent, type Cancel, type EventBus } from '@/common/EventBusManager';
+import { systemClock, type Clock } from '@/common/Clock';
+import { CollectEvent, EventBusManager, KeySearch, LoginEvent, type Cancel, type EventBus } from '@/common/EventBusManager';
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
 import { SettingsStore } from '@/common/SettingsStore';
 import type { ShortInfo } from '@/entity/LatestShortEntity';
@@ -20,6 +21,8 @@ export interface TheaterGridControllerOptions {
   productMode?: () => number | undefined;
   /** Default the process-wide bus. */
   bus?: EventBus;
+  /** Time of the last update; default the system clock. */
+  clock?: Pick<Clock, 'now'>;
 }
 
 /** `isCollect` after a successful toggle: 0 becomes 1, anything else (absent included) 0. */
@@ -50,10 +53,17 @@ export class TheaterGridController {
   /** A page came back short: nothing more to load until the next refresh. */
   readonly finished = ref(false);
   readonly loadState = ref<LoadState>('idle');
+  /** The last load-more failed: the footer says so until the viewer pulls up again. */
+  readonly moreFailed = ref(false);
+  /** The last refresh failed: its header says so instead of success. */
+  readonly refreshFailed = ref(false);
+  /** When the first page last came back (ms since the epoch); none before. */
+  readonly updatedAt = ref<number | undefined>(undefined);
 
   private readonly _repository: TheaterRepository;
   private readonly _bus: EventBus;
   private readonly _productMode: () => number | undefined;
+  private readonly _clock: Pick<Clock, 'now'>;
   private readonly _cancels: Cancel[] = [];
   private _started = false;
   private _disposed = false;
@@ -70,6 +80,7 @@ export class TheaterGridController {
     this._repository = _registry.find(TheaterRepository);
     this._bus = options.bus ?? EventBusManager.eventBus;
     this._productMode = options.productMode ?? (() => undefined);
+    this._clock = options.clock ?? systemClock;
   }
 
   /** Runs once, for the instance the registry kept: reads the login flag and listens to the bus. */
@@ -78,11 +89,13 @@ export class TheaterGridController {
     this._started = true;
     this.isLogin.value = this._registry.tryFind(SettingsStore)?.get('isLogin') ?? false;
     this._cancels.push(
+      // Every progress report of the player says "logged in" again; only a real change of the
+      // session changes what the grid shows (the collect marks), so only that reloads it.
       this._bus.on(LoginEvent, (event) => {
+        const changed = event.value !== this.isLogin.value;
         this.isLogin.value = event.value;
-        this._reloadWhenShown();
+        if (changed) this._reloadWhenShown();
       }),
-      this._bus.on(VisitorEvent, () => this._reloadWhenShown()),
       this._bus.on(KeySearch, (event) => {
         if (this.labelId.value === undefined) return;
         this.searchTitle.value = event.value;
@@ -116,6 +129,7 @@ export class TheaterGridController {
     this.page = 1;
     this.shortLists.value = [];
     this.finished.value = false;
+    this.moreFailed.value = false;
     this.loadState.value = 'idle';
     this._endIndicators();
     this._stale = true;
@@ -127,6 +141,8 @@ export class TheaterGridController {
     this.page = 1;
     this.shortLists.value = [];
     this.finished.value = false;
+    this.moreFailed.value = false;
+    this.refreshFailed.value = false;
     this.loadingMore.value = false;
     return this._getShortLists();
   }
@@ -139,8 +155,14 @@ export class TheaterGridController {
       this.loadingMore.value = false;
       return Promise.resolve();
     }
+    this.moreFailed.value = false;
     this.page += 1;
     return this._getShortLists();
+  }
+
+  /** The viewer pulled up again after a failed page: the list may ask for it anew. */
+  onPullUp(): void {
+    this.moreFailed.value = false;
   }
 
   private async _getShortLists(): Promise<void> {
@@ -150,14 +172,26 @@ export class TheaterGridController {
       return;
     }
     const round = this._round;
+    const page = this.page;
     this.loadState.value = 'loading';
-    const shorts = await this._repository.getLatestShorts({
+    const result = await this._repository.getLatestShorts({
       labelId,
       title: this.searchTitle.value,
-      page: this.page,
+      page,
       perSize: this.perSize,
     });
     if (this._disposed || round !== this._round) return;
+    if (!result.isSuccess) {
+      // A failed page is not the end of the list: the next load-more asks for the same page again.
+      this.page = Math.max(1, page - 1);
+      if (page > 1) this.moreFailed.value = true;
+      else this.refreshFailed.value = true;
+      this.loadState.value = 'error';
+      this._endIndicators();
+      return;
+    }
+    const shorts = result.data ?? [];
+    if (page === 1) this.updatedAt.value = this._clock.now();
     this._endIndicators();
     this.loadState.value = 'done';
     // The server pages until it runs out; a short page is the last one. Without this the list would

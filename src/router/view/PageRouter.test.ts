@@ -28,6 +28,7 @@ describe('route table', () => {
     [RouteNames.theater, () => import('@/modules/theater/TheaterPage.vue')],
     [RouteNames.user, () => import('@/modules/user/UserPage.vue')],
     [RouteNames.player, () => import('@/modules/player/PlayerPage.vue')],
+    [RouteNames.playerDetail, () => import('@/modules/player/PlayerDetailPage.vue')],
   ])('builds the real page for %s', async (name, real) => {
     const page = findRoute(name)?.page as { __asyncLoader?: () => Promise<Component> } | undefined;
     expect(await page?.__asyncLoader?.()).toBe((await real()).default);

@@ -23,7 +23,7 @@ export const routes: readonly PageRoute[] = [
   { name: RouteNames.theater, page: lazy(() => import('@/modules/theater/TheaterPage.vue')) },
   { name: RouteNames.user, page: lazy(() => import('@/modules/user/UserPage.vue')) },
   { name: RouteNames.player, page: lazy(() => import('@/modules/player/PlayerPage.vue')) },
-  { name: RouteNames.playerDetail, page: placeholder('PlayerDetailPage') },
+  { name: RouteNames.playerDetail, page: lazy(() => import('@/modules/player/PlayerDetailPage.vue')) },
   { name: RouteNames.history, page: placeholder('HistoryPage') },
   { name: RouteNames.setting, page: placeholder('SettingPage') },
   { name: RouteNames.teenage, page: placeholder('TeenagePage') },
