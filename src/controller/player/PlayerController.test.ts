@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CollectEvent, EventBus, LoginEvent } from '@/common/EventBusManager';
+import { CollectEvent, EventBus, LoginEvent, PayEvent } from '@/common/EventBusManager';
 import { ServiceRegistry } from '@/common/ServiceRegistry';
 import { parseSubRip } from '@/utils/ClosedCaptionFile';
 import { FakeVideoPlayer } from '@/testing/FakeVideoPlayer';
@@ -326,6 +326,40 @@ describe('PlayerController', () => {
     expect(overlay.coinToasts).toEqual([]);
     expect(controller.episodes.value[3]?.isCharge).toBe(1);
     expect(requests('/api/app/v2/theater/lookedTo')).toHaveLength(1);
+  });
+
+  it('unlocks and plays the locked episode in view once a payment went through, without a swipe', async () => {
+    const { controller, players, last, overlay, recharges, bus } = await playing();
+    controller.onPageChanged(3);
+    await until(() => recharges.length === 1);
+    bus.fire(new PayEvent(false));
+    await server.settled();
+    expect(requests('/api/app/v2/user/unlock')).toHaveLength(2);
+
+    world.coins = 100;
+    bus.fire(new PayEvent(true));
+    await until(() => players.length === 3);
+    expect(last().source.url).toBe(clipOf(4));
+    expect(overlay.coinToasts).toEqual([`-${PRICE}`]);
+    last().completeInit();
+    await until(() => controller.ready.value);
+    expect(controller.currentEpisode.value).toBe(4);
+    expect(recharges).toHaveLength(1);
+  });
+
+  it('asks nothing after a payment while a free or unlocked episode is in view, nor opens a second sheet on a refusal', async () => {
+    const { controller, recharges, bus } = await playing();
+    bus.fire(new PayEvent(true));
+    await server.settled();
+    expect(requests('/api/app/v2/user/unlock')).toHaveLength(1);
+    controller.onPageChanged(3);
+    await until(() => recharges.length === 1);
+    bus.fire(new PayEvent(true));
+    await until(() => requests('/api/app/v2/user/unlock').length === 3);
+    await server.settled();
+    expect(recharges).toHaveLength(1);
+    controller.dispose();
+    expect(bus.listenerCount(PayEvent)).toBe(0);
   });
 
   it('acts on the page in view when an unlock reply arrives after the viewer moved on', async () => {

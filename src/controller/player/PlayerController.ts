@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue';
 import { systemClock, type Clock, type TimerHandle } from '../../common/Clock';
-import { CollectEvent, EventBusManager, type Cancel, type EventBus } from '../../common/EventBusManager';
+import { CollectEvent, EventBusManager, PayEvent, type Cancel, type EventBus } from '../../common/EventBusManager';
 import type { ServiceRegistry } from '../../common/ServiceRegistry';
 import { VideoDetail } from '../../entity/VideoDetail';
 import type { VideoEntity, VideoInfo } from '../../entity/VideoEntity';
@@ -127,6 +127,7 @@ export class PlayerController {
   private readonly _fetchText: (url: string) => Promise<string | undefined>;
   private readonly _lookedTo: string | undefined;
   private _cancelCollect: Cancel | undefined;
+  private _cancelPaid: Cancel | undefined;
   private _removePlayerListener: (() => void) | undefined;
   private _endCheckTimer: TimerHandle | undefined;
   private _filingTimer: TimerHandle | undefined;
@@ -166,6 +167,10 @@ export class PlayerController {
     this._cancelCollect = this._bus.on(CollectEvent, (event) => {
       logE('IntroducePage', `CollectEvent:${event.value}`);
       this.setCollectionIcon(event.value);
+    });
+    // Coins bought while a locked episode is in view unlock it at once, without a swipe away and back.
+    this._cancelPaid = this._bus.on(PayEvent, (event) => {
+      if (event.value) this._unlockAfterPayment();
     });
     const list = await this.getVideoLists();
     if (this._disposed) return;
@@ -306,7 +311,15 @@ export class PlayerController {
     void this._onUnlockOrPay(index);
   }
 
-  private async _onUnlockOrPay(index: number): Promise<void> {
+  private _unlockAfterPayment(): void {
+    const index = this.currentEpisode.value - 1;
+    const episode = this.episodes.value[index];
+    if (this._disposed || !episode || episode.isCharge === 0) return;
+    // The recharge sheet is still open over the page: a refusal now offers no second one.
+    void this._onUnlockOrPay(index, { offerRecharge: false });
+  }
+
+  private async _onUnlockOrPay(index: number, options: { offerRecharge?: boolean } = {}): Promise<void> {
     const episode = this.episodes.value[index];
     if (!episode) return;
     if (episode.isCharge === 0) {
@@ -327,7 +340,7 @@ export class PlayerController {
       return;
     }
     // A refusal for a page the viewer already left offers nothing.
-    if (!inView) return;
+    if (!inView || options.offerRecharge === false) return;
     this._options.openRecharge({
       title: this.info.value.title ?? '',
       total: this.detail.value?.total ?? 0,
@@ -518,6 +531,8 @@ export class PlayerController {
     this._filingTimer = undefined;
     this._cancelCollect?.();
     this._cancelCollect = undefined;
+    this._cancelPaid?.();
+    this._cancelPaid = undefined;
     const player = this.player.value;
     this.player.value = undefined;
     if (player) void player.dispose();
