@@ -81,7 +81,7 @@ describe('recharge sheet over the player', () => {
   const PLAYER_VIDEO = `document.querySelector('[data-testid="player-page"] video')`;
   const FEED_TITLE = '[data-testid="home-page"] [data-page="0"] [data-testid="video-title"]';
 
-  it.each(['light', 'dark'] as const)('opens on a locked episode without coins, buys a package and shows the new balance (%s)', async (scheme) => {
+  it.each(['light', 'dark'] as const)('opens on a locked episode without coins, buys a package, shows the new balance and plays the episode (%s)', async (scheme) => {
     const token = await loginToken(stack, scheme === 'light' ? '13800000045' : '13800000046');
     const phone = await newFeedPhone(stack, { token, serviceWorkers: 'block' });
     phones.push(phone);
@@ -118,11 +118,19 @@ describe('recharge sheet over the player', () => {
     await page.screenshot({ path: shotPath(`recharge/sheet-cashier-${scheme}`) });
     await page.getByTestId('sandbox-pay').click();
     await toast(phone, '支付成功');
-    // 1200 coins and 100 more as the package's bonus.
-    await phone.until(`document.querySelector('[data-testid="recharge-balance"]').textContent.trim() === '金币余额：1300'`, 'the new balance');
+    // 1200 coins and 100 more as the package's bonus, less the episode the player unlocks with them at once.
+    const price = Number(/每集 (\d+) 金币/.exec(await read('recharge-series'))?.[1]);
+    await phone.until(`document.querySelector('[data-testid="recharge-balance"]').textContent.trim() === '金币余额：${1300 - price}'`, 'the new balance');
     await page.screenshot({ path: shotPath(`recharge/sheet-paid-${scheme}`) });
 
     await page.getByTestId('recharge-close').click();
     await phone.until(`!${sheet}`, 'the sheet to close');
+    // The episode was unlocked with the new coins and plays where the viewer is, without a swipe.
+    await phone.until(
+      `(() => { const v = ${PLAYER_VIDEO}; return v && !v.paused && v.currentTime > 0.3; })()`,
+      'the unlocked episode to play',
+    );
+    expect(await phone.read<string>(`document.querySelector('[data-testid="player-page"] [data-page="5"] [data-testid="video-title"]')?.textContent ?? ''`)).toContain('6');
+    await page.screenshot({ path: shotPath(`recharge/unlocked-after-paying-${scheme}`) });
   });
 });

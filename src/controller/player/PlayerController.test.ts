@@ -5,6 +5,7 @@ import { parseSubRip } from '@/utils/ClosedCaptionFile';
 import { FakeVideoPlayer } from '@/testing/FakeVideoPlayer';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { RecordingOverlay } from '@/testing/RecordingOverlay';
+import { UserService } from '@/global/UserService';
 import { PlayerRepository } from '@/repository/PlayerRepository';
 import { StubServer, type StubAnswer, type StubRequest } from '@/testing/StubServer';
 import {
@@ -155,7 +156,7 @@ function makePlayer(route: { parameters?: Record<string, string>; arguments?: Re
   });
   opened.push(controller);
   const last = () => players[players.length - 1];
-  return { controller, players, last, jumps, recharges, logins, overlay, bus };
+  return { controller, players, last, jumps, recharges, logins, overlay, bus, registry };
 }
 
 /** Requests of the series under test; a closed test's late requests carry another id. */
@@ -345,6 +346,24 @@ describe('PlayerController', () => {
     await until(() => controller.ready.value);
     expect(controller.currentEpisode.value).toBe(4);
     expect(recharges).toHaveLength(1);
+  });
+
+  it('reloads the profile after coins were spent on an unlock, so balances shown follow', async () => {
+    world.coins = 100;
+    const made = makePlayer();
+    const profiles: number[] = [];
+    made.registry.put(UserService, {
+      fetchUserProfile: () => {
+        profiles.push(world.coins);
+        return Promise.resolve(undefined);
+      },
+    } as unknown as UserService);
+    void made.controller.start();
+    await until(() => made.players.length >= 2 && made.last().source.url !== '');
+    expect(profiles).toEqual([]);
+    made.controller.onPageChanged(3);
+    await until(() => profiles.length === 1);
+    expect(profiles).toEqual([100 - PRICE]);
   });
 
   it('asks nothing after a payment while a free or unlocked episode is in view, nor opens a second sheet on a refusal', async () => {

@@ -4,6 +4,7 @@ import { CollectEvent, EventBusManager, PayEvent, type Cancel, type EventBus } f
 import type { ServiceRegistry } from '../../common/ServiceRegistry';
 import { VideoDetail } from '../../entity/VideoDetail';
 import type { VideoEntity, VideoInfo } from '../../entity/VideoEntity';
+import { UserService } from '../../global/UserService';
 import { tr } from '../../language/Translate';
 import { EMPTY_CAPTION_FILE, parseSubRip, type ClosedCaptionFile } from '@/utils/ClosedCaptionFile';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
@@ -128,6 +129,7 @@ export class PlayerController {
   private readonly _lookedTo: string | undefined;
   private _cancelCollect: Cancel | undefined;
   private _cancelPaid: Cancel | undefined;
+  private readonly _registry: ServiceRegistry;
   private _removePlayerListener: (() => void) | undefined;
   private _endCheckTimer: TimerHandle | undefined;
   private _filingTimer: TimerHandle | undefined;
@@ -141,6 +143,7 @@ export class PlayerController {
   constructor(registry: ServiceRegistry, options: PlayerControllerOptions) {
     this._repository = registry.find(PlayerRepository);
     this._overlay = registry.tryFind(OverlayPort);
+    this._registry = registry;
     this._options = options;
     this._clock = options.clock ?? systemClock;
     this._bus = options.bus ?? EventBusManager.eventBus;
@@ -263,7 +266,11 @@ export class PlayerController {
       const detail = result.data ?? {};
       this.lastUnlock.value = detail;
       const point = detail.point ?? 0;
-      if (point > 0) this._overlay?.showCoinToast(`-${point}`);
+      if (point > 0) {
+        this._overlay?.showCoinToast(`-${point}`);
+        // Coins were spent: every balance shown follows the profile.
+        void this._registry.tryFind(UserService)?.fetchUserProfile();
+      }
     } else {
       logE(TAG, `unlock:${result.errorMsg || result.msg}`);
     }
