@@ -104,6 +104,18 @@ describe('EpisodeController', () => {
     expect(nav.top?.path).toBe('/main');
   });
 
+  it('opens the player at the locked episode once it was paid for, and nothing without a locked pick', async () => {
+    const { controller, nav } = await openSheet();
+    controller.playPaidEpisode();
+    expect(nav.top?.path).toBe('/main');
+    controller.chooseEpisode(controller.episodes.value[6] ?? {});
+    controller.playPaidEpisode();
+    expect(nav.top?.path).toBe('/player');
+    expect(nav.top?.arguments).toMatchObject({ generalTheaterId: '42', lookedTo: '7' });
+    controller.playPaidEpisode();
+    expect(nav.entries.filter((e) => e.path === '/player')).toHaveLength(1);
+  });
+
   it.each([
     ['a success', { body: { code: 1, msg: 'ok' } }, true, 8, [false]],
     ['a refusal', { body: { code: 0, msg: '操作失败' } }, false, 7, []],

@@ -62,6 +62,8 @@ export class EpisodeController {
   private readonly _repository: PlayerRepository;
   private readonly _bus: EventBus;
   private _collecting = false;
+  /** The locked episode whose recharge sheet is open. */
+  private _waitingForCoins: VideoDetail | undefined;
   private _disposed = false;
 
   constructor(
@@ -101,6 +103,7 @@ export class EpisodeController {
     if (this._disposed) return;
     const info = this.detail.value?.info;
     if (isLocked(episode)) {
+      this._waitingForCoins = episode;
       const episodeTitle = episode.title ?? '';
       this._options.openRecharge({
         title: info?.title,
@@ -111,9 +114,20 @@ export class EpisodeController {
       });
       return;
     }
+    this._play(episode);
+  }
+
+  /** A payment went through for the locked episode chosen last: the player opens at it and unlocks it. */
+  playPaidEpisode(): void {
+    const episode = this._waitingForCoins;
+    this._waitingForCoins = undefined;
+    if (episode && !this._disposed) this._play(episode);
+  }
+
+  private _play(episode: VideoDetail): void {
     PlayerPage.switchTo(this._registry.find(AppNavigator), {
       generalTheaterId: this.generalTheaterId,
-      generalTheaterCollectionId: String(info?.generalTheaterCollectionId ?? ''),
+      generalTheaterCollectionId: String(this.detail.value?.info?.generalTheaterCollectionId ?? ''),
       lookedTo: episode.title ?? '',
     });
   }
