@@ -17,6 +17,9 @@ export const RechangeSheetTexts = {
   privacyTitle: '隐私政策',
 } as const;
 
+/** What the sheet closes with after a payment that went through. */
+export const RECHANGE_PAID = 'paid';
+
 export interface RechangeSheetControllerOptions {
   /** Runs once after a payment made while the sheet is open went through. */
   onPaid?: () => void;

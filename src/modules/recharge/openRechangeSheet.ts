@@ -9,9 +9,6 @@ export interface RechangeSheetInput {
   title: string | undefined;
 }
 
-/** What the sheet closes with after a payment that went through. */
-export const RECHANGE_PAID = 'paid';
-
 /** Opens the recharge sheet over the calling page; resolves when it closes, with `RECHANGE_PAID` after a payment. */
 export function openRechangeSheet(context: SheetContext, input: RechangeSheetInput): Promise<unknown> {
   return bottomSheet.showModalBottomSheet(context, 'rgba(255,255,255,0)', RechangeBottomSheet, { ...input });
