@@ -19,6 +19,7 @@ describe('RechangeSheetController', () => {
   async function sheet(replies: Replies = {}, options: { teenMode?: boolean } = {}) {
     serve(server, replies);
     const wallet = await makeWallet(server, options);
+    await wallet.user.setToken('session-token');
     const navigator = createNavigation(wallet.registry, new FakeOrientation());
     navigator.push('/main');
     let paid = 0;
@@ -33,6 +34,16 @@ describe('RechangeSheetController', () => {
     expect(controller.rechangeLists.value.map((p) => p.id)).toEqual(['1', '2']);
     expect(controller.selectIndex.value).toBe(0);
     expect(controller.balance.value).toBe(40);
+  });
+
+  it('asks for no profile for a visitor, whose balance is 0', async () => {
+    serve(server, { totalPoint: 40 });
+    const wallet = await makeWallet(server);
+    const controller = new RechangeSheetController(wallet.registry, { bus: wallet.bus });
+    await controller.start();
+    await server.settled();
+    expect(requestsTo(server, PROFILE_PATH)).toEqual([]);
+    expect(controller.balance.value).toBe(0);
   });
 
   it('orders the chosen package with Alipay and hands its order to the cashier', async () => {

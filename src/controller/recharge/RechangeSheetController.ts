@@ -69,8 +69,9 @@ export class RechangeSheetController {
         this._options.onPaid?.();
       }),
     );
-    // The balance shown before paying is the one of now, not of the last profile load.
-    void this._registry.tryFind(UserService)?.fetchUserProfile();
+    // The balance shown before paying is the one of now, not of the last profile load (a visitor has none).
+    const user = this._registry.tryFind(UserService);
+    if (user?.isLogin.value) void user.fetchUserProfile();
     return this.getRechangeLists();
   }
 

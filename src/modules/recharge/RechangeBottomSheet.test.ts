@@ -27,6 +27,7 @@ describe('RechangeBottomSheet', () => {
   async function open(options: { teenMode?: boolean } = {}) {
     serve(server, { packages: envelope({ records: [makePackage('1'), makePackage('2', { extPoint: 50 })] }), totalPoint: 25 });
     const wallet = await makeWallet(server, options);
+    await wallet.user.setToken('session-token');
     const navigator = createNavigation(wallet.registry, new FakeOrientation());
     navigator.push('/main');
     const closed: unknown[] = [];
