@@ -13,7 +13,7 @@ async function logInFromProfile(page: Page, url: string, mobile: string): Promis
   const profile = page.getByTestId('user-page');
   await profile.getByTestId('user-likes').click();
   const sheet = page.getByTestId('user-login-sheet');
-  await sheet.getByTestId('user-login-phone').fill(mobile);
+  await sheet.getByTestId('user-login-phone').locator('input').fill(mobile);
   await sheet.getByTestId('user-login-tick').click();
   await sheet.getByTestId('user-login-code-button').click();
   let code = '';
@@ -21,7 +21,7 @@ async function logInFromProfile(page: Page, url: string, mobile: string): Promis
     code = String(((await (await fetch(`${url}/dev/sms-code?mobile=${mobile}`)).json()) as { code?: unknown }).code ?? '');
     return code;
   }).toMatch(/^\d{6}$/);
-  await sheet.getByTestId('user-login-code').fill(code);
+  await sheet.getByTestId('user-login-code').locator('input').fill(code);
   const loginReply = page.waitForResponse((response) => new URL(response.url()).pathname === LOGIN_PATH);
   await sheet.getByTestId('user-login-submit').click();
   const body = (await (await loginReply).json()) as { data?: { authorize?: { token?: unknown } } };

@@ -42,7 +42,7 @@ describe('a login on an insecure address', () => {
       await profile.getByTestId('user-likes').click();
       const sheet = page.getByTestId('user-login-sheet');
       const mobile = colorScheme === 'light' ? '13700000011' : '13700000012';
-      await sheet.getByTestId('user-login-phone').fill(mobile);
+      await sheet.getByTestId('user-login-phone').locator('input').fill(mobile);
       await sheet.getByTestId('user-login-tick').click();
       await sheet.getByTestId('user-login-code-button').click();
       let code = '';
@@ -51,7 +51,7 @@ describe('a login on an insecure address', () => {
         code = typeof reply.code === 'string' ? reply.code : '';
         return code;
       }).toMatch(/^\d{6}$/);
-      await sheet.getByTestId('user-login-code').fill(code);
+      await sheet.getByTestId('user-login-code').locator('input').fill(code);
       await sheet.getByTestId('user-login-submit').click();
 
       const toast = page.locator('.overlay-host__toast');

@@ -75,14 +75,14 @@ describe('the profile tab in the browser', () => {
     const sheet = page.getByTestId('user-login-sheet');
     await sheet.waitFor();
     await shoot(page, 'sheet-light');
-    await sheet.getByTestId('user-login-phone').fill(mobile);
+    await sheet.getByTestId('user-login-phone').locator('input').fill(mobile);
     await sheet.getByTestId('user-login-tick').click();
     const codeButton = sheet.getByTestId('user-login-code-button');
     await codeButton.click();
     await expect.poll(() => codeButton.textContent(), { timeout: 10_000 }).toMatch(/^\s*重新发送\((60|59|58)\)\s*$/);
     const code = String(((await (await fetch(`${stack.url}/dev/sms-code?mobile=${mobile}`)).json()) as { code?: unknown }).code ?? '');
     expect(code).toMatch(/^\d{6}$/);
-    await sheet.getByTestId('user-login-code').fill(code);
+    await sheet.getByTestId('user-login-code').locator('input').fill(code);
     await shoot(page, 'sheet-light-filled');
 
     const loginReply = page.waitForResponse((response) => new URL(response.url()).pathname === LOGIN_PATH);
@@ -150,7 +150,7 @@ describe('the profile tab in the browser', () => {
 
     await profile.getByTestId('user-avatar').click();
     await sheet.waitFor();
-    expect(await sheet.getByTestId('user-login-phone').inputValue()).toBe('');
+    expect(await sheet.getByTestId('user-login-phone').locator('input').inputValue()).toBe('');
     await shoot(page, 'sheet-dark');
     await sheet.getByTestId('user-login-close').click();
     await sheet.waitFor({ state: 'detached' });

@@ -9,13 +9,13 @@ export async function loginOnProfile(stack: Stack, phone: FeedPhone, mobile: str
   await profile.getByTestId('user-login-entry').click();
   const sheet = page.getByTestId('user-login-sheet');
   await sheet.waitFor();
-  await sheet.getByTestId('user-login-phone').fill(mobile);
+  await sheet.getByTestId('user-login-phone').locator('input').fill(mobile);
   await sheet.getByTestId('user-login-tick').click();
   const codeButton = sheet.getByTestId('user-login-code-button');
   await codeButton.click();
   await expect.poll(() => codeButton.textContent(), { timeout: 10_000 }).toContain('重新发送');
   const code = ((await (await fetch(`${stack.url}/dev/sms-code?mobile=${mobile}`)).json()) as { code: string }).code;
-  await sheet.getByTestId('user-login-code').fill(code);
+  await sheet.getByTestId('user-login-code').locator('input').fill(code);
   await sheet.getByTestId('user-login-submit').click();
   await sheet.waitFor({ state: 'detached' });
   await profile.getByTestId('user-coins').waitFor();

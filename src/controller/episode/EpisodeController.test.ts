@@ -5,7 +5,8 @@ import { FakeOrientation } from '@/testing/FakeOrientation';
 import { PlayerRepository } from '@/repository/PlayerRepository';
 import { StubServer, type StubAnswer, type StubRequest } from '@/testing/StubServer';
 import { createNavigation } from '@/router/core/createNavigation';
-import { EpisodeController, episodeSubtitle, rangeTabs, type EpisodeRechargeRequest } from './EpisodeController';
+import { unlockHeading, type RechargeSheetRequest } from '@/controller/recharge/RechargeSheetRequest';
+import { EpisodeController, episodeSubtitle, rangeTabs } from './EpisodeController';
 
 let server: StubServer;
 let likeAnswer: StubAnswer;
@@ -49,7 +50,7 @@ async function openSheet(topRoute = '/main') {
   registry.put(PlayerRepository, new PlayerRepository(server.provider(), bus));
   const nav = createNavigation(registry, new FakeOrientation());
   nav.push(topRoute);
-  const recharges: EpisodeRechargeRequest[] = [];
+  const recharges: RechargeSheetRequest[] = [];
   const collects: boolean[] = [];
   bus.on(CollectEvent, (event) => collects.push(event.collection));
   const controller = new EpisodeController(registry, { generalTheaterId: '42', openRecharge: (r) => recharges.push(r), bus });
@@ -100,7 +101,8 @@ describe('EpisodeController', () => {
     const seventh = controller.episodes.value[6] ?? {};
     expect(episodeSubtitle(seventh)).toBe('第 7 集,要付费');
     controller.chooseEpisode(seventh);
-    expect(recharges).toEqual([{ title: '替嫁千金', heading: '解锁第 7 集', total: 12, point: 30, episodeTitle: '7' }]);
+    expect(recharges).toEqual([{ title: '替嫁千金', total: 12, point: 30, episodeTitle: '7' }]);
+    expect(recharges.map(unlockHeading)).toEqual(['解锁第 7 集']);
     expect(nav.top?.path).toBe('/main');
   });
 
@@ -130,5 +132,15 @@ describe('EpisodeController', () => {
     expect(collects).toEqual(events);
     const like = server.requests.find((s) => s.path === '/api/app/v2/theater/like');
     expect(like?.body).toMatchObject({ type: 2, generalTheaterId: '42', generalTheaterCollectionId: '0' });
+  });
+
+  it('sends one collect for a second tap while the first request travels, and flips once', async () => {
+    const { controller, collects } = await openSheet();
+    const first = controller.setStarOrLike(false);
+    expect(await controller.setStarOrLike(false)).toBe(false);
+    expect(await first).toBe(true);
+    await server.settled();
+    expect(server.requests.filter((s) => s.path === '/api/app/v2/theater/like')).toHaveLength(1);
+    expect([controller.isCollect.value, controller.collectCount.value, collects]).toEqual([true, 8, [false]]);
   });
 });

@@ -1,6 +1,8 @@
 import { shallowRef, ref } from 'vue';
 import { CollectEvent, EventBusManager, type EventBus } from '@/common/EventBusManager';
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
+import { COLLECT_TYPE, flipCount, MarkToggle } from '@/controller/common/MarkToggle';
+import type { RechargeSheetRequest } from '@/controller/recharge/RechargeSheetRequest';
 import type { VideoDetail } from '@/entity/VideoDetail';
 import type { VideoEntity } from '@/entity/VideoEntity';
 import { PlayerRepository } from '@/repository/PlayerRepository';
@@ -25,20 +27,11 @@ export function rangeTabs(total: number | undefined): EpisodesEntity[] {
   return Array.from({ length: count }, (_, i) => ({ title: `${TAB_SIZE * i + 1}-${TAB_SIZE * i + TAB_SIZE}` }));
 }
 
-/** What the recharge sheet is given for a locked episode. */
-export interface EpisodeRechargeRequest {
-  title: string | undefined;
-  heading: string;
-  total: number;
-  point: number | undefined;
-  episodeTitle: string;
-}
-
 export interface EpisodeControllerOptions {
   /** The series the sheet lists. */
   generalTheaterId: string;
   /** Opens the recharge sheet; the episode sheet stays open. */
-  openRecharge: (request: EpisodeRechargeRequest) => void;
+  openRecharge: (request: RechargeSheetRequest) => void;
   /** Default the process-wide bus. */
   bus?: EventBus;
 }
@@ -61,7 +54,8 @@ export class EpisodeController {
 
   private readonly _repository: PlayerRepository;
   private readonly _bus: EventBus;
-  private _collecting = false;
+  // A second tap while the first request travels would send the same toggle twice.
+  private readonly _marks = new MarkToggle({ oneAtATime: true, alive: () => !this._disposed });
   /** The locked episode whose recharge sheet is open. */
   private _waitingForCoins: VideoDetail | undefined;
   private _disposed = false;
@@ -104,13 +98,11 @@ export class EpisodeController {
     const info = this.detail.value?.info;
     if (isLocked(episode)) {
       this._waitingForCoins = episode;
-      const episodeTitle = episode.title ?? '';
       this._options.openRecharge({
         title: info?.title,
-        heading: `解锁第 ${episodeTitle} 集`,
         total: this.detail.value?.total ?? this.episodes.value.length,
         point: episode.point,
-        episodeTitle,
+        episodeTitle: episode.title ?? '',
       });
       return;
     }
@@ -133,24 +125,16 @@ export class EpisodeController {
   }
 
   /** Collects or uncollects the whole series; `collected` is the state before the tap. */
-  async setStarOrLike(collected: boolean): Promise<boolean> {
-    // A second tap while the first request travels would send the same toggle twice.
-    if (this._collecting) return false;
-    this._collecting = true;
-    try {
-      const result = await this._repository.setStarOrLike({
-        type: 2,
-        generalTheaterId: this.generalTheaterId,
-        generalTheaterCollectionId: '0',
-      });
-      if (this._disposed || !(result.isSuccess && result.code === 1)) return false;
-      this._bus.fire(new CollectEvent(collected));
-      this.setCollectionIcon(collected);
-      this.collectCount.value = Math.max(0, this.collectCount.value + (this.isCollect.value ? 1 : -1));
-      return true;
-    } finally {
-      this._collecting = false;
-    }
+  setStarOrLike(collected: boolean): Promise<boolean> {
+    return this._marks.toggle(this.generalTheaterId, {
+      send: () =>
+        this._repository.setStarOrLike({ type: COLLECT_TYPE, generalTheaterId: this.generalTheaterId, generalTheaterCollectionId: '0' }),
+      onDone: () => this._bus.fire(new CollectEvent(collected)),
+      flip: () => {
+        this.setCollectionIcon(collected);
+        this.collectCount.value = flipCount(collected, this.collectCount.value);
+      },
+    });
   }
 
   setCollectionIcon(collection: boolean): void {

@@ -12,7 +12,7 @@ import { RecordingOverlay } from '@/testing/RecordingOverlay';
 import { StubServer } from '@/testing/StubServer';
 import { AuthRepository } from '@/repository/AuthRepository';
 import { PlayerRepository } from '@/repository/PlayerRepository';
-import { flipCount, HomeController } from './HomeController';
+import { HomeController } from './HomeController';
 
 interface ServerState {
   feed: unknown;
@@ -289,14 +289,5 @@ describe('HomeController', () => {
     expect(players[0].disposed).toBe(true);
     expect(wakeLock.held).toBe(false);
     expect([BottomBarChange, LoginEvent, VisitorEvent].map((type) => bus.listenerCount(type))).toEqual([0, 0, 0]);
-  });
-
-  it.each([
-    [true, 3, 2],
-    [true, 0, 1],
-    [false, 3, 4],
-    [undefined, undefined, 1],
-  ])('moves a count with the mark (set %s, count %s -> %s)', (wasSet, count, next) => {
-    expect(flipCount(wasSet, count)).toBe(next);
   });
 });

@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue';
-import { BottomBarChange, CollectEvent, EventBusManager, LoginEvent, VisitorEvent, type Cancel, type EventBus } from '../../common/EventBusManager';
+import { BottomBarChange, CollectEvent, EventBusManager, LoginEvent, VisitorEvent, type EventBus } from '../../common/EventBusManager';
 import type { ServiceRegistry } from '../../common/ServiceRegistry';
 import type { CommendVideo } from '../../entity/CommendVideoEntity';
 import type { SignedEntity } from '../../entity/SignedEntity';
@@ -10,14 +10,15 @@ import type { VideoPlayerFactory, VideoPlayerPort } from '@/platform/video/Video
 import type { WakeLockPort } from '@/platform/wakelock/WakeLockPort';
 import { AuthRepository } from '../../repository/AuthRepository';
 import { PlayerRepository } from '../../repository/PlayerRepository';
+import type { LoadState } from '../../utils/LoadState';
 import { logD } from '../../utils/Log';
+import { ControllerLife } from '../common/ControllerLife';
+import { COLLECT_TYPE, flipCount, LIKE_TYPE, MarkToggle, type MarkType } from '../common/MarkToggle';
 
 const TAG = 'HomeController';
 
 /** The request header that asks for a clip to be kept for an hour. */
 export const VIDEO_HEADERS: Readonly<Record<string, string>> = { 'Cache-Control': `max-age=${CLIP_CACHE_MAX_AGE_SECONDS}` };
-
-export type LoadState = 'idle' | 'loading' | 'done' | 'error';
 
 export interface HomeControllerOptions {
   createPlayer: VideoPlayerFactory;
@@ -48,10 +49,10 @@ export class HomeController {
   private readonly _createPlayer: VideoPlayerFactory;
   private readonly _wakeLock: WakeLockPort;
   private readonly _bus: EventBus;
-  private readonly _cancels: Cancel[] = [];
+  private readonly _marks = new MarkToggle<number>({ alive: () => !this._life.disposed });
+  private readonly _life = new ControllerLife();
   /** The feed's tab is selected and no page covers it; a hidden feed never starts a clip. */
   private _inView = true;
-  private _disposed = false;
 
   constructor(
     private readonly _registry: ServiceRegistry,
@@ -66,7 +67,7 @@ export class HomeController {
 
   /** Follows the tabs and the session, reads the sign-in state and loads the feed; settles when the feed is answered. */
   start(): Promise<void> {
-    this._cancels.push(
+    this._life.hold(
       this._bus.on(BottomBarChange, (event) => this.onTabChange(event.value)),
       this._bus.on(LoginEvent, () => void this.checkSignedConfig()),
       this._bus.on(VisitorEvent, () => void this.checkSignedConfig()),
@@ -74,7 +75,7 @@ export class HomeController {
     // A connection coming back loads a failed feed again.
     const connectivity = this._registry.tryFind(ConnectivityPort);
     if (connectivity) {
-      this._cancels.push(
+      this._life.hold(
         connectivity.onChange((kind) => {
           if (kind !== 'none') this.retryFeed();
         }),
@@ -92,7 +93,7 @@ export class HomeController {
   private async _loadFeed(): Promise<void> {
     this.loadState.value = 'loading';
     const result = await this._playerRepository.getCommendCollections({ page: this.page, perSize: this.perSize });
-    if (this._disposed) return;
+    if (this._life.disposed) return;
     this.videosList.value = result.isSuccess ? (result.data?.records ?? []) : [];
     this.loadState.value = result.isSuccess ? 'done' : 'error';
     const first = this.videosList.value[0];
@@ -101,13 +102,13 @@ export class HomeController {
 
   /** Loads the feed again after a failed load (a tap on the failure view, a connection back). */
   retryFeed(): void {
-    if (this._disposed || this.loadState.value !== 'error') return;
+    if (this._life.disposed || this.loadState.value !== 'error') return;
     void this._loadFeed();
   }
 
   /** The pager brought another page into view. */
   videoChange(index: number): void {
-    if (this._disposed) return;
+    if (this._life.disposed) return;
     this.currentPage.value = index;
     const old = this.player.value;
     this.player.value = undefined;
@@ -120,7 +121,7 @@ export class HomeController {
     const player = this._createPlayer({ url: item.video?.objectName ?? '', headers: { ...VIDEO_HEADERS } });
     this.player.value = player;
     void player.initialize().then((ready) => {
-      if (!ready || this._disposed) return;
+      if (!ready || this._life.disposed) return;
       // The player current by now plays, which may be a newer one than this.
       const current = this.player.value;
       if (!current || !this._inView) return;
@@ -177,21 +178,29 @@ export class HomeController {
   }
 
   /** Like (1) or collect (2) the item in view; the server toggles, and a success flips the mark here. */
-  async setStarOrLike(type: 1 | 2): Promise<void> {
+  async setStarOrLike(type: MarkType): Promise<void> {
     const index = this.currentPage.value;
     const item = this.videosList.value[index];
     if (!item) return;
-    const result = await this._playerRepository.setStarOrLike({
-      type,
-      generalTheaterId: item.generalTheaterId ?? '',
-      generalTheaterCollectionId: item.generalTheaterCollectionId ?? '',
+    await this._marks.toggle(index, {
+      send: () =>
+        this._playerRepository.setStarOrLike({
+          type,
+          generalTheaterId: item.generalTheaterId ?? '',
+          generalTheaterCollectionId: item.generalTheaterCollectionId ?? '',
+        }),
+      onDone: () => {
+        if (type === COLLECT_TYPE) this._bus.fire(new CollectEvent(true));
+      },
+      flip: () => this._flipItem(index, type),
     });
-    if (!result.isSuccess || result.code !== 1 || this._disposed) return;
-    if (type === 2) this._bus.fire(new CollectEvent(true));
+  }
+
+  private _flipItem(index: number, type: MarkType): void {
     const list = [...this.videosList.value];
     const now = list[index];
     if (!now) return;
-    list[index] = type === 1
+    list[index] = type === LIKE_TYPE
       ? { ...now, isLike: !now.isLike, likes: flipCount(now.isLike, now.likes) }
       : { ...now, isCollect: !now.isCollect, collections: flipCount(now.isCollect, now.collections) };
     this.videosList.value = list;
@@ -200,7 +209,7 @@ export class HomeController {
   /** Reads the daily sign-in state; a failure keeps the last one and says so. */
   async checkSignedConfig(): Promise<void> {
     const result = await this._authRepository.fetchSignedConfig();
-    if (this._disposed) return;
+    if (this._life.disposed) return;
     if (!result.isSuccess) {
       this._registry.tryFind(OverlayPort)?.showToast('获取签到配置失败，请稍候重试!');
       return;
@@ -213,18 +222,10 @@ export class HomeController {
   }
 
   dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
-    for (const cancel of this._cancels.splice(0)) cancel();
+    if (!this._life.dispose()) return;
     const player = this.player.value;
     this.player.value = undefined;
     if (player) void player.dispose();
     void this._wakeLock.disable();
   }
-}
-
-/** A set mark with a count above 0 goes down by one; anything else goes up by one. */
-export function flipCount(wasSet: boolean | undefined, count: number | undefined): number {
-  const n = count ?? 0;
-  return wasSet && n !== 0 ? n - 1 : n + 1;
 }

@@ -20,7 +20,9 @@ import { createNavigation } from '@/router/core/createNavigation';
 import { captureLogLines } from '@/utils/Log';
 import { startDevServer, type DevServer } from '../../../server/testing/startDevServer';
 import { LOGIN_FAILED_TEXT } from './LoginSuccess';
-import { COUNTDOWN_SECONDS, LoginController, LoginTexts, digitsFilter } from './LoginController';
+import { LoginController, digitsFilter } from './LoginController';
+import { LoginTexts } from './PhoneLogin';
+import { COUNTDOWN_SECONDS } from './ResendCountdown';
 
 class CountingWeChat extends WeChatSdkPort {
   registrations = 0;
@@ -145,11 +147,11 @@ describe('LoginController against a scripted server', () => {
   it('keeps the code button grey and inert below eleven digits', async () => {
     const { controller } = await app();
     fill(controller, '1380000000');
-    expect(controller.isPhoneComplete.value).toBe(false);
-    expect(controller.canRequestCode.value).toBe(false);
+    expect(controller.phoneLogin.isPhoneComplete.value).toBe(false);
+    expect(controller.phoneLogin.canRequestCode.value).toBe(false);
     await controller.onCodeButtonTap();
     controller.formFields.phone.text.value = '13800000000';
-    expect(controller.canRequestCode.value).toBe(true);
+    expect(controller.phoneLogin.canRequestCode.value).toBe(true);
     expect(requests()).toEqual([]);
   });
 
@@ -257,13 +259,13 @@ describe('LoginController against the development server', () => {
     fill(controller, freshNumber());
     await controller.onCodeButtonTap();
     expect(overlay.toasts).toEqual([]);
-    expect([controller.isCounting.value, controller.codeButtonText.value]).toEqual([true, '重新发送(60)']);
-    expect(controller.canRequestCode.value).toBe(false);
+    expect([controller.isCounting.value, controller.phoneLogin.codeButtonText.value]).toEqual([true, '重新发送(60)']);
+    expect(controller.phoneLogin.canRequestCode.value).toBe(false);
     await controller.onCodeButtonTap();
     vi.advanceTimersByTime(COUNTDOWN_SECONDS * 1000);
-    expect([controller.isCounting.value, controller.codeButtonText.value]).toEqual([true, '重新发送(0)']);
+    expect([controller.isCounting.value, controller.phoneLogin.codeButtonText.value]).toEqual([true, '重新发送(0)']);
     vi.advanceTimersByTime(1000);
-    expect([controller.isCounting.value, controller.codeButtonText.value]).toEqual([false, '获取验证码']);
+    expect([controller.isCounting.value, controller.phoneLogin.codeButtonText.value]).toEqual([false, '获取验证码']);
     expect(vi.getTimerCount()).toBe(0);
 
     server.clock.now += 61_000;
@@ -286,10 +288,10 @@ describe('LoginController against the development server', () => {
     first.nav.push('/auth/login');
     const again = new LoginController(first.registry);
     fill(again, mobile);
-    expect(again.canRequestCode.value).toBe(true);
+    expect(again.phoneLogin.canRequestCode.value).toBe(true);
     await again.onCodeButtonTap();
     expect(first.overlay.toasts).toEqual([expect.stringMatching(/^发送太频繁/)]);
-    expect([again.isCounting.value, again.codeButtonText.value, again.canRequestCode.value]).toEqual([false, '获取验证码', true]);
+    expect([again.isCounting.value, again.phoneLogin.codeButtonText.value, again.phoneLogin.canRequestCode.value]).toEqual([false, '获取验证码', true]);
     again.dispose();
   });
 

@@ -9,6 +9,7 @@ import { PlayerRepository } from '@/repository/PlayerRepository';
 import { RechargeRepository } from '@/repository/RechargeRepository';
 import { TheaterRepository } from '@/repository/TheaterRepository';
 import { UserRepository } from '@/repository/UserRepository';
+import type { LoadState } from '@/utils/LoadState';
 import { logD } from '@/utils/Log';
 
 const TAG = 'MainController';
@@ -24,7 +25,7 @@ export class MainController {
   readonly productConfig = shallowRef<ProductConfigEntity>({});
   readonly currentIndex = ref<TabIndex>(TAB_HOME);
   private readonly _auth: AuthRepository;
-  private _configLoad: 'idle' | 'loading' | 'done' | 'error' = 'idle';
+  private _configLoad: LoadState = 'idle';
   private _disposed = false;
 
   constructor(

@@ -1,35 +1,22 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CollectEvent, EventBus, LoginEvent, PayEvent } from '@/common/EventBusManager';
 import { ServiceRegistry } from '@/common/ServiceRegistry';
-import { parseSubRip } from '@/utils/ClosedCaptionFile';
+import type { RechargeSheetRequest } from '@/controller/recharge/RechargeSheetRequest';
 import { FakeVideoPlayer } from '@/testing/FakeVideoPlayer';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { RecordingOverlay } from '@/testing/RecordingOverlay';
 import { UserService } from '@/global/UserService';
 import { PlayerRepository } from '@/repository/PlayerRepository';
+import { SAMPLE_SRT as SRT, SAMPLE_TABLE } from '@/testing/captionSample';
 import { StubServer, type StubAnswer, type StubRequest } from '@/testing/StubServer';
 import {
-  captionTable,
   episodeNumberOf,
   NOT_READY_TEXT,
   PlayerController,
   readPlayerRoute,
-  type RechargeRequest,
 } from './PlayerController';
 
 const PRICE = 30;
-const SRT = `1
-00:00:00,500 --> 00:00:01,400
-第一句
-
-2
-00:00:01,500 --> 00:00:02,000
-同一秒的第二句
-
-3
-00:00:03,000 --> 00:00:04,000
-第三句
-`;
 
 interface Episode {
   id: string;
@@ -136,7 +123,7 @@ function makePlayer(route: { parameters?: Record<string, string>; arguments?: Re
   registry.put(OverlayPort, overlay);
   const players: FakeVideoPlayer[] = [];
   const jumps: number[] = [];
-  const recharges: RechargeRequest[] = [];
+  const recharges: RechargeSheetRequest[] = [];
   const logins: boolean[] = [];
   bus.on(LoginEvent, (event) => logins.push(event.value));
   const controller: PlayerController = new PlayerController(registry, {
@@ -195,12 +182,6 @@ describe('readPlayerRoute', () => {
     [undefined, 1],
   ])('takes lookedTo %j as episode %i', (text, expected) => {
     expect(episodeNumberOf(text)).toBe(expected);
-  });
-});
-
-describe('captionTable', () => {
-  it('keys captions by whole start second and keeps the later cue of one second', () => {
-    expect(captionTable(parseSubRip(SRT))).toEqual({ 0: '第一句', 1: '同一秒的第二句', 3: '第三句' });
   });
 });
 
@@ -399,7 +380,7 @@ describe('PlayerController', () => {
     expect(controller.captionUrl.value).toBe(captionOf(1));
     // The caption file loads beside the player; ready says nothing about it.
     await until(() => Object.keys(controller.captions.value).length > 0);
-    expect(controller.captions.value).toEqual({ 0: '第一句', 1: '同一秒的第二句', 3: '第三句' });
+    expect(controller.captions.value).toEqual(SAMPLE_TABLE);
     await expect(last().source.captions).resolves.toMatchObject({ captions: expect.arrayContaining([expect.objectContaining({ text: '第三句' })]) });
 
     world.subtitles = false;
@@ -414,20 +395,6 @@ describe('PlayerController', () => {
     await expect(last().source.captions).resolves.toEqual({ captions: [] });
     expect(controller.captions.value).toEqual({});
     expect(controller.ready.value).toBe(true);
-  });
-
-  it('checks the end of the clip 100 ms after the last change: back to the start, paused', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const { controller, last } = await playing();
-    const clip = last();
-    clip.set({ position: 10_000 });
-    vi.advanceTimersByTime(60);
-    clip.set({ position: 10_000 });
-    vi.advanceTimersByTime(60);
-    expect(clip.calls).not.toContain('seek 0');
-    vi.advanceTimersByTime(40);
-    expect(clip.calls.slice(-2)).toEqual(['seek 0', 'pause']);
-    expect(controller.isPlaying.value).toBe(false);
   });
 
   it('shows the registration number for two seconds, counted again from each showing', async () => {
@@ -516,6 +483,17 @@ describe('PlayerController', () => {
     await server.settled();
     expect(controller.isCollect.value).toBe(false);
     expect(controller.collectCount.value).toBe(7);
+  });
+
+  it.each([
+    [false, 7, true, 8],
+    [true, 7, false, 6],
+    [true, 0, false, 1],
+  ])('an event with collection %s moves the count %s to the flag %s and the count %s, never below 0', async (collection, count, flag, next) => {
+    const { controller } = await playing();
+    controller.collectCount.value = count;
+    controller.setCollectionIcon(collection);
+    expect([controller.isCollect.value, controller.collectCount.value]).toEqual([flag, next]);
   });
 
   it('releases the player, its listener, the timers and the subscription when disposed', async () => {

@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue';
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { systemClock, type Clock, type TimerHandle } from '../../common/Clock';
 import { CollectEvent, EventBusManager, PayEvent, type Cancel, type EventBus } from '../../common/EventBusManager';
 import type { ServiceRegistry } from '../../common/ServiceRegistry';
@@ -6,33 +6,26 @@ import { VideoDetail } from '../../entity/VideoDetail';
 import type { VideoEntity, VideoInfo } from '../../entity/VideoEntity';
 import { UserService } from '../../global/UserService';
 import { tr } from '../../language/Translate';
-import { EMPTY_CAPTION_FILE, parseSubRip, type ClosedCaptionFile } from '@/utils/ClosedCaptionFile';
+import type { ClosedCaptionFile } from '@/utils/ClosedCaptionFile';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
-import { hasError, type VideoPlayerFactory, type VideoPlayerPort } from '@/platform/video/VideoPlayerPort';
+import type { VideoPlayerFactory, VideoPlayerPort } from '@/platform/video/VideoPlayerPort';
 import { PlayerRepository } from '../../repository/PlayerRepository';
 import { logD, logE, logW } from '../../utils/Log';
-import { flipCount, VIDEO_HEADERS, type LoadState } from '../home/HomeController';
-import { fetchCaptionText } from './fetchCaptionText';
+import type { LoadState } from '../../utils/LoadState';
+import { COLLECT_TYPE, flipCount, LIKE_TYPE, MarkToggle, type MarkSwitch, type MarkType } from '../common/MarkToggle';
+import { VIDEO_HEADERS } from '../home/HomeController';
+import type { RechargeSheetRequest } from '../recharge/RechargeSheetRequest';
+import { PlayerCaptions } from './PlayerCaptions';
+import { PlayerSwap } from './PlayerSwap';
 
 const TAG = 'PlayerController';
 
 /** The whole series in one page. */
 export const SERIES_PAGE = '1';
 export const SERIES_PER_SIZE = '120';
-/** The end check waits this long after the player's last change. */
-export const END_CHECK_DEBOUNCE_MS = 100;
 /** How long the registration number shows after an episode is ready. */
 export const FILING_SHOW_MS = 2_000;
 export const NOT_READY_TEXT = '请稍候再试';
-
-/** What the recharge sheet is given when an episode cannot be unlocked. */
-export interface RechargeRequest {
-  title: string;
-  total: number;
-  /** The episode's price; undefined when the episode has none. */
-  point: number | undefined;
-  episodeTitle: string;
-}
 
 /** The route's inputs, from its URL parameters or its argument map. */
 export interface PlayerRouteInput {
@@ -64,13 +57,6 @@ export function episodeNumberOf(lookedTo: string | undefined): number {
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 1;
 }
 
-/** Caption text by start second; a later cue of the same second replaces an earlier one. */
-export function captionTable(file: ClosedCaptionFile): Record<number, string> {
-  const table: Record<number, string> = {};
-  for (const caption of file.captions) table[Math.floor(caption.start / 1000)] = caption.text;
-  return table;
-}
-
 export interface PlayerControllerOptions {
   route: PlayerRouteInput;
   createPlayer: VideoPlayerFactory;
@@ -79,7 +65,7 @@ export interface PlayerControllerOptions {
   /** Moves the pager to a page; the pager reports it back through `onPageChanged`. */
   jumpToPage: (index: number) => void;
   /** Opens the recharge sheet; the player does not wait for it. */
-  openRecharge: (request: RechargeRequest) => void;
+  openRecharge: (request: RechargeSheetRequest) => void;
   /** Default a plain GET. */
   fetchText?: (url: string) => Promise<string | undefined>;
   /** Default the system clock. */
@@ -104,38 +90,37 @@ export class PlayerController {
   readonly collectCount = ref(0);
   readonly recordNumber = ref('');
   readonly registrationShown = ref(false);
-  readonly captionUrl = ref('');
-  readonly captions = shallowRef<Readonly<Record<number, string>>>({});
+  /** Address of the current episode's SubRip caption file. */
+  readonly captionUrl: Ref<string>;
+  readonly captions: ShallowRef<Readonly<Record<number, string>>>;
   /** While false the surface shows its play mark. */
-  readonly isPlaying = ref(true);
+  readonly isPlaying: Ref<boolean>;
   readonly lastUnlock = shallowRef<VideoDetail | undefined>(undefined);
   readonly loadState = ref<LoadState>('idle');
 
-  readonly player = shallowRef<VideoPlayerPort | undefined>(undefined);
+  readonly player: ShallowRef<VideoPlayerPort | undefined>;
   readonly currentUrl = ref('');
   /** 1-based number of the episode in view. */
   readonly currentEpisode = ref(1);
   /** The route gave a starting episode, so every page names the episode by its number. */
   readonly numbered = ref(false);
   /** The current player is initialised and playing has begun. */
-  readonly ready = ref(false);
+  readonly ready: Ref<boolean>;
 
   private readonly _repository: PlayerRepository;
   private readonly _overlay: OverlayPort | undefined;
   private readonly _options: PlayerControllerOptions;
   private readonly _clock: Clock;
   private readonly _bus: EventBus;
-  private readonly _fetchText: (url: string) => Promise<string | undefined>;
+  private readonly _captions: PlayerCaptions;
+  private readonly _swap: PlayerSwap;
   private readonly _lookedTo: string | undefined;
+  // Every tap is sent: the server toggles, so two taps must reach it twice.
+  private readonly _marks = new MarkToggle({ alive: () => !this._disposed });
   private _cancelCollect: Cancel | undefined;
   private _cancelPaid: Cancel | undefined;
   private readonly _registry: ServiceRegistry;
-  private _removePlayerListener: (() => void) | undefined;
-  private _endCheckTimer: TimerHandle | undefined;
   private _filingTimer: TimerHandle | undefined;
-  /** Bumped by every player set-up; an older set-up that resumes later stops. */
-  private _generation = 0;
-  private _setUpFor: { episode: number; url: string } | undefined;
   private _visible = true;
   private _started: Promise<void> | undefined;
   private _disposed = false;
@@ -147,7 +132,10 @@ export class PlayerController {
     this._options = options;
     this._clock = options.clock ?? systemClock;
     this._bus = options.bus ?? EventBusManager.eventBus;
-    this._fetchText = options.fetchText ?? ((url) => fetchCaptionText(url));
+    this._captions = new PlayerCaptions({ defaultCaptionUrl: options.defaultCaptionUrl, fetchText: options.fetchText });
+    this._swap = new PlayerSwap({ createPlayer: options.createPlayer, clock: this._clock });
+    ({ url: this.captionUrl, table: this.captions } = this._captions);
+    ({ player: this.player, ready: this.ready, isPlaying: this.isPlaying } = this._swap);
     const start = readPlayerRoute(options.route);
     this.generalTheaterId = start.generalTheaterId;
     this._lookedTo = start.lookedTo;
@@ -166,7 +154,7 @@ export class PlayerController {
       this.numbered.value = this._lookedTo !== '';
     }
     // A player that never becomes ready holds the page until the first episode's is set up.
-    this.player.value = this._options.createPlayer({ url: '' });
+    this._swap.hold();
     this._cancelCollect = this._bus.on(CollectEvent, (event) => {
       logE('IntroducePage', `CollectEvent:${event.value}`);
       this.setCollectionIcon(event.value);
@@ -220,7 +208,7 @@ export class PlayerController {
     const episode = this.currentEpisode.value;
     if (episode < 1 || episode > list.length) return;
     const index = episode - 1;
-    void this._afterFrame().then(() => {
+    void this._swap.afterFrame().then(() => {
       if (!this._disposed) this._options.jumpToPage(index);
     });
     void this._unlockStartingEpisode(index);
@@ -235,7 +223,7 @@ export class PlayerController {
     // The viewer may have moved on while the reply travelled; the new page has its own request.
     if (this.currentEpisode.value !== index + 1) return;
     this.currentUrl.value = unlocked.video?.objectName ?? '';
-    this.captionUrl.value = listed?.subtitles ?? this._options.defaultCaptionUrl;
+    this._captions.useFileOf(listed);
     logD(TAG, `srtUrl:${this.captionUrl.value}`);
     void this._urlChange();
   }
@@ -285,35 +273,15 @@ export class PlayerController {
   }
 
   /** The caption file of the current episode; captions that cannot be read leave the episode without them. */
-  async loadSRTCaptions(): Promise<ClosedCaptionFile> {
-    const url = this.captionUrl.value;
-    if (url === '') {
-      logE(TAG, 'srtUrl is NULL');
-      return EMPTY_CAPTION_FILE;
-    }
-    const generation = this._generation;
-    this.captions.value = {};
-    const text = await this._fetchText(url);
-    if (text === undefined) {
-      logE(TAG, `loadSRTCaptions failed: ${url}`);
-      return EMPTY_CAPTION_FILE;
-    }
-    const file = parseSubRip(text);
-    const table = captionTable(file);
-    logE(TAG, `loadSRTCaptions-length:${file.captions.length}`);
-    logE(TAG, `captions:${JSON.stringify(table)}`);
-    // A file that arrives after the viewer moved on must not label the next episode.
-    if (generation === this._generation && !this._disposed) this.captions.value = table;
-    return file;
+  loadSRTCaptions(): Promise<ClosedCaptionFile> {
+    return this._captions.load(this._swap.current());
   }
 
   /** The pager brought another page into view. */
   onPageChanged(index: number): void {
     if (this._disposed) return;
-    const player = this.player.value;
-    if (player) void player.pause();
     // The paused player belongs to the page left; the new page is not ready until its own is.
-    this.ready.value = false;
+    this._swap.leavePage();
     this.currentEpisode.value = index + 1;
     void this._onUnlockOrPay(index);
   }
@@ -331,7 +299,7 @@ export class PlayerController {
     if (!episode) return;
     if (episode.isCharge === 0) {
       this.currentUrl.value = episode.video?.objectName ?? '';
-      this.captionUrl.value = episode.subtitles ?? this._options.defaultCaptionUrl;
+      this._captions.useFileOf(episode);
       void this._urlChange();
       return;
     }
@@ -342,7 +310,7 @@ export class PlayerController {
       this._markUnlocked(index, unlocked);
       if (!inView) return;
       this.currentUrl.value = unlocked.video?.objectName ?? '';
-      this.captionUrl.value = episode.subtitles ?? this._options.defaultCaptionUrl;
+      this._captions.useFileOf(episode);
       void this._urlChange();
       return;
     }
@@ -357,100 +325,34 @@ export class PlayerController {
   }
 
   /** Replaces the player with one for the current address. */
-  private async _urlChange(): Promise<void> {
+  private _urlChange(): Promise<void> {
     const episode = this.currentEpisode.value;
-    const url = this.currentUrl.value;
-    // The opening asks twice for the starting episode; its player is set up once.
-    if (this._setUpFor && this._setUpFor.episode === episode && this._setUpFor.url === url) return;
-    this._setUpFor = { episode, url };
-    const generation = ++this._generation;
-    const old = this.player.value;
-    if (old) {
-      this._releaseListener();
-      this.player.value = undefined;
-      this.ready.value = false;
-      await this._afterFrame();
-      await old.dispose();
-      if (generation !== this._generation || this._disposed) return;
-    }
-    await this._initController(generation, episode);
-  }
-
-  private async _initController(generation: number, episode: number): Promise<void> {
-    const captions = this.loadSRTCaptions();
-    const player = this._options.createPlayer({ url: this.currentUrl.value, headers: { ...VIDEO_HEADERS }, captions });
-    this.player.value = player;
-    logD(TAG, '_urlChange _controller is not null');
-    const listed = this.episodes.value[episode - 1];
-    void this.sendLookTo(this.generalTheaterId, listed?.id ?? '', episode);
-    const remove = player.addListener(() => this._scheduleEndCheck());
-    this._removePlayerListener = remove;
-    const ok = await player.initialize();
-    if (!ok || generation !== this._generation || this._disposed || this.player.value !== player) return;
-    player.setLooping(true);
-    this.beginHideFiling();
-    this.ready.value = true;
-    // A page hidden meanwhile starts paused; its resume plays it.
-    if (this._visible) this._play(player);
-    else this.isPlaying.value = false;
-  }
-
-  private _scheduleEndCheck(): void {
-    if (this._endCheckTimer !== undefined) this._clock.clearTimeout(this._endCheckTimer);
-    this._endCheckTimer = this._clock.setTimeout(() => {
-      this._endCheckTimer = undefined;
-      this._videoListener();
-    }, END_CHECK_DEBOUNCE_MS);
-  }
-
-  /** At the end of a clip that does not loop, back to the start, paused. */
-  private _videoListener(): void {
-    const player = this.player.value;
-    if (!player || this._disposed) return;
-    const value = player.value;
-    if (hasError(value)) {
-      logE(TAG, `player error: ${value.errorDescription ?? ''}`);
-      return;
-    }
-    const position = value.position || 0;
-    if (value.isInitialized && value.duration > 0 && position >= value.duration) {
-      void player.seekTo(0);
-      void player.pause();
-      this.isPlaying.value = false;
-    }
-  }
-
-  private _releaseListener(): void {
-    this._removePlayerListener?.();
-    this._removePlayerListener = undefined;
-    if (this._endCheckTimer !== undefined) this._clock.clearTimeout(this._endCheckTimer);
-    this._endCheckTimer = undefined;
+    return this._swap.swapTo({
+      episode,
+      url: this.currentUrl.value,
+      headers: VIDEO_HEADERS,
+      captions: () => this.loadSRTCaptions(),
+      onCreated: () => void this.sendLookTo(this.generalTheaterId, this.episodes.value[episode - 1]?.id ?? '', episode),
+      onReady: () => this.beginHideFiling(),
+      playWhenReady: () => this._visible,
+    });
   }
 
   /** The play/pause toggle. */
   playOrPauseVideo(): void {
-    const player = this.player.value;
-    if (!player) return;
-    logD(TAG, `isPlaying:${player.value.isPlaying}`);
-    if (player.value.isPlaying) this._pause(player);
-    else this._play(player);
+    this._swap.playOrPause();
   }
 
   /** A single tap on the video: the flag follows the player. */
   onSingleTap(): void {
-    const player = this.player.value;
-    if (!player) return;
-    if (player.value.isPlaying) void player.pause();
-    else void player.play();
-    this.isPlaying.value = player.value.isPlaying;
+    this._swap.tap();
   }
 
   /** The app went to the background or another page covers the player. */
   onPause(): void {
     logD(TAG, 'Lifecycle - onPause');
     this._visible = false;
-    const player = this.player.value;
-    if (player && player.value.isPlaying) this._pause(player);
+    this._swap.pauseIfPlaying();
   }
 
   /** Visible again: the toggle, so a player paused by `onPause` plays again. */
@@ -460,53 +362,61 @@ export class PlayerController {
     this.playOrPauseVideo();
   }
 
-  private _play(player: VideoPlayerPort): void {
-    void player.play();
-    this.isPlaying.value = true;
-  }
-
-  private _pause(player: VideoPlayerPort): void {
-    void player.pause();
-    this.isPlaying.value = false;
-  }
-
   /** Like button of page `p`: flips at once; a failed request keeps the flip. */
   like(p: number): void {
-    logD(TAG, `_videoInit:${this.ready.value}`);
-    if (!this.ready.value) {
-      this._overlay?.showToast(tr(NOT_READY_TEXT));
-      return;
-    }
-    const episode = this.episodes.value[p];
-    void this.setStarOrLike(1, episode?.id ?? '');
-    const wasLiked = this.likedMarks.value[p] ?? false;
-    this.likedMarks.value = { ...this.likedMarks.value, [p]: !wasLiked };
-    this.likeCounts.value = { ...this.likeCounts.value, [p]: flipCount(wasLiked, this.likeCounts.value[p]) };
+    const id = this._readyEpisodeId(p);
+    if (id === undefined) return;
+    void this._toggle(LIKE_TYPE, id, {
+      flipWhen: 'at-once',
+      flip: () => {
+        const wasLiked = this.likedMarks.value[p] ?? false;
+        this.likedMarks.value = { ...this.likedMarks.value, [p]: !wasLiked };
+        this.likeCounts.value = { ...this.likeCounts.value, [p]: flipCount(wasLiked, this.likeCounts.value[p]) };
+      },
+    });
   }
 
   /** Collect button of page `p`: the flag moves when the server agrees. */
   collect(p: number): void {
+    const id = this._readyEpisodeId(p);
+    if (id !== undefined) void this.setStarOrLike(COLLECT_TYPE, id, { collection: this.isCollect.value });
+  }
+
+  /** The id of the episode on page `p`, or undefined (with the toast) while its player is not ready. */
+  private _readyEpisodeId(p: number): string | undefined {
     logD(TAG, `_videoInit:${this.ready.value}`);
     if (!this.ready.value) {
       this._overlay?.showToast(tr(NOT_READY_TEXT));
-      return;
+      return undefined;
     }
-    const episode = this.episodes.value[p];
-    void this.setStarOrLike(2, episode?.id ?? '', { collection: this.isCollect.value });
+    return this.episodes.value[p]?.id ?? '';
   }
 
   /** Like (1) or collect (2); a collect that succeeds fires `CollectEvent` with the flag before the tap. */
-  async setStarOrLike(type: 1 | 2, generalTheaterCollectionId: string, options: { collection?: boolean } = {}): Promise<boolean> {
-    const result = await this._repository.setStarOrLike({ type, generalTheaterId: this.generalTheaterId, generalTheaterCollectionId });
-    const done = result.isSuccess && result.code === 1;
-    if (done && type === 2 && !this._disposed) this._bus.fire(new CollectEvent(options.collection ?? false));
-    return done;
+  setStarOrLike(type: MarkType, generalTheaterCollectionId: string, options: { collection?: boolean } = {}): Promise<boolean> {
+    return this._toggle(type, generalTheaterCollectionId, {}, options.collection ?? false);
+  }
+
+  private _toggle(
+    type: MarkType,
+    generalTheaterCollectionId: string,
+    change: Pick<MarkSwitch, 'flip' | 'flipWhen'>,
+    collection = false,
+  ): Promise<boolean> {
+    return this._marks.toggle(generalTheaterCollectionId, {
+      ...change,
+      send: () => this._repository.setStarOrLike({ type, generalTheaterId: this.generalTheaterId, generalTheaterCollectionId }),
+      // The flag itself moves when the page hears the event, wherever the collect came from.
+      onDone: () => {
+        if (type === COLLECT_TYPE) this._bus.fire(new CollectEvent(collection));
+      },
+    });
   }
 
   /** The collected flag becomes the opposite of `collection`, and the count follows it. */
   setCollectionIcon(collection: boolean): void {
     this.isCollect.value = !collection;
-    this.collectCount.value += this.isCollect.value ? 1 : -1;
+    this.collectCount.value = flipCount(collection, this.collectCount.value);
   }
 
   /** Shows the registration number for two seconds. */
@@ -524,24 +434,16 @@ export class PlayerController {
     logD(TAG, scrolling ? 'Scroll Start' : 'Scroll end');
   }
 
-  private _afterFrame(): Promise<void> {
-    return new Promise((resolve) => this._clock.setTimeout(resolve, 0));
-  }
-
   /** The page closed: the player, its listener, the timers and the subscription go. */
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
-    this._generation++;
-    this._releaseListener();
+    this._swap.dispose();
     if (this._filingTimer !== undefined) this._clock.clearTimeout(this._filingTimer);
     this._filingTimer = undefined;
     this._cancelCollect?.();
     this._cancelCollect = undefined;
     this._cancelPaid?.();
     this._cancelPaid = undefined;
-    const player = this.player.value;
-    this.player.value = undefined;
-    if (player) void player.dispose();
   }
 }

@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue';
 import { CollectEvent, EventBusManager, type EventBus } from '@/common/EventBusManager';
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
-import type { LoadState } from '@/controller/theater/TheaterGridController';
+import type { LoadState } from '@/utils/LoadState';
 import type { VideoDetailEntity, VideoDetailInfo } from '@/entity/VideoDetailEntity';
 import { AppNavigator } from '@/router/core/AppNavigator';
 import { PlayerPage } from '@/router/core/pageEntries';

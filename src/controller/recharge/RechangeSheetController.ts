@@ -1,13 +1,13 @@
 import { computed, ref, shallowRef, type ComputedRef } from 'vue';
-import { EventBusManager, PayEvent, type Cancel, type EventBus } from '@/common/EventBusManager';
+import type { EventBus } from '@/common/EventBusManager';
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
 import { AppConfig } from '@/configs/AppConfig';
 import type { Records } from '@/entity/RechargeEntity';
 import { UserService } from '@/global/UserService';
-import { RechargeRepository } from '@/repository/RechargeRepository';
 import { AppNavigator } from '@/router/core/AppNavigator';
 import { WebViewPage } from '@/router/core/pageEntries';
-import { PackagePurchase } from './PackagePurchase';
+import { ControllerLife } from '@/controller/common/ControllerLife';
+import { PackageSale } from './PackageSale';
 import { ALIPAY_TYPE } from './PayTexts';
 
 const TAG = 'RechangeSheetController';
@@ -21,7 +21,7 @@ export const RechangeSheetTexts = {
 export const RECHANGE_PAID = 'paid';
 
 export interface RechangeSheetControllerOptions {
-  /** Runs once after a payment made while the sheet is open went through. */
+  /** Runs after a payment made while the sheet is open went through. */
   onPaid?: () => void;
   /** Default the process-wide bus. */
   bus?: EventBus;
@@ -39,36 +39,28 @@ export class RechangeSheetController {
   /** The viewer's coins, following every profile reload. */
   readonly balance: ComputedRef<number>;
 
-  private readonly _repository: RechargeRepository;
-  private readonly _purchase: PackagePurchase;
-  private readonly _bus: EventBus;
-  private readonly _cancels: Cancel[] = [];
+  private readonly _life = new ControllerLife();
+  private readonly _sale: PackageSale;
   private _started = false;
   private _loading = false;
-  private _disposed = false;
 
   constructor(
     private readonly _registry: ServiceRegistry,
     private readonly _options: RechangeSheetControllerOptions = {},
   ) {
-    this._repository = _registry.find(RechargeRepository);
-    this._purchase = new PackagePurchase(_registry, TAG, () => !this._disposed);
-    this._bus = _options.bus ?? EventBusManager.eventBus;
+    this._sale = new PackageSale(_registry, this._life, { tag: TAG, failureLabel: 'orderCreate', bus: _options.bus });
     const user = _registry.tryFind(UserService);
     this.balance = computed(() => user?.userProfile.value.account?.totalPoint ?? 0);
   }
 
   /** The packages, and after a paid order the new balance and the owner's next step. */
   start(): Promise<void> {
-    if (this._started || this._disposed) return Promise.resolve();
+    if (this._started || this._life.disposed) return Promise.resolve();
     this._started = true;
-    this._cancels.push(
-      this._bus.on(PayEvent, (event) => {
-        if (!event.value || this._disposed) return;
-        void this._registry.tryFind(UserService)?.fetchUserProfile();
-        this._options.onPaid?.();
-      }),
-    );
+    this._sale.whenPaid(() => {
+      void this._registry.tryFind(UserService)?.fetchUserProfile();
+      this._options.onPaid?.();
+    });
     // The balance shown before paying is the one of now, not of the last profile load (a visitor has none).
     const user = this._registry.tryFind(UserService);
     if (user?.isLogin.value) void user.fetchUserProfile();
@@ -79,8 +71,8 @@ export class RechangeSheetController {
     if (this._loading) return;
     this._loading = true;
     try {
-      const result = await this._repository.getRechargeLists({});
-      if (this._disposed || !result.isSuccess) return;
+      const result = await this._sale.loadPackages();
+      if (this._life.disposed || !result.isSuccess) return;
       this.rechangeLists.value = [...this.rechangeLists.value, ...(result.data?.records ?? [])];
     } finally {
       this._loading = false;
@@ -93,11 +85,10 @@ export class RechangeSheetController {
 
   /** Buys the chosen package; a tap while an order or payment is under way is ignored. */
   async toPay(): Promise<void> {
-    if (this._disposed) return;
-    const records = this.rechangeLists.value[this.selectIndex.value];
-    const outcome = await this._purchase.buy(records ? (records.id ?? '') : undefined, this.typeIndex.value);
+    if (this._life.disposed) return;
+    const outcome = await this._sale.buy({ type: this.typeIndex.value, records: this.rechangeLists.value[this.selectIndex.value] });
     // The packages did not load: try the list again.
-    if (outcome === 'no-package' && !this._disposed) void this.getRechangeLists();
+    if (outcome === 'no-package' && !this._life.disposed) void this.getRechangeLists();
   }
 
   openUserAgreement(): void {
@@ -109,9 +100,7 @@ export class RechangeSheetController {
   }
 
   dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
-    for (const cancel of this._cancels.splice(0)) cancel();
+    this._life.dispose();
   }
 
   private _openDocument(title: string, path: string): void {

@@ -1,20 +1,18 @@
 import { computed, ref, shallowRef, type ComputedRef } from 'vue';
-import { EventBusManager, PayEvent, type EventBus } from '@/common/EventBusManager';
+import type { EventBus } from '@/common/EventBusManager';
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
 import { AppConfig } from '@/configs/AppConfig';
 import type { RechargeEntity, Records } from '@/entity/RechargeEntity';
 import { UserService } from '@/global/UserService';
-import type { Unsubscribe } from '@/platform/payment/AlipaySdkPort';
 import { LinkOpener } from '@/platform/linkopener/LinkOpener';
-import { RechargeRepository } from '@/repository/RechargeRepository';
+import type { LoadState } from '@/utils/LoadState';
 import { logD, logE } from '@/utils/Log';
 import { Utils } from '@/utils/Utils';
-import { PackagePurchase } from './PackagePurchase';
+import { ControllerLife } from '@/controller/common/ControllerLife';
+import { PackageSale } from './PackageSale';
 import { ALIPAY_TYPE } from './PayTexts';
 
 const TAG = 'RechargeController';
-
-export type LoadState = 'idle' | 'loading' | 'done' | 'error';
 
 export interface RechargeControllerOptions {
   /** Default the process-wide bus. */
@@ -34,37 +32,39 @@ export class RechargeController {
   readonly loadState = ref<LoadState>('idle');
   /** The viewer's coins (`totalPoint` of the profile), following every profile reload. */
   readonly balance: ComputedRef<number>;
-  private readonly _repository: RechargeRepository;
-  private readonly _purchase: PackagePurchase;
-  private readonly _bus: EventBus;
-  private readonly _cancels: Unsubscribe[] = [];
-  private _disposed = false;
+  /** The last `prepayStr` received. */
+  prepayStr = '';
+
+  private readonly _life = new ControllerLife();
+  private readonly _sale: PackageSale;
 
   constructor(
     private readonly _registry: ServiceRegistry,
     options: RechargeControllerOptions = {},
   ) {
-    this._repository = _registry.find(RechargeRepository);
-    this._purchase = new PackagePurchase(_registry, TAG, () => !this._disposed);
-    this._bus = options.bus ?? EventBusManager.eventBus;
     const user = _registry.tryFind(UserService);
     this.balance = computed(() => user?.userProfile.value.account?.totalPoint ?? 0);
+    this._sale = new PackageSale(_registry, this._life, {
+      tag: TAG,
+      failureLabel: 'rechargeEntity',
+      bus: options.bus,
+      onOrder: (order) => {
+        this.prepayStr = order.prepayStr ?? '';
+        logD(TAG, `outTradeNo:${order.outTradeNo ?? ''}`);
+      },
+    });
   }
 
   /** The page is open: the packages, and a profile reload after each paid order. */
   start(): Promise<readonly Records[]> {
-    this._cancels.push(
-      this._bus.on(PayEvent, (event) => {
-        if (event.value) void this._registry.tryFind(UserService)?.fetchUserProfile();
-      }),
-    );
+    this._sale.whenPaid(() => void this._registry.tryFind(UserService)?.fetchUserProfile());
     return this.getRechargeLists();
   }
 
   async getRechargeLists(): Promise<readonly Records[]> {
     this.loadState.value = 'loading';
-    const result = await this._repository.getRechargeLists({});
-    if (this._disposed) return this.packages.value;
+    const result = await this._sale.loadPackages();
+    if (this._life.disposed) return this.packages.value;
     if (!result.isSuccess) {
       logE(TAG, `rechargeEntity:${result.errorMsg ?? result.msg ?? ''}`);
       this.loadState.value = 'error';
@@ -94,14 +94,9 @@ export class RechargeController {
 
   /** Buys the chosen package; a tap while an order or payment is under way is ignored. */
   async toPay(): Promise<void> {
-    const outcome = await this._purchase.buy(this.selected.value.id, this.type.value);
+    const outcome = await this._sale.buy({ type: this.type.value, records: this.selected.value });
     // The packages did not load: try the list again.
-    if (outcome === 'no-package' && this.loadState.value !== 'loading' && !this._disposed) void this.getRechargeLists();
-  }
-
-  /** The last `prepayStr` received. */
-  get prepayStr(): string {
-    return this._purchase.prepayStr;
+    if (outcome === 'no-package' && this.loadState.value !== 'loading' && !this._life.disposed) void this.getRechargeLists();
   }
 
   openUserAgreement(): Promise<boolean> {
@@ -113,9 +108,7 @@ export class RechargeController {
   }
 
   dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
-    for (const cancel of this._cancels.splice(0)) cancel();
+    this._life.dispose();
   }
 
   private _openDocument(path: string): Promise<boolean> {

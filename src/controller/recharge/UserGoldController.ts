@@ -1,13 +1,12 @@
 import { ref, shallowRef } from 'vue';
-import { EventBusManager, PayEvent, type EventBus } from '@/common/EventBusManager';
+import type { EventBus } from '@/common/EventBusManager';
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
 import type { Records } from '@/entity/RechargeEntity';
 import { UserService } from '@/global/UserService';
-import type { Unsubscribe } from '@/platform/payment/AlipaySdkPort';
-import { RechargeRepository } from '@/repository/RechargeRepository';
 import { AppNavigator } from '@/router/core/AppNavigator';
 import { RouteNames } from '@/router/core/RouteNames';
-import { PackagePurchase } from './PackagePurchase';
+import { ControllerLife } from '@/controller/common/ControllerLife';
+import { PackageSale } from './PackageSale';
 import { ALIPAY_TYPE } from './PayTexts';
 
 const TAG = 'UserGoldController';
@@ -35,35 +34,26 @@ export class UserGoldController {
   /** The pay type; Alipay, the one channel there is, is chosen from the start. */
   readonly typeIndex = ref(ALIPAY_TYPE);
 
-  private readonly _repository: RechargeRepository;
-  private readonly _purchase: PackagePurchase;
-  private readonly _bus: EventBus;
-  private readonly _cancels: Unsubscribe[] = [];
-  private _disposed = false;
+  private readonly _life = new ControllerLife();
+  private readonly _sale: PackageSale;
 
   constructor(
     private readonly _registry: ServiceRegistry,
     options: UserGoldControllerOptions = {},
   ) {
-    this._repository = _registry.find(RechargeRepository);
-    this._purchase = new PackagePurchase(_registry, TAG, () => !this._disposed);
-    this._bus = options.bus ?? EventBusManager.eventBus;
     this.golds.value = goldsFrom(options.arguments);
+    this._sale = new PackageSale(_registry, this._life, { tag: TAG, failureLabel: 'orderCreate', bus: options.bus });
   }
 
   /** The packages, and the balance again after each paid order. */
   start(): Promise<void> {
-    this._cancels.push(
-      this._bus.on(PayEvent, (event) => {
-        if (event.value) void this._refreshGolds();
-      }),
-    );
+    this._sale.whenPaid(() => void this._refreshGolds());
     return this.getRechargeLists();
   }
 
   async getRechargeLists(): Promise<void> {
-    const result = await this._repository.getRechargeLists({});
-    if (this._disposed || !result.isSuccess) return;
+    const result = await this._sale.loadPackages();
+    if (this._life.disposed || !result.isSuccess) return;
     this.rechangeLists.value = [...this.rechangeLists.value, ...(result.data?.records ?? [])];
   }
 
@@ -77,10 +67,9 @@ export class UserGoldController {
 
   /** Buys package `selectIndex` with the chosen pay type; a tap while one is under way is ignored. */
   async toPay(): Promise<void> {
-    const records = this.rechangeLists.value[this.selectIndex.value];
-    const outcome = await this._purchase.buy(records ? (records.id ?? '') : undefined, this.typeIndex.value);
+    const outcome = await this._sale.buy({ type: this.typeIndex.value, records: this.rechangeLists.value[this.selectIndex.value] });
     // The packages did not load: try the list again.
-    if (outcome === 'no-package' && !this._disposed) void this.getRechargeLists();
+    if (outcome === 'no-package' && !this._life.disposed) void this.getRechargeLists();
   }
 
   openGoldDetail(): void {
@@ -97,15 +86,13 @@ export class UserGoldController {
   }
 
   dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
-    for (const cancel of this._cancels.splice(0)) cancel();
+    this._life.dispose();
   }
 
   // A paid order shows in the balance at once instead of only on the next visit.
   private async _refreshGolds(): Promise<void> {
     const profile = await this._registry.tryFind(UserService)?.fetchUserProfile();
     const total = profile?.account?.totalPoint;
-    if (!this._disposed && typeof total === 'number') this.golds.value = String(total);
+    if (!this._life.disposed && typeof total === 'number') this.golds.value = String(total);
   }
 }

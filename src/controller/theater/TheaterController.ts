@@ -1,13 +1,13 @@
 import { ref, shallowRef } from 'vue';
-import { EventBusManager, KeySearch, LoginEvent, VisitorEvent, type Cancel, type EventBus } from '@/common/EventBusManager';
+import { EventBusManager, KeySearch, LoginEvent, VisitorEvent, type EventBus } from '@/common/EventBusManager';
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
+import { ControllerLife } from '@/controller/common/ControllerLife';
 import type { LabelEntity, LabelInfo } from '@/entity/LabelEntity';
 import { TheaterRepository } from '@/repository/TheaterRepository';
+import type { LoadState } from '@/utils/LoadState';
 import { logD } from '@/utils/Log';
 
 const TAG = 'TheaterController';
-
-export type LoadState = 'idle' | 'loading' | 'done' | 'error';
 
 /** One grid page of the theater: the series of one label. */
 export interface TheaterGridPage {
@@ -27,8 +27,7 @@ export class TheaterController {
   readonly loadState = ref<LoadState>('idle');
 
   private readonly _repository: TheaterRepository;
-  private readonly _cancels: Cancel[] = [];
-  private _disposed = false;
+  private readonly _life = new ControllerLife();
 
   constructor(
     registry: ServiceRegistry,
@@ -42,7 +41,7 @@ export class TheaterController {
    * asks again then only for labels it could not get.
    */
   start(): Promise<LabelInfo[]> {
-    this._cancels.push(
+    this._life.hold(
       this._bus.on(LoginEvent, () => this.retryIfFailed()),
       this._bus.on(VisitorEvent, () => this.retryIfFailed()),
     );
@@ -54,7 +53,7 @@ export class TheaterController {
     if (this.loadState.value === 'loading') return this.labelList.value;
     this.loadState.value = 'loading';
     const result = await this._repository.getLabelLists({});
-    if (this._disposed) return this.labelList.value;
+    if (this._life.disposed) return this.labelList.value;
     if (!result.isSuccess) {
       this.loadState.value = 'error';
       logD(TAG, `labels: ${result.msg ?? ''}`);
@@ -91,7 +90,6 @@ export class TheaterController {
   }
 
   dispose(): void {
-    this._disposed = true;
-    for (const cancel of this._cancels.splice(0)) cancel();
+    this._life.dispose();
   }
 }

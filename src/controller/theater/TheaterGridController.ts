@@ -1,20 +1,21 @@
 import { ref, shallowRef } from 'vue';
 import { systemClock, type Clock } from '@/common/Clock';
-import { CollectEvent, EventBusManager, KeySearch, LoginEvent, type Cancel, type EventBus } from '@/common/EventBusManager';
+import { CollectEvent, EventBusManager, KeySearch, LoginEvent, type EventBus } from '@/common/EventBusManager';
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
 import { SettingsStore } from '@/common/SettingsStore';
+import { ControllerLife } from '@/controller/common/ControllerLife';
+import { COLLECT_TYPE, MarkToggle } from '@/controller/common/MarkToggle';
 import type { ShortInfo } from '@/entity/LatestShortEntity';
 import { AppNavigator } from '@/router/core/AppNavigator';
 import { LoginPage, PlayerDetailPage, PlayerPage } from '@/router/core/pageEntries';
 import { TheaterRepository } from '@/repository/TheaterRepository';
+import type { LoadState } from '@/utils/LoadState';
 import { logD } from '@/utils/Log';
 
 const TAG = 'TheaterGridController';
 
 /** Series per request. */
 export const THEATER_PAGE_SIZE = 15;
-
-export type LoadState = 'idle' | 'loading' | 'done' | 'error';
 
 export interface TheaterGridControllerOptions {
   /** `config.mode` of the product configuration the main frame loaded; default none (the player opens). */
@@ -64,9 +65,9 @@ export class TheaterGridController {
   private readonly _bus: EventBus;
   private readonly _productMode: () => number | undefined;
   private readonly _clock: Pick<Clock, 'now'>;
-  private readonly _cancels: Cancel[] = [];
+  private readonly _life = new ControllerLife();
+  private readonly _marks = new MarkToggle({ alive: () => !this._life.disposed });
   private _started = false;
-  private _disposed = false;
   /** Bumped by every reload; replies of an older round belong to another label or search and are dropped. */
   private _round = 0;
   private _shown = true;
@@ -85,10 +86,10 @@ export class TheaterGridController {
 
   /** Runs once, for the instance the registry kept: reads the login flag and listens to the bus. */
   start(): void {
-    if (this._started || this._disposed) return;
+    if (this._started || this._life.disposed) return;
     this._started = true;
     this.isLogin.value = this._registry.tryFind(SettingsStore)?.get('isLogin') ?? false;
-    this._cancels.push(
+    this._life.hold(
       // Every progress report of the player says "logged in" again; only a real change of the
       // session changes what the grid shows (the collect marks), so only that reloads it.
       this._bus.on(LoginEvent, (event) => {
@@ -167,7 +168,7 @@ export class TheaterGridController {
 
   private async _getShortLists(): Promise<void> {
     const labelId = this.labelId.value;
-    if (labelId === undefined || this._disposed) {
+    if (labelId === undefined || this._life.disposed) {
       this._endIndicators();
       return;
     }
@@ -180,7 +181,7 @@ export class TheaterGridController {
       page,
       perSize: this.perSize,
     });
-    if (this._disposed || round !== this._round) return;
+    if (this._life.disposed || round !== this._round) return;
     if (!result.isSuccess) {
       // A failed page is not the end of the list: the next load-more asks for the same page again.
       this.page = Math.max(1, page - 1);
@@ -206,7 +207,7 @@ export class TheaterGridController {
   }
 
   private _reloadWhenShown(): void {
-    if (this.labelId.value === undefined || this._disposed) return;
+    if (this.labelId.value === undefined || this._life.disposed) return;
     if (this._shown) void this.onRefreshData();
     else this._stale = true;
   }
@@ -216,17 +217,23 @@ export class TheaterGridController {
     const cell = this.shortLists.value[index];
     const id = cell?.id;
     if (!cell || id === undefined) return;
-    const result = await this._repository.setStarOrLike({ type: 2, generalTheaterId: id, generalTheaterCollectionId: '0' });
-    logD(TAG, `collect:${String(result.code)} ${String(result.isSuccess)}`);
-    if (this._disposed || !result.isSuccess || result.code !== 1) return;
-    this._bus.fire(new CollectEvent(true));
-    // Found again by id: the list may have been reloaded while the request ran.
-    const list = [...this.shortLists.value];
-    const at = list.findIndex((item) => item.id === id);
-    const now = list[at];
-    if (!now) return;
-    list[at] = { ...now, isCollect: flipCollect(now.isCollect) };
-    this.shortLists.value = list;
+    await this._marks.toggle(id, {
+      send: async () => {
+        const result = await this._repository.setStarOrLike({ type: COLLECT_TYPE, generalTheaterId: id, generalTheaterCollectionId: '0' });
+        logD(TAG, `collect:${String(result.code)} ${String(result.isSuccess)}`);
+        return result;
+      },
+      onDone: () => this._bus.fire(new CollectEvent(true)),
+      flip: () => {
+        // Found again by id: the list may have been reloaded while the request ran.
+        const list = [...this.shortLists.value];
+        const at = list.findIndex((item) => item.id === id);
+        const now = list[at];
+        if (!now) return;
+        list[at] = { ...now, isCollect: flipCollect(now.isCollect) };
+        this.shortLists.value = list;
+      },
+    });
   }
 
   /** A tap on a cell: the login page without a login, else the player or the detail page by the product configuration. */
@@ -245,9 +252,7 @@ export class TheaterGridController {
   }
 
   dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
-    this._cancels.splice(0).forEach((cancel) => cancel());
+    if (!this._life.dispose()) return;
     this._endIndicators();
   }
 }

@@ -23,7 +23,7 @@ import { WebWeChatSdk } from '@/platform/social/WebWeChatSdk';
 import { UserRepository } from '@/repository/UserRepository';
 import { StubServer, type StubAnswer, type StubRequest } from '@/testing/StubServer';
 import { createNavigation } from '@/router/core/createNavigation';
-import { LoginTexts } from '@/controller/login/LoginController';
+import { LoginTexts } from '@/controller/login/PhoneLogin';
 import { COUNTDOWN_SECONDS } from '@/controller/login/ResendCountdown';
 import { UserController, UserTexts } from './UserController';
 

@@ -1,5 +1,5 @@
 import { computed, effectScope, ref, shallowRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue';
-import { systemClock, type Clock } from '@/common/Clock';
+import type { Clock } from '@/common/Clock';
 import { ConfigService } from '@/common/ConfigService';
 import {
   EventBusManager,
@@ -13,12 +13,9 @@ import {
 import type { HttpResult } from '@/common/http/HttpResult';
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
 import { SettingsStore } from '@/common/SettingsStore';
-import { AppConfig } from '@/configs/AppConfig';
-import { LoginTexts, PHONE_LENGTH } from '@/controller/login/LoginController';
-import { LoginSuccess } from '@/controller/login/LoginSuccess';
-import { ResendCountdown } from '@/controller/login/ResendCountdown';
+import { ControllerLife } from '@/controller/common/ControllerLife';
+import { LoginTexts, PHONE_LENGTH, PhoneLogin } from '@/controller/login/PhoneLogin';
 import type { HistoryDetail } from '@/entity/HistoryEntity';
-import type { UserLogin } from '@/entity/UserLogin';
 import type { UserProfile } from '@/entity/UserProfile';
 import { UserService } from '@/global/UserService';
 import { tr } from '@/language/Translate';
@@ -26,10 +23,9 @@ import { ClipCachePort } from '@/platform/clipcache/ClipCachePort';
 import { FileSystemPort } from '@/platform/filesystem/FileSystemPort';
 import { ConnectivityPort } from '@/platform/network/ConnectivityPort';
 import { OverlayPort, type DialogOptions } from '@/platform/overlay/OverlayPort';
-import { AuthRepository } from '@/repository/AuthRepository';
 import { UserRepository } from '@/repository/UserRepository';
 import { AppNavigator } from '@/router/core/AppNavigator';
-import { PlayerPage, UserGoldPage, WebViewPage } from '@/router/core/pageEntries';
+import { PlayerPage, UserGoldPage } from '@/router/core/pageEntries';
 import { RouteNames } from '@/router/core/RouteNames';
 import { logD, logW } from '@/utils/Log';
 import { Utils } from '@/utils/Utils';
@@ -51,8 +47,6 @@ export const UserTexts = {
   removalCancel: '注销帐号',
   removalConfirm: '继续保留',
   clearCacheContent: '你确定你要清除应用缓存吗？',
-  serviceTitle: '服务协议',
-  privacyTitle: '隐私政策',
 } as const;
 
 export interface UserControllerOptions {
@@ -78,9 +72,10 @@ export class UserController {
   readonly appSize = ref(EMPTY_SIZE);
 
   // The login sheet's state; the tick and a running count outlive the sheet.
-  readonly phoneText = ref('');
-  readonly codeText = ref('');
-  readonly isChecked = ref(false);
+  readonly phoneLogin: PhoneLogin;
+  readonly phoneText: Ref<string>;
+  readonly codeText: Ref<string>;
+  readonly isChecked: Ref<boolean>;
   readonly countdownSeconds: Ref<number>;
   readonly isCounting: Ref<boolean>;
   readonly codeButtonText: ComputedRef<string>;
@@ -89,36 +84,32 @@ export class UserController {
 
   userRepository?: UserRepository;
 
-  private readonly _auth: AuthRepository;
   private readonly _bus: EventBus;
-  private readonly _countdown: ResendCountdown;
   private readonly _scope = effectScope(true);
-  private readonly _cancels: Cancel[] = [];
+  private readonly _life = new ControllerLife();
   private readonly _openDialogs = new Set<DialogName>();
   private _openSheet?: () => Promise<unknown>;
   private _sheetShown = false;
-  private _sending = false;
-  private _loggingIn = false;
   private _clearing = false;
-  private _disposed = false;
 
   constructor(
     private readonly _registry: ServiceRegistry,
     options: UserControllerOptions = {},
   ) {
-    this._auth = _registry.find(AuthRepository);
     this._bus = options.bus ?? EventBusManager.eventBus;
-    this._countdown = new ResendCountdown(options.clock ?? systemClock);
-    this.countdownSeconds = this._countdown.seconds;
-    this.isCounting = this._countdown.isCounting;
+    const login = new PhoneLogin(_registry, { clock: options.clock, bus: this._bus });
+    this.phoneLogin = login;
+    this.phoneText = login.phone;
+    this.codeText = login.code;
+    this.isChecked = login.isChecked;
+    this.countdownSeconds = login.countdownSeconds;
+    this.isCounting = login.isCounting;
+    this.codeButtonText = login.codeButtonText;
     const derive = <T>(getter: () => T): ComputedRef<T> => {
       const made = this._scope.run(() => computed(getter));
       if (!made) throw new Error('UserController used after dispose');
       return made;
     };
-    this.codeButtonText = derive(() =>
-      this.isCounting.value ? `重新发送(${this.countdownSeconds.value})` : tr(LoginTexts.getCode),
-    );
     this.showHistory = derive(() => this.isLogin.value && this.historyList.value.length > 0);
   }
 
@@ -133,7 +124,7 @@ export class UserController {
     this.isVisitor.value = settings.get('isVisitor');
     this.isTeenageModeEnabled.value = settings.get('teenage_mode');
     this.userRepository = this._registry.find(UserRepository);
-    this._cancels.push(this._bus.on(TeenageMode, (event) => (this.isTeenageModeEnabled.value = event.value)));
+    this._life.hold(this._bus.on(TeenageMode, (event) => (this.isTeenageModeEnabled.value = event.value)));
     this._getVersionNum();
     const measured = this.calculateCacheSize();
     this._followSession();
@@ -148,14 +139,14 @@ export class UserController {
 
   async getUserInfo(): Promise<void> {
     const profile = await this._registry.find(UserService).fetchUserProfile();
-    if (this._disposed) return;
+    if (this._life.disposed) return;
     this._copyProfile(profile);
   }
 
   async _getHistory(): Promise<void> {
     const repository = this.userRepository ?? this._registry.find(UserRepository);
     const result = await repository.getHistory({ ...HISTORY_PAGE });
-    if (this._disposed || !result.isSuccess) return;
+    if (this._life.disposed || !result.isSuccess) return;
     this.historyList.value = result.data?.records ?? [];
   }
 
@@ -163,7 +154,7 @@ export class UserController {
     const fs = this._registry.tryFind(FileSystemPort);
     const clips = this._registry.tryFind(ClipCachePort);
     const bytes = fs ? await Utils.getAppCacheSize(fs, clips) : ((await clips?.size()) ?? 0);
-    if (!this._disposed) this.appSize.value = Utils.formatBytes(bytes);
+    if (!this._life.disposed) this.appSize.value = Utils.formatBytes(bytes);
   }
 
   /** The clear-cache question; its confirm clears. */
@@ -242,11 +233,11 @@ export class UserController {
   }
 
   openServiceAgreement(): void {
-    this._openDocument(UserTexts.serviceTitle, '/service.html');
+    this.phoneLogin.openDocument('service');
   }
 
   openPrivacyPolicy(): void {
-    this._openDocument(UserTexts.privacyTitle, '/privacy.html');
+    this.phoneLogin.openDocument('privacy');
   }
 
   // -- the login sheet
@@ -278,76 +269,45 @@ export class UserController {
   }
 
   toggleChecked(): void {
-    this.isChecked.value = !this.isChecked.value;
+    this.phoneLogin.toggleChecked();
   }
 
   /** A tap on the code button; nothing while the count runs. */
   async _requestSendSMS(): Promise<void> {
-    if (this.isCounting.value || this._sending) return;
+    const login = this.phoneLogin;
+    if (this.isCounting.value || login.isSending.value) return;
     const mobile = this.phoneText.value;
-    if (mobile.length !== PHONE_LENGTH) return this._toast(LoginTexts.phoneWrong);
-    if (!this.isChecked.value) return this._toast(LoginTexts.agreementUnchecked);
-    this._sending = true;
-    let result: HttpResult<boolean>;
-    this._overlay.showLoading();
-    try {
-      result = await this._auth.fetchVerifyCode({ mobile });
-    } finally {
-      this._overlay.dismissLoading();
-      this._sending = false;
-    }
-    if (this._disposed) return;
-    if (result.isSuccess) this._startCountDown();
-    else this._overlay.showToast(result.errorMsg ?? tr(LoginTexts.unknownError));
+    if (mobile.length !== PHONE_LENGTH) return void login.refuse(LoginTexts.phoneWrong);
+    if (!this.isChecked.value) return void login.refuse(LoginTexts.agreementUnchecked);
+    await login.sendCode(mobile);
   }
 
   _startCountDown(): void {
-    this._countdown.start();
+    this.phoneLogin.startCountdown();
   }
 
   /** A tap on "登录"; true when logged in (the sheet then closes). */
-  async _request2LoginCode(): Promise<boolean> {
-    const mobile = this.phoneText.value;
-    const code = this.codeText.value;
-    if (mobile.length !== PHONE_LENGTH) return this._refuse(LoginTexts.phoneWrong);
-    if (code === '') return this._refuse(LoginTexts.codeEmpty);
-    if (!this.isChecked.value) return this._refuse(LoginTexts.agreementUnchecked);
-    if (this._loggingIn) return false;
-    this._loggingIn = true;
-    let result: HttpResult<UserLogin>;
-    this._overlay.showLoading();
-    try {
-      result = await this._auth.login2Code({ mobile, code });
-    } finally {
-      this._overlay.dismissLoading();
-      this._loggingIn = false;
-    }
-    if (result.isSuccess) {
-      return LoginSuccess.apply(this._registry, result.data ?? {}, { bus: this._bus, navigate: !this._disposed });
-    }
-    if (!this._disposed) this._handleErrorMessage(result);
-    return false;
+  _request2LoginCode(): Promise<boolean> {
+    return this.phoneLogin.login((result) => this._handleErrorMessage(result));
   }
 
   /** Only the text: the sheet has no place for field messages. */
   _handleErrorMessage(result: HttpResult<unknown>): void {
-    this._overlay.showToast(result.errorMsg ?? tr(LoginTexts.unknownError));
+    this.phoneLogin.toastFailure(result);
   }
 
   /** With the controller: subscriptions, derived state and a running count go. */
   dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
-    for (const cancel of this._cancels.splice(0)) cancel();
+    if (!this._life.dispose()) return;
     this._scope.stop();
-    this._countdown.stop();
+    this.phoneLogin.dispose();
     this._openSheet = undefined;
   }
 
   // -- inner workings
 
   private _followSession(): void {
-    this._cancels.push(
+    this._life.hold(
       this._bus.on(LoginEvent, (event) => {
         this.isLogin.value = event.value;
         if (event.value) void this.loadData();
@@ -360,7 +320,7 @@ export class UserController {
     if (!this.isLogin.value && !this.isVisitor.value) return;
     const connectivity = this._registry.tryFind(ConnectivityPort);
     if (connectivity) {
-      this._cancels.push(
+      this._life.hold(
         connectivity.onChange((kind) => {
           if (kind !== 'none') void this.loadData();
         }),
@@ -443,20 +403,6 @@ export class UserController {
   private _whenLoggedIn(action: () => void): void {
     if (this.isLogin.value) action();
     else void this.showLoginBottomSheet();
-  }
-
-  private _openDocument(title: string, path: string): void {
-    const webHost = this._registry.find(AppConfig).webHost;
-    WebViewPage.startInstance(this._navigator, title, `${webHost}${path}`);
-  }
-
-  private _toast(text: string): void {
-    this._overlay.showToast(tr(text));
-  }
-
-  private _refuse(text: string): false {
-    this._toast(text);
-    return false;
   }
 
   private get _navigator(): AppNavigator {

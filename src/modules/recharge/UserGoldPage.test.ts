@@ -42,7 +42,7 @@ describe('UserGoldPage', () => {
     mounted.push(wrapper);
     await expect.poll(async () => {
       await flushPromises();
-      return wrapper.findAll('.gold-tile').length;
+      return wrapper.findAll('.package-tile').length;
     }).toBe(3);
     return { ...wallet, wrapper };
   }

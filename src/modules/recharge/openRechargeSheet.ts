@@ -1,19 +1,18 @@
+import { unlockHeading, type RechargeSheetRequest } from '@/controller/recharge/RechargeSheetRequest';
 import { bottomSheet, type SheetContext } from '@/widget/sheet/bottomSheet';
+import RechangeBottomSheet from './RechangeBottomSheet.vue';
 import RechargePage from './RechargePage.vue';
 
-/** What the recharge sheet is given; the player's recharge request has this shape. */
-export interface RechargeSheetInput {
-  /** The series title. */
-  title: string;
-  /** Episodes of the series; 0 hides the title block. */
-  total: number;
-  /** The episode's price in coins; undefined when it has none. */
-  point: number | undefined;
-  /** The episode's title (its number). */
-  episodeTitle?: string;
-}
+/** Which sheet: the recharge page over the player, or the episode sheet's recharge sheet. */
+export type RechargeSheetKind = 'page' | 'unlock';
 
-/** Opens the recharge page as a sheet over the calling page; resolves when the viewer closes it. */
-export function openRechargeSheet(context: SheetContext, input: RechargeSheetInput): Promise<unknown> {
-  return bottomSheet.showModalBottomSheet(context, 'rgba(255,255,255,0)', RechargePage, { ...input });
+/** Opens a recharge sheet over the calling page; resolves when it closes (the unlock sheet with `RECHANGE_PAID` after a payment). */
+export function openRechargeSheet(context: SheetContext, request: RechargeSheetRequest, kind: RechargeSheetKind = 'page'): Promise<unknown> {
+  if (kind === 'unlock') {
+    return bottomSheet.showModalBottomSheet(context, 'rgba(255,255,255,0)', RechangeBottomSheet, {
+      heading: unlockHeading(request),
+      title: request.title,
+    });
+  }
+  return bottomSheet.showModalBottomSheet(context, 'rgba(255,255,255,0)', RechargePage, { ...request, title: request.title ?? '' });
 }

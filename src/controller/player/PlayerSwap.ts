@@ -1,0 +1,200 @@
+import { ref, shallowRef } from 'vue';
+import { systemClock, type Clock, type TimerHandle } from '@/common/Clock';
+import { hasError, type VideoPlayerFactory, type VideoPlayerPort } from '@/platform/video/VideoPlayerPort';
+import type { ClosedCaptionFile } from '@/utils/ClosedCaptionFile';
+import { logD, logE } from '@/utils/Log';
+
+const TAG = 'PlayerController';
+
+/** The end check waits this long after the player's last change. */
+export const END_CHECK_DEBOUNCE_MS = 100;
+
+/** One episode's player to set up. */
+export interface PlayerSetUp {
+  /** 1-based number of the episode; with `url` it names the set-up, which runs once. */
+  episode: number;
+  url: string;
+  headers?: Readonly<Record<string, string>>;
+  /** Started with the player: the caption file it shows. */
+  captions: () => Promise<ClosedCaptionFile>;
+  /** The new player exists (the progress report goes now). */
+  onCreated?: () => void;
+  /** The new player is initialised and loops (the registration row shows now). */
+  onReady?: () => void;
+  /** Asked once ready: false leaves the new player paused. */
+  playWhenReady: () => boolean;
+}
+
+export interface PlayerSwapOptions {
+  createPlayer: VideoPlayerFactory;
+  /** Default the system clock. */
+  clock?: Clock;
+}
+
+/**
+ * The one player of the series player: replacing it for the episode in view (the old one goes after
+ * the frame that shows the cover), the end-of-clip check, and play and pause with the flag the
+ * surface's play mark follows.
+ */
+export class PlayerSwap {
+  readonly player = shallowRef<VideoPlayerPort | undefined>(undefined);
+  /** The current player is initialised and playing has begun. */
+  readonly ready = ref(false);
+  /** While false the surface shows its play mark. */
+  readonly isPlaying = ref(true);
+
+  private readonly _createPlayer: VideoPlayerFactory;
+  private readonly _clock: Clock;
+  private _removeListener: (() => void) | undefined;
+  private _endCheckTimer: TimerHandle | undefined;
+  /** Bumped by every set-up; an older set-up that resumes later stops. */
+  private _generation = 0;
+  private _setUpFor: { episode: number; url: string } | undefined;
+  private _disposed = false;
+
+  constructor(options: PlayerSwapOptions) {
+    this._createPlayer = options.createPlayer;
+    this._clock = options.clock ?? systemClock;
+  }
+
+  /** A player that never becomes ready, holding the page until the first episode's is set up. */
+  hold(): void {
+    this.player.value = this._createPlayer({ url: '' });
+  }
+
+  /** A handle on the set-up under way; it stays current until the next one or the end. */
+  current(): () => boolean {
+    const generation = this._generation;
+    return () => generation === this._generation && !this._disposed;
+  }
+
+  /** Replaces the player with one for the set-up's address. */
+  async swapTo(setUp: PlayerSetUp): Promise<void> {
+    const { episode, url } = setUp;
+    // The opening asks twice for the starting episode; its player is set up once.
+    if (this._setUpFor && this._setUpFor.episode === episode && this._setUpFor.url === url) return;
+    this._setUpFor = { episode, url };
+    const isCurrent = this._begin();
+    const old = this.player.value;
+    if (old) {
+      this._releaseListener();
+      this.player.value = undefined;
+      this.ready.value = false;
+      await this.afterFrame();
+      await old.dispose();
+      if (!isCurrent()) return;
+    }
+    await this._initController(setUp, isCurrent);
+  }
+
+  private async _initController(setUp: PlayerSetUp, isCurrent: () => boolean): Promise<void> {
+    const captions = setUp.captions();
+    const player = this._createPlayer({ url: setUp.url, headers: setUp.headers ? { ...setUp.headers } : undefined, captions });
+    this.player.value = player;
+    logD(TAG, '_urlChange _controller is not null');
+    setUp.onCreated?.();
+    this._removeListener = player.addListener(() => this._scheduleEndCheck());
+    const ok = await player.initialize();
+    if (!ok || !isCurrent() || this.player.value !== player) return;
+    player.setLooping(true);
+    setUp.onReady?.();
+    this.ready.value = true;
+    // A page hidden meanwhile starts paused; its resume plays it.
+    if (setUp.playWhenReady()) this.play(player);
+    else this.isPlaying.value = false;
+  }
+
+  /** The viewer left the page: its player pauses and the next page is not ready until its own is. */
+  leavePage(): void {
+    const player = this.player.value;
+    if (player) void player.pause();
+    this.ready.value = false;
+  }
+
+  /** The play/pause toggle. */
+  playOrPause(): void {
+    const player = this.player.value;
+    if (!player) return;
+    logD(TAG, `isPlaying:${player.value.isPlaying}`);
+    if (player.value.isPlaying) this.pause(player);
+    else this.play(player);
+  }
+
+  /** A single tap on the video: the flag follows the player. */
+  tap(): void {
+    const player = this.player.value;
+    if (!player) return;
+    if (player.value.isPlaying) void player.pause();
+    else void player.play();
+    this.isPlaying.value = player.value.isPlaying;
+  }
+
+  /** Pauses a playing player (the page is covered or in the background). */
+  pauseIfPlaying(): void {
+    const player = this.player.value;
+    if (player && player.value.isPlaying) this.pause(player);
+  }
+
+  play(player: VideoPlayerPort): void {
+    void player.play();
+    this.isPlaying.value = true;
+  }
+
+  pause(player: VideoPlayerPort): void {
+    void player.pause();
+    this.isPlaying.value = false;
+  }
+
+  /** Resolves after the current frame. */
+  afterFrame(): Promise<void> {
+    return new Promise((resolve) => this._clock.setTimeout(resolve, 0));
+  }
+
+  /** The page closed: the player, its listener and the end check go. */
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this._generation++;
+    this._releaseListener();
+    const player = this.player.value;
+    this.player.value = undefined;
+    if (player) void player.dispose();
+  }
+
+  private _begin(): () => boolean {
+    this._generation++;
+    return this.current();
+  }
+
+  private _scheduleEndCheck(): void {
+    if (this._endCheckTimer !== undefined) this._clock.clearTimeout(this._endCheckTimer);
+    this._endCheckTimer = this._clock.setTimeout(() => {
+      this._endCheckTimer = undefined;
+      this._videoListener();
+    }, END_CHECK_DEBOUNCE_MS);
+  }
+
+  /** At the end of a clip that does not loop, back to the start, paused. */
+  private _videoListener(): void {
+    const player = this.player.value;
+    if (!player || this._disposed) return;
+    const value = player.value;
+    if (hasError(value)) {
+      logE(TAG, `player error: ${value.errorDescription ?? ''}`);
+      return;
+    }
+    const position = value.position || 0;
+    if (value.isInitialized && value.duration > 0 && position >= value.duration) {
+      void player.seekTo(0);
+      void player.pause();
+      this.isPlaying.value = false;
+    }
+  }
+
+  private _releaseListener(): void {
+    this._removeListener?.();
+    this._removeListener = undefined;
+    if (this._endCheckTimer !== undefined) this._clock.clearTimeout(this._endCheckTimer);
+    this._endCheckTimer = undefined;
+  }
+}
