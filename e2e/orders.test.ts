@@ -45,19 +45,26 @@ function monthsAsked(page: Page, path: string): string[] {
   return seen;
 }
 
-/** Opens the month picker with `open`, picks year and month in it and confirms. */
-async function pickMonth(phone: FeedPhone, open: string, year: number, month: number, shot?: string): Promise<void> {
+/**
+ * Opens the month picker with `open`, picks year and month in it and confirms; answers the year and
+ * month it opened at.
+ */
+async function pickMonth(phone: FeedPhone, open: string, year: number, month: number, shot?: string): Promise<string> {
   const { page } = phone;
   await page.getByTestId(open).click();
   const picker = page.getByTestId('month-picker');
   await picker.waitFor();
   await page.waitForTimeout(350); // the sheet's slide-in
   if (shot) await page.screenshot({ path: shotPath(shot) });
+  const openedAt = await phone.read<string>(
+    `[...document.querySelectorAll('[data-testid="month-picker"] .van-picker-column__item--selected')].map((i) => i.textContent.trim()).join('')`,
+  );
   await picker.locator('.van-picker-column').nth(0).locator('li', { hasText: `${year}年` }).click();
   await picker.locator('.van-picker-column').nth(1).locator('li', { hasText: new RegExp(`^${month}月$`) }).click();
   await page.waitForTimeout(250);
   await picker.locator('.van-picker__confirm').click();
   await picker.waitFor({ state: 'detached' });
+  return openedAt;
 }
 
 const rowTexts = (phone: FeedPhone, list: string) =>
@@ -108,7 +115,8 @@ describe('order and coin records', () => {
     expect(orderMonths.at(-1)).toBe(`${last.year}-${last.month}`);
     expect(await phone.read<string>(`document.querySelector('[data-testid="order-big-month-0"]').textContent.trim()`)).toBe(`${last.month}月`);
     await page.screenshot({ path: shotPath(`orders/order-empty-${scheme}`) });
-    await pickMonth(phone, 'order-month-0', now.year, now.month);
+    // The picker opens at the tab's month, not at now.
+    expect(await pickMonth(phone, 'order-month-0', now.year, now.month)).toBe(`${last.year}年${last.month}月`);
     await phone.until(`document.querySelectorAll('[data-testid="order-list-0"] [data-testid="record-row"]').length === 2`, 'the orders again');
     expect(orderMonths.at(-1)).toBe(`${now.year}-${now.month}`);
 
@@ -137,7 +145,7 @@ describe('order and coin records', () => {
     await phone.until(`document.querySelector('[data-testid="gold-tab-buy"] [data-testid="item-empty-empty"]')`, 'the no-data view');
     expect(detailMonths.at(-1)).toBe(`${last.year}-${last.month}`);
     await page.screenshot({ path: shotPath(`orders/gold-detail-empty-${scheme}`) });
-    await pickMonth(phone, 'gold-month-buy', now.year, now.month);
+    expect(await pickMonth(phone, 'gold-month-buy', now.year, now.month)).toBe(`${last.year}年${last.month}月`);
     await phone.until(`document.querySelectorAll('[data-testid="gold-list-buy"] [data-testid="record-row"]').length === 2`, 'the spending again');
   });
 
@@ -159,7 +167,7 @@ describe('order and coin records', () => {
 
     await phone.read(`document.querySelector('[data-testid="order-pane-0"]').scrollTo(0, 1e6)`);
     await phone.until(`document.querySelectorAll('[data-testid="order-list-0"] [data-testid="record-row"]').length === 45`, 'the second page');
-    await phone.until(`document.querySelector('[data-testid="order-pane-0"]').innerText.includes('没有更多')`, 'the end of the list');
+    await phone.until(`document.querySelector('[data-testid="order-pane-0"] .van-list__finished-text')?.textContent.trim()`, 'the end of the list');
     expect(await spendingRows()).toBe(1);
     expect(spendingAsked).toHaveLength(1);
   });

@@ -1,8 +1,7 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
 import type { HttpResult } from '@/common/http/HttpResult';
+import type { LoadState } from '@/utils/LoadState';
 import { monthHeading, monthValue, type RecordMonth } from './RecordMonth';
-
-export type LoadState = 'idle' | 'loading' | 'done' | 'error';
 
 /** The paging fields of a records reply. */
 export interface RecordPage<T> {
@@ -28,6 +27,8 @@ export interface MonthRecordListOptions<T> {
   month: RecordMonth;
   /** Told the failure text of a request (for the log). */
   onFailure?: (message: string) => void;
+  /** Default the system clock (ms since the epoch). */
+  now?: () => number;
 }
 
 /**
@@ -47,6 +48,10 @@ export class MonthRecordList<T> {
   readonly finished = ref(false);
   /** A next page failed; the list offers to try again. */
   readonly moreFailed = ref(false);
+  /** The last refresh failed. */
+  readonly refreshFailed = ref(false);
+  /** When the rows last came in (ms since the epoch); none before. */
+  readonly updatedAt = ref<number | undefined>(undefined);
   readonly loadState = ref<LoadState>('idle');
   /** The last page shown; 0 before the first reply. */
   page = 0;
@@ -56,6 +61,7 @@ export class MonthRecordList<T> {
 
   private readonly _fetch: RecordPageFetch<T>;
   private readonly _onFailure?: (message: string) => void;
+  private readonly _now: () => number;
   private _round = 0;
   private _disposed = false;
 
@@ -63,6 +69,7 @@ export class MonthRecordList<T> {
     this._fetch = options.fetch;
     this.perSize = options.perSize;
     this._onFailure = options.onFailure;
+    this._now = options.now ?? (() => Date.now());
     this.month = ref(options.month);
     this.heading = computed(() => monthHeading(this.month.value));
   }
@@ -110,11 +117,14 @@ export class MonthRecordList<T> {
       this.loadState.value = 'error';
       // The page number stays, so trying again asks for the same page.
       if (page > 1) this.moreFailed.value = true;
+      else this.refreshFailed.value = true;
       this._onFailure?.(result.errorMsg ?? result.msg ?? '');
       return;
     }
     const reply = result.data ?? {};
     const rows = reply.records ?? [];
+    if (page === 1) this.refreshFailed.value = false;
+    this.updatedAt.value = this._now();
     this.records.value = page === 1 ? rows : [...this.records.value, ...rows];
     this.page = page;
     this.pageCount = pageCountOf(reply);

@@ -171,6 +171,21 @@ describe('OrderController', () => {
     expect(controller.orders.records.value).toHaveLength(30);
   });
 
+  it('keeps the rows of a refresh that failed, marks it failed, and stamps the time of the rows that came', async () => {
+    let clock = 1000;
+    const controller = new OrderController(recordsRegistry(server), { now: () => MARCH_15, clock: () => clock });
+    controllers.push(controller);
+    await controller.start();
+    expect(controller.orders.updatedAt.value).toBe(1000);
+    book.down = true;
+    clock = 2000;
+    await controller.onRefresh(0);
+    expect([controller.orders.records.value.length, controller.orders.refreshFailed.value, controller.orders.updatedAt.value]).toEqual([30, true, 1000]);
+    book.down = false;
+    await controller.onRefresh(0);
+    expect([controller.orders.refreshFailed.value, controller.orders.updatedAt.value]).toEqual([false, 2000]);
+  });
+
   it('opens each picker at its tab\'s month inside January 2008 to the current month', async () => {
     const controller = await opened();
     expect(controller.range).toEqual({ minTime: new Date(2008, 0, 1), maxTime: new Date(2024, 2, 1) });

@@ -20,8 +20,10 @@ export const ORDER_TAB = 0;
 export const SPENDING_TAB = 1;
 
 export interface OrderControllerOptions {
-  /** Default the system clock. */
+  /** The date of now; default the system clock. */
   now?: () => Date;
+  /** Milliseconds since the epoch, for the lists' update times; default the system clock. */
+  clock?: () => number;
 }
 
 /**
@@ -55,12 +57,14 @@ export class OrderController {
       perSize: ORDER_PAGE_SIZE,
       month,
       onFailure: (message) => logE(TAG, `history:${message}`),
+      now: options.clock,
     });
     this.spending = new MonthRecordList<Consumption>({
       fetch: (query) => repository.getOrderConsumptionList(query),
       perSize: ORDER_PAGE_SIZE,
       month,
       onFailure: (message) => logE(TAG, `getAccount:${message}`),
+      now: options.clock,
     });
   }
 
