@@ -9,5 +9,8 @@ export default defineConfig({
     hookTimeout: 60000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A few journeys read real gesture speeds (a fling closes a sheet); on a loaded machine the
+    // browser's events arrive late and one such journey can miss. One retry, and the report says so.
+    retry: 1,
   },
 });

@@ -80,6 +80,8 @@ describe('a document in the in-app web page', () => {
 
     await page.getByTestId('user-page').getByTestId('user-entry-service').click();
     await page.getByTestId('web-cover').waitFor({ state: 'detached' });
+    // the cover may go before the frame has committed its document: wait for the frame itself
+    await expect.poll(() => page.frames().some((f) => f.url().endsWith('/service.html')), { timeout: 15_000 }).toBe(true);
     const frame = page.frames().find((f) => f.url().endsWith('/service.html'));
     if (!frame) throw new Error('the agreement did not load in the frame');
     await frame.locator('h1').first().waitFor();

@@ -39,6 +39,8 @@ export interface StackOptions {
   demoRoutes?: boolean;
   /** Host names the browser resolves to the loopback address (a phone opening the server by a name). */
   hostAliases?: string[];
+  /** The server's clock in milliseconds; default the real one. */
+  now?: () => number;
   /** The product configuration's `config.mode`, as `CONFIG_MODE` sets it (1: the theater opens the detail page). */
   configMode?: number;
   /** Requests the server fails on purpose (see server/testing/FaultSwitch). */
@@ -77,6 +79,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     logger: false,
     configMode: options.configMode,
     faults: options.faults,
+    now: options.now,
   });
   const browser = await chromium.launch({
     executablePath: findChromium(),

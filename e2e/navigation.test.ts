@@ -120,6 +120,15 @@ describe('web page', () => {
 describe('web page position', () => {
   const shown = (page: Page, path: string) => page.frames().some((f) => f.url().endsWith(path));
   const back = (page: Page) => page.getByTestId('web-page').getByTestId('app-bar-back').click();
+  /** Sends the framed document at `from` to `to`, once that document has loaded (a busy machine is slow to). */
+  const follow = async (page: Page, from: string, to: string) => {
+    await expect.poll(() => shown(page, from), { timeout: 15_000 }).toBe(true);
+    const frame = page.frames().find((f) => f !== page.mainFrame() && f.url().endsWith(from));
+    if (!frame) throw new Error(`no framed document at ${from}`);
+    await frame.waitForLoadState('load');
+    // the navigation may tear down the context the script runs in
+    await frame.evaluate((path) => (window.location.href = path), to).catch(() => undefined);
+  };
 
   // The address of a document of another origin cannot be read: its position is followed all the same.
   const otherOrigin = () => stack.url.replace('127.0.0.1', 'localhost');
@@ -132,16 +141,17 @@ describe('web page position', () => {
     const { context, page } = await openDemo();
     await openWeb(page, `${origin()}/service.html`);
     const frame = () => page.frames().find((f) => f !== page.mainFrame());
-    await frame()?.evaluate(() => (window.location.href = '/privacy.html'));
+    await follow(page, '/service.html', '/privacy.html');
     await expect.poll(() => shown(page, '/privacy.html')).toBe(true);
     if (kind === 'relink') {
       await back(page);
       await expect.poll(() => shown(page, '/service.html')).toBe(true);
-      await frame()?.evaluate(() => (window.location.href = '/teen_mode.html'));
+      await follow(page, '/service.html', '/teen_mode.html');
       await expect.poll(() => shown(page, '/teen_mode.html')).toBe(true);
     } else {
+      await frame()?.waitForLoadState('load');
       const reloaded = page.waitForEvent('framenavigated', (f) => f !== page.mainFrame());
-      await frame()?.evaluate(() => window.location.reload());
+      await frame()?.evaluate(() => window.location.reload()).catch(() => undefined);
       await (await reloaded).waitForLoadState('load');
     }
     await back(page);

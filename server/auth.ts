@@ -8,6 +8,11 @@ const scrypt = promisify(crypto.scrypt) as (password: string, salt: Buffer, keyl
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
 
+/** `health_mode` of an account in teen mode; 1 is off. */
+export const TEEN_MODE_ON = 2;
+/** No coins are sold to an account in teen mode, whichever client asks. */
+export const TEEN_MODE_NO_PURCHASE = '青少年模式下无法充值哦';
+
 export interface UserRow {
   id: number;
   mobile: string;

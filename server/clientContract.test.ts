@@ -201,10 +201,10 @@ describe('the client repositories against the server', () => {
   });
 
   it('switches teen mode on and off, then removes the account', async () => {
-    expect(await user.setTeenageMode({ healthPassword: '2468' })).toMatchObject({ isSuccess: true, code: 1 });
+    expect(await user.setTeenageMode({ healthPassword: '2468' })).toMatchObject({ isSuccess: true, code: 1, data: { healthMode: 2 } });
     expect((await auth.fetchUserProfile()).data?.healthMode).toBe(2);
     expect(await user.setTeenageMode({ healthPassword: '9999' })).toMatchObject({ isSuccess: false });
-    expect(await user.setTeenageMode({ healthPassword: '2468' })).toMatchObject({ isSuccess: true, code: 1 });
+    expect(await user.setTeenageMode({ healthPassword: '2468' })).toMatchObject({ isSuccess: true, code: 1, data: { healthMode: 1 } });
     expect((await auth.fetchUserProfile()).data?.healthMode).not.toBe(2);
 
     expect(await user.signOut({})).toMatchObject({ isSuccess: true, code: 1 });

@@ -49,6 +49,26 @@ describe('teen mode', () => {
     expect(at((await server.get('/api/app/v2/user/userInfo', { token })).body, 'data', 'healthMode')).not.toBe(2);
   });
 
+  it('sells no coins while it is on: no new order, no payment of an earlier one; both again once it is off', async () => {
+    const token = await server.login('13700000401');
+    const balance = async () => at((await server.get('/api/app/v2/user/userInfo', { token })).body, 'data', 'account', 'totalPoint');
+    const earlier = await order(token);
+    await server.post('/api/app/v2/user/healthMode', { healthPassword: '4826' }, { token });
+
+    const refused = await server.post('/api/app/v2/order/create', { type: 2, rechargeId: '1' }, { token });
+    expect([refused.status, refused.body.code, refused.body.msg]).toEqual([200, 0, '青少年模式下无法充值哦']);
+    const unpaid = await server.post('/api/app/v2/pay/sandbox', { prepayStr: earlier });
+    expect(unpaid.body).toEqual({ resultStatus: 4000, result: '', memo: '青少年模式下无法充值哦' });
+    expect(await balance()).toBe(0);
+    const orders = await server.get('/api/app/v2/user/orderList', { query: { page: 1, perSize: 20 }, token });
+    expect(at(orders.body, 'data', 'total')).toBe(1);
+
+    await server.post('/api/app/v2/user/healthMode', { healthPassword: '4826' }, { token });
+    expect((await server.post('/api/app/v2/pay/sandbox', { prepayStr: earlier })).body.resultStatus).toBe(9000);
+    expect((await server.post('/api/app/v2/pay/sandbox', { prepayStr: await order(token) })).body.resultStatus).toBe(9000);
+    expect(await balance()).toBe(1200);
+  });
+
   it('answers 401 to a switch that the removal of its account overtakes', async () => {
     // Hashing the password takes longer than a removal, so the removal lands while the switch waits.
     for (const mobile of ['13700000301', '13700000302', '13700000303']) {

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../auth';
-import { invalid, ok } from '../envelope';
+import { requireUser, TEEN_MODE_NO_PURCHASE, TEEN_MODE_ON } from '../auth';
+import { invalid, ok, refuse } from '../envelope';
 import { idText, objectSchema } from '../schemas';
 import { monthOf } from '../serviceTime';
 import type { ServiceContext } from '../ServiceContext';
@@ -112,6 +112,8 @@ export function registerRechargeRoutes(app: FastifyInstance, ctx: ServiceContext
       },
     }, (request) => {
       const user = requireUser(ctx, request);
+      // The app refuses too, but its check alone is one request away from being skipped.
+      if (user.health_mode === TEEN_MODE_ON) throw refuse(TEEN_MODE_NO_PURCHASE);
       const { type, rechargeId } = request.body;
       const pack = db.prepare('SELECT * FROM packages WHERE id = ?').get(Number(rechargeId)) as PackageRow | undefined;
       if (!pack) throw invalid({ rechargeId: ['充值套餐不存在'] });
@@ -172,17 +174,21 @@ export function registerRechargeRoutes(app: FastifyInstance, ctx: ServiceContext
         : { resultStatus: 4000, result: '', memo: '订单支付失败' };
     }
     const now = ctx.now();
-    const paid = db.transaction((): boolean => {
+    const paid = db.transaction((): 'paid' | 'teen' | 'done' => {
+      // An order made before teen mode was switched on is not paid while it is on.
+      const owner = db.prepare('SELECT health_mode FROM users WHERE id = ?').get(order.user_id) as { health_mode: number } | undefined;
+      if (owner?.health_mode === TEEN_MODE_ON) return 'teen';
       const changed = db.prepare('UPDATE orders SET status = ?, paid_at = ? WHERE id = ? AND status = ?')
         .run(ORDER_PAID, now, order.id, ORDER_AWAITING);
-      if (changed.changes !== 1) return false;
+      if (changed.changes !== 1) return 'done';
       db.prepare('UPDATE users SET balance_point = balance_point + ?, ext_point = ext_point + ? WHERE id = ?')
         .run(order.get_point, order.ext_point, order.user_id);
       db.prepare(`INSERT INTO account_log (user_id, type, type_name, point, month, created_at) VALUES (?, 3, '充值', ?, ?, ?)`)
         .run(order.user_id, order.get_point + order.ext_point, monthOf(now, ctx.timeZone), now);
-      return true;
+      return 'paid';
     }).immediate();
-    if (!paid) return settledMeanwhile(order.id);
+    if (paid === 'teen') return { resultStatus: 4000, result: '', memo: TEEN_MODE_NO_PURCHASE };
+    if (paid === 'done') return settledMeanwhile(order.id);
     const result = JSON.stringify({
       out_trade_no: order.out_trade_no,
       trade_no: `T${now}${order.id}`,

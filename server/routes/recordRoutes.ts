@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { hashPassword, requireUser, verifyPassword, type UserRow } from '../auth';
+import { hashPassword, requireUser, TEEN_MODE_ON, verifyPassword, type UserRow } from '../auth';
 import { ApiFailure, invalid, ok, refuse, UNAUTHORIZED } from '../envelope';
 import { generalTheaterLabel, isCollected, paging, type SeriesRow } from '../entities';
 import { month, objectSchema, page, pagingQuery, perSize, type PagingQuery } from '../schemas';
 import type { ServiceContext } from '../ServiceContext';
 
-const TEEN_ON = 2;
 const TEEN_OFF = 1;
 /** The guardian PIN: four digits, typed on the phone keypad. */
 const TEEN_PIN = /^[0-9]{4}$/;
@@ -143,7 +142,7 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: ServiceContext):
     const user = requireUser(ctx, request);
     const password = request.body.healthPassword;
     if (!TEEN_PIN.test(password)) throw invalid({ healthPassword: ['请输入4位数密码'] });
-    const switchingOff = user.health_mode === TEEN_ON && user.health_password !== null;
+    const switchingOff = user.health_mode === TEEN_MODE_ON && user.health_password !== null;
     if (switchingOff && !(await verifyPassword(password, user.health_password ?? ''))) {
       throw invalid({ healthPassword: ['密码错误，请重新输入'] });
     }
@@ -156,12 +155,12 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: ServiceContext):
       if (!current) return 'gone';
       if (current.health_mode !== user.health_mode || current.health_password !== user.health_password) return 'stale';
       db.prepare('UPDATE users SET health_mode = ?, health_password = ? WHERE id = ?')
-        .run(switchingOff ? TEEN_OFF : TEEN_ON, hash, user.id);
+        .run(switchingOff ? TEEN_OFF : TEEN_MODE_ON, hash, user.id);
       return 'done';
     }).immediate();
     if (outcome === 'gone') throw new ApiFailure(401, UNAUTHORIZED, undefined, 401);
     if (outcome === 'stale') throw refuse(switchingOff ? '青少年模式已关闭' : '青少年模式已开启');
-    return switchingOff ? ok({ healthMode: TEEN_OFF }, '已关闭青少年模式') : ok({ healthMode: TEEN_ON }, '已开启青少年模式');
+    return switchingOff ? ok({ healthMode: TEEN_OFF }, '已关闭青少年模式') : ok({ healthMode: TEEN_MODE_ON }, '已开启青少年模式');
   });
 
   app.post('/api/app/v2/user/signOut', (request) => {

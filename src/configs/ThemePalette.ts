@@ -180,6 +180,16 @@ const PALETTE = {
   'avatar-shadow': 'rgba(243, 78, 98, 0.16)',
   'user-coins-background': ['rgba(255, 255, 255, 0.62)', 'rgba(255, 255, 255, 0.07)'],
   'user-coins-value': '#F33A3A',
+  // The settings page.
+  /** The picture behind the settings card, dimmed in the dark theme. */
+  'setting-art-opacity': ['1', '0.06'],
+  // The teen-mode pages.
+  /** The positions of the guardian PIN before they are typed into. */
+  'pin-line': ['#DADCDD', '#4A4A4F'],
+  /** The number keypad under the PIN: its tray, its keys, a key held down. */
+  'keypad-background': ['#F2F3F5', '#141416'],
+  'keypad-key': ['#FFFFFF', '#2C2C2F'],
+  'keypad-key-pressed': ['#EBEDF0', '#3A3A3E'],
   // The recharge sheet over the player.
   /** The picture behind the sheet, dimmed in the dark theme. */
   'recharge-art-opacity': ['1', '0.1'],

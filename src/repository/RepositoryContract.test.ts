@@ -205,8 +205,10 @@ const operations: Operation[] = [
   {
     name: 'UserRepository.setTeenageMode',
     call: (r) => r.user.setTeenageMode({ healthPassword: '1234' }),
-    method: 'POST', path: '/api/app/v2/user/healthMode', body: { healthPassword: '1234' }, debounce: true, loading: true, returns: yesNo,
-    logs: ['setTeenageMode: :: {}'],
+    method: 'POST', path: '/api/app/v2/user/healthMode', body: { healthPassword: '1234' }, debounce: true, loading: true,
+    data: { healthMode: 2 },
+    returns: (v) => expect(v).toMatchObject({ isSuccess: true, code: 1, data: { healthMode: 2 } }),
+    logs: ['setTeenageMode: :: {"healthMode":2}'],
   },
   {
     name: 'UserRepository.signOut',

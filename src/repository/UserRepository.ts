@@ -1,6 +1,6 @@
 import { HttpMethod } from '../common/http/HttpMethod';
 import type { HttpProvider } from '../common/http/HttpProvider';
-import type { HttpResult } from '../common/http/HttpResult';
+import { HttpResult } from '../common/http/HttpResult';
 import type { ServiceRegistry } from '../common/ServiceRegistry';
 import { CollectionEntity } from '../entity/CollectionEntity';
 import { HistoryEntity } from '../entity/HistoryEntity';
@@ -22,6 +22,12 @@ export interface CollectParams {
   generalTheaterId: string;
   type?: 2;
   generalTheaterCollectionId?: '0';
+}
+
+/** What a teen-mode switch answers: the state it left the account in, when the server says. */
+export interface TeenageModeReply {
+  /** 2 is on; absent when the reply does not carry it. */
+  healthMode?: number;
 }
 
 /**
@@ -79,15 +85,21 @@ export class UserRepository {
     return readReply(result, OrderConsumpEntity, TAG);
   }
 
-  /** Switches teen mode on or off with the password; the new state comes back through the profile. */
-  async setTeenageMode(params: { healthPassword: string }): Promise<HttpResult<boolean>> {
+  /**
+   * Switches teen mode on or off with the password. A success carries the new state when the reply
+   * names it; a `healthMode` of another shape is left out rather than failing a switch that happened.
+   */
+  async setTeenageMode(params: { healthPassword: string }): Promise<HttpResult<TeenageModeReply>> {
     const result = await this._http.requestNetResult('/api/app/v2/user/healthMode', {
       method: HttpMethod.POST,
       params: { healthPassword: params.healthPassword },
       networkDebounce: true,
       isShowLoadingDialog: true,
     });
-    return yesNo(result, 'setTeenageMode:');
+    const answered = yesNo(result, 'setTeenageMode:');
+    if (!answered.isSuccess) return HttpResult.convert<TeenageModeReply>(answered);
+    const mode = result.dataMap?.healthMode;
+    return HttpResult.convert<TeenageModeReply>(answered, Number.isInteger(mode) ? { healthMode: mode as number } : {});
   }
 
   /** Removes the account; sent with an empty body. */

@@ -232,6 +232,9 @@ describe('UserController against a scripted server', () => {
       made.nav.pop();
       made.controller.openGold();
       expect([made.nav.top?.path, made.nav.top?.arguments]).toEqual(['/user_gold', { golds: '380' }]);
+      made.nav.pop();
+      made.controller.openTeenage();
+      expect([made.nav.top?.path, made.sheets]).toEqual(['/teenage', []]);
     });
   });
 
@@ -252,13 +255,25 @@ describe('UserController against a scripted server', () => {
       // One sheet at a time: the first stays open, the others are refused.
       expect(made.sheets).toEqual([1]);
       expect(routeNames(made)).toEqual(['/', '/main']);
-      controller.openTeenage();
       controller.openServiceAgreement();
-      expect(made.nav.entries.map((e) => e.path)).toEqual(['/', '/main', '/teenage', '/global/web']);
+      expect(made.nav.entries.map((e) => e.path)).toEqual(['/', '/main', '/global/web']);
       expect(made.nav.top?.arguments).toMatchObject({ title: '服务协议', initialUrl: `${server.baseURL}/service.html` });
 
       made.bus.fire(new LoginEvent(true));
       await vi.waitFor(() => expect(paths().sort()).toEqual([PROFILE, HISTORY].sort()));
+    });
+
+    it('opens the login sheet instead of teen mode, whose switch the server refuses without a session', async () => {
+      const made = await started();
+      made.controller.openTeenage();
+      expect([made.sheets, routeNames(made)]).toEqual([[1], ['/', '/main']]);
+    });
+
+    it('asks for nothing when teen mode changes without a session', async () => {
+      const made = await started();
+      made.bus.fire(new TeenageMode(false));
+      await settle(made);
+      expect([server.requests, made.overlay.dialogs]).toEqual([[], []]);
     });
 
     it('loads as a visitor and clears the visitor flag on a visitor event', async () => {

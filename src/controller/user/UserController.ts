@@ -29,6 +29,7 @@ import { PlayerPage, UserGoldPage } from '@/router/core/pageEntries';
 import { RouteNames } from '@/router/core/RouteNames';
 import { logD, logW } from '@/utils/Log';
 import { Utils } from '@/utils/Utils';
+import { LOGGED_OUT_TEXT, logOut } from './logOut';
 
 const TAG = 'UserController';
 
@@ -41,7 +42,7 @@ export const UserTexts = {
   logoutTitle: '退出登录',
   logoutContent: '退出后将不能查看点赞、收藏、历史数据',
   logoutConfirm: '确认退出',
-  loggedOut: '已退出登录',
+  loggedOut: LOGGED_OUT_TEXT,
   removalTitle: '注销帐号',
   removalContent: '是否确定注销本账号？\n注销完成后该账号信息将被清空且无法恢复',
   removalCancel: '注销帐号',
@@ -187,12 +188,8 @@ export class UserController {
 
   /** Ends the session on this device; the server is not asked. */
   logout(): void {
-    const user = this._registry.find(UserService);
-    void user.setToken('');
     this.isLogin.value = false;
-    this._bus.fire(new LoginEvent(false));
-    void user.handleLogoutParams();
-    this._overlay.showToast(UserTexts.loggedOut);
+    logOut(this._registry, this._bus);
   }
 
   // -- entries of the page
@@ -228,8 +225,9 @@ export class UserController {
     if (!this.isLogin.value) void this.showLoginBottomSheet();
   }
 
+  /** The switch needs the account: without one the login sheet comes first. */
   openTeenage(): void {
-    this._navigator.pushByName(RouteNames.teenage);
+    this._whenLoggedIn(() => this._navigator.pushByName(RouteNames.teenage));
   }
 
   openServiceAgreement(): void {
@@ -313,7 +311,10 @@ export class UserController {
         if (event.value) void this.loadData();
         else this.balanceText.value = '0';
       }),
-      this._bus.on(TeenageMode, () => void this.loadData()),
+      // Without a session the profile request would only meet the expired-login dialog.
+      this._bus.on(TeenageMode, () => {
+        if (this.isLogin.value || this.isVisitor.value) void this.loadData();
+      }),
       this._bus.on(PayEvent, () => void this.getUserInfo()),
       this._bus.on(VisitorEvent, () => (this.isVisitor.value = false)),
     );

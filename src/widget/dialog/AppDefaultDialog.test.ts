@@ -39,6 +39,14 @@ describe('AppDefaultDialog', () => {
     expect(host.get('[data-testid="dialog-confirm"]').classes()).toContain('app-dialog__button--bold');
   });
 
+  it('shows each line of the content on a line of its own', async () => {
+    const { host } = await openDialog({ content: '是否确定注销本账号？\n注销完成后该账号信息将被清空且无法恢复' });
+    expect(host.findAll('[data-testid="dialog-content"] > *').map((line) => line.text())).toEqual([
+      '是否确定注销本账号？',
+      '注销完成后该账号信息将被清空且无法恢复',
+    ]);
+  });
+
   it.each([
     ['cancel', 'dialog-cancel'],
     ['confirm', 'dialog-confirm'],
