@@ -1,6 +1,41 @@
 import { describe, expect, it } from 'vitest';
-import { newFeedPhone, openFeed, untilPlaying, useFeedStack } from './feedJourney';
-import { shotPath } from './harness';
+import { loginToken, newFeedPhone, openFeed, untilPlaying, useFeedStack, type FeedPhone } from './feedJourney';
+import { shotPath, type Stack } from './harness';
+
+const MAIN = '[data-route="/main"]';
+const PLAYER = '[data-route="/player"]';
+const FEED_SHEET = `${MAIN} [data-testid="episode-sheet"]`;
+const PLAYER_SHEET = `${PLAYER} [data-testid="episode-sheet"]`;
+
+/** An API call of a viewer, answering the reply's data. */
+async function api<T>(stack: Stack, token: string, path: string, body: unknown): Promise<T> {
+  const reply = await fetch(`${stack.url}${path}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return ((await reply.json()) as { data: T }).data;
+}
+
+/** Buys the smallest package through the sandbox cashier and unlocks the series' episodes `from`..`to`. */
+async function unlockEpisodes(stack: Stack, token: string, from: number, to: number): Promise<void> {
+  const order = await api<{ prepayStr: string }>(stack, token, '/api/app/v2/order/create', { type: 2, rechargeId: '1' });
+  const paid = await fetch(`${stack.url}/api/app/v2/pay/sandbox`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ prepayStr: order.prepayStr, action: 'pay' }),
+  });
+  if (((await paid.json()) as { resultStatus: number }).resultStatus !== 9000) throw new Error('the sandbox did not pay');
+  const detail = await (await fetch(`${stack.url}/api/app/v2/theater/detail?generalTheaterId=101&page=1&perSize=120`)).json() as {
+    data: { records: Array<{ id: string }> };
+  };
+  for (let n = from; n <= to; n++) {
+    await api(stack, token, '/api/app/v2/user/unlock', { generalTheaterId: '101', generalTheaterCollectionId: detail.data.records[n - 1]?.id });
+  }
+}
+
+const titleOf = (page: number) =>
+  `document.querySelector('${PLAYER} [data-page="${page}"] [data-testid="video-title"]')?.textContent.replace(/\\s+/g, ' ').trim() ?? ''`;
 
 describe('episode sheet', () => {
   const env = useFeedStack();
@@ -53,17 +88,81 @@ describe('episode sheet', () => {
       `the player at episode ${title}`,
     );
     await page.screenshot({ path: shotPath(`episode/player-from-sheet-${colorScheme}`) });
+  });
 
-    // Over the player the sheet moves the player to the episode picked there.
-    await page.locator(`[data-testid="player-page"] [data-page="${Number(title) - 1}"] [data-testid="episodes-bar"]`).click();
-    await phone.until(`document.querySelectorAll('[data-testid="episode-sheet"] [data-locked="false"]').length > 4`, 'the sheet over the player');
-    const later = page.locator('[data-testid="episode-sheet"]').last().locator('[data-locked="false"]').nth(4);
-    const laterTitle = ((await later.getAttribute('data-testid')) ?? '').replace('episode-row-', '');
-    await later.click();
-    await phone.until(
-      `document.querySelector('[data-testid="player-page"] [data-page="${Number(laterTitle) - 1}"] [data-testid="video-title"]')?.textContent.includes('第 ${laterTitle} 集')`,
-      `the player at episode ${laterTitle}`,
-    );
-    await phone.until(`document.querySelectorAll('[data-testid="player-page"]').length === 1`, 'one player on the env.stack');
+  /** The feed of a viewer, playing, with the episode sheet of its first item open. */
+  async function feedWithSheet(token: string): Promise<FeedPhone> {
+    const phone = await newFeedPhone(env.stack, { token, serviceWorkers: 'block' });
+    phones.push(phone);
+    await openFeed(env.stack, phone);
+    await untilPlaying(phone, 0.2);
+    await phone.page.locator('[data-testid="home-page"] [data-page="0"] [data-testid="episodes-bar"]').click();
+    await phone.until(`document.querySelector('${FEED_SHEET} [data-testid="episode-row-1"]')`, 'the feed sheet\'s rows');
+    return phone;
+  }
+
+  it('gives the sheet over the player its own controller, beside the feed\'s sheet left open under it', async () => {
+    const token = await loginToken(env.stack, '13800000061');
+    const phone = await feedWithSheet(token);
+    const { page } = phone;
+    await page.locator(`${FEED_SHEET} [data-testid="episode-row-2"]`).click();
+    await phone.until(`${titleOf(1)}.includes('第 2 集')`, 'the player at episode 2');
+
+    await page.locator(`${PLAYER} [data-page="1"] [data-testid="episodes-bar"]`).click();
+    await phone.until(`document.querySelector('${PLAYER_SHEET} [data-testid="episode-row-6"]')`, 'the player sheet\'s rows');
+    // A locked row offers the recharge sheet over the player, where the viewer is.
+    await page.locator(`${PLAYER_SHEET} [data-testid="episode-row-6"]`).click();
+    await page.locator(`${PLAYER} [data-testid="rechange-sheet"]`).waitFor();
+    expect(await page.locator(`${MAIN} [data-testid="rechange-sheet"]`).count()).toBe(0);
+    await page.locator(`${PLAYER} [data-testid="rechange-close"]`).click();
+    await page.locator('[data-testid="rechange-sheet"]').waitFor({ state: 'detached' });
+
+    // Its collect button shows what it did.
+    const collect = page.locator(`${PLAYER_SHEET} [data-testid="episode-collect"]`);
+    expect(await collect.getAttribute('data-collected')).toBe('false');
+    await collect.click();
+    await phone.until(`document.querySelector('${PLAYER_SHEET} [data-testid="episode-collect"]').dataset.collected === 'true'`, 'the collected series');
+    expect((await collect.textContent())?.trim()).toBe('已收藏');
+
+    await page.locator(`${PLAYER_SHEET} [data-testid="episode-close"]`).click();
+    await page.locator(PLAYER_SHEET).waitFor({ state: 'detached' });
+    await page.getByTestId('player-back').click();
+    await page.locator(PLAYER).waitFor({ state: 'detached' });
+    // The feed's sheet still answers: a locked row opens the recharge sheet on the feed.
+    await page.locator(`${FEED_SHEET} [data-testid="episode-row-6"]`).click();
+    await page.locator(`${MAIN} [data-testid="rechange-sheet"]`).waitFor();
+  });
+
+  it('opens over the player at the current episode and moves that player in place to the episode picked', async () => {
+    const token = await loginToken(env.stack, '13800000062');
+    await unlockEpisodes(env.stack, token, 6, 14);
+    const phone = await feedWithSheet(token);
+    const { page } = phone;
+    await page.locator(`${FEED_SHEET} [data-testid="episode-row-14"]`).click();
+    await phone.until(`${titleOf(13)}.includes('第 14 集')`, 'the player at episode 14');
+    await phone.until(`(() => { const v = document.querySelector('${PLAYER} video'); return v && !v.paused && v.currentTime > 0.2; })()`, 'episode 14 to play');
+    await phone.read(`document.querySelector('${PLAYER}').dataset.journeyMark = 'first'`);
+    const depth = await phone.read<number>('history.length');
+
+    await page.locator(`${PLAYER} [data-page="13"] [data-testid="episodes-bar"]`).click();
+    await phone.until(`document.querySelector('${PLAYER_SHEET} [data-testid="episode-row-14"]')`, 'the player sheet\'s rows');
+    await phone.until(`document.querySelector('${PLAYER_SHEET} [data-testid="episode-tab-1"]').dataset.selected === 'true'`, 'the tab 11-20');
+    expect(await phone.read<string>(`document.querySelector('${PLAYER_SHEET} [data-testid="episode-tab-0"]').dataset.selected`)).toBe('false');
+    const inView = (n: number) => `(() => {
+      const list = document.querySelector('${PLAYER_SHEET} [data-testid="episode-list"]').getBoundingClientRect();
+      const row = document.querySelector('${PLAYER_SHEET} [data-testid="episode-row-${n}"]').getBoundingClientRect();
+      return row.top >= list.top - 1 && row.bottom <= list.bottom + 1;
+    })()`;
+    await phone.until(inView(14), 'the row of episode 14 in view');
+    await page.waitForTimeout(300); // the sheet's slide-in, for the picture only
+    await page.screenshot({ path: shotPath('episode/sheet-at-current-episode') });
+
+    await page.locator(`${PLAYER_SHEET} [data-testid="episode-row-8"]`).click();
+    await phone.until(`${titleOf(7)}.includes('第 8 集')`, 'the player at episode 8');
+    await phone.until(`(() => { const v = document.querySelector('${PLAYER} video'); return v && !v.paused && v.currentTime > 0.2; })()`, 'episode 8 to play');
+    // The same player page moved: no second page, no new history entry.
+    expect(await phone.read<number>(`document.querySelectorAll('${PLAYER}').length`)).toBe(1);
+    expect(await phone.read<string>(`document.querySelector('${PLAYER}').dataset.journeyMark ?? ''`)).toBe('first');
+    expect(await phone.read<number>('history.length')).toBe(depth);
   });
 });

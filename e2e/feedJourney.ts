@@ -1,5 +1,5 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { newPhoneContext, startStack, type Stack, type StackOptions } from './harness';
 
 export interface FeedPhone {
@@ -128,4 +128,27 @@ export async function loginToken(stack: Stack, mobile: string): Promise<string> 
     data: { authorize: { token: string } };
   };
   return reply.data.authorize.token;
+}
+
+/** Logs in through the profile tab's sheet and answers the token the server handed out. */
+export async function logInFromProfile(page: Page, url: string, mobile: string): Promise<string> {
+  await page.getByTestId('tab-user').click();
+  const profile = page.getByTestId('user-page');
+  await profile.getByTestId('user-likes').click();
+  const sheet = page.getByTestId('user-login-sheet');
+  await sheet.getByTestId('user-login-phone').locator('input').fill(mobile);
+  await sheet.getByTestId('user-login-tick').click();
+  await sheet.getByTestId('user-login-code-button').click();
+  let code = '';
+  await expect.poll(async () => {
+    code = String(((await (await fetch(`${url}/dev/sms-code?mobile=${mobile}`)).json()) as { code?: unknown }).code ?? '');
+    return code;
+  }).toMatch(/^\d{6}$/);
+  await sheet.getByTestId('user-login-code').locator('input').fill(code);
+  const loginReply = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/app/v2/user/login');
+  await sheet.getByTestId('user-login-submit').click();
+  const body = (await (await loginReply).json()) as { data?: { authorize?: { token?: unknown } } };
+  await sheet.waitFor({ state: 'detached' });
+  await profile.getByTestId('user-coins').waitFor();
+  return String(body.data?.authorize?.token ?? '');
 }

@@ -1,34 +1,9 @@
-import type { Frame, Page } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { newFeedPhone, openFeed, useFeedStack } from './feedJourney';
+import { logInFromProfile, newFeedPhone, openFeed, useFeedStack } from './feedJourney';
 import { shotPath } from './harness';
 
-const LOGIN_PATH = '/api/app/v2/user/login';
-
 const run = useFeedStack();
-
-/** Logs in through the profile tab's sheet and answers the token the server handed out. */
-async function logInFromProfile(page: Page, url: string, mobile: string): Promise<string> {
-  await page.getByTestId('tab-user').click();
-  const profile = page.getByTestId('user-page');
-  await profile.getByTestId('user-likes').click();
-  const sheet = page.getByTestId('user-login-sheet');
-  await sheet.getByTestId('user-login-phone').locator('input').fill(mobile);
-  await sheet.getByTestId('user-login-tick').click();
-  await sheet.getByTestId('user-login-code-button').click();
-  let code = '';
-  await expect.poll(async () => {
-    code = String(((await (await fetch(`${url}/dev/sms-code?mobile=${mobile}`)).json()) as { code?: unknown }).code ?? '');
-    return code;
-  }).toMatch(/^\d{6}$/);
-  await sheet.getByTestId('user-login-code').locator('input').fill(code);
-  const loginReply = page.waitForResponse((response) => new URL(response.url()).pathname === LOGIN_PATH);
-  await sheet.getByTestId('user-login-submit').click();
-  const body = (await (await loginReply).json()) as { data?: { authorize?: { token?: unknown } } };
-  await sheet.waitFor({ state: 'detached' });
-  await profile.getByTestId('user-coins').waitFor();
-  return String(body.data?.authorize?.token ?? '');
-}
 
 /**
  * What a script in the framed document gets when it reaches for the app's storage and window: the

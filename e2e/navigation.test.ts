@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
+import { newFeedPhone, openFeed, type FeedPhone } from './feedJourney';
 import { newPhone, shotPath, startStack, type Stack } from './harness';
 
 // A client built with the widget demo route.
@@ -204,5 +205,117 @@ describe('screenshots', () => {
     await openSheet(page);
     await shoot('sheet');
     await context.close();
+  });
+});
+
+describe('the record list opened by its route', () => {
+  const WATCH_LOG = '/api/app/v2/user/watchLog';
+  const COLLECTIONS = '/api/app/v2/user/collect';
+  const LIKES = '/api/app/v2/user/userLike';
+  const phones: FeedPhone[] = [];
+  afterAll(async () => {
+    for (const phone of phones) await phone.context.close();
+  });
+
+  async function shoot(page: Page, name: string): Promise<void> {
+    await page.waitForTimeout(450);
+    await page.screenshot({ path: shotPath(`records/${name}`) });
+  }
+
+  async function theme(page: Page, scheme: 'light' | 'dark'): Promise<void> {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.locator(`html[data-theme="${scheme}"]`).waitFor({ state: 'attached' });
+  }
+  /** Answers the three lists from the stub; counts the requests of each. */
+  async function stubLists(page: Page, lists: Record<string, Array<Record<string, unknown>>>): Promise<Record<string, number[]>> {
+    const asked: Record<string, number[]> = { [WATCH_LOG]: [], [COLLECTIONS]: [], [LIKES]: [] };
+    await page.route(/\/api\/app\/v2\/user\/(watchLog|collect|userLike)\?/, async (route: Route) => {
+      const url = new URL(route.request().url());
+      const pageNo = Number(url.searchParams.get('page'));
+      const perSize = Number(url.searchParams.get('perSize'));
+      asked[url.pathname]?.push(pageNo);
+      const all = lists[url.pathname] ?? [];
+      await route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 1, msg: 'ok', data: { total: all.length, page: pageNo, perSize, records: all.slice((pageNo - 1) * perSize, pageNo * perSize) } }),
+      });
+    });
+    return asked;
+  }
+
+  async function openList(page: Page, type: string): Promise<void> {
+    await page.evaluate((t) => (window as unknown as { __appNavigator: { push(n: string, a?: unknown, p?: Record<string, string>): void } }).__appNavigator.push('/history', undefined, { type: t }), type);
+    await page.locator(`[data-testid="history-page"]`).last().waitFor();
+  }
+
+  async function closeList(page: Page): Promise<void> {
+    await page.getByTestId('history-page').getByTestId('app-bar-back').click();
+    await page.getByTestId('history-page').waitFor({ state: 'detached' });
+  }
+
+  it('titles and fills the list by type, and pages 31 records in three pages', { timeout: 150_000 }, async () => {
+    const phone = await newFeedPhone(stack, { serviceWorkers: 'block' });
+    phones.push(phone);
+    const { page } = phone;
+    await openFeed(stack, phone);
+    const catalogue = (await (await fetch(`${stack.url}/api/app/v2/theater/list?labelId=&page=1&perSize=15`)).json()) as {
+      data: { records: Array<{ id: string; title: string; image: unknown; total: number; updateTo: number }> };
+    };
+    const shows = catalogue.data.records;
+    const show = (i: number) => shows[i % shows.length] ?? { id: '1', title: '', image: {}, total: 10, updateTo: 10 };
+    const asked = await stubLists(page, {
+      [WATCH_LOG]: Array.from({ length: 31 }, (_, i) => ({
+        generalTheaterId: show(i).id, generalTheaterTitle: `${show(i).title}`, image: show(i).image, total: show(i).total,
+        updateTo: i % 2 === 0 ? show(i).total : Math.max(1, show(i).updateTo - 2), isCollect: i % 3 === 0 ? 1 : 0,
+        generalTheaterCollectionId: `${show(i).id}001`, lookedTo: (i % 5) + 1,
+      })),
+      [LIKES]: shows.slice(0, 5).map((s, i) => ({ generalTheaterId: s.id, generalTheaterTitle: s.title, image: s.image, number: i + 2 })),
+      [COLLECTIONS]: shows.slice(5, 9).map((s, i) => ({ id: s.id, title: s.title, image: s.image, lookedTo: i + 1, isCollect: 1 })),
+    });
+    const list = page.getByTestId('history-page');
+    const title = () => list.locator('.app-bar__title').textContent();
+
+    for (const [type, expected, path, dataType] of [
+      ['2', '我的点赞', LIKES, '2'],
+      ['3', '我的收藏', COLLECTIONS, '3'],
+      ['5', '', COLLECTIONS, '5'],
+      ['x', '观看记录', WATCH_LOG, '1'],
+    ] as const) {
+      const before = asked[path]?.length ?? 0;
+      await openList(page, type);
+      expect(await list.getAttribute('data-type')).toBe(dataType);
+      expect(await title()).toBe(expected);
+      await expect.poll(() => asked[path]?.length).toBe(before + 1);
+      const cells = dataType === '1' ? list.getByTestId('history-row') : list.getByTestId('history-cell');
+      await expect.poll(() => cells.count()).toBeGreaterThan(0);
+      if (type === '2') {
+        expect(await list.getByTestId('history-cell').first().textContent()).toContain('第2集');
+        await shoot(page, 'record-list-likes-light');
+      }
+      await closeList(page);
+    }
+
+    asked[WATCH_LOG] = [];
+    await openList(page, '1');
+    expect(await title()).toBe('观看记录');
+    const rows = list.getByTestId('history-row');
+    await expect.poll(() => rows.count()).toBe(15);
+    await shoot(page, 'record-list-history-light');
+    const scroller = list.locator('.history-page__scroll');
+    for (const expected of [30, 31]) {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect.poll(() => rows.count()).toBe(expected);
+    }
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await list.getByText('没有啦').waitFor();
+    expect(asked[WATCH_LOG]).toEqual([1, 2, 3]);
+
+    await theme(page, 'dark');
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    await shoot(page, 'record-list-history-dark');
+    await closeList(page);
+    await openList(page, '3');
+    await list.getByTestId('history-cell').first().waitFor();
+    await shoot(page, 'record-list-collections-dark');
   });
 });

@@ -86,10 +86,10 @@ describe('series player', () => {
     expect(sheet).toContain('替嫁千金:');
     expect(sheet).toContain('每集30金币');
     expect(sheet).toContain('第6集');
-    // The locked page shows its loading mark; the fifth episode's player stays paused and no other starts.
+    // The locked page shows its lock; the fifth episode's player stays paused and no other starts.
     await phone.page.waitForTimeout(400);
     expect(await phone.read<boolean>(`[...document.querySelectorAll('video')].every((v) => v.paused)`)).toBe(true);
-    expect(await phone.read<boolean>(`!!document.querySelector('[data-testid="player-page"] [data-page="5"] [data-testid="episode-loading"]')`)).toBe(true);
+    expect(await phone.read<boolean>(`!!document.querySelector('[data-testid="player-page"] [data-page="5"] [data-testid="locked-episode"]')`)).toBe(true);
     await phone.page.screenshot({ path: shotPath('player/player-recharge-dark') });
 
     // Each episode's player reported progress; the last report is episode 5.
@@ -97,5 +97,40 @@ describe('series player', () => {
       data: { records: Array<{ lookedTo: number }> };
     };
     expect(log.data.records[0]?.lookedTo).toBe(5);
+  });
+
+  it('comes back from a refused episode to the episode left, playing with its title row and side buttons', async () => {
+    const token = await loginToken(env.stack, '13800000022');
+    const phone = await feed({ colorScheme: 'light', token, serviceWorkers: 'block' });
+    const { page } = phone;
+    // The feed's episode sheet opens the player at the fifth episode, the last free one.
+    await page.locator('[data-testid="home-page"] [data-page="0"] [data-testid="episodes-bar"]').click();
+    await phone.until(`document.querySelector('[data-testid="episode-sheet"] [data-testid="episode-row-5"]')`, 'the episode rows');
+    await page.getByTestId('episode-row-5').click();
+    await untilPlayerPlays(phone, '');
+    await phone.until(`${titleOf(4)}.includes('第 5 集')`, 'the player at episode 5');
+    const fifth = (await phone.read<PlayerState>(PLAYER_STATE)).src;
+
+    await drag(page, { x: 180, y: 450 }, { x: 180, y: 120 });
+    await phone.until(`document.querySelector('[data-route="/player"] [data-testid="recharge-page"]')`, 'the recharge sheet');
+    await page.getByTestId('recharge-close').click();
+    await page.getByTestId('recharge-page').waitFor({ state: 'detached' });
+    await drag(page, { x: 180, y: 150 }, { x: 180, y: 480 });
+
+    await phone.until(
+      `(() => { const v = ${PLAYER_VIDEO}; return v && !v.paused && v.currentSrc === ${JSON.stringify(fifth)}; })()`,
+      'the fifth episode to play again',
+    );
+    const time = (await phone.read<PlayerState>(PLAYER_STATE)).time;
+    await phone.until(`${PLAYER_VIDEO}.currentTime > ${time + 0.3}`, 'the clip to move on');
+    expect(await phone.read<string>(titleOf(4))).toContain('第 5 集');
+    const onPage = (id: string) => `!!document.querySelector('[data-testid="player-page"] [data-page="4"] [data-testid="${id}"]')`;
+    expect(await phone.read<boolean>(onPage('like-button'))).toBe(true);
+    expect(await phone.read<boolean>(onPage('collect-button'))).toBe(true);
+    expect(await phone.read<boolean>(onPage('play-mark'))).toBe(false);
+    // Like answers at once instead of asking to wait.
+    await page.locator('[data-testid="player-page"] [data-page="4"] [data-testid="like-button"]').click();
+    await page.waitForTimeout(200);
+    expect(await phone.read<boolean>(`document.body.innerText.includes('请稍候再试')`)).toBe(false);
   });
 });

@@ -187,7 +187,7 @@ describe('the client repositories against the server', () => {
 
   it('reads the user records', async () => {
     const page = { page: 1, perSize: 20 };
-    expectFilled(await user.getHistory(page), HistoryEntity, ['records[].image.objectName']);
+    const history = expectFilled(await user.getHistory(page), HistoryEntity, ['records[].image.objectName', 'records[].updatedAt']);
     expectFilled(await user.getCollectionLists(page), CollectionEntity, ['records[].image.objectName', 'records[].generalTheaterLabel[].label.name']);
     expectFilled(await user.getLikeLists(page), UserLikeEntity, ['records[].image.objectName']);
     const month = '2024-3';
@@ -198,6 +198,11 @@ describe('the client repositories against the server', () => {
     expect(log.records?.map((r) => r.type).sort()).toEqual([1, 2, 3]);
     const first = (await theater.getLatestShorts({ labelId: '', title: null, page: 1, perSize: 1 })).data?.[0];
     expect(await user.setStarOrLike({ generalTheaterId: first?.id ?? '' })).toMatchObject({ isSuccess: true, code: 1 });
+
+    const watched = (history.records ?? []).map((r) => r.generalTheaterId ?? '');
+    expect(watched.length).toBeGreaterThan(0);
+    expect(await user.deleteHistory({ generalTheaterIds: watched })).toMatchObject({ isSuccess: true, code: 1 });
+    expect((await user.getHistory(page)).data?.records).toEqual([]);
   });
 
   it('switches teen mode on and off, then removes the account', async () => {

@@ -185,7 +185,7 @@ describe('progress and unlock', () => {
     const log = await server.get('/api/app/v2/user/watchLog', { query: { page: 1, perSize: 15 }, token });
     const entry = at(log.body, 'data', 'records', 0) as Record<string, unknown>;
     expect(Object.keys(entry)).toEqual(['generalTheaterId', 'generalTheaterTitle', 'updateTo', 'total', 'isCollect', 'image',
-      'generalTheaterCollectionId', 'lookedTo']);
+      'generalTheaterCollectionId', 'lookedTo', 'updatedAt']);
     expect(entry).toMatchObject({ generalTheaterId: '103', generalTheaterCollectionId: '103003', lookedTo: 3 });
   });
 

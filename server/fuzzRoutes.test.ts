@@ -23,6 +23,7 @@ const FIELDS: Record<string, string[]> = {
   '/api/app/v2/sign/config': [],
   '/api/app/v2/sign': ['isDouble'],
   '/api/app/v2/user/watchLog': ['page', 'perSize'],
+  '/api/app/v2/user/watchLog/delete': ['generalTheaterIds'],
   '/api/app/v2/user/collect': ['page', 'perSize'],
   '/api/app/v2/user/userLike': ['page', 'perSize'],
   '/api/app/v2/user/orderList': ['page', 'perSize', 'month'],

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { at, startDevServer, type DevServer } from './testing/startDevServer';
+import { at, START_TIME, startDevServer, type DevServer } from './testing/startDevServer';
 
 let server: DevServer;
 
@@ -140,6 +140,72 @@ describe('orders and the coin log by month', () => {
     const reply = await server.get('/api/app/v2/user/orderList', { query: { page: 1, perSize: 30, month }, token });
     expect(reply.status).toBe(422);
     expect(at(reply.body, 'errors', 'month')).toBeDefined();
+  });
+});
+
+describe('the watch log', () => {
+  const DELETE = '/api/app/v2/user/watchLog/delete';
+
+  async function watch(token: string, seriesId: string, episode: number): Promise<void> {
+    const episodeId = `${seriesId}${String(episode).padStart(3, '0')}`;
+    const reply = await server.post('/api/app/v2/theater/lookedTo', { generalTheaterId: seriesId, generalTheaterCollectionId: episodeId, lookedTo: episode }, { token });
+    expect(reply.body.code).toBe(1);
+  }
+
+  async function watched(token: string): Promise<Array<Record<string, unknown>>> {
+    const reply = await server.get('/api/app/v2/user/watchLog', { query: { page: 1, perSize: 20 }, token });
+    return at(reply.body, 'data', 'records') as Array<Record<string, unknown>>;
+  }
+
+  it('dates each record by its last viewing, in seconds', async () => {
+    const token = await server.login('13700000401');
+    server.clock.now = START_TIME;
+    await watch(token, '101', 1);
+    server.clock.now = START_TIME + 90_500;
+    await watch(token, '102', 2);
+    const records = await watched(token);
+    expect(records.map((r) => [r.generalTheaterId, r.updatedAt])).toEqual([
+      ['102', Math.floor((START_TIME + 90_500) / 1000)],
+      ['101', START_TIME / 1000],
+    ]);
+  });
+
+  it('deletes the given series of this user only, once for all of them', async () => {
+    const token = await server.login('13700000402');
+    const other = await server.login('13700000403');
+    for (const id of ['101', '102', '103']) await watch(token, id, 1);
+    await watch(other, '101', 1);
+
+    // A series never watched counts as removed; it changes nothing.
+    const reply = await server.post(DELETE, { generalTheaterIds: ['101', '103', '104'] }, { token });
+    expect(reply.body).toMatchObject({ code: 1, data: { removed: 2 } });
+    expect((await watched(token)).map((r) => r.generalTheaterId)).toEqual(['102']);
+    expect((await watched(other)).map((r) => r.generalTheaterId)).toEqual(['101']);
+
+    // Sent again: nothing is left to remove, and the answer is still a success.
+    expect((await server.post(DELETE, { generalTheaterIds: ['101'] }, { token })).body).toMatchObject({ code: 1, data: { removed: 0 } });
+  });
+
+  it('asks for a login before deleting', async () => {
+    const reply = await server.post(DELETE, { generalTheaterIds: ['101'] });
+    expect([reply.status, reply.body.code]).toEqual([401, 401]);
+  });
+
+  it.each([
+    [{}],
+    [{ generalTheaterIds: [] }],
+    [{ generalTheaterIds: '101' }],
+    [{ generalTheaterIds: ['101', '101'] }],
+    [{ generalTheaterIds: ['1 OR 1=1'] }],
+    [{ generalTheaterIds: Array.from({ length: 201 }, (_, i) => String(i + 1)) }],
+  ])('refuses the body %j with 422 and keeps the log', async (body) => {
+    const token = await server.login('13700000404');
+    await watch(token, '101', 1);
+    const reply = await server.post(DELETE, body, { token });
+    expect(reply.status).toBe(422);
+    expect(reply.body.errors).toEqual(expect.any(Object));
+    expect((await watched(token)).map((r) => r.generalTheaterId)).toEqual(['101']);
+    server.clock.now += 61_000;
   });
 });
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { hashPassword, requireUser, TEEN_MODE_ON, verifyPassword, type UserRow } from '../auth';
 import { ApiFailure, invalid, ok, refuse, UNAUTHORIZED } from '../envelope';
 import { generalTheaterLabel, isCollected, paging, type SeriesRow } from '../entities';
-import { month, objectSchema, page, pagingQuery, perSize, type PagingQuery } from '../schemas';
+import { idText, month, objectSchema, page, pagingQuery, perSize, type PagingQuery } from '../schemas';
 import type { ServiceContext } from '../ServiceContext';
 
 const TEEN_OFF = 1;
@@ -11,6 +11,9 @@ const TEEN_PIN = /^[0-9]{4}$/;
 
 type MonthQuery = PagingQuery & { month?: string };
 const monthQuery = objectSchema({ page, perSize, month });
+
+/** At most a page of the largest size, each series once. */
+const seriesIds = { type: 'array', items: idText, minItems: 1, maxItems: 200, uniqueItems: true } as const;
 
 /** "2024-03" is read as "2024-3"; empty means all months. */
 function monthFilter(value: string | undefined): string {
@@ -37,9 +40,9 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: ServiceContext):
     const user = requireUser(ctx, request);
     const { page: p, perSize: n } = request.query;
     const total = count('SELECT COUNT(*) AS n FROM watch_log WHERE user_id = ?', user.id);
-    const rows = db.prepare(`SELECT s.*, w.episode_id, w.looked_to FROM watch_log w JOIN series s ON s.id = w.series_id
+    const rows = db.prepare(`SELECT s.*, w.episode_id, w.looked_to, w.updated_at FROM watch_log w JOIN series s ON s.id = w.series_id
       WHERE w.user_id = ? ORDER BY w.updated_at DESC, w.rowid DESC LIMIT ? OFFSET ?`).all(user.id, n, (p - 1) * n) as
-      Array<SeriesRow & { episode_id: number; looked_to: number }>;
+      Array<SeriesRow & { episode_id: number; looked_to: number; updated_at: number }>;
     return ok(paging(p, n, total, rows.map((r) => ({
       generalTheaterId: String(r.id),
       generalTheaterTitle: r.title,
@@ -49,7 +52,20 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: ServiceContext):
       image: { objectName: ctx.mediaUrl(r.cover) },
       generalTheaterCollectionId: String(r.episode_id),
       lookedTo: r.looked_to,
+      // The last viewing, in seconds like every other time of the API.
+      updatedAt: Math.floor(r.updated_at / 1000),
     }))));
+  });
+
+  app.post<{ Body: { generalTheaterIds: string[] } }>('/api/app/v2/user/watchLog/delete', {
+    schema: { body: objectSchema({ generalTheaterIds: seriesIds }, ['generalTheaterIds']) },
+  }, (request) => {
+    const user = requireUser(ctx, request);
+    const remove = db.prepare('DELETE FROM watch_log WHERE user_id = ? AND series_id = ?');
+    // Series the log does not hold (never watched, removed before) count as removed.
+    const removed = db.transaction((ids: string[]) => ids.reduce((n, id) => n + remove.run(user.id, Number(id)).changes, 0))
+      .immediate(request.body.generalTheaterIds);
+    return ok({ removed }, '已删除');
   });
 
   app.get<{ Querystring: PagingQuery }>('/api/app/v2/user/collect', { schema: { querystring: pagingQuery } }, (request) => {

@@ -10,6 +10,8 @@ export class AppConfig {
   readonly wxAppId: string;
   readonly qqAppId: string;
   readonly universalLink: string;
+  /** The service's time zone: its calendar day decides what counts as today. */
+  readonly timeZone: string;
 
   constructor(values: Omit<AppConfig, never>) {
     this.apiBaseUrl = values.apiBaseUrl;
@@ -19,10 +21,23 @@ export class AppConfig {
     this.wxAppId = values.wxAppId;
     this.qqAppId = values.qqAppId;
     this.universalLink = values.universalLink;
+    this.timeZone = values.timeZone;
   }
 }
 
 type Env = Partial<Record<string, string | boolean | undefined>>;
+
+/** The development server's default day. */
+export const DEFAULT_TIME_ZONE = 'Asia/Shanghai';
+
+function isTimeZone(name: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 function pick(env: Env, key: string, fallback: string): string {
   const value = env[key];
@@ -33,6 +48,9 @@ function pick(env: Env, key: string, fallback: string): string {
 export function readAppConfig(env: Env, origin: string): AppConfig {
   const apiBaseUrl = pick(env, 'VITE_API_BASE_URL', origin).replace(/\/+$/, '');
   const webHost = pick(env, 'VITE_WEB_HOST', apiBaseUrl).replace(/\/+$/, '');
+  // A misspelt zone would throw at every date shown; the default day is the better guess.
+  const zone = pick(env, 'VITE_TIME_ZONE', DEFAULT_TIME_ZONE);
+  const timeZone = isTimeZone(zone) ? zone : DEFAULT_TIME_ZONE;
   return new AppConfig({
     apiBaseUrl,
     webHost,
@@ -41,5 +59,6 @@ export function readAppConfig(env: Env, origin: string): AppConfig {
     wxAppId: pick(env, 'VITE_WX_APP_ID', 'wx-dev-app-id'),
     qqAppId: pick(env, 'VITE_QQ_APP_ID', 'qq-dev-app-id'),
     universalLink: pick(env, 'VITE_UNIVERSAL_LINK', `${webHost}/`),
+    timeZone,
   });
 }

@@ -251,6 +251,29 @@ const PALETTE = {
   'sign-red': '#FF3D3D',
   'sign-points': '#FF9500',
   'sign-button-shadow': 'rgba(255, 61, 61, 0.3)',
+  // The records pages: viewing records, the record list, collections and likes.
+  /** The page behind the rows and grids. */
+  'records-page': ['#F7F7F9', '#121215'],
+  /** Titles of rows and cells. */
+  'records-title': ['#1F1F24', '#F2F2F5'],
+  /** Progress and update lines. */
+  'records-meta': ['#8E8D93', '#8C8C94'],
+  'records-line': ['rgba(0, 0, 0, 0.06)', 'rgba(255, 255, 255, 0.08)'],
+  /** "收藏" of a collected series is dark, of another grey. */
+  'records-collected-text': ['#1F1F1F', '#FFFFFF'],
+  'records-uncollected-text': '#A5A5A5',
+  /** "继续观看": from … */
+  'records-continue-start': '#FF8A4C',
+  /** … to. */
+  'records-continue-end': '#F34E62',
+  /** The section headings "今日" and "更早". */
+  'records-heading': ['#1F1F1F', '#FFFFFF'],
+  // Edit mode of the records pages.
+  'edit-bar-line': ['rgba(0, 0, 0, 0.08)', 'rgba(255, 255, 255, 0.1)'],
+  /** "删除" while something is marked … */
+  'edit-delete-on': '#FF3B30',
+  /** … and while nothing is. */
+  'edit-delete-off': '#B5B5B5',
   // The coin details page.
   /** The month band above each list. */
   'gold-detail-band': ['#F5F5F5', '#1D1D1E'],

@@ -12,6 +12,8 @@ export const HistoryDetail = entity('HistoryDetail', {
   /** The episode last watched. */
   generalTheaterCollectionId: text,
   lookedTo: number,
+  /** Time of the last viewing, seconds since the epoch; servers that keep none leave it out. */
+  updatedAt: number,
 });
 export type HistoryDetail = EntityOf<typeof HistoryDetail>;
 

@@ -66,6 +66,7 @@ const productConfig = {
 const signedConfig = { points: 10, type: 1, title: '第1天' };
 const historyDetail = {
   generalTheaterId: 'g1', generalTheaterTitle: '雨夜', updateTo: 60, total: 80, isCollect: 0, image, generalTheaterCollectionId: 'e3', lookedTo: 3,
+  updatedAt: 1710468000,
 };
 const collectionItem = {
   id: 's1', title: '雨夜', image, total: 80, updateTo: 60, lookedTo: 3, isEnd: 0, stuck: 0, point: 0,

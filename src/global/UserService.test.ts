@@ -116,6 +116,19 @@ describe('UserService.setToken', () => {
     expect(server.requests.map((r) => r.headers.authorization)).toEqual([`Bearer ${TOKEN}`, 'Bearer']);
   });
 
+  it('names a new viewer at a login, a logout and another account, and the same one for the same token', async () => {
+    const { service } = await makeSession();
+    const seen = [service.session];
+    for (const token of [TOKEN, TOKEN, '', 'tk_second_account', 'tk_second_account']) {
+      await service.setToken(token);
+      seen.push(service.session);
+    }
+    await service.handleLogoutParams();
+    seen.push(service.session);
+    const changes = seen.slice(1).map((session, i) => session !== seen[i]);
+    expect(changes).toEqual([true, false, true, true, false, true]);
+  });
+
   it('keeps the last of two quick changes in the secure store', async () => {
     const { service, secure } = await makeSession();
     void service.setToken(TOKEN);

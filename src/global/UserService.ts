@@ -68,6 +68,11 @@ export class UserService {
     return service;
   }
 
+  /** Changes at every login, logout and change of account: the same number means the same viewer. */
+  get session(): number {
+    return this._session;
+  }
+
   /** The current login token, '' when logged out; read by the request chain on every request. */
   get token(): string {
     return this._token;

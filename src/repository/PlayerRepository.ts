@@ -36,11 +36,12 @@ export class PlayerRepository {
     private readonly _bus: EventBus = EventBusManager.eventBus,
   ) {}
 
-  async getCommendCollections(params: PageParams): Promise<HttpResult<CommendVideoEntity>> {
+  /** The feed; the loading view shows unless the request is sent ahead of the feed page. */
+  async getCommendCollections(params: PageParams, isShowLoadingDialog = true): Promise<HttpResult<CommendVideoEntity>> {
     const result = await this._http.requestNetResult('/api/app/v2/theater/recommendCollections', {
       method: HttpMethod.GET,
       params: { ...params },
-      isShowLoadingDialog: true,
+      isShowLoadingDialog,
     });
     return readReply(result, CommendVideoEntity, TAG);
   }

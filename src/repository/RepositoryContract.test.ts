@@ -184,6 +184,12 @@ const operations: Operation[] = [
     logs: ['setStarOrLike: :: {}'],
   },
   {
+    name: 'UserRepository.deleteHistory',
+    call: (r) => r.user.deleteHistory({ generalTheaterIds: ['g1', 'g3'] }),
+    method: 'POST', path: '/api/app/v2/user/watchLog/delete', body: { generalTheaterIds: ['g1', 'g3'] }, loading: true, returns: yesNo,
+    logs: ['deleteHistory: :: {}'],
+  },
+  {
     name: 'UserRepository.getOrderList with a month',
     call: (r) => r.user.getOrderList({ page: 1, perSize: 30, month: '2024-3' }),
     method: 'GET', path: '/api/app/v2/user/orderList', query: [['page', '1'], ['perSize', '30'], ['month', '2024-3']],

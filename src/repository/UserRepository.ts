@@ -70,6 +70,19 @@ export class UserRepository {
     return readReply(result, UserLikeEntity, TAG);
   }
 
+  /**
+   * Removes the series from the watch history, all in one request. Yes/no; a server without the
+   * operation answers 404 (`status`).
+   */
+  async deleteHistory(params: { generalTheaterIds: readonly string[] }): Promise<HttpResult<boolean>> {
+    const result = await this._http.requestNetResult('/api/app/v2/user/watchLog/delete', {
+      method: HttpMethod.POST,
+      params: { generalTheaterIds: [...params.generalTheaterIds] },
+      isShowLoadingDialog: true,
+    });
+    return yesNo(result, 'deleteHistory:');
+  }
+
   /** Toggles the collection of a whole series. Yes/no: done when `isSuccess` and `code` 1. */
   setStarOrLike(params: CollectParams): Promise<HttpResult<boolean>> {
     return sendStarOrLike(this._http, { type: 2, generalTheaterId: params.generalTheaterId, generalTheaterCollectionId: '0' }, 'setStarOrLike:');

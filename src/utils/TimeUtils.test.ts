@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TimeUtils } from './TimeUtils';
+import { calendarDay, TimeUtils } from './TimeUtils';
 
 // The suite runs with TZ=Asia/Shanghai (UTC+8, east of Greenwich).
 describe('TimeUtils', () => {
@@ -26,5 +26,19 @@ describe('TimeUtils', () => {
     [2024, '2024'],
   ])('checkTime(%i) is "%s"', (n, expected) => {
     expect(TimeUtils.checkTime(n)).toBe(expected);
+  });
+});
+
+describe('calendarDay', () => {
+  it.each([
+    // 2024-03-14 16:00 UTC is the 15th in Shanghai and still the 14th in London and New York.
+    [Date.UTC(2024, 2, 14, 16), 'Asia/Shanghai', '2024-03-15'],
+    [Date.UTC(2024, 2, 14, 15, 59, 59, 999), 'Asia/Shanghai', '2024-03-14'],
+    [Date.UTC(2024, 2, 14, 16), 'Europe/London', '2024-03-14'],
+    [Date.UTC(2024, 2, 15, 3), 'America/New_York', '2024-03-14'],
+    [Number.NaN, 'Asia/Shanghai', ''],
+    [8.64e15 + 1, 'Asia/Shanghai', ''],
+  ])('calendarDay(%s, %s) is "%s"', (ms, zone, expected) => {
+    expect(calendarDay(ms, zone)).toBe(expected);
   });
 });

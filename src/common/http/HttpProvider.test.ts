@@ -105,12 +105,17 @@ describe('HttpProvider against a loopback server', () => {
     {
       name: '401 envelope',
       handler: json(401, { code: 401, msg: '未登录' }),
-      expected: { isSuccess: false, code: 401, errorMsg: '未登录' },
+      expected: { isSuccess: false, code: 401, errorMsg: '未登录', status: 401 },
     },
     {
       name: 'status 500',
       handler: json(500, 'boom', 'Internal Server Error'),
-      expected: { isSuccess: false, code: -1, errorMsg: '错误码：500 错误信息：Internal Server Error' },
+      expected: { isSuccess: false, code: -1, errorMsg: '错误码：500 错误信息：Internal Server Error', status: 500 },
+    },
+    {
+      name: 'status 404 with an envelope',
+      handler: json(404, { code: 0, msg: '接口不存在' }, 'Not Found'),
+      expected: { isSuccess: false, code: -1, errorMsg: '错误码：404 错误信息：Not Found', status: 404 },
     },
     {
       name: 'malformed JSON',

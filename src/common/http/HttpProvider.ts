@@ -43,6 +43,12 @@ export class HttpProvider {
 }
 
 export function classifyReply(reply: HttpReply): HttpResult {
+  const result = classifyAnswer(reply);
+  result.status = reply.status;
+  return result;
+}
+
+function classifyAnswer(reply: HttpReply): HttpResult {
   const status = reply.status;
   if (status === undefined || !ANSWER_STATUSES.has(status)) {
     return HttpResult.failure(status ?? 202, reply.statusMessage);
@@ -82,7 +88,9 @@ export function classifyFailure(error: RequestError): HttpResult {
   switch (error.kind) {
     case 'badResponse':
       if (error.reply) {
-        return HttpResult.failure(-1, `错误码：${error.reply.status ?? ''} 错误信息：${error.reply.statusMessage ?? ''}`);
+        const result = HttpResult.failure(-1, `错误码：${error.reply.status ?? ''} 错误信息：${error.reply.statusMessage ?? ''}`);
+        result.status = error.reply.status;
+        return result;
       }
       return HttpResult.failure(-1, '网络响应错误，请稍后再试');
     case 'connectionTimeout':

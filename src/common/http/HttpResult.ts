@@ -10,6 +10,8 @@ export class HttpResult<T = unknown> {
   dataMap?: JsonMap;
   dataList?: unknown[];
   data?: T;
+  /** The HTTP status when the server answered at all; tells an unknown operation (404) from other failures. */
+  status?: number;
 
   /** A copy of `result` carrying `data` as its typed payload. */
   static convert<T>(result: HttpResult<unknown>, data?: T): HttpResult<T> {
@@ -22,6 +24,7 @@ export class HttpResult<T = unknown> {
     next.dataMap = result.dataMap;
     next.dataList = result.dataList;
     next.data = data;
+    next.status = result.status;
     return next;
   }
 

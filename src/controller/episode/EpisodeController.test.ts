@@ -6,10 +6,12 @@ import { PlayerRepository } from '@/repository/PlayerRepository';
 import { StubServer, type StubAnswer, type StubRequest } from '@/testing/StubServer';
 import { createNavigation } from '@/router/core/createNavigation';
 import { unlockHeading, type RechargeSheetRequest } from '@/controller/recharge/RechargeSheetRequest';
-import { EpisodeController, episodeSubtitle, rangeTabs } from './EpisodeController';
+import { EpisodeController, episodeSubtitle, rangeTabs, type EpisodeControllerOptions } from './EpisodeController';
 
 let server: StubServer;
 let likeAnswer: StubAnswer;
+/** The server's title of episode n. */
+let titleOf: (n: number) => string;
 
 function envelope(data: unknown): StubAnswer {
   return { body: { code: 1, msg: 'ok', data } };
@@ -19,7 +21,7 @@ function respond(seen: StubRequest): StubAnswer {
   if (seen.path === '/api/app/v2/theater/detail') {
     return envelope({
       total: 12,
-      records: Array.from({ length: 12 }, (_, i) => ({ id: `e${i + 1}`, title: String(i + 1), isCharge: i >= 5 ? 1 : 0, point: 30 })),
+      records: Array.from({ length: 12 }, (_, i) => ({ id: `e${i + 1}`, title: titleOf(i + 1), isCharge: i >= 5 ? 1 : 0, point: 30 })),
       info: { title: '替嫁千金', coverImg: 'cover.png', isCollect: 0, collections: 7 },
     });
   }
@@ -35,6 +37,7 @@ afterAll(async () => {
 });
 beforeEach(() => {
   likeAnswer = { body: { code: 1, msg: 'ok' } };
+  titleOf = (n) => String(n);
   server.reset();
   server.answer(respond);
 });
@@ -44,7 +47,7 @@ afterEach(() => {
   for (const controller of opened.splice(0)) controller.dispose();
 });
 
-async function openSheet(topRoute = '/main') {
+async function openSheet(topRoute = '/main', place: Pick<EpisodeControllerOptions, 'currentEpisode' | 'currentEpisodeId' | 'player'> = {}) {
   const registry = new ServiceRegistry();
   const bus = new EventBus();
   registry.put(PlayerRepository, new PlayerRepository(server.provider(), bus));
@@ -53,7 +56,7 @@ async function openSheet(topRoute = '/main') {
   const recharges: RechargeSheetRequest[] = [];
   const collects: boolean[] = [];
   bus.on(CollectEvent, (event) => collects.push(event.collection));
-  const controller = new EpisodeController(registry, { generalTheaterId: '42', openRecharge: (r) => recharges.push(r), bus });
+  const controller = new EpisodeController(registry, { generalTheaterId: '42', openRecharge: (r) => recharges.push(r), bus, ...place });
   opened.push(controller);
   await controller.start();
   await server.settled();
@@ -83,7 +86,7 @@ describe('EpisodeController', () => {
 
   it('picking a free episode opens the series player at that episode', async () => {
     const { controller, nav, recharges } = await openSheet();
-    controller.chooseEpisode(controller.episodes.value[2] ?? {});
+    controller.chooseEpisode(2);
     expect(nav.top?.path).toBe('/player');
     expect(nav.top?.arguments).toMatchObject({ generalTheaterId: '42', lookedTo: '3' });
     expect(recharges).toEqual([]);
@@ -91,7 +94,7 @@ describe('EpisodeController', () => {
 
   it('picking an episode over a series player moves that player to the episode instead of stacking another', async () => {
     const { controller, nav } = await openSheet('/player');
-    controller.chooseEpisode(controller.episodes.value[3] ?? {});
+    controller.chooseEpisode(3);
     expect(nav.entries.map((e) => e.path)).toEqual(['/player']);
     expect(nav.top?.arguments).toMatchObject({ generalTheaterId: '42', lookedTo: '4' });
   });
@@ -100,7 +103,7 @@ describe('EpisodeController', () => {
     const { controller, nav, recharges } = await openSheet();
     const seventh = controller.episodes.value[6] ?? {};
     expect(episodeSubtitle(seventh)).toBe('第 7 集,要付费');
-    controller.chooseEpisode(seventh);
+    controller.chooseEpisode(6);
     expect(recharges).toEqual([{ title: '替嫁千金', total: 12, point: 30, episodeTitle: '7' }]);
     expect(recharges.map(unlockHeading)).toEqual(['解锁第 7 集']);
     expect(nav.top?.path).toBe('/main');
@@ -110,12 +113,54 @@ describe('EpisodeController', () => {
     const { controller, nav } = await openSheet();
     controller.playPaidEpisode();
     expect(nav.top?.path).toBe('/main');
-    controller.chooseEpisode(controller.episodes.value[6] ?? {});
+    controller.chooseEpisode(6);
     controller.playPaidEpisode();
     expect(nav.top?.path).toBe('/player');
     expect(nav.top?.arguments).toMatchObject({ generalTheaterId: '42', lookedTo: '7' });
     controller.playPaidEpisode();
     expect(nav.entries.filter((e) => e.path === '/player')).toHaveLength(1);
+  });
+
+  it('moves the player it lies over to the episode paid for', async () => {
+    const moves: number[] = [];
+    const { controller } = await openSheet('/player', { player: { generalTheaterId: '42', moveToEpisode: (n: number) => moves.push(n) } });
+    controller.chooseEpisode(6);
+    expect(moves).toEqual([]);
+    controller.playPaidEpisode();
+    expect(moves).toEqual([7]);
+  });
+
+  it('passes the position of the episode picked, not its title, which need not be its number', async () => {
+    titleOf = (n) => `番外${n}`;
+    const { controller, nav } = await openSheet();
+    controller.chooseEpisode(1);
+    expect(nav.top?.arguments).toMatchObject({ lookedTo: '2' });
+  });
+
+  it('moves the player it lies over in place, for that player\'s series only', async () => {
+    const moves: Array<[string, number]> = [];
+    const player = (id: string) => ({ generalTheaterId: id, moveToEpisode: (n: number) => moves.push([id, n]) });
+    const over = await openSheet('/player', { player: player('42') });
+    over.controller.chooseEpisode(4);
+    expect(moves).toEqual([['42', 5]]);
+    expect(over.nav.entries.map((e) => e.path)).toEqual(['/player']);
+    expect(over.nav.top?.arguments ?? {}).not.toHaveProperty('lookedTo');
+
+    const other = await openSheet('/main', { player: player('7') });
+    other.controller.chooseEpisode(4);
+    expect(moves).toHaveLength(1);
+    expect(other.nav.top?.arguments).toMatchObject({ generalTheaterId: '42', lookedTo: '5' });
+  });
+
+  it.each<[string, Pick<EpisodeControllerOptions, 'currentEpisode' | 'currentEpisodeId'>, number | undefined]>([
+    ['an episode number', { currentEpisode: 11 }, 10],
+    ['an episode id', { currentEpisodeId: 'e11' }, 10],
+    ['a number outside the list, then the id', { currentEpisode: 40, currentEpisodeId: 'e3' }, 2],
+    ['an id the list does not have', { currentEpisodeId: 'x' }, undefined],
+    ['nothing', {}, undefined],
+  ])('finds the episode in view from %s', async (_case, place, index) => {
+    const { controller } = await openSheet('/main', place);
+    expect(controller.currentIndex.value).toBe(index);
   });
 
   it.each([

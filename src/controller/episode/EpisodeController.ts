@@ -27,11 +27,24 @@ export function rangeTabs(total: number | undefined): EpisodesEntity[] {
   return Array.from({ length: count }, (_, i) => ({ title: `${TAB_SIZE * i + 1}-${TAB_SIZE * i + TAB_SIZE}` }));
 }
 
+/** The series player a sheet lies over. */
+export interface SheetPlayer {
+  readonly generalTheaterId: string;
+  /** Moves the player in place to the 1-based episode. */
+  moveToEpisode(episode: number): void;
+}
+
 export interface EpisodeControllerOptions {
   /** The series the sheet lists. */
   generalTheaterId: string;
   /** Opens the recharge sheet; the episode sheet stays open. */
   openRecharge: (request: RechargeSheetRequest) => void;
+  /** The episode in view, 1-based (a series player); default none. */
+  currentEpisode?: number;
+  /** The id of the episode in view (a feed item), when its number is not known; default none. */
+  currentEpisodeId?: string;
+  /** The player under the sheet, moved in place to a free episode of its series; default none. */
+  player?: SheetPlayer;
   /** Default the process-wide bus. */
   bus?: EventBus;
 }
@@ -51,13 +64,15 @@ export class EpisodeController {
   readonly episodes = shallowRef<readonly VideoDetail[]>([]);
   readonly isCollect = ref(false);
   readonly collectCount = ref(0);
+  /** Position in `episodes` of the episode in view, once the list is loaded; undefined when unknown. */
+  readonly currentIndex = ref<number | undefined>(undefined);
 
   private readonly _repository: PlayerRepository;
   private readonly _bus: EventBus;
   // A second tap while the first request travels would send the same toggle twice.
   private readonly _marks = new MarkToggle({ oneAtATime: true, alive: () => !this._disposed });
-  /** The locked episode whose recharge sheet is open. */
-  private _waitingForCoins: VideoDetail | undefined;
+  /** Position of the locked episode whose recharge sheet is open. */
+  private _waitingForCoins: number | undefined;
   private _disposed = false;
 
   constructor(
@@ -89,15 +104,28 @@ export class EpisodeController {
     this.episodes.value = detail.records ?? [];
     this.collectCount.value = detail.info?.collections ?? 0;
     this.isCollect.value = Math.trunc(detail.info?.isCollect ?? 0) === 1;
+    this.currentIndex.value = this._indexInView(this.episodes.value);
     return this.episodes.value;
   }
 
-  /** A locked episode opens the recharge sheet; a free one opens the series player. */
-  chooseEpisode(episode: VideoDetail): void {
-    if (this._disposed) return;
+  private _indexInView(episodes: readonly VideoDetail[]): number | undefined {
+    const { currentEpisode: number, currentEpisodeId: id } = this._options;
+    if (number !== undefined && Number.isInteger(number) && number >= 1 && number <= episodes.length) return number - 1;
+    if (id === undefined || id === '') return undefined;
+    const at = episodes.findIndex((e) => e.id === id);
+    return at < 0 ? undefined : at;
+  }
+
+  /**
+   * The episode at `index` of the list: a locked one opens the recharge sheet; a free one moves the
+   * player under the sheet, or opens the series player, at its position (index + 1).
+   */
+  chooseEpisode(index: number): void {
+    const episode = this.episodes.value[index];
+    if (this._disposed || !episode) return;
     const info = this.detail.value?.info;
     if (isLocked(episode)) {
-      this._waitingForCoins = episode;
+      this._waitingForCoins = index;
       this._options.openRecharge({
         title: info?.title,
         total: this.detail.value?.total ?? this.episodes.value.length,
@@ -106,21 +134,29 @@ export class EpisodeController {
       });
       return;
     }
-    this._play(episode);
+    this._play(index);
   }
 
-  /** A payment went through for the locked episode chosen last: the player opens at it and unlocks it. */
+  /** A payment went through for the locked episode chosen last: the player goes to it and unlocks it. */
   playPaidEpisode(): void {
-    const episode = this._waitingForCoins;
+    const index = this._waitingForCoins;
     this._waitingForCoins = undefined;
-    if (episode && !this._disposed) this._play(episode);
+    if (index !== undefined && !this._disposed) this._play(index);
   }
 
-  private _play(episode: VideoDetail): void {
+  private _play(index: number): void {
+    const info = this.detail.value?.info;
+    // The title is the server's text for the episode, not always its number; the position is.
+    const number = index + 1;
+    const player = this._options.player;
+    if (player && player.generalTheaterId === this.generalTheaterId) {
+      player.moveToEpisode(number);
+      return;
+    }
     PlayerPage.switchTo(this._registry.find(AppNavigator), {
       generalTheaterId: this.generalTheaterId,
-      generalTheaterCollectionId: String(this.detail.value?.info?.generalTheaterCollectionId ?? ''),
-      lookedTo: episode.title ?? '',
+      generalTheaterCollectionId: String(info?.generalTheaterCollectionId ?? ''),
+      lookedTo: String(number),
     });
   }
 

@@ -69,7 +69,7 @@ beforeEach(() => {
   state.requests = [];
 });
 
-async function makeFeed(connectivity?: FakeConnectivity) {
+async function makeFeed(connectivity?: FakeConnectivity, viewer?: { session: number }) {
   const registry = new ServiceRegistry();
   const http = new HttpProvider(new NetworkEngine({ baseURL: base }));
   const bus = new EventBus();
@@ -88,6 +88,7 @@ async function makeFeed(connectivity?: FakeConnectivity) {
     },
     wakeLock,
     bus,
+    viewer,
   });
   await controller.start();
   return { controller, players, wakeLock, bus, overlay };
@@ -289,5 +290,59 @@ describe('HomeController', () => {
     expect(players[0].disposed).toBe(true);
     expect(wakeLock.held).toBe(false);
     expect([BottomBarChange, LoginEvent, VisitorEvent].map((type) => bus.listenerCount(type))).toEqual([0, 0, 0]);
+  });
+
+  describe('after a change of viewer', () => {
+    async function watchedFeed() {
+      const viewer = { session: 0 };
+      const feed = await makeFeed(undefined, viewer);
+      feed.players[0].completeInit();
+      await expect.poll(() => feed.players[0].value.isPlaying).toBe(true);
+      return { ...feed, viewer };
+    }
+    const feedReads = () => server.requests.filter((r) => r.path.endsWith('/recommendCollections'));
+
+    it.each([
+      ['a logout', new LoginEvent(false)],
+      ['a login', new LoginEvent(true)],
+      ['a visitor flag', new VisitorEvent(false)],
+    ])('reads the marks and counts of the items on screen again after %s, quietly and playing on', async (_case, event) => {
+      const { controller, players, bus, viewer } = await watchedFeed();
+      controller.videoChange(1);
+      players[1].completeInit();
+      // The new viewer's feed, in another order: items are matched by series and episode.
+      const records = [item(2, { isLike: true, likes: 4 }), item(1, { isCollect: true, collections: 8 }), item(3), item(4), item(5)];
+      state.feed = { code: 1, msg: 'ok', data: { total: 5, page: 1, perSize: 5, records } };
+      const before = feedReads().length;
+      viewer.session++;
+      bus.fire(event);
+      await expect.poll(() => controller.videosList.value[0]?.isCollect).toBe(true);
+      expect(controller.videosList.value.map((v) => [v.generalTheaterId, v.isLike, v.likes, v.isCollect, v.collections])).toEqual([
+        ['s1', false, 3, true, 8],
+        ['s2', true, 4, false, 7],
+        ['s3', false, 3, false, 7],
+        ['s4', false, 3, false, 7],
+        ['s5', false, 3, false, 7],
+      ]);
+      expect(feedReads()).toHaveLength(before + 1);
+      expect(feedReads()[before - 1]?.headers.is_show_loading_dialog).toBe('true');
+      expect(feedReads()[before]?.headers.is_show_loading_dialog).toBeUndefined();
+      expect(controller.currentPage.value).toBe(1);
+      expect(players).toHaveLength(2);
+      expect(players[1].disposed).toBe(false);
+    });
+
+    it('reads nothing again for the progress report of the same viewer, and keeps the marks when the reading fails', async () => {
+      const { controller, bus, viewer } = await watchedFeed();
+      const before = feedReads().length;
+      bus.fire(new LoginEvent(true));
+      state.feed = { code: 0, msg: 'down' };
+      viewer.session++;
+      bus.fire(new LoginEvent(false));
+      await expect.poll(() => feedReads().length).toBe(before + 1);
+      await server.settled();
+      expect(controller.videosList.value).toHaveLength(5);
+      expect(controller.videosList.value[0]).toMatchObject({ isLike: false, likes: 3 });
+    });
   });
 });

@@ -12,8 +12,10 @@ import { AuthRepository } from '../../repository/AuthRepository';
 import { PlayerRepository } from '../../repository/PlayerRepository';
 import type { LoadState } from '../../utils/LoadState';
 import { logD } from '../../utils/Log';
+import { UserService } from '@/global/UserService';
 import { ControllerLife } from '../common/ControllerLife';
 import { COLLECT_TYPE, flipCount, LIKE_TYPE, MarkToggle, type MarkType } from '../common/MarkToggle';
+import { onViewerChange, type ViewerSource } from '../common/onViewerChange';
 
 const TAG = 'HomeController';
 
@@ -23,6 +25,8 @@ export const VIDEO_HEADERS: Readonly<Record<string, string>> = { 'Cache-Control'
 export interface HomeControllerOptions {
   createPlayer: VideoPlayerFactory;
   wakeLock: WakeLockPort;
+  /** Who is watching; default the session (`UserService`). */
+  viewer?: ViewerSource;
   /** Default the process-wide bus. */
   bus?: EventBus;
 }
@@ -49,8 +53,11 @@ export class HomeController {
   private readonly _createPlayer: VideoPlayerFactory;
   private readonly _wakeLock: WakeLockPort;
   private readonly _bus: EventBus;
+  private readonly _viewer: ViewerSource | undefined;
   private readonly _marks = new MarkToggle<number>({ alive: () => !this._life.disposed });
   private readonly _life = new ControllerLife();
+  /** Bumped by each reading of the marks; an older reply that arrives later is dropped. */
+  private _marksReading = 0;
   /** The feed's tab is selected and no page covers it; a hidden feed never starts a clip. */
   private _inView = true;
 
@@ -63,6 +70,7 @@ export class HomeController {
     this._createPlayer = options.createPlayer;
     this._wakeLock = options.wakeLock;
     this._bus = options.bus ?? EventBusManager.eventBus;
+    this._viewer = options.viewer ?? _registry.tryFind(UserService);
   }
 
   /** Follows the tabs and the session, reads the sign-in state and loads the feed; settles when the feed is answered. */
@@ -72,6 +80,8 @@ export class HomeController {
       this._bus.on(LoginEvent, () => void this.checkSignedConfig()),
       this._bus.on(VisitorEvent, () => void this.checkSignedConfig()),
     );
+    // The marks on screen are the last viewer's until read again for the new one.
+    this._life.hold(onViewerChange(this._bus, this._viewer, () => void this._readMarksAgain()));
     // A connection coming back loads a failed feed again.
     const connectivity = this._registry.tryFind(ConnectivityPort);
     if (connectivity) {
@@ -98,6 +108,22 @@ export class HomeController {
     this.loadState.value = result.isSuccess ? 'done' : 'error';
     const first = this.videosList.value[0];
     if (first) this._startPlayer(first);
+  }
+
+  /**
+   * The likes and collections of the items on screen as the server has them for the viewer now;
+   * the items, the page in view and its player stay. A failed reading keeps what is shown.
+   */
+  private async _readMarksAgain(): Promise<void> {
+    if (this._life.disposed || this.videosList.value.length === 0) return;
+    const reading = ++this._marksReading;
+    const result = await this._playerRepository.getCommendCollections({ page: this.page, perSize: this.perSize }, false);
+    if (this._life.disposed || reading !== this._marksReading || !result.isSuccess) return;
+    const fresh = new Map((result.data?.records ?? []).map((item) => [itemKey(item), item]));
+    this.videosList.value = this.videosList.value.map((item) => {
+      const now = fresh.get(itemKey(item));
+      return now ? { ...item, isLike: now.isLike, likes: now.likes, isCollect: now.isCollect, collections: now.collections } : item;
+    });
   }
 
   /** Loads the feed again after a failed load (a tap on the failure view, a connection back). */
@@ -228,4 +254,8 @@ export class HomeController {
     if (player) void player.dispose();
     void this._wakeLock.disable();
   }
+}
+
+function itemKey(item: CommendVideo): string {
+  return `${item.generalTheaterId ?? ''}/${item.generalTheaterCollectionId ?? ''}`;
 }

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CollectEvent, EventBus, LoginEvent, PayEvent } from '@/common/EventBusManager';
+import { CollectEvent, EventBus, LoginEvent, PayEvent, VisitorEvent } from '@/common/EventBusManager';
 import { ServiceRegistry } from '@/common/ServiceRegistry';
 import type { RechargeSheetRequest } from '@/controller/recharge/RechargeSheetRequest';
 import { FakeVideoPlayer } from '@/testing/FakeVideoPlayer';
@@ -37,6 +37,10 @@ interface World {
   subtitles: boolean;
   detailFails: boolean;
   unlocked: Set<string>;
+  /** Episodes the viewer liked, and whether the viewer collected the series. */
+  liked: Set<number>;
+  collected: boolean;
+  collections: number;
 }
 
 let server: StubServer;
@@ -54,7 +58,7 @@ function episode(n: number): Episode {
     isCharge: locked ? 1 : 0,
     point: n > world.free ? PRICE : 0,
     likes: 10 + n,
-    isLike: n === 2 ? 1 : 0,
+    isLike: world.liked.has(n) ? 1 : 0,
     video: locked ? {} : { objectName: clipOf(n) },
     ...(world.subtitles ? { subtitles: captionOf(n) } : {}),
   };
@@ -82,7 +86,10 @@ function respond(seen: StubRequest): StubAnswer {
       page: 1,
       perSize: 120,
       records: Array.from({ length: world.count }, (_, i) => episode(i + 1)),
-      info: { title: '替嫁千金', coverImg: `${server.baseURL}/media/covers/1.png`, isCollect: 0, collections: 7, playMode: 0, recordNumber: 'R-1' },
+      info: {
+        title: '替嫁千金', coverImg: `${server.baseURL}/media/covers/1.png`, isCollect: world.collected ? 1 : 0,
+        collections: world.collections, playMode: 0, recordNumber: 'R-1',
+      },
     });
   }
   if (seen.path === '/api/app/v2/user/unlock') {
@@ -100,7 +107,10 @@ afterAll(async () => {
   await server.close();
 });
 beforeEach(() => {
-  world = { count: 8, free: 3, coins: 0, subtitles: true, detailFails: false, unlocked: new Set() };
+  world = {
+    count: 8, free: 3, coins: 0, subtitles: true, detailFails: false, unlocked: new Set(),
+    liked: new Set([2]), collected: false, collections: 7,
+  };
   server.reset();
   server.answer(respond);
 });
@@ -126,6 +136,9 @@ function makePlayer(route: { parameters?: Record<string, string>; arguments?: Re
   const recharges: RechargeSheetRequest[] = [];
   const logins: boolean[] = [];
   bus.on(LoginEvent, (event) => logins.push(event.value));
+  const viewer = { session: 0 };
+  // The pager reports a jump only when it lands on another page than its own.
+  let pagerPage = 0;
   const controller: PlayerController = new PlayerController(registry, {
     route: { parameters: { generalTheaterId: seriesId, ...route.parameters }, arguments: route.arguments ?? {} },
     createPlayer: (source) => {
@@ -136,14 +149,22 @@ function makePlayer(route: { parameters?: Record<string, string>; arguments?: Re
     defaultCaptionUrl: DEFAULT_CAPTIONS(),
     jumpToPage: (index) => {
       jumps.push(index);
-      if (index !== 0) controller.onPageChanged(index);
+      if (index === pagerPage) return;
+      pagerPage = index;
+      controller.onPageChanged(index);
     },
     openRecharge: (request) => recharges.push(request),
     bus,
+    viewer,
   });
   opened.push(controller);
   const last = () => players[players.length - 1];
-  return { controller, players, last, jumps, recharges, logins, overlay, bus, registry };
+  /** Another viewer from now on, told as the session tells it. */
+  const switchViewer = (event: LoginEvent | VisitorEvent) => {
+    viewer.session++;
+    bus.fire(event);
+  };
+  return { controller, players, last, jumps, recharges, logins, overlay, bus, switchViewer, registry };
 }
 
 /** Requests of the series under test; a closed test's late requests carry another id. */
@@ -520,5 +541,196 @@ describe('PlayerController', () => {
     await server.settled();
     expect(players).toHaveLength(1);
     expect(players[0].disposed).toBe(true);
+  });
+  describe('coming back to an episode', () => {
+    it.each([
+      ['refused', true],
+      ['whose unlock is still out', false],
+    ])('plays the episode left again, ready, after a locked one %s', async (_case, waitForRefusal) => {
+      world.free = 1;
+      const { controller, players, last, recharges } = await playing();
+      const clip = last();
+      controller.onPageChanged(1);
+      if (waitForRefusal) await until(() => recharges.length === 1);
+      expect(clip.value.isPlaying).toBe(false);
+      controller.onPageChanged(0);
+      expect(controller.ready.value).toBe(true);
+      expect(controller.isPlaying.value).toBe(true);
+      expect(clip.value.isPlaying).toBe(true);
+      await server.settled();
+      // The same player: no new set-up, no second progress report, and no sheet for the page left.
+      expect(players).toHaveLength(2);
+      expect(requests('/api/app/v2/theater/lookedTo')).toHaveLength(1);
+      expect(recharges).toHaveLength(waitForRefusal ? 1 : 0);
+      controller.like(0);
+      expect(controller.likedMarks.value[0]).toBe(true);
+    });
+
+    it('keeps the page left silent when the app comes back while a locked page is in view', async () => {
+      world.free = 1;
+      const { controller, last, recharges } = await playing();
+      controller.onPageChanged(1);
+      await until(() => recharges.length === 1);
+      controller.onPause();
+      controller.onResume();
+      expect(last().value.isPlaying).toBe(false);
+      controller.onSingleTap();
+      expect(last().value.isPlaying).toBe(false);
+      controller.onPageChanged(0);
+      expect(last().value.isPlaying).toBe(true);
+    });
+
+    it('leaves a player that gets ready while the viewer is on a locked page paused, and plays it on return', async () => {
+      world.free = 1;
+      const { controller, players, last, recharges } = makePlayer();
+      void controller.start();
+      await until(() => players.length === 2 && last().source.url !== '');
+      controller.onPageChanged(1);
+      last().completeInit();
+      await until(() => recharges.length === 1);
+      expect(last().value.isPlaying).toBe(false);
+      expect(controller.ready.value).toBe(false);
+      controller.onPageChanged(0);
+      await until(() => controller.ready.value);
+      expect(last().value.isPlaying).toBe(true);
+      expect(players).toHaveLength(2);
+    });
+  });
+
+  describe('moveToEpisode', () => {
+    it('moves the pager to the episode and sets up its player', async () => {
+      const { controller, last, jumps } = await playing();
+      controller.moveToEpisode(3);
+      expect(jumps).toEqual([0, 2]);
+      expect(controller.currentEpisode.value).toBe(3);
+      await until(() => last().source.url === clipOf(3));
+      controller.moveToEpisode(1);
+      expect(jumps).toEqual([0, 2, 0]);
+      await until(() => last().source.url === clipOf(1));
+    });
+
+    it.each([
+      ['the episode in view', 1],
+      ['no episode', 0],
+      ['an episode past the last', 9],
+      ['a fraction', 2.5],
+    ])('does nothing for %s', async (_case, episode) => {
+      const { controller, players, jumps } = await playing();
+      controller.moveToEpisode(episode);
+      await server.settled();
+      expect(jumps).toEqual([0]);
+      expect(players).toHaveLength(2);
+      expect(controller.ready.value).toBe(true);
+    });
+  });
+
+  describe('a locked episode in view', () => {
+    it('offers the recharge sheet for a refused first episode, once', async () => {
+      world.free = 0;
+      const { controller, players, recharges } = makePlayer();
+      await controller.start();
+      await until(() => recharges.length === 1);
+      await server.settled();
+      expect(recharges).toEqual([{ title: '替嫁千金', total: 8, point: PRICE, episodeTitle: '1' }]);
+      expect(controller.unlockState.value).toBe('refused');
+      expect(players).toHaveLength(1);
+    });
+
+    it('offers the sheet once for a refused starting episode that is not the first', async () => {
+      world.free = 1;
+      const { controller, recharges } = makePlayer({ parameters: { lookedTo: '3' } });
+      await controller.start();
+      await until(() => recharges.length === 1);
+      await server.settled();
+      expect(recharges).toHaveLength(1);
+      expect(recharges[0]?.episodeTitle).toBe('3');
+    });
+
+    it.each([
+      ['a server error', { status: 500, body: 'down' }, '错误码：500 错误信息：Internal Server Error'],
+      ['a reply that is no envelope', { body: 'oops' }, '服务器返回的数据格式错误'],
+      ['a rejected request', { status: 422, body: { code: 0, msg: '剧集不存在', errors: { generalTheaterCollectionId: ['剧集不存在'] } } }, '剧集不存在'],
+    ])('says so when the unlock request fails with %s, instead of a sheet or a spinner', async (_case, answer, text) => {
+      world.free = 0;
+      server.answer((seen) => (seen.path === '/api/app/v2/user/unlock' ? answer : respond(seen)));
+      const { controller, overlay, recharges } = makePlayer();
+      await controller.start();
+      await until(() => controller.unlockState.value === 'failed');
+      expect(overlay.toasts).toEqual([text]);
+      expect(recharges).toEqual([]);
+    });
+
+    it('plays a free first episode from its listed address when its unlock request fails', async () => {
+      server.answer((seen) => (seen.path === '/api/app/v2/user/unlock' ? { status: 503, body: 'busy' } : respond(seen)));
+      const { controller, players, last } = makePlayer();
+      await controller.start();
+      await until(() => players.length === 2);
+      expect(last().source.url).toBe(clipOf(1));
+      expect(controller.unlockState.value).toBe('idle');
+    });
+
+    it('asks again on 解锁: the sheet once more while the coins are short, the episode once they are there', async () => {
+      world.free = 1;
+      const { controller, players, last, recharges, overlay } = await playing();
+      controller.onPageChanged(1);
+      await until(() => recharges.length === 1);
+      controller.unlockCurrent();
+      expect(controller.unlockState.value).toBe('unlocking');
+      await until(() => recharges.length === 2);
+      expect(controller.unlockState.value).toBe('refused');
+
+      world.coins = 100;
+      controller.unlockCurrent();
+      await until(() => players.length === 3);
+      expect(last().source.url).toBe(clipOf(2));
+      expect(overlay.coinToasts).toEqual([`-${PRICE}`]);
+      expect(controller.unlockState.value).toBe('idle');
+      expect(recharges).toHaveLength(2);
+    });
+
+    it('ignores 解锁 on a free episode and while a request is out', async () => {
+      world.free = 1;
+      const { controller, recharges } = await playing();
+      controller.unlockCurrent();
+      controller.onPageChanged(1);
+      controller.unlockCurrent();
+      await until(() => recharges.length === 1);
+      await server.settled();
+      expect(requests('/api/app/v2/user/unlock')).toHaveLength(2);
+    });
+  });
+
+  describe('a change of viewer', () => {
+    it.each([
+      ['a logout', new LoginEvent(false)],
+      ['a login', new LoginEvent(true)],
+      ['a visitor flag', new VisitorEvent(false)],
+    ])('reads the marks and counts again after %s, playing on', async (_case, event) => {
+      const { controller, players, last, switchViewer } = await playing();
+      const clip = last();
+      world.liked = new Set([1]);
+      world.collected = true;
+      world.collections = 9;
+      switchViewer(event);
+      await until(() => controller.isCollect.value);
+      expect(controller.collectCount.value).toBe(9);
+      expect(controller.likedMarks.value).toMatchObject({ 0: true, 1: false });
+      expect(requests('/api/app/v2/theater/detail')).toHaveLength(2);
+      // No second loading view: the re-reading is quiet.
+      expect(requests('/api/app/v2/theater/detail')[0]?.headers.is_show_loading_dialog).toBe('true');
+      expect(requests('/api/app/v2/theater/detail')[1]?.headers.is_show_loading_dialog).toBeUndefined();
+      expect(players).toHaveLength(2);
+      expect(clip.value.isPlaying).toBe(true);
+      expect(controller.ready.value).toBe(true);
+    });
+
+    it('reads nothing again for the progress report of the same viewer', async () => {
+      const { controller, bus, logins } = await playing();
+      await until(() => logins.length === 1);
+      bus.fire(new LoginEvent(true));
+      await server.settled();
+      expect(requests('/api/app/v2/theater/detail')).toHaveLength(1);
+      expect(controller.likedMarks.value).toMatchObject({ 0: false, 1: true });
+    });
   });
 });

@@ -1,18 +1,20 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { systemClock, type Clock, type TimerHandle } from '../../common/Clock';
 import { CollectEvent, EventBusManager, PayEvent, type Cancel, type EventBus } from '../../common/EventBusManager';
+import type { HttpResult } from '../../common/http/HttpResult';
 import type { ServiceRegistry } from '../../common/ServiceRegistry';
 import { VideoDetail } from '../../entity/VideoDetail';
 import type { VideoEntity, VideoInfo } from '../../entity/VideoEntity';
-import { UserService } from '../../global/UserService';
 import { tr } from '../../language/Translate';
 import type { ClosedCaptionFile } from '@/utils/ClosedCaptionFile';
+import { UserService } from '@/global/UserService';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import type { VideoPlayerFactory, VideoPlayerPort } from '@/platform/video/VideoPlayerPort';
 import { PlayerRepository } from '../../repository/PlayerRepository';
 import { logD, logE, logW } from '../../utils/Log';
 import type { LoadState } from '../../utils/LoadState';
 import { COLLECT_TYPE, flipCount, LIKE_TYPE, MarkToggle, type MarkSwitch, type MarkType } from '../common/MarkToggle';
+import { onViewerChange, type ViewerSource } from '../common/onViewerChange';
 import { VIDEO_HEADERS } from '../home/HomeController';
 import type { RechargeSheetRequest } from '../recharge/RechargeSheetRequest';
 import { PlayerCaptions } from './PlayerCaptions';
@@ -26,6 +28,37 @@ export const SERIES_PER_SIZE = '120';
 /** How long the registration number shows after an episode is ready. */
 export const FILING_SHOW_MS = 2_000;
 export const NOT_READY_TEXT = '请稍候再试';
+/** Said when an unlock request fails without a text of its own. */
+export const UNLOCK_FAILED_TEXT = '解锁失败，请稍候重试';
+
+/**
+ * The unlock of the locked episode in view: 'unlocking' while the request is out, 'refused' once
+ * the server said no (the recharge sheet was offered), 'failed' when the request failed (said in a
+ * toast); 'idle' otherwise.
+ */
+export type UnlockState = 'idle' | 'unlocking' | 'refused' | 'failed';
+
+/** What one unlock request came to. */
+type UnlockOutcome =
+  | { kind: 'unlocked'; episode: VideoDetail }
+  | { kind: 'refused' }
+  | { kind: 'failed'; result: HttpResult<unknown> };
+
+/** The server answered and said no (too few coins), rather than the request failing. */
+function isRefusal(result: HttpResult<unknown>): boolean {
+  return !result.isSuccess && result.code === 0 && result.errors === undefined;
+}
+
+/** Like marks and counts by page index. */
+function marksOf(records: readonly VideoDetail[]): { liked: Record<number, boolean>; counts: Record<number, number> } {
+  const liked: Record<number, boolean> = {};
+  const counts: Record<number, number> = {};
+  records.forEach((episode, i) => {
+    liked[i] = episode.isLike === 1;
+    counts[i] = Math.trunc(episode.likes ?? 0);
+  });
+  return { liked, counts };
+}
 
 /** The route's inputs, from its URL parameters or its argument map. */
 export interface PlayerRouteInput {
@@ -70,6 +103,8 @@ export interface PlayerControllerOptions {
   fetchText?: (url: string) => Promise<string | undefined>;
   /** Default the system clock. */
   clock?: Clock;
+  /** Who is watching; default the session (`UserService`). */
+  viewer?: ViewerSource;
   /** Default the process-wide bus. */
   bus?: EventBus;
 }
@@ -106,6 +141,7 @@ export class PlayerController {
   readonly numbered = ref(false);
   /** The current player is initialised and playing has begun. */
   readonly ready: Ref<boolean>;
+  readonly unlockState = ref<UnlockState>('idle');
 
   private readonly _repository: PlayerRepository;
   private readonly _overlay: OverlayPort | undefined;
@@ -117,9 +153,11 @@ export class PlayerController {
   private readonly _lookedTo: string | undefined;
   // Every tap is sent: the server toggles, so two taps must reach it twice.
   private readonly _marks = new MarkToggle({ alive: () => !this._disposed });
-  private _cancelCollect: Cancel | undefined;
-  private _cancelPaid: Cancel | undefined;
+  private readonly _viewer: ViewerSource | undefined;
+  private readonly _cancels: Cancel[] = [];
   private readonly _registry: ServiceRegistry;
+  /** Bumped by each reading of the marks; an older reply that arrives later is dropped. */
+  private _marksReading = 0;
   private _filingTimer: TimerHandle | undefined;
   private _visible = true;
   private _started: Promise<void> | undefined;
@@ -132,6 +170,7 @@ export class PlayerController {
     this._options = options;
     this._clock = options.clock ?? systemClock;
     this._bus = options.bus ?? EventBusManager.eventBus;
+    this._viewer = options.viewer ?? registry.tryFind(UserService);
     this._captions = new PlayerCaptions({ defaultCaptionUrl: options.defaultCaptionUrl, fetchText: options.fetchText });
     this._swap = new PlayerSwap({ createPlayer: options.createPlayer, clock: this._clock });
     ({ url: this.captionUrl, table: this.captions } = this._captions);
@@ -155,14 +194,18 @@ export class PlayerController {
     }
     // A player that never becomes ready holds the page until the first episode's is set up.
     this._swap.hold();
-    this._cancelCollect = this._bus.on(CollectEvent, (event) => {
-      logE('IntroducePage', `CollectEvent:${event.value}`);
-      this.setCollectionIcon(event.value);
-    });
-    // Coins bought while a locked episode is in view unlock it at once, without a swipe away and back.
-    this._cancelPaid = this._bus.on(PayEvent, (event) => {
-      if (event.value) this._unlockAfterPayment();
-    });
+    this._cancels.push(
+      this._bus.on(CollectEvent, (event) => {
+        logE('IntroducePage', `CollectEvent:${event.value}`);
+        this.setCollectionIcon(event.value);
+      }),
+      // The marks shown are the last viewer's until read again for the new one.
+      onViewerChange(this._bus, this._viewer, () => void this._readMarksAgain()),
+      // Coins bought while a locked episode is in view unlock it at once, without a swipe away and back.
+      this._bus.on(PayEvent, (event) => {
+        if (event.value) this._unlockAfterPayment();
+      }),
+    );
     const list = await this.getVideoLists();
     if (this._disposed) return;
     this._afterLoading(list);
@@ -184,12 +227,7 @@ export class PlayerController {
     const detail = result.data ?? {};
     const info = detail.info ?? {};
     const records = detail.records ?? [];
-    const liked: Record<number, boolean> = {};
-    const counts: Record<number, number> = {};
-    records.forEach((episode, i) => {
-      liked[i] = episode.isLike === 1;
-      counts[i] = Math.trunc(episode.likes ?? 0);
-    });
+    const { liked, counts } = marksOf(records);
     this.detail.value = detail;
     this.info.value = info;
     this.playMode.value = info.playMode ?? 0;
@@ -201,6 +239,36 @@ export class PlayerController {
     this.episodes.value = records;
     this.loadState.value = 'done';
     return records;
+  }
+
+  /**
+   * The likes and the collection as the server has them for the viewer now; the episodes, the page
+   * in view and its player stay. A failed reading keeps what is shown.
+   */
+  private async _readMarksAgain(): Promise<void> {
+    if (this._disposed || this.episodes.value.length === 0) return;
+    const reading = ++this._marksReading;
+    const result = await this._repository.getSeriesDetails(
+      { generalTheaterId: this.generalTheaterId, page: SERIES_PAGE, perSize: SERIES_PER_SIZE },
+      false,
+    );
+    if (this._disposed || reading !== this._marksReading || !result.isSuccess) return;
+    const info = result.data?.info ?? {};
+    const fresh = marksOf(result.data?.records ?? []);
+    const liked = { ...this.likedMarks.value };
+    const counts = { ...this.likeCounts.value };
+    // Pages are matched by episode id, so a list that moved meanwhile marks no wrong page.
+    const pageOfId = new Map((result.data?.records ?? []).map((episode, i) => [episode.id, i]));
+    this.episodes.value.forEach((episode, i) => {
+      const at = episode.id === undefined ? undefined : pageOfId.get(episode.id);
+      if (at === undefined) return;
+      liked[i] = fresh.liked[at] ?? false;
+      counts[i] = fresh.counts[at] ?? 0;
+    });
+    this.likedMarks.value = liked;
+    this.likeCounts.value = counts;
+    this.isCollect.value = info.isCollect === 1;
+    this.collectCount.value = info.collections ?? 0;
   }
 
   private _afterLoading(list: readonly VideoDetail[]): void {
@@ -217,15 +285,54 @@ export class PlayerController {
   // The starting episode is asked for its address whether or not it is locked.
   private async _unlockStartingEpisode(index: number): Promise<void> {
     const episode = this.episodes.value[index];
-    const unlocked = await this.unlock(this.generalTheaterId, episode?.id ?? '', { index });
-    if (!unlocked || this._disposed) return;
-    const listed = this._markUnlocked(index, unlocked);
+    // Only the first page gets no page change, whose request would answer for a later one.
+    const answersForPage = index === 0 && episode !== undefined && episode.isCharge !== 0;
+    if (answersForPage) this.unlockState.value = 'unlocking';
+    const outcome = await this._requestUnlock(this.generalTheaterId, episode?.id ?? '', { index });
+    if (this._disposed) return;
     // The viewer may have moved on while the reply travelled; the new page has its own request.
-    if (this.currentEpisode.value !== index + 1) return;
-    this.currentUrl.value = unlocked.video?.objectName ?? '';
+    const inView = this.currentEpisode.value === index + 1;
+    if (outcome.kind === 'unlocked') {
+      const listed = this._markUnlocked(index, outcome.episode);
+      if (!inView) return;
+      if (answersForPage) this.unlockState.value = 'idle';
+      this._play(outcome.episode, listed);
+      return;
+    }
+    if (!inView || index !== 0 || !episode) return;
+    if (episode.isCharge === 0) {
+      // A free episode plays from the address its list gave when the unlock request fails.
+      if (episode.video?.objectName) this._play(episode, episode);
+      return;
+    }
+    this._onNotUnlocked(episode, outcome);
+  }
+
+  /** Sets up the player for an episode's address, with the captions of the episode as listed. */
+  private _play(addressed: VideoDetail, listed: VideoDetail | undefined): void {
+    this.currentUrl.value = addressed.video?.objectName ?? '';
     this._captions.useFileOf(listed);
     logD(TAG, `srtUrl:${this.captionUrl.value}`);
     void this._urlChange();
+  }
+
+  /** Not unlocked: a refusal offers the recharge sheet; a failed request says so. */
+  private _onNotUnlocked(episode: VideoDetail, outcome: Exclude<UnlockOutcome, { kind: 'unlocked' }>, offerRecharge = true): void {
+    if (outcome.kind === 'refused') {
+      this.unlockState.value = 'refused';
+      if (!offerRecharge) return;
+      this._options.openRecharge({
+        title: this.info.value.title ?? '',
+        total: this.detail.value?.total ?? 0,
+        point: episode.point === undefined ? undefined : Math.trunc(episode.point),
+        episodeTitle: episode.title ?? '',
+      });
+      return;
+    }
+    this.unlockState.value = 'failed';
+    const { result } = outcome;
+    // An expired login has its own dialog already.
+    if (result.code !== 401) this._overlay?.showToast(result.errorMsg || result.msg || UNLOCK_FAILED_TEXT);
   }
 
   /** Marks the episode playable with its new address; answers the listed episode. */
@@ -245,11 +352,21 @@ export class PlayerController {
     generalTheaterCollectionId: string,
     options: { index?: number; unlock?: boolean } = {},
   ): Promise<VideoDetail | undefined> {
+    const outcome = await this._requestUnlock(generalTheaterId, generalTheaterCollectionId, options);
+    return outcome.kind === 'unlocked' ? outcome.episode : undefined;
+  }
+
+  private async _requestUnlock(
+    generalTheaterId: string,
+    generalTheaterCollectionId: string,
+    options: { index?: number; unlock?: boolean },
+  ): Promise<UnlockOutcome> {
     const { index = 1, unlock = false } = options;
     this.lastUnlock.value = undefined;
     logW(TAG, `unlock generalTheaterId:${generalTheaterId} generalTheaterCollectionId:${generalTheaterCollectionId} index:${index} unlock:${unlock}`);
     const result = await this._repository.unlockEpisodes({ generalTheaterId, generalTheaterCollectionId });
-    if (this._disposed) return undefined;
+    // Callers stop when the page closed meanwhile.
+    if (this._disposed) return { kind: 'failed', result };
     if (result.isSuccess) {
       const detail = result.data ?? {};
       this.lastUnlock.value = detail;
@@ -264,7 +381,8 @@ export class PlayerController {
     }
     const last = this.lastUnlock.value;
     logD(TAG, `unlockInfo:${JSON.stringify(last ? VideoDetail.toJson(last) : null)}`);
-    return result.isSuccess ? last : undefined;
+    if (result.isSuccess && last) return { kind: 'unlocked', episode: last };
+    return isRefusal(result) ? { kind: 'refused' } : { kind: 'failed', result };
   }
 
   /** Reports watching progress; a success makes the login listeners reload. */
@@ -283,45 +401,60 @@ export class PlayerController {
     // The paused player belongs to the page left; the new page is not ready until its own is.
     this._swap.leavePage();
     this.currentEpisode.value = index + 1;
+    this.unlockState.value = 'idle';
     void this._onUnlockOrPay(index);
   }
 
-  private _unlockAfterPayment(): void {
-    const index = this.currentEpisode.value - 1;
-    const episode = this.episodes.value[index];
-    if (this._disposed || !episode || episode.isCharge === 0) return;
-    // The recharge sheet is still open over the page: a refusal now offers no second one.
-    void this._onUnlockOrPay(index, { offerRecharge: false });
+  /**
+   * Moves the player in place to episode `episode` (1-based), as a swipe there would; nothing for
+   * the episode in view or a number outside the list.
+   */
+  moveToEpisode(episode: number): void {
+    if (this._disposed || !Number.isInteger(episode)) return;
+    if (episode < 1 || episode > this.episodes.value.length || episode === this.currentEpisode.value) return;
+    this._options.jumpToPage(episode - 1);
   }
 
-  private async _onUnlockOrPay(index: number, options: { offerRecharge?: boolean } = {}): Promise<void> {
+  /** 解锁 on the locked page in view: asks again (coins may have come since); a refusal offers the sheet again. */
+  unlockCurrent(): void {
+    if (this._disposed || this.unlockState.value === 'unlocking') return;
+    const index = this.currentEpisode.value - 1;
+    const episode = this.episodes.value[index];
+    if (episode && episode.isCharge !== 0) void this._unlockInView(index, episode);
+  }
+
+  private _unlockAfterPayment(): void {
+    if (this._disposed || this.unlockState.value === 'unlocking') return;
+    const index = this.currentEpisode.value - 1;
+    const episode = this.episodes.value[index];
+    // The recharge sheet is still open over the page: a refusal now offers no second one.
+    if (episode && episode.isCharge !== 0) void this._unlockInView(index, episode, { offerRecharge: false });
+  }
+
+  private async _onUnlockOrPay(index: number): Promise<void> {
     const episode = this.episodes.value[index];
     if (!episode) return;
     if (episode.isCharge === 0) {
-      this.currentUrl.value = episode.video?.objectName ?? '';
-      this._captions.useFileOf(episode);
-      void this._urlChange();
+      this._play(episode, episode);
       return;
     }
-    const unlocked = await this.unlock(this.generalTheaterId, episode.id ?? '', { index, unlock: true });
+    await this._unlockInView(index, episode);
+  }
+
+  private async _unlockInView(index: number, episode: VideoDetail, options: { offerRecharge?: boolean } = {}): Promise<void> {
+    this.unlockState.value = 'unlocking';
+    const outcome = await this._requestUnlock(this.generalTheaterId, episode.id ?? '', { index, unlock: true });
     if (this._disposed) return;
     const inView = this.currentEpisode.value === index + 1;
-    if (unlocked) {
-      this._markUnlocked(index, unlocked);
+    if (outcome.kind === 'unlocked') {
+      this._markUnlocked(index, outcome.episode);
       if (!inView) return;
-      this.currentUrl.value = unlocked.video?.objectName ?? '';
-      this._captions.useFileOf(episode);
-      void this._urlChange();
+      this.unlockState.value = 'idle';
+      this._play(outcome.episode, episode);
       return;
     }
     // A refusal for a page the viewer already left offers nothing.
-    if (!inView || options.offerRecharge === false) return;
-    this._options.openRecharge({
-      title: this.info.value.title ?? '',
-      total: this.detail.value?.total ?? 0,
-      point: episode.point === undefined ? undefined : Math.trunc(episode.point),
-      episodeTitle: episode.title ?? '',
-    });
+    if (inView) this._onNotUnlocked(episode, outcome, options.offerRecharge ?? true);
   }
 
   /** Replaces the player with one for the current address. */
@@ -441,9 +574,6 @@ export class PlayerController {
     this._swap.dispose();
     if (this._filingTimer !== undefined) this._clock.clearTimeout(this._filingTimer);
     this._filingTimer = undefined;
-    this._cancelCollect?.();
-    this._cancelCollect = undefined;
-    this._cancelPaid?.();
-    this._cancelPaid = undefined;
+    for (const cancel of this._cancels.splice(0)) cancel();
   }
 }

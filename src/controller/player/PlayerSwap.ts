@@ -50,6 +50,10 @@ export class PlayerSwap {
   /** Bumped by every set-up; an older set-up that resumes later stops. */
   private _generation = 0;
   private _setUpFor: { episode: number; url: string } | undefined;
+  /** The viewer is on another page than the set-up's, one that set up no player of its own. */
+  private _away = false;
+  /** The set-up's player finished initialising; coming back to its page only has to play it. */
+  private _initialised = false;
   private _disposed = false;
 
   constructor(options: PlayerSwapOptions) {
@@ -71,9 +75,15 @@ export class PlayerSwap {
   /** Replaces the player with one for the set-up's address. */
   async swapTo(setUp: PlayerSetUp): Promise<void> {
     const { episode, url } = setUp;
-    // The opening asks twice for the starting episode; its player is set up once.
-    if (this._setUpFor && this._setUpFor.episode === episode && this._setUpFor.url === url) return;
+    this._away = false;
+    // The opening asks twice for the starting episode, and a viewer back from a locked page asks
+    // again for the page left: the player is set up once and only resumed.
+    if (this._setUpFor && this._setUpFor.episode === episode && this._setUpFor.url === url) {
+      this._resume(setUp);
+      return;
+    }
     this._setUpFor = { episode, url };
+    this._initialised = false;
     const isCurrent = this._begin();
     const old = this.player.value;
     if (old) {
@@ -96,7 +106,14 @@ export class PlayerSwap {
     this._removeListener = player.addListener(() => this._scheduleEndCheck());
     const ok = await player.initialize();
     if (!ok || !isCurrent() || this.player.value !== player) return;
+    this._initialised = true;
     player.setLooping(true);
+    // Ready while the viewer is on a locked page: it waits, paused, for the viewer to come back.
+    if (this._away) return;
+    this._becomeReady(player, setUp);
+  }
+
+  private _becomeReady(player: VideoPlayerPort, setUp: PlayerSetUp): void {
     setUp.onReady?.();
     this.ready.value = true;
     // A page hidden meanwhile starts paused; its resume plays it.
@@ -104,17 +121,26 @@ export class PlayerSwap {
     else this.isPlaying.value = false;
   }
 
+  /** Back on the page of the set-up: its player plays again once it is initialised. */
+  private _resume(setUp: PlayerSetUp): void {
+    const player = this.player.value;
+    if (!player || !this._initialised || this.ready.value || this._disposed) return;
+    this._becomeReady(player, setUp);
+  }
+
   /** The viewer left the page: its player pauses and the next page is not ready until its own is. */
   leavePage(): void {
     const player = this.player.value;
     if (player) void player.pause();
     this.ready.value = false;
+    this._away = true;
   }
 
   /** The play/pause toggle. */
   playOrPause(): void {
     const player = this.player.value;
-    if (!player) return;
+    // On a locked page the player is the page left's: nothing of it may sound.
+    if (!player || this._away) return;
     logD(TAG, `isPlaying:${player.value.isPlaying}`);
     if (player.value.isPlaying) this.pause(player);
     else this.play(player);
@@ -123,7 +149,7 @@ export class PlayerSwap {
   /** A single tap on the video: the flag follows the player. */
   tap(): void {
     const player = this.player.value;
-    if (!player) return;
+    if (!player || this._away) return;
     if (player.value.isPlaying) void player.pause();
     else void player.play();
     this.isPlaying.value = player.value.isPlaying;

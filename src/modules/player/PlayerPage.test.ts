@@ -77,7 +77,16 @@ describe('PlayerPage', () => {
     await vi.waitFor(() => expect(sheets.value).toHaveLength(1));
     expect(sheets.value[0]?.component).toBe(RechargePage);
     expect(sheets.value[0]?.props).toEqual({ title: '替嫁千金', total: 3, point: 30, episodeTitle: '2' });
-    expect(wrapper.find('[data-page="1"] [data-testid="episode-loading"]').exists()).toBe(true);
+    // With the sheet closed the page shows the episode's lock, its price and the way back to the sheet.
+    await vi.waitFor(() => expect(wrapper.find('[data-page="1"] [data-testid="locked-unlock"]').exists()).toBe(true));
+    const locked = wrapper.find('[data-page="1"] [data-testid="locked-episode"]');
+    expect(locked.find('[data-testid="locked-lock"]').exists()).toBe(true);
+    expect(locked.find('[data-testid="locked-price"]').text().replace(/\s+/g, '')).toBe('30金币');
+    expect(locked.find('[data-testid="locked-title"]').text()).toBe('第 2 集');
+    expect(locked.find('.van-loading').exists()).toBe(false);
+    await locked.find('[data-testid="locked-unlock"]').trigger('click');
+    await vi.waitFor(() => expect(sheets.value).toHaveLength(2));
+    expect(sheets.value[1]?.props).toEqual(sheets.value[0]?.props);
     wrapper.unmount();
   });
 

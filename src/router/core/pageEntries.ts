@@ -87,3 +87,10 @@ export const UserGoldPage = {
     return navigator.pushByName(RouteNames.userGold, { golds: input.golds });
   },
 };
+
+export const HistoryPage = {
+  /** Opens the record list: `type` 1 the watch history, 2 the likes, 3 the collections. */
+  startInstance(navigator: AppNavigator, input: { type: number }): boolean {
+    return navigator.pushByName(RouteNames.history, undefined, { type: String(input.type) });
+  },
+};

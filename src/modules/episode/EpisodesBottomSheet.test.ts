@@ -1,0 +1,129 @@
+// @vitest-environment happy-dom
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent, h, ref } from 'vue';
+import { ServiceRegistry } from '@/common/ServiceRegistry';
+import { RegistryKey } from '@/common/useRegistry';
+import { PlayerRepository } from '@/repository/PlayerRepository';
+import { createNavigation } from '@/router/core/createNavigation';
+import type { RouteEntry } from '@/router/core/RouteEntry';
+import { ControllerScope } from '@/router/core/usePageController';
+import { RouteEntryKey } from '@/router/core/useNavigator';
+import { FakeOrientation } from '@/testing/FakeOrientation';
+import { StubServer, type StubRequest } from '@/testing/StubServer';
+import { BottomSheetStore } from '@/widget/sheet/BottomSheetStore';
+import EpisodesBottomSheet from './EpisodesBottomSheet.vue';
+
+let server: StubServer;
+let collected: Set<string>;
+
+/** Series "1" has 30 episodes, series "2" has 3; the first three of each are free. */
+function respond(seen: StubRequest) {
+  const id = seen.query.find(([key]) => key === 'generalTheaterId')?.[1] ?? '';
+  if (seen.path === '/api/app/v2/theater/detail') {
+    const count = id === '1' ? 30 : 3;
+    const records = Array.from({ length: count }, (_, i) => ({ id: `${id}-${i + 1}`, title: `${id}x${i + 1}`, isCharge: i >= 3 ? 1 : 0, point: 30 }));
+    return { body: { code: 1, msg: 'ok', data: { total: count, records, info: { title: `剧${id}`, isCollect: collected.has(id) ? 1 : 0, collections: 5 } } } };
+  }
+  if (seen.path === '/api/app/v2/theater/like') {
+    const series = String((seen.body as { generalTheaterId?: unknown }).generalTheaterId ?? '');
+    if (collected.has(series)) collected.delete(series);
+    else collected.add(series);
+    return { body: { code: 1, msg: 'ok', data: {} } };
+  }
+  return { body: { code: 1, msg: 'ok', data: {} } };
+}
+
+beforeAll(async () => {
+  server = await StubServer.start();
+  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${server.baseURL}/`);
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(() => {
+  collected = new Set();
+  server.reset();
+  server.answer(respond);
+});
+
+async function settle(): Promise<void> {
+  await server.settled();
+  await flushPromises();
+}
+
+function makeApp() {
+  const registry = new ServiceRegistry();
+  registry.put(PlayerRepository, new PlayerRepository(server.provider()));
+  const navigator = createNavigation(registry, new FakeOrientation());
+  const store = registry.put(BottomSheetStore, new BottomSheetStore(navigator));
+  const main = navigator.push('/main');
+  const player = navigator.push('/player', undefined, { generalTheaterId: '2' });
+  return { registry, navigator, store, main, player };
+}
+
+/** An episode sheet open on the page of `entry`, in the scope its sheet gives it. */
+function openSheet(registry: ServiceRegistry, entry: RouteEntry | undefined, props: InstanceType<typeof EpisodesBottomSheet>['$props']) {
+  const shown = ref(true);
+  const host = defineComponent({
+    setup: () => () => (shown.value ? h(ControllerScope, () => h(EpisodesBottomSheet, props)) : null),
+  });
+  const wrapper = mount(host, { global: { provide: { [RegistryKey as symbol]: registry, [RouteEntryKey as symbol]: entry } } });
+  return { wrapper, close: () => (shown.value = false) };
+}
+
+const rowTitles = (wrapper: ReturnType<typeof mount>) =>
+  wrapper.findAll('[data-testid^="episode-row-"]').map((row) => row.attributes('data-testid'));
+
+describe('EpisodesBottomSheet', () => {
+  it('gives each open sheet its own series, recharge sheet and collect state, and closing one leaves the other working', async () => {
+    const { registry, store, main, player } = makeApp();
+    const feedSheet = openSheet(registry, main, { heading: '剧1·都市', total: 30, generalTheaterId: '1' });
+    await settle();
+    const playerSheet = openSheet(registry, player, { heading: '剧2·都市', total: 3, generalTheaterId: '2' });
+    await settle();
+    expect(rowTitles(playerSheet.wrapper)).toEqual(['episode-row-2x1', 'episode-row-2x2', 'episode-row-2x3']);
+
+    await playerSheet.wrapper.find('[data-testid="episode-collect"]').trigger('click');
+    await settle();
+    expect(playerSheet.wrapper.find('[data-testid="episode-collect"]').attributes('data-collected')).toBe('true');
+    expect(feedSheet.wrapper.find('[data-testid="episode-collect"]').attributes('data-collected')).toBe('false');
+
+    playerSheet.close();
+    await flushPromises();
+    await feedSheet.wrapper.find('[data-testid="episode-row-1x5"]').trigger('click');
+    await flushPromises();
+    expect(store.sheets.value.map((sheet) => [sheet.owner, sheet.props.heading])).toEqual([[main?.key, '解锁第 1x5 集']]);
+    feedSheet.wrapper.unmount();
+  });
+
+  it.each([
+    ['the player\'s episode number', { currentEpisode: 14 }],
+    ['the feed item\'s episode id', { currentEpisodeId: '1-14' }],
+  ])('opens at the current episode given by %s, with its range tab selected', async (_case, at) => {
+    const { registry, player } = makeApp();
+    const sheet = openSheet(registry, player, { heading: '剧1·都市', total: 30, generalTheaterId: '1', ...at });
+    await settle();
+    expect(sheet.wrapper.find('[data-testid="episode-tab-1"]').attributes('data-selected')).toBe('true');
+    expect(sheet.wrapper.find('[data-testid="episode-tab-0"]').attributes('data-selected')).toBe('false');
+    expect(sheet.wrapper.findAll('[data-current="true"]').map((row) => row.attributes('data-testid'))).toEqual(['episode-row-1x14']);
+    sheet.wrapper.unmount();
+  });
+
+  it('moves the player it lies over to the position of the row picked', async () => {
+    const { registry, navigator, player } = makeApp();
+    const moves: number[] = [];
+    const sheet = openSheet(registry, player, {
+      heading: '剧2·都市',
+      total: 3,
+      generalTheaterId: '2',
+      currentEpisode: 1,
+      player: { generalTheaterId: '2', moveToEpisode: (n: number) => moves.push(n) },
+    });
+    await settle();
+    await sheet.wrapper.find('[data-testid="episode-row-2x3"]').trigger('click');
+    expect(moves).toEqual([3]);
+    expect(navigator.entries.map((e) => e.path)).toEqual(['/main', '/player']);
+    sheet.wrapper.unmount();
+  });
+});
