@@ -24,6 +24,11 @@ export default tseslint.config(
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
       'vue/attributes-order': 'off',
+      // A <van-*> tag brings its component and that component's styles; an imported component comes unstyled.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'vant', message: 'Use Vant components as <van-*> tags in templates; import only types from "vant".', allowTypeImports: true }] },
+      ],
     },
   },
   {

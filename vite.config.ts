@@ -2,6 +2,8 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import pxToViewport from 'postcss-px-to-viewport-8-plugin';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { isReleaseBuild, releaseConfigProblem } from './src/configs/releaseConfig';
 import { webAppManifest } from './src/configs/webAppManifest';
@@ -49,7 +51,13 @@ function releaseChecks(): Plugin {
 
 // Lengths are written against the 360 x 690 design screen and scaled by width.
 export default defineConfig({
-  plugins: [vue(), installableApp(), releaseChecks()],
+  plugins: [
+    vue(),
+    // Vant on demand: a <van-*> tag imports its component and that component's styles only.
+    Components({ dirs: [], resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    installableApp(),
+    releaseChecks(),
+  ],
   resolve: { alias: { '@': srcDir } },
   css: {
     postcss: {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { shotPath, startStack, type Stack } from './harness';
 import { currentVideo, drag, loginToken, newFeedPhone, type FeedPhone } from './feedJourney';
+import { api, loggedInOnProfile, openUserGold, profileBalance, toast, type WalletPhone } from './walletJourney';
 
 let stack: Stack;
 const phones: FeedPhone[] = [];
@@ -14,55 +15,21 @@ afterAll(async () => {
   await stack?.close();
 });
 
-/** Logs in through the profile's login sheet with the development SMS code. */
-async function loginOnProfile(phone: FeedPhone, mobile: string): Promise<void> {
-  const { page } = phone;
-  const profile = page.getByTestId('user-page');
-  await profile.getByTestId('user-login-entry').click();
-  const sheet = page.getByTestId('user-login-sheet');
-  await sheet.waitFor();
-  await sheet.getByTestId('user-login-phone').locator('input').fill(mobile);
-  await sheet.getByTestId('user-login-tick').click();
-  const codeButton = sheet.getByTestId('user-login-code-button');
-  await codeButton.click();
-  await expect.poll(() => codeButton.textContent(), { timeout: 10_000 }).toContain('重新发送');
-  const code = ((await (await fetch(`${stack.url}/dev/sms-code?mobile=${mobile}`)).json()) as { code: string }).code;
-  await sheet.getByTestId('user-login-code').locator('input').fill(code);
-  await sheet.getByTestId('user-login-submit').click();
-  await sheet.waitFor({ state: 'detached' });
-  await profile.getByTestId('user-coins').waitFor();
-}
-
 /** A viewer logged in on the profile tab taps its coins and lands on the my-gold page. */
-async function openUserGold(mobile: string, colorScheme: 'light' | 'dark'): Promise<{ phone: FeedPhone; golds: number }> {
-  const phone = await newFeedPhone(stack, { serviceWorkers: 'block' });
+async function openGoldPage(mobile: string, colorScheme: 'light' | 'dark'): Promise<{ phone: WalletPhone; golds: number }> {
+  const phone = await loggedInOnProfile(stack, mobile, colorScheme);
   phones.push(phone);
-  const { page } = phone;
-  await page.goto(stack.url);
-  await phone.until(`document.querySelector('[data-testid="home-page"] [data-testid="vertical-pager"]')`, 'the feed', 30_000);
-  if (colorScheme === 'dark') {
-    // The phone starts light; the main page follows its change of brightness.
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await phone.until(`document.documentElement.dataset.theme === 'dark'`, 'the dark theme');
-  }
-  await page.getByTestId('tab-user').click();
-  await page.getByTestId('user-page').waitFor();
-  await loginOnProfile(phone, mobile);
-  const balance = page.getByTestId('user-page').getByTestId('user-balance');
-  await expect.poll(async () => /^\d+$/.test((await balance.textContent())?.trim() ?? '')).toBe(true);
-  const golds = Number((await balance.textContent())?.trim());
-  await page.getByTestId('user-page').getByTestId('user-coins').click();
-  await phone.until(`document.querySelector('[data-testid="user-gold-tile-0"]')`, 'the coin packages');
-  await page.waitForTimeout(400);
+  const golds = await profileBalance(phone);
+  await openUserGold(phone);
+  await phone.page.waitForTimeout(400);
   return { phone, golds };
 }
 
 const shown = (phone: FeedPhone) => phone.read<string>(`document.querySelector('[data-testid="user-gold-golds"]').textContent.trim()`);
-const toast = (phone: FeedPhone, text: string) => phone.until(`document.body.innerText.includes(${JSON.stringify(text)})`, `the toast ${text}`);
 
 describe('my-gold page', () => {
   it.each(['light', 'dark'] as const)('buys a package through the sandbox cashier and shows the grown balance (%s)', async (scheme) => {
-    const { phone, golds } = await openUserGold(scheme === 'light' ? '13800000041' : '13800000042', scheme);
+    const { phone, golds } = await openGoldPage(scheme === 'light' ? '13800000041' : '13800000042', scheme);
     const page = phone.page;
     expect(await shown(phone)).toBe(String(golds));
     await page.getByTestId('user-gold-tile-1').click();
@@ -86,7 +53,7 @@ describe('my-gold page', () => {
   });
 
   it('shows the memo "用户中途取消" after a cancel at the cashier and keeps the balance', async () => {
-    const { phone, golds } = await openUserGold('13800000043', 'light');
+    const { phone, golds } = await openGoldPage('13800000043', 'light');
     await phone.page.getByTestId('user-gold-alipay').click();
     await phone.page.getByTestId('user-gold-buy').click();
     await phone.page.getByTestId('sandbox-cancel').click();
@@ -94,11 +61,19 @@ describe('my-gold page', () => {
     expect(await shown(phone)).toBe(String(golds));
   });
 
-  it('shows "敬请期待" for a purchase before the Alipay row is chosen', async () => {
-    const { phone } = await openUserGold('13800000044', 'light');
+  it('reaches the cashier without a tap on the Alipay row, which starts chosen, and creates one order', async () => {
+    const mobile = '13800000044';
+    const { phone } = await openGoldPage(mobile, 'light');
+    expect(await phone.read<string>(`document.querySelector('[data-testid="user-gold-alipay-mark"]').dataset.asset`)).toBe('assets/images/icon_select.png');
     await phone.page.getByTestId('user-gold-buy').click();
-    await toast(phone, '敬请期待');
-    expect(await phone.read<boolean>(`!!document.querySelector('[data-testid="sandbox-cashier"]')`)).toBe(false);
+    await phone.page.getByTestId('sandbox-cashier').waitFor();
+    await phone.page.getByTestId('sandbox-pay').click();
+    await toast(phone, '支付成功');
+    expect(await phone.read<string>('document.body.innerText')).not.toContain('敬请期待');
+    const orders = await api(stack, '/api/app/v2/user/orderList?page=1&perSize=20', phone.token());
+    expect((orders.data as { records: Array<{ status: number; chargeChannel: number }> }).records).toEqual([
+      expect.objectContaining({ status: 1, chargeChannel: 2 }),
+    ]);
   });
 });
 
@@ -106,7 +81,7 @@ describe('recharge sheet over the player', () => {
   const PLAYER_VIDEO = currentVideo('player-page');
   const FEED_TITLE = '[data-testid="home-page"] [data-page="0"] [data-testid="video-title"]';
 
-  it.each(['light', 'dark'] as const)('opens on a locked episode without coins, buys a package and shows the new balance (%s)', async (scheme) => {
+  it.each(['light', 'dark'] as const)('opens on a locked episode without coins, buys a package, shows the new balance and plays the episode (%s)', async (scheme) => {
     const token = await loginToken(stack, scheme === 'light' ? '13800000045' : '13800000046');
     const phone = await newFeedPhone(stack, { token, serviceWorkers: 'block' });
     phones.push(phone);
@@ -143,11 +118,19 @@ describe('recharge sheet over the player', () => {
     await page.screenshot({ path: shotPath(`recharge/sheet-cashier-${scheme}`) });
     await page.getByTestId('sandbox-pay').click();
     await toast(phone, '支付成功');
-    // 1200 coins and 100 more as the package's bonus.
-    await phone.until(`document.querySelector('[data-testid="recharge-balance"]').textContent.trim() === '金币余额：1300'`, 'the new balance');
+    // 1200 coins and 100 more as the package's bonus, less the episode the player unlocks with them at once.
+    const price = Number(/每集 (\d+) 金币/.exec(await read('recharge-series'))?.[1]);
+    await phone.until(`document.querySelector('[data-testid="recharge-balance"]').textContent.trim() === '金币余额：${1300 - price}'`, 'the new balance');
     await page.screenshot({ path: shotPath(`recharge/sheet-paid-${scheme}`) });
 
     await page.getByTestId('recharge-close').click();
     await phone.until(`!${sheet}`, 'the sheet to close');
+    // The episode was unlocked with the new coins and plays where the viewer is, without a swipe.
+    await phone.until(
+      `(() => { const v = ${PLAYER_VIDEO}; return v && !v.paused && v.currentTime > 0.3; })()`,
+      'the unlocked episode to play',
+    );
+    expect(await phone.read<string>(`document.querySelector('[data-testid="player-page"] [data-page="5"] [data-testid="video-title"]')?.textContent ?? ''`)).toContain('6');
+    await page.screenshot({ path: shotPath(`recharge/unlocked-after-paying-${scheme}`) });
   });
 });

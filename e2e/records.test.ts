@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { drag, logInFromProfile, newFeedPhone, openFeed, untilPlaying, useFeedStack, type FeedPhone } from './feedJourney';
+import { currentVideo, drag, logInFromProfile, newFeedPhone, openFeed, untilPlaying, untilSettled, useFeedStack, type FeedPhone } from './feedJourney';
 import { shotPath } from './harness';
 
-const PLAYER_VIDEO = `document.querySelector('[data-testid="player-page"] video')`;
+const PLAYER_VIDEO = currentVideo('player-page');
 const WATCH_LOG = '/api/app/v2/user/watchLog';
 const COLLECTIONS = '/api/app/v2/user/collect';
 const LIKES = '/api/app/v2/user/userLike';
@@ -90,6 +90,7 @@ describe('viewing records', () => {
     await openPlayerFromFeed(phone);
     const watchedId = new URL(page.url()).searchParams.get('generalTheaterId') ?? '';
     for (let episode = 2; episode <= 3; episode++) {
+      await untilSettled(phone, 'player-page');
       const before = await phone.read<string>(`${PLAYER_VIDEO}.currentSrc`);
       await drag(page, { x: 180, y: 450 }, { x: 180, y: 120 });
       await phone.until(`(() => { const v = ${PLAYER_VIDEO}; return v && v.currentSrc && v.currentSrc !== ${JSON.stringify(before)}; })()`, `episode ${episode}`);

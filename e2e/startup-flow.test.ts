@@ -85,7 +85,8 @@ describe('start-up flow', () => {
     for (const label of ['首页', '剧场', '我的']) {
       expect(await page.getByTestId('bottom-bar').getByText(label, { exact: true }).isVisible()).toBe(true);
     }
-    expect(await stackPages(page)).toBe(1);
+    // The removed pages stay under the main page until it has slid in.
+    await expect.poll(() => stackPages(page)).toBe(1);
 
     await page.goto(stack.url);
     await page.getByTestId('ad-page').waitFor();

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { drag, newFeedPhone, type FeedPhone } from './feedJourney';
+import { currentVideo, drag, newFeedPhone, type FeedPhone } from './feedJourney';
 import { shotPath, startStack, type Stack } from './harness';
 
 const TEEN_PATH = '/api/app/v2/user/healthMode';
 const LOGIN_PATH = '/api/app/v2/user/login';
 const FEED_TITLE = '[data-testid="home-page"] [data-page="0"] [data-testid="video-title"]';
-const PLAYER_VIDEO = `document.querySelector('[data-testid="player-page"] video')`;
+const PLAYER_VIDEO = currentVideo('player-page');
 
 let stack: Stack;
 const phones: FeedPhone[] = [];

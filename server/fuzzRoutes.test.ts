@@ -35,6 +35,7 @@ const FIELDS: Record<string, string[]> = {
   '/api/app/v2/pay/sandbox': ['prepayStr', 'action'],
   '/dev/sms-code': ['mobile'],
   '/dev/config': ['mode'],
+  '/dev/refund': ['outTradeNo', 'outcome'],
 };
 /** Fixed paths outside the API: the documents. */
 const DOCUMENTS = ['/service.html', '/privacy.html', '/teen_mode.html', '/documents.css'];

@@ -1,3 +1,5 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { at, startDevServer, type DevServer } from './testing/startDevServer';
 
@@ -58,13 +60,37 @@ describe('payment sandbox', () => {
     expect(Number(await balance()) - before).toBe(600);
   });
 
-  it('answers a cancelled payment with 6001 and a memo, and the order can still be paid', async () => {
+  it.each([
+    ['cancelled', 'cancel', 6001, '用户中途取消'],
+    ['failed', 'fail', 4000, '订单支付失败'],
+  ])('records a %s payment as failed (status 2), credits nothing and refuses to pay it later', async (_name, action, status, memo) => {
+    const before = await balance();
     const prepayStr = String(at((await createOrder('1')).body, 'data', 'prepayStr'));
-    const cancelled = await server.post('/api/app/v2/pay/sandbox', { prepayStr, action: 'cancel' });
-    expect(cancelled.body).toMatchObject({ resultStatus: 6001, memo: expect.stringMatching(/.+/) });
+    const answered = await server.post('/api/app/v2/pay/sandbox', { prepayStr, action });
+    expect(answered.body).toEqual({ resultStatus: status, result: '', memo });
     const orders = await server.get('/api/app/v2/user/orderList', { query: { page: 1, perSize: 20 }, token });
-    expect(at(orders.body, 'data', 'records', 0, 'status')).toBe(0);
-    expect((await server.post('/api/app/v2/pay/sandbox', { prepayStr })).body.resultStatus).toBe(9000);
+    expect(at(orders.body, 'data', 'records', 0, 'status')).toBe(2);
+    const again = await server.post('/api/app/v2/pay/sandbox', { prepayStr });
+    expect(again.body).toMatchObject({ resultStatus: 4000, memo: '订单已关闭' });
+    expect(await balance()).toBe(before);
+  });
+
+  it('settles a payment and a cancel sent at the same moment one way only', async () => {
+    const before = Number(await balance());
+    const prepayStr = String(at((await createOrder('1')).body, 'data', 'prepayStr'));
+    const [paid, cancelled] = await Promise.all([
+      server.post('/api/app/v2/pay/sandbox', { prepayStr }),
+      server.post('/api/app/v2/pay/sandbox', { prepayStr, action: 'cancel' }),
+    ]);
+    const orders = await server.get('/api/app/v2/user/orderList', { query: { page: 1, perSize: 1 }, token });
+    const status = at(orders.body, 'data', 'records', 0, 'status');
+    if (paid.body.resultStatus === 9000) {
+      expect(cancelled.body.resultStatus).toBe(5000);
+      expect([status, Number(await balance()) - before]).toEqual([1, 600]);
+    } else {
+      expect([paid.body.resultStatus, cancelled.body.resultStatus]).toEqual([4000, 6001]);
+      expect([status, Number(await balance()) - before]).toEqual([2, 0]);
+    }
   });
 
   it.each([
@@ -104,5 +130,56 @@ describe('payment sandbox', () => {
     const reply = await server.post(pathName, body, { token });
     expect(reply.status).toBe(422);
     expect(reply.body).toMatchObject({ code: 0, errors: expect.any(Object) });
+  });
+});
+
+describe('development refunds', () => {
+  let buyer: string;
+  beforeAll(async () => {
+    buyer = await server.login('13600000002');
+  });
+
+  const buy = async (rechargeId: string, pay = true): Promise<string> => {
+    const created = await server.post('/api/app/v2/order/create', { type: 2, rechargeId, generalTheaterId: '', generalTheaterCollectionId: '' }, { token: buyer });
+    if (pay) await server.post('/api/app/v2/pay/sandbox', { prepayStr: at(created.body, 'data', 'prepayStr') });
+    return String(at(created.body, 'data', 'outTradeNo'));
+  };
+  const wallet = async () => Number(at((await server.get('/api/app/v2/user/userInfo', { token: buyer })).body, 'data', 'account', 'totalPoint'));
+  const latestStatus = async () =>
+    at((await server.get('/api/app/v2/user/orderList', { query: { page: 1, perSize: 1 }, token: buyer })).body, 'data', 'records', 0, 'status');
+  const refund = (outTradeNo: string, outcome: string, by = buyer) => server.post('/dev/refund', { outTradeNo, outcome }, { token: by });
+
+  it.each([
+    ['closed', 4, 0],
+    ['error', 5, 0],
+    ['done', 3, -600],
+  ])('records a %s refund of a paid order as status %i and moves the balance by %i', async (outcome, status, moved) => {
+    const outTradeNo = await buy('1');
+    const before = await wallet();
+    expect((await refund(outTradeNo, outcome)).body).toMatchObject({ code: 1, data: { status } });
+    expect(await latestStatus()).toBe(status);
+    expect((await wallet()) - before).toBe(moved);
+  });
+
+  it('ends a refund of coins spent already as a refund error', async () => {
+    const outTradeNo = await buy('1');
+    // The viewer has spent all but 100 coins.
+    const db = new Database(path.join(server.dataDir, 'service.sqlite'));
+    try {
+      db.prepare("UPDATE users SET balance_point = 100, ext_point = 0 WHERE mobile = '13600000002'").run();
+    } finally {
+      db.close();
+    }
+    expect((await refund(outTradeNo, 'done')).body).toMatchObject({ data: { status: 5 } });
+    expect(await wallet()).toBe(100);
+  });
+
+  it.each([
+    ['an unpaid order', async () => buy('1', false), () => buyer],
+    ['another viewer\'s order', async () => buy('1'), () => token],
+  ])('refuses to refund %s', async (_name, order, by) => {
+    const outTradeNo = await order();
+    const reply = await refund(outTradeNo, 'done', by());
+    expect(reply.body).toMatchObject({ code: 0 });
   });
 });

@@ -1,4 +1,5 @@
-import 'vant/lib/index.css';
+// Vant's variables, resets and transitions; each component brings its own styles.
+import 'vant/es/style/base.css';
 import '@/styles/base.css';
 import '@/styles/theme.css';
 import { startApp } from './startApp';

@@ -1,5 +1,5 @@
 import { createApp, type App } from 'vue';
-import { Lazyload } from 'vant';
+import { Lazyload } from 'vant/es/lazyload';
 import MyApp from './MyApp.vue';
 import { AppBinding } from './AppBinding';
 import { RegistryKey } from '@/common/useRegistry';

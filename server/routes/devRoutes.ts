@@ -1,7 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { ok } from '../envelope';
+import { requireUser } from '../auth';
+import { ok, refuse } from '../envelope';
+import { ORDER_PAID } from './rechargeRoutes';
 import { objectSchema } from '../schemas';
+import { monthOf } from '../serviceTime';
 import type { ServiceContext } from '../ServiceContext';
+
+/** Order states after a refund: done, closed without refunding, failed. */
+const REFUND_STATUS = { done: 3, closed: 4, error: 5 } as const;
+type RefundOutcome = keyof typeof REFUND_STATUS;
 
 /** Helpers for development and tests; not registered in production. */
 export function registerDevRoutes(app: FastifyInstance, ctx: ServiceContext): void {
@@ -20,5 +27,41 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServiceContext): vo
     ctx.db.prepare(`INSERT INTO settings (key, value) VALUES ('config_mode', ?)
       ON CONFLICT (key) DO UPDATE SET value = excluded.value`).run(String(request.body.mode));
     return ok({ mode: request.body.mode });
+  });
+
+  // Settles a refund of one of the caller's paid orders, so every order state can be seen in the app. A done
+  // refund takes the order's coins back; when they were spent already it ends as a refund error.
+  app.post<{ Body: { outTradeNo: string; outcome: RefundOutcome } }>('/dev/refund', {
+    schema: {
+      body: objectSchema({
+        outTradeNo: { type: 'string', pattern: '^[0-9A-Za-z]{1,64}$' },
+        outcome: { type: 'string', enum: Object.keys(REFUND_STATUS) },
+      }, ['outTradeNo', 'outcome']),
+    },
+  }, (request) => {
+    const user = requireUser(ctx, request);
+    const { db } = ctx;
+    const status = db.transaction((): number | undefined => {
+      const order = db.prepare('SELECT * FROM orders WHERE out_trade_no = ? AND user_id = ?').get(request.body.outTradeNo, user.id) as
+        { id: number; get_point: number; ext_point: number; status: number } | undefined;
+      if (order?.status !== ORDER_PAID) return undefined;
+      let next: number = REFUND_STATUS[request.body.outcome];
+      if (next === REFUND_STATUS.done) {
+        const taken = db.prepare(`UPDATE users SET balance_point = balance_point - ?, ext_point = ext_point - ?
+          WHERE id = ? AND balance_point >= ? AND ext_point >= ?`)
+          .run(order.get_point, order.ext_point, user.id, order.get_point, order.ext_point);
+        if (taken.changes === 1) {
+          const now = ctx.now();
+          db.prepare(`INSERT INTO account_log (user_id, type, type_name, point, month, created_at) VALUES (?, 4, '退款', ?, ?, ?)`)
+            .run(user.id, -(order.get_point + order.ext_point), monthOf(now, ctx.timeZone), now);
+        } else {
+          next = REFUND_STATUS.error;
+        }
+      }
+      db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(next, order.id);
+      return next;
+    }).immediate();
+    if (status === undefined) throw refuse('只有已支付的订单可以退款');
+    return ok({ status });
   });
 }

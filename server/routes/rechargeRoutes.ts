@@ -7,8 +7,10 @@ import { monthOf } from '../serviceTime';
 import type { ServiceContext } from '../ServiceContext';
 
 const ALIPAY = 2;
-const ORDER_AWAITING = 0;
-const ORDER_PAID = 1;
+export const ORDER_AWAITING = 0;
+export const ORDER_PAID = 1;
+/** A payment cancelled or declined at the cashier; the order is closed. */
+export const ORDER_PAY_FAILED = 2;
 
 interface PackageRow {
   id: number;
@@ -56,8 +58,17 @@ function money(amount: number): string {
   return amount.toFixed(2);
 }
 
+const ALREADY_PAID: PayResult = { resultStatus: 5000, result: '', memo: '订单已支付，请勿重复支付' };
+const CLOSED: PayResult = { resultStatus: 4000, result: '', memo: '订单已关闭' };
+
 export function registerRechargeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
+
+  /** The answer for an order another request paid or closed while this one ran. */
+  const settledMeanwhile = (orderId: number): PayResult => {
+    const row = db.prepare('SELECT status FROM orders WHERE id = ?').get(orderId) as { status: number } | undefined;
+    return row?.status === ORDER_PAID ? ALREADY_PAID : CLOSED;
+  };
 
   app.get('/api/app/v2/rechargeConfig/info', () => {
     const rows = db.prepare('SELECT * FROM packages ORDER BY id').all() as PackageRow[];
@@ -129,12 +140,13 @@ export function registerRechargeRoutes(app: FastifyInstance, ctx: ServiceContext
     },
   );
 
-  // The sandbox cashier: completes or cancels the payment of a signed order string and answers as the SDK would.
-  app.post<{ Body: { prepayStr: string; action: 'pay' | 'cancel' } }>('/api/app/v2/pay/sandbox', {
+  // The sandbox cashier: completes, cancels or fails the payment of a signed order string and answers as the SDK
+  // would. A cancelled or failed payment closes its order, so the order list shows it as failed.
+  app.post<{ Body: { prepayStr: string; action: 'pay' | 'cancel' | 'fail' } }>('/api/app/v2/pay/sandbox', {
     schema: {
       body: objectSchema({
         prepayStr: { type: 'string', minLength: 1, maxLength: 4096 },
-        action: { type: 'string', enum: ['pay', 'cancel'], default: 'pay' },
+        action: { type: 'string', enum: ['pay', 'cancel', 'fail'], default: 'pay' },
       }, ['prepayStr']),
     },
   }, (request): PayResult => {
@@ -150,8 +162,17 @@ export function registerRechargeRoutes(app: FastifyInstance, ctx: ServiceContext
     if (!order || fields.get('total_amount') !== money(order.amount)) {
       return { resultStatus: 4000, result: '', memo: '订单不存在' };
     }
-    if (order.status === ORDER_PAID) return { resultStatus: 5000, result: '', memo: '订单已支付，请勿重复支付' };
-    if (action === 'cancel') return { resultStatus: 6001, result: '', memo: '用户中途取消' };
+    if (order.status === ORDER_PAID) return ALREADY_PAID;
+    if (order.status !== ORDER_AWAITING) return CLOSED;
+    if (action !== 'pay') {
+      const closed = db.prepare('UPDATE orders SET status = ? WHERE id = ? AND status = ?')
+        .run(ORDER_PAY_FAILED, order.id, ORDER_AWAITING);
+      // Paid or closed meanwhile by another request.
+      if (closed.changes !== 1) return settledMeanwhile(order.id);
+      return action === 'cancel'
+        ? { resultStatus: 6001, result: '', memo: '用户中途取消' }
+        : { resultStatus: 4000, result: '', memo: '订单支付失败' };
+    }
     const now = ctx.now();
     const paid = db.transaction((): 'paid' | 'teen' | 'done' => {
       // An order made before teen mode was switched on is not paid while it is on.
@@ -167,7 +188,7 @@ export function registerRechargeRoutes(app: FastifyInstance, ctx: ServiceContext
       return 'paid';
     }).immediate();
     if (paid === 'teen') return { resultStatus: 4000, result: '', memo: TEEN_MODE_NO_PURCHASE };
-    if (paid === 'done') return { resultStatus: 5000, result: '', memo: '订单已支付，请勿重复支付' };
+    if (paid === 'done') return settledMeanwhile(order.id);
     const result = JSON.stringify({
       out_trade_no: order.out_trade_no,
       trade_no: `T${now}${order.id}`,

@@ -218,6 +218,9 @@ const PALETTE = {
   /** The buy button and the bonus badge run between these two. */
   'gold-buy-start': '#FF8A4C',
   'gold-buy-end': '#F34E62',
+  /** The orders entry over the header picture. */
+  'user-gold-orders-background': 'rgba(255, 255, 255, 0.18)',
+  'user-gold-orders-line': 'rgba(255, 255, 255, 0.45)',
   // The sandbox cashier.
   'cashier-tag': ['#FFF1E6', 'rgba(237, 121, 56, 0.18)'],
   'cashier-line': ['#F0F0F0', '#333336'],
@@ -271,6 +274,23 @@ const PALETTE = {
   'edit-delete-on': '#FF3B30',
   /** … and while nothing is. */
   'edit-delete-off': '#B5B5B5',
+  // The coin details page.
+  /** The month band above each list. */
+  'gold-detail-band': ['#F5F5F5', '#1D1D1E'],
+  /** The current tab, orange-red, and its line. */
+  'gold-detail-tab-selected': '#FF5A1F',
+  'gold-detail-tab': ['#333333', '#A0A0A6'],
+  'gold-detail-line': ['#EEEEEE', 'rgba(255, 255, 255, 0.08)'],
+  'gold-detail-soft': ['#999999', '#84848C'],
+  /** The coins of a record. */
+  'gold-detail-value': ['#F5A623', '#F2C18F'],
+  // The order page, dark in either theme.
+  'order-page': '#141416',
+  'order-text': '#FFFFFF',
+  'order-soft': 'rgba(255, 255, 255, 0.45)',
+  'order-tab': 'rgba(255, 255, 255, 0.6)',
+  'order-line': 'rgba(255, 255, 255, 0.08)',
+  'order-month-chip': 'rgba(255, 255, 255, 0.08)',
 } as const satisfies Record<string, string | readonly [light: string, dark: string]>;
 
 export type PaletteName = keyof typeof PALETTE;

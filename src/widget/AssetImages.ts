@@ -1,7 +1,8 @@
 import { ImageUtils } from '@/utils/ImageUtils';
 
-// Every picture of the app is drawn as an SVG named like the picture the pages ask for.
-const files = import.meta.glob<string>('../assets/images/*.svg', { eager: true, query: '?url', import: 'default' });
+// Every picture of the app is drawn as an SVG named like the picture the pages ask for. They stay files
+// rather than data URLs: inlined, every picture would travel in the start-up code.
+const files = import.meta.glob<string>('../assets/images/*.svg', { eager: true, query: '?no-inline', import: 'default' });
 
 const PREFIX = 'assets/images/';
 

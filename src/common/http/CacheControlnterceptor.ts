@@ -1,8 +1,8 @@
-import axios from 'axios';
 import { logE } from '@/utils/Log';
 import type { FileCacheManager } from './FileCacheManager';
 import type { HttpReply, Interceptor, ReplyDecision, RequestDecision, RequestOptions } from './Interceptor';
 import { headerValue, setHeader } from './headerValue';
+import { loadAxios } from './loadAxios';
 
 export const CACHE_HIT_TEXT = '获取缓存成功';
 export const CACHE_MISS_TEXT = '获取网络缓存数据失败';
@@ -22,7 +22,8 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** Base URL, path and query (the common parameters included), as the client sends it. */
-export function fullRequestUrl(request: RequestOptions): string {
+export async function fullRequestUrl(request: RequestOptions): Promise<string> {
+  const axios = (await loadAxios()).default;
   return axios.getUri({ baseURL: request.baseURL, url: request.path, params: request.params });
 }
 
@@ -35,7 +36,7 @@ export class CacheControlnterceptor implements Interceptor {
     if (mode !== CacheMode.onlyCache && mode !== CacheMode.cacheFirstOrNetworkPut && mode !== CacheMode.onlyNetworkPutCache) {
       return { type: 'next', request };
     }
-    const url = fullRequestUrl(request);
+    const url = await fullRequestUrl(request);
     if (mode === CacheMode.onlyNetworkPutCache) {
       setHeader(request.headers, 'cache_key', url);
       return { type: 'next', request };

@@ -1,4 +1,3 @@
-import { md5 } from 'js-md5';
 import type { FileEntry, FileSystemPort } from '@/platform/filesystem/FileSystemPort';
 import type { JsonMap } from './HttpResult';
 
@@ -35,9 +34,10 @@ function parseObject(text: string | null): JsonMap | null {
   }
 }
 
-/** Lower-case MD5 hex of the key's UTF-8 bytes: the file name of its entry. */
-export function cacheFileName(key: string): string {
-  return md5(key);
+// The digest comes in its own chunk: only a request that asks for the cache needs it.
+async function fileNameOf(key: string): Promise<string> {
+  const { cacheFileName } = await import('./cacheFileName');
+  return cacheFileName(key);
 }
 
 /** Serialises the writes of every manager in the process. */
@@ -69,7 +69,7 @@ export class FileCacheManager {
   /** The stored object, or null when missing, expired or unreadable. */
   async getJsonByKey(key: string): Promise<JsonMap | null> {
     const dir = await this._prepare();
-    const name = cacheFileName(key);
+    const name = await fileNameOf(key);
     const file = parseObject(await this._fs.readText(this._fs.join(dir, name)));
     const entry = file?.[name];
     if (!isObject(entry) || this._isExpired(entry)) return null;
@@ -80,7 +80,7 @@ export class FileCacheManager {
   putJsonByKey(key: string, data: JsonMap, expirationMs?: number | null): Promise<void> {
     return locked(async () => {
       const dir = await this._prepare();
-      const name = cacheFileName(key);
+      const name = await fileNameOf(key);
       const path = this._fs.join(dir, name);
       const file = parseObject(await this._fs.readText(path)) ?? {};
       const entry: CacheEntry = { data, timestamp: this._now(), expiration: expirationMs ?? null };

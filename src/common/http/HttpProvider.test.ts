@@ -5,6 +5,7 @@ import { WorkerJsonDecoder } from '@/platform/json/WorkerJsonDecoder';
 import { HttpMethod } from './HttpMethod';
 import { HttpProvider, NOT_AN_OBJECT_TEXT } from './HttpProvider';
 import { NetworkEngine } from './NetworkEngine';
+import { loadAxios } from './loadAxios';
 import { BACKGROUND_DECODE_THRESHOLD, ReplyDecoder } from './ReplyDecoder';
 import { sendAnswer, StubServer, type StubAnswer, type StubHandler } from '@/testing/StubServer';
 
@@ -158,6 +159,19 @@ describe('HttpProvider against a loopback server', () => {
     expect(result).toMatchObject({ isSuccess: false, code: -1, errorMsg: '网络连接错误，请检查网络连接' });
   });
 
+  it('reports a client that could not be fetched as a connection failure and loads it at the next request', async () => {
+    routes.set('/after-load', json(200, { code: 1, msg: 'ok', data: { id: 1 } }));
+    let online = false;
+    const engine = new NetworkEngine({
+      baseURL: base,
+      loadClient: () => (online ? loadAxios() : Promise.reject(new TypeError('Failed to fetch dynamically imported module'))),
+    });
+    const http = new HttpProvider(engine);
+    expect(await http.requestNetResult('/after-load')).toMatchObject({ isSuccess: false, code: -1, errorMsg: '网络连接错误，请检查网络连接' });
+    online = true;
+    expect(await http.requestNetResult('/after-load')).toMatchObject({ isSuccess: true, dataMap: { id: 1 } });
+  });
+
   it('reports a request cancelled by its handle', async () => {
     routes.set('/hang', () => undefined);
     const engine = new NetworkEngine({ baseURL: base });
@@ -201,7 +215,15 @@ describe('HttpProvider against a loopback server', () => {
     expect(flags[1]?.headers.is_show_loading_dialog).toBe('true');
   });
 
-  it('decodes long replies off the thread from 51,200 characters on', async () => {
+  const bodyOfLength = (length: number) => {
+    const shell = JSON.stringify({ code: 1, msg: '', data: { pad: '' } });
+    return JSON.stringify({ code: 1, msg: '', data: { pad: 'x'.repeat(length - shell.length) } });
+  };
+
+  it.each([
+    { name: 'from its threshold on', threshold: 51_200, lengths: [51_199, 51_200, 51_201], offThread: [51_200, 51_201] },
+    { name: 'never by default, even at 1 MB', threshold: BACKGROUND_DECODE_THRESHOLD, lengths: [51_200, 1_048_576], offThread: [] },
+  ])('decodes long replies off the thread $name', async ({ threshold, lengths, offThread }) => {
     const decoded: number[] = [];
     const worker = createNodeJsonDecoder();
     const background: BackgroundJsonDecoder = {
@@ -210,18 +232,15 @@ describe('HttpProvider against a loopback server', () => {
         return worker.decode(text);
       },
     };
-    const http = new HttpProvider(new NetworkEngine({ baseURL: base, decoder: new ReplyDecoder(background) }));
-    const bodyOfLength = (length: number) => {
-      const shell = JSON.stringify({ code: 1, msg: '', data: { pad: '' } });
-      return JSON.stringify({ code: 1, msg: '', data: { pad: 'x'.repeat(length - shell.length) } });
-    };
-    for (const length of [BACKGROUND_DECODE_THRESHOLD - 1, BACKGROUND_DECODE_THRESHOLD]) {
+    const http = new HttpProvider(new NetworkEngine({ baseURL: base, decoder: new ReplyDecoder(background, threshold) }));
+    for (const length of lengths) {
       routes.set(`/long/${length}`, json(200, bodyOfLength(length)));
       const result = await http.requestNetResult(`/long/${length}`);
-      expect(result.isSuccess).toBe(true);
+      expect(result).toMatchObject({ isSuccess: true, code: 1 });
+      expect((result.dataMap?.pad as string).length).toBeGreaterThan(length - 40);
     }
     worker.dispose();
-    expect(decoded).toEqual([BACKGROUND_DECODE_THRESHOLD]);
+    expect(decoded).toEqual(offThread);
   });
 
   const cannotStart = () => new WorkerJsonDecoder(() => {
@@ -235,8 +254,10 @@ describe('HttpProvider against a loopback server', () => {
     ['cannot start', cannotStart],
     ['dies', diesOnFirstMessage],
   ])('decodes a long reply on the calling thread when the worker %s', async (_name, make) => {
-    const http = new HttpProvider(new NetworkEngine({ baseURL: base, decoder: new ReplyDecoder(make()) }));
-    const pad = 'x'.repeat(BACKGROUND_DECODE_THRESHOLD);
+    // A threshold the reply reaches, so it is handed to the worker first.
+    const threshold = 51_200;
+    const http = new HttpProvider(new NetworkEngine({ baseURL: base, decoder: new ReplyDecoder(make(), threshold) }));
+    const pad = 'x'.repeat(threshold);
     routes.set('/long/fallback', json(200, { code: 1, msg: 'ok', data: { pad } }));
     routes.set('/long/broken', json(200, `{"code":1,"data":"${pad}"`));
     const decoded = await http.requestNetResult('/long/fallback');

@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
 import { HttpMethod } from './HttpMethod';
 import type {
   HeaderMap,
@@ -10,6 +10,7 @@ import type {
   RequestOptions,
 } from './Interceptor';
 import { ReplyDecoder } from './ReplyDecoder';
+import { loadAxios, type AxiosModule } from './loadAxios';
 
 /** Statuses that count as answers; every other one is a failure of the request. */
 export const ACCEPTED_STATUSES: readonly number[] = [0, 1, 200, 401, 422, 429];
@@ -24,6 +25,8 @@ export interface NetworkEngineOptions {
   timeoutMs?: number;
   /** Default decodes everything on the calling thread. */
   decoder?: ReplyDecoder;
+  /** Default `loadAxios`. */
+  loadClient?: () => Promise<AxiosModule>;
 }
 
 const CERTIFICATE_CODES = new Set([
@@ -45,7 +48,8 @@ const CONNECTION_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EA
 export class NetworkEngine {
   readonly baseURL: string;
   readonly timeoutMs: number;
-  private readonly _client: AxiosInstance;
+  private _client?: { axios: AxiosModule; instance: AxiosInstance };
+  private readonly _loadClient: () => Promise<AxiosModule>;
   private readonly _interceptors: readonly Interceptor[];
   private readonly _decoder: ReplyDecoder;
 
@@ -54,12 +58,9 @@ export class NetworkEngine {
     this.timeoutMs = options.timeoutMs ?? 30_000;
     this._interceptors = [...(options.interceptors ?? [])];
     this._decoder = options.decoder ?? new ReplyDecoder();
-    this._client = axios.create({
-      validateStatus: (status) => ACCEPTED_STATUSES.includes(status),
-      responseType: 'text',
-      // Decoding is ours (off-thread for long texts), so axios passes the text through.
-      transformResponse: [(body: unknown) => body],
-    });
+    this._loadClient = options.loadClient ?? loadAxios;
+    // Start fetching the client now, while the first screen shows; a failure surfaces at the first request.
+    this._loadClient().catch(() => undefined);
   }
 
   executeGet(data: unknown, headers: HeaderMap | undefined, params: ParamMap | undefined, path: string): Promise<EngineOutcome> {
@@ -143,8 +144,16 @@ export class NetworkEngine {
       headers['content-type'] = 'application/json';
     }
     if (request.cancel?.signal.aborted) return { ok: false, error: { kind: 'cancel', request } };
+    let client: { axios: AxiosModule; instance: AxiosInstance };
     try {
-      const response = await this._client.request<string>({
+      client = await this._ensureClient();
+    } catch {
+      // The client's code could not be fetched: the connection is down.
+      return { ok: false, error: { kind: 'connectionError', request } };
+    }
+    if (request.cancel?.signal.aborted) return { ok: false, error: { kind: 'cancel', request } };
+    try {
+      const response = await client.instance.request<string>({
         method: request.method,
         baseURL: request.baseURL,
         url: request.path,
@@ -156,8 +165,23 @@ export class NetworkEngine {
       });
       return { ok: true, reply: await this._reply(request, response) };
     } catch (error) {
-      return { ok: false, error: await this._classify(request, error) };
+      return { ok: false, error: await this._classify(client.axios, request, error) };
     }
+  }
+
+  private async _ensureClient(): Promise<{ axios: AxiosModule; instance: AxiosInstance }> {
+    if (this._client) return this._client;
+    const axios = await this._loadClient();
+    this._client ??= {
+      axios,
+      instance: axios.default.create({
+        validateStatus: (status) => ACCEPTED_STATUSES.includes(status),
+        responseType: 'text',
+        // Decoding is ours (off-thread for long texts), so axios passes the text through.
+        transformResponse: [(body: unknown) => body],
+      }),
+    };
+    return this._client;
   }
 
   private async _reply(request: RequestOptions, response: AxiosResponse<unknown>): Promise<HttpReply> {
@@ -173,9 +197,9 @@ export class NetworkEngine {
     };
   }
 
-  private async _classify(request: RequestOptions, error: unknown): Promise<RequestError> {
+  private async _classify(axios: AxiosModule, request: RequestOptions, error: unknown): Promise<RequestError> {
     if (axios.isCancel(error)) return { kind: 'cancel', request };
-    if (!(error instanceof AxiosError)) {
+    if (!(error instanceof axios.AxiosError)) {
       return { kind: 'unknown', request, cause: { message: error instanceof Error ? error.message : String(error) } };
     }
     if (error.response) {

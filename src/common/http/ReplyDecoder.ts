@@ -1,7 +1,12 @@
 import type { BackgroundJsonDecoder } from '@/platform/json/BackgroundJsonDecoder';
 
-/** Texts this long or longer are parsed off the calling thread. */
-export const BACKGROUND_DECODE_THRESHOLD = 51200;
+/**
+ * Texts this long or longer are parsed off the calling thread: none by default. In Chromium, taking
+ * the worker's answer (deserialising it) holds the main thread longer than parsing the text there,
+ * at every size from 12.5 kB to 8 MB, and the value arrives several times later (`npm run bench:decode`).
+ * A platform where the worker pays passes its own threshold.
+ */
+export const BACKGROUND_DECODE_THRESHOLD = Number.POSITIVE_INFINITY;
 
 export interface Decoded {
   value: unknown;

@@ -109,6 +109,27 @@ describe('EpisodeController', () => {
     expect(nav.top?.path).toBe('/main');
   });
 
+  it('opens the player at the locked episode once it was paid for, and nothing without a locked pick', async () => {
+    const { controller, nav } = await openSheet();
+    controller.playPaidEpisode();
+    expect(nav.top?.path).toBe('/main');
+    controller.chooseEpisode(6);
+    controller.playPaidEpisode();
+    expect(nav.top?.path).toBe('/player');
+    expect(nav.top?.arguments).toMatchObject({ generalTheaterId: '42', lookedTo: '7' });
+    controller.playPaidEpisode();
+    expect(nav.entries.filter((e) => e.path === '/player')).toHaveLength(1);
+  });
+
+  it('moves the player it lies over to the episode paid for', async () => {
+    const moves: number[] = [];
+    const { controller } = await openSheet('/player', { player: { generalTheaterId: '42', moveToEpisode: (n: number) => moves.push(n) } });
+    controller.chooseEpisode(6);
+    expect(moves).toEqual([]);
+    controller.playPaidEpisode();
+    expect(moves).toEqual([7]);
+  });
+
   it('passes the position of the episode picked, not its title, which need not be its number', async () => {
     titleOf = (n) => `番外${n}`;
     const { controller, nav } = await openSheet();

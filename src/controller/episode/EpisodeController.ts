@@ -71,6 +71,8 @@ export class EpisodeController {
   private readonly _bus: EventBus;
   // A second tap while the first request travels would send the same toggle twice.
   private readonly _marks = new MarkToggle({ oneAtATime: true, alive: () => !this._disposed });
+  /** Position of the locked episode whose recharge sheet is open. */
+  private _waitingForCoins: number | undefined;
   private _disposed = false;
 
   constructor(
@@ -123,6 +125,7 @@ export class EpisodeController {
     if (this._disposed || !episode) return;
     const info = this.detail.value?.info;
     if (isLocked(episode)) {
+      this._waitingForCoins = index;
       this._options.openRecharge({
         title: info?.title,
         total: this.detail.value?.total ?? this.episodes.value.length,
@@ -131,6 +134,18 @@ export class EpisodeController {
       });
       return;
     }
+    this._play(index);
+  }
+
+  /** A payment went through for the locked episode chosen last: the player goes to it and unlocks it. */
+  playPaidEpisode(): void {
+    const index = this._waitingForCoins;
+    this._waitingForCoins = undefined;
+    if (index !== undefined && !this._disposed) this._play(index);
+  }
+
+  private _play(index: number): void {
+    const info = this.detail.value?.info;
     // The title is the server's text for the episode, not always its number; the position is.
     const number = index + 1;
     const player = this._options.player;

@@ -1,11 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CollectEvent, EventBus, LoginEvent, VisitorEvent } from '@/common/EventBusManager';
+import { CollectEvent, EventBus, LoginEvent, PayEvent, VisitorEvent } from '@/common/EventBusManager';
 import { ServiceRegistry } from '@/common/ServiceRegistry';
 import type { RechargeSheetRequest } from '@/controller/recharge/RechargeSheetRequest';
 import { FakePreloadGate } from '@/testing/FakePreloadGate';
 import { FakeVideoPlayer } from '@/testing/FakeVideoPlayer';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { RecordingOverlay } from '@/testing/RecordingOverlay';
+import { UserService } from '@/global/UserService';
 import { PlayerRepository } from '@/repository/PlayerRepository';
 import { SAMPLE_SRT as SRT, SAMPLE_TABLE } from '@/testing/captionSample';
 import { StubServer, type StubAnswer, type StubRequest } from '@/testing/StubServer';
@@ -165,7 +166,7 @@ function makePlayer(route: { parameters?: Record<string, string>; arguments?: Re
     viewer.session++;
     bus.fire(event);
   };
-  return { controller, players, last, jumps, recharges, logins, overlay, bus, switchViewer };
+  return { controller, players, last, jumps, recharges, logins, overlay, bus, switchViewer, registry };
 }
 
 /** Requests of the series under test; a closed test's late requests carry another id. */
@@ -330,6 +331,58 @@ describe('PlayerController', () => {
     expect(overlay.coinToasts).toEqual([]);
     expect(controller.episodes.value[3]?.isCharge).toBe(1);
     expect(requests('/api/app/v2/theater/lookedTo')).toHaveLength(1);
+  });
+
+  it('unlocks and plays the locked episode in view once a payment went through, without a swipe', async () => {
+    const { controller, players, last, overlay, recharges, bus } = await playing();
+    controller.onPageChanged(3);
+    await until(() => recharges.length === 1);
+    bus.fire(new PayEvent(false));
+    await server.settled();
+    expect(requests('/api/app/v2/user/unlock')).toHaveLength(2);
+
+    world.coins = 100;
+    bus.fire(new PayEvent(true));
+    await until(() => players.length === 3);
+    expect(last().source.url).toBe(clipOf(4));
+    expect(overlay.coinToasts).toEqual([`-${PRICE}`]);
+    last().completeInit();
+    await until(() => controller.ready.value);
+    expect(controller.currentEpisode.value).toBe(4);
+    expect(recharges).toHaveLength(1);
+  });
+
+  it('reloads the profile after coins were spent on an unlock, so balances shown follow', async () => {
+    world.coins = 100;
+    const made = makePlayer();
+    const profiles: number[] = [];
+    made.registry.put(UserService, {
+      fetchUserProfile: () => {
+        profiles.push(world.coins);
+        return Promise.resolve(undefined);
+      },
+    } as unknown as UserService);
+    void made.controller.start();
+    await until(() => made.players.length >= 2 && made.last().source.url !== '');
+    expect(profiles).toEqual([]);
+    made.controller.onPageChanged(3);
+    await until(() => profiles.length === 1);
+    expect(profiles).toEqual([100 - PRICE]);
+  });
+
+  it('asks nothing after a payment while a free or unlocked episode is in view, nor opens a second sheet on a refusal', async () => {
+    const { controller, recharges, bus } = await playing();
+    bus.fire(new PayEvent(true));
+    await server.settled();
+    expect(requests('/api/app/v2/user/unlock')).toHaveLength(1);
+    controller.onPageChanged(3);
+    await until(() => recharges.length === 1);
+    bus.fire(new PayEvent(true));
+    await until(() => requests('/api/app/v2/user/unlock').length === 3);
+    await server.settled();
+    expect(recharges).toHaveLength(1);
+    controller.dispose();
+    expect(bus.listenerCount(PayEvent)).toBe(0);
   });
 
   it('acts on the page in view when an unlock reply arrives after the viewer moved on', async () => {

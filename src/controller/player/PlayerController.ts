@@ -1,6 +1,6 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { systemClock, type Clock, type TimerHandle } from '../../common/Clock';
-import { CollectEvent, EventBusManager, type Cancel, type EventBus } from '../../common/EventBusManager';
+import { CollectEvent, EventBusManager, PayEvent, type Cancel, type EventBus } from '../../common/EventBusManager';
 import type { HttpResult } from '../../common/http/HttpResult';
 import type { ServiceRegistry } from '../../common/ServiceRegistry';
 import { VideoDetail } from '../../entity/VideoDetail';
@@ -162,6 +162,7 @@ export class PlayerController {
   private readonly _marks = new MarkToggle({ alive: () => !this._disposed });
   private readonly _viewer: ViewerSource | undefined;
   private readonly _cancels: Cancel[] = [];
+  private readonly _registry: ServiceRegistry;
   /** Bumped by each reading of the marks; an older reply that arrives later is dropped. */
   private _marksReading = 0;
   private _filingTimer: TimerHandle | undefined;
@@ -174,6 +175,7 @@ export class PlayerController {
   constructor(registry: ServiceRegistry, options: PlayerControllerOptions) {
     this._repository = registry.find(PlayerRepository);
     this._overlay = registry.tryFind(OverlayPort);
+    this._registry = registry;
     this._options = options;
     this._clock = options.clock ?? systemClock;
     this._bus = options.bus ?? EventBusManager.eventBus;
@@ -208,6 +210,10 @@ export class PlayerController {
       }),
       // The marks shown are the last viewer's until read again for the new one.
       onViewerChange(this._bus, this._viewer, () => void this._readMarksAgain()),
+      // Coins bought while a locked episode is in view unlock it at once, without a swipe away and back.
+      this._bus.on(PayEvent, (event) => {
+        if (event.value) this._unlockAfterPayment();
+      }),
     );
     const list = await this.getVideoLists();
     if (this._disposed) return;
@@ -320,9 +326,10 @@ export class PlayerController {
   }
 
   /** Not unlocked: a refusal offers the recharge sheet; a failed request says so. */
-  private _onNotUnlocked(episode: VideoDetail, outcome: Exclude<UnlockOutcome, { kind: 'unlocked' }>): void {
+  private _onNotUnlocked(episode: VideoDetail, outcome: Exclude<UnlockOutcome, { kind: 'unlocked' }>, offerRecharge = true): void {
     if (outcome.kind === 'refused') {
       this.unlockState.value = 'refused';
+      if (!offerRecharge) return;
       this._options.openRecharge({
         title: this.info.value.title ?? '',
         total: this.detail.value?.total ?? 0,
@@ -373,7 +380,11 @@ export class PlayerController {
       const detail = result.data ?? {};
       this.lastUnlock.value = detail;
       const point = detail.point ?? 0;
-      if (point > 0) this._overlay?.showCoinToast(`-${point}`);
+      if (point > 0) {
+        this._overlay?.showCoinToast(`-${point}`);
+        // Coins were spent: every balance shown follows the profile.
+        void this._registry.tryFind(UserService)?.fetchUserProfile();
+      }
     } else {
       logE(TAG, `unlock:${result.errorMsg || result.msg}`);
     }
@@ -422,6 +433,14 @@ export class PlayerController {
     if (episode && episode.isCharge !== 0) void this._unlockInView(index, episode);
   }
 
+  private _unlockAfterPayment(): void {
+    if (this._disposed || this.unlockState.value === 'unlocking') return;
+    const index = this.currentEpisode.value - 1;
+    const episode = this.episodes.value[index];
+    // The recharge sheet is still open over the page: a refusal now offers no second one.
+    if (episode && episode.isCharge !== 0) void this._unlockInView(index, episode, { offerRecharge: false });
+  }
+
   private async _onUnlockOrPay(index: number): Promise<void> {
     const episode = this.episodes.value[index];
     if (!episode) return;
@@ -432,7 +451,7 @@ export class PlayerController {
     await this._unlockInView(index, episode);
   }
 
-  private async _unlockInView(index: number, episode: VideoDetail): Promise<void> {
+  private async _unlockInView(index: number, episode: VideoDetail, options: { offerRecharge?: boolean } = {}): Promise<void> {
     this.unlockState.value = 'unlocking';
     const outcome = await this._requestUnlock(this.generalTheaterId, episode.id ?? '', { index, unlock: true });
     if (this._disposed) return;
@@ -445,7 +464,7 @@ export class PlayerController {
       return;
     }
     // A refusal for a page the viewer already left offers nothing.
-    if (inView) this._onNotUnlocked(episode, outcome);
+    if (inView) this._onNotUnlocked(episode, outcome, options.offerRecharge ?? true);
   }
 
   /** Replaces the player with one for the current address. */

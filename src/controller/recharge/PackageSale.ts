@@ -15,18 +15,19 @@ import { ALIPAY_TYPE, PayTexts } from './PayTexts';
 
 /** One purchase of a coin package. */
 export interface PackageOrder {
-  /** Sent as `type`; only Alipay's type starts a payment. */
+  /** Sent as `type`; Alipay's is the one the app pays through. */
   type: number;
   /** The package; absent when there is none to choose. */
   records: Records | undefined;
 }
 
+/** How a purchase ended on this side; the payment's own outcome is announced by the payment-result service. */
+export type PurchaseOutcome = 'busy' | 'refused' | 'no-package' | 'not-payable' | 'failed' | 'paying';
+
 export interface PackageSaleOptions {
   /** Log tag and the label of a refused order's log line. */
   tag: string;
   failureLabel: string;
-  /** Default false; true sends no order without a package (the my-gold page). */
-  needsPackage?: boolean;
   /** Hears the created order before its payment starts. */
   onOrder?: (order: OrderCreateEntity) => void;
   /** Default the process-wide bus. */
@@ -34,10 +35,10 @@ export interface PackageSaleOptions {
 }
 
 /**
- * Selling coin packages, as the recharge sheet and the my-gold page do: the packages on sale, the
- * paid orders announced, and the purchase (never in teen mode, never without Alipay when paying
- * with it, the order on the server, Alipay's payment with the prepared payment it returns). A tap
- * while an order or a payment is under way is ignored. Its owner's life ends its subscriptions.
+ * Selling coin packages, as the recharge sheets and the my-gold page do: the packages on sale, the
+ * paid orders announced, and the purchase (never in teen mode, never without a package or the
+ * Alipay app, the order on the server, Alipay's payment with the prepared payment it returns). A
+ * tap while an order or a payment is under way is ignored. Its owner's life ends its subscriptions.
  */
 export class PackageSale {
   private readonly _bus: EventBus;
@@ -65,40 +66,55 @@ export class PackageSale {
     );
   }
 
-  async buy(order: PackageOrder): Promise<void> {
-    if (this._paying) return;
+  /**
+   * Buys the package. No order is made in teen mode, for a pay type the app cannot pay through,
+   * without a package (its list did not load; the viewer is told so), or without the Alipay app.
+   */
+  async buy(order: PackageOrder): Promise<PurchaseOutcome> {
+    if (this._paying) return 'busy';
     const overlay = this._registry.find(OverlayPort);
     // Coins are never sold in teen mode, from whichever page.
     if (this._registry.tryFind(SettingsStore)?.get('teenage_mode') === true) {
       overlay.showToast(PayTexts.teenMode);
-      return;
+      return 'refused';
+    }
+    if (order.type !== ALIPAY_TYPE) {
+      overlay.showToast(PayTexts.chooseChannel);
+      return 'refused';
+    }
+    const rechargeId = order.records?.id;
+    if (rechargeId === undefined) {
+      overlay.showToast(PayTexts.noPackages);
+      return 'no-package';
     }
     const alipay = this._registry.find(AlipaySdkPort);
-    const withAlipay = order.type === ALIPAY_TYPE;
     this._paying = true;
     try {
-      if (withAlipay && !(await alipay.isInstalled())) {
+      if (!(await alipay.isInstalled())) {
         overlay.showToast(tr(PayTexts.notInstalled));
-        return;
+        return 'refused';
       }
-      if (this._options.needsPackage && !order.records) return;
       const result = await this._registry.find(RechargeRepository).orderCreate({
         type: order.type,
-        rechargeId: order.records?.id ?? '',
+        rechargeId,
         generalTheaterId: '',
         generalTheaterCollectionId: '',
       });
-      if (this._life.disposed) return;
+      if (this._life.disposed) return 'failed';
       if (!result.isSuccess) {
         logE(this._options.tag, `${this._options.failureLabel}:${result.errorMsg ?? result.msg ?? ''}`);
         overlay.showToast(Utils.isEmpty(result.errorMsg) ? PayTexts.orderFailed : (result.errorMsg ?? ''));
-        return;
+        return 'failed';
       }
       const created = result.data ?? {};
       this._options.onOrder?.(created);
       const prepayStr = created.prepayStr ?? '';
-      if (withAlipay && prepayStr !== '') await alipay.pay(prepayStr);
-      else overlay.showToast(tr(PayTexts.comingSoon));
+      if (prepayStr === '') {
+        overlay.showToast(tr(PayTexts.comingSoon));
+        return 'not-payable';
+      }
+      await alipay.pay(prepayStr);
+      return 'paying';
     } finally {
       this._paying = false;
     }

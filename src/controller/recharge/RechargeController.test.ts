@@ -86,6 +86,21 @@ describe('RechargeController', () => {
     expect(requestsTo(server, ORDER_PATH)).toEqual([]);
   });
 
+  it.each<[string, Replies['packages']]>([
+    ['failed to load', { status: 500, body: 'down' }],
+    ['came back empty', envelope({ records: [] })],
+  ])('orders nothing when the packages %s, says why and loads them again', async (_name, packages) => {
+    const { controller, overlay, alipay } = await sheet({ packages });
+    serve(server, {});
+    await controller.toPay();
+    await server.settled();
+    expect(requestsTo(server, ORDER_PATH)).toEqual([]);
+    expect(alipay.paid).toEqual([]);
+    expect(overlay.toasts).toEqual(['充值套餐加载失败，请稍后重试']);
+    expect(requestsTo(server, PACKAGES_PATH)).toHaveLength(2);
+    expect(controller.selected.value.id).toBe('1');
+  });
+
   it('sends one order for a second tap while the first is under way', async () => {
     const { controller } = await sheet();
     await Promise.all([controller.toPay(), controller.toPay()]);

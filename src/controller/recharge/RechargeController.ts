@@ -93,8 +93,10 @@ export class RechargeController {
   }
 
   /** Buys the chosen package; a tap while an order or payment is under way is ignored. */
-  toPay(): Promise<void> {
-    return this._sale.buy({ type: this.type.value, records: this.selected.value });
+  async toPay(): Promise<void> {
+    const outcome = await this._sale.buy({ type: this.type.value, records: this.selected.value });
+    // The packages did not load: try the list again.
+    if (outcome === 'no-package' && this.loadState.value !== 'loading' && !this._life.disposed) void this.getRechargeLists();
   }
 
   openUserAgreement(): Promise<boolean> {

@@ -5,7 +5,7 @@ import { createNavigation } from '@/router/core/createNavigation';
 import { FakeOrientation } from '@/testing/FakeOrientation';
 import { RechargeController } from './RechargeController';
 import { UserGoldController, goldsFrom } from './UserGoldController';
-import { ORDER_PATH, envelope, makeWallet, requestsTo, serve, type Replies } from '@/testing/rechargeTesting';
+import { ORDER_PATH, makeWallet, requestsTo, serve, type Replies } from '@/testing/rechargeTesting';
 
 describe('goldsFrom', () => {
   it.each<[Record<string, unknown> | undefined, string]>([
@@ -45,14 +45,33 @@ describe('UserGoldController', () => {
     expect(controller.rechangeLists.value.map((p) => p.id)).toEqual(['1', '2', '1', '2']);
   });
 
-  it('orders with type 0 and shows "敬请期待" until the Alipay row is tapped', async () => {
-    const { controller, alipay, overlay } = await goldPage({ order: envelope({ prepayStr: '', outTradeNo: '' }) });
+  it('starts with Alipay chosen: a purchase without a tap on its row creates one Alipay order and pays it', async () => {
+    const { controller, alipay, overlay } = await goldPage();
+    expect(controller.typeIndex.value).toBe(2);
     await controller.toPay();
     expect(requestsTo(server, ORDER_PATH).map((r) => r.body)).toEqual([
-      { type: 0, rechargeId: '1', generalTheaterId: '', generalTheaterCollectionId: '' },
+      { type: 2, rechargeId: '1', generalTheaterId: '', generalTheaterCollectionId: '' },
     ]);
+    expect(alipay.paid).toEqual(['out_trade_no=SD1&sign=ab']);
+    expect(overlay.toasts).toEqual([]);
+  });
+
+  it('creates no order for a pay type it cannot pay through', async () => {
+    const { controller, alipay, overlay } = await goldPage();
+    controller.setTypeIndex(0);
+    await controller.toPay();
+    expect(requestsTo(server, ORDER_PATH)).toEqual([]);
     expect(alipay.paid).toEqual([]);
-    expect(overlay.toasts).toEqual(['敬请期待']);
+    expect(overlay.toasts).toEqual(['请选择支付方式']);
+  });
+
+  it('opens the order page', async () => {
+    const { controller, registry } = await goldPage();
+    const nav = createNavigation(registry, new FakeOrientation());
+    nav.push('/main');
+    nav.push('/user_gold');
+    controller.openOrders();
+    expect(nav.top?.path).toBe('/order');
   });
 
   it('pays the selected package with Alipay after the Alipay row is tapped', async () => {
@@ -78,12 +97,14 @@ describe('UserGoldController', () => {
     expect(requestsTo(server, ORDER_PATH)).toEqual([]);
   });
 
-  it('does nothing when there is no package to buy', async () => {
+  it('orders nothing when there is no package to buy, says why and loads the packages again', async () => {
     const { controller, overlay } = await goldPage({ packages: { status: 500, body: 'down' } });
-    controller.setTypeIndex(2);
+    serve(server, {});
     await controller.toPay();
+    await server.settled();
     expect(requestsTo(server, ORDER_PATH)).toEqual([]);
-    expect(overlay.toasts).toEqual([]);
+    expect(overlay.toasts).toEqual(['充值套餐加载失败，请稍后重试']);
+    expect(controller.rechangeLists.value.map((p) => p.id)).toEqual(['1', '2']);
   });
 
   it('shows the new balance after a paid order', async () => {

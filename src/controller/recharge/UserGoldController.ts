@@ -7,6 +7,7 @@ import { AppNavigator } from '@/router/core/AppNavigator';
 import { RouteNames } from '@/router/core/RouteNames';
 import { ControllerLife } from '@/controller/common/ControllerLife';
 import { PackageSale } from './PackageSale';
+import { ALIPAY_TYPE } from './PayTexts';
 
 const TAG = 'UserGoldController';
 
@@ -30,7 +31,8 @@ export class UserGoldController {
   readonly golds = ref('0');
   readonly rechangeLists = shallowRef<readonly Records[]>([]);
   readonly selectIndex = ref(0);
-  readonly typeIndex = ref(0);
+  /** The pay type; Alipay, the one channel there is, is chosen from the start. */
+  readonly typeIndex = ref(ALIPAY_TYPE);
 
   private readonly _life = new ControllerLife();
   private readonly _sale: PackageSale;
@@ -40,8 +42,7 @@ export class UserGoldController {
     options: UserGoldControllerOptions = {},
   ) {
     this.golds.value = goldsFrom(options.arguments);
-    // Without packages there is nothing to buy.
-    this._sale = new PackageSale(_registry, this._life, { tag: TAG, failureLabel: 'orderCreate', needsPackage: true, bus: options.bus });
+    this._sale = new PackageSale(_registry, this._life, { tag: TAG, failureLabel: 'orderCreate', bus: options.bus });
   }
 
   /** The packages, and the balance again after each paid order. */
@@ -64,12 +65,20 @@ export class UserGoldController {
     this.typeIndex.value = index;
   }
 
-  toPay(): Promise<void> {
-    return this._sale.buy({ type: this.typeIndex.value, records: this.rechangeLists.value[this.selectIndex.value] });
+  /** Buys package `selectIndex` with the chosen pay type; a tap while one is under way is ignored. */
+  async toPay(): Promise<void> {
+    const outcome = await this._sale.buy({ type: this.typeIndex.value, records: this.rechangeLists.value[this.selectIndex.value] });
+    // The packages did not load: try the list again.
+    if (outcome === 'no-package' && !this._life.disposed) void this.getRechargeLists();
   }
 
   openGoldDetail(): void {
     this._registry.find(AppNavigator).pushByName(RouteNames.goldDetailList);
+  }
+
+  /** The viewer's orders and spending. */
+  openOrders(): void {
+    this._registry.find(AppNavigator).pushByName(RouteNames.order);
   }
 
   goBack(): void {

@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpProvider } from '@/common/http/HttpProvider';
 import { ServiceRegistry } from '@/common/ServiceRegistry';
+import { SettingsStore } from '@/common/SettingsStore';
+import { UserService } from '@/global/UserService';
+import { MemoryKeyValueStore } from '@/testing/MemoryKeyValueStore';
+import { MemorySecureStore } from '@/testing/MemorySecureStore';
 import type { SignedConfig } from '@/entity/SignedEntity';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { RecordingOverlay } from '@/testing/RecordingOverlay';
@@ -50,7 +54,7 @@ describe('SignController', () => {
     registry.put(AuthRepository, new AuthRepository(http));
     const overlay = new RecordingOverlay();
     registry.put(OverlayPort, overlay);
-    return { controller: new SignController(registry), overlay };
+    return { controller: new SignController(registry), overlay, registry };
   }
 
   /** Answers the configuration with `config` and the sign-in with `sign`. */
@@ -97,6 +101,26 @@ describe('SignController', () => {
     expect(signRequest?.method).toBe('POST');
     expect(signRequest?.body).toEqual({ isDouble: 0 });
     await vi.waitFor(() => expect(controller.signedCount.value).toBe(1));
+  });
+
+  it('reloads the profile after a sign-in, so the reward shows in every balance', async () => {
+    let points = 100;
+    server.answer((r: StubRequest) => {
+      if (r.path === '/api/app/v2/sign') {
+        points += 20;
+        return envelope({ records: ladder(7), result: true, count: 1 });
+      }
+      if (r.path === '/api/app/v2/user/userInfo') return envelope({ id: '7', account: { totalPoint: points } });
+      return envelope({ records: ladder(7), result: false, count: 0 });
+    });
+    const { controller, registry, overlay } = makeSign();
+    const auth = registry.find(AuthRepository);
+    const user = registry.put(UserService, await UserService.create({
+      auth, settings: await SettingsStore.open(new MemoryKeyValueStore()), secureStore: new MemorySecureStore(), overlay,
+    }));
+    await controller.start();
+    await controller.onSignTap(() => undefined);
+    await vi.waitFor(() => expect(user.userProfile.value.account?.totalPoint).toBe(120));
   });
 
   it.each([

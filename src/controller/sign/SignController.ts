@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef } from 'vue';
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
 import type { SignedConfig } from '@/entity/SignedEntity';
+import { UserService } from '@/global/UserService';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { AuthRepository } from '@/repository/AuthRepository';
 import { logD } from '@/utils/Log';
@@ -47,9 +48,9 @@ export class SignController {
   private _signing = false;
   private _disposed = false;
 
-  constructor(registry: ServiceRegistry) {
-    this._auth = registry.find(AuthRepository);
-    this._overlay = registry.find(OverlayPort);
+  constructor(private readonly _registry: ServiceRegistry) {
+    this._auth = _registry.find(AuthRepository);
+    this._overlay = _registry.find(OverlayPort);
   }
 
   /** Reads the ladder and today's state. */
@@ -74,6 +75,8 @@ export class SignController {
         // The button turns at once; the reload then follows the server.
         this.isTodaySigned.value = true;
         void this._checkSignedConfig();
+        // The reward is on the account now: every balance shown follows the reloaded profile.
+        void this._registry.tryFind(UserService)?.fetchUserProfile();
         this._overlay.showToast(SIGN_DONE_TEXT);
         onDone();
       } else {

@@ -398,6 +398,14 @@ describe('UserController against a scripted server', () => {
       expect(paths()).toEqual([PROFILE]);
     });
 
+    it('shows the balance of a profile reloaded elsewhere, as after a daily sign-in', async () => {
+      const made = await started({ token: 'tok-s' });
+      expect(made.controller.balanceText.value).toBe('380');
+      answers.profile = ok({ id: '1024', account: { totalPoint: 400 } });
+      await made.user.fetchUserProfile();
+      expect(made.controller.balanceText.value).toBe('400');
+    });
+
     it('follows teen mode events and reloads on them', async () => {
       const made = await started({ token: 'tok-k' });
       server.requests.splice(0);

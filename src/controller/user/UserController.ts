@@ -1,4 +1,4 @@
-import { computed, effectScope, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
+import { computed, effectScope, ref, shallowRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue';
 import type { Clock } from '@/common/Clock';
 import { ConfigService } from '@/common/ConfigService';
 import {
@@ -129,6 +129,7 @@ export class UserController {
     this._getVersionNum();
     const measured = this.calculateCacheSize();
     this._followSession();
+    this._followBalance();
     return measured;
   }
 
@@ -327,6 +328,18 @@ export class UserController {
       );
     }
     void this.loadData();
+  }
+
+  // A profile reloaded anywhere (a sign-in, a payment) brings the balance shown here with it.
+  private _followBalance(): void {
+    const user = this._registry.tryFind(UserService);
+    if (!user) return;
+    this._scope.run(() =>
+      watch(user.userProfile, (profile) => {
+        const points = profile.account?.totalPoint;
+        if (this.isLogin.value && typeof points === 'number') this.balanceText.value = String(points);
+      }),
+    );
   }
 
   private _copyProfile(profile: UserProfile | undefined): void {

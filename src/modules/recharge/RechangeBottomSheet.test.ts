@@ -2,7 +2,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { RegistryKey } from '@/common/useRegistry';
-import { RechargeController } from '@/controller/recharge/RechargeController';
+import { EventBusManager, PayEvent } from '@/common/EventBusManager';
+import { RechangeSheetController } from '@/controller/recharge/RechangeSheetController';
+import { createNavigation } from '@/router/core/createNavigation';
+import { FakeOrientation } from '@/testing/FakeOrientation';
 import { envelope, makePackage, makeWallet, ORDER_PATH, requestsTo, serve } from '@/testing/rechargeTesting';
 import { StubServer } from '@/testing/StubServer';
 import { SheetCloseKey } from '@/widget/sheet/bottomSheet';
@@ -22,17 +25,24 @@ describe('RechangeBottomSheet', () => {
   });
 
   async function open(options: { teenMode?: boolean } = {}) {
-    serve(server, { packages: envelope({ records: [makePackage('1'), makePackage('2', { extPoint: 50 })] }) });
+    serve(server, { packages: envelope({ records: [makePackage('1'), makePackage('2', { extPoint: 50 })] }), totalPoint: 25 });
     const wallet = await makeWallet(server, options);
+    await wallet.user.setToken('session-token');
+    const navigator = createNavigation(wallet.registry, new FakeOrientation());
+    navigator.push('/main');
+    const closed: unknown[] = [];
     const wrapper = mount(RechangeBottomSheet, {
       props: { heading: '解锁第 7 集', title: '替嫁千金' },
-      global: { provide: { [RegistryKey as symbol]: wallet.registry, [SheetCloseKey as symbol]: () => undefined } },
+      global: { provide: { [RegistryKey as symbol]: wallet.registry, [SheetCloseKey as symbol]: (result?: unknown) => closed.push(result) } },
     });
     mounted.push(wrapper);
+    await expect.poll(async () => {
+      await flushPromises();
+      return wrapper.findAll('[data-testid^="rechange-tile-"]').length;
+    }).toBe(2);
+    await server.settled();
     await flushPromises();
-    await expect.poll(() => wallet.registry.find(RechargeController).loadState.value).toBe('done');
-    await flushPromises();
-    return { ...wallet, wrapper };
+    return { ...wallet, wrapper, navigator, closed };
   }
 
   it('names the episode, selects the first package and badges only a package with extra coins', async () => {
@@ -50,7 +60,7 @@ describe('RechangeBottomSheet', () => {
   ])('a purchase %s', async (_name, teenMode, orders, toasts) => {
     const { wrapper, overlay, alipay, registry } = await open({ teenMode });
     await wrapper.get('[data-testid="rechange-tile-2"]').trigger('click');
-    await registry.find(RechargeController).toPay();
+    await registry.find(RechangeSheetController).toPay();
     await server.settled();
     expect(requestsTo(server, ORDER_PATH)).toHaveLength(orders);
     if (orders > 0) expect(requestsTo(server, ORDER_PATH)[0]?.body).toMatchObject({ type: 2, rechargeId: '2' });
@@ -62,6 +72,30 @@ describe('RechangeBottomSheet', () => {
     const { wrapper, registry } = await open();
     wrapper.unmount();
     mounted.splice(0);
-    expect(registry.tryFind(RechargeController)).toBeUndefined();
+    expect(registry.tryFind(RechangeSheetController)).toBeUndefined();
+  });
+
+  it('shows the balance after "金币余额:"', async () => {
+    const { wrapper } = await open();
+    expect(wrapper.get('[data-testid="rechange-balance"]').text()).toBe('金币余额:25');
+  });
+
+  it.each([
+    ['rechange-agreement', '服务协议'],
+    ['rechange-privacy', '隐私政策'],
+  ])('%s opens the in-app web page "%s", not the system browser', async (id, title) => {
+    const { wrapper, navigator, links } = await open();
+    await wrapper.get(`[data-testid="${id}"]`).trigger('click');
+    expect(navigator.top?.path).toBe('/global/web');
+    expect(navigator.top?.arguments).toMatchObject({ title });
+    expect(links.opened).toEqual([]);
+  });
+
+  it('closes as paid once a payment went through', async () => {
+    const { closed } = await open();
+    EventBusManager.eventBus.fire(new PayEvent(false));
+    expect(closed).toEqual([]);
+    EventBusManager.eventBus.fire(new PayEvent(true));
+    expect(closed).toEqual(['paid']);
   });
 });

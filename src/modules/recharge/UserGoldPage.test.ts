@@ -59,10 +59,10 @@ describe('UserGoldPage', () => {
     expect(wrapper.text()).not.toContain('首充');
   });
 
-  it('marks the tapped tile and the Alipay row once chosen', async () => {
+  it('marks the Alipay row chosen from the start and the tapped tile', async () => {
     const { wrapper } = await open();
     const mark = () => wrapper.get('[data-testid="user-gold-alipay-mark"]').attributes('data-asset');
-    expect(mark()).toBe('assets/images/icon_un_choice.png');
+    expect(mark()).toBe('assets/images/icon_select.png');
     await wrapper.get('[data-testid="user-gold-alipay"]').trigger('click');
     expect(mark()).toBe('assets/images/icon_select.png');
     await wrapper.get('[data-testid="user-gold-tile-2"]').trigger('click');

@@ -2,7 +2,6 @@ import type { ServiceRegistry } from '@/common/ServiceRegistry';
 import type { CashierChoice, SandboxOrder } from '@/platform/payment/WebAlipaySdk';
 import { AppNavigator } from '@/router/core/AppNavigator';
 import { BottomSheetStore } from '@/widget/sheet/BottomSheetStore';
-import SandboxCashierSheet from './SandboxCashierSheet.vue';
 
 /** The browser's cashier: a sheet over the top page; closing it any other way than "确认支付" cancels. */
 export function sandboxCashier(registry: ServiceRegistry): (order: SandboxOrder) => Promise<CashierChoice> {
@@ -10,7 +9,10 @@ export function sandboxCashier(registry: ServiceRegistry): (order: SandboxOrder)
     const store = registry.tryFind(BottomSheetStore);
     if (!store) return 'cancel';
     const owner = registry.tryFind(AppNavigator)?.top?.key;
-    const choice = await store.open(owner, 'rgba(255,255,255,0)', SandboxCashierSheet, { ...order });
+    // Only a payment needs the sheet: it stays out of the start-up code.
+    const sheet = await import('./SandboxCashierSheet.vue').catch(() => undefined);
+    if (!sheet) return 'cancel';
+    const choice = await store.open(owner, 'rgba(255,255,255,0)', sheet.default, { ...order });
     return choice === 'pay' ? 'pay' : 'cancel';
   };
 }

@@ -1,4 +1,3 @@
-import { Workbox } from 'workbox-window';
 import { logW } from '@/utils/Log';
 
 /**
@@ -8,7 +7,10 @@ import { logW } from '@/utils/Log';
  */
 export function registerServiceWorker(nav: Navigator = navigator): void {
   if (!('serviceWorker' in nav)) return;
-  new Workbox('/sw.js').register().catch((error: unknown) => {
-    logW('registerServiceWorker', `service worker not installed: ${error instanceof Error ? error.message : String(error)}`);
-  });
+  // Nothing on the first screen needs the worker, so its helper loads after it.
+  import('workbox-window')
+    .then(({ Workbox }) => new Workbox('/sw.js').register())
+    .catch((error: unknown) => {
+      logW('registerServiceWorker', `service worker not installed: ${error instanceof Error ? error.message : String(error)}`);
+    });
 }

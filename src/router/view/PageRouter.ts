@@ -1,6 +1,5 @@
-import { defineAsyncComponent, h, type Component } from 'vue';
+import { defineAsyncComponent, type Component } from 'vue';
 import { RouteNames } from '@/router/core/RouteNames';
-import PlaceholderPage from './PlaceholderPage.vue';
 
 export interface PageRoute {
   readonly name: string;
@@ -10,9 +9,6 @@ export interface PageRoute {
 type Loader = () => Promise<{ default: Component }>;
 
 const lazy = (load: Loader): Component => defineAsyncComponent(load);
-
-/** A plain page with a title and a back arrow, for pages still to be built. */
-const placeholder = (title: string): Component => ({ name: title, render: () => h(PlaceholderPage, { title }) });
 
 /** The route table, in order; the first entry of a name is the one opened. */
 export const routes: readonly PageRoute[] = [
@@ -27,11 +23,11 @@ export const routes: readonly PageRoute[] = [
   { name: RouteNames.history, page: lazy(() => import('@/modules/history/HistoryPage.vue')) },
   { name: RouteNames.setting, page: lazy(() => import('@/modules/setting/SettingPage.vue')) },
   { name: RouteNames.teenage, page: lazy(() => import('@/modules/teenage/TeenagePage.vue')) },
-  { name: RouteNames.order, page: placeholder('OrderPage') },
+  { name: RouteNames.order, page: lazy(() => import('@/modules/order/OrderPage.vue')) },
   { name: RouteNames.web, page: lazy(() => import('@/modules/web/WebViewPage.vue')) },
   { name: RouteNames.deleteAccount, page: lazy(() => import('@/modules/setting/DeleteAccountPage.vue')) },
   { name: RouteNames.userGold, page: lazy(() => import('@/modules/recharge/UserGoldPage.vue')) },
-  { name: RouteNames.goldDetailList, page: placeholder('GoldDetailPage') },
+  { name: RouteNames.goldDetailList, page: lazy(() => import('@/modules/order/GoldDetailPage.vue')) },
   { name: RouteNames.viewingRecord, page: lazy(() => import('@/modules/history/ViewingRecordPage.vue')) },
   { name: RouteNames.userLike, page: lazy(() => import('@/modules/collect/UserLikePage.vue')) },
   { name: RouteNames.userLike, page: lazy(() => import('@/modules/collect/UserLikePage.vue')) },

@@ -1,0 +1,16 @@
+import type { ServiceRegistry } from '@/common/ServiceRegistry';
+import type { RechargeItem } from '@/entity/OrderRechargeEntity';
+import type { UserRepository } from '@/repository/UserRepository';
+import type { RecordPageFetch } from './MonthRecordList';
+import { GoldDetailTabController, type GoldDetailTabOptions } from './GoldDetailTabController';
+
+/** The "充值记录" tab of the coin details page. */
+export class RechangeListController extends GoldDetailTabController<RechargeItem> {
+  constructor(registry: ServiceRegistry, options: GoldDetailTabOptions = {}) {
+    super(registry, options);
+  }
+
+  protected fetcher(repository: UserRepository): RecordPageFetch<RechargeItem> {
+    return (query) => repository.getOrderList(query);
+  }
+}
