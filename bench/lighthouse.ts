@@ -26,11 +26,14 @@ async function main(): Promise<void> {
   });
   try {
     const runs: Figures[] = [];
+    let lcpElement = '';
     for (let i = 0; i < RUNS; i++) {
       const result = await lighthouse(stack.url, { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error', output: 'json' });
       const lhr = result?.lhr;
       if (!lhr) throw new Error('Lighthouse gave no result');
       const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+      const element = JSON.stringify(lhr.audits['largest-contentful-paint-element']?.details ?? {}).match(/"snippet":"((?:[^"\\]|\\.)*)"/)?.[1];
+      lcpElement = element ?? 'unknown';
       runs.push({
         score: (lhr.categories.performance?.score ?? NaN) * 100,
         tbt: audit('total-blocking-time'),
@@ -41,7 +44,7 @@ async function main(): Promise<void> {
     const pick = (key: keyof Figures) => median(runs.map((r) => r[key]));
     console.log(`Lighthouse ${RUNS} runs, mobile, "/" of the built client, medians`);
     console.log(`performance ${pick('score').toFixed(0)}  TBT ${pick('tbt').toFixed(0)} ms  CLS ${pick('cls').toFixed(3)}  LCP ${pick('lcp').toFixed(0)} ms`);
-    console.log(`scores: ${runs.map((r) => r.score.toFixed(0)).join(' ')}`);
+    console.log(`scores: ${runs.map((r) => r.score.toFixed(0)).join(' ')}; largest paint: ${lcpElement}`);
   } finally {
     await chrome.kill();
     await stack.close();
