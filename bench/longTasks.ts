@@ -1,7 +1,8 @@
 /**
  * Main-thread tasks of 50 ms or more (the Long Tasks API) while a series opens in the player, while
  * its episode sheet opens, and while the sheet's list is scrolled to its end, with the CPU slowed down
- * four times: the 120-episode series, and a 24-episode one to tell what the length itself costs.
+ * four times: the 120-episode series, and a 24-episode one to tell what the length itself costs. The
+ * player stage starts once the start of the app has settled.
  */
 import type { Stack } from '../e2e/harness';
 import type { FeedPhone } from '../e2e/feedJourney';
@@ -23,6 +24,22 @@ export interface LongTaskFigures {
   scroll: number;
 }
 
+/**
+ * Waits until no long task has run for a second: what the start of the app does after the feed
+ * shows (the hidden tabs, their first requests) is the start's cost, not the player's.
+ */
+async function untilQuiet(phone: FeedPhone): Promise<void> {
+  await phone.until(
+    `(() => {
+      window.__quietFrom ??= performance.now();
+      const last = Math.max(window.__quietFrom, ...window.__long.map((t) => t.start + t.duration));
+      return performance.now() - last > 1000;
+    })()`,
+    'the start to settle',
+    60_000,
+  );
+}
+
 async function longestDuring(phone: FeedPhone, act: () => Promise<void>): Promise<number> {
   const from = await phone.read<number>('performance.now()');
   await act();
@@ -36,6 +53,7 @@ export async function longTaskRun(stack: Stack, series = LONG_SERIES): Promise<L
   const phone = await longSeriesPhone(stack, LONG_TASK_PROBE, series);
   try {
     await phone.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await untilQuiet(phone);
     const player = await longestDuring(phone, async () => {
       await openLongSeries(phone);
       await untilCurrentPlays(phone, 'player-page', 0.1);

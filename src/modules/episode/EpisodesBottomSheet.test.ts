@@ -10,6 +10,7 @@ import type { RouteEntry } from '@/router/core/RouteEntry';
 import { ControllerScope } from '@/router/core/usePageController';
 import { RouteEntryKey } from '@/router/core/useNavigator';
 import { FakeOrientation } from '@/testing/FakeOrientation';
+import { FakeResizeObserver } from '@/testing/FakeResizeObserver';
 import { StubServer, type StubRequest } from '@/testing/StubServer';
 import { BottomSheetStore } from '@/widget/sheet/BottomSheetStore';
 import EpisodesBottomSheet from './EpisodesBottomSheet.vue';
@@ -43,8 +44,11 @@ afterAll(async () => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 beforeEach(() => {
+  // The list builds its rows once its first layout is reported.
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
   // happy-dom lays nothing out: the episode list gets the height it has on a phone.
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
     return this.classList.contains('virtual-list') ? 520 : 0;
@@ -101,6 +105,8 @@ describe('EpisodesBottomSheet', () => {
 
     playerSheet.close();
     await flushPromises();
+    // A row just past the view, built once the first rows are painted.
+    await vi.waitFor(() => expect(feedSheet.wrapper.find('[data-testid="episode-row-1x5"]').exists()).toBe(true));
     await feedSheet.wrapper.find('[data-testid="episode-row-1x5"]').trigger('click');
     await flushPromises();
     expect(store.sheets.value.map((sheet) => [sheet.owner, sheet.props.heading])).toEqual([[main?.key, '解锁第 1x5 集']]);
@@ -116,7 +122,7 @@ describe('EpisodesBottomSheet', () => {
     await settle();
     // The list scrolled to the row; happy-dom tells nobody, so the scroll event is sent here.
     const list = sheet.wrapper.find('.virtual-list').element;
-    expect(list.scrollTop).toBeGreaterThan(0);
+    await vi.waitFor(() => expect(list.scrollTop).toBeGreaterThan(0));
     list.dispatchEvent(new Event('scroll'));
     await flushPromises();
     expect(sheet.wrapper.find('[data-testid="episode-tab-1"]').attributes('data-selected')).toBe('true');

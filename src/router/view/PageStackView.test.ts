@@ -10,13 +10,14 @@ import { createNavigation } from '@/router/core/createNavigation';
 import { BottomSheetStore } from '@/widget/sheet/BottomSheetStore';
 import PageStackView from './PageStackView.vue';
 
-function mountStack() {
+/** `slides`: the real transition group runs (happy-dom never finishes an animation, so a popped page would stay). */
+function mountStack(slides = false) {
   const registry = new ServiceRegistry();
   const nav = createNavigation(registry, new FakeOrientation());
   registry.put(BottomSheetStore, new BottomSheetStore(nav));
   const app = new FakeAppPort();
   registry.put(AppPort, app);
-  const view = mount(PageStackView, { props: { initialRoute: '/main' }, global: { provide: { [RegistryKey as symbol]: registry } } });
+  const view = mount(PageStackView, { props: { initialRoute: '/main' }, global: { provide: { [RegistryKey as symbol]: registry }, stubs: slides ? { TransitionGroup: false } : {} } });
   const pages = () => view.findAll('.page-stack__page').map((p) => ({ route: p.attributes('data-route'), hidden: p.classes().includes('page-stack__page--hidden') }));
   return { nav, app, view, pages };
 }
@@ -40,6 +41,23 @@ describe('PageStackView', () => {
     vi.advanceTimersByTime(1000);
     await flushPromises();
     expect(pages().filter((p) => !p.hidden).map((p) => p.route)).toEqual(['/setting']);
+    view.unmount();
+  });
+
+  it('hides the page below at the end of the slide without measuring the pages of the stack', async () => {
+    const { nav, view, pages } = mountStack(true);
+    nav.push('/setting');
+    await flushPromises();
+    expect(pages().map((p) => p.hidden)).toEqual([false, false]);
+    // Measuring a page lays the whole document out at once, in the middle of the new page's work.
+    const measured = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    vi.advanceTimersByTime(1000);
+    await flushPromises();
+    expect(pages()).toEqual([
+      { route: '/main', hidden: true },
+      { route: '/setting', hidden: false },
+    ]);
+    expect(measured).not.toHaveBeenCalled();
     view.unmount();
   });
 
