@@ -40,9 +40,9 @@ function mountList(count: number, startAt?: number) {
 
 describe('VirtualList', () => {
   it.each([
-    ['the top', undefined, 0, [0, 1, 2, 3], [0, 1, 2, 3, 4, 5]],
+    ['the top', undefined, 0, [0, 1, 2, 3], [0, 1, 2, 3, 4, 5, 6, 7]],
     ['the row asked for in the middle', 50, 50 * ROW + ROW / 2 - VIEW / 2, [48, 49, 50, 51, 52], [46, 47, 48, 49, 50, 51, 52, 53, 54]],
-    ['the end, for a row near it', 98, 100 * ROW - VIEW, [96, 97, 98, 99], [94, 95, 96, 97, 98, 99]],
+    ['the end, for a row near it', 98, 100 * ROW - VIEW, [96, 97, 98, 99], [92, 93, 94, 95, 96, 97, 98, 99]],
   ])('opens at %s after its first layout: the rows in view first, the rows beside them after that frame', async (_case, startAt, offset, first, later) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
     try {
@@ -65,16 +65,17 @@ describe('VirtualList', () => {
     }
   });
 
-  it('refills the rows it has when scrolled, rather than building new ones', async () => {
+  it('refills the rows it has when scrolled away from the top, rather than building new ones', async () => {
     const { wrapper, shown, scroller } = mountList(100);
-    await vi.waitFor(() => expect(shown()).toEqual([0, 1, 2, 3, 4, 5]));
+    // Two rows beyond the view on each side; at the top, all four below it.
+    await vi.waitFor(() => expect(shown()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]));
     const before = new Set(wrapper.findAll('.virtual-list__row').map((row) => row.element));
     scroller.scrollTop = 10 * ROW;
     scroller.dispatchEvent(new Event('scroll'));
     await vi.waitFor(() => expect(shown()).toEqual([8, 9, 10, 11, 12, 13, 14, 15]));
     const after = wrapper.findAll('.virtual-list__row').map((row) => row.element);
-    // Six of the eight rows are the elements that showed rows 0 to 5.
-    expect(after.filter((el) => before.has(el))).toHaveLength(6);
+    // The eight rows are the elements that showed rows 0 to 7.
+    expect(after.filter((el) => before.has(el))).toHaveLength(8);
     expect(wrapper.findAll('.cell').map((cell) => cell.text())).toEqual([8, 9, 10, 11, 12, 13, 14, 15].map((i) => `row ${i}`));
     await flushPromises();
     wrapper.unmount();
