@@ -1,7 +1,9 @@
 /**
  * Playback benchmarks in Chromium on loopback, printed as ratios against bare pages measured in the
- * same run. Run after a build: npx tsx bench/run.ts [runs] [--only=latency,long,leaks]
+ * same run. Run after a build: npx tsx bench/run.ts [runs] [--only=latency,long,leaks] [--client=DIR]
+ * (`--client` serves another build of the client than dist/, to set two builds side by side).
  */
+import { resolve } from 'node:path';
 import { startStack } from '../e2e/harness';
 import { LONG_SERIES, median, SHORT_SERIES } from './benchPhone';
 import { leakRun, type LeakSample } from './leaks';
@@ -11,6 +13,7 @@ import { bareRun, feedRun, playerRun, type BareFigures, type FeedFigures, type R
 const RUNS = Number(process.argv.find((a) => /^\d+$/.test(a)) ?? 5);
 const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length).split(',');
 const wanted = (part: string) => !only || only.includes(part);
+const client = process.argv.find((a) => a.startsWith('--client='))?.slice('--client='.length);
 
 const ms = (value: number) => `${value.toFixed(1).padStart(8)} ms`;
 
@@ -21,7 +24,7 @@ function ratioRow(name: string, ours: number[], bare: number[]): string {
 }
 
 async function main(): Promise<void> {
-  const stack = await startStack();
+  const stack = await startStack(client ? { clientDir: resolve(client) } : {});
   try {
     if (wanted('latency')) {
       const feed: FeedFigures[] = [];
