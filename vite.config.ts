@@ -49,6 +49,42 @@ function releaseChecks(): Plugin {
 }
 // ---- end of release checks -----------------------------------------------------------------------
 
+// ---- First screen ------------------------------------------------------------------------------
+/**
+ * Modules the first screen waits for although no static import names them: Capacitor loads the
+ * browser forms of the key-value store and of the orientation at their first call. Named in
+ * index.html as module preloads, they load beside the entry chunk instead of after it.
+ */
+const FIRST_SCREEN_MODULES = ['/@capacitor/preferences/dist/esm/web.js', '/@capacitor/screen-orientation/dist/esm/web.js'];
+
+function firstScreenPreloads(): Plugin {
+  let base = '/';
+  return {
+    name: 'first-screen-preloads',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).filter(
+          (file) => file.type === 'chunk' && FIRST_SCREEN_MODULES.some((id) => file.facadeModuleId?.endsWith(id)),
+        );
+        if (chunks.length !== FIRST_SCREEN_MODULES.length) {
+          throw new Error(`first-screen modules not found among the chunks: ${FIRST_SCREEN_MODULES.join(', ')}`);
+        }
+        return chunks.map((chunk) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` },
+          injectTo: 'head',
+        }));
+      },
+    },
+  };
+}
+// ---- end of first screen -------------------------------------------------------------------------
+
 // Lengths are written against the 360 x 690 design screen and scaled by width.
 export default defineConfig({
   plugins: [
@@ -57,6 +93,7 @@ export default defineConfig({
     Components({ dirs: [], resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     installableApp(),
     releaseChecks(),
+    firstScreenPreloads(),
   ],
   resolve: { alias: { '@': srcDir } },
   css: {

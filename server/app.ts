@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { LogController, type FastifyError, type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Database from 'better-sqlite3';
 import { openDatabase } from './openDatabase';
@@ -291,6 +292,10 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     request.log.error(error);
     return reply.status(500).send(failureBody('服务器开小差了，请稍后再试'));
   });
+
+  // Scripts, styles and replies travel compressed, as behind any production web server; clips and
+  // pictures are compressed already, so their types are left alone.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
 
   // Media: clips with Range requests (206), covers, captions; cached by players for an hour.
   await app.register(fastifyStatic, {

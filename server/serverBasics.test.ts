@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, StartupError } from './app';
 import { SERIES } from './catalogue';
@@ -9,12 +10,15 @@ import { at, startDevServer, type DevServer } from './testing/startDevServer';
 
 let server: DevServer;
 let clientDir: string;
+// A script long enough to be worth compressing.
+const BUNDLE_TEXT = Array.from({ length: 300 }, (_, i) => `export const value${i} = ${i};`).join('\n');
 
 beforeAll(async () => {
   clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'drama-client-'));
   fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>client</title>');
   fs.mkdirSync(path.join(clientDir, 'assets'));
   fs.writeFileSync(path.join(clientDir, 'assets', 'app.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(clientDir, 'assets', 'long.js'), BUNDLE_TEXT);
   server = await startDevServer({ clientDir });
 });
 afterAll(() => server.close());
@@ -128,6 +132,48 @@ describe('addresses in replies', () => {
       const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'drama-public-'));
       await expect(startServer({ dataDir, publicUrl, paySecret: 'x' })).rejects.toThrow(StartupError);
     });
+});
+
+/** A GET asking for the given encodings; answers the status, headers and the body as sent. */
+function rawGet(url: string, headers: Record<string, string>): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('compression', () => {
+  it.each([
+    ['br, gzip', 'br', (body: Buffer) => zlib.brotliDecompressSync(body)],
+    ['gzip', 'gzip', (body: Buffer) => zlib.gunzipSync(body)],
+    ['identity', undefined, (body: Buffer) => body],
+  ])('sends a client script asked for with %s as %s', async (accepted, encoding, decode) => {
+    const reply = await rawGet(`${server.url}/assets/long.js`, { 'accept-encoding': accepted });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    if (encoding) expect(reply.body.length).toBeLessThan(BUNDLE_TEXT.length / 2);
+    expect(decode(reply.body).toString('utf8')).toBe(BUNDLE_TEXT);
+  });
+
+  it('sends an API reply compressed', async () => {
+    const reply = await rawGet(`${server.url}/api/app/v2/theater/list?page=1&perSize=15`, { 'accept-encoding': 'gzip' });
+    expect(reply.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(zlib.gunzipSync(reply.body).toString('utf8'))).toMatchObject({ code: 1 });
+  });
+
+  it('leaves clips as they are, whole and in parts', async () => {
+    const whole = await fetch(`${server.url}/media/clips/dawn.mp4`);
+    const bytes = Buffer.from(await whole.arrayBuffer());
+    const part = await rawGet(`${server.url}/media/clips/dawn.mp4`, { 'accept-encoding': 'br, gzip', range: 'bytes=100-1099' });
+    expect(part.status).toBe(206);
+    expect(part.headers['content-encoding']).toBeUndefined();
+    expect(part.body.equals(bytes.subarray(100, 1100))).toBe(true);
+  });
 });
 
 describe('client and unknown paths', () => {

@@ -1,10 +1,11 @@
 import { createApp, type App } from 'vue';
-import { Lazyload } from 'vant/es/lazyload';
 import MyApp from './MyApp.vue';
 import { AppBinding } from './AppBinding';
 import { RegistryKey } from '@/common/useRegistry';
 import { ServiceRegistry } from '@/common/ServiceRegistry';
 import { SettingsStore } from '@/common/SettingsStore';
+import { afterFirstPaint } from '@/common/afterFirstPaint';
+import { HttpProvider } from '@/common/http/HttpProvider';
 import { AppConfig, readAppConfig } from '@/configs/AppConfig';
 import { ThemeConfig, themeModeFromStored } from '@/configs/ThemeConfig';
 import { bindThemeConfig } from '@/configs/DarkThemeUtil';
@@ -31,7 +32,6 @@ import { LoginPage } from '@/router/core/pageEntries';
 import { VantOverlay } from '@/widget/overlay/VantOverlay';
 import { BottomSheetStore } from '@/widget/sheet/BottomSheetStore';
 import { showAppClosed } from '@/widget/showAppClosed';
-import { netImageLazyload } from '@/widget/netImageLazyload';
 
 export interface StartOptions {
   /** Whether this is the packaged phone app. Default what Capacitor says. */
@@ -61,9 +61,12 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
     },
     webAlipay: () => new WebAlipaySdk({ baseUrl: config.apiBaseUrl, cashier: sandboxCashier(registry) }),
   });
-  // The store is read synchronously from here on, so it must be loaded first.
-  const settings = await SettingsStore.open(platform.keyValue);
-  await platform.orientation.setPreferredOrientations(ALL_BUT_UPSIDE_DOWN);
+  // The store is read synchronously from here on, so it must be loaded first; the orientations are
+  // set meanwhile (each may fetch its browser module, and one round trip is enough for both).
+  const [settings] = await Promise.all([
+    SettingsStore.open(platform.keyValue),
+    platform.orientation.setPreferredOrientations(ALL_BUT_UPSIDE_DOWN),
+  ]);
   registry.put(SettingsStore, settings, { permanent: true });
 
   const messages = new Messages(Messages.localeFromSettings(settings));
@@ -111,11 +114,13 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
 
   const app = createApp(MyApp);
   app.provide(RegistryKey, registry);
-  // Network pictures load only when they come near the screen.
-  app.use(Lazyload, netImageLazyload);
   app.mount(mountTo);
-  // The service worker holds the app shell and keeps watched clips for an hour (production builds only).
-  if (import.meta.env.PROD) platform.startServiceWorker();
+  // Nothing on the first screen needs the HTTP client or the service worker (which holds the app
+  // shell and keeps watched clips for an hour, production builds only): both load once it is painted.
+  afterFirstPaint(() => {
+    registry.find(HttpProvider).engine.prefetchClient();
+    if (import.meta.env.PROD) platform.startServiceWorker();
+  });
   await platform.statusBar.show();
   return { registry, platform, app };
 }

@@ -10,8 +10,8 @@ export class AppConfig {
   readonly wxAppId: string;
   readonly qqAppId: string;
   readonly universalLink: string;
-  /** The service's time zone: its calendar day decides what counts as today. */
-  readonly timeZone: string;
+  private readonly _zoneAsked: string;
+  private _zone: string | undefined;
 
   constructor(values: Omit<AppConfig, never>) {
     this.apiBaseUrl = values.apiBaseUrl;
@@ -21,7 +21,17 @@ export class AppConfig {
     this.wxAppId = values.wxAppId;
     this.qqAppId = values.qqAppId;
     this.universalLink = values.universalLink;
-    this.timeZone = values.timeZone;
+    this._zoneAsked = values.timeZone;
+  }
+
+  /**
+   * The service's time zone: its calendar day decides what counts as today. A misspelt zone would
+   * throw at every date shown, so it falls back to the default day. Checked at the first read, not
+   * at start-up: the browser's first look at its zone data costs a long task on a slow phone.
+   */
+  get timeZone(): string {
+    this._zone ??= isTimeZone(this._zoneAsked) ? this._zoneAsked : DEFAULT_TIME_ZONE;
+    return this._zone;
   }
 }
 
@@ -48,9 +58,6 @@ function pick(env: Env, key: string, fallback: string): string {
 export function readAppConfig(env: Env, origin: string): AppConfig {
   const apiBaseUrl = pick(env, 'VITE_API_BASE_URL', origin).replace(/\/+$/, '');
   const webHost = pick(env, 'VITE_WEB_HOST', apiBaseUrl).replace(/\/+$/, '');
-  // A misspelt zone would throw at every date shown; the default day is the better guess.
-  const zone = pick(env, 'VITE_TIME_ZONE', DEFAULT_TIME_ZONE);
-  const timeZone = isTimeZone(zone) ? zone : DEFAULT_TIME_ZONE;
   return new AppConfig({
     apiBaseUrl,
     webHost,
@@ -59,6 +66,6 @@ export function readAppConfig(env: Env, origin: string): AppConfig {
     wxAppId: pick(env, 'VITE_WX_APP_ID', 'wx-dev-app-id'),
     qqAppId: pick(env, 'VITE_QQ_APP_ID', 'qq-dev-app-id'),
     universalLink: pick(env, 'VITE_UNIVERSAL_LINK', `${webHost}/`),
-    timeZone,
+    timeZone: pick(env, 'VITE_TIME_ZONE', DEFAULT_TIME_ZONE),
   });
 }

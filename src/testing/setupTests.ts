@@ -9,13 +9,3 @@ if (testConsole !== nodeConsole) {
     nodeConsole[level] = (...args: unknown[]) => testConsole[level](...args);
   }
 }
-
-if (typeof document !== 'undefined') {
-  // Component tests mount views without main.ts, so the app-wide plugins it installs are installed here.
-  const [{ config }, { Lazyload }, { netImageLazyload }] = await Promise.all([
-    import('@vue/test-utils'),
-    import('vant'),
-    import('@/widget/netImageLazyload'),
-  ]);
-  config.global.plugins.push([Lazyload, netImageLazyload]);
-}

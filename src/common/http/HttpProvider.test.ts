@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { BackgroundJsonDecoder } from '@/platform/json/BackgroundJsonDecoder';
 import { createNodeJsonDecoder } from '@/platform/json/NodeJsonDecoder';
 import { WorkerJsonDecoder } from '@/platform/json/WorkerJsonDecoder';
@@ -170,6 +170,19 @@ describe('HttpProvider against a loopback server', () => {
     expect(await http.requestNetResult('/after-load')).toMatchObject({ isSuccess: false, code: -1, errorMsg: '网络连接错误，请检查网络连接' });
     online = true;
     expect(await http.requestNetResult('/after-load')).toMatchObject({ isSuccess: true, dataMap: { id: 1 } });
+  });
+
+  it('fetches the client when asked ahead or at the first request, not when the engine is made', async () => {
+    routes.set('/ahead', json(200, { code: 1, msg: 'ok', data: {} }));
+    const ahead = vi.fn(loadAxios);
+    const engine = new NetworkEngine({ baseURL: base, loadClient: ahead });
+    expect(ahead).not.toHaveBeenCalled();
+    engine.prefetchClient();
+    expect(ahead).toHaveBeenCalled();
+    const atRequest = vi.fn(loadAxios);
+    const http = new HttpProvider(new NetworkEngine({ baseURL: base, loadClient: atRequest }));
+    expect(atRequest).not.toHaveBeenCalled();
+    expect(await http.requestNetResult('/ahead')).toMatchObject({ isSuccess: true });
   });
 
   it('reports a request cancelled by its handle', async () => {

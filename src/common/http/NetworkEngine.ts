@@ -59,7 +59,14 @@ export class NetworkEngine {
     this._interceptors = [...(options.interceptors ?? [])];
     this._decoder = options.decoder ?? new ReplyDecoder();
     this._loadClient = options.loadClient ?? loadAxios;
-    // Start fetching the client now, while the first screen shows; a failure surfaces at the first request.
+  }
+
+  /**
+   * Starts fetching the HTTP client before the first request needs it; a failure surfaces at that
+   * request. Not done on construction: the first screen's paint must not share the link with it.
+   */
+  prefetchClient(): void {
+    if (this._client) return;
     this._loadClient().catch(() => undefined);
   }
 

@@ -1,5 +1,8 @@
 import { defineAsyncComponent, type Component } from 'vue';
 import { RouteNames } from '@/router/core/RouteNames';
+// Every start opens the splash (and, the first time, its consent dialog): it comes with the first
+// chunk, so the first screen is drawn without waiting for a second round trip.
+import SplashPage from '@/modules/splash/SplashPage.vue';
 
 export interface PageRoute {
   readonly name: string;
@@ -12,7 +15,7 @@ const lazy = (load: Loader): Component => defineAsyncComponent(load);
 
 /** The route table, in order; the first entry of a name is the one opened. */
 export const routes: readonly PageRoute[] = [
-  { name: RouteNames.splash, page: lazy(() => import('@/modules/splash/SplashPage.vue')) },
+  { name: RouteNames.splash, page: SplashPage },
   { name: RouteNames.main, page: lazy(() => import('@/modules/main/MainPage.vue')) },
   { name: RouteNames.login, page: lazy(() => import('@/modules/login/LoginPage.vue')) },
   { name: RouteNames.home, page: lazy(() => import('@/modules/home/HomePage.vue')) },
