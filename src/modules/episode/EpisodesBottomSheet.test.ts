@@ -24,7 +24,7 @@ function respond(seen: StubRequest) {
   if (seen.path === '/api/app/v2/theater/detail') {
     const count = id === '1' ? 30 : 3;
     const records = Array.from({ length: count }, (_, i) => ({ id: `${id}-${i + 1}`, title: `${id}x${i + 1}`, isCharge: i >= 3 ? 1 : 0, point: 30 }));
-    return { body: { code: 1, msg: 'ok', data: { total: count, records, info: { title: `剧${id}`, isCollect: collected.has(id) ? 1 : 0, collections: 5 } } } };
+    return { body: { code: 1, msg: 'ok', data: { total: count, records, info: { title: `剧${id}`, coverImg: `${server.baseURL}/cover.png`, isCollect: collected.has(id) ? 1 : 0, collections: 5 } } } };
   }
   if (seen.path === '/api/app/v2/theater/like') {
     const series = String((seen.body as { generalTheaterId?: unknown }).generalTheaterId ?? '');
@@ -128,6 +128,19 @@ describe('EpisodesBottomSheet', () => {
     expect(sheet.wrapper.find('[data-testid="episode-tab-1"]').attributes('data-selected')).toBe('true');
     expect(sheet.wrapper.find('[data-testid="episode-tab-0"]').attributes('data-selected')).toBe('false');
     expect(sheet.wrapper.findAll('[data-current="true"]').map((row) => row.attributes('data-testid'))).toEqual(['episode-row-1x14']);
+    sheet.wrapper.unmount();
+  });
+
+  it('draws each row\'s cover as one picture decoded off the main thread, without a spinner of its own', async () => {
+    const { registry, player } = makeApp();
+    const sheet = openSheet(registry, player, { heading: '剧2·都市', total: 3, generalTheaterId: '2' });
+    await settle();
+    const rows = sheet.wrapper.findAll('[data-testid^="episode-row-"]');
+    expect(rows).toHaveLength(3);
+    for (const row of rows) {
+      expect(row.find('.van-loading').exists()).toBe(false);
+      expect(row.findAll('img[decoding="async"]')).toHaveLength(1);
+    }
     sheet.wrapper.unmount();
   });
 
