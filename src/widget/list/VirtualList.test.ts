@@ -43,15 +43,19 @@ describe('VirtualList', () => {
     ['the top', undefined, 0, [0, 1, 2, 3], [0, 1, 2, 3, 4, 5, 6, 7]],
     ['the row asked for in the middle', 50, 50 * ROW + ROW / 2 - VIEW / 2, [48, 49, 50, 51, 52], [46, 47, 48, 49, 50, 51, 52, 53, 54]],
     ['the end, for a row near it', 98, 100 * ROW - VIEW, [96, 97, 98, 99], [92, 93, 94, 95, 96, 97, 98, 99]],
-  ])('opens at %s after its first layout: the rows in view first, the rows beside them after that frame', async (_case, startAt, offset, first, later) => {
+  ])('opens at %s in the task after its first layout: the rows in view first, the rows beside them after that frame', async (_case, startAt, offset, first, later) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
     try {
       const { wrapper, shown, scroller } = mountList(100, startAt);
       // Nothing is built before the layout: no size is read in the task that mounts the list.
       await nextTick();
       expect(shown()).toEqual([]);
-      // The layout is reported.
-      vi.advanceTimersByTime(0);
+      // The layout is reported: that frame lays out and paints the empty list alone.
+      vi.advanceTimersToNextTimer();
+      await nextTick();
+      expect(shown()).toEqual([]);
+      // The task after it builds the rows in view.
+      vi.advanceTimersToNextTimer();
       await nextTick();
       expect(shown()).toEqual(first);
       expect(scroller.scrollTop).toBe(offset);
