@@ -58,12 +58,16 @@ async function main(): Promise<void> {
         long.push(await longTaskRun(stack, LONG_SERIES));
         short.push(await longTaskRun(stack, SHORT_SERIES));
       }
-      const worst = (runs: LongTaskFigures[], pick: (r: LongTaskFigures) => number) => Math.max(...runs.map(pick));
-      const show = (value: number) => (value === 0 ? '  none >= 50' : ms(value));
-      console.log(`\nLongest main-thread task, CPU ${CPU_SLOWDOWN}x slower, worst of ${RUNS} (budget 50 ms)`);
-      console.log(`${'stage'.padEnd(34)} ${'120 episodes'.padStart(12)} ${'24 episodes'.padStart(12)}`);
+      // Worst and median of the runs: one noisy run on a shared machine moves the worst alone.
+      const both = (runs: LongTaskFigures[], pick: (r: LongTaskFigures) => number) => {
+        const values = runs.map(pick);
+        const show = (value: number) => (value === 0 ? 'none' : value.toFixed(0));
+        return `${show(Math.max(...values))} / ${show(median(values))}`;
+      };
+      console.log(`\nLongest main-thread task in ms, CPU ${CPU_SLOWDOWN}x slower, worst / median of ${RUNS} (budget 50 ms; none: no task reached it)`);
+      console.log(`${'stage'.padEnd(34)} ${'120 episodes'.padStart(14)} ${'24 episodes'.padStart(14)}`);
       const row = (name: string, pick: (r: LongTaskFigures) => number) =>
-        console.log(`${name.padEnd(34)} ${show(worst(long, pick)).padStart(12)} ${show(worst(short, pick)).padStart(12)}`);
+        console.log(`${name.padEnd(34)} ${both(long, pick).padStart(14)} ${both(short, pick).padStart(14)}`);
       row('player opens and plays', (r) => r.player);
       row('episode sheet opens', (r) => r.sheet);
       row('sheet scrolled to its end', (r) => r.scroll);
