@@ -5,6 +5,7 @@ import { RegistryKey } from '@/common/useRegistry';
 import { ServiceRegistry } from '@/common/ServiceRegistry';
 import { SettingsStore } from '@/common/SettingsStore';
 import { afterFirstPaint } from '@/common/afterFirstPaint';
+import { whenIdle } from '@/common/whenIdle';
 import { HttpProvider } from '@/common/http/HttpProvider';
 import { AppConfig, readAppConfig } from '@/configs/AppConfig';
 import { ThemeConfig, themeModeFromStored } from '@/configs/ThemeConfig';
@@ -120,6 +121,9 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
   afterFirstPaint(() => {
     registry.find(HttpProvider).engine.prefetchClient();
     if (import.meta.env.PROD) platform.startServiceWorker();
+    // The pictures' lazy loader probes the browser's picture formats once (a canvas encode) as it
+    // installs: an idle task does it, not the task of the first page that shows a picture.
+    whenIdle(() => void import('@/widget/netImageLazyload').then(({ installNetImageLazyload }) => installNetImageLazyload(app)));
   });
   await platform.statusBar.show();
   return { registry, platform, app };

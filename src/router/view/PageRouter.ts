@@ -7,43 +7,53 @@ import SplashPage from '@/modules/splash/SplashPage.vue';
 export interface PageRoute {
   readonly name: string;
   readonly page: Component;
+  /** Loads the page's code without building the page; none for a page of the first chunk. */
+  readonly load?: () => Promise<unknown>;
+  /** Routes the page opens at a tap, whose code loads while it is shown and the main thread is idle. */
+  readonly opens?: readonly string[];
 }
 
 type Loader = () => Promise<{ default: Component }>;
 
-const lazy = (load: Loader): Component => defineAsyncComponent(load);
+const lazy = (name: string, load: Loader, opens?: readonly string[]): PageRoute => ({
+  name,
+  page: defineAsyncComponent(load),
+  load,
+  opens,
+});
 
 /** The route table, in order; the first entry of a name is the one opened. */
 export const routes: readonly PageRoute[] = [
   { name: RouteNames.splash, page: SplashPage },
-  { name: RouteNames.main, page: lazy(() => import('@/modules/main/MainPage.vue')) },
-  { name: RouteNames.login, page: lazy(() => import('@/modules/login/LoginPage.vue')) },
-  { name: RouteNames.home, page: lazy(() => import('@/modules/home/HomePage.vue')) },
-  { name: RouteNames.theater, page: lazy(() => import('@/modules/theater/TheaterPage.vue')) },
-  { name: RouteNames.user, page: lazy(() => import('@/modules/user/UserPage.vue')) },
-  { name: RouteNames.player, page: lazy(() => import('@/modules/player/PlayerPage.vue')) },
-  { name: RouteNames.playerDetail, page: lazy(() => import('@/modules/player/PlayerDetailPage.vue')) },
-  { name: RouteNames.history, page: lazy(() => import('@/modules/history/HistoryPage.vue')) },
-  { name: RouteNames.setting, page: lazy(() => import('@/modules/setting/SettingPage.vue')) },
-  { name: RouteNames.teenage, page: lazy(() => import('@/modules/teenage/TeenagePage.vue')) },
-  { name: RouteNames.order, page: lazy(() => import('@/modules/order/OrderPage.vue')) },
-  { name: RouteNames.web, page: lazy(() => import('@/modules/web/WebViewPage.vue')) },
-  { name: RouteNames.deleteAccount, page: lazy(() => import('@/modules/setting/DeleteAccountPage.vue')) },
-  { name: RouteNames.userGold, page: lazy(() => import('@/modules/recharge/UserGoldPage.vue')) },
-  { name: RouteNames.goldDetailList, page: lazy(() => import('@/modules/order/GoldDetailPage.vue')) },
-  { name: RouteNames.viewingRecord, page: lazy(() => import('@/modules/history/ViewingRecordPage.vue')) },
-  { name: RouteNames.userLike, page: lazy(() => import('@/modules/collect/UserLikePage.vue')) },
-  { name: RouteNames.userLike, page: lazy(() => import('@/modules/collect/UserLikePage.vue')) },
-  { name: RouteNames.teenMode, page: lazy(() => import('@/modules/teenage/TeenModePage.vue')) },
-  { name: RouteNames.logoutInfomation, page: lazy(() => import('@/modules/setting/LogoutInfomationPage.vue')) },
-  { name: RouteNames.passSetting, page: lazy(() => import('@/modules/teenage/PassSettingPage.vue')) },
-  { name: RouteNames.userCollect, page: lazy(() => import('@/modules/collect/UserCollectPage.vue')) },
-  { name: RouteNames.ad, page: lazy(() => import('@/modules/ad/AdPage.vue')) },
+  // The feed's title row opens the series player: its code is there before the tap.
+  lazy(RouteNames.main, () => import('@/modules/main/MainPage.vue'), [RouteNames.player]),
+  lazy(RouteNames.login, () => import('@/modules/login/LoginPage.vue')),
+  lazy(RouteNames.home, () => import('@/modules/home/HomePage.vue')),
+  lazy(RouteNames.theater, () => import('@/modules/theater/TheaterPage.vue')),
+  lazy(RouteNames.user, () => import('@/modules/user/UserPage.vue')),
+  lazy(RouteNames.player, () => import('@/modules/player/PlayerPage.vue')),
+  lazy(RouteNames.playerDetail, () => import('@/modules/player/PlayerDetailPage.vue')),
+  lazy(RouteNames.history, () => import('@/modules/history/HistoryPage.vue')),
+  lazy(RouteNames.setting, () => import('@/modules/setting/SettingPage.vue')),
+  lazy(RouteNames.teenage, () => import('@/modules/teenage/TeenagePage.vue')),
+  lazy(RouteNames.order, () => import('@/modules/order/OrderPage.vue')),
+  lazy(RouteNames.web, () => import('@/modules/web/WebViewPage.vue')),
+  lazy(RouteNames.deleteAccount, () => import('@/modules/setting/DeleteAccountPage.vue')),
+  lazy(RouteNames.userGold, () => import('@/modules/recharge/UserGoldPage.vue')),
+  lazy(RouteNames.goldDetailList, () => import('@/modules/order/GoldDetailPage.vue')),
+  lazy(RouteNames.viewingRecord, () => import('@/modules/history/ViewingRecordPage.vue')),
+  lazy(RouteNames.userLike, () => import('@/modules/collect/UserLikePage.vue')),
+  lazy(RouteNames.userLike, () => import('@/modules/collect/UserLikePage.vue')),
+  lazy(RouteNames.teenMode, () => import('@/modules/teenage/TeenModePage.vue')),
+  lazy(RouteNames.logoutInfomation, () => import('@/modules/setting/LogoutInfomationPage.vue')),
+  lazy(RouteNames.passSetting, () => import('@/modules/teenage/PassSettingPage.vue')),
+  lazy(RouteNames.userCollect, () => import('@/modules/collect/UserCollectPage.vue')),
+  lazy(RouteNames.ad, () => import('@/modules/ad/AdPage.vue')),
 ];
 
 /** Routes for trying widgets out; only in builds made with VITE_DEMO_ROUTES=true. */
 export const demoRoutes: readonly PageRoute[] = import.meta.env.VITE_DEMO_ROUTES === 'true'
-  ? [{ name: '/demo/widgets', page: lazy(() => import('@/modules/demo/WidgetDemoPage.vue')) }]
+  ? [lazy('/demo/widgets', () => import('@/modules/demo/WidgetDemoPage.vue'))]
   : [];
 
 export function findRoute(path: string): PageRoute | undefined {
@@ -52,4 +62,13 @@ export function findRoute(path: string): PageRoute | undefined {
 
 export function hasRoute(path: string): boolean {
   return findRoute(path) !== undefined;
+}
+
+/**
+ * Loads the code of the pages `path` opens, so a tap there builds its page at once instead of first
+ * fetching, compiling and linking it. A load that fails is left to the tap, which loads again.
+ */
+export function loadPagesOpenedBy(path: string): Promise<void> {
+  const opened = findRoute(path)?.opens ?? [];
+  return Promise.all(opened.map((name) => findRoute(name)?.load?.().catch(() => undefined))).then(() => undefined);
 }

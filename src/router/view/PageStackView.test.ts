@@ -9,15 +9,16 @@ import { FakeOrientation } from '@/testing/FakeOrientation';
 import { createNavigation } from '@/router/core/createNavigation';
 import { BottomSheetStore } from '@/widget/sheet/BottomSheetStore';
 import PageStackView from './PageStackView.vue';
+import { findRoute } from './PageRouter';
 
 /** `slides`: the real transition group runs (happy-dom never finishes an animation, so a popped page would stay). */
-function mountStack(slides = false) {
+function mountStack(slides = false, initialRoute = '/main') {
   const registry = new ServiceRegistry();
   const nav = createNavigation(registry, new FakeOrientation());
   registry.put(BottomSheetStore, new BottomSheetStore(nav));
   const app = new FakeAppPort();
   registry.put(AppPort, app);
-  const view = mount(PageStackView, { props: { initialRoute: '/main' }, global: { provide: { [RegistryKey as symbol]: registry }, stubs: slides ? { TransitionGroup: false } : {} } });
+  const view = mount(PageStackView, { props: { initialRoute }, global: { provide: { [RegistryKey as symbol]: registry }, stubs: slides ? { TransitionGroup: false } : {} } });
   const pages = () => view.findAll('.page-stack__page').map((p) => ({ route: p.attributes('data-route'), hidden: p.classes().includes('page-stack__page--hidden') }));
   return { nav, app, view, pages };
 }
@@ -58,6 +59,23 @@ describe('PageStackView', () => {
       { route: '/setting', hidden: false },
     ]);
     expect(measured).not.toHaveBeenCalled();
+    view.unmount();
+  });
+
+  // The feed's title row opens the series player; the settings open none.
+  it.each([
+    ['/main', 1],
+    ['/setting', 0],
+  ])('with %s on top, loads the series player ahead %i time(s), once painted and idle', async (initialRoute, loads) => {
+    const player = findRoute('/player');
+    if (!player?.load) throw new Error('the player page loads lazily');
+    const load = vi.spyOn(player, 'load');
+    const { view } = mountStack(false, initialRoute);
+    await flushPromises();
+    expect(load).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(load).toHaveBeenCalledTimes(loads);
+    load.mockRestore();
     view.unmount();
   });
 

@@ -1,0 +1,43 @@
+import { describe, expect, it, vi } from 'vitest';
+import { whenIdle } from './whenIdle';
+
+/** Idle periods the test grants by hand. */
+function idleness() {
+  const pending = new Map<number, { callback: () => void; timeoutMs: number }>();
+  let next = 1;
+  return {
+    requestIdle: (callback: () => void, timeoutMs: number) => {
+      pending.set(next, { callback, timeoutMs });
+      return next++;
+    },
+    cancelIdle: (handle: number) => void pending.delete(handle),
+    idle: () => {
+      const due = [...pending.values()];
+      pending.clear();
+      for (const { callback } of due) callback();
+    },
+    timeouts: () => [...pending.values()].map((p) => p.timeoutMs),
+  };
+}
+
+describe('whenIdle', () => {
+  it('runs the work once, in the idle period, with a deadline for a thread that never idles', () => {
+    const thread = idleness();
+    const work = vi.fn();
+    whenIdle(work, thread);
+    expect(work).not.toHaveBeenCalled();
+    expect(thread.timeouts()).toEqual([2000]);
+    thread.idle();
+    thread.idle();
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs nothing once cancelled', () => {
+    const thread = idleness();
+    const work = vi.fn();
+    const cancel = whenIdle(work, thread);
+    cancel();
+    thread.idle();
+    expect(work).not.toHaveBeenCalled();
+  });
+});
