@@ -65,6 +65,16 @@ describe('installable web app', () => {
         }, icon.src);
         expect(size).toBe(icon.sizes);
       }
+      // The page's own icon is fetched and decoded in the page's thread at every change of address:
+      // a small raster picture costs nothing there, an SVG a document of its own each time.
+      const pageIcon = await page.evaluate(async () => {
+        const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
+        const img = new Image();
+        img.src = link?.href ?? '';
+        await img.decode();
+        return `${link?.type} ${link?.sizes.value} ${img.naturalWidth}x${img.naturalHeight}`;
+      });
+      expect(pageIcon).toBe('image/png 64x64 64x64');
     } finally {
       await context.close();
       rmSync(profile, { recursive: true, force: true });

@@ -1,5 +1,5 @@
-// Renders the app icons drawn in scripts/icons/*.svg to the PNG sizes the web manifest and the
-// phone projects need, and the phone apps' launch screens (the icon on the feed's black).
+// Renders the app icons drawn in scripts/icons/*.svg to the PNG sizes the page, the web manifest and
+// the phone projects need, and the phone apps' launch screens (the icon on the feed's black).
 // Run after changing a drawing: `npm run icons`; the PNGs are committed.
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
@@ -8,7 +8,7 @@ import { findChromium } from '../e2e/harness';
 
 interface Output {
   /** Drawing in scripts/icons/. */
-  source: 'app-icon.svg' | 'app-icon-maskable.svg';
+  source: 'app-icon.svg' | 'app-icon-maskable.svg' | 'favicon.svg';
   size: number;
   path: string;
   /** A launch screen of this size with the icon (`size` wide) in its middle; default the icon alone. */
@@ -18,6 +18,9 @@ interface Output {
 const LAUNCH_BACKGROUND = '#000000';
 
 const web: Output[] = [
+  // A picture the browser decodes in the page's own thread at every change of address (the player's
+  // route among them): a small PNG decodes in no time, where an SVG builds a whole document each time.
+  { source: 'favicon.svg', size: 64, path: 'public/favicon.png' },
   { source: 'app-icon.svg', size: 192, path: 'public/icons/icon-192.png' },
   { source: 'app-icon.svg', size: 512, path: 'public/icons/icon-512.png' },
   { source: 'app-icon-maskable.svg', size: 512, path: 'public/icons/icon-maskable-512.png' },
