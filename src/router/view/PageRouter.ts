@@ -9,17 +9,17 @@ export interface PageRoute {
   readonly page: Component;
   /** Loads the page's code without building the page; none for a page of the first chunk. */
   readonly load?: () => Promise<unknown>;
-  /** Routes the page opens at a tap, whose code loads while it is shown and the main thread is idle. */
-  readonly opens?: readonly string[];
+  /** Routes whose code loads while the page shows and the main thread is idle, before a tap opens them. */
+  readonly loadsAhead?: readonly string[];
 }
 
 type Loader = () => Promise<{ default: Component }>;
 
-const lazy = (name: string, load: Loader, opens?: readonly string[]): PageRoute => ({
+const lazy = (name: string, load: Loader, loadsAhead?: readonly string[]): PageRoute => ({
   name,
   page: defineAsyncComponent(load),
   load,
-  opens,
+  loadsAhead,
 });
 
 /** The route table, in order; the first entry of a name is the one opened. */
@@ -48,7 +48,8 @@ export const routes: readonly PageRoute[] = [
   lazy(RouteNames.logoutInfomation, () => import('@/modules/setting/LogoutInfomationPage.vue')),
   lazy(RouteNames.passSetting, () => import('@/modules/teenage/PassSettingPage.vue')),
   lazy(RouteNames.userCollect, () => import('@/modules/collect/UserCollectPage.vue')),
-  lazy(RouteNames.ad, () => import('@/modules/ad/AdPage.vue')),
+  // The advertisement's seconds are idle time; the feed after it opens the series player.
+  lazy(RouteNames.ad, () => import('@/modules/ad/AdPage.vue'), [RouteNames.player]),
 ];
 
 /** Routes for trying widgets out; only in builds made with VITE_DEMO_ROUTES=true. */
@@ -65,10 +66,10 @@ export function hasRoute(path: string): boolean {
 }
 
 /**
- * Loads the code of the pages `path` opens, so a tap there builds its page at once instead of first
- * fetching, compiling and linking it. A load that fails is left to the tap, which loads again.
+ * Loads the code of the pages `path` loads ahead, so a tap that opens one builds it at once instead
+ * of first fetching, compiling and running its code. A load that fails is left to the tap.
  */
-export function loadPagesOpenedBy(path: string): Promise<void> {
-  const opened = findRoute(path)?.opens ?? [];
-  return Promise.all(opened.map((name) => findRoute(name)?.load?.().catch(() => undefined))).then(() => undefined);
+export function loadPagesAheadOf(path: string): Promise<void> {
+  const ahead = findRoute(path)?.loadsAhead ?? [];
+  return Promise.all(ahead.map((name) => findRoute(name)?.load?.().catch(() => undefined))).then(() => undefined);
 }

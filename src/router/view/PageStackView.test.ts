@@ -62,9 +62,10 @@ describe('PageStackView', () => {
     view.unmount();
   });
 
-  // The feed's title row opens the series player; the settings open none.
+  // The feed (and the advertisement before it) load the series player ahead; the settings load nothing.
   it.each([
     ['/main', 1],
+    ['/ad', 1],
     ['/setting', 0],
   ])('with %s on top, loads the series player ahead %i time(s), once painted and idle', async (initialRoute, loads) => {
     const player = findRoute('/player');
