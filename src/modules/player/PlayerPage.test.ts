@@ -55,7 +55,7 @@ async function settle(): Promise<void> {
   await flushPromises();
 }
 
-async function mountPlayer(parameters: Record<string, string>) {
+async function mountPlayer(parameters: Record<string, string>, options: { attachTo?: Element } = {}) {
   const registry = new ServiceRegistry();
   registry.put(PlayerRepository, new PlayerRepository(server.provider()));
   registry.put(OverlayPort, new RecordingOverlay());
@@ -65,6 +65,7 @@ async function mountPlayer(parameters: Record<string, string>) {
   navigator.push('/main');
   const entry = navigator.push('/player', undefined, parameters);
   const wrapper = mount(PlayerPage, {
+    attachTo: options.attachTo,
     global: { provide: { [RegistryKey as symbol]: registry, [RouteEntryKey as symbol]: entry } },
   });
   await settle();
@@ -88,6 +89,31 @@ describe('PlayerPage', () => {
     await vi.waitFor(() => expect(sheets.value).toHaveLength(2));
     expect(sheets.value[1]?.props).toEqual(sheets.value[0]?.props);
     wrapper.unmount();
+  });
+
+  it('sets up the first player under the series cover without building the episode page again', async () => {
+    const host = document.body.appendChild(document.createElement('div'));
+    // Every episode page taken out of the document while the page starts.
+    const rebuilt: Element[] = [];
+    const watcher = new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.removedNodes) {
+          if (node instanceof Element && node.querySelector('[data-testid="episodes-bar"]')) rebuilt.push(node);
+        }
+      }
+    });
+    watcher.observe(host, { childList: true, subtree: true });
+    const { wrapper, registry } = await mountPlayer({ generalTheaterId: '7' }, { attachTo: host });
+    const controller = registry.find(PlayerController);
+    await vi.waitFor(() => {
+      expect(controller.currentUrl.value).toBe(`${server.baseURL}/clip1.mp4`);
+      expect(wrapper.find('[data-testid="series-cover"]').exists()).toBe(false);
+    });
+    expect(wrapper.find('[data-page="0"] [data-testid="episodes-bar"]').exists()).toBe(true);
+    watcher.disconnect();
+    wrapper.unmount();
+    host.remove();
+    expect(rebuilt).toEqual([]);
   });
 
   it('goes back with the arrow and releases its controller and player when closed', async () => {
