@@ -45,10 +45,30 @@ describe('PageStackView', () => {
     view.unmount();
   });
 
+  it('builds a page pushed over another in the task after the push, and never one popped before that', async () => {
+    const { nav, view, pages } = mountStack();
+    await flushPromises();
+    nav.push('/setting');
+    await flushPromises();
+    expect(pages().map((p) => p.route)).toEqual(['/main']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pages().map((p) => p.route)).toEqual(['/main', '/setting']);
+    // Pushed and popped before the page was built: it never is.
+    nav.push('/history');
+    nav.pop();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(pages().map((p) => p.route)).toEqual(['/main', '/setting']);
+    nav.pop();
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(pages().map((p) => p.route)).toEqual(['/main']);
+    view.unmount();
+  });
+
   it('hides the page below at the end of the slide without measuring the pages of the stack', async () => {
     const { nav, view, pages } = mountStack(true);
     nav.push('/setting');
-    await flushPromises();
+    await vi.advanceTimersByTimeAsync(0);
     expect(pages().map((p) => p.hidden)).toEqual([false, false]);
     // Measuring a page lays the whole document out at once, in the middle of the new page's work.
     const measured = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
