@@ -234,6 +234,19 @@ describe('PlayerController', () => {
     expect(controller.registrationShown.value).toBe(true);
   });
 
+  it('asks for the starting episode\'s address as the series arrives, and shows the episodes in the task after', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { controller } = makePlayer();
+    void controller.start();
+    // The requests take real time; the fake timers hold every task the controller sets itself.
+    const end = Date.now() + 3000;
+    while (requests('/api/app/v2/user/unlock').length === 0 && Date.now() < end) await new Promise((done) => setImmediate(done));
+    expect(requests('/api/app/v2/user/unlock').map((r) => r.body)).toEqual([{ generalTheaterId: seriesId, generalTheaterCollectionId: 'e1' }]);
+    expect(controller.episodes.value).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.episodes.value.map((e) => e.id)).toEqual(['e1', 'e2', 'e3', 'e4', 'e5', 'e6', 'e7', 'e8']);
+  });
+
   it('opens at the episode lookedTo names, with one player for it and one progress report', async () => {
     const { controller, players, last, jumps } = makePlayer({ parameters: { lookedTo: '3' } });
     await controller.start();

@@ -215,25 +215,49 @@ export class PlayerController {
         if (event.value) this._unlockAfterPayment();
       }),
     );
-    const list = await this.getVideoLists();
+    const detail = await this._readSeries();
+    if (this._disposed || !detail) return;
+    const records = detail.records ?? [];
+    const index = this._startingPage(records);
+    // The starting episode's address is asked for at once, and the pages are drawn in the next
+    // task: decoding the reply and building the first page are two tasks rather than one long one.
+    const unlock = index === undefined ? undefined : this._requestUnlock(this.generalTheaterId, records[index]?.id ?? '', { index });
+    await this._swap.afterFrame();
     if (this._disposed) return;
-    this._afterLoading(list);
+    this._showSeries(detail);
+    if (index === undefined || !unlock) return;
+    void this._swap.afterFrame().then(() => {
+      if (!this._disposed) this._options.jumpToPage(index);
+    });
+    void this._unlockStartingEpisode(index, unlock);
   }
 
   /** The series with all its episodes; an empty list on failure. */
   async getVideoLists(): Promise<VideoDetail[]> {
+    const detail = await this._readSeries();
+    if (!detail) return [];
+    await this._swap.afterFrame();
+    return this._disposed ? [] : this._showSeries(detail);
+  }
+
+  /** The series as the server has it; undefined (and the load failed) when it could not be read. */
+  private async _readSeries(): Promise<VideoEntity | undefined> {
     this.loadState.value = 'loading';
     const result = await this._repository.getSeriesDetails(
       { generalTheaterId: this.generalTheaterId, page: SERIES_PAGE, perSize: SERIES_PER_SIZE },
       true,
     );
-    if (this._disposed) return [];
+    if (this._disposed) return undefined;
     if (!result.isSuccess) {
       logE(TAG, `getVideoLists:${result.errorMsg || result.msg}`);
       this.loadState.value = 'error';
-      return [];
+      return undefined;
     }
-    const detail = result.data ?? {};
+    return result.data ?? {};
+  }
+
+  /** Shows the series: its episodes, marks and counts. */
+  private _showSeries(detail: VideoEntity): VideoDetail[] {
     const info = detail.info ?? {};
     const records = detail.records ?? [];
     const { liked, counts } = marksOf(records);
@@ -280,24 +304,19 @@ export class PlayerController {
     this.collectCount.value = info.collections ?? 0;
   }
 
-  private _afterLoading(list: readonly VideoDetail[]): void {
-    if (list.length === 0) return;
+  /** The page the series opens at: the route's episode, when the list has it. */
+  private _startingPage(list: readonly VideoDetail[]): number | undefined {
     const episode = this.currentEpisode.value;
-    if (episode < 1 || episode > list.length) return;
-    const index = episode - 1;
-    void this._swap.afterFrame().then(() => {
-      if (!this._disposed) this._options.jumpToPage(index);
-    });
-    void this._unlockStartingEpisode(index);
+    return episode >= 1 && episode <= list.length ? episode - 1 : undefined;
   }
 
   // The starting episode is asked for its address whether or not it is locked.
-  private async _unlockStartingEpisode(index: number): Promise<void> {
+  private async _unlockStartingEpisode(index: number, request: Promise<UnlockOutcome>): Promise<void> {
     const episode = this.episodes.value[index];
     // Only the first page gets no page change, whose request would answer for a later one.
     const answersForPage = index === 0 && episode !== undefined && episode.isCharge !== 0;
     if (answersForPage) this.unlockState.value = 'unlocking';
-    const outcome = await this._requestUnlock(this.generalTheaterId, episode?.id ?? '', { index });
+    const outcome = await request;
     if (this._disposed) return;
     // The viewer may have moved on while the reply travelled; the new page has its own request.
     const inView = this.currentEpisode.value === index + 1;
