@@ -234,10 +234,14 @@ describe('PlayerController', () => {
     expect(controller.registrationShown.value).toBe(true);
   });
 
-  it('asks for the starting episode\'s address as the series arrives, and shows the episodes in the task after', async () => {
+  it('asks for the series in the task after the start, for the starting episode\'s address as the series arrives, and shows the episodes in the task after', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { controller } = makePlayer();
     void controller.start();
+    // The series is asked for in the task after the start.
+    expect(controller.loadState.value).toBe('idle');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.loadState.value).toBe('loading');
     // The requests take real time; the fake timers hold every task the controller sets itself.
     const end = Date.now() + 3000;
     while (requests('/api/app/v2/user/unlock').length === 0 && Date.now() < end) await new Promise((done) => setImmediate(done));

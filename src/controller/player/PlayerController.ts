@@ -215,6 +215,10 @@ export class PlayerController {
         if (event.value) this._unlockAfterPayment();
       }),
     );
+    // The series is asked for in the task after the page is built: the request's own work and
+    // the page's first render would together hold the main thread too long.
+    await this._swap.afterFrame();
+    if (this._disposed) return;
     const detail = await this._readSeries();
     if (this._disposed || !detail) return;
     const records = detail.records ?? [];
