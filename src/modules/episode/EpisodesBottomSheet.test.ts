@@ -131,6 +131,23 @@ describe('EpisodesBottomSheet', () => {
     sheet.wrapper.unmount();
   });
 
+  it('shows its header at once and adds its tabs, list and footer in the task after its first frame', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      const { registry, player } = makeApp();
+      const sheet = openSheet(registry, player, { heading: '剧1·都市', total: 30, generalTheaterId: '1' });
+      await flushPromises();
+      const parts = () => ['episode-heading', 'episode-tabs', 'episode-list', 'episode-collect'].filter((id) => sheet.wrapper.find(`[data-testid="${id}"]`).exists());
+      expect(parts()).toEqual(['episode-heading']);
+      vi.advanceTimersByTime(16);
+      await vi.waitFor(() => expect(parts()).toEqual(['episode-heading', 'episode-tabs', 'episode-list', 'episode-collect']));
+      await settle();
+      sheet.wrapper.unmount();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('draws each row\'s cover as one picture decoded off the main thread, without a spinner of its own', async () => {
     const { registry, player } = makeApp();
     const sheet = openSheet(registry, player, { heading: '剧2·都市', total: 3, generalTheaterId: '2' });
