@@ -120,6 +120,37 @@ describe('VirtualList', () => {
     wrapper.unmount();
   });
 
+  it('draws again only the rows refilled as it scrolls, and every row when what they show changes', async () => {
+    const drawn: number[] = [];
+    const mark = ref('');
+    const items = Array.from({ length: 100 }, (_, i) => `row ${i}`);
+    const wrapper = mount(
+      defineComponent({
+        setup: () => () =>
+          h(VirtualList as unknown as Component, { items, rowHeight: ROW, overscan: 2 }, {
+            default: ({ item, index }: { item: string; index: number }) => (drawn.push(index), h('span', { class: 'cell' }, `${item}${mark.value}`)),
+          }),
+      }),
+    );
+    const scroller = wrapper.find('.virtual-list').element as HTMLElement;
+    await vi.waitFor(() => expect(wrapper.findAll('.cell')).toHaveLength(8));
+    scroller.scrollTop = 3 * ROW;
+    scroller.dispatchEvent(new Event('scroll'));
+    await flushPromises();
+    drawn.length = 0;
+    // One row down: row 1 leaves, row 9 comes; the seven others stay as they are.
+    scroller.scrollTop = 4 * ROW;
+    scroller.dispatchEvent(new Event('scroll'));
+    await flushPromises();
+    expect(drawn).toEqual([9]);
+    drawn.length = 0;
+    mark.value = '*';
+    await flushPromises();
+    expect(drawn.sort((a, b) => a - b)).toEqual([2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(wrapper.findAll('.cell').map((cell) => cell.text())).toContain('row 9*');
+    wrapper.unmount();
+  });
+
   it('builds the rows a taller view shows once a resize reports it', async () => {
     const { wrapper, shown } = mountList(100);
     await vi.waitFor(() => expect(shown()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]));
