@@ -140,6 +140,8 @@ export class PhoneLogin {
 
   /** The shared success step; an owner already gone keeps the session but moves no route. */
   handleLoginSuccess(userLogin: UserLogin): boolean {
+    // The code is spent: whoever logs in next on this device may ask for one at once.
+    this._countdown.stop();
     return LoginSuccess.apply(this._registry, userLogin, { bus: this._bus, navigate: !this._disposed });
   }
 

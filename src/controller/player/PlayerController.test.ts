@@ -726,6 +726,33 @@ describe('PlayerController', () => {
       expect(controller.ready.value).toBe(true);
     });
 
+    it('locks again what only the last viewer had unlocked, stopping the page in view without spending', async () => {
+      world.coins = PRICE;
+      const { controller, last, switchViewer } = await playing({ parameters: { lookedTo: '4' } });
+      const clip = last();
+      expect(clip.source.url).toBe(clipOf(4));
+      await server.settled();
+      const asked = requests('/api/app/v2/user/unlock').length;
+      // The new viewer has bought episode 5 but not episode 4.
+      world.unlocked = new Set(['e5']);
+      world.coins = PRICE;
+      switchViewer(new LoginEvent(true));
+      await until(() => controller.episodes.value[3]?.isCharge === 1);
+      expect(controller.episodes.value[3]?.video?.objectName).toBeUndefined();
+      expect(controller.episodes.value[4]).toMatchObject({ isCharge: 0, video: { objectName: clipOf(5) } });
+      expect(clip.value.isPlaying).toBe(false);
+      expect(controller.ready.value).toBe(false);
+      expect(controller.unlockState.value).toBe('idle');
+      await server.settled();
+      expect(requests('/api/app/v2/user/unlock')).toHaveLength(asked);
+      expect(world.coins).toBe(PRICE);
+      // 解锁 asks for the new viewer, who pays, and the episode plays again.
+      controller.unlockCurrent();
+      await until(() => controller.ready.value && clip.value.isPlaying);
+      expect(controller.episodes.value[3]?.isCharge).toBe(0);
+      expect(world.coins).toBe(0);
+    });
+
     it('reads nothing again for the progress report of the same viewer', async () => {
       const { controller, bus, logins } = await playing();
       await until(() => logins.length === 1);

@@ -264,20 +264,36 @@ export class PlayerController {
     if (this._disposed || reading !== this._marksReading || !result.isSuccess) return;
     const info = result.data?.info ?? {};
     const fresh = marksOf(result.data?.records ?? []);
+    const records = result.data?.records ?? [];
     const liked = { ...this.likedMarks.value };
     const counts = { ...this.likeCounts.value };
+    let episodes: VideoDetail[] | undefined;
     // Pages are matched by episode id, so a list that moved meanwhile marks no wrong page.
-    const pageOfId = new Map((result.data?.records ?? []).map((episode, i) => [episode.id, i]));
+    const pageOfId = new Map(records.map((episode, i) => [episode.id, i]));
     this.episodes.value.forEach((episode, i) => {
       const at = episode.id === undefined ? undefined : pageOfId.get(episode.id);
       if (at === undefined) return;
       liked[i] = fresh.liked[at] ?? false;
       counts[i] = fresh.counts[at] ?? 0;
+      // What the last viewer unlocked is not the new viewer's, and the other way round.
+      const now = records[at];
+      if (now && (now.isCharge === 0) !== (episode.isCharge === 0)) {
+        episodes ??= [...this.episodes.value];
+        episodes[i] = { ...episode, isCharge: now.isCharge, video: now.video };
+      }
     });
     this.likedMarks.value = liked;
     this.likeCounts.value = counts;
     this.isCollect.value = info.isCollect === 1;
     this.collectCount.value = info.collections ?? 0;
+    if (!episodes) return;
+    this.episodes.value = episodes;
+    const inView = episodes[this.currentEpisode.value - 1];
+    // The page in view shows its lock and 解锁; nothing is spent before the new viewer asks.
+    if (inView && inView.isCharge !== 0 && this.unlockState.value !== 'unlocking') {
+      this._swap.leavePage();
+      this.unlockState.value = 'idle';
+    }
   }
 
   private _afterLoading(list: readonly VideoDetail[]): void {

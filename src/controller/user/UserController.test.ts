@@ -534,6 +534,20 @@ describe('UserController against a scripted server', () => {
       expect(made.controller.historyList.value).toHaveLength(2);
     });
 
+    it('ends the running count with the login, so after a logout a code can be asked for at once', async () => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      const made = await started();
+      const c = made.controller;
+      fill(c, '13800000001', '', true);
+      await c._requestSendSMS();
+      c.codeText.value = '246810';
+      expect(await c._request2LoginCode()).toBe(true);
+      c.logout();
+      expect([c.isCounting.value, c.codeButtonText.value, vi.getTimerCount()]).toEqual([false, '获取验证码', 0]);
+      await c._requestSendSMS();
+      expect(server.requests.filter((s) => s.path === SMS)).toHaveLength(2);
+    });
+
     it('shows the message of a refused login and keeps what was typed', async () => {
       const made = await started({}, { login: { status: 422, body: { code: 0, msg: '验证码错误或已过期', message: '验证码错误或已过期', errors: { sms_verification_code: ['x'] } } } });
       fill(made.controller, '13800000001', '000000', true);
