@@ -116,6 +116,8 @@ describe('VirtualList', () => {
       if (kept.has(String(index))) expect(row.element).toBe(kept.get(String(index)));
       expect(row.attributes('style')).toContain(`translateY(${index * ROW}px)`);
       expect(row.find('.cell').text()).toBe(`row ${index}`);
+      // Assistive technology reads the list's order from the row, not from the document.
+      expect([row.attributes('role'), row.attributes('aria-posinset'), row.attributes('aria-setsize')]).toEqual(['listitem', String(index + 1), '100']);
     }
     wrapper.unmount();
   });
