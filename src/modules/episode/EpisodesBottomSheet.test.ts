@@ -12,6 +12,7 @@ import { RouteEntryKey } from '@/router/core/useNavigator';
 import { FakeOrientation } from '@/testing/FakeOrientation';
 import { FakeResizeObserver } from '@/testing/FakeResizeObserver';
 import { StubServer, type StubRequest } from '@/testing/StubServer';
+import { ScreenAdapt } from '@/utils/ScreenAdapt';
 import { BottomSheetStore } from '@/widget/sheet/BottomSheetStore';
 import EpisodesBottomSheet from './EpisodesBottomSheet.vue';
 
@@ -86,6 +87,9 @@ function openSheet(registry: ServiceRegistry, entry: RouteEntry | undefined, pro
   return { wrapper, close: () => (shown.value = false) };
 }
 
+/** A row's height in the sheet on this screen: the cover's 74 design units and 8 px above and below. */
+const rowHeightOnPhone = () => new ScreenAdapt(window.innerWidth, window.innerHeight).w(74) + 16;
+
 const rowTitles = (wrapper: ReturnType<typeof mount>) =>
   wrapper.findAll('[data-testid^="episode-row-"]').map((row) => row.attributes('data-testid'));
 
@@ -96,7 +100,8 @@ describe('EpisodesBottomSheet', () => {
     await settle();
     const playerSheet = openSheet(registry, player, { heading: '剧2·都市', total: 3, generalTheaterId: '2' });
     await settle();
-    expect(rowTitles(playerSheet.wrapper)).toEqual(['episode-row-2x1', 'episode-row-2x2', 'episode-row-2x3']);
+    // The list joins the sheet over its first frames.
+    await vi.waitFor(() => expect(rowTitles(playerSheet.wrapper)).toEqual(['episode-row-2x1', 'episode-row-2x2', 'episode-row-2x3']));
 
     await playerSheet.wrapper.find('[data-testid="episode-collect"]').trigger('click');
     await settle();
@@ -131,12 +136,59 @@ describe('EpisodesBottomSheet', () => {
     sheet.wrapper.unmount();
   });
 
+  it('shows its header at once, adds its tabs and footer in the task after its first frame and its list a frame later', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      const { registry, player } = makeApp();
+      const sheet = openSheet(registry, player, { heading: '剧1·都市', total: 30, generalTheaterId: '1' });
+      await flushPromises();
+      const parts = () => ['episode-heading', 'episode-tabs', 'episode-list', 'episode-collect'].filter((id) => sheet.wrapper.find(`[data-testid="${id}"]`).exists());
+      expect(parts()).toEqual(['episode-heading']);
+      vi.advanceTimersByTime(16);
+      await vi.waitFor(() => expect(parts()).toEqual(['episode-heading', 'episode-tabs', 'episode-collect']));
+      vi.advanceTimersByTime(16);
+      await vi.waitFor(() => expect(parts()).toEqual(['episode-heading', 'episode-tabs', 'episode-list', 'episode-collect']));
+      await settle();
+      sheet.wrapper.unmount();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows the lock on the locked episodes\' rows only, also on rows refilled as the list scrolls', async () => {
+    const { registry, player } = makeApp();
+    const sheet = openSheet(registry, player, { heading: '剧1·都市', total: 30, generalTheaterId: '1' });
+    await settle();
+    const rows = () => sheet.wrapper.findAll('[data-testid^="episode-row-"]');
+    // A lock is shown when it is there and not hidden.
+    const lockShown = (row: ReturnType<typeof rows>[number]) => {
+      const lock = row.find('[data-testid="episode-lock"]');
+      return lock.exists() && (lock.element as HTMLElement).style.display !== 'none';
+    };
+    const locks = () => rows().map((row) => [row.attributes('data-testid'), lockShown(row)]);
+    const expected = () => rows().map((row) => [row.attributes('data-testid'), row.attributes('data-locked') === 'true']);
+    await vi.waitFor(() => expect(rows().length).toBeGreaterThan(3));
+    expect(locks()).toEqual(expected());
+    expect(locks()).toContainEqual(['episode-row-1x1', false]);
+    const list = sheet.wrapper.find('.virtual-list').element;
+    list.scrollTop = 20 * rowHeightOnPhone();
+    list.dispatchEvent(new Event('scroll'));
+    await vi.waitFor(() => expect(sheet.wrapper.find('[data-testid="episode-row-1x22"]').exists()).toBe(true));
+    expect(locks()).toEqual(expected());
+    expect(locks()).toContainEqual(['episode-row-1x22', true]);
+    list.scrollTop = 0;
+    list.dispatchEvent(new Event('scroll'));
+    await vi.waitFor(() => expect(sheet.wrapper.find('[data-testid="episode-row-1x1"]').exists()).toBe(true));
+    expect(locks()).toEqual(expected());
+    sheet.wrapper.unmount();
+  });
+
   it('draws each row\'s cover as one picture decoded off the main thread, without a spinner of its own', async () => {
     const { registry, player } = makeApp();
     const sheet = openSheet(registry, player, { heading: '剧2·都市', total: 3, generalTheaterId: '2' });
     await settle();
+    await vi.waitFor(() => expect(sheet.wrapper.findAll('[data-testid^="episode-row-"]')).toHaveLength(3));
     const rows = sheet.wrapper.findAll('[data-testid^="episode-row-"]');
-    expect(rows).toHaveLength(3);
     for (const row of rows) {
       expect(row.find('.van-loading').exists()).toBe(false);
       expect(row.findAll('img[decoding="async"]')).toHaveLength(1);
@@ -155,6 +207,7 @@ describe('EpisodesBottomSheet', () => {
       player: { generalTheaterId: '2', moveToEpisode: (n: number) => moves.push(n) },
     });
     await settle();
+    await vi.waitFor(() => expect(sheet.wrapper.find('[data-testid="episode-row-2x3"]').exists()).toBe(true));
     await sheet.wrapper.find('[data-testid="episode-row-2x3"]').trigger('click');
     expect(moves).toEqual([3]);
     expect(navigator.entries.map((e) => e.path)).toEqual(['/main', '/player']);

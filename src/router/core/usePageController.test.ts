@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { h, ref, type Component } from 'vue';
 import { ServiceRegistry } from '@/common/ServiceRegistry';
@@ -55,6 +55,24 @@ describe('usePageController', () => {
     nav.pop();
     expect(controller?.disposed).toBe(true);
     expect(registry.isRegistered(ScreenController)).toBe(false);
+  });
+
+  it.each([
+    ['starts it in the task after its mount', false, 1],
+    ['never starts it when the page goes before that task', true, 0],
+  ])('with a start in the next task, %s', (_case, leaveAtOnce, starts) => {
+    vi.useFakeTimers();
+    try {
+      const { nav, mountOn } = setup();
+      const seen: ScreenController[] = [];
+      const wrapper = mountOn(nav.push('/setting'), page({ start: 'next-task' }, seen));
+      expect(seen[0]?.starts).toBe(0);
+      if (leaveAtOnce) wrapper.unmount();
+      vi.runAllTimers();
+      expect(seen[0]?.starts).toBe(starts);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('hands a later page the first instance of a shared type, without making or starting another', () => {

@@ -19,6 +19,11 @@ export interface PageControllerOptions {
    * the stack); the first is still the one lookups find.
    */
   instance?: 'shared' | 'own';
+  /**
+   * 'mounted' (default): started as the page mounts. 'next-task': started in the task after the
+   * mount, so a heavy mount and the set-up of the controller's first requests run as two tasks.
+   */
+  start?: 'mounted' | 'next-task';
 }
 
 /** The owner of the controllers set up below: a sheet or a dialog; none inside a page's own tree. */
@@ -77,6 +82,20 @@ export function usePageController<T extends PageController>(
   if (options.instance !== 'own' && registry.isRegistered(type)) return registry.find(type);
   const created = create(registry);
   if (registry.put(type, created, { owner }) !== created) registry.hold(owner, created);
-  onMounted(() => void created.start());
+  if (options.start !== 'next-task') {
+    onMounted(() => void created.start());
+    return created;
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  onMounted(() => {
+    timer = setTimeout(() => {
+      timer = undefined;
+      void created.start();
+    }, 0);
+  });
+  // Gone before it started: it is never started.
+  onUnmounted(() => {
+    if (timer !== undefined) clearTimeout(timer);
+  });
   return created;
 }

@@ -33,17 +33,18 @@ function mountList(count: number, startAt?: number) {
     }),
   );
   if (startAt !== undefined) list.value?.scrollToIndex(startAt, 'center');
-  const shown = () => wrapper.findAll('.virtual-list__row').map((row) => Number(row.attributes('data-index')));
+  // The rows built, by index: the document keeps them in the order they were built, not by index.
+  const shown = () => wrapper.findAll('.virtual-list__row').map((row) => Number(row.attributes('data-index'))).sort((a, b) => a - b);
   const scroller = wrapper.find('.virtual-list').element as HTMLElement;
   return { wrapper, shown, scroller };
 }
 
 describe('VirtualList', () => {
   it.each([
-    ['the top', undefined, 0, [0, 1, 2, 3], [0, 1, 2, 3, 4, 5, 6, 7]],
-    ['the row asked for in the middle', 50, 50 * ROW + ROW / 2 - VIEW / 2, [48, 49, 50, 51, 52], [46, 47, 48, 49, 50, 51, 52, 53, 54]],
-    ['the end, for a row near it', 98, 100 * ROW - VIEW, [96, 97, 98, 99], [92, 93, 94, 95, 96, 97, 98, 99]],
-  ])('opens at %s in the task after its first layout: the rows in view first, the rows beside them after that frame', async (_case, startAt, offset, first, later) => {
+    ['the top', undefined, 0, [0, 1, 2], [0, 1, 2, 3], [0, 1, 2, 3, 4, 5], [0, 1, 2, 3, 4, 5, 6, 7]],
+    ['the row asked for in the middle', 50, 50 * ROW + ROW / 2 - VIEW / 2, [48, 49, 50], [48, 49, 50, 51, 52], [47, 48, 49, 50, 51, 52, 53], [46, 47, 48, 49, 50, 51, 52, 53, 54]],
+    ['the end, for a row near it', 98, 100 * ROW - VIEW, [96, 97, 98], [96, 97, 98, 99], [94, 95, 96, 97, 98, 99], [92, 93, 94, 95, 96, 97, 98, 99]],
+  ])('opens at %s in the task after its first layout: the rows in view first, three built per task, then a row more on each side per painted frame', async (_case, startAt, offset, firstThree, first, next, later) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
     try {
       const { wrapper, shown, scroller } = mountList(100, startAt);
@@ -54,15 +55,22 @@ describe('VirtualList', () => {
       vi.advanceTimersToNextTimer();
       await nextTick();
       expect(shown()).toEqual([]);
-      // The task after it builds the rows in view.
+      // The task after it builds the rows in view from the top, three of them, and the next task the rest.
+      vi.advanceTimersToNextTimer();
+      await nextTick();
+      expect(shown()).toEqual(firstThree);
+      expect(scroller.scrollTop).toBe(offset);
       vi.advanceTimersToNextTimer();
       await nextTick();
       expect(shown()).toEqual(first);
-      expect(scroller.scrollTop).toBe(offset);
-      // That frame is painted.
-      vi.advanceTimersToNextFrame();
-      vi.advanceTimersByTime(0);
-      await vi.waitFor(() => expect(shown()).toEqual(later));
+      // That frame is painted (a frame lasts 16 ms): one row more beyond each edge, or two beyond the
+      // one edge there is; and a frame later, one more again.
+      vi.advanceTimersByTime(16);
+      await nextTick();
+      expect(shown()).toEqual(next);
+      vi.advanceTimersByTime(16);
+      await nextTick();
+      expect(shown()).toEqual(later);
       wrapper.unmount();
     } finally {
       vi.useRealTimers();
@@ -82,6 +90,77 @@ describe('VirtualList', () => {
     expect(after.filter((el) => before.has(el))).toHaveLength(8);
     expect(wrapper.findAll('.cell').map((cell) => cell.text())).toEqual([8, 9, 10, 11, 12, 13, 14, 15].map((i) => `row ${i}`));
     await flushPromises();
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['down', 0, 3 * ROW, [0, 1, 2, 3, 4, 5, 6, 7], [1, 2, 3, 4, 5, 6, 7, 8]],
+    ['up', 50 * ROW, 47 * ROW, [48, 49, 50, 51, 52, 53, 54, 55], [45, 46, 47, 48, 49, 50, 51, 52]],
+  ])('keeps every row element where it stands in the document as it scrolls %s, refilling and moving only the rows that left the view', async (_case, from, to, before, after) => {
+    const { wrapper, shown, scroller } = mountList(100);
+    await vi.waitFor(() => expect(shown()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]));
+    scroller.scrollTop = from;
+    scroller.dispatchEvent(new Event('scroll'));
+    await vi.waitFor(() => expect(shown()).toEqual(before));
+    const elements = () => wrapper.findAll('.virtual-list__row').map((row) => row.element);
+    const order = elements();
+    const kept = new Map(order.map((el) => [(el as HTMLElement).dataset.index, el]));
+    scroller.scrollTop = to;
+    scroller.dispatchEvent(new Event('scroll'));
+    await vi.waitFor(() => expect(shown()).toEqual(after));
+    // The same elements, in the same order: none was taken out and put back elsewhere.
+    expect(elements()).toEqual(order);
+    // A row still in view keeps its element; every row lies at its own place.
+    for (const row of wrapper.findAll('.virtual-list__row')) {
+      const index = Number(row.attributes('data-index'));
+      if (kept.has(String(index))) expect(row.element).toBe(kept.get(String(index)));
+      expect(row.attributes('style')).toContain(`translateY(${index * ROW}px)`);
+      expect(row.find('.cell').text()).toBe(`row ${index}`);
+      // Assistive technology reads the list's order from the row, not from the document.
+      expect([row.attributes('role'), row.attributes('aria-posinset'), row.attributes('aria-setsize')]).toEqual(['listitem', String(index + 1), '100']);
+    }
+    wrapper.unmount();
+  });
+
+  it('draws again only the rows refilled as it scrolls, and every row when what they show changes', async () => {
+    const drawn: number[] = [];
+    const mark = ref('');
+    const items = Array.from({ length: 100 }, (_, i) => `row ${i}`);
+    const wrapper = mount(
+      defineComponent({
+        setup: () => () =>
+          h(VirtualList as unknown as Component, { items, rowHeight: ROW, overscan: 2 }, {
+            default: ({ item, index }: { item: string; index: number }) => (drawn.push(index), h('span', { class: 'cell' }, `${item}${mark.value}`)),
+          }),
+      }),
+    );
+    const scroller = wrapper.find('.virtual-list').element as HTMLElement;
+    await vi.waitFor(() => expect(wrapper.findAll('.cell')).toHaveLength(8));
+    scroller.scrollTop = 3 * ROW;
+    scroller.dispatchEvent(new Event('scroll'));
+    await flushPromises();
+    drawn.length = 0;
+    // One row down: row 1 leaves, row 9 comes; the seven others stay as they are.
+    scroller.scrollTop = 4 * ROW;
+    scroller.dispatchEvent(new Event('scroll'));
+    await flushPromises();
+    expect(drawn).toEqual([9]);
+    drawn.length = 0;
+    mark.value = '*';
+    await flushPromises();
+    expect(drawn.sort((a, b) => a - b)).toEqual([2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(wrapper.findAll('.cell').map((cell) => cell.text())).toContain('row 9*');
+    wrapper.unmount();
+  });
+
+  it('builds the rows a taller view shows once a resize reports it', async () => {
+    const { wrapper, shown } = mountList(100);
+    await vi.waitFor(() => expect(shown()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]));
+    vi.mocked(Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight')?.get as () => number).mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('virtual-list') ? 2 * VIEW : 0;
+    });
+    FakeResizeObserver.resizeAll();
+    await vi.waitFor(() => expect(shown()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]));
     wrapper.unmount();
   });
 });
