@@ -30,6 +30,17 @@ describe('afterFirstPaint', () => {
     expect(work).toHaveBeenCalledTimes(1);
   });
 
+  it('runs nothing once cancelled, neither at the frame nor at the fallback', () => {
+    const screen = frames();
+    const work = vi.fn();
+    const cancel = afterFirstPaint(work, { requestFrame: screen.requestFrame, fallbackMs: 1000 });
+    cancel();
+    screen.draw();
+    screen.draw();
+    vi.advanceTimersByTime(2000);
+    expect(work).not.toHaveBeenCalled();
+  });
+
   it('runs after the fallback when no frame is drawn (a page in the background), and not again at the frame', () => {
     const screen = frames();
     const work = vi.fn();

@@ -1,4 +1,4 @@
-/** The rows in view, as the virtualizer reports them. */
+/** The rows in view, first and last, and the list's length. */
 export interface ViewRange {
   startIndex: number;
   endIndex: number;
