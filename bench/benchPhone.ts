@@ -58,8 +58,22 @@ export async function longSeriesPhone(stack: Stack, init?: string, series = LONG
 }
 
 /** From the first page of the feed: its title row into the long series' player. */
-export async function openLongSeries(phone: FeedPhone): Promise<void> {
-  await phone.page.locator('[data-testid="home-page"] [data-page="0"] [data-testid="video-title"]').click();
+/** Where `selector` lies on the screen: its centre, to tap it later with the mouse alone. */
+export async function spotOf(phone: FeedPhone, selector: string): Promise<{ x: number; y: number }> {
+  const box = await phone.page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not on the screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+export const SERIES_TITLE = '[data-testid="home-page"] [data-page="0"] [data-testid="video-title"]';
+
+/**
+ * Taps the feed's title row and waits for the player page. A spot measured beforehand is tapped as
+ * a finger would: a locator's click adds the driver's own hit checks to the app's tasks.
+ */
+export async function openLongSeries(phone: FeedPhone, spot?: { x: number; y: number }): Promise<void> {
+  const at = spot ?? (await spotOf(phone, SERIES_TITLE));
+  await phone.page.mouse.click(at.x, at.y);
   await phone.until(`document.querySelector('[data-testid="player-page"] [data-current] video')`, 'the player', 30_000);
 }
 

@@ -6,7 +6,7 @@
  */
 import type { Stack } from '../e2e/harness';
 import type { FeedPhone } from '../e2e/feedJourney';
-import { LONG_SERIES, longSeriesPhone, openLongSeries, untilCurrentPlays } from './benchPhone';
+import { LONG_SERIES, longSeriesPhone, openLongSeries, SERIES_TITLE, spotOf, untilCurrentPlays } from './benchPhone';
 
 const LONG_TASK_PROBE = `(() => {
   window.__long = [];
@@ -53,13 +53,17 @@ export async function longTaskRun(stack: Stack, series = LONG_SERIES): Promise<L
   const phone = await longSeriesPhone(stack, LONG_TASK_PROBE, series);
   try {
     await phone.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // Taps land on spots measured before each stage, so only the app's own work is in it.
+    const title = await spotOf(phone, SERIES_TITLE);
     await untilQuiet(phone);
     const player = await longestDuring(phone, async () => {
-      await openLongSeries(phone);
+      await openLongSeries(phone, title);
       await untilCurrentPlays(phone, 'player-page', 0.1);
     });
+    const bar = await spotOf(phone, '[data-testid="player-page"] [data-current] [data-testid="episodes-bar"]');
+    await untilQuiet(phone);
     const sheet = await longestDuring(phone, async () => {
-      await phone.page.locator('[data-testid="player-page"] [data-current] [data-testid="episodes-bar"]').click();
+      await phone.page.mouse.click(bar.x, bar.y);
       await phone.until(`document.querySelector('[data-testid="episode-list"] [data-testid^="episode-row-"]')`, 'the episode rows', 30_000);
     });
     const scroll = await longestDuring(phone, async () => {

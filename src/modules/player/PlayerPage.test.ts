@@ -7,7 +7,10 @@ import { PlayerController } from '@/controller/player/PlayerController';
 import { FakeOrientation } from '@/testing/FakeOrientation';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { HtmlVideoSurfaces } from '@/platform/video/HtmlVideoSurfaces';
-import { VideoSurfacePort } from '@/platform/video/VideoSurfacePort';
+import { VideoSurfacePort, type VideoSurface } from '@/platform/video/VideoSurfacePort';
+import type { VideoSource } from '@/platform/video/VideoPlayerPort';
+import { FakePreloadGate } from '@/testing/FakePreloadGate';
+import { FakeVideoPlayer } from '@/testing/FakeVideoPlayer';
 import { RecordingOverlay } from '@/testing/RecordingOverlay';
 import { PlayerRepository } from '@/repository/PlayerRepository';
 import { StubServer, type StubRequest } from '@/testing/StubServer';
@@ -55,11 +58,11 @@ async function settle(): Promise<void> {
   await flushPromises();
 }
 
-async function mountPlayer(parameters: Record<string, string>, options: { attachTo?: Element } = {}) {
+async function mountPlayer(parameters: Record<string, string>, options: { attachTo?: Element; surfaces?: VideoSurfacePort } = {}) {
   const registry = new ServiceRegistry();
   registry.put(PlayerRepository, new PlayerRepository(server.provider()));
   registry.put(OverlayPort, new RecordingOverlay());
-  registry.put(VideoSurfacePort, new HtmlVideoSurfaces());
+  registry.put(VideoSurfacePort, options.surfaces ?? new HtmlVideoSurfaces());
   const navigator = createNavigation(registry, new FakeOrientation());
   registry.put(BottomSheetStore, new BottomSheetStore(navigator));
   navigator.push('/main');
@@ -114,6 +117,48 @@ describe('PlayerPage', () => {
     wrapper.unmount();
     host.remove();
     expect(rebuilt).toEqual([]);
+  });
+
+  it('shows the buttons and title of the episode in view as its clip is ready, and those of the pages beside a painted frame later', async () => {
+    server.answer((seen) => {
+      if (seen.path !== '/api/app/v2/theater/detail') return respond(seen);
+      const records = [episode(1, false), episode(2, false), episode(3, false)];
+      return { body: { code: 1, msg: 'ok', data: { total: 3, records, info: { title: '替嫁千金', coverImg: '' } } } };
+    });
+    const players: FakeVideoPlayer[] = [];
+    const surfaces: VideoSurfacePort = {
+      createSurface: (): VideoSurface => ({
+        createPlayer: (source: VideoSource) => {
+          const player = new FakeVideoPlayer(source);
+          players.push(player);
+          return player;
+        },
+        preloadGate: new FakePreloadGate(false),
+        prepare: () => undefined,
+        dispose: () => undefined,
+      }),
+    };
+    const frames: FrameRequestCallback[] = [];
+    const requestFrame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    const paint = () => frames.splice(0).forEach((callback) => callback(0));
+    try {
+      const { wrapper } = await mountPlayer({ generalTheaterId: '7' }, { surfaces });
+      const onPage = (page: number, id: string) => wrapper.find(`[data-page="${page}"] [data-testid="${id}"]`).exists();
+      await vi.waitFor(() => {
+        paint();
+        expect(players.some((player) => player.source.url.endsWith('/clip1.mp4'))).toBe(true);
+        expect(wrapper.find('[data-page="1"]').exists()).toBe(true);
+      });
+      players.find((player) => player.source.url.endsWith('/clip1.mp4'))?.completeInit();
+      await flushPromises();
+      expect([onPage(0, 'like-button'), onPage(0, 'video-title')]).toEqual([true, true]);
+      expect([onPage(1, 'like-button'), onPage(1, 'video-title')]).toEqual([false, false]);
+      paint();
+      await vi.waitFor(() => expect([onPage(1, 'like-button'), onPage(1, 'video-title')]).toEqual([true, true]));
+      wrapper.unmount();
+    } finally {
+      requestFrame.mockRestore();
+    }
   });
 
   it('goes back with the arrow and releases its controller and player when closed', async () => {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { FakeVideoPlayer } from '@/testing/FakeVideoPlayer';
 import VideoCaption from './VideoCaption.vue';
@@ -51,13 +51,24 @@ describe('VideoUserInfo', () => {
     expect(wrapper.text()).not.toContain('备案号');
   });
 
-  it('has no progress bar and an empty caption row until the player is ready', async () => {
-    const { wrapper, player } = mountInfo({ captions: { 1: 'hi' } });
-    expect(wrapper.find('[data-testid="progress-bar"]').exists()).toBe(false);
-    expect(wrapper.find('.video-info__caption').text()).toBe('');
-    player.completeInit();
-    await wrapper.vm.$nextTick();
-    expect(wrapper.find('[data-testid="progress-bar"]').exists()).toBe(true);
+  it('has no progress bar and an empty caption row until the player is ready, and adds them a painted frame after it', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const requestFrame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    try {
+      const { wrapper, player } = mountInfo({ captions: { 1: 'hi' } });
+      expect(wrapper.find('[data-testid="progress-bar"]').exists()).toBe(false);
+      expect(wrapper.find('.video-info__caption').text()).toBe('');
+      player.completeInit();
+      await wrapper.vm.$nextTick();
+      // The frame the clip starts in has the title only; the bars come once it is painted.
+      expect(wrapper.find('[data-testid="progress-bar"]').exists()).toBe(false);
+      expect(frames).toHaveLength(1);
+      frames.shift()?.(0);
+      await vi.waitFor(() => expect(wrapper.find('[data-testid="progress-bar"]').exists()).toBe(true));
+      wrapper.unmount();
+    } finally {
+      requestFrame.mockRestore();
+    }
   });
 });
 
