@@ -68,12 +68,13 @@ export async function spotOf(phone: FeedPhone, selector: string): Promise<{ x: n
 export const SERIES_TITLE = '[data-testid="home-page"] [data-page="0"] [data-testid="video-title"]';
 
 /**
- * Taps the feed's title row and waits for the player page. A spot measured beforehand is tapped as
- * a finger would: a locator's click adds the driver's own hit checks to the app's tasks.
+ * Taps the feed's title row with a finger and waits for the player page. The spot may be measured
+ * beforehand: a locator's click adds the driver's own checks, and a mouse its hover events, to the
+ * app's tasks.
  */
 export async function openLongSeries(phone: FeedPhone, spot?: { x: number; y: number }): Promise<void> {
   const at = spot ?? (await spotOf(phone, SERIES_TITLE));
-  await phone.page.mouse.click(at.x, at.y);
+  await phone.page.touchscreen.tap(at.x, at.y);
   await phone.until(`document.querySelector('[data-testid="player-page"] [data-current] video')`, 'the player', 30_000);
 }
 

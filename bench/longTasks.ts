@@ -63,7 +63,7 @@ export async function longTaskRun(stack: Stack, series = LONG_SERIES): Promise<L
     const bar = await spotOf(phone, '[data-testid="player-page"] [data-current] [data-testid="episodes-bar"]');
     await untilQuiet(phone);
     const sheet = await longestDuring(phone, async () => {
-      await phone.page.mouse.click(bar.x, bar.y);
+      await phone.page.touchscreen.tap(bar.x, bar.y);
       await phone.until(`document.querySelector('[data-testid="episode-list"] [data-testid^="episode-row-"]')`, 'the episode rows', 30_000);
     });
     const scroll = await longestDuring(phone, async () => {
