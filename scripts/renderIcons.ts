@@ -1,5 +1,6 @@
 // Renders the app icons drawn in scripts/icons/*.svg to the PNG sizes the page, the web manifest and
-// the phone projects need, and the phone apps' launch screens (the icon on the feed's black).
+// the phone projects need, the phone apps' launch screens (the icon on the feed's black), and the
+// few pictures of src/assets/images the app also ships as PNGs (src/assets/images/raster/).
 // Run after changing a drawing: `npm run icons`; the PNGs are committed.
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
@@ -7,8 +8,8 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/harness';
 
 interface Output {
-  /** Drawing in scripts/icons/. */
-  source: 'app-icon.svg' | 'app-icon-maskable.svg' | 'favicon.svg';
+  /** Drawing in scripts/icons/, or a path from the project's root. */
+  source: 'app-icon.svg' | 'app-icon-maskable.svg' | 'favicon.svg' | `src/assets/images/${string}.svg`;
   size: number;
   path: string;
   /** A launch screen of this size with the icon (`size` wide) in its middle; default the icon alone. */
@@ -27,6 +28,19 @@ const web: Output[] = [
   // iOS rounds the corners itself and paints transparency black, so it gets the full-bleed drawing.
   { source: 'app-icon-maskable.svg', size: 180, path: 'public/icons/apple-touch-icon.png' },
 ];
+
+/**
+ * The player's side-button icons: they appear in the frame its clip starts in, where drawing their
+ * SVGs (a shadow filter each) took 4 ms apiece on the page's thread; a PNG is decoded off it.
+ * Four times their 38 px, for the sharpest phone screens.
+ */
+export const RASTER_PICTURES = ['ic_like', 'ic_unlike', 'ic_colletion', 'ic_uncollection'];
+export const RASTER_SIZE = 152;
+const rasters: Output[] = RASTER_PICTURES.map((name) => ({
+  source: `src/assets/images/${name}.svg`,
+  size: RASTER_SIZE,
+  path: `src/assets/images/raster/${name}.png`,
+}));
 
 const androidDensities: Array<[string, number]> = [
   ['mdpi', 48],
@@ -85,14 +99,14 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const output of [...web, ...phone]) {
+    for (const output of [...web, ...rasters, ...phone]) {
       const target = resolve(root, output.path);
-      if (!existsSync(dirname(target)) && !output.path.startsWith('public/')) {
+      if (!existsSync(dirname(target)) && !output.path.startsWith('public/') && !output.path.startsWith('src/')) {
         console.warn(`skipped ${output.path}: the phone project is missing`);
         continue;
       }
       mkdirSync(dirname(target), { recursive: true });
-      const svg = readFileSync(resolve(root, 'scripts/icons', output.source), 'utf8');
+      const svg = readFileSync(resolve(root, output.source.startsWith('src/') ? '' : 'scripts/icons', output.source), 'utf8');
       const { width, height } = output.screen ?? { width: output.size, height: output.size };
       const background = output.screen ? LAUNCH_BACKGROUND : 'transparent';
       await page.setViewportSize({ width, height });
@@ -110,4 +124,4 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
+if (process.argv[1] === import.meta.filename) await main();

@@ -97,4 +97,11 @@ describe('the app pictures', () => {
     expect(AssetImages.has('no_such_picture.png')).toBe(false);
     expect(AssetImages.names()).toContain('no_data');
   });
+
+  it('serves the PNG rendered from a drawing where there is one, and the drawing itself elsewhere', () => {
+    expect(AssetImages.url('assets/images/ic_like.png')).toMatch(/raster\/ic_like(-[\w-]+)?\.png(\?[\w-]*)?$/);
+    expect(AssetImages.url('no_data.png')).toMatch(/\/no_data(-[\w-]+)?\.svg(\?[\w-]*)?$/);
+    expect(AssetImages.names()).toContain('ic_like');
+    expect(AssetImages.names()).not.toContain('raster/ic_like');
+  });
 });

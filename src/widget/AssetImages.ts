@@ -3,6 +3,9 @@ import { ImageUtils } from '@/utils/ImageUtils';
 // Every picture of the app is drawn as an SVG named like the picture the pages ask for. They stay files
 // rather than data URLs: inlined, every picture would travel in the start-up code.
 const files = import.meta.glob<string>('../assets/images/*.svg', { eager: true, query: '?no-inline', import: 'default' });
+// A few drawings also come rendered as PNGs (`npm run icons`), used in their place: pictures that
+// appear in a frame already full. A PNG is decoded off the page's thread, where an SVG is drawn on it.
+const rasters = import.meta.glob<string>('../assets/images/raster/*.png', { eager: true, query: '?no-inline', import: 'default' });
 
 const PREFIX = 'assets/images/';
 
@@ -23,7 +26,9 @@ export class MissingAssetError extends Error {
 export class AssetImages {
   /** The picture's URL; undefined when there is none by that name. */
   static url(name: string): string | undefined {
-    return files[fileKey(name)];
+    const drawing = fileKey(name);
+    if (!files[drawing]) return undefined;
+    return rasters[drawing.replace('/images/', '/images/raster/').replace(/\.svg$/, '.png')] ?? files[drawing];
   }
 
   static has(name: string): boolean {
