@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CollectEvent, EventBus, LoginEvent, PayEvent, VisitorEvent } from '@/common/EventBusManager';
+import { systemClock, type Clock, type TimerHandle } from '@/common/Clock';
 import { ServiceRegistry } from '@/common/ServiceRegistry';
 import type { RechargeSheetRequest } from '@/controller/recharge/RechargeSheetRequest';
 import { FakePreloadGate } from '@/testing/FakePreloadGate';
@@ -125,7 +126,7 @@ let seriesSeq = 100;
 let seriesId = '';
 
 /** A player page with fakes: the pager reports a jump to another page as a page change. */
-function makePlayer(route: { parameters?: Record<string, string>; arguments?: Record<string, unknown> } = {}, preloadGate?: FakePreloadGate) {
+function makePlayer(route: { parameters?: Record<string, string>; arguments?: Record<string, unknown> } = {}, preloadGate?: FakePreloadGate, clock?: Clock) {
   seriesId = String(++seriesSeq);
   const registry = new ServiceRegistry();
   const bus = new EventBus();
@@ -158,6 +159,7 @@ function makePlayer(route: { parameters?: Record<string, string>; arguments?: Re
     bus,
     preloadGate,
     viewer,
+    clock,
   });
   opened.push(controller);
   const last = () => players[players.length - 1];
@@ -234,20 +236,32 @@ describe('PlayerController', () => {
     expect(controller.registrationShown.value).toBe(true);
   });
 
-  it('asks for the series in the task after the start, for the starting episode\'s address as the series arrives, and shows the episodes in the task after', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const { controller } = makePlayer();
+  it('asks for the series in the task after the start, and after its reply for the starting episode\'s address and then shows the episodes, each in a task of its own', async () => {
+    // Work set for the next task waits here until the test runs it; timers with a delay run as usual.
+    const nextTasks: Array<() => void> = [];
+    const clock: Clock = {
+      ...systemClock,
+      setTimeout: (callback, ms) => (ms === 0 ? (nextTasks.push(callback), 0 as unknown as TimerHandle) : systemClock.setTimeout(callback, ms)),
+    };
+    const runNextTask = async () => {
+      expect(nextTasks).toHaveLength(1);
+      nextTasks.shift()?.();
+      await Promise.resolve();
+    };
+    const { controller } = makePlayer({}, undefined, clock);
     void controller.start();
-    // The series is asked for in the task after the start.
     expect(controller.loadState.value).toBe('idle');
-    await vi.advanceTimersByTimeAsync(0);
+    await runNextTask();
     expect(controller.loadState.value).toBe('loading');
-    // The requests take real time; the fake timers hold every task the controller sets itself.
-    const end = Date.now() + 3000;
-    while (requests('/api/app/v2/user/unlock').length === 0 && Date.now() < end) await new Promise((done) => setImmediate(done));
+    // The reply is decoded in its own task, which only sets the next one.
+    await until(() => nextTasks.length === 1);
+    expect(requests('/api/app/v2/theater/detail')).toHaveLength(1);
+    expect(requests('/api/app/v2/user/unlock')).toEqual([]);
+    await runNextTask();
+    await until(() => requests('/api/app/v2/user/unlock').length === 1 && nextTasks.length === 1);
     expect(requests('/api/app/v2/user/unlock').map((r) => r.body)).toEqual([{ generalTheaterId: seriesId, generalTheaterCollectionId: 'e1' }]);
     expect(controller.episodes.value).toEqual([]);
-    await vi.advanceTimersByTimeAsync(0);
+    await runNextTask();
     expect(controller.episodes.value.map((e) => e.id)).toEqual(['e1', 'e2', 'e3', 'e4', 'e5', 'e6', 'e7', 'e8']);
   });
 

@@ -223,8 +223,10 @@ export class PlayerController {
     if (this._disposed || !detail) return;
     const records = detail.records ?? [];
     const index = this._startingPage(records);
-    // The starting episode's address is asked for at once, and the pages are drawn in the next
-    // task: decoding the reply and building the first page are two tasks rather than one long one.
+    // Decoding the reply, asking for the starting episode's address and building the first page
+    // are three tasks: any two of them together held the main thread too long.
+    await this._swap.afterFrame();
+    if (this._disposed) return;
     const unlock = index === undefined ? undefined : this._requestUnlock(this.generalTheaterId, records[index]?.id ?? '', { index });
     await this._swap.afterFrame();
     if (this._disposed) return;
