@@ -40,12 +40,15 @@ async function untilQuiet(phone: FeedPhone): Promise<void> {
   );
 }
 
-async function longestDuring(phone: FeedPhone, act: () => Promise<void>): Promise<number> {
+async function longestDuring(phone: FeedPhone, name: string, act: () => Promise<void>): Promise<number> {
   const from = await phone.read<number>('performance.now()');
   await act();
   // Whatever the stage left queued runs within this.
   await phone.page.waitForTimeout(1_500);
   const tasks = await phone.read<Array<{ start: number; duration: number }>>('window.__long');
+  if (process.argv.includes('--tasks')) {
+    console.log(`  ${name}: ${tasks.filter((t) => t.start >= from).map((t) => `${Math.round(t.duration)} ms at +${Math.round(t.start - from)}`).join(', ') || 'none'}`);
+  }
   return Math.max(0, ...tasks.filter((t) => t.start >= from).map((t) => t.duration));
 }
 
@@ -56,17 +59,17 @@ export async function longTaskRun(stack: Stack, series = LONG_SERIES): Promise<L
     // Taps land on spots measured before each stage, so only the app's own work is in it.
     const title = await spotOf(phone, SERIES_TITLE);
     await untilQuiet(phone);
-    const player = await longestDuring(phone, async () => {
+    const player = await longestDuring(phone, 'player', async () => {
       await openLongSeries(phone, title);
       await untilCurrentPlays(phone, 'player-page', 0.1);
     });
     const bar = await spotOf(phone, '[data-testid="player-page"] [data-current] [data-testid="episodes-bar"]');
     await untilQuiet(phone);
-    const sheet = await longestDuring(phone, async () => {
+    const sheet = await longestDuring(phone, 'sheet', async () => {
       await phone.page.touchscreen.tap(bar.x, bar.y);
       await phone.until(`document.querySelector('[data-testid="episode-list"] [data-testid^="episode-row-"]')`, 'the episode rows', 30_000);
     });
-    const scroll = await longestDuring(phone, async () => {
+    const scroll = await longestDuring(phone, 'scroll', async () => {
       const list = await phone.read<{ x: number; y: number }>(`(() => {
         const r = document.querySelector('[data-testid="episode-list"]').getBoundingClientRect();
         return { x: r.left + r.width / 2, y: r.top + r.height / 2 };

@@ -1,7 +1,8 @@
 /**
  * Playback benchmarks in Chromium on loopback, printed as ratios against bare pages measured in the
- * same run. Run after a build: npx tsx bench/run.ts [runs] [--only=latency,long,leaks] [--client=DIR]
- * (`--client` serves another build of the client than dist/, to set two builds side by side).
+ * same run. Run after a build: npx tsx bench/run.ts [runs] [--only=latency,long,leaks] [--client=DIR] [--tasks]
+ * (`--client` serves another build of the client than dist/, to set two builds side by side;
+ * `--tasks` prints every long task of each stage of each run, with its start after the stage's).
  */
 import { resolve } from 'node:path';
 import { startStack } from '../e2e/harness';

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { RASTER_PICTURES, RASTER_SIZE } from './renderIcons';
+import { RASTER_PICTURES, RASTER_SCALE } from './renderIcons';
 
 const root = resolve(import.meta.dirname, '..');
 const rasterDir = resolve(root, 'src/assets/images/raster');
@@ -15,10 +15,10 @@ function pngSize(path: string): { width: number; height: number } {
 
 describe('rendered pictures', () => {
   it('ships a PNG, rendered at its size, for exactly the drawings listed, each beside its drawing', () => {
-    expect(readdirSync(rasterDir).sort()).toEqual(RASTER_PICTURES.map((name) => `${name}.png`).sort());
-    for (const name of RASTER_PICTURES) {
+    expect(readdirSync(rasterDir).sort()).toEqual(Object.keys(RASTER_PICTURES).map((name) => `${name}.png`).sort());
+    for (const [name, size] of Object.entries(RASTER_PICTURES)) {
       expect(existsSync(resolve(root, `src/assets/images/${name}.svg`))).toBe(true);
-      expect(pngSize(resolve(rasterDir, `${name}.png`))).toEqual({ width: RASTER_SIZE, height: RASTER_SIZE });
+      expect(pngSize(resolve(rasterDir, `${name}.png`))).toEqual({ width: size * RASTER_SCALE, height: size * RASTER_SCALE });
     }
   });
 });

@@ -30,15 +30,27 @@ const web: Output[] = [
 ];
 
 /**
- * The player's side-button icons: they appear in the frame its clip starts in, where drawing their
- * SVGs (a shadow filter each) took 4 ms apiece on the page's thread; a PNG is decoded off it.
- * Four times their 38 px, for the sharpest phone screens.
+ * Pictures that appear in frames already full, by the largest size (CSS px on the 360 px design
+ * screen) a page draws them at: the player's side buttons in the frame its clip starts in, the
+ * episode sheet's header, footer, loading picture and row locks as it opens and scrolls. Drawing their SVGs (some with a
+ * shadow filter) took 4–5 ms apiece on the page's thread; a PNG is decoded off it. Rendered at
+ * four times that size, for the sharpest phone screens and the wider ones.
  */
-export const RASTER_PICTURES = ['ic_like', 'ic_unlike', 'ic_colletion', 'ic_uncollection'];
-export const RASTER_SIZE = 152;
-const rasters: Output[] = RASTER_PICTURES.map((name) => ({
+export const RASTER_PICTURES: Readonly<Record<string, number>> = {
+  ic_like: 38,
+  ic_unlike: 38,
+  ic_colletion: 38,
+  ic_uncollection: 38,
+  icon_episode: 20,
+  ic_theater_collection: 20,
+  ic_theater_uncollection: 20,
+  loading: 100,
+  icon_video_lock: 22,
+};
+export const RASTER_SCALE = 4;
+const rasters: Output[] = Object.entries(RASTER_PICTURES).map(([name, size]) => ({
   source: `src/assets/images/${name}.svg`,
-  size: RASTER_SIZE,
+  size: size * RASTER_SCALE,
   path: `src/assets/images/raster/${name}.png`,
 }));
 
