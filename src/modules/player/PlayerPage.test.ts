@@ -58,6 +58,32 @@ async function settle(): Promise<void> {
   await flushPromises();
 }
 
+/** Surfaces whose players the test makes ready; nothing is loaded ahead. */
+function fakeSurfaces() {
+  const players: FakeVideoPlayer[] = [];
+  const surfaces: VideoSurfacePort = {
+    createSurface: (): VideoSurface => ({
+      createPlayer: (source: VideoSource) => {
+        const player = new FakeVideoPlayer(source);
+        players.push(player);
+        return player;
+      },
+      preloadGate: new FakePreloadGate(false),
+      prepare: () => undefined,
+      dispose: () => undefined,
+    }),
+  };
+  return { players, surfaces };
+}
+
+function answerFreeEpisodes(): void {
+  server.answer((seen) => {
+    if (seen.path !== '/api/app/v2/theater/detail') return respond(seen);
+    const records = [episode(1, false), episode(2, false), episode(3, false)];
+    return { body: { code: 1, msg: 'ok', data: { total: 3, records, info: { title: '替嫁千金', coverImg: '' } } } };
+  });
+}
+
 async function mountPlayer(parameters: Record<string, string>, options: { attachTo?: Element; surfaces?: VideoSurfacePort } = {}) {
   const registry = new ServiceRegistry();
   registry.put(PlayerRepository, new PlayerRepository(server.provider()));
@@ -110,7 +136,7 @@ describe('PlayerPage', () => {
     const controller = registry.find(PlayerController);
     await vi.waitFor(() => {
       expect(controller.currentUrl.value).toBe(`${server.baseURL}/clip1.mp4`);
-      expect(wrapper.find('[data-testid="series-cover"]').exists()).toBe(false);
+      expect(wrapper.findAll('[data-testid="series-cover"]').filter((cover) => cover.isVisible())).toEqual([]);
     });
     expect(wrapper.find('[data-page="0"] [data-testid="episodes-bar"]').exists()).toBe(true);
     watcher.disconnect();
@@ -120,24 +146,8 @@ describe('PlayerPage', () => {
   });
 
   it('shows the buttons and title of the episode in view as its clip is ready, and those of the pages beside a painted frame later', async () => {
-    server.answer((seen) => {
-      if (seen.path !== '/api/app/v2/theater/detail') return respond(seen);
-      const records = [episode(1, false), episode(2, false), episode(3, false)];
-      return { body: { code: 1, msg: 'ok', data: { total: 3, records, info: { title: '替嫁千金', coverImg: '' } } } };
-    });
-    const players: FakeVideoPlayer[] = [];
-    const surfaces: VideoSurfacePort = {
-      createSurface: (): VideoSurface => ({
-        createPlayer: (source: VideoSource) => {
-          const player = new FakeVideoPlayer(source);
-          players.push(player);
-          return player;
-        },
-        preloadGate: new FakePreloadGate(false),
-        prepare: () => undefined,
-        dispose: () => undefined,
-      }),
-    };
+    answerFreeEpisodes();
+    const { players, surfaces } = fakeSurfaces();
     const frames: FrameRequestCallback[] = [];
     const requestFrame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
     const paint = () => frames.splice(0).forEach((callback) => callback(0));
@@ -159,6 +169,39 @@ describe('PlayerPage', () => {
     } finally {
       requestFrame.mockRestore();
     }
+  });
+
+  it('builds the series cover once, hidden, and only shows it between two players', async () => {
+    answerFreeEpisodes();
+    const { players, surfaces } = fakeSurfaces();
+    const { wrapper, registry } = await mountPlayer({ generalTheaterId: '7' }, { surfaces });
+    const controller = registry.find(PlayerController);
+    const cover = () => wrapper.find('[data-page="1"] [data-testid="series-cover"]');
+    // Shown or hidden by its display alone.
+    const shown = () => (cover().element as HTMLElement).style.display !== 'none';
+    await vi.waitFor(() => {
+      expect(players.some((player) => player.source.url.endsWith('/clip1.mp4'))).toBe(true);
+      expect(cover().exists()).toBe(true);
+      expect(shown()).toBe(false);
+    });
+    const built = cover().element;
+    // The next task, where the new player takes over, waits until the test lets it run.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      controller.onPageChanged(1);
+      const end = Date.now() + 3000;
+      while (controller.player.value !== undefined && Date.now() < end) await new Promise((done) => setImmediate(done));
+      await flushPromises();
+      expect(controller.player.value).toBeUndefined();
+      expect([cover().element, shown()]).toEqual([built, true]);
+      await vi.advanceTimersByTimeAsync(0);
+    } finally {
+      vi.useRealTimers();
+    }
+    await vi.waitFor(() => expect(controller.player.value?.value).toBeDefined());
+    await flushPromises();
+    expect([cover().element, shown()]).toEqual([built, false]);
+    wrapper.unmount();
   });
 
   it('goes back with the arrow and releases its controller and player when closed', async () => {
