@@ -1,16 +1,9 @@
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { pngSize } from '@/testing/pngSize';
 import { Messages } from '@/language/Messages';
 import { lightTheme } from './ThemeConfig';
 import { webAppManifest } from './webAppManifest';
-
-/** Width and height from a PNG's header chunk. */
-function pngSize(path: string): { width: number; height: number } {
-  const bytes = readFileSync(path);
-  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
-  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
-}
 
 describe('web manifest', () => {
   it('names the app with the product name of the Chinese table', () => {
