@@ -57,8 +57,7 @@ export async function longSeriesPhone(stack: Stack, init?: string, series = LONG
   return phone;
 }
 
-/** From the first page of the feed: its title row into the long series' player. */
-/** Where `selector` lies on the screen: its centre, to tap it later with the mouse alone. */
+/** Where `selector` lies on the screen: its centre, to tap it later with nothing else measured. */
 export async function spotOf(phone: FeedPhone, selector: string): Promise<{ x: number; y: number }> {
   const box = await phone.page.locator(selector).boundingBox();
   if (!box) throw new Error(`${selector} is not on the screen`);
@@ -68,9 +67,9 @@ export async function spotOf(phone: FeedPhone, selector: string): Promise<{ x: n
 export const SERIES_TITLE = '[data-testid="home-page"] [data-page="0"] [data-testid="video-title"]';
 
 /**
- * Taps the feed's title row with a finger and waits for the player page. The spot may be measured
- * beforehand: a locator's click adds the driver's own checks, and a mouse its hover events, to the
- * app's tasks.
+ * From the first page of the feed: taps its title row with a finger and waits for the long
+ * series' player page. The spot may be measured beforehand: a locator's click adds the driver's
+ * own checks, and a mouse its hover events, to the app's tasks.
  */
 export async function openLongSeries(phone: FeedPhone, spot?: { x: number; y: number }): Promise<void> {
   const at = spot ?? (await spotOf(phone, SERIES_TITLE));

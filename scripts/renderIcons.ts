@@ -32,9 +32,9 @@ const web: Output[] = [
 /**
  * Pictures that appear in frames already full, by the largest size (CSS px on the 360 px design
  * screen) a page draws them at: the player's side buttons in the frame its clip starts in, the
- * episode sheet's header, footer, loading picture and row locks as it opens and scrolls. Drawing their SVGs (some with a
- * shadow filter) took 4–5 ms apiece on the page's thread; a PNG is decoded off it. Rendered at
- * four times that size, for the sharpest phone screens and the wider ones.
+ * episode sheet's header, footer, loading picture and row locks as it opens and scrolls. Drawing
+ * their SVGs (some with a shadow filter) took 4–5 ms apiece on the page's thread; a PNG is decoded
+ * off it. Rendered at four times that size, for the sharpest phone screens and the wider ones.
  */
 export const RASTER_PICTURES: Readonly<Record<string, number>> = {
   ic_like: 38,

@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { whenIdle } from './whenIdle';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { whenIdle, whenIdleAfterFirstPaint } from './whenIdle';
 
 /** Idle periods the test grants by hand. */
 function idleness() {
@@ -39,5 +39,32 @@ describe('whenIdle', () => {
     cancel();
     thread.idle();
     expect(work).not.toHaveBeenCalled();
+  });
+});
+
+describe('whenIdleAfterFirstPaint', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['runs once in idle time after the first paint', 'never', 1],
+    ['runs nothing when cancelled before the paint', 'before paint', 0],
+    ['runs nothing when cancelled between the paint and idle time', 'before idle', 0],
+  ])('%s', (_, cancelAt, runs) => {
+    vi.useFakeTimers();
+    const thread = idleness();
+    const frames: Array<() => void> = [];
+    const work = vi.fn();
+    const cancel = whenIdleAfterFirstPaint(work, { paint: { requestFrame: (callback) => frames.push(callback) }, idle: thread });
+    if (cancelAt === 'before paint') cancel();
+    // Two frames begin, and the task after them runs.
+    frames.splice(0).forEach((callback) => callback());
+    frames.splice(0).forEach((callback) => callback());
+    vi.advanceTimersByTime(0);
+    expect(work).not.toHaveBeenCalled();
+    if (cancelAt === 'before idle') cancel();
+    thread.idle();
+    vi.runAllTimers();
+    thread.idle();
+    expect(work).toHaveBeenCalledTimes(runs);
   });
 });

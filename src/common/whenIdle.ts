@@ -1,3 +1,5 @@
+import { afterFirstPaint, type AfterFirstPaintOptions } from './afterFirstPaint';
+
 export interface WhenIdleOptions {
   /** Default `requestIdleCallback`, or a zero timer where the browser has none. */
   requestIdle?: (callback: () => void, timeoutMs: number) => number;
@@ -27,5 +29,19 @@ export function whenIdle(work: () => void, options: WhenIdleOptions = {}): () =>
   return () => {
     if (handle !== undefined) cancelIdle(handle);
     handle = undefined;
+  };
+}
+
+/**
+ * Runs `work` once in idle time after the first screen is painted (`afterFirstPaint`, then
+ * `whenIdle`); answers one cancel for both waits. For work done ahead of a tap that must not
+ * compete with the first screen either.
+ */
+export function whenIdleAfterFirstPaint(work: () => void, options: { paint?: AfterFirstPaintOptions; idle?: WhenIdleOptions } = {}): () => void {
+  let stopIdle: (() => void) | undefined;
+  const stopPaint = afterFirstPaint(() => (stopIdle = whenIdle(work, options.idle)), options.paint);
+  return () => {
+    stopPaint();
+    stopIdle?.();
   };
 }
