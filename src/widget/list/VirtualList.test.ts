@@ -93,6 +93,32 @@ describe('VirtualList', () => {
     wrapper.unmount();
   });
 
+
+  it('follows a scroll in the task after the one that reports it, with the offset the list has by then', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      const { wrapper, shown, scroller } = mountList(100);
+      await vi.runAllTimersAsync();
+      expect(shown()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+      // Two scrolls reported in one frame: the rows stay as they are until that task is over.
+      scroller.scrollTop = 6 * ROW;
+      scroller.dispatchEvent(new Event('scroll'));
+      scroller.scrollTop = 10 * ROW;
+      scroller.dispatchEvent(new Event('scroll'));
+      await nextTick();
+      expect(shown()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+      vi.advanceTimersToNextTimer();
+      await nextTick();
+      expect(shown()).toEqual([8, 9, 10, 11, 12, 13, 14, 15]);
+      // Unmounted with a scroll pending: nothing is left to run.
+      scroller.dispatchEvent(new Event('scroll'));
+      expect(vi.getTimerCount()).toBe(1);
+      wrapper.unmount();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
   it.each([
     ['down', 0, 3 * ROW, [0, 1, 2, 3, 4, 5, 6, 7], [1, 2, 3, 4, 5, 6, 7, 8]],
     ['up', 50 * ROW, 47 * ROW, [48, 49, 50, 51, 52, 53, 54, 55], [45, 46, 47, 48, 49, 50, 51, 52]],
@@ -138,13 +164,12 @@ describe('VirtualList', () => {
     await vi.waitFor(() => expect(wrapper.findAll('.cell')).toHaveLength(8));
     scroller.scrollTop = 3 * ROW;
     scroller.dispatchEvent(new Event('scroll'));
-    await flushPromises();
+    await vi.waitFor(() => expect(drawn).toContain(8));
     drawn.length = 0;
     // One row down: row 1 leaves, row 9 comes; the seven others stay as they are.
     scroller.scrollTop = 4 * ROW;
     scroller.dispatchEvent(new Event('scroll'));
-    await flushPromises();
-    expect(drawn).toEqual([9]);
+    await vi.waitFor(() => expect(drawn).toEqual([9]));
     drawn.length = 0;
     mark.value = '*';
     await flushPromises();
