@@ -183,6 +183,28 @@ describe('EpisodesBottomSheet', () => {
     sheet.wrapper.unmount();
   });
 
+  it('writes only what a refilled row changes, once: its episode text, never the series title it keeps', async () => {
+    const { registry, player } = makeApp();
+    const sheet = openSheet(registry, player, { heading: '剧1·都市', total: 30, generalTheaterId: '1' });
+    await settle();
+    await vi.waitFor(() => expect(sheet.wrapper.findAll('[data-testid^="episode-row-"]').length).toBeGreaterThan(3));
+    const list = sheet.wrapper.find('.virtual-list').element;
+    const writes: string[] = [];
+    const watcher = new MutationObserver((records) => {
+      for (const record of records) if (record.addedNodes.length > 0) writes.push((record.target as HTMLElement).className);
+    });
+    watcher.observe(list, { childList: true, subtree: true });
+    list.scrollTop = 20 * rowHeightOnPhone();
+    list.dispatchEvent(new Event('scroll'));
+    await vi.waitFor(() => expect(sheet.wrapper.find('[data-testid="episode-row-1x22"]').exists()).toBe(true));
+    await flushPromises();
+    watcher.disconnect();
+    const refilled = sheet.wrapper.findAll('[data-testid^="episode-row-"]').length;
+    expect(writes.filter((name) => name.includes('episode-row__subtitle'))).toHaveLength(refilled);
+    expect(writes.filter((name) => name.includes('episode-row__title'))).toEqual([]);
+    sheet.wrapper.unmount();
+  });
+
   it('draws each row\'s cover as one picture decoded off the main thread, without a spinner of its own', async () => {
     const { registry, player } = makeApp();
     const sheet = openSheet(registry, player, { heading: '剧2·都市', total: 3, generalTheaterId: '2' });
