@@ -14,6 +14,8 @@ interface Output {
   path: string;
   /** A launch screen of this size with the icon (`size` wide) in its middle; default the icon alone. */
   screen?: { width: number; height: number };
+  /** `size` wide and as tall as the drawing's proportions; default `size` square. */
+  raster?: boolean;
 }
 
 const LAUNCH_BACKGROUND = '#000000';
@@ -30,11 +32,13 @@ const web: Output[] = [
 ];
 
 /**
- * Pictures that appear in frames already full, by the largest size (CSS px on the 360 px design
+ * Pictures that appear in frames already full, by the largest width (CSS px on the 360 px design
  * screen) a page draws them at: the player's side buttons in the frame its clip starts in, the
- * episode sheet's header, footer, loading picture and row locks as it opens and scrolls. Drawing
- * their SVGs (some with a shadow filter) took 4–5 ms apiece on the page's thread; a PNG is decoded
- * off it. Rendered at four times that size, for the sharpest phone screens and the wider ones.
+ * episode sheet's header, footer, loading picture and row locks as it opens and scrolls, and the
+ * feed's buttons and the bottom bar in the frame the main page first shows in. Each SVG builds a
+ * document of its own when it arrives and is drawn on the page's thread (some with a shadow
+ * filter): 2–5 ms apiece; a PNG is decoded off that thread. Rendered at four times that width, for
+ * the sharpest phone screens and the wider ones, and as tall as the drawing's proportions say.
  */
 export const RASTER_PICTURES: Readonly<Record<string, number>> = {
   ic_like: 38,
@@ -46,12 +50,34 @@ export const RASTER_PICTURES: Readonly<Record<string, number>> = {
   ic_theater_uncollection: 20,
   loading: 100,
   icon_video_lock: 22,
+  like_normal: 38,
+  like_pressed: 38,
+  record_normal: 38,
+  record_pressed: 38,
+  icon_sound_off: 30,
+  ic_home_gold: 40,
+  tab_menu_bg_black: 360,
+  tab_menu_bg_white: 360,
+  tab_home_normal: 25,
+  tab_home_select: 25,
+  tab_user_normal: 25,
+  tab_user_select: 25,
+  tab_theater_select: 56,
 };
 export const RASTER_SCALE = 4;
+
+/** The size a drawing is rendered at, `width` wide and as tall as its view box says. */
+export function rasterSize(svg: string, width: number): { width: number; height: number } {
+  const box = /viewBox="\s*[-\d.]+[\s,]+[-\d.]+[\s,]+([\d.]+)[\s,]+([\d.]+)\s*"/.exec(svg);
+  const ratio = box ? Number(box[2]) / Number(box[1]) : 1;
+  return { width, height: Math.round(width * ratio) };
+}
+
 const rasters: Output[] = Object.entries(RASTER_PICTURES).map(([name, size]) => ({
   source: `src/assets/images/${name}.svg`,
   size: size * RASTER_SCALE,
   path: `src/assets/images/raster/${name}.png`,
+  raster: true,
 }));
 
 const androidDensities: Array<[string, number]> = [
@@ -119,12 +145,13 @@ async function main(): Promise<void> {
       }
       mkdirSync(dirname(target), { recursive: true });
       const svg = readFileSync(resolve(root, output.source.startsWith('src/') ? '' : 'scripts/icons', output.source), 'utf8');
-      const { width, height } = output.screen ?? { width: output.size, height: output.size };
+      const drawn = output.raster ? rasterSize(svg, output.size) : { width: output.size, height: output.size };
+      const { width, height } = output.screen ?? drawn;
       const background = output.screen ? LAUNCH_BACKGROUND : 'transparent';
       await page.setViewportSize({ width, height });
       await page.setContent(
         `<html><body style="margin:0;width:${width}px;height:${height}px;display:flex;align-items:center;justify-content:center;background:${background}">` +
-          `<img src="data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}" width="${output.size}" height="${output.size}" style="display:block">` +
+          `<img src="data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}" width="${drawn.width}" height="${drawn.height}" style="display:block">` +
           `</body></html>`,
       );
       await page.locator('img').evaluate((img: HTMLImageElement) => img.decode());
