@@ -94,23 +94,31 @@ describe('VirtualList', () => {
   });
 
 
-  it('follows a scroll in the task after the one that reports it, with the offset the list has by then', async () => {
+  it('follows a scroll within the rows built in the task after the one that reports it, and one past them at once', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
     try {
       const { wrapper, shown, scroller } = mountList(100);
       await vi.runAllTimersAsync();
       expect(shown()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
-      // Two scrolls reported in one frame: the rows stay as they are until that task is over.
-      scroller.scrollTop = 6 * ROW;
+      // Two scrolls in one frame, both within the rows built: the rows stay until that task is over,
+      // then follow the offset the list has by then.
+      scroller.scrollTop = 1 * ROW;
       scroller.dispatchEvent(new Event('scroll'));
-      scroller.scrollTop = 10 * ROW;
+      scroller.scrollTop = 3 * ROW;
       scroller.dispatchEvent(new Event('scroll'));
       await nextTick();
       expect(shown()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
       vi.advanceTimersToNextTimer();
       await nextTick();
+      expect(shown()).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+      // A jump past them: the rows in view are there in the frame that shows it.
+      scroller.scrollTop = 10 * ROW;
+      scroller.dispatchEvent(new Event('scroll'));
+      await nextTick();
       expect(shown()).toEqual([8, 9, 10, 11, 12, 13, 14, 15]);
+      expect(vi.getTimerCount()).toBe(0);
       // Unmounted with a scroll pending: nothing is left to run.
+      scroller.scrollTop = 11 * ROW;
       scroller.dispatchEvent(new Event('scroll'));
       expect(vi.getTimerCount()).toBe(1);
       wrapper.unmount();
@@ -119,6 +127,7 @@ describe('VirtualList', () => {
       vi.useRealTimers();
     }
   });
+
   it.each([
     ['down', 0, 3 * ROW, [0, 1, 2, 3, 4, 5, 6, 7], [1, 2, 3, 4, 5, 6, 7, 8]],
     ['up', 50 * ROW, 47 * ROW, [48, 49, 50, 51, 52, 53, 54, 55], [45, 46, 47, 48, 49, 50, 51, 52]],
