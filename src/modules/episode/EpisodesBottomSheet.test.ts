@@ -187,11 +187,19 @@ describe('EpisodesBottomSheet', () => {
     const { registry, player } = makeApp();
     const sheet = openSheet(registry, player, { heading: '剧1·都市', total: 30, generalTheaterId: '1' });
     await settle();
-    await vi.waitFor(() => expect(sheet.wrapper.findAll('[data-testid^="episode-row-"]').length).toBeGreaterThan(3));
+    const rows = () => sheet.wrapper.findAll('[data-testid^="episode-row-"]').map((row) => row.element as HTMLElement);
+    await vi.waitFor(() => expect(rows().length).toBeGreaterThan(3));
     const list = sheet.wrapper.find('.virtual-list').element;
-    const writes: string[] = [];
+    // The episode each row showed before the scroll; rows the list adds meanwhile are new, not refilled.
+    const before = new Map(rows().map((row) => [row, row.dataset.index]));
+    const writes = new Map<Element | null, string[]>();
     const watcher = new MutationObserver((records) => {
-      for (const record of records) if (record.addedNodes.length > 0) writes.push((record.target as HTMLElement).className);
+      for (const record of records) {
+        if (record.addedNodes.length === 0) continue;
+        const target = record.target as HTMLElement;
+        const row = target.closest('.episode-row');
+        writes.set(row, [...(writes.get(row) ?? []), target.className]);
+      }
     });
     watcher.observe(list, { childList: true, subtree: true });
     list.scrollTop = 20 * rowHeightOnPhone();
@@ -199,9 +207,10 @@ describe('EpisodesBottomSheet', () => {
     await vi.waitFor(() => expect(sheet.wrapper.find('[data-testid="episode-row-1x22"]').exists()).toBe(true));
     await flushPromises();
     watcher.disconnect();
-    const refilled = sheet.wrapper.findAll('[data-testid^="episode-row-"]').length;
-    expect(writes.filter((name) => name.includes('episode-row__subtitle'))).toHaveLength(refilled);
-    expect(writes.filter((name) => name.includes('episode-row__title'))).toEqual([]);
+    const refilled = rows().filter((row) => before.has(row) && before.get(row) !== row.dataset.index);
+    expect(refilled.length).toBeGreaterThan(0);
+    for (const row of refilled) expect(writes.get(row)).toEqual([expect.stringContaining('episode-row__subtitle')]);
+    expect([...writes.values()].flat().filter((name) => name.includes('episode-row__title'))).toEqual([]);
     sheet.wrapper.unmount();
   });
 
