@@ -45,11 +45,12 @@ async function longestDuring(phone: FeedPhone, name: string, act: () => Promise<
   await act();
   // Whatever the stage left queued runs within this.
   await phone.page.waitForTimeout(1_500);
-  const tasks = await phone.read<Array<{ start: number; duration: number }>>('window.__long');
+  const all = await phone.read<Array<{ start: number; duration: number }>>('window.__long');
+  const tasks = all.filter((t) => t.start >= from);
   if (process.argv.includes('--tasks')) {
-    console.log(`  ${name}: ${tasks.filter((t) => t.start >= from).map((t) => `${Math.round(t.duration)} ms at +${Math.round(t.start - from)}`).join(', ') || 'none'}`);
+    console.log(`  ${name}: ${tasks.map((t) => `${Math.round(t.duration)} ms at +${Math.round(t.start - from)}`).join(', ') || 'none'}`);
   }
-  return Math.max(0, ...tasks.filter((t) => t.start >= from).map((t) => t.duration));
+  return Math.max(0, ...tasks.map((t) => t.duration));
 }
 
 export async function longTaskRun(stack: Stack, series = LONG_SERIES): Promise<LongTaskFigures> {

@@ -14,8 +14,6 @@ interface Output {
   path: string;
   /** A launch screen of this size with the icon (`size` wide) in its middle; default the icon alone. */
   screen?: { width: number; height: number };
-  /** `size` wide and as tall as the drawing's proportions; default `size` square. */
-  raster?: boolean;
 }
 
 const LAUNCH_BACKGROUND = '#000000';
@@ -77,7 +75,6 @@ const rasters: Output[] = Object.entries(RASTER_PICTURES).map(([name, size]) => 
   source: `src/assets/images/${name}.svg`,
   size: size * RASTER_SCALE,
   path: `src/assets/images/raster/${name}.png`,
-  raster: true,
 }));
 
 const androidDensities: Array<[string, number]> = [
@@ -145,7 +142,8 @@ async function main(): Promise<void> {
       }
       mkdirSync(dirname(target), { recursive: true });
       const svg = readFileSync(resolve(root, output.source.startsWith('src/') ? '' : 'scripts/icons', output.source), 'utf8');
-      const drawn = output.raster ? rasterSize(svg, output.size) : { width: output.size, height: output.size };
+      // `size` wide, as tall as the drawing's proportions (the app icons are square).
+      const drawn = rasterSize(svg, output.size);
       const { width, height } = output.screen ?? drawn;
       const background = output.screen ? LAUNCH_BACKGROUND : 'transparent';
       await page.setViewportSize({ width, height });
