@@ -79,6 +79,17 @@ export class StartupError extends Error {}
 
 const PAY_SECRET_FILE = 'pay-secret';
 
+/** Creates the data folder (any depth) and proves it writable before anything is written into it. */
+function prepareDataDir(dataDir: string): void {
+  try {
+    fs.mkdirSync(dataDir, { recursive: true });
+    fs.accessSync(dataDir, fs.constants.W_OK);
+  } catch (error) {
+    const reason = error instanceof Error && 'code' in error ? String(error.code) : String(error);
+    throw new StartupError(`The data folder ${dataDir} cannot be created or written (${reason}): set DATA_DIR to a writable folder`);
+  }
+}
+
 function loadPaySecret(dataDir: string, configured: string | undefined): Buffer {
   if (configured !== undefined) {
     if (configured.trim() === '') {
@@ -169,6 +180,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   if (!isTimeZone(timeZone)) throw new Error(`Unknown time zone: ${timeZone}`);
   const configuredOrigin = opts.publicUrl ?? process.env.PUBLIC_URL;
   const publicOrigin = configuredOrigin === undefined || configuredOrigin === '' ? undefined : publicOriginOf(configuredOrigin);
+  prepareDataDir(opts.dataDir);
   const paySecret = loadPaySecret(opts.dataDir, opts.paySecret ?? process.env.PAY_SECRET);
   const db = openDatabase(opts.dataDir, { reset: opts.reset ?? false, busyTimeoutMs: opts.busyTimeoutMs });
   let listenOrigin = '';

@@ -155,4 +155,28 @@ describe('settings the server program refuses', () => {
     expect(result.stderr.trim().split('\n')).toHaveLength(1);
     fs.rmSync(dataDir, { recursive: true, force: true });
   }, 20_000);
+
+  it('stops with one line naming a data folder that cannot be created', async () => {
+    const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'drama-refuse-'));
+    fs.writeFileSync(path.join(parent, 'file'), '');
+    const dataDir = path.join(parent, 'file', 'data');
+    const result = await runServerToExit(dataDir, {});
+    expect(result.code).toBe(1);
+    expect(result.stderr.trim().split('\n')).toEqual([expect.stringContaining(dataDir)]);
+    fs.rmSync(parent, { recursive: true, force: true });
+  }, 20_000);
+});
+
+describe('a data folder that does not exist yet', () => {
+  it('is created, at any depth, and the server starts in it', async () => {
+    const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'drama-fresh-'));
+    const dataDir = path.join(parent, 'a', 'b', '.data');
+    const running = await spawnServer(dataDir);
+    const reply = await fetch(`${running.url}/api/app/v2/config/product`);
+    expect(reply.status).toBe(200);
+    expect(fs.existsSync(path.join(dataDir, 'pay-secret'))).toBe(true);
+    running.child.kill('SIGTERM');
+    expect(await running.exited).toBe(0);
+    fs.rmSync(parent, { recursive: true, force: true });
+  }, 20_000);
 });
