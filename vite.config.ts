@@ -1,12 +1,12 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite';
+import { defineConfig, loadEnv, type LogLevel, type Plugin, type PluginOption } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import pxToViewport from 'postcss-px-to-viewport-8-plugin';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
-import { isReleaseBuild, releaseConfigProblem } from './src/configs/releaseConfig';
-import { webAppManifest } from './src/configs/webAppManifest';
+import { isReleaseBuild, releaseConfigProblem } from './src/configs/releaseConfig.ts';
+import { webAppManifest } from './src/configs/webAppManifest.ts';
 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url));
 
@@ -16,7 +16,16 @@ const srcDir = fileURLToPath(new URL('./src', import.meta.url));
  * with the list of the app shell's files injected for precaching. Registered by the app itself.
  */
 function installableApp(): PluginOption {
-  return VitePWA({
+  // The worker is built by a nested build of its own, which would otherwise print at "info" whatever
+  // the main build was asked for (`--logLevel warn` in `npm start` and the tests).
+  let logLevel: LogLevel = 'info';
+  const followLogLevel: Plugin = {
+    name: 'installable-app-log-level',
+    configResolved(config) {
+      logLevel = config.logLevel ?? 'info';
+    },
+  };
+  return [followLogLevel, VitePWA({
     strategies: 'injectManifest',
     srcDir: 'src',
     filename: 'sw.ts',
@@ -28,8 +37,9 @@ function installableApp(): PluginOption {
       rollupFormat: 'iife',
       // The shell only: clips and pictures of the catalogue come from the API and keep their own rules.
       globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+      buildPlugins: { vite: [{ name: 'service-worker-log-level', config: () => ({ logLevel }) }] },
     },
-  });
+  })];
 }
 // ---- end of installable web app ------------------------------------------------------------------
 

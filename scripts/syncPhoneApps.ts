@@ -1,4 +1,4 @@
-// `npm run cap:sync [-- --mode NAME]`: writes the build settings' app identifiers into the phone
+// `npm run cap:sync [-- --mode NAME] [--quiet]`: writes the build settings' app identifiers into the phone
 // projects, then runs `cap sync` (copy dist/ and update the native plugins). Run after `npm run build`
 // with the same settings (environment or .env files).
 import { spawnSync } from 'node:child_process';
@@ -92,7 +92,14 @@ function main(): number {
     }
   }
   writePhoneIds(root, nativeIds(env));
-  const cap = spawnSync(process.execPath, [resolve(root, 'scripts/cap.mjs'), 'sync'], { cwd: root, env, stdio: 'inherit' });
+  // --quiet (the test run) keeps the CLI's report for a failure, when it is the reason to read it.
+  const quiet = process.argv.includes('--quiet');
+  const cap = spawnSync('npx', ['cap', 'sync'], { cwd: root, env, stdio: quiet ? 'pipe' : 'inherit', encoding: 'utf8' });
+  if (quiet && cap.status !== 0) process.stderr.write(`${cap.stdout}${cap.stderr}`);
+  if (quiet && /\[warn\]/.test(cap.stdout + cap.stderr)) {
+    process.stderr.write(`cap sync warned:\n${cap.stdout}${cap.stderr}`);
+    return 1;
+  }
   return cap.status ?? 1;
 }
 

@@ -2,17 +2,17 @@
  * Lighthouse 12's mobile performance audit of the built client's "/" (its default simulated phone:
  * four times slower CPU and a slow 4G link), against the development server on loopback, with the
  * Chromium on PATH or in CHROMIUM_PATH. Prints the median of the runs. Run after a build:
- * npx tsx bench/lighthouse.ts [runs]
+ * npm run bench:lighthouse -- [runs] (installs Lighthouse into bench/lighthouse/ first)
  * Each run's report is kept in bench/out/ (git-ignored) for a look at the paint chain.
  */
 import { mkdir, writeFile } from 'node:fs/promises';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { findChromium, startStack } from '../e2e/harness';
-import { median } from './benchPhone';
+import { findChromium, startStack } from '../../e2e/harness';
+import { median } from '../benchPhone';
 
 const RUNS = Number(process.argv[2] ?? 5);
-const OUT_DIR = new URL('./out/', import.meta.url);
+const OUT_DIR = new URL('../out/', import.meta.url);
 
 interface Figures {
   score: number;
