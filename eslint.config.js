@@ -2,9 +2,22 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
+import prettier from 'eslint-config-prettier';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'server/media/**', '.data/**', 'coverage/**', 'test-results/**', 'bench/out/**', 'android/**', 'ios/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'server/media/**',
+      '.data/**',
+      'coverage/**',
+      'test-results/**',
+      'bench/out/**',
+      'android/**',
+      'ios/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -27,10 +40,20 @@ export default tseslint.config(
       // A <van-*> tag brings its component and that component's styles; an imported component comes unstyled.
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { paths: [{ name: 'vant', message: 'Use Vant components as <van-*> tags in templates; import only types from "vant".', allowTypeImports: true }] },
+        {
+          paths: [
+            {
+              name: 'vant',
+              message: 'Use Vant components as <van-*> tags in templates; import only types from "vant".',
+              allowTypeImports: true,
+            },
+          ],
+        },
       ],
     },
   },
+  // Layout is Prettier's (`npm run format`); the stylistic rules of the presets would fight it.
+  prettier,
   {
     // A test builds the small host components it mounts beside the test itself.
     files: ['**/*.test.ts'],

@@ -25,21 +25,24 @@ function installableApp(): PluginOption {
       logLevel = config.logLevel ?? 'info';
     },
   };
-  return [followLogLevel, VitePWA({
-    strategies: 'injectManifest',
-    srcDir: 'src',
-    filename: 'sw.ts',
-    injectRegister: false,
-    manifest: webAppManifest,
-    // The shell's files below list the icons already.
-    includeManifestIcons: false,
-    injectManifest: {
-      rollupFormat: 'iife',
-      // The shell only: clips and pictures of the catalogue come from the API and keep their own rules.
-      globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
-      buildPlugins: { vite: [{ name: 'service-worker-log-level', config: () => ({ logLevel }) }] },
-    },
-  })];
+  return [
+    followLogLevel,
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: webAppManifest,
+      // The shell's files below list the icons already.
+      includeManifestIcons: false,
+      injectManifest: {
+        rollupFormat: 'iife',
+        // The shell only: clips and pictures of the catalogue come from the API and keep their own rules.
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+        buildPlugins: { vite: [{ name: 'service-worker-log-level', config: () => ({ logLevel }) }] },
+      },
+    }),
+  ];
 }
 // ---- end of installable web app ------------------------------------------------------------------
 

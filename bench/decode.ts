@@ -23,7 +23,7 @@ const RUNS = Number(process.argv[2] ?? 15);
 const CPU_SLOWDOWN = Number(process.argv[3] ?? 1);
 const WARM_UP = 3;
 /** Characters: 12.5, 25, 50, 100, 200, 500 kB and 1 MB (1 kB = 1,024 characters). */
-const SIZES = (process.env.DECODE_SIZES?.split(',').map(Number) ?? [12_800, 25_600, 51_200, 102_400, 204_800, 512_000, 1_048_576]);
+const SIZES = process.env.DECODE_SIZES?.split(',').map(Number) ?? [12_800, 25_600, 51_200, 102_400, 204_800, 512_000, 1_048_576];
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const outDir = resolve(here, 'out/decode');
@@ -86,9 +86,21 @@ async function main(): Promise<void> {
 
     const start = await page.evaluate(() => window.decodeBench.firstWorkerDecode());
     console.log(`Chromium ${browser.version()}, CPU slowdown ${CPU_SLOWDOWN}x, ${RUNS} runs per size, medians in ms`);
-    console.log(`first worker decode (starts the worker): ${start.total.toFixed(2)} ms, longest main-thread task ${start.longestTask.toFixed(2)} ms`);
+    console.log(
+      `first worker decode (starts the worker): ${start.total.toFixed(2)} ms, longest main-thread task ${start.longestTask.toFixed(2)} ms`,
+    );
     console.log('');
-    const head = ['reply', 'chars', 'inline total', 'worker total', 'inline longest', 'worker longest', 'inline blocked', 'worker blocked', 'longest w/i'];
+    const head = [
+      'reply',
+      'chars',
+      'inline total',
+      'worker total',
+      'inline longest',
+      'worker longest',
+      'inline blocked',
+      'worker blocked',
+      'longest w/i',
+    ];
     console.log(head.map((h, i) => (i < 2 ? h.padEnd(8) : h.padStart(15))).join(''));
     for (const chars of SIZES) {
       const inline: Sample[] = [];
@@ -112,11 +124,16 @@ async function main(): Promise<void> {
       ];
       const ratio = m(worker, 'longestTask') / m(inline, 'longestTask');
       console.log(
-        label(chars).padEnd(8) + String(length).padEnd(8) + cells.map((v) => v.toFixed(2).padStart(15)).join('') + `${ratio.toFixed(2)}x`.padStart(15),
+        label(chars).padEnd(8) +
+          String(length).padEnd(8) +
+          cells.map((v) => v.toFixed(2).padStart(15)).join('') +
+          `${ratio.toFixed(2)}x`.padStart(15),
       );
     }
     console.log('');
-    const threshold = Number.isFinite(BACKGROUND_DECODE_THRESHOLD) ? `${BACKGROUND_DECODE_THRESHOLD} characters` : 'none (every reply is parsed on the calling thread)';
+    const threshold = Number.isFinite(BACKGROUND_DECODE_THRESHOLD)
+      ? `${BACKGROUND_DECODE_THRESHOLD} characters`
+      : 'none (every reply is parsed on the calling thread)';
     console.log(`worker threshold of the app: ${threshold}`);
   } finally {
     await browser.close();

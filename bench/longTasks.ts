@@ -80,7 +80,11 @@ export async function longTaskRun(stack: Stack, series = LONG_SERIES): Promise<L
         await phone.page.mouse.wheel(0, 400);
         await phone.page.waitForTimeout(50);
       }
-      await phone.until(`document.querySelector('[data-testid="episode-list"]').scrollTop + document.querySelector('[data-testid="episode-list"]').clientHeight >= document.querySelector('[data-testid="episode-list"]').scrollHeight - 1`, 'the end of the list', 30_000);
+      await phone.until(
+        `document.querySelector('[data-testid="episode-list"]').scrollTop + document.querySelector('[data-testid="episode-list"]').clientHeight >= document.querySelector('[data-testid="episode-list"]').scrollHeight - 1`,
+        'the end of the list',
+        30_000,
+      );
     });
     return { player, sheet, scroll };
   } finally {

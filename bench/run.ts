@@ -12,7 +12,10 @@ import { CPU_SLOWDOWN, longTaskRun, type LongTaskFigures } from './longTasks';
 import { bareRun, feedRun, playerRun, type BareFigures, type FeedFigures, type Reading, type SwipeFigure } from './playback';
 
 const RUNS = Number(process.argv.find((a) => /^\d+$/.test(a)) ?? 5);
-const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length).split(',');
+const only = process.argv
+  .find((a) => a.startsWith('--only='))
+  ?.slice('--only='.length)
+  .split(',');
 const wanted = (part: string) => !only || only.includes(part);
 const client = process.argv.find((a) => a.startsWith('--client='))?.slice('--client='.length);
 
@@ -43,14 +46,40 @@ async function main(): Promise<void> {
       console.log(`Latency, Chromium on loopback, ${RUNS} runs each, medians (ours / bare video element)`);
       console.log(`${'measure'.padEnd(34)} ${'ours'.padStart(11)} ${'bare'.padStart(11)} ${'ratio'.padStart(8)}`);
       const both = (name: string, ours: Reading[], bare: Reading[]) => {
-        console.log(ratioRow(`${name}: picture`, ours.map((r) => r.picture), bare.map((r) => r.picture)));
-        console.log(ratioRow(`${name}: motion`, ours.map((r) => r.motion), bare.map((r) => r.motion)));
+        console.log(
+          ratioRow(
+            `${name}: picture`,
+            ours.map((r) => r.picture),
+            bare.map((r) => r.picture),
+          ),
+        );
+        console.log(
+          ratioRow(
+            `${name}: motion`,
+            ours.map((r) => r.motion),
+            bare.map((r) => r.motion),
+          ),
+        );
       };
-      both('main page -> first clip', feed.map((r) => r.start), feedBare.map((r) => r.start));
-      both('feed swipe -> next clip', feed.map((r) => r.swipe), feedBare.map((r) => r.swipe));
-      both('player swipe -> next clip', player, playerBare.map((r) => r.swipe));
+      both(
+        'main page -> first clip',
+        feed.map((r) => r.start),
+        feedBare.map((r) => r.start),
+      );
+      both(
+        'feed swipe -> next clip',
+        feed.map((r) => r.swipe),
+        feedBare.map((r) => r.swipe),
+      );
+      both(
+        'player swipe -> next clip',
+        player,
+        playerBare.map((r) => r.swipe),
+      );
       const sound = (runs: SwipeFigure[]) => `${runs.filter((r) => r.sound).length}/${runs.length}`;
-      console.log(`(bare: from the navigation, and from the source switch; next clip with sound: feed ${sound(feed.map((r) => r.swipe))}, player ${sound(player)})`);
+      console.log(
+        `(bare: from the navigation, and from the source switch; next clip with sound: feed ${sound(feed.map((r) => r.swipe))}, player ${sound(player)})`,
+      );
     }
     if (wanted('long')) {
       const long: LongTaskFigures[] = [];
@@ -65,7 +94,9 @@ async function main(): Promise<void> {
         const show = (value: number) => (value === 0 ? 'none' : value.toFixed(0));
         return `${show(Math.max(...values))} / ${show(median(values))}`;
       };
-      console.log(`\nLongest main-thread task in ms, CPU ${CPU_SLOWDOWN}x slower, worst / median of ${RUNS} (budget 50 ms; none: no task reached it)`);
+      console.log(
+        `\nLongest main-thread task in ms, CPU ${CPU_SLOWDOWN}x slower, worst / median of ${RUNS} (budget 50 ms; none: no task reached it)`,
+      );
       console.log(`${'stage'.padEnd(34)} ${'120 episodes'.padStart(14)} ${'24 episodes'.padStart(14)}`);
       const row = (name: string, pick: (r: LongTaskFigures) => number) =>
         console.log(`${name.padEnd(34)} ${both(long, pick).padStart(14)} ${both(short, pick).padStart(14)}`);
@@ -78,7 +109,9 @@ async function main(): Promise<void> {
       const rows = (name: string, samples: LeakSample[]) => {
         const [early, late] = samples;
         if (!early || !late) return;
-        console.log(`${name.padEnd(8)} video elements ${early.videoElements} -> ${late.videoElements}; heap ${(early.heapBytes / 1e6).toFixed(2)} MB -> ${(late.heapBytes / 1e6).toFixed(2)} MB (${(late.heapBytes / early.heapBytes).toFixed(3)}x) after ${early.swipes} -> ${late.swipes} swipes`);
+        console.log(
+          `${name.padEnd(8)} video elements ${early.videoElements} -> ${late.videoElements}; heap ${(early.heapBytes / 1e6).toFixed(2)} MB -> ${(late.heapBytes / 1e6).toFixed(2)} MB (${(late.heapBytes / early.heapBytes).toFixed(3)}x) after ${early.swipes} -> ${late.swipes} swipes`,
+        );
       };
       console.log('\nLeaks (heap after a forced collection; elements alive in or out of the document)');
       rows('feed', leaks.feed);

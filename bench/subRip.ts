@@ -26,14 +26,17 @@ function fill(bytes: number, unit: (i: number) => string): string {
 }
 
 let seed = 7;
-const random = () => ((seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31) / 2 ** 31);
+const random = () => (seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31) / 2 ** 31;
 
 // Hostile text goes under a time line, so that it is read as cue text (tags stripped and all).
 const HEAD = '1\n00:00:01,000 --> 00:00:02,000\n';
 const asCue = (body: string) => HEAD + body.slice(0, MB - HEAD.length);
 
 const inputs: Record<string, string> = {
-  'well-formed cues': fill(MB, (i) => `${i + 1}\r\n${stamp(i * 2000)} --> ${stamp(i * 2000 + 1500)}\r\n<i>第${i + 1}句台词</i> {\\an8}line\r\n\r\n`),
+  'well-formed cues': fill(
+    MB,
+    (i) => `${i + 1}\r\n${stamp(i * 2000)} --> ${stamp(i * 2000 + 1500)}\r\n<i>第${i + 1}句台词</i> {\\an8}line\r\n\r\n`,
+  ),
   'cues without blank lines or numbers': fill(MB, (i) => `${stamp(i * 2000)} --> ${stamp(i * 2000 + 1500)}\n${i}\n`),
   'time lines only': fill(MB, (i) => `${stamp(i)} --> ${stamp(i + 1)}\n`),
   'blank lines only': '\r\n'.repeat(MB / 2),
@@ -64,7 +67,9 @@ for (const [name, text] of Object.entries(inputs)) {
   const bare = time(() => text.split(/\r\n|\r|\n/));
   worst = Math.max(worst, parse);
   const cues = parseSubRip(text).captions.length;
-  rows.push(`${name.padEnd(38)} ${(text.length / MB).toFixed(2)} MB  ${parse.toFixed(1).padStart(6)} ms  bare ${bare.toFixed(1).padStart(5)} ms  ratio ${(parse / Math.max(bare, 0.01)).toFixed(1).padStart(5)}  cues ${cues}`);
+  rows.push(
+    `${name.padEnd(38)} ${(text.length / MB).toFixed(2)} MB  ${parse.toFixed(1).padStart(6)} ms  bare ${bare.toFixed(1).padStart(5)} ms  ratio ${(parse / Math.max(bare, 0.01)).toFixed(1).padStart(5)}  cues ${cues}`,
+  );
 }
 console.log(`parseSubRip, best of ${RUNS} runs per input`);
 for (const row of rows) console.log(row);

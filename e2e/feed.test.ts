@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { currentVideo, drag, loginToken, newFeedPhone, openFeed, untilPlaying, VIDEO_STATE, type FeedPhone, type VideoState, useFeedStack } from './feedJourney';
+import {
+  currentVideo,
+  drag,
+  loginToken,
+  newFeedPhone,
+  openFeed,
+  untilPlaying,
+  VIDEO_STATE,
+  type FeedPhone,
+  type VideoState,
+  useFeedStack,
+} from './feedJourney';
 
 describe('recommended feed', () => {
   const env = useFeedStack();
@@ -42,7 +53,10 @@ describe('recommended feed', () => {
     await untilPlaying(phone, 0.3);
     const first = await state(phone);
     // The next clip is loaded ahead, beside the one playing, and only loads.
-    await phone.until(`document.querySelector('[data-testid="home-page"] [data-page="1"] video')?.readyState >= 2`, 'the next clip loaded ahead');
+    await phone.until(
+      `document.querySelector('[data-testid="home-page"] [data-page="1"] video')?.readyState >= 2`,
+      'the next clip loaded ahead',
+    );
     expect((await state(phone)).playing).toBe(1);
     await drag(phone.page, { x: 180, y: 450 }, { x: 180, y: 120 });
     await phone.until(`${currentVideo('home-page')}?.currentSrc !== ${JSON.stringify(first.src)}`, 'the next clip');
@@ -102,7 +116,8 @@ describe('recommended feed', () => {
     const phone = await feed({ token: await loginToken(env.stack, '13800000001'), serviceWorkers: 'block' });
     const like = phone.page.locator('[data-page="0"] [data-testid="like-button"]');
     await phone.until(`document.querySelector('[data-page="0"] [data-testid="like-button"]')`, 'the like button');
-    const likeState = () => phone.read<{ text: string; icon: string }>(`(() => {
+    const likeState = () =>
+      phone.read<{ text: string; icon: string }>(`(() => {
       const b = document.querySelector('[data-page="0"] [data-testid="like-button"]');
       return { text: b?.textContent?.trim() ?? '', icon: b?.querySelector('img')?.getAttribute('data-asset') ?? '' };
     })()`);

@@ -80,8 +80,7 @@ export async function openFeed(stack: Stack, phone: FeedPhone): Promise<void> {
 }
 
 /** The video element of the page in view of the pager inside the page with test id `host`. */
-export const currentVideo = (host: 'home-page' | 'player-page') =>
-  `document.querySelector('[data-testid="${host}"] [data-current] video')`;
+export const currentVideo = (host: 'home-page' | 'player-page') => `document.querySelector('[data-testid="${host}"] [data-current] video')`;
 
 export interface VideoState {
   /** Video elements in the document. */
@@ -158,10 +157,12 @@ export async function logInFromProfile(page: Page, url: string, mobile: string):
   await sheet.getByTestId('user-login-tick').click();
   await sheet.getByTestId('user-login-code-button').click();
   let code = '';
-  await expect.poll(async () => {
-    code = String(((await (await fetch(`${url}/dev/sms-code?mobile=${mobile}`)).json()) as { code?: unknown }).code ?? '');
-    return code;
-  }).toMatch(/^\d{6}$/);
+  await expect
+    .poll(async () => {
+      code = String(((await (await fetch(`${url}/dev/sms-code?mobile=${mobile}`)).json()) as { code?: unknown }).code ?? '');
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
   await sheet.getByTestId('user-login-code').locator('input').fill(code);
   const loginReply = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/app/v2/user/login');
   await sheet.getByTestId('user-login-submit').click();

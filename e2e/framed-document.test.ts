@@ -19,10 +19,11 @@ function probeFromDocument(frame: Frame): Promise<Array<{ place: string; outcome
         results.push({ place, outcome: 'refused', text: error instanceof Error ? error.name : String(error) });
       }
     };
-    const request = <T>(req: IDBRequest<T>) => new Promise<T>((resolve, reject) => {
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
+    const request = <T>(req: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
     await attempt('localStorage', () => Object.entries(localStorage));
     await attempt('sessionStorage', () => Object.entries(sessionStorage));
     await attempt('cookies', () => document.cookie);
@@ -31,11 +32,14 @@ function probeFromDocument(frame: Frame): Promise<Array<{ place: string; outcome
     await attempt('sealed token', async () => {
       const db = await request(indexedDB.open('secure-store'));
       const store = db.transaction('entries', 'readonly').objectStore('entries');
-      const key = await request(store.get('aes-key')) as CryptoKey | undefined;
-      const sealed = await request(store.get('entry:token')) as { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined;
+      const key = (await request(store.get('aes-key'))) as CryptoKey | undefined;
+      const sealed = (await request(store.get('entry:token'))) as { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined;
       if (!key || !sealed) return null;
       const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode('entry:token') }, key, sealed.data);
+        { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode('entry:token') },
+        key,
+        sealed.data,
+      );
       return new TextDecoder().decode(plain);
     });
     await attempt('app window storage', () => Object.entries(window.parent.localStorage));
@@ -65,7 +69,9 @@ describe('a document in the in-app web page', () => {
     expect(probes.map((p) => p.place)).toHaveLength(7);
     // Names of the places only: a failure must not print what it found.
     const leaks = probes
-      .filter((p) => p.outcome === 'read' && [token, 'CapacitorStorage', 'entry:token', 'secure-store', '短剧'].some((s) => p.text.includes(s)))
+      .filter(
+        (p) => p.outcome === 'read' && [token, 'CapacitorStorage', 'entry:token', 'secure-store', '短剧'].some((s) => p.text.includes(s)),
+      )
       .map((p) => p.place);
     expect(leaks).toEqual([]);
     expect(probes.filter((p) => p.outcome === 'read' && !['[]', '""', 'null'].includes(p.text)).map((p) => p.place)).toEqual([]);

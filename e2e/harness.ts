@@ -72,10 +72,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [
-      ...CHROMIUM_ARGS,
-      ...(options.hostAliases ?? []).map((host) => `--host-resolver-rules=MAP ${host} 127.0.0.1`),
-    ],
+    args: [...CHROMIUM_ARGS, ...(options.hostAliases ?? []).map((host) => `--host-resolver-rules=MAP ${host} 127.0.0.1`)],
   });
   const fixtures: FixtureServer[] = [];
   return {

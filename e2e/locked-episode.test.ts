@@ -22,7 +22,10 @@ describe('locked episode page', () => {
     await page.locator('[data-testid="home-page"] [data-page="0"] [data-testid="episodes-bar"]').click();
     await phone.until(`document.querySelector('[data-testid="episode-sheet"] [data-testid="episode-row-5"]')`, 'the episode rows');
     await page.getByTestId('episode-row-5').click();
-    await phone.until(`(() => { const v = document.querySelector('${PLAYER} video'); return v && !v.paused && v.currentTime > 0.2; })()`, 'episode 5 to play');
+    await phone.until(
+      `(() => { const v = document.querySelector('${PLAYER} video'); return v && !v.paused && v.currentTime > 0.2; })()`,
+      'episode 5 to play',
+    );
 
     // Episode 6 costs 30 coins; this viewer has none.
     await drag(page, { x: 180, y: 450 }, { x: 180, y: 120 });
@@ -34,7 +37,9 @@ describe('locked episode page', () => {
     await phone.until(`document.querySelector('${LOCKED} [data-testid="locked-cover"] img')?.complete`, 'the cover picture');
     expect(await phone.read<boolean>(`document.querySelector('${LOCKED} [data-testid="locked-cover"] img').naturalWidth > 0`)).toBe(true);
     expect(await phone.read<boolean>(`!!document.querySelector('${LOCKED} [data-testid="locked-lock"]')`)).toBe(true);
-    expect(await phone.read<string>(`document.querySelector('${LOCKED} [data-testid="locked-price"]').textContent.replace(/\\s+/g, '')`)).toBe('30金币');
+    expect(
+      await phone.read<string>(`document.querySelector('${LOCKED} [data-testid="locked-price"]').textContent.replace(/\\s+/g, '')`),
+    ).toBe('30金币');
     expect(await phone.read<string>(`document.querySelector('${LOCKED} [data-testid="locked-unlock"]').textContent.trim()`)).toBe('解锁');
     // No spinner is left on the page.
     expect(await phone.read<boolean>(`!!document.querySelector('${PLAYER} [data-page="5"] .van-loading')`)).toBe(false);

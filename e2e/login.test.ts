@@ -110,7 +110,10 @@ describe('phone-number login in the browser', () => {
     await login.getByTestId('login-phone').locator('input').fill(mobile);
     await login.getByTestId('login-code-button').click();
     const code = await smsCode(mobile);
-    await login.getByTestId('login-code').locator('input').fill(code === '000000' ? '111111' : '000000');
+    await login
+      .getByTestId('login-code')
+      .locator('input')
+      .fill(code === '000000' ? '111111' : '000000');
     await login.getByTestId('login-tick').click();
     await login.getByTestId('login-submit').click();
     const error = login.getByTestId('login-code').getByRole('alert');

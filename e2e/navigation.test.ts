@@ -152,7 +152,9 @@ describe('web page position', () => {
     } else {
       await frame()?.waitForLoadState('load');
       const reloaded = page.waitForEvent('framenavigated', (f) => f !== page.mainFrame());
-      await frame()?.evaluate(() => window.location.reload()).catch(() => undefined);
+      await frame()
+        ?.evaluate(() => window.location.reload())
+        .catch(() => undefined);
       await (await reloaded).waitForLoadState('load');
     }
     await back(page);
@@ -237,14 +239,26 @@ describe('the record list opened by its route', () => {
       const all = lists[url.pathname] ?? [];
       await route.fulfill({
         contentType: 'application/json',
-        body: JSON.stringify({ code: 1, msg: 'ok', data: { total: all.length, page: pageNo, perSize, records: all.slice((pageNo - 1) * perSize, pageNo * perSize) } }),
+        body: JSON.stringify({
+          code: 1,
+          msg: 'ok',
+          data: { total: all.length, page: pageNo, perSize, records: all.slice((pageNo - 1) * perSize, pageNo * perSize) },
+        }),
       });
     });
     return asked;
   }
 
   async function openList(page: Page, type: string): Promise<void> {
-    await page.evaluate((t) => (window as unknown as { __appNavigator: { push(n: string, a?: unknown, p?: Record<string, string>): void } }).__appNavigator.push('/history', undefined, { type: t }), type);
+    await page.evaluate(
+      (t) =>
+        (window as unknown as { __appNavigator: { push(n: string, a?: unknown, p?: Record<string, string>): void } }).__appNavigator.push(
+          '/history',
+          undefined,
+          { type: t },
+        ),
+      type,
+    );
     await page.locator(`[data-testid="history-page"]`).last().waitFor();
   }
 
@@ -265,9 +279,14 @@ describe('the record list opened by its route', () => {
     const show = (i: number) => shows[i % shows.length] ?? { id: '1', title: '', image: {}, total: 10, updateTo: 10 };
     const asked = await stubLists(page, {
       [WATCH_LOG]: Array.from({ length: 31 }, (_, i) => ({
-        generalTheaterId: show(i).id, generalTheaterTitle: `${show(i).title}`, image: show(i).image, total: show(i).total,
-        updateTo: i % 2 === 0 ? show(i).total : Math.max(1, show(i).updateTo - 2), isCollect: i % 3 === 0 ? 1 : 0,
-        generalTheaterCollectionId: `${show(i).id}001`, lookedTo: (i % 5) + 1,
+        generalTheaterId: show(i).id,
+        generalTheaterTitle: `${show(i).title}`,
+        image: show(i).image,
+        total: show(i).total,
+        updateTo: i % 2 === 0 ? show(i).total : Math.max(1, show(i).updateTo - 2),
+        isCollect: i % 3 === 0 ? 1 : 0,
+        generalTheaterCollectionId: `${show(i).id}001`,
+        lookedTo: (i % 5) + 1,
       })),
       [LIKES]: shows.slice(0, 5).map((s, i) => ({ generalTheaterId: s.id, generalTheaterTitle: s.title, image: s.image, number: i + 2 })),
       [COLLECTIONS]: shows.slice(5, 9).map((s, i) => ({ id: s.id, title: s.title, image: s.image, lookedTo: i + 1, isCollect: 1 })),

@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { shotPath } from './harness';
-import { currentVideo, drag, loginToken, newFeedPhone, openFeed, untilPlaying, untilSettled, type FeedPhone, useFeedStack } from './feedJourney';
+import {
+  currentVideo,
+  drag,
+  loginToken,
+  newFeedPhone,
+  openFeed,
+  untilPlaying,
+  untilSettled,
+  type FeedPhone,
+  useFeedStack,
+} from './feedJourney';
 
 const PLAYER_VIDEO = currentVideo('player-page');
 
@@ -45,13 +55,15 @@ describe('series player', () => {
   }
 
   const untilPlayerPlays = (phone: FeedPhone, srcPart: string) =>
-    phone.until(`(() => { const v = ${PLAYER_VIDEO}; return v && !v.paused && v.currentTime > 0.3 && v.currentSrc.includes(${JSON.stringify(srcPart)}); })()`,
-      `the player's clip ${srcPart} to play`);
+    phone.until(
+      `(() => { const v = ${PLAYER_VIDEO}; return v && !v.paused && v.currentTime > 0.3 && v.currentSrc.includes(${JSON.stringify(srcPart)}); })()`,
+      `the player's clip ${srcPart} to play`,
+    );
 
   const untilCaption = (phone: FeedPhone) =>
     phone.until(`document.querySelector('[data-testid="player-page"] [data-testid="caption"]')?.textContent.trim()`, 'a caption');
 
-  it('opens from the feed title row at the series start and plays the feed item\'s clip with captions', async () => {
+  it("opens from the feed title row at the series start and plays the feed item's clip with captions", async () => {
     const phone = await feed({ colorScheme: 'light' });
     const feedSrc = await phone.read<string>(`${currentVideo('home-page')}.currentSrc`);
     await openPlayer(phone);
@@ -74,8 +86,10 @@ describe('series player', () => {
       await untilSettled(phone, 'player-page');
       const before = (await phone.read<PlayerState>(PLAYER_STATE)).src;
       await drag(phone.page, { x: 180, y: 450 }, { x: 180, y: 120 });
-      await phone.until(`(() => { const v = ${PLAYER_VIDEO}; return v && v.currentSrc && v.currentSrc !== ${JSON.stringify(before)}; })()`,
-        `the clip of episode ${episode}`);
+      await phone.until(
+        `(() => { const v = ${PLAYER_VIDEO}; return v && v.currentSrc && v.currentSrc !== ${JSON.stringify(before)}; })()`,
+        `the clip of episode ${episode}`,
+      );
     }
     await untilPlayerPlays(phone, '');
     await untilSettled(phone, 'player-page');
@@ -95,11 +109,15 @@ describe('series player', () => {
     // The locked page shows its lock; the fifth episode's player stays paused and no other starts.
     await phone.page.waitForTimeout(400);
     expect(await phone.read<boolean>(`[...document.querySelectorAll('video')].every((v) => v.paused)`)).toBe(true);
-    expect(await phone.read<boolean>(`!!document.querySelector('[data-testid="player-page"] [data-page="5"] [data-testid="locked-episode"]')`)).toBe(true);
+    expect(
+      await phone.read<boolean>(`!!document.querySelector('[data-testid="player-page"] [data-page="5"] [data-testid="locked-episode"]')`),
+    ).toBe(true);
     await phone.page.screenshot({ path: shotPath('player/player-recharge-dark') });
 
     // Each episode's player reported progress; the last report is episode 5.
-    const log = await (await fetch(`${env.stack.url}/api/app/v2/user/watchLog?page=1&perSize=10`, { headers: { authorization: `Bearer ${token}` } })).json() as {
+    const log = (await (
+      await fetch(`${env.stack.url}/api/app/v2/user/watchLog?page=1&perSize=10`, { headers: { authorization: `Bearer ${token}` } })
+    ).json()) as {
       data: { records: Array<{ lookedTo: number }> };
     };
     expect(log.data.records[0]?.lookedTo).toBe(5);

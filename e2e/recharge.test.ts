@@ -44,7 +44,10 @@ describe('my-gold page', () => {
     await page.screenshot({ path: shotPath(`recharge/cashier-${scheme}`) });
     await page.getByTestId('sandbox-pay').click();
     await toast(phone, '支付成功');
-    await phone.until(`document.querySelector('[data-testid="user-gold-golds"]').textContent.trim() === '${golds + coins}'`, 'the new balance');
+    await phone.until(
+      `document.querySelector('[data-testid="user-gold-golds"]').textContent.trim() === '${golds + coins}'`,
+      'the new balance',
+    );
     await page.screenshot({ path: shotPath(`recharge/user-gold-paid-${scheme}`) });
 
     await page.getByTestId('user-gold-back').click();
@@ -64,7 +67,9 @@ describe('my-gold page', () => {
   it('reaches the cashier without a tap on the Alipay row, which starts chosen, and creates one order', async () => {
     const mobile = '13800000044';
     const { phone } = await openGoldPage(mobile, 'light');
-    expect(await phone.read<string>(`document.querySelector('[data-testid="user-gold-alipay-mark"]').dataset.asset`)).toBe('assets/images/icon_select.png');
+    expect(await phone.read<string>(`document.querySelector('[data-testid="user-gold-alipay-mark"]').dataset.asset`)).toBe(
+      'assets/images/icon_select.png',
+    );
     await phone.page.getByTestId('user-gold-buy').click();
     await phone.page.getByTestId('sandbox-cashier').waitFor();
     await phone.page.getByTestId('sandbox-pay').click();
@@ -81,56 +86,67 @@ describe('recharge sheet over the player', () => {
   const PLAYER_VIDEO = currentVideo('player-page');
   const FEED_TITLE = '[data-testid="home-page"] [data-page="0"] [data-testid="video-title"]';
 
-  it.each(['light', 'dark'] as const)('opens on a locked episode without coins, buys a package, shows the new balance and plays the episode (%s)', async (scheme) => {
-    const token = await loginToken(stack, scheme === 'light' ? '13800000045' : '13800000046');
-    const phone = await newFeedPhone(stack, { token, serviceWorkers: 'block' });
-    phones.push(phone);
-    const { page } = phone;
-    await page.goto(stack.url);
-    await phone.until(`document.querySelector('${FEED_TITLE}')`, 'the feed', 30_000);
-    if (scheme === 'dark') {
-      await page.emulateMedia({ colorScheme: 'dark' });
-      await phone.until(`document.documentElement.dataset.theme === 'dark'`, 'the dark theme');
-    }
-    await page.locator(FEED_TITLE).click();
-    await phone.until(PLAYER_VIDEO, 'the player page');
-    // Episodes 1 to 5 are free; the swipe to episode 6 asks for an unlock the server refuses.
-    const sheet = `document.querySelector('[data-testid="recharge-page"]')`;
-    for (let swipe = 0; swipe < 6; swipe++) {
-      await phone.until(`(() => { const v = ${PLAYER_VIDEO}; return v && v.currentSrc; })()`, 'the episode clip');
-      await page.waitForTimeout(600);
-      await drag(page, { x: 180, y: 450 }, { x: 180, y: 120 });
-      await page.waitForTimeout(600);
-      if (await phone.read<boolean>(`!!${sheet}`)) break;
-    }
-    await phone.until(`document.querySelector('[data-testid="recharge-page"] [data-testid="recharge-tile-1"]')`, 'the coin packages');
-    const read = (id: string) => phone.read<string>(`document.querySelector('[data-testid="${id}"]').textContent.replace(/\\s+/g, ' ').trim()`);
-    expect(await read('recharge-series')).toMatch(/^.+: \| 每集 \d+ 金币$/);
-    expect(await read('recharge-episode')).toBe('第6集');
-    expect(await read('recharge-balance')).toBe('金币余额：0');
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: shotPath(`recharge/sheet-${scheme}`) });
+  it.each(['light', 'dark'] as const)(
+    'opens on a locked episode without coins, buys a package, shows the new balance and plays the episode (%s)',
+    async (scheme) => {
+      const token = await loginToken(stack, scheme === 'light' ? '13800000045' : '13800000046');
+      const phone = await newFeedPhone(stack, { token, serviceWorkers: 'block' });
+      phones.push(phone);
+      const { page } = phone;
+      await page.goto(stack.url);
+      await phone.until(`document.querySelector('${FEED_TITLE}')`, 'the feed', 30_000);
+      if (scheme === 'dark') {
+        await page.emulateMedia({ colorScheme: 'dark' });
+        await phone.until(`document.documentElement.dataset.theme === 'dark'`, 'the dark theme');
+      }
+      await page.locator(FEED_TITLE).click();
+      await phone.until(PLAYER_VIDEO, 'the player page');
+      // Episodes 1 to 5 are free; the swipe to episode 6 asks for an unlock the server refuses.
+      const sheet = `document.querySelector('[data-testid="recharge-page"]')`;
+      for (let swipe = 0; swipe < 6; swipe++) {
+        await phone.until(`(() => { const v = ${PLAYER_VIDEO}; return v && v.currentSrc; })()`, 'the episode clip');
+        await page.waitForTimeout(600);
+        await drag(page, { x: 180, y: 450 }, { x: 180, y: 120 });
+        await page.waitForTimeout(600);
+        if (await phone.read<boolean>(`!!${sheet}`)) break;
+      }
+      await phone.until(`document.querySelector('[data-testid="recharge-page"] [data-testid="recharge-tile-1"]')`, 'the coin packages');
+      const read = (id: string) =>
+        phone.read<string>(`document.querySelector('[data-testid="${id}"]').textContent.replace(/\\s+/g, ' ').trim()`);
+      expect(await read('recharge-series')).toMatch(/^.+: \| 每集 \d+ 金币$/);
+      expect(await read('recharge-episode')).toBe('第6集');
+      expect(await read('recharge-balance')).toBe('金币余额：0');
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: shotPath(`recharge/sheet-${scheme}`) });
 
-    await page.getByTestId('recharge-tile-2').click();
-    await page.getByTestId('recharge-pay').click();
-    await page.getByTestId('sandbox-cashier').waitFor();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: shotPath(`recharge/sheet-cashier-${scheme}`) });
-    await page.getByTestId('sandbox-pay').click();
-    await toast(phone, '支付成功');
-    // 1200 coins and 100 more as the package's bonus, less the episode the player unlocks with them at once.
-    const price = Number(/每集 (\d+) 金币/.exec(await read('recharge-series'))?.[1]);
-    await phone.until(`document.querySelector('[data-testid="recharge-balance"]').textContent.trim() === '金币余额：${1300 - price}'`, 'the new balance');
-    await page.screenshot({ path: shotPath(`recharge/sheet-paid-${scheme}`) });
+      await page.getByTestId('recharge-tile-2').click();
+      await page.getByTestId('recharge-pay').click();
+      await page.getByTestId('sandbox-cashier').waitFor();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: shotPath(`recharge/sheet-cashier-${scheme}`) });
+      await page.getByTestId('sandbox-pay').click();
+      await toast(phone, '支付成功');
+      // 1200 coins and 100 more as the package's bonus, less the episode the player unlocks with them at once.
+      const price = Number(/每集 (\d+) 金币/.exec(await read('recharge-series'))?.[1]);
+      await phone.until(
+        `document.querySelector('[data-testid="recharge-balance"]').textContent.trim() === '金币余额：${1300 - price}'`,
+        'the new balance',
+      );
+      await page.screenshot({ path: shotPath(`recharge/sheet-paid-${scheme}`) });
 
-    await page.getByTestId('recharge-close').click();
-    await phone.until(`!${sheet}`, 'the sheet to close');
-    // The episode was unlocked with the new coins and plays where the viewer is, without a swipe.
-    await phone.until(
-      `(() => { const v = ${PLAYER_VIDEO}; return v && !v.paused && v.currentTime > 0.3; })()`,
-      'the unlocked episode to play',
-    );
-    expect(await phone.read<string>(`document.querySelector('[data-testid="player-page"] [data-page="5"] [data-testid="video-title"]')?.textContent ?? ''`)).toContain('6');
-    await page.screenshot({ path: shotPath(`recharge/unlocked-after-paying-${scheme}`) });
-  });
+      await page.getByTestId('recharge-close').click();
+      await phone.until(`!${sheet}`, 'the sheet to close');
+      // The episode was unlocked with the new coins and plays where the viewer is, without a swipe.
+      await phone.until(
+        `(() => { const v = ${PLAYER_VIDEO}; return v && !v.paused && v.currentTime > 0.3; })()`,
+        'the unlocked episode to play',
+      );
+      expect(
+        await phone.read<string>(
+          `document.querySelector('[data-testid="player-page"] [data-page="5"] [data-testid="video-title"]')?.textContent ?? ''`,
+        ),
+      ).toContain('6');
+      await page.screenshot({ path: shotPath(`recharge/unlocked-after-paying-${scheme}`) });
+    },
+  );
 });

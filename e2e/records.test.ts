@@ -1,6 +1,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { currentVideo, drag, logInFromProfile, newFeedPhone, openFeed, untilPlaying, untilSettled, useFeedStack, type FeedPhone } from './feedJourney';
+import {
+  currentVideo,
+  drag,
+  logInFromProfile,
+  newFeedPhone,
+  openFeed,
+  untilPlaying,
+  untilSettled,
+  useFeedStack,
+  type FeedPhone,
+} from './feedJourney';
 import { shotPath } from './harness';
 
 const PLAYER_VIDEO = currentVideo('player-page');
@@ -49,7 +59,10 @@ function api(token: string) {
 }
 
 /** A phone on the feed with an account logged in through the profile's sheet, back on the feed. */
-async function loggedIn(mobile: string, options: Parameters<typeof newFeedPhone>[1] = {}): Promise<{ phone: FeedPhone; call: ReturnType<typeof api> }> {
+async function loggedIn(
+  mobile: string,
+  options: Parameters<typeof newFeedPhone>[1] = {},
+): Promise<{ phone: FeedPhone; call: ReturnType<typeof api> }> {
   const phone = await newFeedPhone(env.stack, options);
   env.phones.push(phone);
   await openFeed(env.stack, phone);
@@ -93,13 +106,21 @@ describe('viewing records', () => {
       await untilSettled(phone, 'player-page');
       const before = await phone.read<string>(`${PLAYER_VIDEO}.currentSrc`);
       await drag(page, { x: 180, y: 450 }, { x: 180, y: 120 });
-      await phone.until(`(() => { const v = ${PLAYER_VIDEO}; return v && v.currentSrc && v.currentSrc !== ${JSON.stringify(before)}; })()`, `episode ${episode}`);
+      await phone.until(
+        `(() => { const v = ${PLAYER_VIDEO}; return v && v.currentSrc && v.currentSrc !== ${JSON.stringify(before)}; })()`,
+        `episode ${episode}`,
+      );
     }
     let record: WatchRecord | undefined;
-    await expect.poll(async () => {
-      record = (await call<Page1<WatchRecord>>(`${WATCH_LOG}?page=1&perSize=20`)).records.find((r) => r.generalTheaterId === watchedId);
-      return record?.lookedTo;
-    }, { timeout: 15_000 }).toBe(3);
+    await expect
+      .poll(
+        async () => {
+          record = (await call<Page1<WatchRecord>>(`${WATCH_LOG}?page=1&perSize=20`)).records.find((r) => r.generalTheaterId === watchedId);
+          return record?.lookedTo;
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(3);
     await page.getByTestId('player-back').click();
 
     await openProfileEntry(page, 'user-recent-head', 'viewing-record-page');
@@ -159,7 +180,9 @@ describe('collections and likes', () => {
     const collectedId = new URL(page.url()).searchParams.get('generalTheaterId') ?? '';
     const collect = page.locator('[data-testid="player-page"] [data-testid="collect-button"]').first();
     await collect.click();
-    await expect.poll(async () => (await call<Page1<{ id: string }>>(`${COLLECTIONS}?page=1&perSize=20`)).records.map((r) => r.id)).toContain(collectedId);
+    await expect
+      .poll(async () => (await call<Page1<{ id: string }>>(`${COLLECTIONS}?page=1&perSize=20`)).records.map((r) => r.id))
+      .toContain(collectedId);
     await page.getByTestId('player-back').click();
 
     await openProfileEntry(page, 'user-collects', 'user-collect-page');
@@ -203,10 +226,12 @@ describe('collections and likes', () => {
     const feedTitle = (await page.locator('[data-testid="home-page"] [data-page="0"] [data-testid="video-title"]').textContent()) ?? '';
     await page.locator('[data-testid="home-page"] [data-page="0"] [data-testid="like-button"]').click();
     let liked: Array<{ generalTheaterTitle: string }> = [];
-    await expect.poll(async () => {
-      liked = (await call<Page1<{ generalTheaterTitle: string }>>(`${LIKES}?page=1&perSize=20`)).records;
-      return liked.length;
-    }).toBe(4);
+    await expect
+      .poll(async () => {
+        liked = (await call<Page1<{ generalTheaterTitle: string }>>(`${LIKES}?page=1&perSize=20`)).records;
+        return liked.length;
+      })
+      .toBe(4);
 
     await openProfileEntry(page, 'user-likes', 'user-like-page');
     const likes = page.getByTestId('user-like-page');

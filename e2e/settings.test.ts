@@ -156,35 +156,43 @@ describe('settings and account removal in the browser', () => {
     await content.waitFor();
     const lines = await content.locator('> *').allTextContents();
     expect(lines).toEqual(['是否确定注销本账号？', '注销完成后该账号信息将被清空且无法恢复']);
-    const box = await content.evaluate((el) => ({ scroll: el.scrollHeight, client: el.clientHeight, lines: [...el.children].map((c) => c.getBoundingClientRect().top) }));
+    const box = await content.evaluate((el) => ({
+      scroll: el.scrollHeight,
+      client: el.clientHeight,
+      lines: [...el.children].map((c) => c.getBoundingClientRect().top),
+    }));
     expect(box.scroll).toBeLessThanOrEqual(box.client);
     expect(box.lines[1]).toBeGreaterThan(box.lines[0] ?? 0);
     await shoot(page, 'removal-dialog-light');
   });
 
-  it.each(['light', 'dark'] as const)('shows the settings, removal and notice pages finished in the %s theme', { timeout: 120_000 }, async (scheme) => {
-    const page = await openPhone(scheme);
-    await login(page, scheme === 'light' ? '13800000073' : '13800000074');
-    await push(page, '/setting');
-    await page.getByTestId('setting-page').getByTestId('setting-removal').waitFor();
-    await shoot(page, `setting-${scheme}`);
-    await page.getByTestId('setting-removal').click();
-    await page.getByTestId('delete-account-page').waitFor();
-    await shoot(page, `delete-account-${scheme}`);
-    await page.getByTestId('delete-account-tick').click();
-    await shoot(page, `delete-account-ticked-${scheme}`);
-    await push(page, '/logout_infomation');
-    const notice = page.getByTestId('logout-infomation-page');
-    await notice.waitFor();
-    await shoot(page, `logout-infomation-${scheme}`);
-    await notice.getByTestId('logout-infomation-tick').click();
-    expect(await notice.getByTestId('logout-infomation-tick').getAttribute('aria-checked')).toBe('true');
-    await shoot(page, `logout-infomation-ticked-${scheme}`);
-    await push(page, '/teen_mode');
-    await page.getByTestId('teen-mode-page').waitFor();
-    await shoot(page, `teen-mode-${scheme}`);
-    await push(page, '/pass_setting');
-    await page.getByTestId('pass-setting-page').waitFor();
-    await shoot(page, `pass-setting-${scheme}`);
-  });
+  it.each(['light', 'dark'] as const)(
+    'shows the settings, removal and notice pages finished in the %s theme',
+    { timeout: 120_000 },
+    async (scheme) => {
+      const page = await openPhone(scheme);
+      await login(page, scheme === 'light' ? '13800000073' : '13800000074');
+      await push(page, '/setting');
+      await page.getByTestId('setting-page').getByTestId('setting-removal').waitFor();
+      await shoot(page, `setting-${scheme}`);
+      await page.getByTestId('setting-removal').click();
+      await page.getByTestId('delete-account-page').waitFor();
+      await shoot(page, `delete-account-${scheme}`);
+      await page.getByTestId('delete-account-tick').click();
+      await shoot(page, `delete-account-ticked-${scheme}`);
+      await push(page, '/logout_infomation');
+      const notice = page.getByTestId('logout-infomation-page');
+      await notice.waitFor();
+      await shoot(page, `logout-infomation-${scheme}`);
+      await notice.getByTestId('logout-infomation-tick').click();
+      expect(await notice.getByTestId('logout-infomation-tick').getAttribute('aria-checked')).toBe('true');
+      await shoot(page, `logout-infomation-ticked-${scheme}`);
+      await push(page, '/teen_mode');
+      await page.getByTestId('teen-mode-page').waitFor();
+      await shoot(page, `teen-mode-${scheme}`);
+      await push(page, '/pass_setting');
+      await page.getByTestId('pass-setting-page').waitFor();
+      await shoot(page, `pass-setting-${scheme}`);
+    },
+  );
 });

@@ -29,7 +29,9 @@ describe('start-up', () => {
     const splash = page.locator('#app > .splash');
     await splash.waitFor();
     expect(await splash.boundingBox()).toEqual({ x: 0, y: 0, ...PHONE });
-    await expect.poll(() => page.locator('#app > .splash img.splash__logo').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.locator('#app > .splash img.splash__logo').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
     expect(await splash.evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(/^url\(/);
     await context.close();
   });

@@ -3,7 +3,6 @@ import { shotPath } from './harness';
 import { type FeedPhone, useFeedStack } from './feedJourney';
 import { ACTIVE_GRID, CELLS, openTheater as openTheaterPage, shownIds, type TheaterOptions } from './theaterJourney';
 
-
 interface Series {
   id: string;
   title: string;
@@ -23,12 +22,13 @@ describe('theater', () => {
   }
 
   async function labels(): Promise<Array<{ id: string; name: string }>> {
-    const reply = (await (await fetch(`${env.stack.url}/api/app/v2/label/list`)).json()) as { data: { records: Array<{ id: string; name: string }> } };
+    const reply = (await (await fetch(`${env.stack.url}/api/app/v2/label/list`)).json()) as {
+      data: { records: Array<{ id: string; name: string }> };
+    };
     return reply.data.records;
   }
 
   const openTheater = (options: TheaterOptions = {}): Promise<FeedPhone> => openTheaterPage(env.stack, phones, options);
-
 
   async function untilIds(phone: FeedPhone, expected: string[], what: string): Promise<void> {
     await phone.until(
@@ -47,7 +47,11 @@ describe('theater', () => {
     expect(tabs.map((t) => t.selected)).toEqual(all.map((_, i) => String(i === 0)));
     const first = all[0];
     if (!first) throw new Error('no labels');
-    await untilIds(phone, (await seriesOf(first.id)).map((s) => s.id), 'the first label’s series');
+    await untilIds(
+      phone,
+      (await seriesOf(first.id)).map((s) => s.id),
+      'the first label’s series',
+    );
     await phone.until(
       `[...${ACTIVE_GRID}.querySelectorAll('[data-testid="theater-cell"] .van-image__img')].some((img) => img.complete && img.naturalWidth > 0)`,
       'a cover to load',
@@ -60,7 +64,10 @@ describe('theater', () => {
     const target = all[2];
     if (!target) throw new Error('fewer than three labels');
     await phone.page.locator(`[data-testid="theater-tab"][data-index="2"]`).click();
-    await phone.until(`document.querySelector('[data-testid="theater-tab"][data-index="2"]')?.dataset.selected === 'true'`, 'the third tab');
+    await phone.until(
+      `document.querySelector('[data-testid="theater-tab"][data-index="2"]')?.dataset.selected === 'true'`,
+      'the third tab',
+    );
     const expected = (await seriesOf(target.id)).map((s) => s.id);
     expect(expected.length).toBeGreaterThan(0);
     await untilIds(phone, expected, 'the third label’s series');
@@ -81,8 +88,15 @@ describe('theater', () => {
     await touch('touchStart', 300);
     for (const x of [290, 280, 270, 230, 190, 150, 110, 80]) await touch('touchMove', x);
     await touch('touchEnd', 80);
-    await phone.until(`document.querySelector('[data-testid="theater-tab"][data-index="1"]')?.dataset.selected === 'true'`, 'the second tab');
-    await untilIds(phone, (await seriesOf(second.id)).map((s) => s.id), 'the second label’s series');
+    await phone.until(
+      `document.querySelector('[data-testid="theater-tab"][data-index="1"]')?.dataset.selected === 'true'`,
+      'the second tab',
+    );
+    await untilIds(
+      phone,
+      (await seriesOf(second.id)).map((s) => s.id),
+      'the second label’s series',
+    );
   });
 
   it('narrows the grid to the titles that match a search', async () => {
@@ -91,7 +105,11 @@ describe('theater', () => {
     const first = all[0];
     if (!first) throw new Error('no labels');
     const before = await seriesOf(first.id);
-    await untilIds(phone, before.map((s) => s.id), 'the first label’s series');
+    await untilIds(
+      phone,
+      before.map((s) => s.id),
+      'the first label’s series',
+    );
     const words = (before[0]?.title ?? '').slice(0, 2);
     const expected = (await seriesOf(first.id, words)).map((s) => s.id);
     expect(expected.length).toBeLessThan(before.length);

@@ -53,7 +53,12 @@ export const untilNoLoadingView = (phone: FeedPhone): Promise<void> =>
   phone.until(`!document.querySelector('[data-testid="loading-view"]')`, 'the loading view to close');
 
 /** What the development server lists for a label, page by page, straight from the API. */
-export async function seriesOf(stack: Stack, labelId: string, pages = 1, title?: string): Promise<Array<{ id: string; title: string; description?: string }>> {
+export async function seriesOf(
+  stack: Stack,
+  labelId: string,
+  pages = 1,
+  title?: string,
+): Promise<Array<{ id: string; title: string; description?: string }>> {
   const all: Array<{ id: string; title: string; description?: string }> = [];
   for (let page = 1; page <= pages; page++) {
     const query = new URLSearchParams({ labelId, page: String(page), perSize: '15', ...(title === undefined ? {} : { title }) });

@@ -80,7 +80,7 @@ describe('the theme in force', () => {
     else expect.soft(luminance, `${selector} in ${variant.name}`).toBeGreaterThan(0.7);
   }
 
-  it.each(VARIANTS)('draws a viewer\'s screens in the theme of the phone ($name)', { timeout: 150_000 }, async (variant) => {
+  it.each(VARIANTS)("draws a viewer's screens in the theme of the phone ($name)", { timeout: 150_000 }, async (variant) => {
     const token = await loginToken(env.stack, String(nextNumber++));
     const phone = await phoneIn(variant, token);
     const { page } = phone;
@@ -148,7 +148,7 @@ describe('the theme in force', () => {
     await shoot(page, variant, 'recharge-page');
   });
 
-  it.each(VARIANTS)('draws a visitor\'s screens in the theme of the phone ($name)', { timeout: 90_000 }, async (variant) => {
+  it.each(VARIANTS)("draws a visitor's screens in the theme of the phone ($name)", { timeout: 90_000 }, async (variant) => {
     const phone = await phoneIn(variant);
     const { page } = phone;
     await selectTab(phone, 'tab-user', 2);

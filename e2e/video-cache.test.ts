@@ -19,7 +19,12 @@ describe('clip cache of the service worker', () => {
       const seen: Array<{ url: string; status: number; fromWorker: boolean; cache: string | undefined }> = [];
       phone.page.on('response', (response) => {
         if (!response.url().includes('/media/clips/')) return;
-        seen.push({ url: response.url(), status: response.status(), fromWorker: response.fromServiceWorker(), cache: response.headers()['x-clip-cache'] });
+        seen.push({
+          url: response.url(),
+          status: response.status(),
+          fromWorker: response.fromServiceWorker(),
+          cache: response.headers()['x-clip-cache'],
+        });
       });
 
       // The first visit installs the worker; from the next page load on it sees every clip request.

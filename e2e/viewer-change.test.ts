@@ -105,25 +105,28 @@ describe('a change of viewer', () => {
     const before = await firstItem(env.stack, first);
     expect(before.isCollect).toBe(false);
     await page.locator(COLLECT).click();
-    await phone.until(`${markOf(COLLECT)} === 'assets/images/record_pressed.png ${before.collections + 1}'`, 'the first viewer\'s collect mark');
+    await phone.until(
+      `${markOf(COLLECT)} === 'assets/images/record_pressed.png ${before.collections + 1}'`,
+      "the first viewer's collect mark",
+    );
     await page.locator(LIKE).click();
-    await phone.until(`${markOf(LIKE)} === 'assets/images/like_pressed.png ${before.likes + 1}'`, 'the first viewer\'s like mark');
+    await phone.until(`${markOf(LIKE)} === 'assets/images/like_pressed.png ${before.likes + 1}'`, "the first viewer's like mark");
 
     // A visitor has no marks.
     await logoutOnProfile(phone);
     await page.getByTestId('tab-home').click();
-    await phone.until(`${markOf(COLLECT)} === 'assets/images/record_normal.png ${before.collections + 1}'`, 'the visitor\'s collect mark');
-    await phone.until(`${markOf(LIKE)} === 'assets/images/like_normal.png ${before.likes + 1}'`, 'the visitor\'s like mark');
+    await phone.until(`${markOf(COLLECT)} === 'assets/images/record_normal.png ${before.collections + 1}'`, "the visitor's collect mark");
+    await phone.until(`${markOf(LIKE)} === 'assets/images/like_normal.png ${before.likes + 1}'`, "the visitor's like mark");
 
     const second = await loginFromFeedLike(phone, env.stack, '13800000052');
     await page.getByTestId('tab-home').click();
     const seen = await firstItem(env.stack, second);
     expect([seen.isCollect, seen.isLike]).toEqual([false, false]);
-    await phone.until(`${markOf(COLLECT)} === 'assets/images/record_normal.png ${seen.collections}'`, 'the second viewer\'s collect mark');
-    await phone.until(`${markOf(LIKE)} === 'assets/images/like_normal.png ${seen.likes}'`, 'the second viewer\'s like mark');
+    await phone.until(`${markOf(COLLECT)} === 'assets/images/record_normal.png ${seen.collections}'`, "the second viewer's collect mark");
+    await phone.until(`${markOf(LIKE)} === 'assets/images/like_normal.png ${seen.likes}'`, "the second viewer's like mark");
     // The second viewer's own collect counts from the first one's.
     await page.locator(COLLECT).click();
-    await phone.until(`${markOf(COLLECT)} === 'assets/images/record_pressed.png ${seen.collections + 1}'`, 'the second viewer\'s collect');
+    await phone.until(`${markOf(COLLECT)} === 'assets/images/record_pressed.png ${seen.collections + 1}'`, "the second viewer's collect");
     await page.screenshot({ path: shotPath('feed/second-viewer-marks') });
   });
 });

@@ -67,7 +67,12 @@ export const toast = (phone: FeedPhone, text: string): Promise<void> =>
   phone.until(`document.body.innerText.includes(${JSON.stringify(text)})`, `the toast ${text}`);
 
 /** Calls the API as the app would, with a session token. */
-export async function api(stack: Stack, path: string, token: string, body?: unknown): Promise<{ code: number; data: unknown; msg: string }> {
+export async function api(
+  stack: Stack,
+  path: string,
+  token: string,
+  body?: unknown,
+): Promise<{ code: number; data: unknown; msg: string }> {
   const reply = await fetch(`${stack.url}${path}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },

@@ -10,9 +10,12 @@ const CLEAN: Record<string, string> = {
     'export { PlayerPage };',
   ].join('\n'),
   'src/platform/clock/ClockPort.ts': 'export abstract class ClockPort { abstract now(): number; }',
-  'src/platform/clock/BrowserClock.ts': "import { ClockPort } from './ClockPort';\nexport class BrowserClock extends ClockPort { now() { return 0; } }",
-  'src/platform/testing/FakeClock.ts': "import { ClockPort } from '../clock/ClockPort';\nexport class FakeClock extends ClockPort { now() { return 1; } }",
-  'src/repository/PlayerRepository.ts': "import { HttpProvider } from '@/common/http/HttpProvider';\nexport class PlayerRepository { constructor(readonly http: HttpProvider) {} }",
+  'src/platform/clock/BrowserClock.ts':
+    "import { ClockPort } from './ClockPort';\nexport class BrowserClock extends ClockPort { now() { return 0; } }",
+  'src/platform/testing/FakeClock.ts':
+    "import { ClockPort } from '../clock/ClockPort';\nexport class FakeClock extends ClockPort { now() { return 1; } }",
+  'src/repository/PlayerRepository.ts':
+    "import { HttpProvider } from '@/common/http/HttpProvider';\nexport class PlayerRepository { constructor(readonly http: HttpProvider) {} }",
   'src/common/http/HttpProvider.ts': 'export class HttpProvider {}',
   'src/router/core/AppNavigator.ts': 'export class AppNavigator {}',
   'src/controller/player/PlayerController.ts': [
@@ -28,7 +31,8 @@ const CLEAN: Record<string, string> = {
     "import { PlayerController } from './PlayerController';",
     'new FakeClock(); new BrowserClock(); void PlayerController;',
   ].join('\n'),
-  'src/widget/VideoButton.vue': '<template><button /></template>\n<script setup lang="ts">\nconst emit = defineEmits<{ tap: [] }>();\n</script>',
+  'src/widget/VideoButton.vue':
+    '<template><button /></template>\n<script setup lang="ts">\nconst emit = defineEmits<{ tap: [] }>();\n</script>',
   'src/modules/player/PlayerPage.vue': [
     '<script setup lang="ts">',
     "import { Icon } from 'vant';",
@@ -52,7 +56,10 @@ describe('checkLayers', () => {
   it.each<[string, Record<string, string>, { rule: string; file: string; line: number }]>([
     [
       'a widget importing a page',
-      { 'src/widget/VideoInfo.vue': "<template><p /></template>\n<script setup lang=\"ts\">\nimport Page from '../modules/player/PlayerPage.vue';\nvoid Page;\n</script>" },
+      {
+        'src/widget/VideoInfo.vue':
+          '<template><p /></template>\n<script setup lang="ts">\nimport Page from \'../modules/player/PlayerPage.vue\';\nvoid Page;\n</script>',
+      },
       { rule: 'widget-page', file: 'src/widget/VideoInfo.vue', line: 3 },
     ],
     [
@@ -82,17 +89,26 @@ describe('checkLayers', () => {
     ],
     [
       'a page importing a repository',
-      { 'src/modules/player/PlayerInfo.vue': "<script setup lang=\"ts\">\nimport { PlayerRepository } from '@/repository/PlayerRepository';\nvoid PlayerRepository;\n</script>" },
+      {
+        'src/modules/player/PlayerInfo.vue':
+          '<script setup lang="ts">\nimport { PlayerRepository } from \'@/repository/PlayerRepository\';\nvoid PlayerRepository;\n</script>',
+      },
       { rule: 'page-data', file: 'src/modules/player/PlayerInfo.vue', line: 2 },
     ],
     [
       'a page importing the request pipeline',
-      { 'src/modules/player/fetchCaption.ts': "import { HttpProvider } from '../../common/http/HttpProvider';\nexport const h = HttpProvider;" },
+      {
+        'src/modules/player/fetchCaption.ts':
+          "import { HttpProvider } from '../../common/http/HttpProvider';\nexport const h = HttpProvider;",
+      },
       { rule: 'page-data', file: 'src/modules/player/fetchCaption.ts', line: 1 },
     ],
     [
       'a page constructing an adapter',
-      { 'src/modules/player/PlayerPage.vue': "<script setup lang=\"ts\">\nimport { BrowserClock } from '@/platform/clock/BrowserClock';\nconst clock = new BrowserClock();\n</script>" },
+      {
+        'src/modules/player/PlayerPage.vue':
+          '<script setup lang="ts">\nimport { BrowserClock } from \'@/platform/clock/BrowserClock\';\nconst clock = new BrowserClock();\n</script>',
+      },
       { rule: 'adapter-construction', file: 'src/modules/player/PlayerPage.vue', line: 3 },
     ],
     [
@@ -105,7 +121,10 @@ describe('checkLayers', () => {
     ],
     [
       'a service importing a controller',
-      { 'src/global/PlayerService.ts': "import { PlayerController } from '@/controller/player/PlayerController';\nexport const p = PlayerController;" },
+      {
+        'src/global/PlayerService.ts':
+          "import { PlayerController } from '@/controller/player/PlayerController';\nexport const p = PlayerController;",
+      },
       { rule: 'lower-upward', file: 'src/global/PlayerService.ts', line: 1 },
     ],
     [
@@ -131,9 +150,11 @@ describe('checkLayers', () => {
 
   it('leaves helpers that only tests import out of the rules', () => {
     const helper = "import { BrowserClock } from '@/platform/clock/BrowserClock';\nexport const made = () => new BrowserClock();";
-    expect(check({
-      'src/controller/player/playerTesting.ts': helper,
-      'src/controller/player/Other.test.ts': "import { made } from './playerTesting';\nmade();",
-    })).toEqual([]);
+    expect(
+      check({
+        'src/controller/player/playerTesting.ts': helper,
+        'src/controller/player/Other.test.ts': "import { made } from './playerTesting';\nmade();",
+      }),
+    ).toEqual([]);
   });
 });

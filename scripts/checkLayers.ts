@@ -29,7 +29,17 @@ interface ParsedFile {
 }
 
 type Layer =
-  | 'widget' | 'page' | 'routerCore' | 'routerView' | 'controller' | 'repository' | 'pipeline' | 'platform' | 'services' | 'vocabulary' | 'other';
+  | 'widget'
+  | 'page'
+  | 'routerCore'
+  | 'routerView'
+  | 'controller'
+  | 'repository'
+  | 'pipeline'
+  | 'platform'
+  | 'services'
+  | 'vocabulary'
+  | 'other';
 
 function layerOf(path: string): Layer {
   if (path.startsWith('src/widget/')) return 'widget';
@@ -120,10 +130,11 @@ function parse(path: string, text: string, files: ReadonlyMap<string, string>): 
 function testSupport(parsed: ReadonlyMap<string, ParsedFile>): Set<string> {
   const importers = new Map<string, Set<string>>();
   for (const [path, file] of parsed) {
-    for (const ref of file.imports) if (ref.target) (importers.get(ref.target) ?? importers.set(ref.target, new Set()).get(ref.target))?.add(path);
+    for (const ref of file.imports)
+      if (ref.target) (importers.get(ref.target) ?? importers.set(ref.target, new Set()).get(ref.target))?.add(path);
   }
   const support = new Set([...parsed.keys()].filter((p) => /\.test\.ts$/.test(p) || /(^|\/)testing\//.test(p)));
-  for (let grew = true; grew; ) {
+  for (let grew = true; grew;) {
     grew = false;
     for (const [path, from] of importers) {
       if (support.has(path) || from.size === 0) continue;
@@ -201,7 +212,8 @@ export function checkLayers(files: ReadonlyMap<string, string>): Violation[] {
   const support = testSupport(parsed);
   const adapters = new Map<string, Set<string>>();
   for (const [path, file] of parsed) {
-    if (layerOf(path) === 'platform' && !support.has(path) && file.exportedClasses.length > 0) adapters.set(path, new Set(file.exportedClasses));
+    if (layerOf(path) === 'platform' && !support.has(path) && file.exportedClasses.length > 0)
+      adapters.set(path, new Set(file.exportedClasses));
   }
 
   const violations: Violation[] = [];
@@ -220,9 +232,12 @@ export function checkLayers(files: ReadonlyMap<string, string>): Violation[] {
         report(path, ref.line, 'core-upward', `the router core imports ${named}`);
       }
       if (layer === 'controller') {
-        if (ref.specifier.replace(/\?.*$/, '').endsWith('.vue')) report(path, ref.line, 'controller-view', `a controller imports the view ${named}`);
-        else if (to === 'page' || to === 'widget') report(path, ref.line, 'controller-view', `a controller imports the view module ${named}`);
-        if (ref.specifier === 'vant' || ref.specifier.startsWith('vant/')) report(path, ref.line, 'controller-vant', 'a controller imports Vant');
+        if (ref.specifier.replace(/\?.*$/, '').endsWith('.vue'))
+          report(path, ref.line, 'controller-view', `a controller imports the view ${named}`);
+        else if (to === 'page' || to === 'widget')
+          report(path, ref.line, 'controller-view', `a controller imports the view module ${named}`);
+        if (ref.specifier === 'vant' || ref.specifier.startsWith('vant/'))
+          report(path, ref.line, 'controller-vant', 'a controller imports Vant');
         if (CAPACITOR_PLUGIN.test(ref.specifier)) report(path, ref.line, 'controller-capacitor', `a controller imports ${ref.specifier}`);
       }
       if (layer === 'page' && (to === 'repository' || to === 'pipeline')) report(path, ref.line, 'page-data', `a page imports ${named}`);
@@ -233,7 +248,12 @@ export function checkLayers(files: ReadonlyMap<string, string>): Violation[] {
         const binding = file.bindings.get(made.name);
         const classes = binding?.target ? adapters.get(binding.target) : undefined;
         if (binding?.target && classes?.has(made.name)) {
-          report(path, made.line, 'adapter-construction', `constructs the platform adapter ${made.name} (${binding.target}); the wiring hands over ports`);
+          report(
+            path,
+            made.line,
+            'adapter-construction',
+            `constructs the platform adapter ${made.name} (${binding.target}); the wiring hands over ports`,
+          );
         }
       }
     }
@@ -252,7 +272,8 @@ export function readSourceTree(root: string, dir = 'src'): Map<string, string> {
     for (const name of readdirSync(at)) {
       const full = join(at, name);
       if (statSync(full).isDirectory()) walk(full);
-      else if (/\.(ts|vue)$/.test(name) && !name.endsWith('.d.ts')) files.set(relative(root, full).split(sep).join('/'), readFileSync(full, 'utf8'));
+      else if (/\.(ts|vue)$/.test(name) && !name.endsWith('.d.ts'))
+        files.set(relative(root, full).split(sep).join('/'), readFileSync(full, 'utf8'));
     }
   };
   walk(join(root, dir));

@@ -10,7 +10,11 @@ describe('colour literals in views', () => {
     ['a hex colour in a style', '<style>\n.a {\n  color: #fff;\n}\n</style>', ['#fff@3']],
     ['an eight-digit hex colour', '<style>.a { background: #00000075; }</style>', ['#00000075@1']],
     ['rgb() and rgba()', "<script setup>\nconst a = 'rgb(1, 2, 3)';\nconst b = 'rgba(0,0,0,0)';\n</script>", ['rgb(@2', 'rgba(@3']],
-    ['a colour bound in the template', '<template>\n  <i :tint="dark ? \'#FFFFFF\' : \'#FF3B5C\'" />\n</template>', ['#FFFFFF@2', '#FF3B5C@2']],
+    [
+      'a colour bound in the template',
+      "<template>\n  <i :tint=\"dark ? '#FFFFFF' : '#FF3B5C'\" />\n</template>",
+      ['#FFFFFF@2', '#FF3B5C@2'],
+    ],
     ['colours inside SVG artwork', '<template>\n<svg viewBox="0 0 2 2"><circle fill="#fff" stroke="#0689FB" /></svg>\n</template>', []],
     ['theme variables and keywords', '<style>.a { color: var(--brand); background: transparent; border-color: currentColor; }</style>', []],
     ['an id or a link that is no colour', '<template><a href="#">x</a><div id="app" /></template><style>#app {}</style>', []],

@@ -31,7 +31,12 @@ export function findColourLiterals(files: ReadonlyMap<string, string>): ColourFi
     if (!file.endsWith('.vue')) continue;
     const checked = blank(text, SVG);
     for (const match of checked.matchAll(LITERAL)) {
-      found.push({ file, line: lineAt(checked, match.index), text: match[0], message: 'a colour literal in a view; name a theme variable instead' });
+      found.push({
+        file,
+        line: lineAt(checked, match.index),
+        text: match[0],
+        message: 'a colour literal in a view; name a theme variable instead',
+      });
     }
   }
   return found;
@@ -63,7 +68,8 @@ export function readStyleTree(root: string, dir = 'src'): Map<string, string> {
     for (const name of readdirSync(at)) {
       const full = join(at, name);
       if (statSync(full).isDirectory()) walk(full);
-      else if (/\.(ts|vue|css)$/.test(name) && !/\.(test|d)\.ts$/.test(name)) files.set(relative(root, full).split(sep).join('/'), readFileSync(full, 'utf8'));
+      else if (/\.(ts|vue|css)$/.test(name) && !/\.(test|d)\.ts$/.test(name))
+        files.set(relative(root, full).split(sep).join('/'), readFileSync(full, 'utf8'));
     }
   };
   walk(join(root, dir));

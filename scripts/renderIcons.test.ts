@@ -9,7 +9,11 @@ const rasterDir = resolve(root, 'src/assets/images/raster');
 
 describe('rendered pictures', () => {
   it('ships a PNG, rendered at its size, for exactly the drawings listed, each beside its drawing', () => {
-    expect(readdirSync(rasterDir).sort()).toEqual(Object.keys(RASTER_PICTURES).map((name) => `${name}.png`).sort());
+    expect(readdirSync(rasterDir).sort()).toEqual(
+      Object.keys(RASTER_PICTURES)
+        .map((name) => `${name}.png`)
+        .sort(),
+    );
     for (const [name, size] of Object.entries(RASTER_PICTURES)) {
       const drawing = resolve(root, `src/assets/images/${name}.svg`);
       expect(existsSync(drawing)).toBe(true);

@@ -51,7 +51,10 @@ function startProduct(port: number): { child: ChildProcess; lines: string[]; add
     child.stdout?.setEncoding('utf8').on('data', take);
     child.stderr?.setEncoding('utf8').on('data', take);
     child.once('exit', (code, signal) => reject(new SmokeFailure(`npm start exited (${signal ?? code}) before printing its address`)));
-    setTimeout(() => reject(new SmokeFailure(`npm start printed no address within ${START_TIMEOUT_MS / 1000} s`)), START_TIMEOUT_MS).unref();
+    setTimeout(
+      () => reject(new SmokeFailure(`npm start printed no address within ${START_TIMEOUT_MS / 1000} s`)),
+      START_TIMEOUT_MS,
+    ).unref();
   });
   return { child, lines, address };
 }
@@ -69,7 +72,10 @@ async function stopProduct(child: ChildProcess): Promise<void> {
   const pid = child.pid;
   if (pid === undefined) return;
   const deadline = (ms: number) => Date.now() + ms;
-  for (const [signal, waitMs] of [['SIGTERM', 10_000], ['SIGKILL', 5_000]] as const) {
+  for (const [signal, waitMs] of [
+    ['SIGTERM', 10_000],
+    ['SIGKILL', 5_000],
+  ] as const) {
     if (!groupAlive(pid)) return;
     process.kill(-pid, signal);
     const end = deadline(waitMs);
@@ -117,14 +123,22 @@ async function walkThrough(browser: Browser, url: string, say: (text: string) =>
   await page.getByRole('button', { name: '同意并继续' }).click();
   say(`privacy notice agreed at ${seconds()} s`);
   await until(`document.querySelector('[data-testid="ad-page"]')`, 'the start-up advertisement');
-  await until(`document.querySelector('[data-testid="home-page"]') && !document.querySelector('[data-testid="ad-page"]')`, 'the advertisement to run out');
+  await until(
+    `document.querySelector('[data-testid="home-page"]') && !document.querySelector('[data-testid="ad-page"]')`,
+    'the advertisement to run out',
+  );
   await until(`${FEED_VIDEO}?.currentTime > 0.2`, 'the first clip of the feed to play');
   const first = await read<number>(`${FEED_VIDEO}.currentTime`);
   await until(`${FEED_VIDEO}.currentTime > ${first + 0.3} && !${FEED_VIDEO}.paused`, 'the first clip’s time to advance');
-  say(`first clip playing at ${seconds()} s (${(await read<boolean>(`${FEED_VIDEO}.muted`)) ? 'muted, as the autoplay policy asks' : 'with sound'})`);
+  say(
+    `first clip playing at ${seconds()} s (${(await read<boolean>(`${FEED_VIDEO}.muted`)) ? 'muted, as the autoplay policy asks' : 'with sound'})`,
+  );
   await page.getByTestId('tab-user').click();
-  await until(`(() => { const p = document.querySelector('[data-testid="user-page"]');
-    if (!p) return false; const r = p.getBoundingClientRect(); return r.width > 0 && r.left >= 0 && r.left < innerWidth; })()`, 'the profile tab');
+  await until(
+    `(() => { const p = document.querySelector('[data-testid="user-page"]');
+    if (!p) return false; const r = p.getBoundingClientRect(); return r.width > 0 && r.left >= 0 && r.left < innerWidth; })()`,
+    'the profile tab',
+  );
   say(`profile tab open at ${seconds()} s`);
   if (errors.length > 0) throw new SmokeFailure(`the page threw: ${errors.join('; ')}`);
   await context.close();
@@ -145,7 +159,9 @@ async function main(): Promise<void> {
     await walkThrough(browser, url, say);
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
-    console.error(`smoke: FAILED: ${reason}\nsmoke: the last lines of npm start:\n${product.lines.map((line) => `  | ${line}`).join('\n')}`);
+    console.error(
+      `smoke: FAILED: ${reason}\nsmoke: the last lines of npm start:\n${product.lines.map((line) => `  | ${line}`).join('\n')}`,
+    );
     process.exitCode = 1;
   } finally {
     await browser?.close();

@@ -27,7 +27,10 @@ describe('phone project identifiers', () => {
 
   it('declares the app ids, the Alipay return scheme, the queried apps and the universal link domain', () => {
     const root = copyOfProjects();
-    writePhoneIds(root, nativeIds({ VITE_WX_APP_ID: 'wx0123456789abcdef', VITE_QQ_APP_ID: '1101234567', VITE_UNIVERSAL_LINK: 'https://app.example.test/' }));
+    writePhoneIds(
+      root,
+      nativeIds({ VITE_WX_APP_ID: 'wx0123456789abcdef', VITE_QQ_APP_ID: '1101234567', VITE_UNIVERSAL_LINK: 'https://app.example.test/' }),
+    );
 
     const info = plist.parse(read(root, INFO)) as PlistObject;
     const schemes = (info.CFBundleURLTypes as PlistObject[]).map((type) => (type.CFBundleURLSchemes as string[])[0]);
@@ -54,7 +57,8 @@ describe('phone project identifiers', () => {
 
   it('lets the Android app see the three apps and come back from Alipay', () => {
     const manifest = read('.', MANIFEST);
-    for (const name of ['com.tencent.mm', 'com.tencent.mobileqq', 'com.tencent.tim', 'com.eg.android.AlipayGphone']) expect(manifest).toContain(`<package android:name="${name}" />`);
+    for (const name of ['com.tencent.mm', 'com.tencent.mobileqq', 'com.tencent.tim', 'com.eg.android.AlipayGphone'])
+      expect(manifest).toContain(`<package android:name="${name}" />`);
     expect(manifest).toContain('<data android:scheme="@string/alipay_return_scheme" />');
     expect(manifest).toMatch(/android:name="\.wxapi\.WXEntryActivity"[\s\S]*android:name="\.wxapi\.WXPayEntryActivity"/);
   });

@@ -54,7 +54,11 @@ function infoPlist(root: string, ids: NativeIds): void {
 /** iOS: the universal link's domain, so WeChat and QQ can return to the app through it. */
 function entitlements(root: string, ids: NativeIds): void {
   const domains = ids.universalLinkHost ? [`applinks:${ids.universalLinkHost}`] : [];
-  writeIfChanged(root, 'ios/App/App/App.entitlements', `${plist.build({ 'com.apple.developer.associated-domains': domains }, { indent: '\t', pretty: true })}\n`);
+  writeIfChanged(
+    root,
+    'ios/App/App/App.entitlements',
+    `${plist.build({ 'com.apple.developer.associated-domains': domains }, { indent: '\t', pretty: true })}\n`,
+  );
 }
 
 /** Android: the same identifiers as string resources, which the manifest and the plugins read. */
@@ -69,7 +73,14 @@ function androidStrings(root: string, ids: NativeIds): void {
   writeIfChanged(
     root,
     'android/app/src/main/res/values/app_ids.xml',
-    ['<?xml version="1.0" encoding="utf-8"?>', '<!-- Written by scripts/syncPhoneApps.ts from the build settings. -->', '<resources>', ...lines, '</resources>', ''].join('\n'),
+    [
+      '<?xml version="1.0" encoding="utf-8"?>',
+      '<!-- Written by scripts/syncPhoneApps.ts from the build settings. -->',
+      '<resources>',
+      ...lines,
+      '</resources>',
+      '',
+    ].join('\n'),
   );
 }
 

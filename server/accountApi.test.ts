@@ -152,9 +152,7 @@ describe('endpoints of a user without a valid token', () => {
   ];
 
   const call = (method: string, pathName: string, params: Record<string, unknown>, token?: string) =>
-    method === 'GET'
-      ? server.get(pathName, { query: params as Record<string, number>, token })
-      : server.post(pathName, params, { token });
+    method === 'GET' ? server.get(pathName, { query: params as Record<string, number>, token }) : server.post(pathName, params, { token });
 
   it.each(endpoints)('%s %s answers 401 with an envelope without a token', async (method, pathName, params) => {
     const reply = await call(method, pathName, params);
@@ -195,8 +193,16 @@ describe('profile and product configuration', () => {
 
   it('gives the product configuration with config.mode and sideConfg, and lets development switch the mode', async () => {
     const before = await server.get('/api/app/v2/config/product');
-    expect(Object.keys(before.body.data as object)).toEqual(['content', 'title', 'version', 'forceUpdate', 'buildNum', 'bgImage',
-      'downloadUrl', 'config']);
+    expect(Object.keys(before.body.data as object)).toEqual([
+      'content',
+      'title',
+      'version',
+      'forceUpdate',
+      'buildNum',
+      'bgImage',
+      'downloadUrl',
+      'config',
+    ]);
     expect(at(before.body, 'data', 'config', 'mode')).toBe(0);
     expect(Object.keys(at(before.body, 'data', 'config', 'sideConfg') as object)).toEqual(['imgPath', 'toUrl']);
     await server.post('/dev/config', { mode: 1 });

@@ -185,8 +185,10 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const db = openDatabase(opts.dataDir, { reset: opts.reset ?? false, busyTimeoutMs: opts.busyTimeoutMs });
   let listenOrigin = '';
   if (opts.configMode !== undefined) {
-    db.prepare(`INSERT INTO settings (key, value) VALUES ('config_mode', ?)
-      ON CONFLICT (key) DO UPDATE SET value = excluded.value`).run(String(opts.configMode));
+    db.prepare(
+      `INSERT INTO settings (key, value) VALUES ('config_mode', ?)
+      ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+    ).run(String(opts.configMode));
   }
   // Addresses are built from configuration only: a Host header chosen by the caller never reaches a reply.
   const origin = (): string => publicOrigin ?? listenOrigin;
@@ -227,7 +229,10 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       return;
     }
     try {
-      done(null, JSON.parse(text, (key, value: unknown) => (key === '__proto__' ? undefined : value)));
+      done(
+        null,
+        JSON.parse(text, (key, value: unknown) => (key === '__proto__' ? undefined : value)),
+      );
     } catch {
       done(new ApiFailure(422, '请求内容不是有效的 JSON', { body: ['请求内容不是有效的 JSON'] }), undefined);
     }
@@ -280,8 +285,14 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     origin: true,
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: [
-      'Authorization', 'accept', 'content-type', 'network_debounce', 'is_show_loading_dialog',
-      'cache_control', 'cache_key', 'cache_expiration',
+      'Authorization',
+      'accept',
+      'content-type',
+      'network_debounce',
+      'is_show_loading_dialog',
+      'cache_control',
+      'cache_key',
+      'cache_expiration',
     ],
     maxAge: 600,
   });
@@ -342,8 +353,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
 
   app.setNotFoundHandler((request, reply) => {
     const pathName = request.url.split('?')[0];
-    const isPage = (request.method === 'GET' || request.method === 'HEAD')
-      && !/^\/(api|media|dev)(\/|$)/.test(pathName) && !path.extname(pathName);
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') && !/^\/(api|media|dev)(\/|$)/.test(pathName) && !path.extname(pathName);
     if (clientDir && isPage) {
       return reply.sendFile('index.html', clientDir);
     }

@@ -100,11 +100,11 @@ describe('the client repositories against the server', () => {
   it('logs in with an SMS code and reads the account', async () => {
     expect(await auth.fetchVerifyCode({ mobile: MOBILE })).toMatchObject({ isSuccess: true, code: 1 });
     const code = await server.get('/dev/sms-code', { query: { mobile: MOBILE } });
-    const login = expectFilled(
-      await auth.login2Code({ mobile: MOBILE, code: String(code.body.code) }),
-      UserLogin,
-      ['authorize.token', 'authorize.exp', 'info.account.totalPoint'],
-    );
+    const login = expectFilled(await auth.login2Code({ mobile: MOBILE, code: String(code.body.code) }), UserLogin, [
+      'authorize.token',
+      'authorize.exp',
+      'info.account.totalPoint',
+    ]);
     token = login.authorize?.token ?? '';
     expect(token).not.toBe('');
 
@@ -129,27 +129,39 @@ describe('the client repositories against the server', () => {
     expect(searched.map((s) => s.id)).toContain(shorts[0].id);
 
     const seriesId = shorts[0].id ?? '';
-    const detail = expectFilled(await theater.getVideoDetail({ generalTheaterId: seriesId }), VideoDetailEntity,
-      ['info.generalTheaterLabel[].label.name']);
+    const detail = expectFilled(await theater.getVideoDetail({ generalTheaterId: seriesId }), VideoDetailEntity, [
+      'info.generalTheaterLabel[].label.name',
+    ]);
     expect(detail.info?.descrition).toBeTruthy();
-    expect(await theater.setStarOrLike({ type: 2, generalTheaterId: seriesId, generalTheaterCollectionId: '0' }))
-      .toMatchObject({ isSuccess: true, code: 1 });
+    expect(await theater.setStarOrLike({ type: 2, generalTheaterId: seriesId, generalTheaterCollectionId: '0' })).toMatchObject({
+      isSuccess: true,
+      code: 1,
+    });
   });
 
   it('plays the feed and a series, reports progress and unlocks a locked episode once', async () => {
-    const feed = expectFilled(await player.getCommendCollections({ page: 1, perSize: 5 }), CommendVideoEntity,
-      ['records[].video.objectName', 'records[].generalTheaterLabel[].label.level']);
+    const feed = expectFilled(await player.getCommendCollections({ page: 1, perSize: 5 }), CommendVideoEntity, [
+      'records[].video.objectName',
+      'records[].generalTheaterLabel[].label.level',
+    ]);
     const first = feed.records?.[0];
     expect(typeof first?.isLike).toBe('boolean');
-    expect(await player.setStarOrLike({
-      type: 1, generalTheaterId: first?.generalTheaterId ?? '', generalTheaterCollectionId: first?.generalTheaterCollectionId ?? '',
-    })).toMatchObject({ isSuccess: true, code: 1 });
+    expect(
+      await player.setStarOrLike({
+        type: 1,
+        generalTheaterId: first?.generalTheaterId ?? '',
+        generalTheaterCollectionId: first?.generalTheaterCollectionId ?? '',
+      }),
+    ).toMatchObject({ isSuccess: true, code: 1 });
 
     const seriesId = first?.generalTheaterId ?? '';
     // Locked episodes carry no address and captions are the episode's own only where it has them.
-    const series = expectFilled(await player.getSeriesDetails({ generalTheaterId: seriesId, page: '1', perSize: '120' }, true),
-      VideoEntity, ['info.playMode', 'records[].hotBroadcastInfo.content'],
-      ['info.generalTheaterId', 'info.generalTheaterCollectionId', 'records[].video.objectName', 'records[].subtitles']);
+    const series = expectFilled(
+      await player.getSeriesDetails({ generalTheaterId: seriesId, page: '1', perSize: '120' }, true),
+      VideoEntity,
+      ['info.playMode', 'records[].hotBroadcastInfo.content'],
+      ['info.generalTheaterId', 'info.generalTheaterCollectionId', 'records[].video.objectName', 'records[].subtitles'],
+    );
     const episodes = series.records ?? [];
     expect(series.total).toBe(episodes.length);
     expect(episodes[0]).toMatchObject({ isCharge: 0, video: { objectName: expect.stringMatching(/\.mp4$/) } });
@@ -170,11 +182,21 @@ describe('the client repositories against the server', () => {
     const poor = await player.unlockEpisodes({ generalTheaterId: seriesId, generalTheaterCollectionId: lockedId });
     expect(poor).toMatchObject({ isSuccess: false, code: 0, errorMsg: expect.stringContaining('余额不足') });
 
-    const packages = expectFilled(await recharge.getRechargeLists({}), RechargeEntity, ['records[].amount'],
-      ['records[].rechargeSubscriptConfigInfo']);
-    const order = expectFilled(await recharge.orderCreate({
-      type: 2, rechargeId: packages.records?.at(-1)?.id ?? '', generalTheaterId: '', generalTheaterCollectionId: '',
-    }), OrderCreateEntity);
+    const packages = expectFilled(
+      await recharge.getRechargeLists({}),
+      RechargeEntity,
+      ['records[].amount'],
+      ['records[].rechargeSubscriptConfigInfo'],
+    );
+    const order = expectFilled(
+      await recharge.orderCreate({
+        type: 2,
+        rechargeId: packages.records?.at(-1)?.id ?? '',
+        generalTheaterId: '',
+        generalTheaterCollectionId: '',
+      }),
+      OrderCreateEntity,
+    );
     const paid = await server.post('/api/app/v2/pay/sandbox', { prepayStr: order.prepayStr });
     expect(paid.body).toMatchObject({ resultStatus: 9000 });
 
@@ -188,7 +210,10 @@ describe('the client repositories against the server', () => {
   it('reads the user records', async () => {
     const page = { page: 1, perSize: 20 };
     const history = expectFilled(await user.getHistory(page), HistoryEntity, ['records[].image.objectName', 'records[].updatedAt']);
-    expectFilled(await user.getCollectionLists(page), CollectionEntity, ['records[].image.objectName', 'records[].generalTheaterLabel[].label.name']);
+    expectFilled(await user.getCollectionLists(page), CollectionEntity, [
+      'records[].image.objectName',
+      'records[].generalTheaterLabel[].label.name',
+    ]);
     expectFilled(await user.getLikeLists(page), UserLikeEntity, ['records[].image.objectName']);
     const month = '2024-3';
     const orders = expectFilled(await user.getOrderList({ ...page, month }), OrderRechargeEntity, ['records[].status']);

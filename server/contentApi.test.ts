@@ -17,7 +17,11 @@ afterAll(() => server.close());
 
 /** Coins through the payment sandbox: package 1 gives 600. */
 async function buyCoins(userToken: string): Promise<void> {
-  const order = await server.post('/api/app/v2/order/create', { type: 2, rechargeId: '1', generalTheaterId: '', generalTheaterCollectionId: '' }, { token: userToken });
+  const order = await server.post(
+    '/api/app/v2/order/create',
+    { type: 2, rechargeId: '1', generalTheaterId: '', generalTheaterCollectionId: '' },
+    { token: userToken },
+  );
   const paid = await server.post('/api/app/v2/pay/sandbox', { prepayStr: at(order.body, 'data', 'prepayStr') });
   expect(paid.body.resultStatus).toBe(9000);
 }
@@ -45,8 +49,20 @@ describe('catalogue', () => {
     const all = await server.get('/api/app/v2/theater/list', { query: { page: 1, perSize: 15 } });
     expect(at(all.body, 'data', 'total')).toBe(SERIES.length);
     const item = at(all.body, 'data', 'records', 0) as Record<string, unknown>;
-    expect(Object.keys(item)).toEqual(['id', 'title', 'image', 'total', 'updateTo', 'lookedTo', 'isEnd', 'stuck', 'point',
-      'isCollect', 'generalTheaterLabel', 'description']);
+    expect(Object.keys(item)).toEqual([
+      'id',
+      'title',
+      'image',
+      'total',
+      'updateTo',
+      'lookedTo',
+      'isEnd',
+      'stuck',
+      'point',
+      'isCollect',
+      'generalTheaterLabel',
+      'description',
+    ]);
     expect(at(item, 'generalTheaterLabel', 0, 'label', 'name')).toEqual(expect.any(String));
 
     const label = await server.get('/api/app/v2/theater/list', { query: { labelId: '5', page: 1, perSize: 15 } });
@@ -72,16 +88,26 @@ describe('catalogue', () => {
     for (const s of SERIES) expect(fs.existsSync(path.join(MEDIA_DIR, 'covers', `${s.id}.jpg`)), `poster of ${s.id}`).toBe(true);
   });
 
-  it.each(['\u0000', '战神\u0000', '\u001f', '\n', '\u007f'])('refuses the search text %j instead of matching every title', async (title) => {
-    const reply = await server.get('/api/app/v2/theater/list', { query: { title, page: 1, perSize: 15 } });
-    expect(reply.status).toBe(422);
-    expect(at(reply.body, 'errors', 'title')).toEqual([expect.any(String)]);
-  });
+  it.each(['\u0000', '战神\u0000', '\u001f', '\n', '\u007f'])(
+    'refuses the search text %j instead of matching every title',
+    async (title) => {
+      const reply = await server.get('/api/app/v2/theater/list', { query: { title, page: 1, perSize: 15 } });
+      expect(reply.status).toBe(422);
+      expect(at(reply.body, 'errors', 'title')).toEqual([expect.any(String)]);
+    },
+  );
 
   it('gives the base detail with the synopsis under "descrition"', async () => {
     const reply = await server.get('/api/app/v2/theater/baseDetail', { query: { generalTheaterId: '101' } });
-    expect(Object.keys(at(reply.body, 'data', 'info') as object)).toEqual(['coverImg', 'isCollect', 'title', 'collections',
-      'generalTheaterLabel', 'descrition', 'recordNumber']);
+    expect(Object.keys(at(reply.body, 'data', 'info') as object)).toEqual([
+      'coverImg',
+      'isCollect',
+      'title',
+      'collections',
+      'generalTheaterLabel',
+      'descrition',
+      'recordNumber',
+    ]);
   });
 
   it('lists every episode, free ones playable and locked ones without a video address', async () => {
@@ -89,8 +115,16 @@ describe('catalogue', () => {
     const data = reply.body.data as { total: number; records: Array<Record<string, unknown>>; info: Record<string, unknown> };
     expect(data.total).toBe(24);
     expect(data.records).toHaveLength(24);
-    expect(Object.keys(data.info)).toEqual(['coverImg', 'isCollect', 'title', 'playMode', 'recordNumber', 'descrition',
-      'collections', 'generalTheaterLabel']);
+    expect(Object.keys(data.info)).toEqual([
+      'coverImg',
+      'isCollect',
+      'title',
+      'playMode',
+      'recordNumber',
+      'descrition',
+      'collections',
+      'generalTheaterLabel',
+    ]);
     const [first] = data.records;
     expect(Object.keys(first)).toEqual(['id', 'title', 'video', 'isCharge', 'point', 'likes', 'isLike', 'hotBroadcastInfo', 'subtitles']);
     expect(first).toMatchObject({ title: '1', isCharge: 0, point: 0 });
@@ -129,8 +163,12 @@ describe('recommended feed', () => {
   it('has caption files for the episodes of its first items', async () => {
     const feed = await server.get('/api/app/v2/theater/recommendCollections', { query: { page: 1, perSize: 5 } });
     for (const item of at(feed.body, 'data', 'records') as Array<{ generalTheaterId: string; generalTheaterCollectionId: string }>) {
-      const detail = await server.get('/api/app/v2/theater/detail', { query: { generalTheaterId: item.generalTheaterId, page: 1, perSize: 120 } });
-      const episode = (at(detail.body, 'data', 'records') as Array<{ id: string; subtitles?: string }>).find((e) => e.id === item.generalTheaterCollectionId);
+      const detail = await server.get('/api/app/v2/theater/detail', {
+        query: { generalTheaterId: item.generalTheaterId, page: 1, perSize: 120 },
+      });
+      const episode = (at(detail.body, 'data', 'records') as Array<{ id: string; subtitles?: string }>).find(
+        (e) => e.id === item.generalTheaterCollectionId,
+      );
       expect(episode?.subtitles).toMatch(/\/media\/captions\/[a-z]+\.srt$/);
       expect((await fetch(String(episode?.subtitles))).status).toBe(200);
     }
@@ -141,8 +179,22 @@ describe('recommended feed', () => {
     const reply = await server.get('/api/app/v2/theater/recommendCollections', { query: { page: 1, perSize: 5 }, token: fresh });
     const records = at(reply.body, 'data', 'records') as Array<Record<string, unknown>>;
     expect(records).toHaveLength(5);
-    expect(Object.keys(records[0])).toEqual(['generalTheaterId', 'generalTheaterCollectionId', 'likes', 'collections', 'title',
-      'generalTheaterLabel', 'descrition', 'recordNumber', 'video', 'isEnd', 'isLike', 'isCollect', 'total', 'updateTo']);
+    expect(Object.keys(records[0])).toEqual([
+      'generalTheaterId',
+      'generalTheaterCollectionId',
+      'likes',
+      'collections',
+      'title',
+      'generalTheaterLabel',
+      'descrition',
+      'recordNumber',
+      'video',
+      'isEnd',
+      'isLike',
+      'isCollect',
+      'total',
+      'updateTo',
+    ]);
     expect(records[0]).toMatchObject({ title: '替嫁千金', likes: 3, isLike: false, isCollect: false, isEnd: true });
     expect(new Set(records.map((r) => r.likes)).size).toBe(5);
   });
@@ -157,7 +209,11 @@ describe('like and collect toggles', () => {
     const feed = await server.get('/api/app/v2/theater/recommendCollections', { query: { page: 1, perSize: 5 }, token });
     expect(at(feed.body, 'data', 'records', 0)).toMatchObject({ likes: 4, isLike: true });
     const liked = await server.get('/api/app/v2/user/userLike', { query: { page: 1, perSize: 20 }, token });
-    expect(at(liked.body, 'data', 'records', 0)).toMatchObject({ generalTheaterId: '101', generalTheaterCollectionId: '101001', number: 1 });
+    expect(at(liked.body, 'data', 'records', 0)).toMatchObject({
+      generalTheaterId: '101',
+      generalTheaterCollectionId: '101001',
+      number: 1,
+    });
     const off = await server.post('/api/app/v2/theater/like', { type: 1, ...feedItem }, { token });
     expect(off.body).toMatchObject({ code: 1, data: { isLike: false, likes: 3 } });
   });
@@ -167,7 +223,11 @@ describe('like and collect toggles', () => {
     ['from the grid, with "0"', '0'],
   ])('switches a series collection %s', async (_case, episodeId) => {
     const body = { type: 2, generalTheaterId: '102', generalTheaterCollectionId: episodeId };
-    const on = await server.post('/api/app/v2/theater/like', { ...body, generalTheaterCollectionId: episodeId === '0' ? '0' : '102001' }, { token });
+    const on = await server.post(
+      '/api/app/v2/theater/like',
+      { ...body, generalTheaterCollectionId: episodeId === '0' ? '0' : '102001' },
+      { token },
+    );
     expect(on.body).toMatchObject({ code: 1, data: { isCollect: true } });
     const list = await server.get('/api/app/v2/user/collect', { query: { page: 1, perSize: 20 }, token });
     expect(at(list.body, 'data', 'records', 0)).toMatchObject({ id: '102', isCollect: 1 });
@@ -180,17 +240,34 @@ describe('like and collect toggles', () => {
 
 describe('progress and unlock', () => {
   it('feeds the watch log and the last episode from progress reports', async () => {
-    const reply = await server.post('/api/app/v2/theater/lookedTo', { generalTheaterId: '103', generalTheaterCollectionId: '103003', lookedTo: 3 }, { token });
+    const reply = await server.post(
+      '/api/app/v2/theater/lookedTo',
+      { generalTheaterId: '103', generalTheaterCollectionId: '103003', lookedTo: 3 },
+      { token },
+    );
     expect(reply.body.code).toBe(1);
     const log = await server.get('/api/app/v2/user/watchLog', { query: { page: 1, perSize: 15 }, token });
     const entry = at(log.body, 'data', 'records', 0) as Record<string, unknown>;
-    expect(Object.keys(entry)).toEqual(['generalTheaterId', 'generalTheaterTitle', 'updateTo', 'total', 'isCollect', 'image',
-      'generalTheaterCollectionId', 'lookedTo', 'updatedAt']);
+    expect(Object.keys(entry)).toEqual([
+      'generalTheaterId',
+      'generalTheaterTitle',
+      'updateTo',
+      'total',
+      'isCollect',
+      'image',
+      'generalTheaterCollectionId',
+      'lookedTo',
+      'updatedAt',
+    ]);
     expect(entry).toMatchObject({ generalTheaterId: '103', generalTheaterCollectionId: '103003', lookedTo: 3 });
   });
 
   it('answers a visitor progress report with a plain refusal, not 401', async () => {
-    const reply = await server.post('/api/app/v2/theater/lookedTo', { generalTheaterId: '103', generalTheaterCollectionId: '103001', lookedTo: 1 });
+    const reply = await server.post('/api/app/v2/theater/lookedTo', {
+      generalTheaterId: '103',
+      generalTheaterCollectionId: '103001',
+      lookedTo: 1,
+    });
     expect(reply.status).toBe(200);
     expect(reply.body.code).toBe(0);
   });
@@ -203,7 +280,11 @@ describe('progress and unlock', () => {
 
   it('refuses a locked episode when the balance is too low', async () => {
     const poor = await server.login('13800000002');
-    const reply = await server.post('/api/app/v2/user/unlock', { generalTheaterId: '101', generalTheaterCollectionId: '101010' }, { token: poor });
+    const reply = await server.post(
+      '/api/app/v2/user/unlock',
+      { generalTheaterId: '101', generalTheaterCollectionId: '101010' },
+      { token: poor },
+    );
     expect(reply.status).toBe(200);
     expect(reply.body.code).toBe(0);
     expect(reply.body.msg).toEqual(expect.stringContaining('金币'));
@@ -220,10 +301,18 @@ describe('progress and unlock', () => {
     expect(second.body).toMatchObject({ code: 1, data: { isCharge: 0, point: 0 } });
     const profile = await server.get('/api/app/v2/user/userInfo', { token: rich });
     expect(at(profile.body, 'data', 'account', 'totalPoint')).toBe(570);
-    const detail = await server.get('/api/app/v2/theater/detail', { query: { generalTheaterId: '101', page: 1, perSize: 120 }, token: rich });
+    const detail = await server.get('/api/app/v2/theater/detail', {
+      query: { generalTheaterId: '101', page: 1, perSize: 120 },
+      token: rich,
+    });
     expect(at(detail.body, 'data', 'records', 9, 'isCharge')).toBe(0);
     const log = await server.get('/api/app/v2/user/accountLogList', { query: { page: 1, perSize: 20 }, token: rich });
-    expect(at(log.body, 'data', 'records', 0)).toMatchObject({ typeName: '解锁剧集', point: -30, generalName: '替嫁千金', collectionName: '第10集' });
+    expect(at(log.body, 'data', 'records', 0)).toMatchObject({
+      typeName: '解锁剧集',
+      point: -30,
+      generalName: '替嫁千金',
+      collectionName: '第10集',
+    });
   });
 
   it('charges once for two unlocks of one episode sent together', async () => {
@@ -261,9 +350,10 @@ describe('bad parameters of the content endpoints', () => {
     ['POST', '/api/app/v2/user/unlock', { generalTheaterId: { $gt: 1 }, generalTheaterCollectionId: '1' }],
     ['POST', '/api/app/v2/ad/config', { ad_type: 'banner' }],
   ])('%s %s with %j answers 422 with errors', async (method, pathName, params) => {
-    const reply = method === 'GET'
-      ? await server.get(pathName, { query: params as Record<string, string | number>, token })
-      : await server.post(pathName, params, { token });
+    const reply =
+      method === 'GET'
+        ? await server.get(pathName, { query: params as Record<string, string | number>, token })
+        : await server.post(pathName, params, { token });
     expect(reply.status).toBe(422);
     expect(reply.body.code).toBe(0);
     expect(reply.body.errors).toEqual(expect.any(Object));

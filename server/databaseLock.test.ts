@@ -12,7 +12,11 @@ async function readThenWriteRequests(s: DevServer): Promise<Record<string, () =>
   const code = (await s.get('/dev/sms-code', { query: { mobile } })).body.code;
   const signer = await s.login('13300000002');
   const buyer = await s.login('13300000003');
-  const order = await s.post('/api/app/v2/order/create', { type: 2, rechargeId: '1', generalTheaterId: '', generalTheaterCollectionId: '' }, { token: buyer });
+  const order = await s.post(
+    '/api/app/v2/order/create',
+    { type: 2, rechargeId: '1', generalTheaterId: '', generalTheaterCollectionId: '' },
+    { token: buyer },
+  );
   await s.post('/api/app/v2/pay/sandbox', { prepayStr: at(order.body, 'data', 'prepayStr') });
   return {
     login: () => s.post('/api/app/v2/user/login', { loginType: 'mobile', mobile, code }),
@@ -28,7 +32,11 @@ describe('another connection holding the database', () => {
     const lock = await holdWriteLock(server.dataDir, 1000);
     const replies = await Promise.all(Object.values(requests).map((send) => send()));
     await lock.released;
-    expect(replies.map((r) => [r.status, r.body.code])).toEqual([[200, 1], [200, 1], [200, 1]]);
+    expect(replies.map((r) => [r.status, r.body.code])).toEqual([
+      [200, 1],
+      [200, 1],
+      [200, 1],
+    ]);
     expect(at(replies[2].body, 'data', 'video', 'objectName')).toEqual(expect.stringContaining('/media/clips/'));
   });
 
@@ -44,6 +52,10 @@ describe('another connection holding the database', () => {
     }
     // The refused requests changed nothing: the same code still logs in, the day is still unsigned.
     const retried = await Promise.all(Object.values(requests).map((send) => send()));
-    expect(retried.map((r) => [r.status, r.body.code])).toEqual([[200, 1], [200, 1], [200, 1]]);
+    expect(retried.map((r) => [r.status, r.body.code])).toEqual([
+      [200, 1],
+      [200, 1],
+      [200, 1],
+    ]);
   });
 });

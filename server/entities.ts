@@ -36,8 +36,7 @@ export function findSeries(ctx: ServiceContext, id: string | number): SeriesRow 
 
 export function findEpisode(ctx: ServiceContext, seriesId: string | number, episodeId: string | number): EpisodeRow | undefined {
   return ctx.db.prepare('SELECT * FROM episodes WHERE id = ? AND series_id = ?').get(Number(episodeId), Number(seriesId)) as
-    | EpisodeRow
-    | undefined;
+    EpisodeRow | undefined;
 }
 
 export function generalTheaterLabel(ctx: ServiceContext, seriesId: number): Array<{ label: { name: string; level: number } }> {

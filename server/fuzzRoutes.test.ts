@@ -51,9 +51,41 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const EDGES = [
-  '', ' ', '\u0000', 'a\u0000b', '%', '_', '\\', "' OR 1=1 --", '"; DROP TABLE users; --', '1e309', '-1e309', '-1', '0', '-0',
-  'NaN', 'Infinity', '9'.repeat(40), '1.5', 'true', 'null', '[]', '{}', '__proto__', 'constructor', '\ud800', '🎬', '短剧',
-  '../../etc/passwd', '%2e%2e%2f', 'x'.repeat(5000), '13800000001', '101', '101006', '2024-3', '1234',
+  '',
+  ' ',
+  '\u0000',
+  'a\u0000b',
+  '%',
+  '_',
+  '\\',
+  "' OR 1=1 --",
+  '"; DROP TABLE users; --',
+  '1e309',
+  '-1e309',
+  '-1',
+  '0',
+  '-0',
+  'NaN',
+  'Infinity',
+  '9'.repeat(40),
+  '1.5',
+  'true',
+  'null',
+  '[]',
+  '{}',
+  '__proto__',
+  'constructor',
+  '\ud800',
+  '🎬',
+  '短剧',
+  '../../etc/passwd',
+  '%2e%2e%2f',
+  'x'.repeat(5000),
+  '13800000001',
+  '101',
+  '101006',
+  '2024-3',
+  '1234',
 ];
 const value = fc.oneof(
   fc.constantFrom<unknown>(...EDGES, null, true, -1, 0, 1, 2, 1e20, -1e20, 1.5, [], {}, [1, 2], { a: 1 }),
@@ -76,8 +108,19 @@ function fieldsArb(fields: string[]): fc.Arbitrary<Array<[string, unknown]>> {
 const headerText = fc.string({ unit: fc.integer({ min: 0x21, max: 0x7e }).map((c) => String.fromCharCode(c)), maxLength: 80 });
 
 const RAW_BODIES = [
-  '', '{', '{"a":', '[1,2]', 'null', '"x"', '1e999', '{"mobile":1e999}', '{"__proto__":{"admin":true}}',
-  `${'['.repeat(20000)}${']'.repeat(20000)}`, '\u0000', '\ufeff{}', '{"a":1,"a":2}',
+  '',
+  '{',
+  '{"a":',
+  '[1,2]',
+  'null',
+  '"x"',
+  '1e999',
+  '{"mobile":1e999}',
+  '{"__proto__":{"admin":true}}',
+  `${'['.repeat(20000)}${']'.repeat(20000)}`,
+  '\u0000',
+  '\ufeff{}',
+  '{"a":1,"a":2}',
 ];
 
 interface Generated {
@@ -90,26 +133,42 @@ interface Generated {
 
 function requestArb(method: string, fields: string[], validTokens: boolean): fc.Arbitrary<Generated> {
   const tokens: Array<fc.Arbitrary<string | undefined>> = [
-    fc.constant(undefined), fc.constant('Bearer '), headerText.map((t) => `Bearer ${t}`), headerText,
+    fc.constant(undefined),
+    fc.constant('Bearer '),
+    headerText.map((t) => `Bearer ${t}`),
+    headerText,
     fc.constantFrom('Basic YTpi', 'Bearer null', 'bearer  ', `Bearer ${'a'.repeat(300)}`),
   ];
   if (validTokens) tokens.push(fc.constant(`Bearer ${token}`), fc.constant(`bearer ${token} `));
   return fc.record({
-    method: fc.oneof({ weight: 5, arbitrary: fc.constant(method) }, { weight: 1, arbitrary: fc.constantFrom('GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS') }),
+    method: fc.oneof(
+      { weight: 5, arbitrary: fc.constant(method) },
+      { weight: 1, arbitrary: fc.constantFrom('GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS') },
+    ),
     auth: fc.oneof(...tokens),
-    contentType: fc.constantFrom(undefined, 'application/json', 'application/json; charset=utf-8', 'text/plain',
-      'application/x-www-form-urlencoded', 'multipart/form-data; boundary=x', 'application/json; charset=utf-16'),
+    contentType: fc.constantFrom(
+      undefined,
+      'application/json',
+      'application/json; charset=utf-8',
+      'text/plain',
+      'application/x-www-form-urlencoded',
+      'multipart/form-data; boundary=x',
+      'application/json; charset=utf-16',
+    ),
     query: fieldsArb(fields),
     body: fc.oneof(
       fc.record({ kind: fc.constant('fields' as const), fields: fieldsArb(fields) }),
-      fc.record({ kind: fc.constant('raw' as const), text: fc.oneof(fc.constantFrom(...RAW_BODIES), fc.string({ unit: 'binary', maxLength: 200 })) }),
+      fc.record({
+        kind: fc.constant('raw' as const),
+        text: fc.oneof(fc.constantFrom(...RAW_BODIES), fc.string({ unit: 'binary', maxLength: 200 })),
+      }),
       fc.constant({ kind: 'none' as const }),
     ),
   });
 }
 
 function asText(v: unknown): string {
-  return typeof v === 'string' ? v : JSON.stringify(v) ?? '';
+  return typeof v === 'string' ? v : (JSON.stringify(v) ?? '');
 }
 
 /** Sends a generated request; answers what must hold of the reply, as a failure text (empty when it holds). */
@@ -121,7 +180,8 @@ async function send(pathName: string, g: Generated): Promise<string> {
   if (g.auth !== undefined) headers.authorization = g.auth;
   if (g.contentType !== undefined) headers['content-type'] = g.contentType;
   let body: string | undefined;
-  if (g.body.kind === 'fields') body = `{${g.body.fields.map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v) ?? 'null'}`).join(',')}}`;
+  if (g.body.kind === 'fields')
+    body = `{${g.body.fields.map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v) ?? 'null'}`).join(',')}}`;
   if (g.body.kind === 'raw') body = g.body.text;
   const reply = await rawRequest(server.url, rawPath, g.method, headers, body);
   if (reply.status >= 500) return `${g.method} ${rawPath} answered ${reply.status}: ${reply.text.slice(0, 200)}`;
@@ -150,20 +210,32 @@ describe('generated bad requests to every route', () => {
     for (const method of methods) {
       // A valid token would remove the account under every later run.
       const validTokens = pathName !== '/api/app/v2/user/signOut';
-      await fc.assert(fc.asyncProperty(requestArb(method, fields, validTokens), async (g) => {
-        expect(await send(pathName, g)).toBe('');
-      }), { numRuns: RUNS_PER_ROUTE });
+      await fc.assert(
+        fc.asyncProperty(requestArb(method, fields, validTokens), async (g) => {
+          expect(await send(pathName, g)).toBe('');
+        }),
+        { numRuns: RUNS_PER_ROUTE },
+      );
     }
   });
 
   it('never answers 5xx for made-up paths, media paths and documents', async () => {
-    const segment = fc.oneof(fc.constantFrom('..', '%2e%2e', '.', '', '%00', 'clips', 'dawn.mp4', 'make-media.sh', '%ff', '~'),
-      fc.string({ maxLength: 12 }).map(encodeURIComponent));
-    const paths = fc.tuple(fc.constantFrom('/api/app/v2/', '/media/', '/dev/', '/', ...DOCUMENTS.map((d) => `${d}/`)), fc.array(segment, { maxLength: 4 }))
+    const segment = fc.oneof(
+      fc.constantFrom('..', '%2e%2e', '.', '', '%00', 'clips', 'dawn.mp4', 'make-media.sh', '%ff', '~'),
+      fc.string({ maxLength: 12 }).map(encodeURIComponent),
+    );
+    const paths = fc
+      .tuple(
+        fc.constantFrom('/api/app/v2/', '/media/', '/dev/', '/', ...DOCUMENTS.map((d) => `${d}/`)),
+        fc.array(segment, { maxLength: 4 }),
+      )
       .map(([prefix, parts]) => prefix + parts.join('/'));
-    await fc.assert(fc.asyncProperty(paths, requestArb('GET', [], true), async (p, g) => {
-      expect(await send(p, g)).toBe('');
-    }), { numRuns: 300 });
+    await fc.assert(
+      fc.asyncProperty(paths, requestArb('GET', [], true), async (p, g) => {
+        expect(await send(p, g)).toBe('');
+      }),
+      { numRuns: 300 },
+    );
   });
 
   it('leaves the database intact and the session working', async () => {

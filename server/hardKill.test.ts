@@ -51,26 +51,32 @@ interface Acknowledged {
 
 /** Buys and unlocks on every account at once until `stop` says so or the server goes away. */
 async function stream(url: string, accounts: Account[], acked: Acknowledged, stop: () => boolean): Promise<void> {
-  await Promise.all(accounts.map(async (account) => {
-    try {
-      while (!stop()) {
-        const order = await call(url, '/api/app/v2/order/create',
-          { type: 2, rechargeId: '1', generalTheaterId: '', generalTheaterCollectionId: '' }, account.token);
-        const { prepayStr, outTradeNo } = order.data as { prepayStr: string; outTradeNo: string };
-        const paid = await call(url, '/api/app/v2/pay/sandbox', { prepayStr });
-        if (paid.resultStatus === 9000) acked.purchases.add(outTradeNo);
-        if (stop() || account.next >= LOCKED.length) continue;
-        const [generalTheaterId, generalTheaterCollectionId] = LOCKED[account.next];
-        const unlocked = await call(url, '/api/app/v2/user/unlock', { generalTheaterId, generalTheaterCollectionId }, account.token);
-        if (unlocked.code === 1) {
-          acked.unlocks.add(`${account.mobile}:${generalTheaterCollectionId}`);
-          account.next++;
+  await Promise.all(
+    accounts.map(async (account) => {
+      try {
+        while (!stop()) {
+          const order = await call(
+            url,
+            '/api/app/v2/order/create',
+            { type: 2, rechargeId: '1', generalTheaterId: '', generalTheaterCollectionId: '' },
+            account.token,
+          );
+          const { prepayStr, outTradeNo } = order.data as { prepayStr: string; outTradeNo: string };
+          const paid = await call(url, '/api/app/v2/pay/sandbox', { prepayStr });
+          if (paid.resultStatus === 9000) acked.purchases.add(outTradeNo);
+          if (stop() || account.next >= LOCKED.length) continue;
+          const [generalTheaterId, generalTheaterCollectionId] = LOCKED[account.next];
+          const unlocked = await call(url, '/api/app/v2/user/unlock', { generalTheaterId, generalTheaterCollectionId }, account.token);
+          if (unlocked.code === 1) {
+            acked.unlocks.add(`${account.mobile}:${generalTheaterCollectionId}`);
+            account.next++;
+          }
         }
+      } catch {
+        // The server was killed under this request.
       }
-    } catch {
-      // The server was killed under this request.
-    }
-  }));
+    }),
+  );
 }
 
 /** Opens the data folder as the next start would, and checks it. */
@@ -78,17 +84,27 @@ function checkDataFolder(dataDir: string, acked: Acknowledged): void {
   const db = new Database(path.join(dataDir, 'service.sqlite'));
   try {
     expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-    const paid = new Set((db.prepare('SELECT out_trade_no FROM orders WHERE status = 1').all() as Array<{ out_trade_no: string }>)
-      .map((r) => r.out_trade_no));
+    const paid = new Set(
+      (db.prepare('SELECT out_trade_no FROM orders WHERE status = 1').all() as Array<{ out_trade_no: string }>).map((r) => r.out_trade_no),
+    );
     expect([...acked.purchases].filter((no) => !paid.has(no))).toEqual([]);
-    const unlocked = new Set((db.prepare('SELECT u.mobile, l.episode_id FROM unlocks l JOIN users u ON u.id = l.user_id').all() as
-      Array<{ mobile: string; episode_id: number }>).map((r) => `${r.mobile}:${r.episode_id}`));
+    const unlocked = new Set(
+      (
+        db.prepare('SELECT u.mobile, l.episode_id FROM unlocks l JOIN users u ON u.id = l.user_id').all() as Array<{
+          mobile: string;
+          episode_id: number;
+        }>
+      ).map((r) => `${r.mobile}:${r.episode_id}`),
+    );
     expect([...acked.unlocks].filter((key) => !unlocked.has(key))).toEqual([]);
-    const wallets = db.prepare(`SELECT u.balance_point + u.ext_point AS wallet, u.balance_point, u.ext_point,
+    const wallets = db
+      .prepare(
+        `SELECT u.balance_point + u.ext_point AS wallet, u.balance_point, u.ext_point,
       (SELECT COALESCE(SUM(point), 0) FROM account_log a WHERE a.user_id = u.id) AS ledger,
       (SELECT COUNT(*) FROM orders o WHERE o.user_id = u.id AND o.status = 1) AS paid,
-      (SELECT COUNT(*) FROM account_log a WHERE a.user_id = u.id AND a.type = 3) AS credited FROM users u`).all() as
-      Array<{ wallet: number; balance_point: number; ext_point: number; ledger: number; paid: number; credited: number }>;
+      (SELECT COUNT(*) FROM account_log a WHERE a.user_id = u.id AND a.type = 3) AS credited FROM users u`,
+      )
+      .all() as Array<{ wallet: number; balance_point: number; ext_point: number; ledger: number; paid: number; credited: number }>;
     for (const w of wallets) {
       expect(w.wallet).toBe(w.ledger);
       expect(w.credited).toBe(w.paid);
@@ -130,9 +146,11 @@ describe('the server process killed with SIGKILL', () => {
     }
 
     // The restarted server still knows the sessions and serves what was acknowledged.
-    const profile = await (await fetch(`${running.url}/api/app/v2/user/userInfo`, {
-      headers: { authorization: `Bearer ${accounts[0].token}` },
-    })).json() as { code: number };
+    const profile = (await (
+      await fetch(`${running.url}/api/app/v2/user/userInfo`, {
+        headers: { authorization: `Bearer ${accounts[0].token}` },
+      })
+    ).json()) as { code: number };
     expect(profile.code).toBe(1);
     expect(acked.purchases.size + acked.unlocks.size).toBeGreaterThanOrEqual(KILLS * ACKS_PER_RUN);
     running.child.kill('SIGTERM');
@@ -147,14 +165,18 @@ describe('settings the server program refuses', () => {
   it.each([
     [{ PAY_SECRET: '' }, /PAY_SECRET is empty/],
     [{ PUBLIC_URL: 'drama.example' }, /PUBLIC_URL must be an origin/],
-  ])('%j stops the start with a one-line message', async (env, message) => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'drama-refuse-'));
-    const result = await runServerToExit(dataDir, env);
-    expect(result.code).toBe(1);
-    expect(result.stderr.trim()).toMatch(message);
-    expect(result.stderr.trim().split('\n')).toHaveLength(1);
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }, 20_000);
+  ])(
+    '%j stops the start with a one-line message',
+    async (env, message) => {
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'drama-refuse-'));
+      const result = await runServerToExit(dataDir, env);
+      expect(result.code).toBe(1);
+      expect(result.stderr.trim()).toMatch(message);
+      expect(result.stderr.trim().split('\n')).toHaveLength(1);
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+    20_000,
+  );
 
   it('stops with one line naming a data folder that cannot be created', async () => {
     const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'drama-refuse-'));

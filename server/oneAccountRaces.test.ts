@@ -32,8 +32,9 @@ async function toOther(pathName: string, body: unknown, token = ''): Promise<Rep
 
 /** The same POST `RACERS` times at once, alternating between the two servers. */
 function burst(pathName: string, body: unknown, token?: string): Promise<Reply[]> {
-  return Promise.all(Array.from({ length: RACERS }, (_, i) =>
-    i % 2 === 0 ? local.post(pathName, body, { token }) : toOther(pathName, body, token)));
+  return Promise.all(
+    Array.from({ length: RACERS }, (_, i) => (i % 2 === 0 ? local.post(pathName, body, { token }) : toOther(pathName, body, token))),
+  );
 }
 
 function query<Row>(sql: string, ...args: unknown[]): Row[] {
@@ -53,7 +54,11 @@ function expectNoServerErrors(replies: Reply[]): void {
 }
 
 async function buyOrder(token: string, rechargeId = '1'): Promise<string> {
-  const order = await local.post('/api/app/v2/order/create', { type: 2, rechargeId, generalTheaterId: '', generalTheaterCollectionId: '' }, { token });
+  const order = await local.post(
+    '/api/app/v2/order/create',
+    { type: 2, rechargeId, generalTheaterId: '', generalTheaterCollectionId: '' },
+    { token },
+  );
   return String(at(order.body, 'data', 'prepayStr'));
 }
 
@@ -95,7 +100,8 @@ describe(`${RACERS} requests of one account at once over two servers`, () => {
     expect(replies.every((r) => r.body.code === 1)).toBe(true);
     expect(replies.filter((r) => r.body.msg === '解锁成功')).toHaveLength(1);
     expect(await wallet(token)).toBe(600 - 30);
-    expect(query(`SELECT 1 FROM account_log a JOIN users u ON u.id = a.user_id WHERE u.mobile = ? AND a.type = 2`, '13200000004'))
-      .toHaveLength(1);
+    expect(
+      query(`SELECT 1 FROM account_log a JOIN users u ON u.id = a.user_id WHERE u.mobile = ? AND a.type = 2`, '13200000004'),
+    ).toHaveLength(1);
   });
 });

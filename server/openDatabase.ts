@@ -104,22 +104,52 @@ function seed(db: Db): void {
 
   for (const l of LABELS) insertLabel.run(l.id, l.name, l.level);
   SERIES.forEach((s, index) => {
-    insertSeries.run(s.id, s.title, s.description, `covers/${s.id}.jpg`, s.recordNumber, s.playMode, s.isEnd ? 1 : 0,
-      s.updateTo, s.episodes, s.plays, s.collections, index);
+    insertSeries.run(
+      s.id,
+      s.title,
+      s.description,
+      `covers/${s.id}.jpg`,
+      s.recordNumber,
+      s.playMode,
+      s.isEnd ? 1 : 0,
+      s.updateTo,
+      s.episodes,
+      s.plays,
+      s.collections,
+      index,
+    );
     for (const label of s.labels) insertSeriesLabel.run(s.id, label);
     const format = s.playMode === 0 ? CLIP_FORMAT.portrait : CLIP_FORMAT.landscape;
     for (let n = 1; n <= s.updateTo; n++) {
       const clip = s.clips[(n - 1) % s.clips.length];
       const locked = n > s.freeEpisodes;
       const feedItem = FEED.find((f) => f.seriesId === s.id && f.episode === n);
-      insertEpisode.run(s.id * 1000 + n, s.id, n, clip, format.width, format.height, format.duration, locked ? 1 : 0,
-        locked ? s.price : 0, feedItem ? feedItem.likes : seededLikes(s.id, n), s.ownCaptions ? `captions/${clip}.srt` : null);
+      insertEpisode.run(
+        s.id * 1000 + n,
+        s.id,
+        n,
+        clip,
+        format.width,
+        format.height,
+        format.duration,
+        locked ? 1 : 0,
+        locked ? s.price : 0,
+        feedItem ? feedItem.likes : seededLikes(s.id, n),
+        s.ownCaptions ? `captions/${clip}.srt` : null,
+      );
     }
   });
   FEED.forEach((f, i) => insertFeed.run(i + 1, f.seriesId * 1000 + f.episode));
   for (const p of PACKAGES) {
-    insertPackage.run(p.id, p.amount, p.getPoint, p.extPoint, p.badge?.title ?? null, p.badge?.titleColor ?? null,
-      p.badge?.bgColor ?? null);
+    insertPackage.run(
+      p.id,
+      p.amount,
+      p.getPoint,
+      p.extPoint,
+      p.badge?.title ?? null,
+      p.badge?.titleColor ?? null,
+      p.badge?.bgColor ?? null,
+    );
   }
   SIGN_LADDER.forEach((d, i) => insertLadder.run(i + 1, d.points, d.type, d.title));
 }

@@ -25,8 +25,23 @@ describe('coin packages', () => {
     expect(Object.keys(data)).toEqual(['records']);
     expect(data.records.length).toBeGreaterThanOrEqual(4);
     const badged = data.records.find((r) => r.rechargeSubscriptConfigInfo);
-    expect(Object.keys(badged ?? {})).toEqual(['id', 'productId', 'getPoint', 'extPoint', 'amount', 'desc', 'type', 'payType',
-      'isPreferential', 'title', 'ipPrice', 'rawPrice', 'currencyCode', 'currencySymbol', 'rechargeSubscriptConfigInfo']);
+    expect(Object.keys(badged ?? {})).toEqual([
+      'id',
+      'productId',
+      'getPoint',
+      'extPoint',
+      'amount',
+      'desc',
+      'type',
+      'payType',
+      'isPreferential',
+      'title',
+      'ipPrice',
+      'rawPrice',
+      'currencyCode',
+      'currencySymbol',
+      'rechargeSubscriptConfigInfo',
+    ]);
     expect(Object.keys(badged?.rechargeSubscriptConfigInfo as object)).toEqual(['title', 'titleColor', 'bgColor']);
     expect(data.records.some((r) => Number(r.extPoint) > 0)).toBe(true);
   });
@@ -43,7 +58,10 @@ describe('payment sandbox', () => {
     expect(paid.status).toBe(200);
     expect(Object.keys(paid.body)).toEqual(['resultStatus', 'result', 'memo']);
     expect(paid.body.resultStatus).toBe(9000);
-    expect(JSON.parse(String(paid.body.result))).toMatchObject({ out_trade_no: at(created.body, 'data', 'outTradeNo'), trade_status: 'TRADE_SUCCESS' });
+    expect(JSON.parse(String(paid.body.result))).toMatchObject({
+      out_trade_no: at(created.body, 'data', 'outTradeNo'),
+      trade_status: 'TRADE_SUCCESS',
+    });
     expect(await balance()).toBe(1300);
 
     const again = await server.post('/api/app/v2/pay/sandbox', { prepayStr });
@@ -98,12 +116,15 @@ describe('payment sandbox', () => {
     ['a changed order number', (s: string) => s.replace(/out_trade_no=[^&]+/, 'out_trade_no=SD1')],
     ['no signature', (s: string) => s.replace(/&sign=[^&]+/, '')],
     ['a foreign signature', (s: string) => s.replace(/sign=[0-9a-f]+$/, `sign=${'a'.repeat(64)}`)],
-    ['one field folded into the one before it', (s: string) => {
-      const fields = new URLSearchParams(s);
-      fields.set('subject', `${fields.get('subject') ?? ''}&timestamp=${fields.get('timestamp') ?? ''}`);
-      fields.delete('timestamp');
-      return fields.toString();
-    }],
+    [
+      'one field folded into the one before it',
+      (s: string) => {
+        const fields = new URLSearchParams(s);
+        fields.set('subject', `${fields.get('subject') ?? ''}&timestamp=${fields.get('timestamp') ?? ''}`);
+        fields.delete('timestamp');
+        return fields.toString();
+      },
+    ],
     ['a field named twice', (s: string) => `${s}&total_amount=0.01`],
   ])('refuses an order string with %s and credits nothing', async (_case, tamper) => {
     const before = await balance();
@@ -140,13 +161,24 @@ describe('development refunds', () => {
   });
 
   const buy = async (rechargeId: string, pay = true): Promise<string> => {
-    const created = await server.post('/api/app/v2/order/create', { type: 2, rechargeId, generalTheaterId: '', generalTheaterCollectionId: '' }, { token: buyer });
+    const created = await server.post(
+      '/api/app/v2/order/create',
+      { type: 2, rechargeId, generalTheaterId: '', generalTheaterCollectionId: '' },
+      { token: buyer },
+    );
     if (pay) await server.post('/api/app/v2/pay/sandbox', { prepayStr: at(created.body, 'data', 'prepayStr') });
     return String(at(created.body, 'data', 'outTradeNo'));
   };
-  const wallet = async () => Number(at((await server.get('/api/app/v2/user/userInfo', { token: buyer })).body, 'data', 'account', 'totalPoint'));
+  const wallet = async () =>
+    Number(at((await server.get('/api/app/v2/user/userInfo', { token: buyer })).body, 'data', 'account', 'totalPoint'));
   const latestStatus = async () =>
-    at((await server.get('/api/app/v2/user/orderList', { query: { page: 1, perSize: 1 }, token: buyer })).body, 'data', 'records', 0, 'status');
+    at(
+      (await server.get('/api/app/v2/user/orderList', { query: { page: 1, perSize: 1 }, token: buyer })).body,
+      'data',
+      'records',
+      0,
+      'status',
+    );
   const refund = (outTradeNo: string, outcome: string, by = buyer) => server.post('/dev/refund', { outTradeNo, outcome }, { token: by });
 
   it.each([
@@ -176,7 +208,7 @@ describe('development refunds', () => {
 
   it.each([
     ['an unpaid order', async () => buy('1', false), () => buyer],
-    ['another viewer\'s order', async () => buy('1'), () => token],
+    ["another viewer's order", async () => buy('1'), () => token],
   ])('refuses to refund %s', async (_name, order, by) => {
     const outTradeNo = await order();
     const reply = await refund(outTradeNo, 'done', by());

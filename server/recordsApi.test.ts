@@ -9,7 +9,11 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 async function order(token: string, rechargeId = '1'): Promise<string> {
-  const reply = await server.post('/api/app/v2/order/create', { type: 2, rechargeId, generalTheaterId: '', generalTheaterCollectionId: '' }, { token });
+  const reply = await server.post(
+    '/api/app/v2/order/create',
+    { type: 2, rechargeId, generalTheaterId: '', generalTheaterCollectionId: '' },
+    { token },
+  );
   return String(at(reply.body, 'data', 'prepayStr'));
 }
 
@@ -32,8 +36,9 @@ describe('teen mode', () => {
 
   it('keeps the password of only one of two switch-ons sent together', async () => {
     const token = await server.login('13700000201');
-    const replies = await Promise.all(['1111', '2222'].map((healthPassword) =>
-      server.post('/api/app/v2/user/healthMode', { healthPassword }, { token })));
+    const replies = await Promise.all(
+      ['1111', '2222'].map((healthPassword) => server.post('/api/app/v2/user/healthMode', { healthPassword }, { token })),
+    );
     expect(replies.map((r) => r.body.code).sort()).toEqual([0, 1]);
     const winner = replies[0].body.code === 1 ? '1111' : '2222';
     const off = await server.post('/api/app/v2/user/healthMode', { healthPassword: winner }, { token });
@@ -113,8 +118,23 @@ describe('orders and the coin log by month', () => {
   it('writes an order as the order page reads it, with seconds in createdAt', async () => {
     const reply = await server.get('/api/app/v2/user/orderList', { query: { page: 1, perSize: 30, month: '2024-4' }, token });
     const paid = at(reply.body, 'data', 'records', 1) as Record<string, unknown>;
-    expect(Object.keys(paid)).toEqual(['userId', 'amount', 'typeName', 'couponAmount', 'totalAmount', 'totalPoint', 'getPoint',
-      'extPoint', 'sceneType', 'chargeChannel', 'isSinglePlay', 'isAnnual', 'title', 'status', 'createdAt']);
+    expect(Object.keys(paid)).toEqual([
+      'userId',
+      'amount',
+      'typeName',
+      'couponAmount',
+      'totalAmount',
+      'totalPoint',
+      'getPoint',
+      'extPoint',
+      'sceneType',
+      'chargeChannel',
+      'isSinglePlay',
+      'isAnnual',
+      'title',
+      'status',
+      'createdAt',
+    ]);
     expect(paid).toMatchObject({ amount: 12, status: 1, totalPoint: 1300, chargeChannel: 2, createdAt: Date.UTC(2024, 2, 31, 17) / 1000 });
     expect(at(reply.body, 'data', 'records', 0, 'status')).toBe(0);
   });
@@ -148,7 +168,11 @@ describe('the watch log', () => {
 
   async function watch(token: string, seriesId: string, episode: number): Promise<void> {
     const episodeId = `${seriesId}${String(episode).padStart(3, '0')}`;
-    const reply = await server.post('/api/app/v2/theater/lookedTo', { generalTheaterId: seriesId, generalTheaterCollectionId: episodeId, lookedTo: episode }, { token });
+    const reply = await server.post(
+      '/api/app/v2/theater/lookedTo',
+      { generalTheaterId: seriesId, generalTheaterCollectionId: episodeId, lookedTo: episode },
+      { token },
+    );
     expect(reply.body.code).toBe(1);
   }
 
@@ -214,7 +238,11 @@ describe('account removal', () => {
     const mobile = '13700000003';
     const token = await server.login(mobile);
     await server.post('/api/app/v2/theater/like', { type: 2, generalTheaterId: '101', generalTheaterCollectionId: '0' }, { token });
-    await server.post('/api/app/v2/theater/lookedTo', { generalTheaterId: '101', generalTheaterCollectionId: '101001', lookedTo: 1 }, { token });
+    await server.post(
+      '/api/app/v2/theater/lookedTo',
+      { generalTheaterId: '101', generalTheaterCollectionId: '101001', lookedTo: 1 },
+      { token },
+    );
     await server.post('/api/app/v2/sign', { isDouble: 0 }, { token });
     const oldId = at((await server.get('/api/app/v2/user/userInfo', { token })).body, 'data', 'id');
     expect((await server.post('/api/app/v2/user/signOut', {}, { token })).body.code).toBe(1);

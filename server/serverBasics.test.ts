@@ -46,10 +46,13 @@ describe('media', () => {
     expect(text).toMatch(/^1\n00:00:00,000 --> 00:00:02,000\n\S+/);
   });
 
-  it.each(['/media/../app.ts', '/media/%2e%2e/app.ts', '/media/make-media.sh', '/media/makeArtwork.ts', '/media/clips/none.mp4'])('does not serve %s', async (p) => {
-    const reply = await fetch(`${server.url}${p}`);
-    expect(reply.status).toBe(404);
-  });
+  it.each(['/media/../app.ts', '/media/%2e%2e/app.ts', '/media/make-media.sh', '/media/makeArtwork.ts', '/media/clips/none.mp4'])(
+    'does not serve %s',
+    async (p) => {
+      const reply = await fetch(`${server.url}${p}`);
+      expect(reply.status).toBe(404);
+    },
+  );
 });
 
 describe('web documents', () => {
@@ -98,7 +101,9 @@ function getWithHost(url: string, host: string): Promise<string> {
     const req = http.request(url, { headers: { host } }, (res) => {
       let text = '';
       res.setEncoding('utf8');
-      res.on('data', (chunk: string) => { text += chunk; });
+      res.on('data', (chunk: string) => {
+        text += chunk;
+      });
       res.on('end', () => resolve(text));
     });
     req.on('error', reject);
@@ -107,7 +112,11 @@ function getWithHost(url: string, host: string): Promise<string> {
 }
 
 describe('addresses in replies', () => {
-  const addressing = ['/api/app/v2/config/product', '/api/app/v2/theater/recommendCollections?page=1&perSize=2', '/api/app/v2/theater/list?page=1&perSize=2'];
+  const addressing = [
+    '/api/app/v2/config/product',
+    '/api/app/v2/theater/recommendCollections?page=1&perSize=2',
+    '/api/app/v2/theater/list?page=1&perSize=2',
+  ];
 
   it.each(addressing)('%s names the listening origin whatever the Host header says', async (p) => {
     const text = await getWithHost(`${server.url}${p}`, 'evil.example:8080');
@@ -128,14 +137,19 @@ describe('addresses in replies', () => {
   });
 
   it.each(['ftp://drama.example', 'https://drama.example/app', 'https://u:p@drama.example', 'drama.example'])(
-    'refuses to start with PUBLIC_URL %j', async (publicUrl) => {
+    'refuses to start with PUBLIC_URL %j',
+    async (publicUrl) => {
       const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'drama-public-'));
       await expect(startServer({ dataDir, publicUrl, paySecret: 'x' })).rejects.toThrow(StartupError);
-    });
+    },
+  );
 });
 
 /** A GET asking for the given encodings; answers the status, headers and the body as sent. */
-function rawGet(url: string, headers: Record<string, string>): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+function rawGet(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
   return new Promise((resolve, reject) => {
     const req = http.request(url, { headers }, (res) => {
       const chunks: Buffer[] = [];
@@ -209,7 +223,16 @@ describe('transport rules', () => {
     // The token travels in a header, never in a cookie, so no origin is granted credentials.
     expect(reply.headers.get('access-control-allow-credentials')).toBeNull();
     const allowed = (reply.headers.get('access-control-allow-headers') ?? '').toLowerCase();
-    for (const h of ['authorization', 'accept', 'content-type', 'network_debounce', 'is_show_loading_dialog', 'cache_control', 'cache_key', 'cache_expiration']) {
+    for (const h of [
+      'authorization',
+      'accept',
+      'content-type',
+      'network_debounce',
+      'is_show_loading_dialog',
+      'cache_control',
+      'cache_key',
+      'cache_expiration',
+    ]) {
       expect(allowed).toContain(h);
     }
   });
@@ -221,18 +244,27 @@ describe('transport rules', () => {
     const url = new URL('/api/app/v2/theater/list?labelId=1&page=1&perSize=15&tfid=dev&lang=zh', server.url);
     // fetch cannot send a GET body; the client's HTTP layer does.
     const reply = await new Promise<{ status: number; text: string }>((resolve, reject) => {
-      const req = http.request(url, {
-        method: 'GET',
-        headers: {
-          'content-type': 'application/json', 'content-length': Buffer.byteLength(body), authorization: 'Bearer ',
-          network_debounce: 'true', is_show_loading_dialog: 'true',
+      const req = http.request(
+        url,
+        {
+          method: 'GET',
+          headers: {
+            'content-type': 'application/json',
+            'content-length': Buffer.byteLength(body),
+            authorization: 'Bearer ',
+            network_debounce: 'true',
+            is_show_loading_dialog: 'true',
+          },
         },
-      }, (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => { text += chunk; });
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
-      });
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => {
+            text += chunk;
+          });
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+        },
+      );
       req.on('error', reject);
       req.end(body);
     });
@@ -273,7 +305,9 @@ describe('data folder', () => {
 
     const third = await startDevServer({ dataDir, reset: true });
     expect((await third.get('/api/app/v2/user/userInfo', { token })).status).toBe(401);
-    expect(at((await third.get('/api/app/v2/theater/list', { query: { page: 1, perSize: 15 } })).body, 'data', 'total')).toBe(SERIES.length);
+    expect(at((await third.get('/api/app/v2/theater/list', { query: { page: 1, perSize: 15 } })).body, 'data', 'total')).toBe(
+      SERIES.length,
+    );
     await third.close();
   });
 
@@ -364,7 +398,20 @@ describe('junk in every parameter', () => {
     ['POST', '/api/app/v2/pay/sandbox', ['prepayStr', 'action']],
   ];
   const junk: unknown[] = [
-    null, [], {}, -1, 1e20, 1.5, true, 'x'.repeat(300), "'; DROP TABLE users; --", '\u0000', '%', '0', '1e309', '-1e309',
+    null,
+    [],
+    {},
+    -1,
+    1e20,
+    1.5,
+    true,
+    'x'.repeat(300),
+    "'; DROP TABLE users; --",
+    '\u0000',
+    '%',
+    '0',
+    '1e309',
+    '-1e309',
   ];
 
   it.each(endpoints)('%s %s never answers outside 200/401/422/429', async (method, pathName, params) => {
@@ -373,9 +420,10 @@ describe('junk in every parameter', () => {
     const statuses = new Set<number>();
     for (const param of params.length > 0 ? params : ['extra']) {
       for (const value of junk) {
-        const reply = method === 'GET'
-          ? await server.get(pathName, { query: { [param]: typeof value === 'string' ? value : JSON.stringify(value) }, token })
-          : await server.post(pathName, { [param]: value }, { token });
+        const reply =
+          method === 'GET'
+            ? await server.get(pathName, { query: { [param]: typeof value === 'string' ? value : JSON.stringify(value) }, token })
+            : await server.post(pathName, { [param]: value }, { token });
         statuses.add(reply.status);
         // An envelope, or for the sandbox cashier a payment result.
         const shaped = typeof reply.body.code === 'number' || typeof reply.body.resultStatus === 'number';

@@ -65,6 +65,11 @@ describe('AppBinding', () => {
     await registry.find(AuthRepository).fetchUserProfile();
     // HTTP parsers drop trailing white space of a header value, so "Bearer " arrives as "Bearer".
     expect(server.requests.map((s) => s.headers.authorization?.trimEnd())).toEqual(['Bearer stored-token', 'Bearer']);
-    expect(server.requests[0]?.query).toEqual(expect.arrayContaining([['tfid', 'chan-7'], ['lang', 'zh']]));
+    expect(server.requests[0]?.query).toEqual(
+      expect.arrayContaining([
+        ['tfid', 'chan-7'],
+        ['lang', 'zh'],
+      ]),
+    );
   });
 });

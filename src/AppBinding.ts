@@ -56,10 +56,7 @@ export const AppBinding = {
     });
     const http = registry.put(HttpProvider, new HttpProvider(engine), { permanent: true });
     const auth = registry.put(AuthRepository, new AuthRepository(http));
-    registry.put(
-      UserService,
-      await UserService.create({ auth, settings, secureStore: ports.secureStore, overlay: ports.overlay }),
-    );
+    registry.put(UserService, await UserService.create({ auth, settings, secureStore: ports.secureStore, overlay: ports.overlay }));
     registry.put(TimeService, new TimeService());
     registry.lazyPut(
       WXPlatformService,
@@ -68,9 +65,7 @@ export const AppBinding = {
     registry.lazyPut(
       QQPlatformService,
       () =>
-        new QQPlatformService('QQPlatformService', config.qqAppId, config.universalLink, ports.qq, (text) =>
-          ports.overlay.showToast(text),
-        ),
+        new QQPlatformService('QQPlatformService', config.qqAppId, config.universalLink, ports.qq, (text) => ports.overlay.showToast(text)),
     );
   },
 };

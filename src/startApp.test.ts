@@ -92,7 +92,9 @@ describe('start-up', () => {
     ],
   ])('on %s', async (_case, native, forms) => {
     const { platform } = await start(native);
-    const made = Object.fromEntries(Object.keys(forms).map((port) => [port, (platform as unknown as Record<string, object>)[port]?.constructor]));
+    const made = Object.fromEntries(
+      Object.keys(forms).map((port) => [port, (platform as unknown as Record<string, object>)[port]?.constructor]),
+    );
     expect(made).toEqual(forms);
     if (!native) expect(platform.secureStore).not.toBeInstanceOf(NativeSecureStore);
   });
@@ -113,7 +115,7 @@ describe('start-up', () => {
     expect(registry.find(FileCacheManager)).toBeDefined();
   });
 
-  it('installs the pictures\' lazy loader once the first screen is painted and the thread idles, before any picture', async () => {
+  it("installs the pictures' lazy loader once the first screen is painted and the thread idles, before any picture", async () => {
     vi.useFakeTimers();
     try {
       const { app } = await start(false);

@@ -128,4 +128,3 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
   await platform.statusBar.show();
   return { registry, platform, app };
 }
-

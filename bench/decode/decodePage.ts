@@ -100,7 +100,11 @@ async function firstWorkerDecode(): Promise<Sample> {
 
 declare global {
   interface Window {
-    decodeBench: { replyOf: typeof replyOf; decodeBoth: (chars: number, workerFirst: boolean) => Promise<{ inline: Sample; worker: Sample; length: number }>; firstWorkerDecode: typeof firstWorkerDecode };
+    decodeBench: {
+      replyOf: typeof replyOf;
+      decodeBoth: (chars: number, workerFirst: boolean) => Promise<{ inline: Sample; worker: Sample; length: number }>;
+      firstWorkerDecode: typeof firstWorkerDecode;
+    };
   }
 }
 

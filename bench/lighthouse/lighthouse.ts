@@ -37,7 +37,9 @@ async function main(): Promise<void> {
       if (!lhr) throw new Error('Lighthouse gave no result');
       await writeFile(new URL(`lighthouse-${i + 1}.json`, OUT_DIR), JSON.stringify(lhr));
       const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
-      const element = JSON.stringify(lhr.audits['largest-contentful-paint-element']?.details ?? {}).match(/"snippet":"((?:[^"\\]|\\.)*)"/)?.[1];
+      const element = JSON.stringify(lhr.audits['largest-contentful-paint-element']?.details ?? {}).match(
+        /"snippet":"((?:[^"\\]|\\.)*)"/,
+      )?.[1];
       lcpElement = element ?? 'unknown';
       runs.push({
         score: (lhr.categories.performance?.score ?? NaN) * 100,
@@ -48,7 +50,9 @@ async function main(): Promise<void> {
     }
     const pick = (key: keyof Figures) => median(runs.map((r) => r[key]));
     console.log(`Lighthouse ${RUNS} runs, mobile, "/" of the built client, medians`);
-    console.log(`performance ${pick('score').toFixed(0)}  TBT ${pick('tbt').toFixed(0)} ms  CLS ${pick('cls').toFixed(3)}  LCP ${pick('lcp').toFixed(0)} ms`);
+    console.log(
+      `performance ${pick('score').toFixed(0)}  TBT ${pick('tbt').toFixed(0)} ms  CLS ${pick('cls').toFixed(3)}  LCP ${pick('lcp').toFixed(0)} ms`,
+    );
     console.log(`scores: ${runs.map((r) => r.score.toFixed(0)).join(' ')}; largest paint: ${lcpElement}`);
   } finally {
     await chrome.kill();

@@ -44,9 +44,7 @@ export interface PayResult {
  * field's boundaries, so a value that swallows the next field ("6金币&timestamp=1") signs differently.
  */
 function canonical(fields: URLSearchParams): string {
-  const pairs = [...fields.entries()]
-    .filter(([key]) => key !== 'sign')
-    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  const pairs = [...fields.entries()].filter(([key]) => key !== 'sign').sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
   return JSON.stringify(pairs);
 }
 
@@ -92,7 +90,9 @@ export function registerRechargeRoutes(app: FastifyInstance, ctx: ServiceContext
         };
         if (p.badge_title) {
           record.rechargeSubscriptConfigInfo = {
-            title: p.badge_title, titleColor: p.badge_title_color ?? '', bgColor: p.badge_bg_color ?? '',
+            title: p.badge_title,
+            titleColor: p.badge_title_color ?? '',
+            bgColor: p.badge_bg_color ?? '',
           };
         }
         return record;
@@ -101,16 +101,21 @@ export function registerRechargeRoutes(app: FastifyInstance, ctx: ServiceContext
   });
 
   app.post<{ Body: { type: number; rechargeId: string; generalTheaterId?: string; generalTheaterCollectionId?: string } }>(
-    '/api/app/v2/order/create', {
+    '/api/app/v2/order/create',
+    {
       schema: {
-        body: objectSchema({
-          type: { type: 'integer', enum: [0, 1, 2] },
-          rechargeId: idText,
-          generalTheaterId: { type: 'string', pattern: '^[0-9]{0,12}$' },
-          generalTheaterCollectionId: { type: 'string', pattern: '^[0-9]{0,12}$' },
-        }, ['type', 'rechargeId']),
+        body: objectSchema(
+          {
+            type: { type: 'integer', enum: [0, 1, 2] },
+            rechargeId: idText,
+            generalTheaterId: { type: 'string', pattern: '^[0-9]{0,12}$' },
+            generalTheaterCollectionId: { type: 'string', pattern: '^[0-9]{0,12}$' },
+          },
+          ['type', 'rechargeId'],
+        ),
       },
-    }, (request) => {
+    },
+    (request) => {
       const user = requireUser(ctx, request);
       // The app refuses too, but its check alone is one request away from being skipped.
       if (user.health_mode === TEEN_MODE_ON) throw refuse(TEEN_MODE_NO_PURCHASE);
@@ -121,10 +126,21 @@ export function registerRechargeRoutes(app: FastifyInstance, ctx: ServiceContext
       if (type !== ALIPAY) return ok({ prepayStr: '', outTradeNo: '' }, '暂未开放该支付方式');
       const now = ctx.now();
       const outTradeNo = `SD${now}${crypto.randomBytes(4).toString('hex').toUpperCase()}`;
-      db.prepare(`INSERT INTO orders (out_trade_no, user_id, package_id, amount, get_point, ext_point, charge_channel, status,
-        month, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-        .run(outTradeNo, user.id, pack.id, pack.amount, pack.get_point, pack.ext_point, type, ORDER_AWAITING,
-          monthOf(now, ctx.timeZone), now);
+      db.prepare(
+        `INSERT INTO orders (out_trade_no, user_id, package_id, amount, get_point, ext_point, charge_channel, status,
+        month, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        outTradeNo,
+        user.id,
+        pack.id,
+        pack.amount,
+        pack.get_point,
+        pack.ext_point,
+        type,
+        ORDER_AWAITING,
+        monthOf(now, ctx.timeZone),
+        now,
+      );
       const fields = new URLSearchParams({
         app_id: 'dev-sandbox',
         method: 'sandbox.trade.app.pay',
@@ -142,60 +158,77 @@ export function registerRechargeRoutes(app: FastifyInstance, ctx: ServiceContext
 
   // The sandbox cashier: completes, cancels or fails the payment of a signed order string and answers as the SDK
   // would. A cancelled or failed payment closes its order, so the order list shows it as failed.
-  app.post<{ Body: { prepayStr: string; action: 'pay' | 'cancel' | 'fail' } }>('/api/app/v2/pay/sandbox', {
-    schema: {
-      body: objectSchema({
-        prepayStr: { type: 'string', minLength: 1, maxLength: 4096 },
-        action: { type: 'string', enum: ['pay', 'cancel', 'fail'], default: 'pay' },
-      }, ['prepayStr']),
+  app.post<{ Body: { prepayStr: string; action: 'pay' | 'cancel' | 'fail' } }>(
+    '/api/app/v2/pay/sandbox',
+    {
+      schema: {
+        body: objectSchema(
+          {
+            prepayStr: { type: 'string', minLength: 1, maxLength: 4096 },
+            action: { type: 'string', enum: ['pay', 'cancel', 'fail'], default: 'pay' },
+          },
+          ['prepayStr'],
+        ),
+      },
     },
-  }, (request): PayResult => {
-    const { prepayStr, action } = request.body;
-    const fields = new URLSearchParams(prepayStr);
-    const given = fields.get('sign') ?? '';
-    const expected = sign(ctx.paySecret, fields);
-    if (!/^[0-9a-f]{64}$/.test(given) || !crypto.timingSafeEqual(Buffer.from(given, 'hex'), Buffer.from(expected, 'hex'))) {
-      return { resultStatus: 4000, result: '', memo: '订单签名校验失败' };
-    }
-    const outTradeNo = fields.get('out_trade_no') ?? '';
-    const order = db.prepare('SELECT * FROM orders WHERE out_trade_no = ?').get(outTradeNo) as OrderRow | undefined;
-    if (!order || fields.get('total_amount') !== money(order.amount)) {
-      return { resultStatus: 4000, result: '', memo: '订单不存在' };
-    }
-    if (order.status === ORDER_PAID) return ALREADY_PAID;
-    if (order.status !== ORDER_AWAITING) return CLOSED;
-    if (action !== 'pay') {
-      const closed = db.prepare('UPDATE orders SET status = ? WHERE id = ? AND status = ?')
-        .run(ORDER_PAY_FAILED, order.id, ORDER_AWAITING);
-      // Paid or closed meanwhile by another request.
-      if (closed.changes !== 1) return settledMeanwhile(order.id);
-      return action === 'cancel'
-        ? { resultStatus: 6001, result: '', memo: '用户中途取消' }
-        : { resultStatus: 4000, result: '', memo: '订单支付失败' };
-    }
-    const now = ctx.now();
-    const paid = db.transaction((): 'paid' | 'teen' | 'done' => {
-      // An order made before teen mode was switched on is not paid while it is on.
-      const owner = db.prepare('SELECT health_mode FROM users WHERE id = ?').get(order.user_id) as { health_mode: number } | undefined;
-      if (owner?.health_mode === TEEN_MODE_ON) return 'teen';
-      const changed = db.prepare('UPDATE orders SET status = ?, paid_at = ? WHERE id = ? AND status = ?')
-        .run(ORDER_PAID, now, order.id, ORDER_AWAITING);
-      if (changed.changes !== 1) return 'done';
-      db.prepare('UPDATE users SET balance_point = balance_point + ?, ext_point = ext_point + ? WHERE id = ?')
-        .run(order.get_point, order.ext_point, order.user_id);
-      db.prepare(`INSERT INTO account_log (user_id, type, type_name, point, month, created_at) VALUES (?, 3, '充值', ?, ?, ?)`)
-        .run(order.user_id, order.get_point + order.ext_point, monthOf(now, ctx.timeZone), now);
-      return 'paid';
-    }).immediate();
-    if (paid === 'teen') return { resultStatus: 4000, result: '', memo: TEEN_MODE_NO_PURCHASE };
-    if (paid === 'done') return settledMeanwhile(order.id);
-    const result = JSON.stringify({
-      out_trade_no: order.out_trade_no,
-      trade_no: `T${now}${order.id}`,
-      total_amount: money(order.amount),
-      trade_status: 'TRADE_SUCCESS',
-    });
-    return { resultStatus: 9000, result, memo: '' };
-  });
-
+    (request): PayResult => {
+      const { prepayStr, action } = request.body;
+      const fields = new URLSearchParams(prepayStr);
+      const given = fields.get('sign') ?? '';
+      const expected = sign(ctx.paySecret, fields);
+      if (!/^[0-9a-f]{64}$/.test(given) || !crypto.timingSafeEqual(Buffer.from(given, 'hex'), Buffer.from(expected, 'hex'))) {
+        return { resultStatus: 4000, result: '', memo: '订单签名校验失败' };
+      }
+      const outTradeNo = fields.get('out_trade_no') ?? '';
+      const order = db.prepare('SELECT * FROM orders WHERE out_trade_no = ?').get(outTradeNo) as OrderRow | undefined;
+      if (!order || fields.get('total_amount') !== money(order.amount)) {
+        return { resultStatus: 4000, result: '', memo: '订单不存在' };
+      }
+      if (order.status === ORDER_PAID) return ALREADY_PAID;
+      if (order.status !== ORDER_AWAITING) return CLOSED;
+      if (action !== 'pay') {
+        const closed = db
+          .prepare('UPDATE orders SET status = ? WHERE id = ? AND status = ?')
+          .run(ORDER_PAY_FAILED, order.id, ORDER_AWAITING);
+        // Paid or closed meanwhile by another request.
+        if (closed.changes !== 1) return settledMeanwhile(order.id);
+        return action === 'cancel'
+          ? { resultStatus: 6001, result: '', memo: '用户中途取消' }
+          : { resultStatus: 4000, result: '', memo: '订单支付失败' };
+      }
+      const now = ctx.now();
+      const paid = db
+        .transaction((): 'paid' | 'teen' | 'done' => {
+          // An order made before teen mode was switched on is not paid while it is on.
+          const owner = db.prepare('SELECT health_mode FROM users WHERE id = ?').get(order.user_id) as { health_mode: number } | undefined;
+          if (owner?.health_mode === TEEN_MODE_ON) return 'teen';
+          const changed = db
+            .prepare('UPDATE orders SET status = ?, paid_at = ? WHERE id = ? AND status = ?')
+            .run(ORDER_PAID, now, order.id, ORDER_AWAITING);
+          if (changed.changes !== 1) return 'done';
+          db.prepare('UPDATE users SET balance_point = balance_point + ?, ext_point = ext_point + ? WHERE id = ?').run(
+            order.get_point,
+            order.ext_point,
+            order.user_id,
+          );
+          db.prepare(`INSERT INTO account_log (user_id, type, type_name, point, month, created_at) VALUES (?, 3, '充值', ?, ?, ?)`).run(
+            order.user_id,
+            order.get_point + order.ext_point,
+            monthOf(now, ctx.timeZone),
+            now,
+          );
+          return 'paid';
+        })
+        .immediate();
+      if (paid === 'teen') return { resultStatus: 4000, result: '', memo: TEEN_MODE_NO_PURCHASE };
+      if (paid === 'done') return settledMeanwhile(order.id);
+      const result = JSON.stringify({
+        out_trade_no: order.out_trade_no,
+        trade_no: `T${now}${order.id}`,
+        total_amount: money(order.amount),
+        trade_status: 'TRADE_SUCCESS',
+      });
+      return { resultStatus: 9000, result, memo: '' };
+    },
+  );
 }

@@ -43,7 +43,9 @@ export function spawnServer(dataDir: string, env: Record<string, string> = {}): 
   let err = '';
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   return new Promise((resolve, reject) => {
-    child.stderr?.setEncoding('utf8').on('data', (chunk: string) => { err += chunk; });
+    child.stderr?.setEncoding('utf8').on('data', (chunk: string) => {
+      err += chunk;
+    });
     // Read on to the end: a full pipe would stall the server's request log.
     child.stdout?.setEncoding('utf8').on('data', (chunk: string) => {
       out += chunk;
@@ -63,6 +65,8 @@ export function runServerToExit(dataDir: string, env: Record<string, string>): P
     stdout += chunk;
     if (stdout.includes('Open ')) child.kill('SIGTERM');
   });
-  child.stderr?.setEncoding('utf8').on('data', (chunk: string) => { stderr += chunk; });
+  child.stderr?.setEncoding('utf8').on('data', (chunk: string) => {
+    stderr += chunk;
+  });
   return new Promise((resolve) => child.once('exit', (code) => resolve({ code, stdout, stderr })));
 }

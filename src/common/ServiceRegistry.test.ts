@@ -32,9 +32,12 @@ describe('ServiceRegistry', () => {
 
   it('tries a lazy factory again at the next lookup after it threw', () => {
     const registry = new ServiceRegistry();
-    const factory = vi.fn<() => Clock>().mockImplementationOnce(() => {
-      throw new Error('sdk not ready');
-    }).mockImplementation(() => new Clock('second try'));
+    const factory = vi
+      .fn<() => Clock>()
+      .mockImplementationOnce(() => {
+        throw new Error('sdk not ready');
+      })
+      .mockImplementation(() => new Clock('second try'));
     registry.lazyPut(Clock, factory);
     expect(() => registry.find(Clock)).toThrow('sdk not ready');
     expect(registry.find(Clock).label).toBe('second try');

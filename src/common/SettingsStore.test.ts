@@ -15,8 +15,14 @@ describe('SettingsStore', () => {
       lang2: settings.get('lang2'),
       storage_dark_model: settings.get('storage_dark_model'),
     }).toEqual({
-      first_open: false, isLogin: false, isVisitor: false, teenage_mode: false,
-      token: '', lang1: 'zh', lang2: 'CN', storage_dark_model: 0,
+      first_open: false,
+      isLogin: false,
+      isVisitor: false,
+      teenage_mode: false,
+      token: '',
+      lang1: 'zh',
+      lang2: 'CN',
+      storage_dark_model: 0,
     });
   });
 

@@ -37,7 +37,10 @@ export function whenIdle(work: () => void, options: WhenIdleOptions = {}): () =>
  * `whenIdle`); answers one cancel for both waits. For work done ahead of a tap that must not
  * compete with the first screen either.
  */
-export function whenIdleAfterFirstPaint(work: () => void, options: { paint?: AfterFirstPaintOptions; idle?: WhenIdleOptions } = {}): () => void {
+export function whenIdleAfterFirstPaint(
+  work: () => void,
+  options: { paint?: AfterFirstPaintOptions; idle?: WhenIdleOptions } = {},
+): () => void {
   let stopIdle: (() => void) | undefined;
   const stopPaint = afterFirstPaint(() => (stopIdle = whenIdle(work, options.idle)), options.paint);
   return () => {

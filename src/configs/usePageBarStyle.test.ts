@@ -57,7 +57,7 @@ describe('usePageBarStyle', () => {
   it.each([
     ['dark to light', () => theme.changeThemeDark(), () => theme.changeThemeLight(), systemUiOverlayStyleLightThemeWhite],
     ['light to dark', () => theme.changeThemeLight(), () => theme.changeThemeDark(), systemUiOverlayStyleDarkTheme],
-  ])('keeps the page\'s own bars after the delayed step of a %s switch', async (_name, first, second, expected) => {
+  ])("keeps the page's own bars after the delayed step of a %s switch", async (_name, first, second, expected) => {
     const page = mountPage(MAIN_BARS);
     first();
     await vi.advanceTimersByTimeAsync(THEME_REBUILD_DELAY_MS);
@@ -67,7 +67,7 @@ describe('usePageBarStyle', () => {
     page.unmount();
   });
 
-  it('keeps a covering page\'s bars over a switch and hands the bars back to the page below when it goes', async () => {
+  it("keeps a covering page's bars over a switch and hands the bars back to the page below when it goes", async () => {
     const below = mountPage(MAIN_BARS);
     const above = mountPage({ light: PLAYER_BARS, dark: PLAYER_BARS });
     expect(statusBar.current).toBe(PLAYER_BARS);
@@ -82,7 +82,7 @@ describe('usePageBarStyle', () => {
   it.each([
     ['light', () => undefined, LEAVE.light],
     ['dark', () => theme.changeThemeDark(), LEAVE.dark],
-  ])('leaves the page\'s own leaving bars in %s when it goes', (_scheme, switchTheme, expected) => {
+  ])("leaves the page's own leaving bars in %s when it goes", (_scheme, switchTheme, expected) => {
     const below = mountPage(MAIN_BARS);
     switchTheme();
     const above = mountPage({ light: PLAYER_BARS, dark: PLAYER_BARS, onLeave: LEAVE });

@@ -32,56 +32,181 @@ const video = { objectName: 'https://v/e1.mp4', width: 720, height: 1280, durati
 const account = { totalPoint: 120, balancePoint: 100, extPoint: 20 };
 const labelInfo = { id: 'l1', name: '都市', level: 1 };
 const shortInfo = {
-  id: 's1', title: '雨夜', image, total: 80, updateTo: 60, lookedTo: 1234, isEnd: 0, stuck: 0, point: 0,
-  isCollect: 1, generalTheaterLabel: [theaterLabel], description: '简介',
+  id: 's1',
+  title: '雨夜',
+  image,
+  total: 80,
+  updateTo: 60,
+  lookedTo: 1234,
+  isEnd: 0,
+  stuck: 0,
+  point: 0,
+  isCollect: 1,
+  generalTheaterLabel: [theaterLabel],
+  description: '简介',
 };
 const page = { total: 31, page: 1, perSize: 15 };
 const videoDetailInfo = {
-  coverImg: 'https://img/c.jpg', isCollect: 1, title: '雨夜', collections: 9,
-  generalTheaterLabel: [theaterLabel], descrition: '简介', recordNumber: 'R-1',
+  coverImg: 'https://img/c.jpg',
+  isCollect: 1,
+  title: '雨夜',
+  collections: 9,
+  generalTheaterLabel: [theaterLabel],
+  descrition: '简介',
+  recordNumber: 'R-1',
 };
 const hotBroadcastInfo = { generalTheaterId: 'g1', generalTheaterTitle: '雨夜', generalTheaterCollectionId: 'e1', content: '热播' };
 const videoDetail = {
-  id: 'e1', title: '第1集', video, isCharge: 1, point: 25, likes: 3, isLike: 0, hotBroadcastInfo, subtitles: 'https://s/e1.srt',
+  id: 'e1',
+  title: '第1集',
+  video,
+  isCharge: 1,
+  point: 25,
+  likes: 3,
+  isLike: 0,
+  hotBroadcastInfo,
+  subtitles: 'https://s/e1.srt',
 };
 // The two id keys are never read from a reply, so a read reply writes them as null.
 const videoInfo = {
-  coverImg: 'https://img/c.jpg', isCollect: 0, title: '雨夜', playMode: 1, recordNumber: 'R-1',
-  generalTheaterId: null, generalTheaterCollectionId: null, descrition: '简介', collections: 9, generalTheaterLabel: [theaterLabel],
+  coverImg: 'https://img/c.jpg',
+  isCollect: 0,
+  title: '雨夜',
+  playMode: 1,
+  recordNumber: 'R-1',
+  generalTheaterId: null,
+  generalTheaterCollectionId: null,
+  descrition: '简介',
+  collections: 9,
+  generalTheaterLabel: [theaterLabel],
 };
 const commendVideo = {
-  generalTheaterId: 'g1', generalTheaterCollectionId: 'e1', likes: 3, collections: 9, title: '雨夜',
-  generalTheaterLabel: [theaterLabel], descrition: '简介', recordNumber: 'R-1', video,
-  isEnd: false, isLike: true, isCollect: false, total: 80, updateTo: 60,
+  generalTheaterId: 'g1',
+  generalTheaterCollectionId: 'e1',
+  likes: 3,
+  collections: 9,
+  title: '雨夜',
+  generalTheaterLabel: [theaterLabel],
+  descrition: '简介',
+  recordNumber: 'R-1',
+  video,
+  isEnd: false,
+  isLike: true,
+  isCollect: false,
+  total: 80,
+  updateTo: 60,
 };
-const adsData = { ad_id: 'a1', ad_type: '1', resource_type: 'image', title: '开屏', desc: '说明', link: 'https://x', path: 'https://img/ad.jpg' };
+const adsData = {
+  ad_id: 'a1',
+  ad_type: '1',
+  resource_type: 'image',
+  title: '开屏',
+  desc: '说明',
+  link: 'https://x',
+  path: 'https://img/ad.jpg',
+};
 const authorize = { token: 'tok', exp: 1700000000 };
-const userLoginInfo = { id: '7', mobile: '13800138000', email: 'a@b.c', nickName: '小雨', avatarUrl: 'https://img/a.jpg', gender: 1, account };
-const userProfile = { id: '7', mobile: '13800138000', email: 'a@b.c', nickName: '小雨', avatarUrl: 'https://img/a.jpg', healthMode: 2, gender: 1, account };
+const userLoginInfo = {
+  id: '7',
+  mobile: '13800138000',
+  email: 'a@b.c',
+  nickName: '小雨',
+  avatarUrl: 'https://img/a.jpg',
+  gender: 1,
+  account,
+};
+const userProfile = {
+  id: '7',
+  mobile: '13800138000',
+  email: 'a@b.c',
+  nickName: '小雨',
+  avatarUrl: 'https://img/a.jpg',
+  healthMode: 2,
+  gender: 1,
+  account,
+};
 const sideConfg = { imgPath: 'https://img/s.jpg', toUrl: 'https://x' };
 const config = { mode: 1, sideConfg };
 const productConfig = {
-  content: '更新', title: '新版本', version: '1.2.0', forceUpdate: 0, buildNum: 12, bgImage: image, downloadUrl: 'https://d', config,
+  content: '更新',
+  title: '新版本',
+  version: '1.2.0',
+  forceUpdate: 0,
+  buildNum: 12,
+  bgImage: image,
+  downloadUrl: 'https://d',
+  config,
 };
 const signedConfig = { points: 10, type: 1, title: '第1天' };
 const historyDetail = {
-  generalTheaterId: 'g1', generalTheaterTitle: '雨夜', updateTo: 60, total: 80, isCollect: 0, image, generalTheaterCollectionId: 'e3', lookedTo: 3,
+  generalTheaterId: 'g1',
+  generalTheaterTitle: '雨夜',
+  updateTo: 60,
+  total: 80,
+  isCollect: 0,
+  image,
+  generalTheaterCollectionId: 'e3',
+  lookedTo: 3,
   updatedAt: 1710468000,
 };
 const collectionItem = {
-  id: 's1', title: '雨夜', image, total: 80, updateTo: 60, lookedTo: 3, isEnd: 0, stuck: 0, point: 0,
-  generalTheaterLabel: [theaterLabel], description: '简介', isCollect: 1,
+  id: 's1',
+  title: '雨夜',
+  image,
+  total: 80,
+  updateTo: 60,
+  lookedTo: 3,
+  isEnd: 0,
+  stuck: 0,
+  point: 0,
+  generalTheaterLabel: [theaterLabel],
+  description: '简介',
+  isCollect: 1,
 };
 const userLikes = { generalTheaterId: 'g1', generalTheaterTitle: '雨夜', image, generalTheaterCollectionId: 'e2', number: 2, totalNum: 80 };
 const rechargeItem = {
-  userId: 7, amount: 6, typeName: '充值', couponAmount: 0, totalAmount: 6, totalPoint: 600, getPoint: 600, extPoint: 0,
-  sceneType: 1, chargeChannel: 2, isSinglePlay: 0, isAnnual: 0, title: '600金币', status: 1, createdAt: 1700000000,
+  userId: 7,
+  amount: 6,
+  typeName: '充值',
+  couponAmount: 0,
+  totalAmount: 6,
+  totalPoint: 600,
+  getPoint: 600,
+  extPoint: 0,
+  sceneType: 1,
+  chargeChannel: 2,
+  isSinglePlay: 0,
+  isAnnual: 0,
+  title: '600金币',
+  status: 1,
+  createdAt: 1700000000,
 };
-const consumption = { userId: 7, generalName: '雨夜', collectionName: '第3集', type: 2, typeName: '解锁', point: -25, createdAt: 1700000000 };
+const consumption = {
+  userId: 7,
+  generalName: '雨夜',
+  collectionName: '第3集',
+  type: 2,
+  typeName: '解锁',
+  point: -25,
+  createdAt: 1700000000,
+};
 const badge = { title: '热卖', titleColor: '#0f0f0f', bgColor: '#ffd700' };
 const records = {
-  id: 'p1', productId: 'com.x.600', getPoint: 600, extPoint: 60, amount: 6, desc: '', type: 1, payType: 2, isPreferential: 0,
-  title: '600金币', ipPrice: '6', rawPrice: 8, currencyCode: 'CNY', currencySymbol: '￥', rechargeSubscriptConfigInfo: badge,
+  id: 'p1',
+  productId: 'com.x.600',
+  getPoint: 600,
+  extPoint: 60,
+  amount: 6,
+  desc: '',
+  type: 1,
+  payType: 2,
+  isPreferential: 0,
+  title: '600金币',
+  ipPrice: '6',
+  rawPrice: 8,
+  currencyCode: 'CNY',
+  currencySymbol: '￥',
+  rechargeSubscriptConfigInfo: badge,
 };
 
 type Row = [string, EntityCodec<unknown>, Record<string, unknown>];
@@ -156,7 +281,9 @@ describe.each(Object.entries(families))('%s entities', (_family, rows) => {
     const fromEmpty = c.fromJson({});
     expect(fromNulls).toEqual({});
     expect(fromEmpty).toEqual({});
-    const scalarsOnly = Object.entries(full).filter(([, value]) => !isNested(value)).map(([key]) => [key, null]);
+    const scalarsOnly = Object.entries(full)
+      .filter(([, value]) => !isNested(value))
+      .map(([key]) => [key, null]);
     expect(JSON.stringify(c.toJson(fromEmpty))).toBe(JSON.stringify(Object.fromEntries(scalarsOnly)));
   });
 });
@@ -176,7 +303,12 @@ describe('entity reading', () => {
     ['CommendVideo refuses 1 for a boolean flag', codec(CommendVideo), { isLike: 1 }, 'isLike: expected boolean, got integer'],
     ['VideoDetail refuses a boolean for a number flag', codec(VideoDetail), { isLike: true }, 'isLike: expected number, got boolean'],
     ['ShortInfo refuses a real for its integer flag', codec(ShortInfo), { isCollect: 0.5 }, 'isCollect: expected integer, got real'],
-    ['HistoryEntity names the element at fault', codec(HistoryEntity), { records: [{}, { image: { objectName: 1 } }] }, 'records[1].image.objectName: expected text, got integer'],
+    [
+      'HistoryEntity names the element at fault',
+      codec(HistoryEntity),
+      { records: [{}, { image: { objectName: 1 } }] },
+      'records[1].image.objectName: expected text, got integer',
+    ],
   ])('%s', (_name, c, json, message) => {
     expect(() => c.fromJson(json)).toThrow(EntityReadError);
     expect(() => c.fromJson(json)).toThrow(message);

@@ -138,7 +138,7 @@ describe('UserService.setToken', () => {
 });
 
 describe('UserService on an insecure address (no storage fit for the token)', () => {
-  it('keeps a login for the page\'s life and says once that a reload will end it', async () => {
+  it("keeps a login for the page's life and says once that a reload will end it", async () => {
     const { service, overlay, settings } = await makeSession({ secureStore: new PageMemorySecureStore() });
     expect(overlay.toasts).toEqual([]);
     await service.setToken(TOKEN);

@@ -38,7 +38,12 @@ describe('Messages tables', () => {
   it('keeps the layout of the multi-line texts', () => {
     const zhNotice = inLanguage('zh').tr('Payment Notice Text');
     expect(zhNotice.endsWith('查看。\n')).toBe(true);
-    expect(zhNotice.slice(0, -1).split('\n\n\n').map((item) => item.slice(0, 2))).toEqual(['1.', '2.', '3.', '4.', '5.']);
+    expect(
+      zhNotice
+        .slice(0, -1)
+        .split('\n\n\n')
+        .map((item) => item.slice(0, 2)),
+    ).toEqual(['1.', '2.', '3.', '4.', '5.']);
     expect(inLanguage('en').tr('Payment Notice Text')).toContain('on the "My" page if the account');
     expect(inLanguage('zh').tr('service agreement').split('\n')).toHaveLength(2);
     expect(inLanguage('th').tr('service agreement').split('\n\n')).toHaveLength(3);

@@ -27,7 +27,10 @@ describe('AdRepository', () => {
     const seen = server.requests[0];
     expect(seen.method).toBe('POST');
     expect(seen.path).toBe(AD_CONFIG_PATH);
-    expect(seen.query).toEqual([['tfid', 'chan-7'], ['lang', 'zh']]);
+    expect(seen.query).toEqual([
+      ['tfid', 'chan-7'],
+      ['lang', 'zh'],
+    ]);
     expect(seen.body).toEqual({ ad_type: 1 });
     expect(seen.headers.authorization).toBeUndefined();
   });

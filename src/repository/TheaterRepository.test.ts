@@ -33,7 +33,11 @@ describe('TheaterRepository.getLatestShorts', () => {
     server.answerData({ records: [{ id: 's1', title: '雨夜' }] });
     const shorts = (await new TheaterRepository(server.provider()).getLatestShorts(query)).data;
     expect(shorts).toEqual([{ id: 's1', title: '雨夜' }]);
-    expect(server.requests[0].query).toEqual([['labelId', 'l1'], ['page', '1'], ['perSize', '15']]);
+    expect(server.requests[0].query).toEqual([
+      ['labelId', 'l1'],
+      ['page', '1'],
+      ['perSize', '15'],
+    ]);
     expect(server.requests[0].body).toEqual({ type: 6 });
   });
 });

@@ -85,7 +85,11 @@ export class UserRepository {
 
   /** Toggles the collection of a whole series. Yes/no: done when `isSuccess` and `code` 1. */
   setStarOrLike(params: CollectParams): Promise<HttpResult<boolean>> {
-    return sendStarOrLike(this._http, { type: 2, generalTheaterId: params.generalTheaterId, generalTheaterCollectionId: '0' }, 'setStarOrLike:');
+    return sendStarOrLike(
+      this._http,
+      { type: 2, generalTheaterId: params.generalTheaterId, generalTheaterCollectionId: '0' },
+      'setStarOrLike:',
+    );
   }
 
   async getOrderList(params: MonthPageParams): Promise<HttpResult<OrderRechargeEntity>> {

@@ -15,7 +15,8 @@ type Call = (http: HttpProvider) => Promise<unknown>;
 const profile: Call = (http) => new AuthRepository(http).fetchUserProfile();
 const login: Call = (http) => new AuthRepository(http).login2Code({ mobile: '13800138000', code: '1234' });
 const labels: Call = (http) => new TheaterRepository(http).getLabelLists();
-const series: Call = (http) => new PlayerRepository(http, new EventBus()).getSeriesDetails({ generalTheaterId: 'g', page: '1', perSize: '120' }, false);
+const series: Call = (http) =>
+  new PlayerRepository(http, new EventBus()).getSeriesDetails({ generalTheaterId: 'g', page: '1', perSize: '120' }, false);
 const feed: Call = (http) => new PlayerRepository(http, new EventBus()).getCommendCollections({ page: 1, perSize: 5 });
 const orders: Call = (http) => new UserRepository(http).getOrderList({ page: 1, perSize: 30 });
 const packages: Call = (http) => new RechargeRepository(http).getRechargeLists();

@@ -12,7 +12,8 @@ export class FakeResizeObserver {
   /** Reports every element still observed, as a browser does after a layout that resized them. */
   static resizeAll(): void {
     for (const observer of [...FakeResizeObserver._live]) {
-      for (const target of [...observer._observed]) observer._callback([{ target } as ResizeObserverEntry], observer as unknown as ResizeObserver);
+      for (const target of [...observer._observed])
+        observer._callback([{ target } as ResizeObserverEntry], observer as unknown as ResizeObserver);
     }
   }
 

@@ -34,12 +34,29 @@ export function makeHistory(n: number, overrides: Json = {}): Json {
 
 /** One collected series. */
 export function makeCollection(n: number, overrides: Json = {}): Json {
-  return { id: String(n), title: `藏${n}`, image: { objectName: `http://127.0.0.1/covers/${n}.jpg` }, total: 30, updateTo: 30, lookedTo: 2, isCollect: 1, ...overrides };
+  return {
+    id: String(n),
+    title: `藏${n}`,
+    image: { objectName: `http://127.0.0.1/covers/${n}.jpg` },
+    total: 30,
+    updateTo: 30,
+    lookedTo: 2,
+    isCollect: 1,
+    ...overrides,
+  };
 }
 
 /** One liked episode. */
 export function makeLike(n: number, overrides: Json = {}): Json {
-  return { generalTheaterId: String(n), generalTheaterTitle: `赞${n}`, image: { objectName: `http://127.0.0.1/covers/${n}.jpg` }, generalTheaterCollectionId: `${n}004`, number: 4, totalNum: 20, ...overrides };
+  return {
+    generalTheaterId: String(n),
+    generalTheaterTitle: `赞${n}`,
+    image: { objectName: `http://127.0.0.1/covers/${n}.jpg` },
+    generalTheaterCollectionId: `${n}004`,
+    number: 4,
+    totalNum: 20,
+    ...overrides,
+  };
 }
 
 /**

@@ -67,8 +67,10 @@ function decode(text: string): unknown {
   }
 }
 
-const answering = (answer: StubAnswer | StubResponder): StubHandler => (request, response) =>
-  sendAnswer(response, typeof answer === 'function' ? answer(request) : answer);
+const answering =
+  (answer: StubAnswer | StubResponder): StubHandler =>
+  (request, response) =>
+    sendAnswer(response, typeof answer === 'function' ? answer(request) : answer);
 
 /**
  * The HTTP server of unit tests: a free loopback port that records every request and answers with
@@ -171,7 +173,8 @@ export class StubServer {
     try {
       await this._handler(request, response);
     } catch (error) {
-      if (!response.headersSent) sendAnswer(response, { status: 500, body: { message: error instanceof Error ? error.message : String(error) } });
+      if (!response.headersSent)
+        sendAnswer(response, { status: 500, body: { message: error instanceof Error ? error.message : String(error) } });
     }
   }
 

@@ -42,7 +42,10 @@ export async function makeAccountApp(baseURL: string, options: AccountAppOptions
   await settings.set('teenage_mode', options.teenageMode ?? false);
   registry.put(AppConfig, readAppConfig({ VITE_WEB_HOST: 'https://web.example.test' }, baseURL), { permanent: true });
   if (options.version !== undefined) {
-    const config = new ConfigService({ deviceInfo: undefined, packageInfo: { appName: 'a', packageName: 'p', version: options.version, buildNumber: '1' } });
+    const config = new ConfigService({
+      deviceInfo: undefined,
+      packageInfo: { appName: 'a', packageName: 'p', version: options.version, buildNumber: '1' },
+    });
     config.getAppInfos();
     registry.put(ConfigService, config, { permanent: true });
   }

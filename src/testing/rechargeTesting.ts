@@ -65,10 +65,7 @@ export async function makeWallet<A extends AlipaySdkPort = FakeAlipaySdk>(
   registry.put(AppConfig, readAppConfig({ VITE_WEB_HOST: 'https://web.example.test' }, 'http://127.0.0.1'));
   const settings = registry.put(SettingsStore, await SettingsStore.open(new MemoryKeyValueStore()));
   if (options.teenMode) await settings.set('teenage_mode', true);
-  const user = registry.put(
-    UserService,
-    await UserService.create({ auth, settings, secureStore: new MemorySecureStore(), overlay }),
-  );
+  const user = registry.put(UserService, await UserService.create({ auth, settings, secureStore: new MemorySecureStore(), overlay }));
   const bus = new EventBus();
   // As in the app, one service announces the SDK's results, here on the wallet's own bus.
   const payments = new PaymentResultService(alipay, overlay, bus);

@@ -29,7 +29,17 @@ export interface RecordsBook {
 export function makeOrder(n: number, month: string, overrides: Record<string, unknown> = {}): BookEntry {
   return {
     month,
-    fields: { amount: 6, typeName: '支付宝充值', totalPoint: 600, getPoint: 600, chargeChannel: 2, status: 1, createdAt: 1710468000 + n, title: `o${n}`, ...overrides },
+    fields: {
+      amount: 6,
+      typeName: '支付宝充值',
+      totalPoint: 600,
+      getPoint: 600,
+      chargeChannel: 2,
+      status: 1,
+      createdAt: 1710468000 + n,
+      title: `o${n}`,
+      ...overrides,
+    },
   };
 }
 

@@ -39,7 +39,15 @@ export function catalogue(): Catalogue {
       a: Array.from({ length: 20 }, (_, i) => makeSeries(i + 1)),
       b: [makeSeries(101, { title: '替嫁千金' }), makeSeries(102, { title: '重生之我是首富' }), makeSeries(103, { title: '千金归来' })],
     },
-    labels: { total: 2, page: 1, perSize: 50, records: [{ id: 'a', name: '都市' }, { id: 'b', name: '甜宠' }] },
+    labels: {
+      total: 2,
+      page: 1,
+      perSize: 50,
+      records: [
+        { id: 'a', name: '都市' },
+        { id: 'b', name: '甜宠' },
+      ],
+    },
     like: { body: { code: 1, msg: '收藏成功', data: {} } },
     listDown: false,
   };

@@ -11,7 +11,13 @@ import { recordsRegistry, serveRecords, type RecordStore } from './RecordStore';
 import { StubServer } from './StubServer';
 
 /** Mounts a records page on its route, over the stub, once its first load came back. */
-export async function mountRecordsPage(server: StubServer, page: Component, path: string, store: RecordStore, parameters?: Record<string, string>): Promise<VueWrapper> {
+export async function mountRecordsPage(
+  server: StubServer,
+  page: Component,
+  path: string,
+  store: RecordStore,
+  parameters?: Record<string, string>,
+): Promise<VueWrapper> {
   serveRecords(server, store);
   const app = recordsRegistry(server);
   app.registry.put(HttpProvider, server.provider());
@@ -20,10 +26,12 @@ export async function mountRecordsPage(server: StubServer, page: Component, path
     global: { provide: { [RegistryKey as symbol]: app.registry, [RouteEntryKey as symbol]: entry } },
   });
   // The page loads once it is mounted; wait for its request and its reply.
-  await expect.poll(async () => {
-    await flushPromises();
-    return server.requests.length;
-  }).toBeGreaterThan(0);
+  await expect
+    .poll(async () => {
+      await flushPromises();
+      return server.requests.length;
+    })
+    .toBeGreaterThan(0);
   await server.settled();
   await flushPromises();
   return wrapper;

@@ -37,7 +37,10 @@ describe('parseSubRip', () => {
 
   it('keeps the good cues of a partly damaged file and accepts a byte-order mark and dot fractions', () => {
     const text = '\uFEFF1\n00:00:00.5 --> 00:00:01.000\na\n\n2\n00:00:xx,000 --> 00:00:02,000\nb\n\n3\n00:00:02,000 --> 00:00:03,000\nc\n';
-    expect(parseSubRip(text).captions.map((c) => [c.start, c.end, c.text])).toEqual([[500, 1000, 'a'], [2000, 3000, 'c']]);
+    expect(parseSubRip(text).captions.map((c) => [c.start, c.end, c.text])).toEqual([
+      [500, 1000, 'a'],
+      [2000, 3000, 'c'],
+    ]);
   });
 });
 
@@ -46,22 +49,93 @@ describe('parseSubRip on the shapes real files carry', () => {
   const two = (a: string, b: string) => `1\n00:00:01,000 --> 00:00:02,000\n${a}\n\n2\n00:00:03,000 --> 00:00:04,000\n${b}\n`;
   it.each<[string, string, Cue[]]>([
     ['a byte-order mark', '\uFEFF1\n00:00:01,000 --> 00:00:02,000\nA\n', [[1000, 2000, 'A']]],
-    ['CRLF line ends', two('A', 'B').replace(/\n/g, '\r\n'), [[1000, 2000, 'A'], [3000, 4000, 'B']]],
-    ['CR line ends', two('A', 'B').replace(/\n/g, '\r'), [[1000, 2000, 'A'], [3000, 4000, 'B']]],
+    [
+      'CRLF line ends',
+      two('A', 'B').replace(/\n/g, '\r\n'),
+      [
+        [1000, 2000, 'A'],
+        [3000, 4000, 'B'],
+      ],
+    ],
+    [
+      'CR line ends',
+      two('A', 'B').replace(/\n/g, '\r'),
+      [
+        [1000, 2000, 'A'],
+        [3000, 4000, 'B'],
+      ],
+    ],
     ['a dot before the milliseconds', '1\n00:00:01.250 --> 00:00:02.000\nA\n', [[1250, 2000, 'A']]],
     ['one- and two-digit milliseconds', '1\n00:00:01,5 --> 00:00:02,25\nA\n', [[1500, 2250, 'A']]],
-    ['missing cue numbers', '00:00:01,000 --> 00:00:02,000\nA\n\n00:00:03,000 --> 00:00:04,000\nB\n', [[1000, 2000, 'A'], [3000, 4000, 'B']]],
-    ['extra and whitespace-only blank lines', '\n\n1\n00:00:01,000 --> 00:00:02,000\nA\n \n\t\n\n2\n00:00:03,000 --> 00:00:04,000\nB\n\n\n', [[1000, 2000, 'A'], [3000, 4000, 'B']]],
+    [
+      'missing cue numbers',
+      '00:00:01,000 --> 00:00:02,000\nA\n\n00:00:03,000 --> 00:00:04,000\nB\n',
+      [
+        [1000, 2000, 'A'],
+        [3000, 4000, 'B'],
+      ],
+    ],
+    [
+      'extra and whitespace-only blank lines',
+      '\n\n1\n00:00:01,000 --> 00:00:02,000\nA\n \n\t\n\n2\n00:00:03,000 --> 00:00:04,000\nB\n\n\n',
+      [
+        [1000, 2000, 'A'],
+        [3000, 4000, 'B'],
+      ],
+    ],
     ['a last cue without a newline', '1\n00:00:01,000 --> 00:00:02,000\nA', [[1000, 2000, 'A']]],
-    ['cues without a blank line between them', '1\n00:00:01,000 --> 00:00:02,000\nA\n2\n00:00:03,000 --> 00:00:04,000\nB\n', [[1000, 2000, 'A'], [3000, 4000, 'B']]],
-    ['a blank line inside a cue', '1\n00:00:01,000 --> 00:00:02,000\nA\n\nA2\n\n2\n00:00:03,000 --> 00:00:04,000\nB\n', [[1000, 2000, 'A\nA2'], [3000, 4000, 'B']]],
-    ['tags', '1\n00:00:01,000 --> 00:00:02,000\n{\\an8}<i>斜体</i> <b>粗体</b>\n<font color="#ffff00" face="黑体">彩色</font> <u>u</u>\n', [[1000, 2000, '斜体 粗体\n彩色 u']]],
-    ['a cue of tags alone', '1\n00:00:01,000 --> 00:00:02,000\n{\\an8}<i></i>\n\n2\n00:00:03,000 --> 00:00:04,000\nB\n', [[3000, 4000, 'B']]],
+    [
+      'cues without a blank line between them',
+      '1\n00:00:01,000 --> 00:00:02,000\nA\n2\n00:00:03,000 --> 00:00:04,000\nB\n',
+      [
+        [1000, 2000, 'A'],
+        [3000, 4000, 'B'],
+      ],
+    ],
+    [
+      'a blank line inside a cue',
+      '1\n00:00:01,000 --> 00:00:02,000\nA\n\nA2\n\n2\n00:00:03,000 --> 00:00:04,000\nB\n',
+      [
+        [1000, 2000, 'A\nA2'],
+        [3000, 4000, 'B'],
+      ],
+    ],
+    [
+      'tags',
+      '1\n00:00:01,000 --> 00:00:02,000\n{\\an8}<i>斜体</i> <b>粗体</b>\n<font color="#ffff00" face="黑体">彩色</font> <u>u</u>\n',
+      [[1000, 2000, '斜体 粗体\n彩色 u']],
+    ],
+    [
+      'a cue of tags alone',
+      '1\n00:00:01,000 --> 00:00:02,000\n{\\an8}<i></i>\n\n2\n00:00:03,000 --> 00:00:04,000\nB\n',
+      [[3000, 4000, 'B']],
+    ],
     ['text that holds an arrow', '1\n00:00:01,000 --> 00:00:02,000\nA --> B\n', [[1000, 2000, 'A --> B']]],
     ['text that only looks like a tag', '1\n00:00:01,000 --> 00:00:02,000\na < b, 1<2 {x}\n', [[1000, 2000, 'a < b, 1<2 {x}']]],
-    ['overlapping cues', '1\n00:00:01,000 --> 00:00:05,000\nA\n\n2\n00:00:02,000 --> 00:00:03,000\nB\n', [[1000, 5000, 'A'], [2000, 3000, 'B']]],
-    ['numeric-only text lines', two('42', '1999\n7'), [[1000, 2000, '42'], [3000, 4000, '1999\n7']]],
-    ['numeric-only text lines without blank lines or numbers', '00:00:01,000 --> 00:00:02,000\n42\n00:00:03,000 --> 00:00:04,000\n7', [[1000, 2000, '42'], [3000, 4000, '7']]],
+    [
+      'overlapping cues',
+      '1\n00:00:01,000 --> 00:00:05,000\nA\n\n2\n00:00:02,000 --> 00:00:03,000\nB\n',
+      [
+        [1000, 5000, 'A'],
+        [2000, 3000, 'B'],
+      ],
+    ],
+    [
+      'numeric-only text lines',
+      two('42', '1999\n7'),
+      [
+        [1000, 2000, '42'],
+        [3000, 4000, '1999\n7'],
+      ],
+    ],
+    [
+      'numeric-only text lines without blank lines or numbers',
+      '00:00:01,000 --> 00:00:02,000\n42\n00:00:03,000 --> 00:00:04,000\n7',
+      [
+        [1000, 2000, '42'],
+        [3000, 4000, '7'],
+      ],
+    ],
     ['an empty cue', '1\n00:00:01,000 --> 00:00:02,000\n\n2\n00:00:03,000 --> 00:00:04,000\nB\n', [[3000, 4000, 'B']]],
     ['a time line with position coordinates', '1\n00:00:01,000 --> 00:00:02,000  X1:40 X2:600 Y1:20 Y2:50\nA\n', [[1000, 2000, 'A']]],
   ])('reads %s', (_name, text, expected) => {
@@ -76,7 +150,18 @@ describe('parseSubRip on the shapes real files carry', () => {
   it('never throws, whatever the text', () => {
     const line = fc.oneof(
       fc.string({ unit: 'grapheme', maxLength: 30 }),
-      fc.constantFrom('', ' ', '1', '00:00:01,000 --> 00:00:02,000', '00:00:0', '-->', '<i>', '{\\an8}', '\uFEFF', '99999999999999999999:00:00,000 --> 0:0:0.0'),
+      fc.constantFrom(
+        '',
+        ' ',
+        '1',
+        '00:00:01,000 --> 00:00:02,000',
+        '00:00:0',
+        '-->',
+        '<i>',
+        '{\\an8}',
+        '\uFEFF',
+        '99999999999999999999:00:00,000 --> 0:0:0.0',
+      ),
     );
     const file = fc.tuple(fc.array(line, { maxLength: 40 }), fc.constantFrom('\n', '\r\n', '\r')).map(([lines, end]) => lines.join(end));
     fc.assert(

@@ -53,13 +53,23 @@ describe('QuickerScrollPhysics', () => {
     const frames: FrameScheduler = { request: (cb) => queue.push(cb), cancel: () => queue.splice(0) };
     const positions: number[] = [];
     let done = 0;
-    runSpring(QuickerScrollPhysics.createSnap(100, 690, 0, 2).simulation, (p) => positions.push(p), () => done++, frames);
+    runSpring(
+      QuickerScrollPhysics.createSnap(100, 690, 0, 2).simulation,
+      (p) => positions.push(p),
+      () => done++,
+      frames,
+    );
     for (let time = 0; queue.length > 0 && time < 5000; time += 16) queue.shift()?.(time);
     expect(done).toBe(1);
     expect(positions[positions.length - 1]).toBe(0);
 
     const stopped: number[] = [];
-    const stop = runSpring(new SpringSimulation(QuickerScrollPhysics.spring, 0, 690, 0), (p) => stopped.push(p), () => {}, frames);
+    const stop = runSpring(
+      new SpringSimulation(QuickerScrollPhysics.spring, 0, 690, 0),
+      (p) => stopped.push(p),
+      () => {},
+      frames,
+    );
     queue.shift()?.(0);
     stop();
     expect(queue).toHaveLength(0);

@@ -104,7 +104,12 @@ describe('the cache with the watched clips', () => {
     try {
       const fs = new NodeFileSystem(root);
       await writeFile(join(root, 'reply.json'), Buffer.alloc(24));
-      const clips = new MemoryClipCache(new Map([['http://127.0.0.1/media/clips/1.mp4', 1000], ['http://127.0.0.1/media/clips/2.mp4', 100]]));
+      const clips = new MemoryClipCache(
+        new Map([
+          ['http://127.0.0.1/media/clips/1.mp4', 1000],
+          ['http://127.0.0.1/media/clips/2.mp4', 100],
+        ]),
+      );
       expect(await Utils.getAppCacheSize(fs, clips)).toBe(1124);
       await Utils.clearAppCache(fs, clips);
       expect([await Utils.getAppCacheSize(fs, clips), clips.clips.size]).toEqual([0, 0]);

@@ -30,8 +30,16 @@ describe('view conveniences', () => {
   it.each([
     ['no width: only the maximum', [undefined, undefined, 200], { maxWidth: adaptW(200) }],
     ['nothing: unbounded', [undefined, undefined, undefined], {}],
-    ['a width: tightened', [100, 40, undefined], { width: adaptW(100), minWidth: adaptW(100), height: adaptH(40), minHeight: adaptH(40), maxHeight: adaptH(40) }],
-    ['a width over the maximum: clamped', ['50%', undefined, 120], { width: '50%', minWidth: `min(50%, ${adaptW(120)})`, maxWidth: adaptW(120) }],
+    [
+      'a width: tightened',
+      [100, 40, undefined],
+      { width: adaptW(100), minWidth: adaptW(100), height: adaptH(40), minHeight: adaptH(40), maxHeight: adaptH(40) },
+    ],
+    [
+      'a width over the maximum: clamped',
+      ['50%', undefined, 120],
+      { width: '50%', minWidth: `min(50%, ${adaptW(120)})`, maxWidth: adaptW(120) },
+    ],
   ] as const)('constrained with %s', (_case, args, expected) => {
     expect(constrained(...args)).toEqual(expected);
   });

@@ -10,7 +10,9 @@ const rasters = import.meta.glob<string>('../assets/images/raster/*.png', { eage
 const PREFIX = 'assets/images/';
 
 function fileKey(name: string): string {
-  const bare = ImageUtils.getImgPath(name).slice(PREFIX.length).replace(/\.(png|jpe?g|webp|svg)$/i, '');
+  const bare = ImageUtils.getImgPath(name)
+    .slice(PREFIX.length)
+    .replace(/\.(png|jpe?g|webp|svg)$/i, '');
   return `../assets/images/${bare}.svg`;
 }
 

@@ -19,10 +19,15 @@ describe('CustomPickerSheet', () => {
     });
     mounted.push(wrapper);
     const column = (i: number) => wrapper.findAll('.van-picker-column').at(i);
-    const texts = (i: number) => column(i)?.findAll('.van-picker-column__item').map((item) => item.text()) ?? [];
+    const texts = (i: number) =>
+      column(i)
+        ?.findAll('.van-picker-column__item')
+        .map((item) => item.text()) ?? [];
     const chosen = (i: number) => column(i)?.find('.van-picker-column__item--selected').text();
     const tap = async (i: number, text: string) => {
-      const item = column(i)?.findAll('.van-picker-column__item').find((it) => it.text() === text);
+      const item = column(i)
+        ?.findAll('.van-picker-column__item')
+        .find((it) => it.text() === text);
       await item?.trigger('click');
     };
     return { wrapper, closed, picked, texts, chosen, tap };
@@ -43,7 +48,10 @@ describe('CustomPickerSheet', () => {
     expect(texts(1)).toEqual(['1月', '2月', '3月']);
     expect(chosen(1)).toBe('3月');
     await tap(1, '1月');
-    expect(picked.map((d) => [d.getFullYear(), d.getMonth() + 1])).toEqual([[2024, 3], [2024, 1]]);
+    expect(picked.map((d) => [d.getFullYear(), d.getMonth() + 1])).toEqual([
+      [2024, 3],
+      [2024, 1],
+    ]);
     await wrapper.get('.van-picker__confirm').trigger('click');
     expect(closed).toEqual([new Date(2024, 0, 1)]);
   });

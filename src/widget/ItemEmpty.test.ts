@@ -18,7 +18,11 @@ describe('ItemEmpty', () => {
 
   it('takes a tap and does nothing with it', async () => {
     let reached = false;
-    const parent = mount({ components: { ItemEmpty }, template: '<div @click="hit"><ItemEmpty :state="1" /></div>', methods: { hit: () => (reached = true) } });
+    const parent = mount({
+      components: { ItemEmpty },
+      template: '<div @click="hit"><ItemEmpty :state="1" /></div>',
+      methods: { hit: () => (reached = true) },
+    });
     await parent.get('.item-empty').trigger('click');
     expect(reached).toBe(false);
   });

@@ -37,7 +37,12 @@ describe('RestartWidget', () => {
     const overlay = new VantOverlay();
     registry.put(OverlayPort, overlay);
     let handle: RestartHandle | null = null;
-    const Page = defineComponent({ setup: () => { handle = useRestartHandle(); return () => h('div'); } });
+    const Page = defineComponent({
+      setup: () => {
+        handle = useRestartHandle();
+        return () => h('div');
+      },
+    });
     // As in the app: the overlays sit outside the restart scope.
     const Root = defineComponent({ setup: () => () => [h(RestartWidget, null, { default: () => h(Page) }), h(OverlayHost)] });
     const wrapper = mount(Root, { global: { provide: { [RegistryKey as symbol]: registry } } });
@@ -64,7 +69,14 @@ describe('RestartWidget', () => {
 
   it('does nothing without a widget above the caller', () => {
     let handle: RestartHandle | null = { restart: () => undefined };
-    mount(defineComponent({ setup: () => { handle = useRestartHandle(); return () => h('div'); } }));
+    mount(
+      defineComponent({
+        setup: () => {
+          handle = useRestartHandle();
+          return () => h('div');
+        },
+      }),
+    );
     expect(handle).toBeNull();
     expect(() => restartApp(handle)).not.toThrow();
     expect(() => restartApp(undefined)).not.toThrow();

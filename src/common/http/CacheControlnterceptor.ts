@@ -45,7 +45,10 @@ export class CacheControlnterceptor implements Interceptor {
     try {
       cached = await this._cache.getJsonByKey(url);
     } catch (error) {
-      return { type: 'reject', error: { kind: 'unknown', request, cause: { message: error instanceof Error ? error.message : String(error) } } };
+      return {
+        type: 'reject',
+        error: { kind: 'unknown', request, cause: { message: error instanceof Error ? error.message : String(error) } },
+      };
     }
     if (cached !== null) return this._answer(request, cached, CACHE_HIT_TEXT);
     if (mode === CacheMode.onlyCache) return this._answer(request, undefined, CACHE_MISS_TEXT);

@@ -167,7 +167,11 @@ describe('HttpProvider against a loopback server', () => {
       loadClient: () => (online ? loadAxios() : Promise.reject(new TypeError('Failed to fetch dynamically imported module'))),
     });
     const http = new HttpProvider(engine);
-    expect(await http.requestNetResult('/after-load')).toMatchObject({ isSuccess: false, code: -1, errorMsg: '网络连接错误，请检查网络连接' });
+    expect(await http.requestNetResult('/after-load')).toMatchObject({
+      isSuccess: false,
+      code: -1,
+      errorMsg: '网络连接错误，请检查网络连接',
+    });
     online = true;
     expect(await http.requestNetResult('/after-load')).toMatchObject({ isSuccess: true, dataMap: { id: 1 } });
   });
@@ -190,8 +194,14 @@ describe('HttpProvider against a loopback server', () => {
     const engine = new NetworkEngine({ baseURL: base });
     const cancel = new AbortController();
     const pending = engine.run({
-      method: HttpMethod.GET, baseURL: base, path: '/hang', params: {}, headers: {},
-      timeoutMs: 5000, extra: new Map(), cancel,
+      method: HttpMethod.GET,
+      baseURL: base,
+      path: '/hang',
+      params: {},
+      headers: {},
+      timeoutMs: 5000,
+      extra: new Map(),
+      cancel,
     });
     setTimeout(() => cancel.abort(), 50);
     const outcome = await pending;
@@ -256,13 +266,15 @@ describe('HttpProvider against a loopback server', () => {
     expect(decoded).toEqual(offThread);
   });
 
-  const cannotStart = () => new WorkerJsonDecoder(() => {
-    throw new Error('workers are not allowed here');
-  });
-  const diesOnFirstMessage = () => new WorkerJsonDecoder((_onReply, onFailure) => ({
-    postMessage: () => queueMicrotask(() => onFailure(new Error('worker crashed'))),
-    terminate: () => undefined,
-  }));
+  const cannotStart = () =>
+    new WorkerJsonDecoder(() => {
+      throw new Error('workers are not allowed here');
+    });
+  const diesOnFirstMessage = () =>
+    new WorkerJsonDecoder((_onReply, onFailure) => ({
+      postMessage: () => queueMicrotask(() => onFailure(new Error('worker crashed'))),
+      terminate: () => undefined,
+    }));
   it.each([
     ['cannot start', cannotStart],
     ['dies', diesOnFirstMessage],
@@ -274,7 +286,10 @@ describe('HttpProvider against a loopback server', () => {
     routes.set('/long/fallback', json(200, { code: 1, msg: 'ok', data: { pad } }));
     routes.set('/long/broken', json(200, `{"code":1,"data":"${pad}"`));
     const decoded = await http.requestNetResult('/long/fallback');
-    expect({ isSuccess: decoded.isSuccess, padLength: String(decoded.dataMap?.pad).length }).toEqual({ isSuccess: true, padLength: pad.length });
+    expect({ isSuccess: decoded.isSuccess, padLength: String(decoded.dataMap?.pad).length }).toEqual({
+      isSuccess: true,
+      padLength: pad.length,
+    });
     expect(await http.requestNetResult('/long/broken')).toMatchObject({ isSuccess: false, errorMsg: NOT_AN_OBJECT_TEXT });
   });
 });
@@ -285,8 +300,17 @@ describe('NetworkEngine with a broken hook', () => {
     const engine = new NetworkEngine({
       baseURL: 'http://127.0.0.1:9',
       interceptors: [
-        { onError: (error) => { released.push(error.kind); return { type: 'next', error }; } },
-        { onRequest: () => { throw new Error('hook broke'); } },
+        {
+          onError: (error) => {
+            released.push(error.kind);
+            return { type: 'next', error };
+          },
+        },
+        {
+          onRequest: () => {
+            throw new Error('hook broke');
+          },
+        },
       ],
     });
     const result = await new HttpProvider(engine).requestNetResult('/x');

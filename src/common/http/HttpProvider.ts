@@ -78,9 +78,7 @@ function classifyAnswer(reply: HttpReply): HttpResult {
   const result = HttpResult.failure(code);
   if (hasErrors) result.errors = envelope.errors;
   // The rule's own field first; the other one when the first carries no text.
-  result.errorMsg = hasErrors
-    ? firstText(envelope.message, envelope.msg)
-    : firstText(envelope.msg, envelope.message);
+  result.errorMsg = hasErrors ? firstText(envelope.message, envelope.msg) : firstText(envelope.msg, envelope.message);
   return result;
 }
 

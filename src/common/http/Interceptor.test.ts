@@ -34,7 +34,11 @@ function link(name: string, log: string[], answer?: Answer): Interceptor {
 }
 
 const answerItself: Answer = (request) => ({ type: 'resolve', reply: { request, status: 200, headers: {}, data: { code: 1 } } });
-const answerWithReplyHooks: Answer = (request) => ({ type: 'resolve', reply: { request, status: 200, headers: {}, data: { code: 1 } }, runReplyHooks: true });
+const answerWithReplyHooks: Answer = (request) => ({
+  type: 'resolve',
+  reply: { request, status: 200, headers: {}, data: { code: 1 } },
+  runReplyHooks: true,
+});
 
 async function run(path: string, answerAtB?: Answer): Promise<string[]> {
   const log: string[] = [];

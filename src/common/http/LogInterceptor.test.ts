@@ -13,9 +13,13 @@ describe('LogInterceptor', () => {
   it('logs the request line and headers but never the Authorization value', () => {
     setLogSinks({ d: (l) => lines.push(l), e: (l) => lines.push(l) });
     const request = {
-      method: HttpMethod.GET, baseURL: 'http://h', path: '/api/app/v2/user/info',
-      params: { tfid: 'dev' }, headers: { Authorization: 'Bearer secret-token-value', accept: 'application/json' },
-      timeoutMs: 1, extra: new Map<string, unknown>(),
+      method: HttpMethod.GET,
+      baseURL: 'http://h',
+      path: '/api/app/v2/user/info',
+      params: { tfid: 'dev' },
+      headers: { Authorization: 'Bearer secret-token-value', accept: 'application/json' },
+      timeoutMs: 1,
+      extra: new Map<string, unknown>(),
     };
     const logger = new LogInterceptor();
     logger.onRequest(request);

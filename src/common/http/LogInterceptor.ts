@@ -1,5 +1,14 @@
 import { logD, logE } from '@/utils/Log';
-import type { ErrorDecision, HeaderMap, HttpReply, Interceptor, ReplyDecision, RequestDecision, RequestError, RequestOptions } from './Interceptor';
+import type {
+  ErrorDecision,
+  HeaderMap,
+  HttpReply,
+  Interceptor,
+  ReplyDecision,
+  RequestDecision,
+  RequestError,
+  RequestOptions,
+} from './Interceptor';
 
 const TAG = 'NetworkEngine';
 const HIDDEN = new Set(['authorization', 'cookie', 'set-cookie']);
@@ -19,7 +28,10 @@ export class LogInterceptor implements Interceptor {
   }
 
   onError(error: RequestError): ErrorDecision {
-    logE(TAG, `<-- ${error.kind} ${error.request.method} ${error.request.path}${error.reply ? ` status ${error.reply.status ?? '-'}` : ''}${error.cause ? ` ${error.cause.message}` : ''}`);
+    logE(
+      TAG,
+      `<-- ${error.kind} ${error.request.method} ${error.request.path}${error.reply ? ` status ${error.reply.status ?? '-'}` : ''}${error.cause ? ` ${error.cause.message}` : ''}`,
+    );
     return { type: 'next', error };
   }
 }

@@ -149,7 +149,12 @@ describe('NetworkDebounceInterceptor over a loopback server', () => {
     const calls = Array.from({ length: 200 }, (_, i) => {
       const method = i % 5 === 0 ? HttpMethod.POST : HttpMethod.GET;
       const params = { page: i % 3, wait: i % 4, fail: i % 7 === 0 ? 1 : 0 };
-      return chain.provider.requestNetResult(`/api/burst/${i % 4}`, { params, method, networkDebounce: i % 6 !== 0, isShowLoadingDialog: i % 2 === 0 });
+      return chain.provider.requestNetResult(`/api/burst/${i % 4}`, {
+        params,
+        method,
+        networkDebounce: i % 6 !== 0,
+        isShowLoadingDialog: i % 2 === 0,
+      });
     });
     const results = await Promise.all(calls);
     const texts = new Set(results.map((r) => r.errorMsg ?? 'ok'));

@@ -1,6 +1,15 @@
 import type { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { HttpMethod } from './HttpMethod';
-import type { ErrorDecision, HttpReply, Interceptor, ParamMap, ReplyDecision, RequestDecision, RequestError, RequestOptions } from './Interceptor';
+import type {
+  ErrorDecision,
+  HttpReply,
+  Interceptor,
+  ParamMap,
+  ReplyDecision,
+  RequestDecision,
+  RequestError,
+  RequestOptions,
+} from './Interceptor';
 import { headerValue } from './headerValue';
 import { mapText } from './mapText';
 
@@ -63,7 +72,10 @@ export class NetworkDebounceInterceptor implements Interceptor {
     const stored = urls.get(key);
     if (stored === text) {
       // The same request is in flight: its entries stay its own, and this one never goes out.
-      return { type: 'resolve', reply: { request, status: SUPPRESSED_STATUS, statusMessage: SUPPRESSED_TEXT, headers: {}, data: undefined } };
+      return {
+        type: 'resolve',
+        reply: { request, status: SUPPRESSED_STATUS, statusMessage: SUPPRESSED_TEXT, headers: {}, data: undefined },
+      };
     }
 
     const cancel = request.cancel ?? new AbortController();

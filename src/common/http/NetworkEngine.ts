@@ -1,14 +1,6 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { HttpMethod } from './HttpMethod';
-import type {
-  HeaderMap,
-  HttpReply,
-  Interceptor,
-  ParamMap,
-  RequestError,
-  RequestErrorKind,
-  RequestOptions,
-} from './Interceptor';
+import type { HeaderMap, HttpReply, Interceptor, ParamMap, RequestError, RequestErrorKind, RequestOptions } from './Interceptor';
 import { ReplyDecoder } from './ReplyDecoder';
 import { loadAxios, type AxiosModule } from './loadAxios';
 
@@ -39,7 +31,16 @@ const CERTIFICATE_CODES = new Set([
   'ERR_TLS_CERT_ALTNAME_INVALID',
   'CERT_UNTRUSTED',
 ]);
-const CONNECTION_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH', 'EPIPE', 'ERR_NETWORK']);
+const CONNECTION_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EPIPE',
+  'ERR_NETWORK',
+]);
 
 /**
  * Owns the HTTP client and runs our own interceptor chain around it. axios
@@ -131,7 +132,13 @@ export class NetworkEngine {
     return { ok: false, error };
   }
 
-  private _options(method: HttpMethod, path: string, params: ParamMap | undefined, data: unknown, headers: HeaderMap | undefined): RequestOptions {
+  private _options(
+    method: HttpMethod,
+    path: string,
+    params: ParamMap | undefined,
+    data: unknown,
+    headers: HeaderMap | undefined,
+  ): RequestOptions {
     return {
       method,
       baseURL: this.baseURL,

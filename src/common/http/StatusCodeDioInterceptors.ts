@@ -22,17 +22,15 @@ export class StatusCodeDioInterceptors implements Interceptor {
     // A burst of 401s must not stack dialogs.
     if (this._dialogOpen) return;
     this._dialogOpen = true;
-    this._overlay
-      .showDialog({ content: LOGIN_EXPIRED_TEXT, dismissOnMaskTap: false })
-      .then(
-        (result) => {
-          this._dialogOpen = false;
-          if (result === 'confirm') this._openLogin();
-        },
-        (error: unknown) => {
-          this._dialogOpen = false;
-          logE('StatusCodeDioInterceptors', error instanceof Error ? error.message : String(error));
-        },
-      );
+    this._overlay.showDialog({ content: LOGIN_EXPIRED_TEXT, dismissOnMaskTap: false }).then(
+      (result) => {
+        this._dialogOpen = false;
+        if (result === 'confirm') this._openLogin();
+      },
+      (error: unknown) => {
+        this._dialogOpen = false;
+        logE('StatusCodeDioInterceptors', error instanceof Error ? error.message : String(error));
+      },
+    );
   }
 }

@@ -38,7 +38,12 @@ async function openCollections(store: RecordStore) {
 describe('the collections page', () => {
   it('shows the first 20 of 25 collections', async () => {
     const { ids } = await openCollections(recordStore({ collections: many(25, (i) => makeCollection(i)) }));
-    expect(requestsTo(server, COLLECTIONS).map((s) => s.query)).toEqual([[['page', '1'], ['perSize', '20']]]);
+    expect(requestsTo(server, COLLECTIONS).map((s) => s.query)).toEqual([
+      [
+        ['page', '1'],
+        ['perSize', '20'],
+      ],
+    ]);
     expect(ids()).toHaveLength(20);
   });
 
@@ -59,7 +64,12 @@ describe('the collections page', () => {
     expect([controller.isChange.value, controller.isSelected(1)]).toEqual([false, false]);
     controller.selectAll();
     controller.toggleEdit();
-    expect([controller.isEdit.value, controller.isChange.value, controller.isSelected(0), controller.isSelected(1)]).toEqual([false, true, true, true]);
+    expect([controller.isEdit.value, controller.isChange.value, controller.isSelected(0), controller.isSelected(1)]).toEqual([
+      false,
+      true,
+      true,
+      true,
+    ]);
   });
 
   it('turns "删除" red for select-all on an empty list', async () => {
@@ -114,12 +124,19 @@ describe('deleting marked collections', () => {
     expect(toggled()).toEqual(['1', '2']);
     expect(overlay.toasts).toEqual(['操作太频繁']);
     expect(ids()).toEqual(['2', '3']);
-    expect([controller.isEdit.value, controller.isSelected(0), controller.isSelected(1), controller.isChange.value]).toEqual([true, true, true, true]);
+    expect([controller.isEdit.value, controller.isSelected(0), controller.isSelected(1), controller.isChange.value]).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
     expect([...controller.marks.keys].sort()).toEqual(['2', '3']);
   });
 
   it('shows a fixed text when the failure has none', async () => {
-    const { controller, overlay } = await openCollections(recordStore({ collections: [makeCollection(1)], answers: { [TOGGLE]: { status: 500, body: 'x' } } }));
+    const { controller, overlay } = await openCollections(
+      recordStore({ collections: [makeCollection(1)], answers: { [TOGGLE]: { status: 500, body: 'x' } } }),
+    );
     controller.selectAll();
     await controller.deleteSelected();
     expect(overlay.toasts).toEqual(['错误码：500 错误信息：Internal Server Error']);

@@ -147,6 +147,8 @@ export class UserCollectController {
   }
 
   private _markUncollected(key: string): void {
-    this.historyList.value = this.historyList.value.map((item, index) => (seriesKey(item.id, index) === key ? { ...item, isCollect: 0 } : item));
+    this.historyList.value = this.historyList.value.map((item, index) =>
+      seriesKey(item.id, index) === key ? { ...item, isCollect: 0 } : item,
+    );
   }
 }

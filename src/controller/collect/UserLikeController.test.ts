@@ -17,7 +17,12 @@ describe('the likes page', () => {
     serveRecords(server, recordStore({ likes: many(25, (i) => makeLike(i)) }));
     const controller = new UserLikeController(recordsRegistry(server).registry);
     await controller.start();
-    expect(requestsTo(server, LIKES).map((s) => s.query)).toEqual([[['page', '1'], ['perSize', '20']]]);
+    expect(requestsTo(server, LIKES).map((s) => s.query)).toEqual([
+      [
+        ['page', '1'],
+        ['perSize', '20'],
+      ],
+    ]);
     expect(controller.historyList.value.map((l) => l.generalTheaterTitle).slice(0, 2)).toEqual(['赞1', '赞2']);
     expect([controller.historyList.value.length, controller.loadState.value]).toEqual([20, 'done']);
   });

@@ -5,7 +5,10 @@ describe('ControllerLife', () => {
   it('cancels what it holds once, at the first dispose', () => {
     const life = new ControllerLife();
     const cancelled: string[] = [];
-    life.hold(() => cancelled.push('a'), () => cancelled.push('b'));
+    life.hold(
+      () => cancelled.push('a'),
+      () => cancelled.push('b'),
+    );
     expect([life.disposed, cancelled]).toEqual([false, []]);
     expect(life.dispose()).toBe(true);
     expect(life.dispose()).toBe(false);

@@ -21,7 +21,11 @@ function makePreloader(given: FakePreloadGate | 'none' = new FakePreloadGate()) 
     gate,
   });
   const of = (url: string) => players.filter((p) => p.source.url === url);
-  const alive = () => players.filter((p) => !p.disposed).map((p) => p.source.url).sort();
+  const alive = () =>
+    players
+      .filter((p) => !p.disposed)
+      .map((p) => p.source.url)
+      .sort();
   return { preloader, players, of, alive, gate: gate ?? new FakePreloadGate() };
 }
 

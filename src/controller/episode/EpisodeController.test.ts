@@ -137,7 +137,7 @@ describe('EpisodeController', () => {
     expect(nav.top?.arguments).toMatchObject({ lookedTo: '2' });
   });
 
-  it('moves the player it lies over in place, for that player\'s series only', async () => {
+  it("moves the player it lies over in place, for that player's series only", async () => {
     const moves: Array<[string, number]> = [];
     const player = (id: string) => ({ generalTheaterId: id, moveToEpisode: (n: number) => moves.push([id, n]) });
     const over = await openSheet('/player', { player: player('42') });

@@ -53,8 +53,21 @@ async function open(store: RecordStore, type?: number) {
 
 describe('the route type and title', () => {
   it.each<[unknown, number]>([
-    ['1', 1], ['2', 2], ['3', 3], ['5', 5], [3, 3], ['-1', -1], ['+2', 2],
-    ['x', 1], ['2.5', 1], [' 2', 1], ['', 1], [undefined, 1], [null, 1], [2.5, 1], ['9'.repeat(30), 1],
+    ['1', 1],
+    ['2', 2],
+    ['3', 3],
+    ['5', 5],
+    [3, 3],
+    ['-1', -1],
+    ['+2', 2],
+    ['x', 1],
+    ['2.5', 1],
+    [' 2', 1],
+    ['', 1],
+    [undefined, 1],
+    [null, 1],
+    [2.5, 1],
+    ['9'.repeat(30), 1],
   ])('reads %j as type %i', (value, type) => {
     expect(recordListType(value)).toBe(type);
   });
@@ -65,7 +78,13 @@ describe('the route type and title', () => {
     expect([navigator.top?.name, recordListType(navigator.top?.parameters.type)]).toEqual(['/history?type=2', 2]);
   });
 
-  it.each([[1, '观看记录'], [2, '我的点赞'], [3, '我的收藏'], [5, ''], [0, '']])('titles type %i "%s"', (type, title) => {
+  it.each([
+    [1, '观看记录'],
+    [2, '我的点赞'],
+    [3, '我的收藏'],
+    [5, ''],
+    [0, ''],
+  ])('titles type %i "%s"', (type, title) => {
     expect(recordListTitle(type)).toBe(title);
   });
 
@@ -77,7 +96,15 @@ describe('the route type and title', () => {
     [recordListType('x'), WATCH_LOG],
   ])('type %i loads the first 15 of %s', async (type, path) => {
     await open(recordStore(), type);
-    expect(server.requests.map((s) => [s.path, s.query])).toEqual([[path, [['page', '1'], ['perSize', '15']]]]);
+    expect(server.requests.map((s) => [s.path, s.query])).toEqual([
+      [
+        path,
+        [
+          ['page', '1'],
+          ['perSize', '15'],
+        ],
+      ],
+    ]);
   });
 });
 
@@ -97,7 +124,9 @@ describe('paging', () => {
     ['a page size of 0', 0],
     ['no page size', undefined],
   ])('counts a reply with %s as one page', async (_, perSize) => {
-    const store = recordStore({ answers: { [WATCH_LOG]: { body: { code: 1, data: { total: 40, page: 1, perSize, records: [makeHistory(1)] } } } } });
+    const store = recordStore({
+      answers: { [WATCH_LOG]: { body: { code: 1, data: { total: 40, page: 1, perSize, records: [makeHistory(1)] } } } },
+    });
     const { controller } = await open(store);
     expect(controller.totalPages).toBe(1);
     await controller.onLoadMore();
@@ -105,7 +134,14 @@ describe('paging', () => {
   });
 
   it.each<[number | undefined, number | undefined, number]>([
-    [31, 15, 3], [30, 15, 2], [0, 15, 0], [undefined, 15, 0], [5, 0, 1], [5, undefined, 1], [5, -3, 1], [Number.NaN, 15, 0],
+    [31, 15, 3],
+    [30, 15, 2],
+    [0, 15, 0],
+    [undefined, 15, 0],
+    [5, 0, 1],
+    [5, undefined, 1],
+    [5, -3, 1],
+    [Number.NaN, 15, 0],
   ])('counts total %s over perSize %s as %i pages', (total, perSize, pages) => {
     expect(totalPagesOf(total, perSize)).toBe(pages);
   });
@@ -184,7 +220,10 @@ describe('empty and failed loads', () => {
     expect([controller.isEmpty.value, controller.likeList.value.length]).toEqual([false, 15]);
   });
 
-  it.each([[1, WATCH_LOG], [3, COLLECTIONS]])('keeps the list of type %i and logs when a load fails', async (type, path) => {
+  it.each([
+    [1, WATCH_LOG],
+    [3, COLLECTIONS],
+  ])('keeps the list of type %i and logs when a load fails', async (type, path) => {
     const store = recordStore({ history: [makeHistory(1)], collections: [makeCollection(1)] });
     const { controller, overlay } = await open(store, type);
     store.answers[path] = { body: { code: 0, msg: '服务繁忙' } };
@@ -197,7 +236,7 @@ describe('empty and failed loads', () => {
 });
 
 describe('the collect marks', () => {
-  it('reads each row\'s mark from the reply and flips only the tapped row, without a reload', async () => {
+  it("reads each row's mark from the reply and flips only the tapped row, without a reload", async () => {
     const history = [makeHistory(1, { isCollect: 1 }), makeHistory(2), makeHistory(3)];
     const { controller, events } = await open(recordStore({ history }));
     expect([0, 1, 2].map((i) => controller.isCollected(i))).toEqual([true, false, false]);
@@ -240,13 +279,21 @@ describe('the collect marks', () => {
 
 describe('into the player', () => {
   it.each<[number, RecordStore, (c: HistoryController) => void, Record<string, string>]>([
-    [1, recordStore({ history: [makeHistory(5, { lookedTo: 7, generalTheaterCollectionId: '5007' })] }), (c) => c.continueWatching(0),
-      { generalTheaterId: '5', generalTheaterCollectionId: '5007', lookedTo: '7' }],
-    [1, recordStore({ history: [makeHistory(5, { lookedTo: undefined, generalTheaterCollectionId: undefined })] }), (c) => c.continueWatching(0),
-      { generalTheaterId: '5', generalTheaterCollectionId: '', lookedTo: '0' }],
+    [
+      1,
+      recordStore({ history: [makeHistory(5, { lookedTo: 7, generalTheaterCollectionId: '5007' })] }),
+      (c) => c.continueWatching(0),
+      { generalTheaterId: '5', generalTheaterCollectionId: '5007', lookedTo: '7' },
+    ],
+    [
+      1,
+      recordStore({ history: [makeHistory(5, { lookedTo: undefined, generalTheaterCollectionId: undefined })] }),
+      (c) => c.continueWatching(0),
+      { generalTheaterId: '5', generalTheaterCollectionId: '', lookedTo: '0' },
+    ],
     [2, recordStore({ likes: [makeLike(6, { number: 9 })] }), (c) => c.openCell(0), { generalTheaterId: '6', lookedTo: '9' }],
     [3, recordStore({ collections: [makeCollection(8, { lookedTo: 2 })] }), (c) => c.openCell(0), { generalTheaterId: '8', lookedTo: '2' }],
-  ])('type %i opens the player with the row\'s parameters', async (type, store, tap, parameters) => {
+  ])("type %i opens the player with the row's parameters", async (type, store, tap, parameters) => {
     const { controller, registry } = await open(store, type);
     tap(controller);
     const top = registry.find(AppNavigator).top;

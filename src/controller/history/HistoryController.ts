@@ -205,11 +205,12 @@ export class HistoryController {
     const round = ++this._round;
     const page = this.page;
     this._loading = true;
-    const request = this.type === RecordListType.history
-      ? this.getHistory(page)
-      : this.type === RecordListType.likes
-        ? this.getLikedList(page)
-        : this.getCollectionList(page);
+    const request =
+      this.type === RecordListType.history
+        ? this.getHistory(page)
+        : this.type === RecordListType.likes
+          ? this.getLikedList(page)
+          : this.getCollectionList(page);
     if (page === 1) this.refreshing.value = false;
     else this.loadingMore.value = false;
     const result: HttpResult<Reply> = await request;

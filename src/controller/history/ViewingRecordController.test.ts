@@ -43,7 +43,12 @@ describe('the viewing-record list', () => {
     const history = Array.from({ length: 25 }, (_, i) => makeHistory(i + 1));
     history[4] = makeHistory(2);
     const { ids } = await open(recordStore({ history }));
-    expect(requestsTo(server, WATCH_LOG).map((s) => s.query)).toEqual([[['page', '1'], ['perSize', '20']]]);
+    expect(requestsTo(server, WATCH_LOG).map((s) => s.query)).toEqual([
+      [
+        ['page', '1'],
+        ['perSize', '20'],
+      ],
+    ]);
     expect(ids()).toHaveLength(19);
     expect(new Set(ids()).size).toBe(19);
   });
@@ -168,7 +173,10 @@ describe('deleting marked records', () => {
   });
 
   it('says deleting is not supported when the server does not know the operation, and keeps the list and marks', async () => {
-    const store = recordStore({ history: [makeHistory(1), makeHistory(2)], answers: { [DELETE_LOG]: { status: 404, body: { code: 0, msg: '接口不存在' } } } });
+    const store = recordStore({
+      history: [makeHistory(1), makeHistory(2)],
+      answers: { [DELETE_LOG]: { status: 404, body: { code: 0, msg: '接口不存在' } } },
+    });
     const { controller, overlay, ids } = await open(store);
     controller.toggleEdit();
     controller.selectAll();
@@ -180,7 +188,7 @@ describe('deleting marked records', () => {
   });
 
   it.each([
-    ['the server\'s text', { body: { code: 0, msg: '记录不存在' } }, '记录不存在'],
+    ["the server's text", { body: { code: 0, msg: '记录不存在' } }, '记录不存在'],
     ['a fixed text', { status: 200, body: { code: 0 } }, ViewingRecordTexts.deleteFailed],
   ])('shows %s for another failure', async (_, answer, toast) => {
     const store = recordStore({ history: [makeHistory(1)], answers: { [DELETE_LOG]: answer } });
@@ -207,7 +215,9 @@ describe('deleting marked records', () => {
 });
 
 it('opens the player at the episode a row reached', async () => {
-  const { controller, registry } = await open(recordStore({ history: [makeHistory(7, { lookedTo: 5, generalTheaterCollectionId: '7005' })] }));
+  const { controller, registry } = await open(
+    recordStore({ history: [makeHistory(7, { lookedTo: 5, generalTheaterCollectionId: '7005' })] }),
+  );
   controller.openRecord(0);
   const top = registry.find(AppNavigator).top;
   expect([top?.path, top?.parameters]).toEqual(['/player', { generalTheaterId: '7', generalTheaterCollectionId: '7005', lookedTo: '5' }]);

@@ -172,10 +172,14 @@ export class ViewingRecordController {
   async deleteSelected(): Promise<void> {
     if (this._deleting) return;
     const keys = [...this.marks.keys];
-    const ids = [...new Set(this.historyList.value
-      .filter((r, i) => this.marks.has(seriesKey(r.generalTheaterId, i)))
-      .map((r) => r.generalTheaterId ?? '')
-      .filter((id) => id !== ''))];
+    const ids = [
+      ...new Set(
+        this.historyList.value
+          .filter((r, i) => this.marks.has(seriesKey(r.generalTheaterId, i)))
+          .map((r) => r.generalTheaterId ?? '')
+          .filter((id) => id !== ''),
+      ),
+    ];
     if (ids.length === 0) return;
     this._deleting = true;
     try {

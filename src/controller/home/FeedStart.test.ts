@@ -37,7 +37,11 @@ afterAll(async () => {
 });
 beforeEach(() => {
   server.reset();
-  feedReply = { code: 1, msg: 'ok', data: { records: [{ generalTheaterId: '1', video: { objectName: `http://127.0.0.1/media/clips/1.mp4` } }] } };
+  feedReply = {
+    code: 1,
+    msg: 'ok',
+    data: { records: [{ generalTheaterId: '1', video: { objectName: `http://127.0.0.1/media/clips/1.mp4` } }] },
+  };
   server.answer((seen) => (seen.path.endsWith('/recommendCollections') ? { body: feedReply } : { body: { code: 0 } }));
 });
 

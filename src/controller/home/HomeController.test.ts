@@ -50,10 +50,13 @@ beforeAll(async () => {
   server = await StubServer.start();
   server.answer(({ method, url, path }) => {
     state.requests.push(`${method} ${url}`);
-    const reply = path.endsWith('/recommendCollections') ? state.feed
-      : path.endsWith('/theater/like') ? state.likeReply
-      : path.endsWith('/sign/config') ? state.signReply
-      : { code: 0, msg: 'none' };
+    const reply = path.endsWith('/recommendCollections')
+      ? state.feed
+      : path.endsWith('/theater/like')
+        ? state.likeReply
+        : path.endsWith('/sign/config')
+          ? state.signReply
+          : { code: 0, msg: 'none' };
     return { body: reply };
   });
   base = server.baseURL;

@@ -262,9 +262,10 @@ export class HomeController {
     const list = [...this.videosList.value];
     const now = list[index];
     if (!now) return;
-    list[index] = type === LIKE_TYPE
-      ? { ...now, isLike: !now.isLike, likes: flipCount(now.isLike, now.likes) }
-      : { ...now, isCollect: !now.isCollect, collections: flipCount(now.isCollect, now.collections) };
+    list[index] =
+      type === LIKE_TYPE
+        ? { ...now, isLike: !now.isLike, likes: flipCount(now.isLike, now.likes) }
+        : { ...now, isCollect: !now.isCollect, collections: flipCount(now.isCollect, now.collections) };
     this.videosList.value = list;
   }
 

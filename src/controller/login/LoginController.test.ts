@@ -167,7 +167,12 @@ describe('LoginController against a scripted server', () => {
   it('shows two code messages of a 422 on two lines and the toast; focusing the code field clears them', async () => {
     server.answer({
       status: 422,
-      body: { code: 0, msg: '验证码错误', message: '验证码错误', errors: { sms_verification_code: ['验证码错误', '请重新获取'], phone: [42] } },
+      body: {
+        code: 0,
+        msg: '验证码错误',
+        message: '验证码错误',
+        errors: { sms_verification_code: ['验证码错误', '请重新获取'], phone: [42] },
+      },
     });
     const { controller, overlay } = await app();
     fill(controller, '13800000001', '000000', true);
@@ -291,7 +296,11 @@ describe('LoginController against the development server', () => {
     expect(again.phoneLogin.canRequestCode.value).toBe(true);
     await again.onCodeButtonTap();
     expect(first.overlay.toasts).toEqual([expect.stringMatching(/^发送太频繁/)]);
-    expect([again.isCounting.value, again.phoneLogin.codeButtonText.value, again.phoneLogin.canRequestCode.value]).toEqual([false, '获取验证码', true]);
+    expect([again.isCounting.value, again.phoneLogin.codeButtonText.value, again.phoneLogin.canRequestCode.value]).toEqual([
+      false,
+      '获取验证码',
+      true,
+    ]);
     again.dispose();
   });
 

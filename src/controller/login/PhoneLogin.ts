@@ -82,9 +82,7 @@ export class PhoneLogin {
     };
     this.isPhoneComplete = derive(() => this.phone.value.length === PHONE_LENGTH);
     this.canRequestCode = derive(() => !this.isCounting.value && this.isPhoneComplete.value && !this.isSending.value);
-    this.codeButtonText = derive(() =>
-      this.isCounting.value ? `重新发送(${this.countdownSeconds.value})` : tr(LoginTexts.getCode),
-    );
+    this.codeButtonText = derive(() => (this.isCounting.value ? `重新发送(${this.countdownSeconds.value})` : tr(LoginTexts.getCode)));
   }
 
   toggleChecked(): void {

@@ -1,7 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StubServer } from '@/testing/StubServer';
 import {
-  ORDERS_PATH, SPENDING_PATH, asked, fortyFiveOfEach, recordsRegistry, serveRecords, type RecordsBook,
+  ORDERS_PATH,
+  SPENDING_PATH,
+  asked,
+  fortyFiveOfEach,
+  recordsRegistry,
+  serveRecords,
+  type RecordsBook,
 } from '@/testing/recordsTesting';
 import { ConsumeListController } from './ConsumeListController';
 import { GoldDetailController } from './GoldDetailController';
@@ -53,7 +59,8 @@ describe('coin details tabs', () => {
 
   it('offers the months from January 2020 to the current one', () => {
     expect(new RechangeListController(recordsRegistry(server), { now }).range).toEqual({
-      minTime: new Date(2020, 0, 1), maxTime: new Date(2024, 2, 1),
+      minTime: new Date(2020, 0, 1),
+      maxTime: new Date(2024, 2, 1),
     });
   });
 

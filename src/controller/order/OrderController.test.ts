@@ -1,7 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StubServer } from '@/testing/StubServer';
 import {
-  ORDERS_PATH, SPENDING_PATH, asked, fortyFiveOfEach, makeOrder, recordsRegistry, serveRecords, type RecordsBook,
+  ORDERS_PATH,
+  SPENDING_PATH,
+  asked,
+  fortyFiveOfEach,
+  makeOrder,
+  recordsRegistry,
+  serveRecords,
+  type RecordsBook,
 } from '@/testing/recordsTesting';
 import { setLogSinks } from '@/utils/Log';
 import { OrderController, SPENDING_TAB } from './OrderController';
@@ -180,13 +187,17 @@ describe('OrderController', () => {
     book.down = true;
     clock = 2000;
     await controller.onRefresh(0);
-    expect([controller.orders.records.value.length, controller.orders.refreshFailed.value, controller.orders.updatedAt.value]).toEqual([30, true, 1000]);
+    expect([controller.orders.records.value.length, controller.orders.refreshFailed.value, controller.orders.updatedAt.value]).toEqual([
+      30,
+      true,
+      1000,
+    ]);
     book.down = false;
     await controller.onRefresh(0);
     expect([controller.orders.refreshFailed.value, controller.orders.updatedAt.value]).toEqual([false, 2000]);
   });
 
-  it('opens each picker at its tab\'s month inside January 2008 to the current month', async () => {
+  it("opens each picker at its tab's month inside January 2008 to the current month", async () => {
     const controller = await opened();
     expect(controller.range).toEqual({ minTime: new Date(2008, 0, 1), maxTime: new Date(2024, 2, 1) });
     await controller.setConsumptionCurrentTime(new Date(2023, 10, 30));

@@ -32,7 +32,11 @@ describe('order rows', () => {
 
   it('writes an order of the order page with its amount, time to the second, and the coin icon once paid', () => {
     expect(OrderRows.order({ amount: 6, createdAt: AT, status: 1, totalPoint: 650 })).toEqual({
-      icon: 'assets/images/ic_recharge_alipay.png', title: '充值6元', detail: ['2024-03-15 10:00:09'], value: '+650', coin: true,
+      icon: 'assets/images/ic_recharge_alipay.png',
+      title: '充值6元',
+      detail: ['2024-03-15 10:00:09'],
+      value: '+650',
+      coin: true,
     });
     expect(OrderRows.order({ status: 2 })).toMatchObject({ title: '充值0元', detail: [''], value: '支付失败', coin: false });
   });
@@ -42,7 +46,11 @@ describe('order rows', () => {
     ['without a series, only its time', { generalName: '', collectionName: '第6集' }, ['2024-03-15 10:00:09']],
   ])('writes a spending entry %s', (_name, fields, detail) => {
     expect(OrderRows.spending({ typeName: '解锁剧集', point: -30, createdAt: AT, ...fields })).toEqual({
-      icon: '', title: '解锁剧集', detail, value: '-30', coin: false,
+      icon: '',
+      title: '解锁剧集',
+      detail,
+      value: '-30',
+      coin: false,
     });
   });
 
@@ -52,12 +60,19 @@ describe('order rows', () => {
     ['a cancelled order as failed', { status: 2, getPoint: 600 }, '支付失败', false],
   ])('shows on the coin details page %s', (_name, item, value, coin) => {
     expect(OrderRows.goldOrder({ typeName: '支付宝充值', createdAt: AT, ...item })).toEqual({
-      icon: 'assets/images/alipay_round.png', title: '支付宝充值', detail: ['2024/03/15'], value, coin,
+      icon: 'assets/images/alipay_round.png',
+      title: '支付宝充值',
+      detail: ['2024/03/15'],
+      value,
+      coin,
     });
   });
 
   it('shows a spending entry of the coin details page with its date and points, 0.0 without them', () => {
-    expect(OrderRows.goldSpending({ typeName: '签到奖励', point: 20, createdAt: AT })).toMatchObject({ detail: ['2024/03/15'], value: '20' });
+    expect(OrderRows.goldSpending({ typeName: '签到奖励', point: 20, createdAt: AT })).toMatchObject({
+      detail: ['2024/03/15'],
+      value: '20',
+    });
     expect(OrderRows.goldSpending({})).toMatchObject({ title: '', detail: [''], value: '0.0' });
   });
 });

@@ -44,8 +44,7 @@ export interface RecordRow {
   coin: boolean;
 }
 
-const time = (seconds: number | undefined, format: (s: number) => string): string =>
-  seconds === undefined ? '' : format(seconds);
+const time = (seconds: number | undefined, format: (s: number) => string): string => (seconds === undefined ? '' : format(seconds));
 
 /** Rows of the two records pages. */
 export const OrderRows = {

@@ -4,7 +4,6 @@ import { StubServer } from '@/testing/StubServer';
 import { EMPTY_CAPTION_FILE, parseSubRip } from '@/utils/ClosedCaptionFile';
 import { captionTable, PlayerCaptions } from './PlayerCaptions';
 
-
 let server: StubServer;
 beforeAll(async () => {
   server = await StubServer.start();

@@ -11,12 +11,7 @@ import { UserService } from '@/global/UserService';
 import { PlayerRepository } from '@/repository/PlayerRepository';
 import { SAMPLE_SRT as SRT, SAMPLE_TABLE } from '@/testing/captionSample';
 import { StubServer, type StubAnswer, type StubRequest } from '@/testing/StubServer';
-import {
-  episodeNumberOf,
-  NOT_READY_TEXT,
-  PlayerController,
-  readPlayerRoute,
-} from './PlayerController';
+import { episodeNumberOf, NOT_READY_TEXT, PlayerController, readPlayerRoute } from './PlayerController';
 
 const PRICE = 30;
 
@@ -89,8 +84,12 @@ function respond(seen: StubRequest): StubAnswer {
       perSize: 120,
       records: Array.from({ length: world.count }, (_, i) => episode(i + 1)),
       info: {
-        title: '替嫁千金', coverImg: `${server.baseURL}/media/covers/1.png`, isCollect: world.collected ? 1 : 0,
-        collections: world.collections, playMode: 0, recordNumber: 'R-1',
+        title: '替嫁千金',
+        coverImg: `${server.baseURL}/media/covers/1.png`,
+        isCollect: world.collected ? 1 : 0,
+        collections: world.collections,
+        playMode: 0,
+        recordNumber: 'R-1',
       },
     });
   }
@@ -110,8 +109,15 @@ afterAll(async () => {
 });
 beforeEach(() => {
   world = {
-    count: 8, free: 3, coins: 0, subtitles: true, detailFails: false, unlocked: new Set(),
-    liked: new Set([2]), collected: false, collections: 7,
+    count: 8,
+    free: 3,
+    coins: 0,
+    subtitles: true,
+    detailFails: false,
+    unlocked: new Set(),
+    liked: new Set([2]),
+    collected: false,
+    collections: 7,
   };
   server.reset();
   server.answer(respond);
@@ -126,7 +132,11 @@ let seriesSeq = 100;
 let seriesId = '';
 
 /** A player page with fakes: the pager reports a jump to another page as a page change. */
-function makePlayer(route: { parameters?: Record<string, string>; arguments?: Record<string, unknown> } = {}, preloadGate?: FakePreloadGate, clock?: Clock) {
+function makePlayer(
+  route: { parameters?: Record<string, string>; arguments?: Record<string, unknown> } = {},
+  preloadGate?: FakePreloadGate,
+  clock?: Clock,
+) {
   seriesId = String(++seriesSeq);
   const registry = new ServiceRegistry();
   const bus = new EventBus();
@@ -173,7 +183,9 @@ function makePlayer(route: { parameters?: Record<string, string>; arguments?: Re
 
 /** Requests of the series under test; a closed test's late requests carry another id. */
 const requests = (path: string) =>
-  server.requests.filter((r) => r.path === path && (idIn(r.body) === seriesId || r.query.some(([k, v]) => k === 'generalTheaterId' && v === seriesId)));
+  server.requests.filter(
+    (r) => r.path === path && (idIn(r.body) === seriesId || r.query.some(([k, v]) => k === 'generalTheaterId' && v === seriesId)),
+  );
 const idIn = (body: unknown) => (body && typeof body === 'object' ? (body as { generalTheaterId?: unknown }).generalTheaterId : undefined);
 const until = (check: () => unknown) => vi.waitFor(() => expect(check()).toBeTruthy(), { timeout: 3000, interval: 5 });
 
@@ -215,13 +227,19 @@ describe('PlayerController', () => {
     const { controller, players, last, jumps, logins } = makePlayer();
     await controller.start();
     expect(requests('/api/app/v2/theater/detail')[0]?.query).toEqual(
-      expect.arrayContaining([['generalTheaterId', seriesId], ['page', '1'], ['perSize', '120']]),
+      expect.arrayContaining([
+        ['generalTheaterId', seriesId],
+        ['page', '1'],
+        ['perSize', '120'],
+      ]),
     );
     await until(() => players.length === 2);
     expect(players[0].source.url).toBe('');
     expect(players[0].disposed).toBe(true);
     expect(jumps).toEqual([0]);
-    expect(requests('/api/app/v2/user/unlock').map((r) => r.body)).toEqual([{ generalTheaterId: seriesId, generalTheaterCollectionId: 'e1' }]);
+    expect(requests('/api/app/v2/user/unlock').map((r) => r.body)).toEqual([
+      { generalTheaterId: seriesId, generalTheaterCollectionId: 'e1' },
+    ]);
     expect(last().source).toMatchObject({ url: clipOf(1), headers: { 'Cache-Control': 'max-age=3600' } });
     await until(() => logins.length === 1);
     expect(requests('/api/app/v2/theater/lookedTo').map((r) => r.body)).toEqual([
@@ -236,12 +254,13 @@ describe('PlayerController', () => {
     expect(controller.registrationShown.value).toBe(true);
   });
 
-  it('asks for the series in the task after the start, and after its reply for the starting episode\'s address and then shows the episodes, each in a task of its own', async () => {
+  it("asks for the series in the task after the start, and after its reply for the starting episode's address and then shows the episodes, each in a task of its own", async () => {
     // Work set for the next task waits here until the test runs it; timers with a delay run as usual.
     const nextTasks: Array<() => void> = [];
     const clock: Clock = {
       ...systemClock,
-      setTimeout: (callback, ms) => (ms === 0 ? (nextTasks.push(callback), 0 as unknown as TimerHandle) : systemClock.setTimeout(callback, ms)),
+      setTimeout: (callback, ms) =>
+        ms === 0 ? (nextTasks.push(callback), 0 as unknown as TimerHandle) : systemClock.setTimeout(callback, ms),
     };
     const runNextTask = async () => {
       expect(nextTasks).toHaveLength(1);
@@ -259,7 +278,9 @@ describe('PlayerController', () => {
     expect(requests('/api/app/v2/user/unlock')).toEqual([]);
     await runNextTask();
     await until(() => requests('/api/app/v2/user/unlock').length === 1 && nextTasks.length === 1);
-    expect(requests('/api/app/v2/user/unlock').map((r) => r.body)).toEqual([{ generalTheaterId: seriesId, generalTheaterCollectionId: 'e1' }]);
+    expect(requests('/api/app/v2/user/unlock').map((r) => r.body)).toEqual([
+      { generalTheaterId: seriesId, generalTheaterCollectionId: 'e1' },
+    ]);
     expect(controller.episodes.value).toEqual([]);
     await runNextTask();
     expect(controller.episodes.value.map((e) => e.id)).toEqual(['e1', 'e2', 'e3', 'e4', 'e5', 'e6', 'e7', 'e8']);
@@ -435,7 +456,9 @@ describe('PlayerController', () => {
     // The caption file loads beside the player; ready says nothing about it.
     await until(() => Object.keys(controller.captions.value).length > 0);
     expect(controller.captions.value).toEqual(SAMPLE_TABLE);
-    await expect(last().source.captions).resolves.toMatchObject({ captions: expect.arrayContaining([expect.objectContaining({ text: '第三句' })]) });
+    await expect(last().source.captions).resolves.toMatchObject({
+      captions: expect.arrayContaining([expect.objectContaining({ text: '第三句' })]),
+    });
 
     world.subtitles = false;
     const bare = await playing();
@@ -514,7 +537,11 @@ describe('PlayerController', () => {
     expect(controller.likedMarks.value[0]).toBe(false);
     expect(controller.likeCounts.value[0]).toBe(11);
     await until(() => requests('/api/app/v2/theater/like').length === 2);
-    expect(requests('/api/app/v2/theater/like')[0]?.body).toEqual({ type: 1, generalTheaterId: seriesId, generalTheaterCollectionId: 'e1' });
+    expect(requests('/api/app/v2/theater/like')[0]?.body).toEqual({
+      type: 1,
+      generalTheaterId: seriesId,
+      generalTheaterCollectionId: 'e1',
+    });
   });
 
   it('collects on the server, fires CollectEvent with the flag before the tap and then shows the series collected', async () => {
@@ -526,7 +553,11 @@ describe('PlayerController', () => {
     expect(events).toEqual([false]);
     expect(controller.isCollect.value).toBe(true);
     expect(controller.collectCount.value).toBe(8);
-    expect(requests('/api/app/v2/theater/like')[0]?.body).toEqual({ type: 2, generalTheaterId: seriesId, generalTheaterCollectionId: 'e1' });
+    expect(requests('/api/app/v2/theater/like')[0]?.body).toEqual({
+      type: 2,
+      generalTheaterId: seriesId,
+      generalTheaterCollectionId: 'e1',
+    });
   });
 
   it('changes nothing when a collect is refused', async () => {
@@ -543,12 +574,15 @@ describe('PlayerController', () => {
     [false, 7, true, 8],
     [true, 7, false, 6],
     [true, 0, false, 1],
-  ])('an event with collection %s moves the count %s to the flag %s and the count %s, never below 0', async (collection, count, flag, next) => {
-    const { controller } = await playing();
-    controller.collectCount.value = count;
-    controller.setCollectionIcon(collection);
-    expect([controller.isCollect.value, controller.collectCount.value]).toEqual([flag, next]);
-  });
+  ])(
+    'an event with collection %s moves the count %s to the flag %s and the count %s, never below 0',
+    async (collection, count, flag, next) => {
+      const { controller } = await playing();
+      controller.collectCount.value = count;
+      controller.setCollectionIcon(collection);
+      expect([controller.isCollect.value, controller.collectCount.value]).toEqual([flag, next]);
+    },
+  );
 
   it('releases the player, its listener, the timers and the subscription when disposed', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -682,7 +716,11 @@ describe('PlayerController', () => {
     it.each([
       ['a server error', { status: 500, body: 'down' }, '错误码：500 错误信息：Internal Server Error'],
       ['a reply that is no envelope', { body: 'oops' }, '服务器返回的数据格式错误'],
-      ['a rejected request', { status: 422, body: { code: 0, msg: '剧集不存在', errors: { generalTheaterCollectionId: ['剧集不存在'] } } }, '剧集不存在'],
+      [
+        'a rejected request',
+        { status: 422, body: { code: 0, msg: '剧集不存在', errors: { generalTheaterCollectionId: ['剧集不存在'] } } },
+        '剧集不存在',
+      ],
     ])('says so when the unlock request fails with %s, instead of a sheet or a spinner', async (_case, answer, text) => {
       world.free = 0;
       server.answer((seen) => (seen.path === '/api/app/v2/user/unlock' ? answer : respond(seen)));

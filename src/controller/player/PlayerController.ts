@@ -41,10 +41,7 @@ export const UNLOCK_FAILED_TEXT = '解锁失败，请稍候重试';
 export type UnlockState = 'idle' | 'unlocking' | 'refused' | 'failed';
 
 /** What one unlock request came to. */
-type UnlockOutcome =
-  | { kind: 'unlocked'; episode: VideoDetail }
-  | { kind: 'refused' }
-  | { kind: 'failed'; result: HttpResult<unknown> };
+type UnlockOutcome = { kind: 'unlocked'; episode: VideoDetail } | { kind: 'refused' } | { kind: 'failed'; result: HttpResult<unknown> };
 
 /** The server answered and said no (too few coins), rather than the request failing. */
 function isRefusal(result: HttpResult<unknown>): boolean {
@@ -413,7 +410,10 @@ export class PlayerController {
   ): Promise<UnlockOutcome> {
     const { index = 1, unlock = false } = options;
     this.lastUnlock.value = undefined;
-    logW(TAG, `unlock generalTheaterId:${generalTheaterId} generalTheaterCollectionId:${generalTheaterCollectionId} index:${index} unlock:${unlock}`);
+    logW(
+      TAG,
+      `unlock generalTheaterId:${generalTheaterId} generalTheaterCollectionId:${generalTheaterCollectionId} index:${index} unlock:${unlock}`,
+    );
     const result = await this._repository.unlockEpisodes({ generalTheaterId, generalTheaterCollectionId });
     // Callers stop when the page closed meanwhile.
     if (this._disposed) return { kind: 'failed', result };

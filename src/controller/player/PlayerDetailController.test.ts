@@ -54,7 +54,10 @@ describe('PlayerDetailController opening', () => {
     ]);
     expect(controller.info.title).toBe('长安月下');
     expect(controller.info.generalTheaterLabel?.map((l) => l.label?.name)).toEqual(['古装', '甜宠']);
-    expect([controller.loadState.value, log.lines.some((l) => l.startsWith('PlayerDetailController :: VideoDetail:{'))]).toEqual(['done', true]);
+    expect([controller.loadState.value, log.lines.some((l) => l.startsWith('PlayerDetailController :: VideoDetail:{'))]).toEqual([
+      'done',
+      true,
+    ]);
   });
 
   it.each([

@@ -3,7 +3,15 @@ import { PayEvent } from '@/common/EventBusManager';
 import { createNavigation } from '@/router/core/createNavigation';
 import { FakeOrientation } from '@/testing/FakeOrientation';
 import {
-  ORDER_PATH, PACKAGES_PATH, PROFILE_PATH, envelope, makePackage, makeWallet, requestsTo, serve, type Replies,
+  ORDER_PATH,
+  PACKAGES_PATH,
+  PROFILE_PATH,
+  envelope,
+  makePackage,
+  makeWallet,
+  requestsTo,
+  serve,
+  type Replies,
 } from '@/testing/rechargeTesting';
 import { StubServer } from '@/testing/StubServer';
 import { RechangeSheetController } from './RechangeSheetController';
@@ -110,7 +118,10 @@ describe('RechangeSheetController', () => {
   });
 
   it('sends one order for a second tap while the first is under way', async () => {
-    const { controller } = await sheet({ order: envelope({ prepayStr: '', outTradeNo: '' }), packages: envelope({ records: [makePackage('3')] }) });
+    const { controller } = await sheet({
+      order: envelope({ prepayStr: '', outTradeNo: '' }),
+      packages: envelope({ records: [makePackage('3')] }),
+    });
     await Promise.all([controller.toPay(), controller.toPay()]);
     expect(requestsTo(server, ORDER_PATH)).toHaveLength(1);
   });

@@ -6,7 +6,15 @@ import { FakeAlipaySdkPlugin } from '@/testing/FakeAlipaySdkPlugin';
 import { StubServer } from '@/testing/StubServer';
 import { RechargeController } from './RechargeController';
 import {
-  ORDER_PATH, PACKAGES_PATH, PROFILE_PATH, envelope, makePackage, makeWallet, requestsTo, serve, type Replies,
+  ORDER_PATH,
+  PACKAGES_PATH,
+  PROFILE_PATH,
+  envelope,
+  makePackage,
+  makeWallet,
+  requestsTo,
+  serve,
+  type Replies,
 } from '@/testing/rechargeTesting';
 
 describe('RechargeController', () => {

@@ -10,13 +10,7 @@ import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { RecordingOverlay } from '@/testing/RecordingOverlay';
 import { AuthRepository } from '@/repository/AuthRepository';
 import { StubServer, type StubRequest } from '@/testing/StubServer';
-import {
-  SIGN_CONFIG_FAILED_TEXT,
-  SIGN_DONE_TEXT,
-  SIGN_FAILED_TEXT,
-  SignController,
-  buildSignTiles,
-} from './SignController';
+import { SIGN_CONFIG_FAILED_TEXT, SIGN_DONE_TEXT, SIGN_FAILED_TEXT, SignController, buildSignTiles } from './SignController';
 
 function ladder(days: number): SignedConfig[] {
   return Array.from({ length: days }, (_, i) => ({ points: (i + 1) * 10, type: i >= 5 ? 2 : 1, title: `第${i + 1}天` }));
@@ -64,7 +58,10 @@ describe('SignController', () => {
   const envelope = (data: unknown) => ({ body: { code: 1, msg: 'ok', data } });
 
   it('fills the streak, the flag and the ladder from the configuration', async () => {
-    serve(() => envelope({ records: ladder(7), result: false, count: 3 }), () => envelope({}));
+    serve(
+      () => envelope({ records: ladder(7), result: false, count: 3 }),
+      () => envelope({}),
+    );
     const { controller } = makeSign();
     await controller.start();
     expect(controller.signedCount.value).toBe(3);
@@ -73,7 +70,10 @@ describe('SignController', () => {
   });
 
   it('keeps seven "+0" tiles and toasts when the configuration fails', async () => {
-    serve(() => ({ status: 500, body: '' }), () => envelope({}));
+    serve(
+      () => ({ status: 500, body: '' }),
+      () => envelope({}),
+    );
     const { controller, overlay } = makeSign();
     await controller.start();
     expect(overlay.toasts).toEqual([SIGN_CONFIG_FAILED_TEXT]);
@@ -115,9 +115,15 @@ describe('SignController', () => {
     });
     const { controller, registry, overlay } = makeSign();
     const auth = registry.find(AuthRepository);
-    const user = registry.put(UserService, await UserService.create({
-      auth, settings: await SettingsStore.open(new MemoryKeyValueStore()), secureStore: new MemorySecureStore(), overlay,
-    }));
+    const user = registry.put(
+      UserService,
+      await UserService.create({
+        auth,
+        settings: await SettingsStore.open(new MemoryKeyValueStore()),
+        secureStore: new MemorySecureStore(),
+        overlay,
+      }),
+    );
     await controller.start();
     await controller.onSignTap(() => undefined);
     await vi.waitFor(() => expect(user.userProfile.value.account?.totalPoint).toBe(120));
@@ -127,7 +133,10 @@ describe('SignController', () => {
     ['a refusal', { body: { code: 0, msg: '已签到' } }],
     ['a status 500', { status: 500, body: '' }],
   ])('keeps the dialog open with "签到失败，请稍候重试!" after %s', async (_case, answer) => {
-    serve(() => envelope({ records: ladder(7), result: false, count: 0 }), () => answer);
+    serve(
+      () => envelope({ records: ladder(7), result: false, count: 0 }),
+      () => answer,
+    );
     const { controller, overlay } = makeSign();
     await controller.start();
     const close = vi.fn();
@@ -138,7 +147,10 @@ describe('SignController', () => {
   });
 
   it('sends nothing on a tap once today is signed', async () => {
-    serve(() => envelope({ records: ladder(7), result: true, count: 2 }), () => envelope({}));
+    serve(
+      () => envelope({ records: ladder(7), result: true, count: 2 }),
+      () => envelope({}),
+    );
     const { controller } = makeSign();
     await controller.start();
     server.reset();

@@ -13,7 +13,8 @@ interface Replies {
 describe('TeenageModeController', () => {
   let server: StubServer;
   const controllers: TeenageModeController[] = [];
-  const sentPins = () => server.requests.filter((r) => r.path === TEEN_PATH).map((r) => (r.body as { healthPassword: string }).healthPassword);
+  const sentPins = () =>
+    server.requests.filter((r) => r.path === TEEN_PATH).map((r) => (r.body as { healthPassword: string }).healthPassword);
 
   beforeAll(async () => {
     server = await StubServer.start();
@@ -74,14 +75,20 @@ describe('TeenageModeController', () => {
       controller.handlerSelectAgreeCheckbox();
       controller.openTeenage();
       expect([...shown(), controller.prompt.value, controller.note.value]).toEqual([
-        'password', '设置密码', '请输入4位数密码', '* 开启青少年模式，需要设置独立密码',
+        'password',
+        '设置密码',
+        '请输入4位数密码',
+        '* 开启青少年模式，需要设置独立密码',
       ]);
     });
 
     it('opens straight into the PIN to switch off when teen mode is on', async () => {
       const { controller } = await opened({ token: 'tok', teenageMode: true });
       expect([controller.view.value, controller.title.value, controller.prompt.value, controller.note.value]).toEqual([
-        'password', '关闭青少模式', '请输入密码', '*输入密码后将关闭青少年模式',
+        'password',
+        '关闭青少模式',
+        '请输入密码',
+        '*输入密码后将关闭青少年模式',
       ]);
     });
   });
@@ -130,10 +137,13 @@ describe('TeenageModeController', () => {
     });
 
     it.each([
-      ['the button of the notice', (c: TeenageModeController) => {
-        c.handlerSelectAgreeCheckbox();
-        c.openTeenage();
-      }],
+      [
+        'the button of the notice',
+        (c: TeenageModeController) => {
+          c.handlerSelectAgreeCheckbox();
+          c.openTeenage();
+        },
+      ],
       ['the fourth digit', (c: TeenageModeController) => type(c, '1234')],
     ])('opens the login page at %s when the session has ended', async (_case, act) => {
       const app = await opened();
@@ -164,14 +174,20 @@ describe('TeenageModeController', () => {
     });
 
     it('stores nothing when neither the reply nor the profile tells the state, and still restarts', async () => {
-      const app = await opened({ token: 'tok', teenageMode: true }, {
-        teen: envelope({}, '操作成功'),
-        profile: { body: { code: 0, msg: '服务繁忙' } },
-      });
+      const app = await opened(
+        { token: 'tok', teenageMode: true },
+        {
+          teen: envelope({}, '操作成功'),
+          profile: { body: { code: 0, msg: '服务繁忙' } },
+        },
+      );
       await type(app.controller, '4826');
       await vi.waitFor(() => expect(app.restart).toHaveBeenCalledTimes(1));
       expect([app.settings.get('teenage_mode'), app.heard, app.overlay.toasts, paths(app)]).toEqual([
-        true, [], ['服务繁忙', '操作成功'], ['/', '/main'],
+        true,
+        [],
+        ['服务繁忙', '操作成功'],
+        ['/', '/main'],
       ]);
     });
 

@@ -191,7 +191,12 @@ describe('UserController against a scripted server', () => {
         shown: controller.showHistory.value,
       }).toEqual({ nickname: '小鹿', id: '1024', balance: '380', avatar: '', strip: ['剧1', '剧2'], shown: true });
       const history = server.requests.find((s) => s.path === HISTORY);
-      expect(history?.query).toEqual(expect.arrayContaining([['page', '1'], ['perSize', '30']]));
+      expect(history?.query).toEqual(
+        expect.arrayContaining([
+          ['page', '1'],
+          ['perSize', '30'],
+        ]),
+      );
       expect(history?.headers.authorization).toContain('tok-a');
     });
 
@@ -549,7 +554,15 @@ describe('UserController against a scripted server', () => {
     });
 
     it('shows the message of a refused login and keeps what was typed', async () => {
-      const made = await started({}, { login: { status: 422, body: { code: 0, msg: '验证码错误或已过期', message: '验证码错误或已过期', errors: { sms_verification_code: ['x'] } } } });
+      const made = await started(
+        {},
+        {
+          login: {
+            status: 422,
+            body: { code: 0, msg: '验证码错误或已过期', message: '验证码错误或已过期', errors: { sms_verification_code: ['x'] } },
+          },
+        },
+      );
       fill(made.controller, '13800000001', '000000', true);
       expect(await made.controller._request2LoginCode()).toBe(false);
       expect([made.overlay.toasts, made.controller.phoneText.value, made.controller.codeText.value, made.heard]).toEqual([

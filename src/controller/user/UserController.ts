@@ -1,15 +1,7 @@
 import { computed, effectScope, ref, shallowRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue';
 import type { Clock } from '@/common/Clock';
 import { ConfigService } from '@/common/ConfigService';
-import {
-  EventBusManager,
-  LoginEvent,
-  PayEvent,
-  TeenageMode,
-  VisitorEvent,
-  type Cancel,
-  type EventBus,
-} from '@/common/EventBusManager';
+import { EventBusManager, LoginEvent, PayEvent, TeenageMode, VisitorEvent, type Cancel, type EventBus } from '@/common/EventBusManager';
 import type { HttpResult } from '@/common/http/HttpResult';
 import type { ServiceRegistry } from '@/common/ServiceRegistry';
 import { SettingsStore } from '@/common/SettingsStore';

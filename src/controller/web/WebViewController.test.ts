@@ -3,7 +3,10 @@ import { WebViewController } from './WebViewController';
 
 const WEB = 'https://web.example.com';
 const make = (args: Record<string, unknown> = {}) =>
-  new WebViewController({ title: '隐私政策', initialUrl: `${WEB}/privacy.html`, isShowAppBar: true, ...args }, { webOrigin: WEB, blockedPrefix: 'https://video.example.org/' });
+  new WebViewController(
+    { title: '隐私政策', initialUrl: `${WEB}/privacy.html`, isShowAppBar: true, ...args },
+    { webOrigin: WEB, blockedPrefix: 'https://video.example.org/' },
+  );
 
 describe('WebViewController', () => {
   it('reads its arguments, keeping only web addresses', () => {
@@ -29,14 +32,81 @@ describe('WebViewController', () => {
   const B = `${WEB}/b.html`;
   const C = `${WEB}/c.html`;
   it.each<[string, Step[]]>([
-    ['a followed link, then back twice', [['load', A, 3], ['load', B, 4], ['back', 'back'], ['load', A, 4], ['back', 'close']]],
-    ['a new link after going back', [['load', A, 3], ['load', B, 4], ['back', 'back'], ['load', A, 4], ['load', C, 4], ['back', 'back'], ['load', A, 4], ['back', 'close']]],
-    ['a reload of the second document', [['load', A, 3], ['load', B, 4], ['load', B, 4], ['back', 'back'], ['load', A, 4], ['back', 'close']]],
-    ['a reload of the first document', [['load', A, 3], ['load', A, 3], ['back', 'close']]],
-    ['the document stepping back by itself', [['load', A, 3], ['load', B, 4], ['load', A, 4], ['back', 'close']]],
-    ['the document stepping back and forward by itself', [['load', A, 3], ['load', B, 4], ['load', A, 4], ['load', B, 4], ['back', 'back'], ['load', A, 4], ['back', 'close']]],
+    [
+      'a followed link, then back twice',
+      [
+        ['load', A, 3],
+        ['load', B, 4],
+        ['back', 'back'],
+        ['load', A, 4],
+        ['back', 'close'],
+      ],
+    ],
+    [
+      'a new link after going back',
+      [
+        ['load', A, 3],
+        ['load', B, 4],
+        ['back', 'back'],
+        ['load', A, 4],
+        ['load', C, 4],
+        ['back', 'back'],
+        ['load', A, 4],
+        ['back', 'close'],
+      ],
+    ],
+    [
+      'a reload of the second document',
+      [
+        ['load', A, 3],
+        ['load', B, 4],
+        ['load', B, 4],
+        ['back', 'back'],
+        ['load', A, 4],
+        ['back', 'close'],
+      ],
+    ],
+    [
+      'a reload of the first document',
+      [
+        ['load', A, 3],
+        ['load', A, 3],
+        ['back', 'close'],
+      ],
+    ],
+    [
+      'the document stepping back by itself',
+      [
+        ['load', A, 3],
+        ['load', B, 4],
+        ['load', A, 4],
+        ['back', 'close'],
+      ],
+    ],
+    [
+      'the document stepping back and forward by itself',
+      [
+        ['load', A, 3],
+        ['load', B, 4],
+        ['load', A, 4],
+        ['load', B, 4],
+        ['back', 'back'],
+        ['load', A, 4],
+        ['back', 'close'],
+      ],
+    ],
     // Unreadable addresses may only err towards a step back: the browser then closes the page itself.
-    ['a document of another origin, reloaded', [['load', '', 3], ['load', '', 4], ['load', '', 4], ['back', 'back'], ['load', '', 4], ['back', 'back']]],
+    [
+      'a document of another origin, reloaded',
+      [
+        ['load', '', 3],
+        ['load', '', 4],
+        ['load', '', 4],
+        ['back', 'back'],
+        ['load', '', 4],
+        ['back', 'back'],
+      ],
+    ],
   ])('follows the document position through %s', (_name, steps) => {
     const c = make();
     for (const step of steps) {

@@ -8,7 +8,12 @@ const env = useRecordsPages();
 
 describe('the collections page', () => {
   it('lets a cell do nothing outside edit mode and flip its mark inside it', async () => {
-    const wrapper = await mountRecordsPage(env.server, UserCollectPage, '/user_collect', recordStore({ collections: [makeCollection(1), makeCollection(2)] }));
+    const wrapper = await mountRecordsPage(
+      env.server,
+      UserCollectPage,
+      '/user_collect',
+      recordStore({ collections: [makeCollection(1), makeCollection(2)] }),
+    );
     env.mounted.push(wrapper);
     expect(textsOf(wrapper, 'cover-cell-title')).toEqual(['藏1', '藏2']);
     await wrapper.findAll('[data-testid="cover-cell"]')[0]?.trigger('click');

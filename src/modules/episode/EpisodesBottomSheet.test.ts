@@ -24,8 +24,23 @@ function respond(seen: StubRequest) {
   const id = seen.query.find(([key]) => key === 'generalTheaterId')?.[1] ?? '';
   if (seen.path === '/api/app/v2/theater/detail') {
     const count = id === '1' ? 30 : 3;
-    const records = Array.from({ length: count }, (_, i) => ({ id: `${id}-${i + 1}`, title: `${id}x${i + 1}`, isCharge: i >= 3 ? 1 : 0, point: 30 }));
-    return { body: { code: 1, msg: 'ok', data: { total: count, records, info: { title: `剧${id}`, coverImg: `${server.baseURL}/cover.png`, isCollect: collected.has(id) ? 1 : 0, collections: 5 } } } };
+    const records = Array.from({ length: count }, (_, i) => ({
+      id: `${id}-${i + 1}`,
+      title: `${id}x${i + 1}`,
+      isCharge: i >= 3 ? 1 : 0,
+      point: 30,
+    }));
+    return {
+      body: {
+        code: 1,
+        msg: 'ok',
+        data: {
+          total: count,
+          records,
+          info: { title: `剧${id}`, coverImg: `${server.baseURL}/cover.png`, isCollect: collected.has(id) ? 1 : 0, collections: 5 },
+        },
+      },
+    };
   }
   if (seen.path === '/api/app/v2/theater/like') {
     const series = String((seen.body as { generalTheaterId?: unknown }).generalTheaterId ?? '');
@@ -55,7 +70,9 @@ beforeEach(() => {
     return this.classList.contains('virtual-list') ? 520 : 0;
   });
   vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return this.classList.contains('virtual-list') ? Number.parseFloat(this.firstElementChild?.getAttribute('style')?.match(/height: ([\d.]+)px/)?.[1] ?? '0') : 0;
+    return this.classList.contains('virtual-list')
+      ? Number.parseFloat(this.firstElementChild?.getAttribute('style')?.match(/height: ([\d.]+)px/)?.[1] ?? '0')
+      : 0;
   });
   collected = new Set();
   server.reset();
@@ -119,8 +136,8 @@ describe('EpisodesBottomSheet', () => {
   });
 
   it.each([
-    ['the player\'s episode number', { currentEpisode: 14 }],
-    ['the feed item\'s episode id', { currentEpisodeId: '1-14' }],
+    ["the player's episode number", { currentEpisode: 14 }],
+    ["the feed item's episode id", { currentEpisodeId: '1-14' }],
   ])('opens at the current episode given by %s, with its range tab selected', async (_case, at) => {
     const { registry, player } = makeApp();
     const sheet = openSheet(registry, player, { heading: '剧1·都市', total: 30, generalTheaterId: '1', ...at });
@@ -142,7 +159,10 @@ describe('EpisodesBottomSheet', () => {
       const { registry, player } = makeApp();
       const sheet = openSheet(registry, player, { heading: '剧1·都市', total: 30, generalTheaterId: '1' });
       await flushPromises();
-      const parts = () => ['episode-heading', 'episode-tabs', 'episode-list', 'episode-collect'].filter((id) => sheet.wrapper.find(`[data-testid="${id}"]`).exists());
+      const parts = () =>
+        ['episode-heading', 'episode-tabs', 'episode-list', 'episode-collect'].filter((id) =>
+          sheet.wrapper.find(`[data-testid="${id}"]`).exists(),
+        );
       expect(parts()).toEqual(['episode-heading']);
       vi.advanceTimersByTime(16);
       await vi.waitFor(() => expect(parts()).toEqual(['episode-heading', 'episode-tabs', 'episode-collect']));
@@ -155,7 +175,7 @@ describe('EpisodesBottomSheet', () => {
     }
   });
 
-  it('shows the lock on the locked episodes\' rows only, also on rows refilled as the list scrolls', async () => {
+  it("shows the lock on the locked episodes' rows only, also on rows refilled as the list scrolls", async () => {
     const { registry, player } = makeApp();
     const sheet = openSheet(registry, player, { heading: '剧1·都市', total: 30, generalTheaterId: '1' });
     await settle();
@@ -214,7 +234,7 @@ describe('EpisodesBottomSheet', () => {
     sheet.wrapper.unmount();
   });
 
-  it('draws each row\'s cover as one picture decoded off the main thread, without a spinner of its own', async () => {
+  it("draws each row's cover as one picture decoded off the main thread, without a spinner of its own", async () => {
     const { registry, player } = makeApp();
     const sheet = openSheet(registry, player, { heading: '剧2·都市', total: 3, generalTheaterId: '2' });
     await settle();

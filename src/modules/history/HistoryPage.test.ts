@@ -13,7 +13,10 @@ const open = async (store: ReturnType<typeof recordStore>, type: string) => {
 
 describe('the record list page', () => {
   it('logs its route parameters and reads a type that is no number as the watch history', async () => {
-    const wrapper = await open(recordStore({ history: [makeHistory(1, { total: 60, updateTo: 60 }), makeHistory(2, { lookedTo: undefined })] }), 'x');
+    const wrapper = await open(
+      recordStore({ history: [makeHistory(1, { total: 60, updateTo: 60 }), makeHistory(2, { lookedTo: undefined })] }),
+      'x',
+    );
     expect(env.logLines).toContain('HistoryPage :: {"type":"x"}');
     expect(wrapper.get('.app-bar__title').text()).toBe('观看记录');
     expect(textsOf(wrapper, 'history-status')).toEqual(['60 集全', '更新到 40 集，共计 60 集']);

@@ -28,7 +28,11 @@ describe('the viewing-record page', () => {
   it('shows marks and the edit bar only in edit mode, "删除" red only while a mark is set', async () => {
     const wrapper = await open(recordStore({ history: [makeHistory(1), makeHistory(2)] }));
     const toggle = wrapper.get('[data-testid="edit-toggle"]');
-    expect([toggle.text(), wrapper.findAll('[data-testid="selection-mark"]').length, wrapper.find('[data-testid="edit-bar"]').exists()]).toEqual(['编辑', 0, false]);
+    expect([
+      toggle.text(),
+      wrapper.findAll('[data-testid="selection-mark"]').length,
+      wrapper.find('[data-testid="edit-bar"]').exists(),
+    ]).toEqual(['编辑', 0, false]);
     await toggle.trigger('click');
     expect([toggle.text(), wrapper.findAll('[data-testid="selection-mark"]').length]).toEqual(['取消', 2]);
     const remove = () => wrapper.get('[data-testid="edit-delete"]').attributes('data-active');

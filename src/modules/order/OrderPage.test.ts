@@ -86,7 +86,9 @@ describe('records pages', () => {
   it('shows an unpaid order on the coin details page as unpaid, not credited', async () => {
     const { wrapper } = await open(GoldDetailPage, '/gold_detail_list');
     expect(rows(wrapper, 'gold-list-pay').map((r) => r.value)).toEqual(['1200', '支付失败', '待支付']);
-    const credited = wrapper.findAll('[data-testid="gold-list-pay"] [data-testid="record-value"]').map((v) => v.find('[data-asset]').exists());
+    const credited = wrapper
+      .findAll('[data-testid="gold-list-pay"] [data-testid="record-value"]')
+      .map((v) => v.find('[data-asset]').exists());
     expect(credited).toEqual([true, false, false]);
   });
 });

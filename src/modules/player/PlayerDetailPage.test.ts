@@ -24,7 +24,15 @@ beforeEach(() => {
     body: {
       code: 1,
       msg: 'ok',
-      data: { info: { title: '长安月下', isCollect: 1, coverImg: '', descrition: '上元灯会。', generalTheaterLabel: [{ label: { name: '古装' } }, { label: {} }] } },
+      data: {
+        info: {
+          title: '长安月下',
+          isCollect: 1,
+          coverImg: '',
+          descrition: '上元灯会。',
+          generalTheaterLabel: [{ label: { name: '古装' } }, { label: {} }],
+        },
+      },
     },
   };
   server.answer((seen) => (seen.path === '/api/app/v2/theater/like' ? { body: { code: 1, msg: 'ok', data: {} } } : detail));

@@ -23,7 +23,15 @@ import RechargePage from '@/modules/recharge/RechargePage.vue';
 let server: StubServer;
 
 function episode(n: number, locked: boolean) {
-  return { id: `e${n}`, title: String(n), isCharge: locked ? 1 : 0, point: locked ? 30 : 0, likes: 0, isLike: 0, video: locked ? {} : { objectName: `${server.baseURL}/clip${n}.mp4` } };
+  return {
+    id: `e${n}`,
+    title: String(n),
+    isCharge: locked ? 1 : 0,
+    point: locked ? 30 : 0,
+    likes: 0,
+    isLike: 0,
+    video: locked ? {} : { objectName: `${server.baseURL}/clip${n}.mp4` },
+  };
 }
 
 function respond(seen: StubRequest) {

@@ -33,13 +33,17 @@ describe('RechangeBottomSheet', () => {
     const closed: unknown[] = [];
     const wrapper = mount(RechangeBottomSheet, {
       props: { heading: '解锁第 7 集', title: '替嫁千金' },
-      global: { provide: { [RegistryKey as symbol]: wallet.registry, [SheetCloseKey as symbol]: (result?: unknown) => closed.push(result) } },
+      global: {
+        provide: { [RegistryKey as symbol]: wallet.registry, [SheetCloseKey as symbol]: (result?: unknown) => closed.push(result) },
+      },
     });
     mounted.push(wrapper);
-    await expect.poll(async () => {
-      await flushPromises();
-      return wrapper.findAll('[data-testid^="rechange-tile-"]').length;
-    }).toBe(2);
+    await expect
+      .poll(async () => {
+        await flushPromises();
+        return wrapper.findAll('[data-testid^="rechange-tile-"]').length;
+      })
+      .toBe(2);
     await server.settled();
     await flushPromises();
     return { ...wallet, wrapper, navigator, closed };

@@ -40,15 +40,20 @@ describe('UserGoldPage', () => {
       global: { provide: { [RegistryKey as symbol]: wallet.registry, [RouteEntryKey as symbol]: entry } },
     });
     mounted.push(wrapper);
-    await expect.poll(async () => {
-      await flushPromises();
-      return wrapper.findAll('.package-tile').length;
-    }).toBe(3);
+    await expect
+      .poll(async () => {
+        await flushPromises();
+        return wrapper.findAll('.package-tile').length;
+      })
+      .toBe(3);
     return { ...wallet, wrapper };
   }
 
   const tileText = (wrapper: VueWrapper, index: number) =>
-    wrapper.findAll(`[data-testid="user-gold-tile-${index}"] span`).map((s) => s.text()).join(' ');
+    wrapper
+      .findAll(`[data-testid="user-gold-tile-${index}"] span`)
+      .map((s) => s.text())
+      .join(' ');
 
   it('shows the balance of the route and each package with its bonus, never the corner badge', async () => {
     const { wrapper } = await open();

@@ -7,7 +7,11 @@ import RechargePage from './RechargePage.vue';
 export type RechargeSheetKind = 'page' | 'unlock';
 
 /** Opens a recharge sheet over the calling page; resolves when it closes (the unlock sheet with `RECHANGE_PAID` after a payment). */
-export function openRechargeSheet(context: SheetContext, request: RechargeSheetRequest, kind: RechargeSheetKind = 'page'): Promise<unknown> {
+export function openRechargeSheet(
+  context: SheetContext,
+  request: RechargeSheetRequest,
+  kind: RechargeSheetKind = 'page',
+): Promise<unknown> {
   if (kind === 'unlock') {
     return bottomSheet.showModalBottomSheet(context, 'rgba(255,255,255,0)', RechangeBottomSheet, {
       heading: unlockHeading(request),

@@ -70,7 +70,10 @@ describe('SignView', () => {
   });
 
   it('closes with "今日已签到!" after a successful sign-in, and reads "签到成功" once signed', async () => {
-    const { wrapper, overlay } = await open(envelope({ records: LADDER, result: false, count: 2 }), envelope({ records: LADDER, result: true, count: 3 }));
+    const { wrapper, overlay } = await open(
+      envelope({ records: LADDER, result: false, count: 2 }),
+      envelope({ records: LADDER, result: true, count: 3 }),
+    );
     // From now on the server reports today as signed.
     server.answer(envelope({ records: LADDER, result: true, count: 3 }));
     await wrapper.get('[data-testid="sign-button"]').trigger('click');
@@ -83,7 +86,9 @@ describe('SignView', () => {
   });
 
   it('stays open with "签到失败，请稍候重试!" after a failed sign-in', async () => {
-    const { wrapper, overlay } = await open(envelope({ records: LADDER, result: false, count: 2 }), { body: { code: 0, msg: '今日已签到' } });
+    const { wrapper, overlay } = await open(envelope({ records: LADDER, result: false, count: 2 }), {
+      body: { code: 0, msg: '今日已签到' },
+    });
     await wrapper.get('[data-testid="sign-button"]').trigger('click');
     await waitForRequests(2);
     await flushPromises();

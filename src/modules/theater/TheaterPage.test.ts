@@ -61,7 +61,13 @@ async function mountGrid(labelId: string, options: { isLogin?: boolean } = {}) {
 describe('TheaterGrid', () => {
   it('draws a cell per series with its plays, collect mark, title and episode line', async () => {
     data.series.b = [
-      makeSeries(7, { title: '替嫁千金', lookedTo: 1200, updateTo: 24, isCollect: 1, generalTheaterLabel: [{ label: { name: '都市' } }, { label: { name: '甜宠' } }] }),
+      makeSeries(7, {
+        title: '替嫁千金',
+        lookedTo: 1200,
+        updateTo: 24,
+        isCollect: 1,
+        generalTheaterLabel: [{ label: { name: '都市' } }, { label: { name: '甜宠' } }],
+      }),
       makeSeries(8, { title: undefined, lookedTo: undefined, updateTo: undefined, isCollect: undefined, generalTheaterLabel: undefined }),
     ];
     const { wrapper } = await mountGrid('b');
@@ -122,7 +128,10 @@ describe('TheaterPage', () => {
   it('shows one tab per label with the first selected, and selects a tapped one', async () => {
     const { wrapper, registry } = await mountPage();
     const tabs = () => wrapper.findAll('[data-testid="theater-tab"]');
-    expect(tabs().map((t) => [t.text(), t.attributes('data-selected')])).toEqual([['都市', 'true'], ['甜宠', 'false']]);
+    expect(tabs().map((t) => [t.text(), t.attributes('data-selected')])).toEqual([
+      ['都市', 'true'],
+      ['甜宠', 'false'],
+    ]);
     await tabs()[1]?.trigger('click');
     await settle();
     expect(tabs().map((t) => t.attributes('data-selected'))).toEqual(['false', 'true']);
@@ -147,7 +156,10 @@ describe('TheaterPage', () => {
     await wrapper.get('form').trigger('submit');
     await settle();
     expect(listQueries(server).at(-1)).toMatchObject({ labelId: 'b', title: '千金', page: '1' });
-    expect(wrapper.findAll('[data-active="true"] [data-testid="theater-cell-title"]').map((t) => t.text())).toEqual(['替嫁千金', '千金归来']);
+    expect(wrapper.findAll('[data-active="true"] [data-testid="theater-cell-title"]').map((t) => t.text())).toEqual([
+      '替嫁千金',
+      '千金归来',
+    ]);
     wrapper.unmount();
   });
 

@@ -93,7 +93,10 @@ describe('UserPage', () => {
     // An empty avatar address draws the default picture, asking the network for nothing.
     expect(wrapper.get('[data-testid="user-avatar"] [data-asset]').attributes('data-asset')).toBe('assets/images/icon_default_avatar.png');
     await wrapper.findAll('[data-testid="user-history-item"]')[1]?.trigger('click');
-    expect([navigator.top?.path, navigator.top?.parameters]).toEqual(['/player', { generalTheaterId: 's2', generalTheaterCollectionId: 'e9' }]);
+    expect([navigator.top?.path, navigator.top?.parameters]).toEqual([
+      '/player',
+      { generalTheaterId: 's2', generalTheaterCollectionId: 'e9' },
+    ]);
     wrapper.unmount();
   });
 

@@ -96,8 +96,14 @@ describe('CapacitorConnectivity', () => {
 describe('link quality', () => {
   it.each([
     [{}, { metered: false, slow: false }],
-    [{ type: 'wifi', effectiveType: '4g' }, { metered: false, slow: false }],
-    [{ type: 'cellular', effectiveType: '4g' }, { metered: true, slow: false }],
+    [
+      { type: 'wifi', effectiveType: '4g' },
+      { metered: false, slow: false },
+    ],
+    [
+      { type: 'cellular', effectiveType: '4g' },
+      { metered: true, slow: false },
+    ],
     [{ saveData: true }, { metered: true, slow: false }],
     [{ effectiveType: '3g' }, { metered: false, slow: true }],
     [{ effectiveType: 'slow-2g' }, { metered: false, slow: true }],

@@ -3,9 +3,18 @@ import { AlipayResultStream, readAlipayResult, type AlipayResult } from './Alipa
 
 describe('readAlipayResult', () => {
   it.each<[unknown, AlipayResult | undefined]>([
-    [{ resultStatus: 9000, result: '{}', memo: '' }, { resultStatus: 9000, result: '{}', memo: '' }],
-    [{ resultStatus: '6001', memo: '用户中途取消' }, { resultStatus: 6001, result: '', memo: '用户中途取消' }],
-    [{ resultStatus: 4000, result: 7, memo: null }, { resultStatus: 4000, result: '', memo: '' }],
+    [
+      { resultStatus: 9000, result: '{}', memo: '' },
+      { resultStatus: 9000, result: '{}', memo: '' },
+    ],
+    [
+      { resultStatus: '6001', memo: '用户中途取消' },
+      { resultStatus: 6001, result: '', memo: '用户中途取消' },
+    ],
+    [
+      { resultStatus: 4000, result: 7, memo: null },
+      { resultStatus: 4000, result: '', memo: '' },
+    ],
     [{ resultStatus: 'paid' }, undefined],
     [{ memo: 'x' }, undefined],
     [null, undefined],

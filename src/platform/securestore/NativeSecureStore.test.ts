@@ -9,11 +9,26 @@ function fakePlugin() {
   let prefix = 'capacitor-storage_';
   let access = KeychainAccess.whenUnlocked;
   const plugin: SecureStoragePluginCalls = {
-    setKeyPrefix: async (p) => { calls.push('setKeyPrefix'); prefix = p; },
-    setDefaultKeychainAccess: async (a) => { calls.push('setDefaultKeychainAccess'); access = a; },
-    getItem: async (key) => { calls.push('getItem'); return items.get(prefix + key)?.value ?? null; },
-    setItem: async (key, value) => { calls.push('setItem'); items.set(prefix + key, { value, access }); },
-    removeItem: async (key) => { calls.push('removeItem'); items.delete(prefix + key); },
+    setKeyPrefix: async (p) => {
+      calls.push('setKeyPrefix');
+      prefix = p;
+    },
+    setDefaultKeychainAccess: async (a) => {
+      calls.push('setDefaultKeychainAccess');
+      access = a;
+    },
+    getItem: async (key) => {
+      calls.push('getItem');
+      return items.get(prefix + key)?.value ?? null;
+    },
+    setItem: async (key, value) => {
+      calls.push('setItem');
+      items.set(prefix + key, { value, access });
+    },
+    removeItem: async (key) => {
+      calls.push('removeItem');
+      items.delete(prefix + key);
+    },
   };
   return { plugin, items, calls };
 }

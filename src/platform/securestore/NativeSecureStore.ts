@@ -3,7 +3,8 @@ import { SecureStore } from './SecureStore';
 
 /** The calls of the secure-storage plugin this store makes. */
 export type SecureStoragePluginCalls = Pick<
-  SecureStoragePlugin, 'setKeyPrefix' | 'setDefaultKeychainAccess' | 'getItem' | 'setItem' | 'removeItem'
+  SecureStoragePlugin,
+  'setKeyPrefix' | 'setDefaultKeychainAccess' | 'getItem' | 'setItem' | 'removeItem'
 >;
 
 /**

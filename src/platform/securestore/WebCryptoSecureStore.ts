@@ -120,6 +120,11 @@ export class WebCryptoSecureStore extends SecureStore {
 }
 
 function isSealingKey(value: unknown): value is CryptoKey {
-  return value instanceof CryptoKey && value.type === 'secret' && value.algorithm.name === 'AES-GCM'
-    && value.usages.includes('encrypt') && value.usages.includes('decrypt');
+  return (
+    value instanceof CryptoKey &&
+    value.type === 'secret' &&
+    value.algorithm.name === 'AES-GCM' &&
+    value.usages.includes('encrypt') &&
+    value.usages.includes('decrypt')
+  );
 }

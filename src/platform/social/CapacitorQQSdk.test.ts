@@ -5,7 +5,9 @@ import { CapacitorQQSdk } from './CapacitorQQSdk';
 
 function service(plugin: FakeQQSdkPlugin) {
   const toasts: string[] = [];
-  const qq = new QQPlatformService('QQPlatformService', '1101234567', 'https://app.example.test/', new CapacitorQQSdk(plugin), (t) => toasts.push(t));
+  const qq = new QQPlatformService('QQPlatformService', '1101234567', 'https://app.example.test/', new CapacitorQQSdk(plugin), (t) =>
+    toasts.push(t),
+  );
   return { qq, toasts };
 }
 

@@ -56,7 +56,11 @@ export class CapacitorQQSdk extends QQSdkPort {
     this._listeners.add(own);
     this._handle ??= this._plugin
       .addListener('response', (event) => {
-        const response: SdkResponse = { kind: String(event.kind), code: Number.isInteger(event.code) ? event.code : -1, message: event.message };
+        const response: SdkResponse = {
+          kind: String(event.kind),
+          code: Number.isInteger(event.code) ? event.code : -1,
+          message: event.message,
+        };
         for (const each of [...this._listeners]) each(response);
       })
       .catch((error: unknown) => {

@@ -1,6 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { darkTheme, lightTheme, systemUiOverlayStyleDarkTheme, systemUiOverlayStyleLightThemeBlack, systemUiOverlayStyleLightThemeWhite } from '@/configs/ThemeConfig';
+import {
+  darkTheme,
+  lightTheme,
+  systemUiOverlayStyleDarkTheme,
+  systemUiOverlayStyleLightThemeBlack,
+  systemUiOverlayStyleLightThemeWhite,
+} from '@/configs/ThemeConfig';
 import { BrowserStatusBar } from '@/platform/statusbar/BrowserStatusBar';
 import { DomThemeApplier, VANT_DARK_CLASS } from './DomThemeApplier';
 
@@ -14,17 +20,20 @@ describe('DomThemeApplier', () => {
   it.each([
     [lightTheme, 'light', '#F34E62', 'rgba(0, 0, 0, 0)', '#FFFFFF', false],
     [darkTheme, 'dark', '#1D1D1E', 'rgba(255, 255, 255, 0.502)', '#1D1D1E', true],
-  ])('sets the roles, the palette and the dark markers of the %#th theme on <html>', (theme, brightness, primary, halfLabel, surface, vantDark) => {
-    new DomThemeApplier().apply(theme);
-    const root = document.documentElement;
-    expect(root.dataset.theme).toBe(brightness);
-    expect(root.style.getPropertyValue('--theme-primary')).toBe(primary);
-    expect(root.style.getPropertyValue('--theme-label-color-half')).toBe(halfLabel);
-    expect(root.style.getPropertyValue('--theme-foreground')).toBe(theme.foreground.css);
-    expect(root.style.getPropertyValue('--surface')).toBe(surface);
-    expect(root.classList.contains(VANT_DARK_CLASS)).toBe(vantDark);
-    expect(root.style.colorScheme).toBe(brightness);
-  });
+  ])(
+    'sets the roles, the palette and the dark markers of the %#th theme on <html>',
+    (theme, brightness, primary, halfLabel, surface, vantDark) => {
+      new DomThemeApplier().apply(theme);
+      const root = document.documentElement;
+      expect(root.dataset.theme).toBe(brightness);
+      expect(root.style.getPropertyValue('--theme-primary')).toBe(primary);
+      expect(root.style.getPropertyValue('--theme-label-color-half')).toBe(halfLabel);
+      expect(root.style.getPropertyValue('--theme-foreground')).toBe(theme.foreground.css);
+      expect(root.style.getPropertyValue('--surface')).toBe(surface);
+      expect(root.classList.contains(VANT_DARK_CLASS)).toBe(vantDark);
+      expect(root.style.colorScheme).toBe(brightness);
+    },
+  );
 
   it('turns every palette entry into a variable and leaves no dark marker after a switch back', () => {
     const applier = new DomThemeApplier();

@@ -1,11 +1,5 @@
 import { captionAt, EMPTY_CAPTION_FILE, type ClosedCaptionFile } from '@/utils/ClosedCaptionFile';
-import {
-  UNINITIALIZED_VALUE,
-  type DurationRange,
-  type VideoPlayerPort,
-  type VideoPlayerValue,
-  type VideoSource,
-} from './VideoPlayerPort';
+import { UNINITIALIZED_VALUE, type DurationRange, type VideoPlayerPort, type VideoPlayerValue, type VideoSource } from './VideoPlayerPort';
 
 const ELEMENT_EVENTS = [
   'loadedmetadata',

@@ -59,7 +59,7 @@ describe('PooledVideoSurface', () => {
     expect(boxes[1]?.querySelector('video')).toBeNull();
   });
 
-  it('gives a disposed player\'s element back, and takes every element out of the page when disposed', async () => {
+  it("gives a disposed player's element back, and takes every element out of the page when disposed", async () => {
     surface = new PooledVideoSurface({ document });
     const one = surface.createPlayer({ url: 'http://127.0.0.1/a.mp4' });
     one.attachView(host());

@@ -18,7 +18,7 @@ describe('VideoElementPool', () => {
     pool.dispose();
   });
 
-  it('plays and pauses every element not playing in the viewer\'s first tap, unmuted, and only then', () => {
+  it("plays and pauses every element not playing in the viewer's first tap, unmuted, and only then", () => {
     const pool = new VideoElementPool(document);
     const playing = pool.lend();
     if (!playing) throw new Error('no element');
@@ -32,7 +32,10 @@ describe('VideoElementPool', () => {
     expect(plays.mock.contexts).not.toContain(playing);
     expect(pool.granted).toBe(true);
     const others = [pool.lend(), pool.lend()];
-    expect(others.map((el) => [el?.muted, el?.paused])).toEqual([[false, true], [false, true]]);
+    expect(others.map((el) => [el?.muted, el?.paused])).toEqual([
+      [false, true],
+      [false, true],
+    ]);
     plays.mockRestore();
     pool.dispose();
   });

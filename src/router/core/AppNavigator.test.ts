@@ -26,10 +26,22 @@ class PageController {
 
 describe('start', () => {
   it.each([
-    ['standard pushes over the same route', ['/', '/main', '/player'], '/player', LaunchModel.standard, ['/', '/main', '/player', '/player']],
+    [
+      'standard pushes over the same route',
+      ['/', '/main', '/player'],
+      '/player',
+      LaunchModel.standard,
+      ['/', '/main', '/player', '/player'],
+    ],
     ['standard pushes a new route', ['/', '/main'], '/history', LaunchModel.standard, ['/', '/main', '/history']],
     ['singleTop stays on the same route on top', ['/', '/auth/login'], '/auth/login', LaunchModel.singleTop, ['/', '/auth/login']],
-    ['singleTop pushes a route not on top', ['/', '/main', '/setting'], '/auth/login', LaunchModel.singleTop, ['/', '/main', '/setting', '/auth/login']],
+    [
+      'singleTop pushes a route not on top',
+      ['/', '/main', '/setting'],
+      '/auth/login',
+      LaunchModel.singleTop,
+      ['/', '/main', '/setting', '/auth/login'],
+    ],
     ['singleTask pops back to the route', ['/main', '/player', '/auth/login'], '/main', LaunchModel.singleTask, ['/main']],
     ['singleTask replaces the top without the route', ['/', '/auth/login'], '/main', LaunchModel.singleTask, ['/', '/main']],
   ])('%s', (_, initial, name, mode, expected) => {
@@ -138,32 +150,41 @@ describe('history list', () => {
   });
 
   it.each([
-    ['a day of browsing', (nav: AppNavigator) => {
-      for (let i = 0; i < 50; i++) {
-        nav.pushByName('/player', undefined, { generalTheaterId: String(i), generalTheaterCollectionId: '1' });
-        nav.push('/user_gold', { golds: '10' });
-        nav.pop();
-        nav.pop();
-      }
-    }],
-    ['launch modes back and forth', (nav: AppNavigator) => {
-      for (let i = 0; i < 50; i++) {
-        LoginPage.startInstance(nav);
-        LoginPage.startInstance(nav);
-        MainPage.startInstance(nav);
-        WebViewPage.startInstance(nav, '隐私政策', 'https://web.example.com/privacy.html');
-        nav.popUntil('/main');
-      }
-    }],
-    ['replacements and removals', (nav: AppNavigator) => {
-      for (let i = 0; i < 50; i++) {
-        const setting = nav.push('/setting');
-        nav.push('/delete/account');
-        nav.replace('/logout_infomation');
-        nav.remove(setting?.key ?? '');
-        MainPage.startWithPopAll(nav);
-      }
-    }],
+    [
+      'a day of browsing',
+      (nav: AppNavigator) => {
+        for (let i = 0; i < 50; i++) {
+          nav.pushByName('/player', undefined, { generalTheaterId: String(i), generalTheaterCollectionId: '1' });
+          nav.push('/user_gold', { golds: '10' });
+          nav.pop();
+          nav.pop();
+        }
+      },
+    ],
+    [
+      'launch modes back and forth',
+      (nav: AppNavigator) => {
+        for (let i = 0; i < 50; i++) {
+          LoginPage.startInstance(nav);
+          LoginPage.startInstance(nav);
+          MainPage.startInstance(nav);
+          WebViewPage.startInstance(nav, '隐私政策', 'https://web.example.com/privacy.html');
+          nav.popUntil('/main');
+        }
+      },
+    ],
+    [
+      'replacements and removals',
+      (nav: AppNavigator) => {
+        for (let i = 0; i < 50; i++) {
+          const setting = nav.push('/setting');
+          nav.push('/delete/account');
+          nav.replace('/logout_infomation');
+          nav.remove(setting?.key ?? '');
+          MainPage.startWithPopAll(nav);
+        }
+      },
+    ],
   ])('keeps the history list as long as the stack after %s', (_, use) => {
     const { nav, history, names } = makeNavigation('/', '/main');
     use(nav);
@@ -258,9 +279,24 @@ describe('page entry points', () => {
   });
 
   it.each([
-    ['PlayerPage.startWithArguments', (nav: AppNavigator) => PlayerPage.startWithArguments(nav, { generalTheaterId: '9' }), '/player', { generalTheaterId: '9' }],
-    ['PlayerDetailPage.startInstance', (nav: AppNavigator) => PlayerDetailPage.startInstance(nav, { generalTheaterId: '9' }), '/player/detail', { generalTheaterId: '9' }],
-    ['UserGoldPage.startInstance', (nav: AppNavigator) => UserGoldPage.startInstance(nav, { golds: '380' }), '/user_gold', { golds: '380' }],
+    [
+      'PlayerPage.startWithArguments',
+      (nav: AppNavigator) => PlayerPage.startWithArguments(nav, { generalTheaterId: '9' }),
+      '/player',
+      { generalTheaterId: '9' },
+    ],
+    [
+      'PlayerDetailPage.startInstance',
+      (nav: AppNavigator) => PlayerDetailPage.startInstance(nav, { generalTheaterId: '9' }),
+      '/player/detail',
+      { generalTheaterId: '9' },
+    ],
+    [
+      'UserGoldPage.startInstance',
+      (nav: AppNavigator) => UserGoldPage.startInstance(nav, { golds: '380' }),
+      '/user_gold',
+      { golds: '380' },
+    ],
   ])('%s hands over route arguments and refuses a second opening on top', (_, open, path, args) => {
     const { nav, names } = makeNavigation('/main');
     expect(open(nav)).toBe(true);

@@ -8,11 +8,7 @@ import { RouteHistoryObserver } from './RouteHistoryObserver';
  * The navigator with the history observer first among its observers, both
  * registered as permanent so that controllers can navigate.
  */
-export function createNavigation(
-  registry: ServiceRegistry,
-  orientation: OrientationPort,
-  options: AppNavigatorOptions = {},
-): AppNavigator {
+export function createNavigation(registry: ServiceRegistry, orientation: OrientationPort, options: AppNavigatorOptions = {}): AppNavigator {
   const history = registry.put(MyRouterHistoryManager, new MyRouterHistoryManager(), { permanent: true });
   const navigator = new AppNavigator(history, options);
   navigator.addObserver(new RouteHistoryObserver(history, registry, orientation));

@@ -14,9 +14,6 @@ export default defineComponent({
     const navigator = useNavigator();
     provide(PageBackKey, () => navigator.pop());
     const page = findRoute(props.entry.path)?.page;
-    return () => [
-      page ? h(page) : h(PlaceholderPage, { title: props.entry.path }),
-      h(ModalSheetLayer, { owner: props.entry.key }),
-    ];
+    return () => [page ? h(page) : h(PlaceholderPage, { title: props.entry.path }), h(ModalSheetLayer, { owner: props.entry.key })];
   },
 });

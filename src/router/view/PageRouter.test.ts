@@ -4,9 +4,30 @@ import { findRoute, routes } from './PageRouter';
 import { RouteNames } from '@/router/core/RouteNames';
 
 const ORDER = [
-  '/', '/main', '/auth/login', '/home', '/theater', '/user', '/player', '/player/detail', '/history', '/setting',
-  '/teenage', '/order', '/global/web', '/delete/account', '/user_gold', '/gold_detail_list', '/viewing_record',
-  '/user_like', '/user_like', '/teen_mode', '/logout_infomation', '/pass_setting', '/user_collect', '/ad',
+  '/',
+  '/main',
+  '/auth/login',
+  '/home',
+  '/theater',
+  '/user',
+  '/player',
+  '/player/detail',
+  '/history',
+  '/setting',
+  '/teenage',
+  '/order',
+  '/global/web',
+  '/delete/account',
+  '/user_gold',
+  '/gold_detail_list',
+  '/viewing_record',
+  '/user_like',
+  '/user_like',
+  '/teen_mode',
+  '/logout_infomation',
+  '/pass_setting',
+  '/user_collect',
+  '/ad',
 ];
 
 describe('route table', () => {

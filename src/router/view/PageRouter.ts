@@ -53,9 +53,8 @@ export const routes: readonly PageRoute[] = [
 ];
 
 /** Routes for trying widgets out; only in builds made with VITE_DEMO_ROUTES=true. */
-export const demoRoutes: readonly PageRoute[] = import.meta.env.VITE_DEMO_ROUTES === 'true'
-  ? [lazy('/demo/widgets', () => import('@/modules/demo/WidgetDemoPage.vue'))]
-  : [];
+export const demoRoutes: readonly PageRoute[] =
+  import.meta.env.VITE_DEMO_ROUTES === 'true' ? [lazy('/demo/widgets', () => import('@/modules/demo/WidgetDemoPage.vue'))] : [];
 
 export function findRoute(path: string): PageRoute | undefined {
   return routes.find((r) => r.name === path) ?? demoRoutes.find((r) => r.name === path);
@@ -71,5 +70,11 @@ export function hasRoute(path: string): boolean {
  */
 export function loadPagesAheadOf(path: string): Promise<void> {
   const ahead = findRoute(path)?.loadsAhead ?? [];
-  return Promise.all(ahead.map((name) => findRoute(name)?.load?.().catch(() => undefined))).then(() => undefined);
+  return Promise.all(
+    ahead.map((name) =>
+      findRoute(name)
+        ?.load?.()
+        .catch(() => undefined),
+    ),
+  ).then(() => undefined);
 }

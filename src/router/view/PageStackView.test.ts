@@ -18,8 +18,14 @@ function mountStack(slides = false, initialRoute = '/main') {
   registry.put(BottomSheetStore, new BottomSheetStore(nav));
   const app = new FakeAppPort();
   registry.put(AppPort, app);
-  const view = mount(PageStackView, { props: { initialRoute }, global: { provide: { [RegistryKey as symbol]: registry }, stubs: slides ? { TransitionGroup: false } : {} } });
-  const pages = () => view.findAll('.page-stack__page').map((p) => ({ route: p.attributes('data-route'), hidden: p.classes().includes('page-stack__page--hidden') }));
+  const view = mount(PageStackView, {
+    props: { initialRoute },
+    global: { provide: { [RegistryKey as symbol]: registry }, stubs: slides ? { TransitionGroup: false } : {} },
+  });
+  const pages = () =>
+    view
+      .findAll('.page-stack__page')
+      .map((p) => ({ route: p.attributes('data-route'), hidden: p.classes().includes('page-stack__page--hidden') }));
   return { nav, app, view, pages };
 }
 
@@ -41,7 +47,11 @@ describe('PageStackView', () => {
     nav.pop();
     vi.advanceTimersByTime(1000);
     await flushPromises();
-    expect(pages().filter((p) => !p.hidden).map((p) => p.route)).toEqual(['/setting']);
+    expect(
+      pages()
+        .filter((p) => !p.hidden)
+        .map((p) => p.route),
+    ).toEqual(['/setting']);
     view.unmount();
   });
 

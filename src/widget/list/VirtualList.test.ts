@@ -15,7 +15,9 @@ beforeEach(() => {
     return this.classList.contains('virtual-list') ? VIEW : 0;
   });
   vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return this.classList.contains('virtual-list') ? Number.parseFloat(this.firstElementChild?.getAttribute('style')?.match(/height: ([\d.]+)px/)?.[1] ?? '0') : 0;
+    return this.classList.contains('virtual-list')
+      ? Number.parseFloat(this.firstElementChild?.getAttribute('style')?.match(/height: ([\d.]+)px/)?.[1] ?? '0')
+      : 0;
   });
 });
 afterEach(() => {
@@ -29,12 +31,20 @@ function mountList(count: number, startAt?: number) {
   const wrapper = mount(
     defineComponent({
       setup: () => () =>
-        h(VirtualList as unknown as Component, { ref: list, items, rowHeight: ROW, overscan: 2 }, { default: ({ item }: { item: string }) => h('span', { class: 'cell' }, item) }),
+        h(
+          VirtualList as unknown as Component,
+          { ref: list, items, rowHeight: ROW, overscan: 2 },
+          { default: ({ item }: { item: string }) => h('span', { class: 'cell' }, item) },
+        ),
     }),
   );
   if (startAt !== undefined) list.value?.scrollToIndex(startAt, 'center');
   // The rows built, by index: the document keeps them in the order they were built, not by index.
-  const shown = () => wrapper.findAll('.virtual-list__row').map((row) => Number(row.attributes('data-index'))).sort((a, b) => a - b);
+  const shown = () =>
+    wrapper
+      .findAll('.virtual-list__row')
+      .map((row) => Number(row.attributes('data-index')))
+      .sort((a, b) => a - b);
   const scroller = wrapper.find('.virtual-list').element as HTMLElement;
   return { wrapper, shown, scroller };
 }
@@ -42,40 +52,59 @@ function mountList(count: number, startAt?: number) {
 describe('VirtualList', () => {
   it.each([
     ['the top', undefined, 0, [0, 1, 2], [0, 1, 2, 3], [0, 1, 2, 3, 4, 5], [0, 1, 2, 3, 4, 5, 6, 7]],
-    ['the row asked for in the middle', 50, 50 * ROW + ROW / 2 - VIEW / 2, [48, 49, 50], [48, 49, 50, 51, 52], [47, 48, 49, 50, 51, 52, 53], [46, 47, 48, 49, 50, 51, 52, 53, 54]],
-    ['the end, for a row near it', 98, 100 * ROW - VIEW, [96, 97, 98], [96, 97, 98, 99], [94, 95, 96, 97, 98, 99], [92, 93, 94, 95, 96, 97, 98, 99]],
-  ])('opens at %s in the task after its first layout: the rows in view first, three built per task, then a row more on each side per painted frame', async (_case, startAt, offset, firstThree, first, next, later) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
-    try {
-      const { wrapper, shown, scroller } = mountList(100, startAt);
-      // Nothing is built before the layout: no size is read in the task that mounts the list.
-      await nextTick();
-      expect(shown()).toEqual([]);
-      // The layout is reported: that frame lays out and paints the empty list alone.
-      vi.advanceTimersToNextTimer();
-      await nextTick();
-      expect(shown()).toEqual([]);
-      // The task after it builds the rows in view from the top, three of them, and the next task the rest.
-      vi.advanceTimersToNextTimer();
-      await nextTick();
-      expect(shown()).toEqual(firstThree);
-      expect(scroller.scrollTop).toBe(offset);
-      vi.advanceTimersToNextTimer();
-      await nextTick();
-      expect(shown()).toEqual(first);
-      // That frame is painted (a frame lasts 16 ms): one row more beyond each edge, or two beyond the
-      // one edge there is; and a frame later, one more again.
-      vi.advanceTimersByTime(16);
-      await nextTick();
-      expect(shown()).toEqual(next);
-      vi.advanceTimersByTime(16);
-      await nextTick();
-      expect(shown()).toEqual(later);
-      wrapper.unmount();
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+    [
+      'the row asked for in the middle',
+      50,
+      50 * ROW + ROW / 2 - VIEW / 2,
+      [48, 49, 50],
+      [48, 49, 50, 51, 52],
+      [47, 48, 49, 50, 51, 52, 53],
+      [46, 47, 48, 49, 50, 51, 52, 53, 54],
+    ],
+    [
+      'the end, for a row near it',
+      98,
+      100 * ROW - VIEW,
+      [96, 97, 98],
+      [96, 97, 98, 99],
+      [94, 95, 96, 97, 98, 99],
+      [92, 93, 94, 95, 96, 97, 98, 99],
+    ],
+  ])(
+    'opens at %s in the task after its first layout: the rows in view first, three built per task, then a row more on each side per painted frame',
+    async (_case, startAt, offset, firstThree, first, next, later) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+      try {
+        const { wrapper, shown, scroller } = mountList(100, startAt);
+        // Nothing is built before the layout: no size is read in the task that mounts the list.
+        await nextTick();
+        expect(shown()).toEqual([]);
+        // The layout is reported: that frame lays out and paints the empty list alone.
+        vi.advanceTimersToNextTimer();
+        await nextTick();
+        expect(shown()).toEqual([]);
+        // The task after it builds the rows in view from the top, three of them, and the next task the rest.
+        vi.advanceTimersToNextTimer();
+        await nextTick();
+        expect(shown()).toEqual(firstThree);
+        expect(scroller.scrollTop).toBe(offset);
+        vi.advanceTimersToNextTimer();
+        await nextTick();
+        expect(shown()).toEqual(first);
+        // That frame is painted (a frame lasts 16 ms): one row more beyond each edge, or two beyond the
+        // one edge there is; and a frame later, one more again.
+        vi.advanceTimersByTime(16);
+        await nextTick();
+        expect(shown()).toEqual(next);
+        vi.advanceTimersByTime(16);
+        await nextTick();
+        expect(shown()).toEqual(later);
+        wrapper.unmount();
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('refills the rows it has when scrolled away from the top, rather than building new ones', async () => {
     const { wrapper, shown, scroller } = mountList(100);
@@ -92,7 +121,6 @@ describe('VirtualList', () => {
     await flushPromises();
     wrapper.unmount();
   });
-
 
   it('follows a scroll within the rows built in the task after the one that reports it, and one past them at once', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
@@ -131,31 +159,38 @@ describe('VirtualList', () => {
   it.each([
     ['down', 0, 3 * ROW, [0, 1, 2, 3, 4, 5, 6, 7], [1, 2, 3, 4, 5, 6, 7, 8]],
     ['up', 50 * ROW, 47 * ROW, [48, 49, 50, 51, 52, 53, 54, 55], [45, 46, 47, 48, 49, 50, 51, 52]],
-  ])('keeps every row element where it stands in the document as it scrolls %s, refilling and moving only the rows that left the view', async (_case, from, to, before, after) => {
-    const { wrapper, shown, scroller } = mountList(100);
-    await vi.waitFor(() => expect(shown()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]));
-    scroller.scrollTop = from;
-    scroller.dispatchEvent(new Event('scroll'));
-    await vi.waitFor(() => expect(shown()).toEqual(before));
-    const elements = () => wrapper.findAll('.virtual-list__row').map((row) => row.element);
-    const order = elements();
-    const kept = new Map(order.map((el) => [(el as HTMLElement).dataset.index, el]));
-    scroller.scrollTop = to;
-    scroller.dispatchEvent(new Event('scroll'));
-    await vi.waitFor(() => expect(shown()).toEqual(after));
-    // The same elements, in the same order: none was taken out and put back elsewhere.
-    expect(elements()).toEqual(order);
-    // A row still in view keeps its element; every row lies at its own place.
-    for (const row of wrapper.findAll('.virtual-list__row')) {
-      const index = Number(row.attributes('data-index'));
-      if (kept.has(String(index))) expect(row.element).toBe(kept.get(String(index)));
-      expect(row.attributes('style')).toContain(`translateY(${index * ROW}px)`);
-      expect(row.find('.cell').text()).toBe(`row ${index}`);
-      // Assistive technology reads the list's order from the row, not from the document.
-      expect([row.attributes('role'), row.attributes('aria-posinset'), row.attributes('aria-setsize')]).toEqual(['listitem', String(index + 1), '100']);
-    }
-    wrapper.unmount();
-  });
+  ])(
+    'keeps every row element where it stands in the document as it scrolls %s, refilling and moving only the rows that left the view',
+    async (_case, from, to, before, after) => {
+      const { wrapper, shown, scroller } = mountList(100);
+      await vi.waitFor(() => expect(shown()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]));
+      scroller.scrollTop = from;
+      scroller.dispatchEvent(new Event('scroll'));
+      await vi.waitFor(() => expect(shown()).toEqual(before));
+      const elements = () => wrapper.findAll('.virtual-list__row').map((row) => row.element);
+      const order = elements();
+      const kept = new Map(order.map((el) => [(el as HTMLElement).dataset.index, el]));
+      scroller.scrollTop = to;
+      scroller.dispatchEvent(new Event('scroll'));
+      await vi.waitFor(() => expect(shown()).toEqual(after));
+      // The same elements, in the same order: none was taken out and put back elsewhere.
+      expect(elements()).toEqual(order);
+      // A row still in view keeps its element; every row lies at its own place.
+      for (const row of wrapper.findAll('.virtual-list__row')) {
+        const index = Number(row.attributes('data-index'));
+        if (kept.has(String(index))) expect(row.element).toBe(kept.get(String(index)));
+        expect(row.attributes('style')).toContain(`translateY(${index * ROW}px)`);
+        expect(row.find('.cell').text()).toBe(`row ${index}`);
+        // Assistive technology reads the list's order from the row, not from the document.
+        expect([row.attributes('role'), row.attributes('aria-posinset'), row.attributes('aria-setsize')]).toEqual([
+          'listitem',
+          String(index + 1),
+          '100',
+        ]);
+      }
+      wrapper.unmount();
+    },
+  );
 
   it('draws again only the rows refilled as it scrolls, and every row when what they show changes', async () => {
     const drawn: number[] = [];
@@ -164,9 +199,16 @@ describe('VirtualList', () => {
     const wrapper = mount(
       defineComponent({
         setup: () => () =>
-          h(VirtualList as unknown as Component, { items, rowHeight: ROW, overscan: 2 }, {
-            default: ({ item, index }: { item: string; index: number }) => (drawn.push(index), h('span', { class: 'cell' }, `${item}${mark.value}`)),
-          }),
+          h(
+            VirtualList as unknown as Component,
+            { items, rowHeight: ROW, overscan: 2 },
+            {
+              default: ({ item, index }: { item: string; index: number }) => (
+                drawn.push(index),
+                h('span', { class: 'cell' }, `${item}${mark.value}`)
+              ),
+            },
+          ),
       }),
     );
     const scroller = wrapper.find('.virtual-list').element as HTMLElement;
@@ -190,7 +232,9 @@ describe('VirtualList', () => {
   it('builds the rows a taller view shows once a resize reports it', async () => {
     const { wrapper, shown } = mountList(100);
     await vi.waitFor(() => expect(shown()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]));
-    vi.mocked(Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight')?.get as () => number).mockImplementation(function (this: HTMLElement) {
+    vi.mocked(Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight')?.get as () => number).mockImplementation(function (
+      this: HTMLElement,
+    ) {
       return this.classList.contains('virtual-list') ? 2 * VIEW : 0;
     });
     FakeResizeObserver.resizeAll();

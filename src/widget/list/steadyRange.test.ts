@@ -14,7 +14,9 @@ describe('steadyRange', () => {
   });
 
   it('builds as many rows at the top and the end of a long list as in its middle', () => {
-    const sizes = [0, 1, 30, 115, 116].map((start) => steadyRange({ startIndex: start, endIndex: start + 3, overscan: 3, count: 120 }).length);
+    const sizes = [0, 1, 30, 115, 116].map(
+      (start) => steadyRange({ startIndex: start, endIndex: start + 3, overscan: 3, count: 120 }).length,
+    );
     expect(new Set(sizes)).toEqual(new Set([10]));
   });
 

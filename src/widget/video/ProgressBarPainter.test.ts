@@ -34,7 +34,15 @@ describe('progressShapes', () => {
   });
 
   it('draws each buffered range by its fractions of the duration, with rounded corners', () => {
-    const shapes = progressShapes(ready(0, 8000, [{ start: 0, end: 2000 }, { start: 4000, end: 8000 }]), colors, 400, 10);
+    const shapes = progressShapes(
+      ready(0, 8000, [
+        { start: 0, end: 2000 },
+        { start: 4000, end: 8000 },
+      ]),
+      colors,
+      400,
+      10,
+    );
     expect(shapes.buffered.map((r) => [r.left, r.right, r.top, r.bottom, r.radius, r.color])).toEqual([
       [0, 100, 5, 9, 4, colors.bufferedColor],
       [200, 400, 5, 9, 4, colors.bufferedColor],

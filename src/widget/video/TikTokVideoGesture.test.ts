@@ -61,16 +61,22 @@ describe('TikTokVideoGesture', () => {
   });
 
   it.each([
-    ['a swipe', (el: HTMLElement) => {
-      el.dispatchEvent(pointer('pointerdown', 10, 300));
-      el.dispatchEvent(pointer('pointermove', 10, 200));
-      el.dispatchEvent(pointer('pointerup', 10, 100));
-    }],
-    ['a cancelled touch', (el: HTMLElement) => {
-      el.dispatchEvent(pointer('pointerdown'));
-      el.dispatchEvent(pointer('pointercancel'));
-      el.dispatchEvent(pointer('pointerup'));
-    }],
+    [
+      'a swipe',
+      (el: HTMLElement) => {
+        el.dispatchEvent(pointer('pointerdown', 10, 300));
+        el.dispatchEvent(pointer('pointermove', 10, 200));
+        el.dispatchEvent(pointer('pointerup', 10, 100));
+      },
+    ],
+    [
+      'a cancelled touch',
+      (el: HTMLElement) => {
+        el.dispatchEvent(pointer('pointerdown'));
+        el.dispatchEvent(pointer('pointercancel'));
+        el.dispatchEvent(pointer('pointerup'));
+      },
+    ],
   ])('does nothing after %s', (_case, act) => {
     const { el, taps } = mountLayer();
     act(el);
