@@ -4,6 +4,13 @@ import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 import prettier from 'eslint-config-prettier';
 
+// A <van-*> tag brings its component and that component's styles; an imported component comes unstyled.
+const VANT_TAGS_ONLY = {
+  name: 'vant',
+  message: 'Use Vant components as <van-*> tags in templates; import only types from "vant".',
+  allowTypeImports: true,
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -37,17 +44,19 @@ export default tseslint.config(
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
       'vue/attributes-order': 'off',
-      // A <van-*> tag brings its component and that component's styles; an imported component comes unstyled.
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: [VANT_TAGS_ONLY] }],
+    },
+  },
+  {
+    // One way to name a module of the client, whichever folder the importer sits in; only what lies
+    // outside src/ (the development server of some tests, package.json) is reached by a relative path.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: 'vant',
-              message: 'Use Vant components as <van-*> tags in templates; import only types from "vant".',
-              allowTypeImports: true,
-            },
-          ],
+          paths: [VANT_TAGS_ONLY],
+          patterns: [{ regex: '^\\.\\.?/(?!(\\.\\./)*(server|package\\.json))', message: 'Import modules of src/ as "@/…".' }],
         },
       ],
     },

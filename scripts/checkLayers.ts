@@ -45,7 +45,7 @@ function layerOf(path: string): Layer {
   if (path.startsWith('src/widget/')) return 'widget';
   if (path.startsWith('src/modules/')) return 'page';
   if (path.startsWith('src/router/core/')) return 'routerCore';
-  if (path.startsWith('src/router/view/')) return 'routerView';
+  if (path.startsWith('src/view/')) return 'routerView';
   if (path.startsWith('src/controller/')) return 'controller';
   if (path.startsWith('src/repository/')) return 'repository';
   if (path.startsWith('src/common/http/')) return 'pipeline';

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { pngSize } from '../src/testing/pngSize';
+import { pngSize } from '../src/testing/util/pngSize';
 import { RASTER_PICTURES, RASTER_SCALE, rasterSize } from './renderIcons';
 
 const root = resolve(import.meta.dirname, '..');

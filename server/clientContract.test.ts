@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EventBus, LoginEvent } from '../src/common/EventBusManager';
+import { EventBus, LoginEvent } from '../src/common/events/EventBusManager';
 import { AuthDioInterceptors } from '../src/common/http/AuthDioInterceptors';
 import { HttpProvider } from '../src/common/http/HttpProvider';
 import type { HttpResult } from '../src/common/http/HttpResult';

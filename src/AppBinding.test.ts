@@ -1,24 +1,24 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HttpProvider } from '@/common/http/HttpProvider';
-import { ServiceRegistry } from '@/common/ServiceRegistry';
-import { SettingsStore } from '@/common/SettingsStore';
+import { ServiceRegistry } from '@/common/registry/ServiceRegistry';
+import { SettingsStore } from '@/common/settings/SettingsStore';
 import { AppConfig, readAppConfig } from '@/configs/AppConfig';
 import { QQPlatformService } from '@/global/QQPlatformService';
 import { TimeService } from '@/global/TimeService';
 import { UserService } from '@/global/UserService';
 import { WXPlatformService } from '@/global/WXPlatformService';
-import { MemoryKeyValueStore } from '@/testing/MemoryKeyValueStore';
-import { MemorySecureStore } from '@/testing/MemorySecureStore';
+import { MemoryKeyValueStore } from '@/testing/fakes/MemoryKeyValueStore';
+import { MemorySecureStore } from '@/testing/fakes/MemorySecureStore';
 import { NodeFileSystem } from '@/platform/filesystem/NodeFileSystem';
-import { RecordingOverlay } from '@/testing/RecordingOverlay';
+import { RecordingOverlay } from '@/testing/recorders/RecordingOverlay';
 import { WebQQSdk } from '@/platform/social/WebQQSdk';
 import { WebWeChatSdk } from '@/platform/social/WebWeChatSdk';
 import { AuthRepository } from '@/repository/AuthRepository';
-import { StubServer } from '@/testing/StubServer';
+import { StubServer } from '@/testing/http/StubServer';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { AppBinding } from './AppBinding';
+import { AppBinding } from '@/AppBinding';
 
 describe('AppBinding', () => {
   let server: StubServer;

@@ -1,12 +1,12 @@
-import { ApiConstants } from '@/common/ApiConstants';
-import { AppConstant } from '@/common/AppConstant';
+import { ApiConstants } from '@/common/constants/ApiConstants';
+import { AppConstant } from '@/common/constants/AppConstant';
 import { FileCacheManager } from '@/common/http/FileCacheManager';
 import { HttpProvider } from '@/common/http/HttpProvider';
 import { NetworkEngine } from '@/common/http/NetworkEngine';
 import { ReplyDecoder } from '@/common/http/ReplyDecoder';
 import { createDefaultInterceptors } from '@/common/http/createDefaultInterceptors';
-import type { ServiceRegistry } from '@/common/ServiceRegistry';
-import { SettingsStore } from '@/common/SettingsStore';
+import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
+import { SettingsStore } from '@/common/settings/SettingsStore';
 import { AppConfig } from '@/configs/AppConfig';
 import { QQPlatformService } from '@/global/QQPlatformService';
 import { TimeService } from '@/global/TimeService';

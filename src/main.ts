@@ -3,6 +3,6 @@ import 'vant/es/style/base.css';
 import '@/styles/base.css';
 import '@/styles/theme.css';
 import '@/styles/splash.css';
-import { startApp } from './startApp';
+import { startApp } from '@/startApp';
 
 void startApp();

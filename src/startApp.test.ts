@@ -32,7 +32,7 @@ import { CapacitorStatusBar } from '@/platform/statusbar/CapacitorStatusBar';
 import { BrowserWakeLock } from '@/platform/wakelock/BrowserWakeLock';
 import { CapacitorKeepAwake } from '@/platform/wakelock/CapacitorKeepAwake';
 import { WakeLockPort } from '@/platform/wakelock/WakeLockPort';
-import { startApp, type StartedApp } from './startApp';
+import { startApp, type StartedApp } from '@/startApp';
 
 type Constructor = abstract new (...args: never[]) => unknown;
 

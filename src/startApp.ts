@@ -1,11 +1,11 @@
 import { createApp, type App } from 'vue';
-import MyApp from './MyApp.vue';
-import { AppBinding } from './AppBinding';
-import { RegistryKey } from '@/common/useRegistry';
-import { ServiceRegistry } from '@/common/ServiceRegistry';
-import { SettingsStore } from '@/common/SettingsStore';
-import { afterFirstPaint } from '@/common/afterFirstPaint';
-import { whenIdle } from '@/common/whenIdle';
+import MyApp from '@/MyApp.vue';
+import { AppBinding } from '@/AppBinding';
+import { RegistryKey } from '@/common/registry/useRegistry';
+import { ServiceRegistry } from '@/common/registry/ServiceRegistry';
+import { SettingsStore } from '@/common/settings/SettingsStore';
+import { afterFirstPaint } from '@/common/schedule/afterFirstPaint';
+import { whenIdle } from '@/common/schedule/whenIdle';
 import { HttpProvider } from '@/common/http/HttpProvider';
 import { AppConfig, readAppConfig } from '@/configs/AppConfig';
 import { ThemeConfig, themeModeFromStored } from '@/configs/ThemeConfig';
@@ -32,7 +32,7 @@ import { createNavigation } from '@/router/core/createNavigation';
 import { LoginPage } from '@/router/core/pageEntries';
 import { VantOverlay } from '@/widget/overlay/VantOverlay';
 import { BottomSheetStore } from '@/widget/sheet/BottomSheetStore';
-import { showAppClosed } from '@/widget/showAppClosed';
+import { showAppClosed } from '@/widget/app/showAppClosed';
 
 export interface StartOptions {
   /** Whether this is the packaged phone app. Default what Capacitor says. */
@@ -123,7 +123,7 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
     if (import.meta.env.PROD) platform.startServiceWorker();
     // The pictures' lazy loader probes the browser's picture formats once (a canvas encode) as it
     // installs: an idle task does it, not the task of the first page that shows a picture.
-    whenIdle(() => void import('@/widget/netImageLazyload').then(({ installNetImageLazyload }) => installNetImageLazyload(app)));
+    whenIdle(() => void import('@/widget/image/netImageLazyload').then(({ installNetImageLazyload }) => installNetImageLazyload(app)));
   });
   await platform.statusBar.show();
   return { registry, platform, app };

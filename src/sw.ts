@@ -5,9 +5,9 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { RangeRequestsPlugin } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { CLIP_CACHE_MAX_AGE_SECONDS, CLIP_CACHE_NAME } from './platform/clipcache/clipCache';
-import { networkPageOrShell } from './sw/networkPageOrShell';
-import { WatchedClipStrategy } from './sw/WatchedClipStrategy';
+import { CLIP_CACHE_MAX_AGE_SECONDS, CLIP_CACHE_NAME } from '@/platform/clipcache/clipCache';
+import { networkPageOrShell } from '@/sw/networkPageOrShell';
+import { WatchedClipStrategy } from '@/sw/WatchedClipStrategy';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> };
 

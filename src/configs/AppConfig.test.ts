@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_TIME_ZONE, readAppConfig } from './AppConfig';
+import { DEFAULT_TIME_ZONE, readAppConfig } from '@/configs/AppConfig';
 
 describe('readAppConfig', () => {
   it.each([

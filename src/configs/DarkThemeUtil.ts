@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue';
-import type { ThemeConfig } from './ThemeConfig';
+import type { ThemeConfig } from '@/configs/ThemeConfig';
 
 // The instance the app created at start; a ref, so rebinding re-renders too.
 const bound = shallowRef<ThemeConfig | null>(null);

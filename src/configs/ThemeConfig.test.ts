@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingStatusBar } from '@/testing/RecordingStatusBar';
-import { RecordingThemeApplier } from '@/testing/RecordingThemeApplier';
-import { bindThemeConfig, isDarkMode, multiColors } from './DarkThemeUtil';
+import { RecordingStatusBar } from '@/testing/recorders/RecordingStatusBar';
+import { RecordingThemeApplier } from '@/testing/recorders/RecordingThemeApplier';
+import { bindThemeConfig, isDarkMode, multiColors } from '@/configs/DarkThemeUtil';
 import {
   darkTheme,
   lightTheme,
@@ -11,7 +11,7 @@ import {
   ThemeConfig,
   themeModeFromStored,
   type ThemeMode,
-} from './ThemeConfig';
+} from '@/configs/ThemeConfig';
 
 function makeTheme(mode: ThemeMode = 'system') {
   const applier = new RecordingThemeApplier();

@@ -3,7 +3,7 @@ import type { AppTheme, ThemeApplier } from '@/platform/theme/ThemeApplier';
 import type { Brightness, StatusBarPort, SystemBarStyle } from '@/platform/statusbar/StatusBarPort';
 import { Color, hexToColor } from '@/utils/Color';
 import { logE } from '@/utils/Log';
-import { darkPalette, lightPalette } from './ThemePalette';
+import { darkPalette, lightPalette } from '@/configs/ThemePalette';
 
 export { hexToColor };
 export type { AppTheme, Brightness, SystemBarStyle };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { hexToColor } from '@/utils/Color';
-import { darkPalette, lightPalette, type PaletteName } from './ThemePalette';
+import { darkPalette, lightPalette, type PaletteName } from '@/configs/ThemePalette';
 
 describe('the palette', () => {
   it.each<[PaletteName, string]>([

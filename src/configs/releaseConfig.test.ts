@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { build } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
-import { isReleaseBuild, releaseConfigProblem } from './releaseConfig';
+import { isReleaseBuild, releaseConfigProblem } from '@/configs/releaseConfig';
 
 describe('release settings', () => {
   it.each([

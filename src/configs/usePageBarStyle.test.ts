@@ -2,19 +2,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
-import { ServiceRegistry } from '@/common/ServiceRegistry';
-import { RegistryKey } from '@/common/useRegistry';
-import { RecordingStatusBar } from '@/testing/RecordingStatusBar';
-import { RecordingThemeApplier } from '@/testing/RecordingThemeApplier';
-import { bindThemeConfig } from './DarkThemeUtil';
+import { ServiceRegistry } from '@/common/registry/ServiceRegistry';
+import { RegistryKey } from '@/common/registry/useRegistry';
+import { RecordingStatusBar } from '@/testing/recorders/RecordingStatusBar';
+import { RecordingThemeApplier } from '@/testing/recorders/RecordingThemeApplier';
+import { bindThemeConfig } from '@/configs/DarkThemeUtil';
 import {
   systemUiOverlayStyleDarkTheme,
   systemUiOverlayStyleLightThemeWhite,
   ThemeConfig,
   THEME_REBUILD_DELAY_MS,
   type SystemBarStyle,
-} from './ThemeConfig';
-import { usePageBarStyle, type PageBarStyles } from './usePageBarStyle';
+} from '@/configs/ThemeConfig';
+import { usePageBarStyle, type PageBarStyles } from '@/configs/usePageBarStyle';
 
 const MAIN_BARS: PageBarStyles = { light: systemUiOverlayStyleLightThemeWhite, dark: systemUiOverlayStyleDarkTheme };
 const PLAYER_BARS: SystemBarStyle = { statusBarBrightness: 'dark', statusBarIconBrightness: 'light', navigationBarColor: 'black' };

@@ -1,6 +1,6 @@
 import { onUnmounted } from 'vue';
-import { useRegistry } from '@/common/useRegistry';
-import { ThemeConfig, type PageBarStyles } from './ThemeConfig';
+import { useRegistry } from '@/common/registry/useRegistry';
+import { ThemeConfig, type PageBarStyles } from '@/configs/ThemeConfig';
 
 export type { PageBarStyles };
 

@@ -1,9 +1,9 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { pngSize } from '@/testing/pngSize';
+import { pngSize } from '@/testing/util/pngSize';
 import { Messages } from '@/language/Messages';
-import { lightTheme } from './ThemeConfig';
-import { webAppManifest } from './webAppManifest';
+import { lightTheme } from '@/configs/ThemeConfig';
+import { webAppManifest } from '@/configs/webAppManifest';
 
 describe('web manifest', () => {
   it('names the app with the product name of the Chinese table', () => {

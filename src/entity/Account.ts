@@ -1,4 +1,4 @@
-import { entity, number, type EntityOf } from './EntitySchema';
+import { entity, number, type EntityOf } from '@/entity/EntitySchema';
 
 /** The coin account of a user. */
 export const Account = entity('Account', {

@@ -1,4 +1,4 @@
-import { entity, number, obj, text, type EntityOf } from './EntitySchema';
+import { entity, number, obj, text, type EntityOf } from '@/entity/EntitySchema';
 
 /** The advertisement itself; `path` is the picture shown. */
 export const AdsData = entity('AdsData', {

@@ -1,6 +1,6 @@
-import { entity, list, number, obj, text, type EntityOf } from './EntitySchema';
-import { GeneralTheaterLabel } from './GeneralTheaterLabel';
-import { Image } from './Image';
+import { entity, list, number, obj, text, type EntityOf } from '@/entity/EntitySchema';
+import { GeneralTheaterLabel } from '@/entity/GeneralTheaterLabel';
+import { Image } from '@/entity/Image';
 
 /** One collected series. */
 export const CollectionItem = entity('CollectionItem', {

@@ -1,6 +1,6 @@
-import { bool, entity, int, list, number, obj, text, type EntityOf } from './EntitySchema';
-import { GeneralTheaterLabel } from './GeneralTheaterLabel';
-import { Video } from './Video';
+import { bool, entity, int, list, number, obj, text, type EntityOf } from '@/entity/EntitySchema';
+import { GeneralTheaterLabel } from '@/entity/GeneralTheaterLabel';
+import { Video } from '@/entity/Video';
 
 /** One item of the recommended feed; its flags are booleans. */
 export const CommendVideo = entity('CommendVideo', {

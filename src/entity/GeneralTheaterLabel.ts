@@ -1,5 +1,5 @@
-import { entity, obj, type EntityOf } from './EntitySchema';
-import { Label } from './Label';
+import { entity, obj, type EntityOf } from '@/entity/EntitySchema';
+import { Label } from '@/entity/Label';
 
 /** One label attached to a series. */
 export const GeneralTheaterLabel = entity('GeneralTheaterLabel', {

@@ -1,5 +1,5 @@
-import { entity, int, list, number, obj, text, type EntityOf } from './EntitySchema';
-import { Image } from './Image';
+import { entity, int, list, number, obj, text, type EntityOf } from '@/entity/EntitySchema';
+import { Image } from '@/entity/Image';
 
 /** One watched series. */
 export const HistoryDetail = entity('HistoryDetail', {

@@ -1,4 +1,4 @@
-import { entity, text, type EntityOf } from './EntitySchema';
+import { entity, text, type EntityOf } from '@/entity/EntitySchema';
 
 /** A picture (a cover image). */
 export const Image = entity('Image', {

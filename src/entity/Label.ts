@@ -1,4 +1,4 @@
-import { entity, number, text, type EntityOf } from './EntitySchema';
+import { entity, number, text, type EntityOf } from '@/entity/EntitySchema';
 
 export const Label = entity('Label', {
   name: text,

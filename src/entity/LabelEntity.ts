@@ -1,4 +1,4 @@
-import { entity, list, number, text, type EntityOf } from './EntitySchema';
+import { entity, list, number, text, type EntityOf } from '@/entity/EntitySchema';
 
 /** One catalogue label (a tab of the theater page). */
 export const LabelInfo = entity('LabelInfo', {

@@ -1,6 +1,6 @@
-import { entity, int, list, number, obj, text, type EntityOf } from './EntitySchema';
-import { GeneralTheaterLabel } from './GeneralTheaterLabel';
-import { Image } from './Image';
+import { entity, int, list, number, obj, text, type EntityOf } from '@/entity/EntitySchema';
+import { GeneralTheaterLabel } from '@/entity/GeneralTheaterLabel';
+import { Image } from '@/entity/Image';
 
 /** One series in a catalogue list. */
 export const ShortInfo = entity('ShortInfo', {

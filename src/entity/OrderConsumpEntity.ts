@@ -1,4 +1,4 @@
-import { entity, int, list, number, text, type EntityOf } from './EntitySchema';
+import { entity, int, list, number, text, type EntityOf } from '@/entity/EntitySchema';
 
 /** One entry of the coin account log. */
 export const Consumption = entity('Consumption', {

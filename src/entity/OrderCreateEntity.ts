@@ -1,4 +1,4 @@
-import { entity, text, type EntityOf } from './EntitySchema';
+import { entity, text, type EntityOf } from '@/entity/EntitySchema';
 
 /** Reply of the order creation. */
 export const OrderCreateEntity = entity('OrderCreateEntity', {

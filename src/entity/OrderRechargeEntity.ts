@@ -1,4 +1,4 @@
-import { entity, int, list, number, text, type EntityOf } from './EntitySchema';
+import { entity, int, list, number, text, type EntityOf } from '@/entity/EntitySchema';
 
 /** One recharge order. */
 export const RechargeItem = entity('RechargeItem', {

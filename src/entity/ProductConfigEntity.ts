@@ -1,5 +1,5 @@
-import { entity, number, obj, text, type EntityOf } from './EntitySchema';
-import { Image } from './Image';
+import { entity, number, obj, text, type EntityOf } from '@/entity/EntitySchema';
+import { Image } from '@/entity/Image';
 
 // Key spelled as the server sends it.
 export const SideConfg = entity('SideConfg', {

@@ -1,4 +1,4 @@
-import { entity, list, number, obj, text, type EntityOf } from './EntitySchema';
+import { entity, list, number, obj, text, type EntityOf } from '@/entity/EntitySchema';
 
 /** The optional corner badge of a coin package. */
 export const RechargeSubscriptConfigInfo = entity('RechargeSubscriptConfigInfo', {

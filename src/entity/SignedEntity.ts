@@ -1,4 +1,4 @@
-import { bool, entity, int, list, number, text, type EntityOf } from './EntitySchema';
+import { bool, entity, int, list, number, text, type EntityOf } from '@/entity/EntitySchema';
 
 /** The reward of one day of the sign-in calendar. */
 export const SignedConfig = entity('SignedConfig', {

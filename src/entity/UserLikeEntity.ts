@@ -1,5 +1,5 @@
-import { entity, list, number, obj, text, type EntityOf } from './EntitySchema';
-import { Image } from './Image';
+import { entity, list, number, obj, text, type EntityOf } from '@/entity/EntitySchema';
+import { Image } from '@/entity/Image';
 
 /** One liked episode. */
 export const UserLikes = entity('UserLikes', {

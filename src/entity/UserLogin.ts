@@ -1,5 +1,5 @@
-import { Account } from './Account';
-import { entity, number, obj, text, type EntityOf } from './EntitySchema';
+import { Account } from '@/entity/Account';
+import { entity, number, obj, text, type EntityOf } from '@/entity/EntitySchema';
 
 export const Authorize = entity('Authorize', {
   token: text,

@@ -1,5 +1,5 @@
-import { Account } from './Account';
-import { entity, int, number, obj, text, type EntityOf } from './EntitySchema';
+import { Account } from '@/entity/Account';
+import { entity, int, number, obj, text, type EntityOf } from '@/entity/EntitySchema';
 
 /** Reply of the user info. */
 export const UserProfile = entity('UserProfile', {

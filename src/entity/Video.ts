@@ -1,4 +1,4 @@
-import { entity, number, text, type EntityOf } from './EntitySchema';
+import { entity, number, text, type EntityOf } from '@/entity/EntitySchema';
 
 /** A network video file. */
 export const Video = entity('Video', {

@@ -1,5 +1,5 @@
-import { entity, number, obj, text, type EntityOf } from './EntitySchema';
-import { Video } from './Video';
+import { entity, number, obj, text, type EntityOf } from '@/entity/EntitySchema';
+import { Video } from '@/entity/Video';
 
 export const HotBroadcastInfo = entity('HotBroadcastInfo', {
   generalTheaterId: text,

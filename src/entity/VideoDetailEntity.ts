@@ -1,5 +1,5 @@
-import { entity, list, number, obj, rawJson, text, type EntityOf } from './EntitySchema';
-import { GeneralTheaterLabel } from './GeneralTheaterLabel';
+import { entity, list, number, obj, rawJson, text, type EntityOf } from '@/entity/EntitySchema';
+import { GeneralTheaterLabel } from '@/entity/GeneralTheaterLabel';
 
 /** The series of a base-detail reply. */
 export const VideoDetailInfo = entity('VideoDetailInfo', {

@@ -1,6 +1,6 @@
-import { entity, int, list, number, obj, text, writeOnly, type EntityOf } from './EntitySchema';
-import { GeneralTheaterLabel } from './GeneralTheaterLabel';
-import { VideoDetail } from './VideoDetail';
+import { entity, int, list, number, obj, text, writeOnly, type EntityOf } from '@/entity/EntitySchema';
+import { GeneralTheaterLabel } from '@/entity/GeneralTheaterLabel';
+import { VideoDetail } from '@/entity/VideoDetail';
 
 /** The series of a full-detail reply. */
 export const VideoInfo = entity('VideoInfo', {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { EventBus, PayEvent } from '@/common/EventBusManager';
+import { EventBus, PayEvent } from '@/common/events/EventBusManager';
 import type { AlipayResult } from '@/platform/payment/AlipaySdkPort';
-import { FakeAlipaySdk } from '@/testing/FakeAlipaySdk';
-import { RecordingOverlay } from '@/testing/RecordingOverlay';
-import { PaymentResultService } from './PaymentResultService';
+import { FakeAlipaySdk } from '@/testing/fakes/FakeAlipaySdk';
+import { RecordingOverlay } from '@/testing/recorders/RecordingOverlay';
+import { PaymentResultService } from '@/global/PaymentResultService';
 
 function makeService() {
   const alipay = new FakeAlipaySdk();

@@ -1,4 +1,4 @@
-import { EventBusManager, PayEvent, type EventBus } from '@/common/EventBusManager';
+import { EventBusManager, PayEvent, type EventBus } from '@/common/events/EventBusManager';
 import { ALIPAY_PAID, type AlipayResult, type AlipaySdkPort, type Unsubscribe } from '@/platform/payment/AlipaySdkPort';
 import type { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { logI } from '@/utils/Log';

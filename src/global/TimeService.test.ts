@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { captureLogLines } from '@/utils/Log';
-import { TimeService } from './TimeService';
+import { TimeService } from '@/global/TimeService';
 
 it('logs its value under its tag when created', () => {
   const capture = captureLogLines();

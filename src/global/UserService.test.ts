@@ -3,17 +3,17 @@ import { createDefaultInterceptors } from '@/common/http/createDefaultIntercepto
 import { FileCacheManager } from '@/common/http/FileCacheManager';
 import { HttpProvider } from '@/common/http/HttpProvider';
 import { NetworkEngine } from '@/common/http/NetworkEngine';
-import { sendAnswer, type StubHandler, StubServer } from '@/testing/StubServer';
-import { SettingsStore } from '@/common/SettingsStore';
+import { sendAnswer, type StubHandler, StubServer } from '@/testing/http/StubServer';
+import { SettingsStore } from '@/common/settings/SettingsStore';
 import { AuthRepository } from '@/repository/AuthRepository';
-import { MemoryKeyValueStore } from '@/testing/MemoryKeyValueStore';
-import { MemorySecureStore } from '@/testing/MemorySecureStore';
+import { MemoryKeyValueStore } from '@/testing/fakes/MemoryKeyValueStore';
+import { MemorySecureStore } from '@/testing/fakes/MemorySecureStore';
 import { NodeFileSystem } from '@/platform/filesystem/NodeFileSystem';
 import { PageMemorySecureStore } from '@/platform/securestore/PageMemorySecureStore';
 import type { SecureStore } from '@/platform/securestore/SecureStore';
-import { RecordingOverlay } from '@/testing/RecordingOverlay';
+import { RecordingOverlay } from '@/testing/recorders/RecordingOverlay';
 import { captureLogLines } from '@/utils/Log';
-import { INSECURE_SESSION_TEXT, TOKEN_KEY, UserService } from './UserService';
+import { INSECURE_SESSION_TEXT, TOKEN_KEY, UserService } from '@/global/UserService';
 
 const TOKEN = 'tk_7f3a9c1e5b2d4f60';
 

@@ -1,6 +1,6 @@
 import { readonly, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import type { HttpResult } from '@/common/http/HttpResult';
-import type { SettingsStore } from '@/common/SettingsStore';
+import type { SettingsStore } from '@/common/settings/SettingsStore';
 import type { UserProfile } from '@/entity/UserProfile';
 import type { OverlayPort } from '@/platform/overlay/OverlayPort';
 import type { SecureStore } from '@/platform/securestore/SecureStore';

@@ -1,9 +1,9 @@
 import { computed } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { SettingsStore } from '@/common/SettingsStore';
-import { MemoryKeyValueStore } from '@/testing/MemoryKeyValueStore';
-import { Messages, type AppLocale } from './Messages';
-import { bindMessages, boundMessages, tr, trArgs } from './Translate';
+import { SettingsStore } from '@/common/settings/SettingsStore';
+import { MemoryKeyValueStore } from '@/testing/fakes/MemoryKeyValueStore';
+import { Messages, type AppLocale } from '@/language/Messages';
+import { bindMessages, boundMessages, tr, trArgs } from '@/language/Translate';
 
 const locale = (languageCode: string, countryCode = ''): AppLocale => ({ languageCode, countryCode });
 const inLanguage = (languageCode: string, countryCode = ''): Messages => new Messages(locale(languageCode, countryCode));

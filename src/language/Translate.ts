@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue';
-import { Messages, type MessageArg } from './Messages';
+import { Messages, type MessageArg } from '@/language/Messages';
 
 // The instance the app created at start; a ref, so rebinding re-renders too.
 const bound = shallowRef<Messages>(new Messages(null));

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AdRepository, AD_CONFIG_PATH } from './AdRepository';
-import { StubServer, type StubAnswer } from '@/testing/StubServer';
+import { AdRepository, AD_CONFIG_PATH } from '@/repository/AdRepository';
+import { StubServer, type StubAnswer } from '@/testing/http/StubServer';
 
 const AD_REPLY = {
   code: 1,

@@ -1,7 +1,7 @@
-import { HttpMethod } from '../common/http/HttpMethod';
-import { NetworkEngine } from '../common/http/NetworkEngine';
-import { AdsEntity } from '../entity/AdsEntity';
-import { logW } from '../utils/Log';
+import { HttpMethod } from '@/common/http/HttpMethod';
+import { NetworkEngine } from '@/common/http/NetworkEngine';
+import { AdsEntity } from '@/entity/AdsEntity';
+import { logW } from '@/utils/Log';
 
 const TAG = 'AdRepository';
 export const AD_CONFIG_PATH = '/api/app/v2/ad/config';

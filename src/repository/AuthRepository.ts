@@ -1,11 +1,11 @@
-import { HttpMethod } from '../common/http/HttpMethod';
-import type { HttpProvider } from '../common/http/HttpProvider';
-import type { HttpResult } from '../common/http/HttpResult';
-import { ProductConfigEntity } from '../entity/ProductConfigEntity';
-import { SignedEntity } from '../entity/SignedEntity';
-import { UserLogin } from '../entity/UserLogin';
-import { UserProfile } from '../entity/UserProfile';
-import { readReply, yesNo } from './readReply';
+import { HttpMethod } from '@/common/http/HttpMethod';
+import type { HttpProvider } from '@/common/http/HttpProvider';
+import type { HttpResult } from '@/common/http/HttpResult';
+import { ProductConfigEntity } from '@/entity/ProductConfigEntity';
+import { SignedEntity } from '@/entity/SignedEntity';
+import { UserLogin } from '@/entity/UserLogin';
+import { UserProfile } from '@/entity/UserProfile';
+import { readReply, yesNo } from '@/repository/readReply';
 
 const TAG = 'AuthRepository';
 

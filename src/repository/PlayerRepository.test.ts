@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { EventBus, EventBusManager, LoginEvent } from '../common/EventBusManager';
-import { PlayerRepository } from './PlayerRepository';
-import { StubServer, type StubAnswer } from '@/testing/StubServer';
+import { EventBus, EventBusManager, LoginEvent } from '@/common/events/EventBusManager';
+import { PlayerRepository } from '@/repository/PlayerRepository';
+import { StubServer, type StubAnswer } from '@/testing/http/StubServer';
 
 const lookTo = { generalTheaterId: 'g1', generalTheaterCollectionId: 'e2', lookedTo: 2 };
 

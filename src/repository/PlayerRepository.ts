@@ -1,13 +1,13 @@
-import { HttpMethod } from '../common/http/HttpMethod';
-import type { HttpProvider } from '../common/http/HttpProvider';
-import type { HttpResult } from '../common/http/HttpResult';
-import { EventBusManager, LoginEvent, type EventBus } from '../common/EventBusManager';
-import { CommendVideoEntity } from '../entity/CommendVideoEntity';
-import { VideoDetail } from '../entity/VideoDetail';
-import { VideoEntity } from '../entity/VideoEntity';
-import { logD } from '../utils/Log';
-import { sendStarOrLike, type LikeParams, type PageParams } from './RequestParams';
-import { readReply } from './readReply';
+import { HttpMethod } from '@/common/http/HttpMethod';
+import type { HttpProvider } from '@/common/http/HttpProvider';
+import type { HttpResult } from '@/common/http/HttpResult';
+import { EventBusManager, LoginEvent, type EventBus } from '@/common/events/EventBusManager';
+import { CommendVideoEntity } from '@/entity/CommendVideoEntity';
+import { VideoDetail } from '@/entity/VideoDetail';
+import { VideoEntity } from '@/entity/VideoEntity';
+import { logD } from '@/utils/Log';
+import { sendStarOrLike, type LikeParams, type PageParams } from '@/repository/RequestParams';
+import { readReply } from '@/repository/readReply';
 
 const TAG = 'PlayerRepository';
 

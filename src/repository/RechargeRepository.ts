@@ -1,10 +1,10 @@
-import { HttpMethod } from '../common/http/HttpMethod';
-import type { HttpProvider } from '../common/http/HttpProvider';
-import type { HttpResult } from '../common/http/HttpResult';
-import { OrderCreateEntity } from '../entity/OrderCreateEntity';
-import { RechargeEntity } from '../entity/RechargeEntity';
-import type { NoParams } from './RequestParams';
-import { readReply } from './readReply';
+import { HttpMethod } from '@/common/http/HttpMethod';
+import type { HttpProvider } from '@/common/http/HttpProvider';
+import type { HttpResult } from '@/common/http/HttpResult';
+import { OrderCreateEntity } from '@/entity/OrderCreateEntity';
+import { RechargeEntity } from '@/entity/RechargeEntity';
+import type { NoParams } from '@/repository/RequestParams';
+import { readReply } from '@/repository/readReply';
 
 const TAG = 'RechargeRepository';
 

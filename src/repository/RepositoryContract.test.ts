@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { EventBus } from '../common/EventBusManager';
-import { setLogSinks } from '../utils/Log';
-import { AuthRepository } from './AuthRepository';
-import { PlayerRepository } from './PlayerRepository';
-import { RechargeRepository } from './RechargeRepository';
-import { TheaterRepository } from './TheaterRepository';
-import { UserRepository } from './UserRepository';
-import { StubServer } from '@/testing/StubServer';
+import { EventBus } from '@/common/events/EventBusManager';
+import { setLogSinks } from '@/utils/Log';
+import { AuthRepository } from '@/repository/AuthRepository';
+import { PlayerRepository } from '@/repository/PlayerRepository';
+import { RechargeRepository } from '@/repository/RechargeRepository';
+import { TheaterRepository } from '@/repository/TheaterRepository';
+import { UserRepository } from '@/repository/UserRepository';
+import { StubServer } from '@/testing/http/StubServer';
 
 interface Repos {
   auth: AuthRepository;

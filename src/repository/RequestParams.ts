@@ -1,7 +1,7 @@
-import { HttpMethod } from '../common/http/HttpMethod';
-import type { HttpProvider } from '../common/http/HttpProvider';
-import type { HttpResult } from '../common/http/HttpResult';
-import { yesNo } from './readReply';
+import { HttpMethod } from '@/common/http/HttpMethod';
+import type { HttpProvider } from '@/common/http/HttpProvider';
+import type { HttpResult } from '@/common/http/HttpResult';
+import { yesNo } from '@/repository/readReply';
 
 /** Parameters of the like endpoint; one request toggles the state. */
 export interface LikeParams {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { TheaterRepository } from './TheaterRepository';
-import { StubServer, type StubAnswer } from '@/testing/StubServer';
+import { TheaterRepository } from '@/repository/TheaterRepository';
+import { StubServer, type StubAnswer } from '@/testing/http/StubServer';
 
 const query = { labelId: 'l1', title: null, page: 1, perSize: 15 };
 

@@ -1,11 +1,11 @@
-import { HttpMethod } from '../common/http/HttpMethod';
-import type { HttpProvider } from '../common/http/HttpProvider';
-import { HttpResult } from '../common/http/HttpResult';
-import { LabelEntity } from '../entity/LabelEntity';
-import { LatestShortEntity, type ShortInfo } from '../entity/LatestShortEntity';
-import { VideoDetailEntity } from '../entity/VideoDetailEntity';
-import { sendStarOrLike, type LikeParams, type NoParams, type PageParams } from './RequestParams';
-import { readReply } from './readReply';
+import { HttpMethod } from '@/common/http/HttpMethod';
+import type { HttpProvider } from '@/common/http/HttpProvider';
+import { HttpResult } from '@/common/http/HttpResult';
+import { LabelEntity } from '@/entity/LabelEntity';
+import { LatestShortEntity, type ShortInfo } from '@/entity/LatestShortEntity';
+import { VideoDetailEntity } from '@/entity/VideoDetailEntity';
+import { sendStarOrLike, type LikeParams, type NoParams, type PageParams } from '@/repository/RequestParams';
+import { readReply } from '@/repository/readReply';
 
 const TAG = 'TheaterRepository';
 

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HttpProvider } from '../common/http/HttpProvider';
-import { NetworkEngine } from '../common/http/NetworkEngine';
-import { ServiceRegistry } from '../common/ServiceRegistry';
-import { UserRepository } from './UserRepository';
-import { StubServer } from '@/testing/StubServer';
+import { HttpProvider } from '@/common/http/HttpProvider';
+import { NetworkEngine } from '@/common/http/NetworkEngine';
+import { ServiceRegistry } from '@/common/registry/ServiceRegistry';
+import { UserRepository } from '@/repository/UserRepository';
+import { StubServer } from '@/testing/http/StubServer';
 
 const provider = () => new HttpProvider(new NetworkEngine({ baseURL: 'http://127.0.0.1:9' }));
 

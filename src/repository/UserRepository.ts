@@ -1,14 +1,14 @@
-import { HttpMethod } from '../common/http/HttpMethod';
-import type { HttpProvider } from '../common/http/HttpProvider';
-import { HttpResult } from '../common/http/HttpResult';
-import type { ServiceRegistry } from '../common/ServiceRegistry';
-import { CollectionEntity } from '../entity/CollectionEntity';
-import { HistoryEntity } from '../entity/HistoryEntity';
-import { OrderConsumpEntity } from '../entity/OrderConsumpEntity';
-import { OrderRechargeEntity } from '../entity/OrderRechargeEntity';
-import { UserLikeEntity } from '../entity/UserLikeEntity';
-import { sendStarOrLike, type NoParams, type PageParams } from './RequestParams';
-import { readReply, yesNo } from './readReply';
+import { HttpMethod } from '@/common/http/HttpMethod';
+import type { HttpProvider } from '@/common/http/HttpProvider';
+import { HttpResult } from '@/common/http/HttpResult';
+import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
+import { CollectionEntity } from '@/entity/CollectionEntity';
+import { HistoryEntity } from '@/entity/HistoryEntity';
+import { OrderConsumpEntity } from '@/entity/OrderConsumpEntity';
+import { OrderRechargeEntity } from '@/entity/OrderRechargeEntity';
+import { UserLikeEntity } from '@/entity/UserLikeEntity';
+import { sendStarOrLike, type NoParams, type PageParams } from '@/repository/RequestParams';
+import { readReply, yesNo } from '@/repository/readReply';
 
 const TAG = 'UserRepository';
 

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { EventBus } from '../common/EventBusManager';
-import type { HttpProvider } from '../common/http/HttpProvider';
-import { setLogSinks } from '../utils/Log';
-import { AuthRepository } from './AuthRepository';
-import { PlayerRepository } from './PlayerRepository';
-import { REPLY_FORMAT_ERROR_TEXT } from './readReply';
-import { RechargeRepository } from './RechargeRepository';
-import { TheaterRepository } from './TheaterRepository';
-import { UserRepository } from './UserRepository';
-import { StubServer } from '@/testing/StubServer';
+import { EventBus } from '@/common/events/EventBusManager';
+import type { HttpProvider } from '@/common/http/HttpProvider';
+import { setLogSinks } from '@/utils/Log';
+import { AuthRepository } from '@/repository/AuthRepository';
+import { PlayerRepository } from '@/repository/PlayerRepository';
+import { REPLY_FORMAT_ERROR_TEXT } from '@/repository/readReply';
+import { RechargeRepository } from '@/repository/RechargeRepository';
+import { TheaterRepository } from '@/repository/TheaterRepository';
+import { UserRepository } from '@/repository/UserRepository';
+import { StubServer } from '@/testing/http/StubServer';
 
 type Call = (http: HttpProvider) => Promise<unknown>;
 

@@ -1,7 +1,7 @@
-import { HttpResult } from '../common/http/HttpResult';
-import { NOT_AN_OBJECT_TEXT } from '../common/http/HttpProvider';
-import { EntityReadError, type EntityCodec } from '../entity/EntitySchema';
-import { logD, logW } from '../utils/Log';
+import { HttpResult } from '@/common/http/HttpResult';
+import { NOT_AN_OBJECT_TEXT } from '@/common/http/HttpProvider';
+import { EntityReadError, type EntityCodec } from '@/entity/EntitySchema';
+import { logD, logW } from '@/utils/Log';
 
 /** Shown when a successful reply cannot be read into its entity. */
 export const REPLY_FORMAT_ERROR_TEXT = NOT_AN_OBJECT_TEXT;

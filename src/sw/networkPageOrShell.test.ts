@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RouteHandlerCallbackOptions } from 'workbox-core';
-import { networkPageOrShell } from './networkPageOrShell';
+import { networkPageOrShell } from '@/sw/networkPageOrShell';
 
 const route = { request: new Request('http://127.0.0.1/main'), url: new URL('http://127.0.0.1/main') } as RouteHandlerCallbackOptions;
 const shell = async () => new Response('installed shell');

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { captionAt, parseSubRip } from './ClosedCaptionFile';
+import { captionAt, parseSubRip } from '@/utils/ClosedCaptionFile';
 
 const FILE = [
   '1',

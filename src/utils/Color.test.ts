@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Color, hexToColor } from './Color';
+import { Color, hexToColor } from '@/utils/Color';
 
 describe('hexToColor', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ImageUtils } from './ImageUtils';
+import { ImageUtils } from '@/utils/ImageUtils';
 
 describe('ImageUtils.getImgPath', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { QuickerScrollPhysics, runSpring, SpringSimulation, type FrameScheduler } from './QuickerScrollPhysics';
+import { QuickerScrollPhysics, runSpring, SpringSimulation, type FrameScheduler } from '@/utils/QuickerScrollPhysics';
 
 describe('QuickerScrollPhysics', () => {
   it('uses a spring of mass 0.2, stiffness 300 and damping ratio 1.1', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { calendarDay, TimeUtils } from './TimeUtils';
+import { calendarDay, TimeUtils } from '@/utils/TimeUtils';
 
 // The suite runs with TZ=Asia/Shanghai (UTC+8, east of Greenwich).
 describe('TimeUtils', () => {

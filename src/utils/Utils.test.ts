@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FileCacheManager } from '@/common/http/FileCacheManager';
-import { MemoryClipCache } from '@/testing/MemoryClipCache';
+import { MemoryClipCache } from '@/testing/fakes/MemoryClipCache';
 import { NodeFileSystem } from '@/platform/filesystem/NodeFileSystem';
-import { RecordingLinkOpener } from '@/testing/RecordingLinkOpener';
-import { Utils } from './Utils';
+import { RecordingLinkOpener } from '@/testing/recorders/RecordingLinkOpener';
+import { Utils } from '@/utils/Utils';
 
 describe('Utils.isEmpty', () => {
   it.each([

@@ -1,8 +1,8 @@
 import type { ClipCachePort } from '@/platform/clipcache/ClipCachePort';
 import type { FileSystemPort } from '@/platform/filesystem/FileSystemPort';
 import type { LinkOpener } from '@/platform/linkopener/LinkOpener';
-import { logE, logW } from './Log';
-import { TimeUtils, toLocalDate } from './TimeUtils';
+import { logE, logW } from '@/utils/Log';
+import { TimeUtils, toLocalDate } from '@/utils/TimeUtils';
 
 const KB = 1024;
 const MB = 1024 * 1024;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { calcDateCount } from './calcDateCount';
+import { calcDateCount } from '@/utils/calcDateCount';
 
 describe('calcDateCount', () => {
   it.each([

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setLogSinks } from '@/utils/Log';
-import { HttpMethod } from './HttpMethod';
-import { makeTestChain, TEST_TFID, type TestChain } from '@/testing/makeTestChain';
-import { StubServer } from '@/testing/StubServer';
+import { HttpMethod } from '@/common/http/HttpMethod';
+import { makeTestChain, TEST_TFID, type TestChain } from '@/testing/http/makeTestChain';
+import { StubServer } from '@/testing/http/StubServer';
 
 let server: StubServer;
 let chain: TestChain;

@@ -1,5 +1,5 @@
-import type { Interceptor, RequestDecision, RequestOptions } from './Interceptor';
-import { setHeader } from './headerValue';
+import type { Interceptor, RequestDecision, RequestOptions } from '@/common/http/Interceptor';
+import { setHeader } from '@/common/http/headerValue';
 
 /** Adds the JSON accept header, the bearer token and the common query parameters. */
 export class AuthDioInterceptors implements Interceptor {

@@ -1,8 +1,8 @@
 import { logE } from '@/utils/Log';
-import type { FileCacheManager } from './FileCacheManager';
-import type { HttpReply, Interceptor, ReplyDecision, RequestDecision, RequestOptions } from './Interceptor';
-import { headerValue, setHeader } from './headerValue';
-import { loadAxios } from './loadAxios';
+import type { FileCacheManager } from '@/common/http/FileCacheManager';
+import type { HttpReply, Interceptor, ReplyDecision, RequestDecision, RequestOptions } from '@/common/http/Interceptor';
+import { headerValue, setHeader } from '@/common/http/headerValue';
+import { loadAxios } from '@/common/http/loadAxios';
 
 export const CACHE_HIT_TEXT = '获取缓存成功';
 export const CACHE_MISS_TEXT = '获取网络缓存数据失败';

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FileEntry } from '@/platform/filesystem/FileSystemPort';
 import { NodeFileSystem } from '@/platform/filesystem/NodeFileSystem';
-import { cacheFileName } from './cacheFileName';
-import { CACHE_SIZE_LIMIT, FileCacheManager, NO_CACHE_FOLDER_TEXT } from './FileCacheManager';
+import { cacheFileName } from '@/common/http/cacheFileName';
+import { CACHE_SIZE_LIMIT, FileCacheManager, NO_CACHE_FOLDER_TEXT } from '@/common/http/FileCacheManager';
 
 /** Lists in name order, so "the first met" is the same on every file system. */
 class SortedFileSystem extends NodeFileSystem {

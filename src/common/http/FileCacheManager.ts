@@ -1,5 +1,5 @@
 import type { FileEntry, FileSystemPort } from '@/platform/filesystem/FileSystemPort';
-import type { JsonMap } from './HttpResult';
+import type { JsonMap } from '@/common/http/HttpResult';
 
 /** 500 MiB. */
 export const CACHE_SIZE_LIMIT = 524_288_000;
@@ -36,7 +36,7 @@ function parseObject(text: string | null): JsonMap | null {
 
 // The digest comes in its own chunk: only a request that asks for the cache needs it.
 async function fileNameOf(key: string): Promise<string> {
-  const { cacheFileName } = await import('./cacheFileName');
+  const { cacheFileName } = await import('@/common/http/cacheFileName');
   return cacheFileName(key);
 }
 

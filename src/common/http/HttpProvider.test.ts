@@ -2,12 +2,12 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { BackgroundJsonDecoder } from '@/platform/json/BackgroundJsonDecoder';
 import { createNodeJsonDecoder } from '@/platform/json/NodeJsonDecoder';
 import { WorkerJsonDecoder } from '@/platform/json/WorkerJsonDecoder';
-import { HttpMethod } from './HttpMethod';
-import { HttpProvider, NOT_AN_OBJECT_TEXT } from './HttpProvider';
-import { NetworkEngine } from './NetworkEngine';
-import { loadAxios } from './loadAxios';
-import { BACKGROUND_DECODE_THRESHOLD, ReplyDecoder } from './ReplyDecoder';
-import { sendAnswer, StubServer, type StubAnswer, type StubHandler } from '@/testing/StubServer';
+import { HttpMethod } from '@/common/http/HttpMethod';
+import { HttpProvider, NOT_AN_OBJECT_TEXT } from '@/common/http/HttpProvider';
+import { NetworkEngine } from '@/common/http/NetworkEngine';
+import { loadAxios } from '@/common/http/loadAxios';
+import { BACKGROUND_DECODE_THRESHOLD, ReplyDecoder } from '@/common/http/ReplyDecoder';
+import { sendAnswer, StubServer, type StubAnswer, type StubHandler } from '@/testing/http/StubServer';
 
 function json(status: number, body: unknown, statusMessage?: string): StubAnswer {
   return { status, body, statusMessage };

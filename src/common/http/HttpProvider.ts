@@ -1,7 +1,7 @@
-import { HttpMethod } from './HttpMethod';
-import { HttpResult, type JsonMap } from './HttpResult';
-import type { HeaderMap, HttpReply, ParamMap, RequestError } from './Interceptor';
-import type { EngineOutcome, NetworkEngine } from './NetworkEngine';
+import { HttpMethod } from '@/common/http/HttpMethod';
+import { HttpResult, type JsonMap } from '@/common/http/HttpResult';
+import type { HeaderMap, HttpReply, ParamMap, RequestError } from '@/common/http/Interceptor';
+import type { EngineOutcome, NetworkEngine } from '@/common/http/NetworkEngine';
 
 export interface RequestNetOptions {
   params?: ParamMap | null;

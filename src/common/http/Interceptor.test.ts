@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Interceptor, RequestDecision, RequestOptions } from './Interceptor';
-import { NetworkEngine } from './NetworkEngine';
-import { sendAnswer, StubServer } from '@/testing/StubServer';
+import type { Interceptor, RequestDecision, RequestOptions } from '@/common/http/Interceptor';
+import { NetworkEngine } from '@/common/http/NetworkEngine';
+import { sendAnswer, StubServer } from '@/testing/http/StubServer';
 
 let server: StubServer;
 

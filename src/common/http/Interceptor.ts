@@ -1,4 +1,4 @@
-import type { HttpMethod } from './HttpMethod';
+import type { HttpMethod } from '@/common/http/HttpMethod';
 
 export type HeaderMap = Record<string, string>;
 export type ParamMap = Record<string, unknown>;

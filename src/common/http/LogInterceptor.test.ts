@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLogSinks } from '@/utils/Log';
-import { HttpMethod } from './HttpMethod';
-import { LogInterceptor } from './LogInterceptor';
+import { HttpMethod } from '@/common/http/HttpMethod';
+import { LogInterceptor } from '@/common/http/LogInterceptor';
 
 describe('LogInterceptor', () => {
   const lines: string[] = [];

@@ -8,7 +8,7 @@ import type {
   RequestDecision,
   RequestError,
   RequestOptions,
-} from './Interceptor';
+} from '@/common/http/Interceptor';
 
 const TAG = 'NetworkEngine';
 const HIDDEN = new Set(['authorization', 'cookie', 'set-cookie']);

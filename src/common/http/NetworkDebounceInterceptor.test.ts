@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setLogSinks } from '@/utils/Log';
-import { HttpMethod } from './HttpMethod';
-import { NetworkDebounceInterceptor, paramsText } from './NetworkDebounceInterceptor';
-import { makeTestChain, type TestChain } from '@/testing/makeTestChain';
-import { deferred } from '@/testing/deferred';
-import { OK_EMPTY, sendAnswer, StubServer } from '@/testing/StubServer';
+import { HttpMethod } from '@/common/http/HttpMethod';
+import { NetworkDebounceInterceptor, paramsText } from '@/common/http/NetworkDebounceInterceptor';
+import { makeTestChain, type TestChain } from '@/testing/http/makeTestChain';
+import { deferred } from '@/testing/util/deferred';
+import { OK_EMPTY, sendAnswer, StubServer } from '@/testing/http/StubServer';
 
 const urls = NetworkDebounceInterceptor._urlParamsMap;
 const cancels = NetworkDebounceInterceptor._cancelTokenMap;

@@ -1,5 +1,5 @@
 import type { OverlayPort } from '@/platform/overlay/OverlayPort';
-import { HttpMethod } from './HttpMethod';
+import { HttpMethod } from '@/common/http/HttpMethod';
 import type {
   ErrorDecision,
   HttpReply,
@@ -9,9 +9,9 @@ import type {
   RequestDecision,
   RequestError,
   RequestOptions,
-} from './Interceptor';
-import { headerValue } from './headerValue';
-import { mapText } from './mapText';
+} from '@/common/http/Interceptor';
+import { headerValue } from '@/common/http/headerValue';
+import { mapText } from '@/common/http/mapText';
 
 export const SUPPRESSED_STATUS = 202;
 export const SUPPRESSED_TEXT = 'Request canceled';

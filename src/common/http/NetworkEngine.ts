@@ -1,8 +1,16 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
-import { HttpMethod } from './HttpMethod';
-import type { HeaderMap, HttpReply, Interceptor, ParamMap, RequestError, RequestErrorKind, RequestOptions } from './Interceptor';
-import { ReplyDecoder } from './ReplyDecoder';
-import { loadAxios, type AxiosModule } from './loadAxios';
+import { HttpMethod } from '@/common/http/HttpMethod';
+import type {
+  HeaderMap,
+  HttpReply,
+  Interceptor,
+  ParamMap,
+  RequestError,
+  RequestErrorKind,
+  RequestOptions,
+} from '@/common/http/Interceptor';
+import { ReplyDecoder } from '@/common/http/ReplyDecoder';
+import { loadAxios, type AxiosModule } from '@/common/http/loadAxios';
 
 /** Statuses that count as answers; every other one is a failure of the request. */
 export const ACCEPTED_STATUSES: readonly number[] = [0, 1, 200, 401, 422, 429];

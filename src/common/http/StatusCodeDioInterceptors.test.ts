@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setLogSinks } from '@/utils/Log';
-import { makeTestChain, type TestChain } from '@/testing/makeTestChain';
-import { StubServer } from '@/testing/StubServer';
+import { makeTestChain, type TestChain } from '@/testing/http/makeTestChain';
+import { StubServer } from '@/testing/http/StubServer';
 
 let server: StubServer;
 let chain: TestChain;

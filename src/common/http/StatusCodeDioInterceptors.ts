@@ -1,6 +1,6 @@
 import { logE } from '@/utils/Log';
 import type { OverlayPort } from '@/platform/overlay/OverlayPort';
-import type { HttpReply, Interceptor, ReplyDecision } from './Interceptor';
+import type { HttpReply, Interceptor, ReplyDecision } from '@/common/http/Interceptor';
 
 export const LOGIN_EXPIRED_TEXT = '登录凭证已过期，请重新登录';
 

@@ -1,11 +1,11 @@
 import type { OverlayPort } from '@/platform/overlay/OverlayPort';
-import { AuthDioInterceptors } from './AuthDioInterceptors';
-import { CacheControlnterceptor } from './CacheControlnterceptor';
-import type { FileCacheManager } from './FileCacheManager';
-import type { Interceptor } from './Interceptor';
-import { LogInterceptor } from './LogInterceptor';
-import { NetworkDebounceInterceptor } from './NetworkDebounceInterceptor';
-import { StatusCodeDioInterceptors } from './StatusCodeDioInterceptors';
+import { AuthDioInterceptors } from '@/common/http/AuthDioInterceptors';
+import { CacheControlnterceptor } from '@/common/http/CacheControlnterceptor';
+import type { FileCacheManager } from '@/common/http/FileCacheManager';
+import type { Interceptor } from '@/common/http/Interceptor';
+import { LogInterceptor } from '@/common/http/LogInterceptor';
+import { NetworkDebounceInterceptor } from '@/common/http/NetworkDebounceInterceptor';
+import { StatusCodeDioInterceptors } from '@/common/http/StatusCodeDioInterceptors';
 
 export interface InterceptorDeps {
   overlay: OverlayPort;

@@ -1,4 +1,4 @@
-import type { HeaderMap } from './Interceptor';
+import type { HeaderMap } from '@/common/http/Interceptor';
 
 /** A request header by name, whatever the case its setter used. */
 export function headerValue(headers: HeaderMap, name: string): string | undefined {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdController } from './AdController';
+import { AdController } from '@/controller/ad/AdController';
 
 function makeAd(path: Promise<string> | string = '') {
   const openMain = vi.fn();

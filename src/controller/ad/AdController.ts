@@ -1,10 +1,10 @@
 import { ref } from 'vue';
-import { systemClock, type Clock, type TimerHandle } from '@/common/Clock';
-import { ApiConstants } from '@/common/ApiConstants';
-import type { ServiceRegistry } from '@/common/ServiceRegistry';
+import { systemClock, type Clock, type TimerHandle } from '@/common/schedule/Clock';
+import { ApiConstants } from '@/common/constants/ApiConstants';
+import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { AppConfig } from '@/configs/AppConfig';
 import { AdRepository } from '@/repository/AdRepository';
-import { FeedStart } from '../home/FeedStart';
+import { FeedStart } from '@/controller/home/FeedStart';
 import { logD } from '@/utils/Log';
 
 const TAG = 'AdController';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CollectEvent } from '@/common/EventBusManager';
-import { StubServer } from '@/testing/StubServer';
+import { CollectEvent } from '@/common/events/EventBusManager';
+import { StubServer } from '@/testing/http/StubServer';
 import {
   COLLECTIONS,
   held,
@@ -11,8 +11,8 @@ import {
   serveRecords,
   TOGGLE,
   type RecordStore,
-} from '@/testing/RecordStore';
-import { UserCollectController, UserCollectTexts } from './UserCollectController';
+} from '@/testing/recorders/RecordStore';
+import { UserCollectController, UserCollectTexts } from '@/controller/collect/UserCollectController';
 
 let server: StubServer;
 beforeAll(async () => {

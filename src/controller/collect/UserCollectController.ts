@@ -1,14 +1,14 @@
 import { ref, shallowRef, type ShallowRef } from 'vue';
-import { CollectEvent, EventBusManager, type EventBus } from '@/common/EventBusManager';
+import { CollectEvent, EventBusManager, type EventBus } from '@/common/events/EventBusManager';
 import type { HttpResult } from '@/common/http/HttpResult';
-import type { ServiceRegistry } from '@/common/ServiceRegistry';
+import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import type { CollectionItem } from '@/entity/CollectionEntity';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { UserRepository } from '@/repository/UserRepository';
 import { logD } from '@/utils/Log';
-import { ControllerLife } from '../common/ControllerLife';
-import { MarkToggle } from '../common/MarkToggle';
-import { SelectionMarks, seriesKey } from '../common/SelectionMarks';
+import { ControllerLife } from '@/controller/common/ControllerLife';
+import { MarkToggle } from '@/controller/common/MarkToggle';
+import { SelectionMarks, seriesKey } from '@/controller/common/SelectionMarks';
 
 const TAG = 'UserCollectController';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { StubServer } from '@/testing/StubServer';
-import { LIKES, makeLike, recordsRegistry, recordStore, requestsTo, serveRecords } from '@/testing/RecordStore';
-import { UserLikeController } from './UserLikeController';
+import { StubServer } from '@/testing/http/StubServer';
+import { LIKES, makeLike, recordsRegistry, recordStore, requestsTo, serveRecords } from '@/testing/recorders/RecordStore';
+import { UserLikeController } from '@/controller/collect/UserLikeController';
 
 let server: StubServer;
 beforeAll(async () => {

@@ -1,9 +1,9 @@
 import { shallowRef, type ShallowRef } from 'vue';
-import type { ServiceRegistry } from '@/common/ServiceRegistry';
+import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import type { UserLikes } from '@/entity/UserLikeEntity';
 import { UserRepository } from '@/repository/UserRepository';
 import type { LoadState } from '@/utils/LoadState';
-import { ControllerLife } from '../common/ControllerLife';
+import { ControllerLife } from '@/controller/common/ControllerLife';
 
 /** The page shows the first page only. */
 export const LIKE_PAGE_SIZE = 20;

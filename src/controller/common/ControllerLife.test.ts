@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ControllerLife } from './ControllerLife';
+import { ControllerLife } from '@/controller/common/ControllerLife';
 
 describe('ControllerLife', () => {
   it('cancels what it holds once, at the first dispose', () => {

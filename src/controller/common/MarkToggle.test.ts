@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HttpResult } from '@/common/http/HttpResult';
-import { flipCount, MarkToggle } from './MarkToggle';
+import { flipCount, MarkToggle } from '@/controller/common/MarkToggle';
 
 function answer(isSuccess: boolean, code: number): HttpResult<boolean> {
   const result = new HttpResult<boolean>();

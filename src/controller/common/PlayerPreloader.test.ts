@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakePreloadGate } from '@/testing/FakePreloadGate';
-import { FakeVideoPlayer } from '@/testing/FakeVideoPlayer';
-import { AHEAD_WAIT_MS, PlayerPreloader, type PreloadSlot } from './PlayerPreloader';
+import { FakePreloadGate } from '@/testing/fakes/FakePreloadGate';
+import { FakeVideoPlayer } from '@/testing/fakes/FakeVideoPlayer';
+import { AHEAD_WAIT_MS, PlayerPreloader, type PreloadSlot } from '@/controller/common/PlayerPreloader';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue';
-import { systemClock, type Clock } from '@/common/Clock';
+import { systemClock, type Clock } from '@/common/schedule/Clock';
 import type { PreloadGate } from '@/platform/video/PreloadGate';
 import type { VideoPlayerFactory, VideoPlayerPort, VideoSource } from '@/platform/video/VideoPlayerPort';
 

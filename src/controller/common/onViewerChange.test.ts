@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { EventBus, LoginEvent, VisitorEvent } from '@/common/EventBusManager';
-import { onViewerChange } from './onViewerChange';
+import { EventBus, LoginEvent, VisitorEvent } from '@/common/events/EventBusManager';
+import { onViewerChange } from '@/controller/common/onViewerChange';
 
 /** 'switch' stands for the session changing, as a login or logout does before it fires its events. */
 type Step = 'switch' | LoginEvent | VisitorEvent;

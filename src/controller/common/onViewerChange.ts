@@ -1,4 +1,4 @@
-import { LoginEvent, VisitorEvent, type Cancel, type EventBus } from '@/common/EventBusManager';
+import { LoginEvent, VisitorEvent, type Cancel, type EventBus } from '@/common/events/EventBusManager';
 
 /** Who is watching: a number that changes at every login, logout and change of account (`UserService`). */
 export interface ViewerSource {

@@ -1,12 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CollectEvent, EventBus } from '@/common/EventBusManager';
-import { ServiceRegistry } from '@/common/ServiceRegistry';
-import { FakeOrientation } from '@/testing/FakeOrientation';
+import { CollectEvent, EventBus } from '@/common/events/EventBusManager';
+import { ServiceRegistry } from '@/common/registry/ServiceRegistry';
+import { FakeOrientation } from '@/testing/fakes/FakeOrientation';
 import { PlayerRepository } from '@/repository/PlayerRepository';
-import { StubServer, type StubAnswer, type StubRequest } from '@/testing/StubServer';
+import { StubServer, type StubAnswer, type StubRequest } from '@/testing/http/StubServer';
 import { createNavigation } from '@/router/core/createNavigation';
 import { unlockHeading, type RechargeSheetRequest } from '@/controller/recharge/RechargeSheetRequest';
-import { EpisodeController, episodeSubtitle, rangeTabs, type EpisodeControllerOptions } from './EpisodeController';
+import { EpisodeController, episodeSubtitle, rangeTabs, type EpisodeControllerOptions } from '@/controller/episode/EpisodeController';
 
 let server: StubServer;
 let likeAnswer: StubAnswer;

@@ -1,6 +1,6 @@
 import { shallowRef, ref } from 'vue';
-import { CollectEvent, EventBusManager, type EventBus } from '@/common/EventBusManager';
-import type { ServiceRegistry } from '@/common/ServiceRegistry';
+import { CollectEvent, EventBusManager, type EventBus } from '@/common/events/EventBusManager';
+import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { COLLECT_TYPE, flipCount, MarkToggle } from '@/controller/common/MarkToggle';
 import type { RechargeSheetRequest } from '@/controller/recharge/RechargeSheetRequest';
 import type { VideoDetail } from '@/entity/VideoDetail';

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CollectEvent } from '@/common/EventBusManager';
+import { CollectEvent } from '@/common/events/EventBusManager';
 import { HttpProvider } from '@/common/http/HttpProvider';
-import { StubServer } from '@/testing/StubServer';
+import { StubServer } from '@/testing/http/StubServer';
 import { AppNavigator } from '@/router/core/AppNavigator';
 import { HistoryPage } from '@/router/core/pageEntries';
 import { setLogSinks } from '@/utils/Log';
-import { EmptyKind, HistoryController, recordListTitle, recordListType, totalPagesOf } from './HistoryController';
+import { EmptyKind, HistoryController, recordListTitle, recordListType, totalPagesOf } from '@/controller/history/HistoryController';
 import {
   COLLECTIONS,
   held,
@@ -21,7 +21,7 @@ import {
   TOGGLE,
   WATCH_LOG,
   type RecordStore,
-} from '@/testing/RecordStore';
+} from '@/testing/recorders/RecordStore';
 
 let server: StubServer;
 const logLines: string[] = [];

@@ -1,8 +1,8 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
-import { CollectEvent, EventBusManager, type EventBus } from '@/common/EventBusManager';
+import { CollectEvent, EventBusManager, type EventBus } from '@/common/events/EventBusManager';
 import { HttpProvider } from '@/common/http/HttpProvider';
 import type { HttpResult } from '@/common/http/HttpResult';
-import type { ServiceRegistry } from '@/common/ServiceRegistry';
+import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { CollectionEntity, type CollectionItem } from '@/entity/CollectionEntity';
 import { HistoryEntity, type HistoryDetail } from '@/entity/HistoryEntity';
 import { UserLikeEntity, type UserLikes } from '@/entity/UserLikeEntity';
@@ -11,8 +11,8 @@ import { UserRepository } from '@/repository/UserRepository';
 import { AppNavigator } from '@/router/core/AppNavigator';
 import { PlayerPage, type PlayerRouteInput } from '@/router/core/pageEntries';
 import { logD } from '@/utils/Log';
-import { ControllerLife } from '../common/ControllerLife';
-import { MarkToggle } from '../common/MarkToggle';
+import { ControllerLife } from '@/controller/common/ControllerLife';
+import { MarkToggle } from '@/controller/common/MarkToggle';
 
 const TAG = 'HistoryController';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CollectEvent } from '@/common/EventBusManager';
+import { CollectEvent } from '@/common/events/EventBusManager';
 import type { HistoryDetail } from '@/entity/HistoryEntity';
-import { StubServer } from '@/testing/StubServer';
+import { StubServer } from '@/testing/http/StubServer';
 import { AppNavigator } from '@/router/core/AppNavigator';
 import {
   DELETE_LOG,
@@ -14,8 +14,14 @@ import {
   TOGGLE,
   WATCH_LOG,
   type RecordStore,
-} from '@/testing/RecordStore';
-import { recordTitleLine, updateLine, ViewingRecordController, ViewingRecordTexts, watchedShareText } from './ViewingRecordController';
+} from '@/testing/recorders/RecordStore';
+import {
+  recordTitleLine,
+  updateLine,
+  ViewingRecordController,
+  ViewingRecordTexts,
+  watchedShareText,
+} from '@/controller/history/ViewingRecordController';
 
 // 2024-03-15 10:00 in Shanghai.
 const NOW = Date.UTC(2024, 2, 15, 2);

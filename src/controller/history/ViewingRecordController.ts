@@ -1,7 +1,7 @@
 import { computed, effectScope, ref, shallowRef, type ComputedRef, type ShallowRef } from 'vue';
-import { systemClock, type Clock } from '@/common/Clock';
-import { CollectEvent, EventBusManager, type EventBus } from '@/common/EventBusManager';
-import type { ServiceRegistry } from '@/common/ServiceRegistry';
+import { systemClock, type Clock } from '@/common/schedule/Clock';
+import { CollectEvent, EventBusManager, type EventBus } from '@/common/events/EventBusManager';
+import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { AppConfig, DEFAULT_TIME_ZONE } from '@/configs/AppConfig';
 import type { HistoryDetail } from '@/entity/HistoryEntity';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
@@ -11,9 +11,9 @@ import { PlayerPage } from '@/router/core/pageEntries';
 import type { LoadState } from '@/utils/LoadState';
 import { logD } from '@/utils/Log';
 import { calendarDay } from '@/utils/TimeUtils';
-import { ControllerLife } from '../common/ControllerLife';
-import { isSwitched, MarkToggle } from '../common/MarkToggle';
-import { SelectionMarks, seriesKey } from '../common/SelectionMarks';
+import { ControllerLife } from '@/controller/common/ControllerLife';
+import { isSwitched, MarkToggle } from '@/controller/common/MarkToggle';
+import { SelectionMarks, seriesKey } from '@/controller/common/SelectionMarks';
 
 const TAG = 'ViewingRecordController';
 

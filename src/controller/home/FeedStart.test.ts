@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceRegistry } from '@/common/ServiceRegistry';
+import { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { HttpProvider } from '@/common/http/HttpProvider';
 import { CLOSED_PRELOAD_GATE } from '@/platform/video/PreloadGate';
 import type { VideoSource } from '@/platform/video/VideoPlayerPort';
 import { VideoSurfacePort, type VideoSurface } from '@/platform/video/VideoSurfacePort';
 import { PlayerRepository } from '@/repository/PlayerRepository';
-import { FakeVideoPlayer } from '@/testing/FakeVideoPlayer';
-import { StubServer } from '@/testing/StubServer';
-import { FeedStart } from './FeedStart';
+import { FakeVideoPlayer } from '@/testing/fakes/FakeVideoPlayer';
+import { StubServer } from '@/testing/http/StubServer';
+import { FeedStart } from '@/controller/home/FeedStart';
 
 /** Surfaces that record what they are asked to prepare and whether they were disposed. */
 class RecordingSurfaces extends VideoSurfacePort {

@@ -1,11 +1,11 @@
 import { HttpProvider } from '@/common/http/HttpProvider';
 import type { HttpResult } from '@/common/http/HttpResult';
-import type { ServiceRegistry } from '@/common/ServiceRegistry';
+import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import type { CommendVideoEntity } from '@/entity/CommendVideoEntity';
 import { VideoSurfacePort, type VideoSurface } from '@/platform/video/VideoSurfacePort';
 import { PlayerRepository } from '@/repository/PlayerRepository';
 import { logD } from '@/utils/Log';
-import { FEED_PAGE, FEED_PER_SIZE, VIDEO_HEADERS } from './HomeController';
+import { FEED_PAGE, FEED_PER_SIZE, VIDEO_HEADERS } from '@/controller/home/HomeController';
 
 const TAG = 'FeedStart';
 

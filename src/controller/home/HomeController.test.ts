@@ -1,19 +1,19 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BottomBarChange, CollectEvent, EventBus, LoginEvent, VisitorEvent } from '@/common/EventBusManager';
-import { ServiceRegistry } from '@/common/ServiceRegistry';
+import { BottomBarChange, CollectEvent, EventBus, LoginEvent, VisitorEvent } from '@/common/events/EventBusManager';
+import { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { HttpProvider } from '@/common/http/HttpProvider';
 import { NetworkEngine } from '@/common/http/NetworkEngine';
-import { FakeConnectivity } from '@/testing/FakeConnectivity';
-import { FakeVideoPlayer } from '@/testing/FakeVideoPlayer';
-import { FakeWakeLock } from '@/testing/FakeWakeLock';
+import { FakeConnectivity } from '@/testing/fakes/FakeConnectivity';
+import { FakeVideoPlayer } from '@/testing/fakes/FakeVideoPlayer';
+import { FakeWakeLock } from '@/testing/fakes/FakeWakeLock';
 import { ConnectivityPort } from '@/platform/network/ConnectivityPort';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
-import { RecordingOverlay } from '@/testing/RecordingOverlay';
-import { StubServer } from '@/testing/StubServer';
+import { RecordingOverlay } from '@/testing/recorders/RecordingOverlay';
+import { StubServer } from '@/testing/http/StubServer';
 import { AuthRepository } from '@/repository/AuthRepository';
 import { PlayerRepository } from '@/repository/PlayerRepository';
-import { FakePreloadGate } from '@/testing/FakePreloadGate';
-import { HomeController, type HomeControllerOptions } from './HomeController';
+import { FakePreloadGate } from '@/testing/fakes/FakePreloadGate';
+import { HomeController, type HomeControllerOptions } from '@/controller/home/HomeController';
 
 interface ServerState {
   feed: unknown;

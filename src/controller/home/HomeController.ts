@@ -1,24 +1,24 @@
 import { ref, shallowRef } from 'vue';
-import { BottomBarChange, CollectEvent, EventBusManager, LoginEvent, VisitorEvent, type EventBus } from '../../common/EventBusManager';
-import type { ServiceRegistry } from '../../common/ServiceRegistry';
-import type { HttpResult } from '../../common/http/HttpResult';
-import type { CommendVideo, CommendVideoEntity } from '../../entity/CommendVideoEntity';
-import type { SignedEntity } from '../../entity/SignedEntity';
+import { BottomBarChange, CollectEvent, EventBusManager, LoginEvent, VisitorEvent, type EventBus } from '@/common/events/EventBusManager';
+import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
+import type { HttpResult } from '@/common/http/HttpResult';
+import type { CommendVideo, CommendVideoEntity } from '@/entity/CommendVideoEntity';
+import type { SignedEntity } from '@/entity/SignedEntity';
 import { CLIP_CACHE_MAX_AGE_SECONDS } from '@/platform/clipcache/clipCache';
 import { ConnectivityPort } from '@/platform/network/ConnectivityPort';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import type { PreloadGate } from '@/platform/video/PreloadGate';
 import type { VideoPlayerFactory, VideoPlayerPort, VideoSource } from '@/platform/video/VideoPlayerPort';
 import type { WakeLockPort } from '@/platform/wakelock/WakeLockPort';
-import { AuthRepository } from '../../repository/AuthRepository';
-import { PlayerRepository } from '../../repository/PlayerRepository';
-import type { LoadState } from '../../utils/LoadState';
-import { logD } from '../../utils/Log';
+import { AuthRepository } from '@/repository/AuthRepository';
+import { PlayerRepository } from '@/repository/PlayerRepository';
+import type { LoadState } from '@/utils/LoadState';
+import { logD } from '@/utils/Log';
 import { UserService } from '@/global/UserService';
-import { ControllerLife } from '../common/ControllerLife';
-import { COLLECT_TYPE, flipCount, LIKE_TYPE, MarkToggle, type MarkType } from '../common/MarkToggle';
-import { onViewerChange, type ViewerSource } from '../common/onViewerChange';
-import { PlayerPreloader, type PreloadSlot } from '../common/PlayerPreloader';
+import { ControllerLife } from '@/controller/common/ControllerLife';
+import { COLLECT_TYPE, flipCount, LIKE_TYPE, MarkToggle, type MarkType } from '@/controller/common/MarkToggle';
+import { onViewerChange, type ViewerSource } from '@/controller/common/onViewerChange';
+import { PlayerPreloader, type PreloadSlot } from '@/controller/common/PlayerPreloader';
 
 const TAG = 'HomeController';
 

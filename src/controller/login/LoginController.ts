@@ -1,9 +1,9 @@
 import { ref, type Ref } from 'vue';
-import type { Clock } from '@/common/Clock';
-import { ConfigService } from '@/common/ConfigService';
-import type { EventBus } from '@/common/EventBusManager';
+import type { Clock } from '@/common/schedule/Clock';
+import { ConfigService } from '@/common/settings/ConfigService';
+import type { EventBus } from '@/common/events/EventBusManager';
 import type { HttpResult } from '@/common/http/HttpResult';
-import type { ServiceRegistry } from '@/common/ServiceRegistry';
+import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import type { UserLogin } from '@/entity/UserLogin';
 import { QQPlatformService } from '@/global/QQPlatformService';
 import { WXPlatformService } from '@/global/WXPlatformService';
@@ -12,8 +12,8 @@ import { AppNavigator } from '@/router/core/AppNavigator';
 import { Device } from '@/utils/Device';
 import { logD, logW } from '@/utils/Log';
 import { ControllerLife } from '@/controller/common/ControllerLife';
-import { FieldFocus } from './FieldFocus';
-import { LoginTexts, PhoneLogin } from './PhoneLogin';
+import { FieldFocus } from '@/controller/login/FieldFocus';
+import { LoginTexts, PhoneLogin } from '@/controller/login/PhoneLogin';
 
 const TAG = 'LoginController';
 

@@ -1,6 +1,6 @@
-import { EventBusManager, LoginEvent, VisitorEvent, type EventBus } from '@/common/EventBusManager';
-import type { ServiceRegistry } from '@/common/ServiceRegistry';
-import { SettingsStore } from '@/common/SettingsStore';
+import { EventBusManager, LoginEvent, VisitorEvent, type EventBus } from '@/common/events/EventBusManager';
+import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
+import { SettingsStore } from '@/common/settings/SettingsStore';
 import type { UserLogin } from '@/entity/UserLogin';
 import { UserService } from '@/global/UserService';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';

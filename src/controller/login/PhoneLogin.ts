@@ -1,8 +1,8 @@
 import { computed, effectScope, ref, type ComputedRef, type Ref } from 'vue';
-import { systemClock, type Clock } from '@/common/Clock';
-import type { EventBus } from '@/common/EventBusManager';
+import { systemClock, type Clock } from '@/common/schedule/Clock';
+import type { EventBus } from '@/common/events/EventBusManager';
 import type { HttpResult } from '@/common/http/HttpResult';
-import type { ServiceRegistry } from '@/common/ServiceRegistry';
+import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { AppConfig } from '@/configs/AppConfig';
 import type { UserLogin } from '@/entity/UserLogin';
 import { tr } from '@/language/Translate';
@@ -10,8 +10,8 @@ import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { AuthRepository } from '@/repository/AuthRepository';
 import { AppNavigator } from '@/router/core/AppNavigator';
 import { WebViewPage } from '@/router/core/pageEntries';
-import { LoginSuccess } from './LoginSuccess';
-import { ResendCountdown } from './ResendCountdown';
+import { LoginSuccess } from '@/controller/login/LoginSuccess';
+import { ResendCountdown } from '@/controller/login/ResendCountdown';
 
 export const PHONE_LENGTH = 11;
 export const CODE_LENGTH = 6;

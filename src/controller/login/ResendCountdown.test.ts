@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ResendCountdown } from './ResendCountdown';
+import { ResendCountdown } from '@/controller/login/ResendCountdown';
 
 describe('ResendCountdown', () => {
   beforeEach(() => vi.useFakeTimers());

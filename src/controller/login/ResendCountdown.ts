@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue';
-import { systemClock, type Clock, type TimerHandle } from '@/common/Clock';
+import { systemClock, type Clock, type TimerHandle } from '@/common/schedule/Clock';
 
 /** Seconds before another SMS code may be asked for. */
 export const COUNTDOWN_SECONDS = 60;

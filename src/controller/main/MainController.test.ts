@@ -1,15 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BottomBarChange, EventBus, LoginEvent } from '@/common/EventBusManager';
+import { BottomBarChange, EventBus, LoginEvent } from '@/common/events/EventBusManager';
 import { HttpProvider } from '@/common/http/HttpProvider';
-import { ServiceRegistry } from '@/common/ServiceRegistry';
+import { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { PlayerService } from '@/global/PlayerService';
 import { AuthRepository } from '@/repository/AuthRepository';
 import { PlayerRepository } from '@/repository/PlayerRepository';
 import { RechargeRepository } from '@/repository/RechargeRepository';
 import { TheaterRepository } from '@/repository/TheaterRepository';
 import { UserRepository } from '@/repository/UserRepository';
-import { StubServer } from '@/testing/StubServer';
-import { MainController, TAB_HOME, TAB_THEATER, TAB_USER } from './MainController';
+import { StubServer } from '@/testing/http/StubServer';
+import { MainController, TAB_HOME, TAB_THEATER, TAB_USER } from '@/controller/main/MainController';
 
 describe('MainController', () => {
   let server: StubServer;

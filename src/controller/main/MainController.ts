@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue';
-import { BottomBarChange, EventBusManager, type EventBus } from '@/common/EventBusManager';
+import { BottomBarChange, EventBusManager, type EventBus } from '@/common/events/EventBusManager';
 import { HttpProvider } from '@/common/http/HttpProvider';
-import type { ServiceRegistry } from '@/common/ServiceRegistry';
+import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import type { ProductConfigEntity } from '@/entity/ProductConfigEntity';
 import { PlayerService } from '@/global/PlayerService';
 import { AuthRepository } from '@/repository/AuthRepository';

@@ -1,8 +1,8 @@
-import type { ServiceRegistry } from '@/common/ServiceRegistry';
+import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import type { Consumption } from '@/entity/OrderConsumpEntity';
 import type { UserRepository } from '@/repository/UserRepository';
-import type { RecordPageFetch } from './MonthRecordList';
-import { GoldDetailTabController, type GoldDetailTabOptions } from './GoldDetailTabController';
+import type { RecordPageFetch } from '@/controller/order/MonthRecordList';
+import { GoldDetailTabController, type GoldDetailTabOptions } from '@/controller/order/GoldDetailTabController';
 
 /** The "消费记录" tab of the coin details page. */
 export class ConsumeListController extends GoldDetailTabController<Consumption> {

@@ -1,7 +1,7 @@
 import { ref } from 'vue';
-import type { ServiceRegistry } from '@/common/ServiceRegistry';
+import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { AppNavigator } from '@/router/core/AppNavigator';
-import { monthHeading, monthOf } from './RecordMonth';
+import { monthHeading, monthOf } from '@/controller/order/RecordMonth';
 
 export const GOLD_DETAIL_TABS = ['充值记录', '消费记录'] as const;
 

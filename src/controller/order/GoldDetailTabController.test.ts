@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { StubServer } from '@/testing/StubServer';
+import { StubServer } from '@/testing/http/StubServer';
 import {
   ORDERS_PATH,
   SPENDING_PATH,
@@ -8,10 +8,10 @@ import {
   recordsRegistry,
   serveRecords,
   type RecordsBook,
-} from '@/testing/recordsTesting';
-import { ConsumeListController } from './ConsumeListController';
-import { GoldDetailController } from './GoldDetailController';
-import { RechangeListController } from './RechangeListController';
+} from '@/testing/builders/recordsTesting';
+import { ConsumeListController } from '@/controller/order/ConsumeListController';
+import { GoldDetailController } from '@/controller/order/GoldDetailController';
+import { RechangeListController } from '@/controller/order/RechangeListController';
 
 const MARCH_15 = new Date(2024, 2, 15, 10, 30);
 const now = () => MARCH_15;

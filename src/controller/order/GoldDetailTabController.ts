@@ -1,9 +1,9 @@
 import type { ComputedRef, ShallowRef } from 'vue';
-import type { ServiceRegistry } from '@/common/ServiceRegistry';
+import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { HttpProvider } from '@/common/http/HttpProvider';
 import { UserRepository } from '@/repository/UserRepository';
-import { MonthRecordList, type RecordPageFetch } from './MonthRecordList';
-import { firstDayOf, monthOf, monthRange, type MonthRange } from './RecordMonth';
+import { MonthRecordList, type RecordPageFetch } from '@/controller/order/MonthRecordList';
+import { firstDayOf, monthOf, monthRange, type MonthRange } from '@/controller/order/RecordMonth';
 
 /** Records of one tab of the coin details page: the latest of the month, no further pages. */
 export const GOLD_DETAIL_PAGE_SIZE = 20;

@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
 import type { HttpResult } from '@/common/http/HttpResult';
 import type { LoadState } from '@/utils/LoadState';
-import { monthHeading, monthValue, type RecordMonth } from './RecordMonth';
+import { monthHeading, monthValue, type RecordMonth } from '@/controller/order/RecordMonth';
 
 /** The paging fields of a records reply. */
 export interface RecordPage<T> {

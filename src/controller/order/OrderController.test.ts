@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { StubServer } from '@/testing/StubServer';
+import { StubServer } from '@/testing/http/StubServer';
 import {
   ORDERS_PATH,
   SPENDING_PATH,
@@ -9,9 +9,9 @@ import {
   recordsRegistry,
   serveRecords,
   type RecordsBook,
-} from '@/testing/recordsTesting';
+} from '@/testing/builders/recordsTesting';
 import { setLogSinks } from '@/utils/Log';
-import { OrderController, SPENDING_TAB } from './OrderController';
+import { OrderController, SPENDING_TAB } from '@/controller/order/OrderController';
 
 const MARCH_15 = new Date(2024, 2, 15, 10, 30);
 

@@ -1,13 +1,13 @@
 import { ref } from 'vue';
-import type { ServiceRegistry } from '@/common/ServiceRegistry';
+import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { HttpProvider } from '@/common/http/HttpProvider';
 import type { Consumption } from '@/entity/OrderConsumpEntity';
 import type { RechargeItem } from '@/entity/OrderRechargeEntity';
 import { UserRepository } from '@/repository/UserRepository';
 import { AppNavigator } from '@/router/core/AppNavigator';
 import { logD, logE } from '@/utils/Log';
-import { MonthRecordList } from './MonthRecordList';
-import { firstDayOf, monthOf, monthRange, monthValue, type MonthRange } from './RecordMonth';
+import { MonthRecordList } from '@/controller/order/MonthRecordList';
+import { firstDayOf, monthOf, monthRange, monthValue, type MonthRange } from '@/controller/order/RecordMonth';
 
 const TAG = 'OrderController';
 

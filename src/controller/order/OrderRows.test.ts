@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RechargeItem } from '@/entity/OrderRechargeEntity';
-import { OrderRows, orderChannelIcon, orderStatusText } from './OrderRows';
+import { OrderRows, orderChannelIcon, orderStatusText } from '@/controller/order/OrderRows';
 
 // 2024-03-15 10:00:09 in Asia/Shanghai, the zone of the test run.
 const AT = 1710468009;

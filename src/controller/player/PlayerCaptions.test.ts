@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SAMPLE_SRT as SRT, SAMPLE_TABLE as TABLE } from '@/testing/captionSample';
-import { StubServer } from '@/testing/StubServer';
+import { SAMPLE_SRT as SRT, SAMPLE_TABLE as TABLE } from '@/testing/builders/captionSample';
+import { StubServer } from '@/testing/http/StubServer';
 import { EMPTY_CAPTION_FILE, parseSubRip } from '@/utils/ClosedCaptionFile';
-import { captionTable, PlayerCaptions } from './PlayerCaptions';
+import { captionTable, PlayerCaptions } from '@/controller/player/PlayerCaptions';
 
 let server: StubServer;
 beforeAll(async () => {

@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue';
 import type { VideoDetail } from '@/entity/VideoDetail';
 import { EMPTY_CAPTION_FILE, parseSubRip, type ClosedCaptionFile } from '@/utils/ClosedCaptionFile';
 import { logE } from '@/utils/Log';
-import { fetchCaptionText } from './fetchCaptionText';
+import { fetchCaptionText } from '@/controller/player/fetchCaptionText';
 
 const TAG = 'PlayerController';
 

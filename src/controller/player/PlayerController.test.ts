@@ -1,17 +1,17 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CollectEvent, EventBus, LoginEvent, PayEvent, VisitorEvent } from '@/common/EventBusManager';
-import { systemClock, type Clock, type TimerHandle } from '@/common/Clock';
-import { ServiceRegistry } from '@/common/ServiceRegistry';
+import { CollectEvent, EventBus, LoginEvent, PayEvent, VisitorEvent } from '@/common/events/EventBusManager';
+import { systemClock, type Clock, type TimerHandle } from '@/common/schedule/Clock';
+import { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import type { RechargeSheetRequest } from '@/controller/recharge/RechargeSheetRequest';
-import { FakePreloadGate } from '@/testing/FakePreloadGate';
-import { FakeVideoPlayer } from '@/testing/FakeVideoPlayer';
+import { FakePreloadGate } from '@/testing/fakes/FakePreloadGate';
+import { FakeVideoPlayer } from '@/testing/fakes/FakeVideoPlayer';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
-import { RecordingOverlay } from '@/testing/RecordingOverlay';
+import { RecordingOverlay } from '@/testing/recorders/RecordingOverlay';
 import { UserService } from '@/global/UserService';
 import { PlayerRepository } from '@/repository/PlayerRepository';
-import { SAMPLE_SRT as SRT, SAMPLE_TABLE } from '@/testing/captionSample';
-import { StubServer, type StubAnswer, type StubRequest } from '@/testing/StubServer';
-import { episodeNumberOf, NOT_READY_TEXT, PlayerController, readPlayerRoute } from './PlayerController';
+import { SAMPLE_SRT as SRT, SAMPLE_TABLE } from '@/testing/builders/captionSample';
+import { StubServer, type StubAnswer, type StubRequest } from '@/testing/http/StubServer';
+import { episodeNumberOf, NOT_READY_TEXT, PlayerController, readPlayerRoute } from '@/controller/player/PlayerController';
 
 const PRICE = 30;
 

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CollectEvent } from '@/common/EventBusManager';
-import { theaterRegistry } from '@/testing/theaterTesting';
+import { CollectEvent } from '@/common/events/EventBusManager';
+import { theaterRegistry } from '@/testing/builders/theaterTesting';
 import { AppNavigator } from '@/router/core/AppNavigator';
-import { StubServer, type StubAnswer as Answer } from '@/testing/StubServer';
+import { StubServer, type StubAnswer as Answer } from '@/testing/http/StubServer';
 import { captureLogLines } from '@/utils/Log';
-import { isCollectedMark, PlayerDetailController, readDetailRoute } from './PlayerDetailController';
+import { isCollectedMark, PlayerDetailController, readDetailRoute } from '@/controller/player/PlayerDetailController';
 
 let server: StubServer;
 let detail: Answer;

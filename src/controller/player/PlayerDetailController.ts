@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue';
-import { CollectEvent, EventBusManager, type EventBus } from '@/common/EventBusManager';
-import type { ServiceRegistry } from '@/common/ServiceRegistry';
+import { CollectEvent, EventBusManager, type EventBus } from '@/common/events/EventBusManager';
+import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import type { LoadState } from '@/utils/LoadState';
 import type { VideoDetailEntity, VideoDetailInfo } from '@/entity/VideoDetailEntity';
 import { AppNavigator } from '@/router/core/AppNavigator';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeVideoPlayer } from '@/testing/FakeVideoPlayer';
+import { FakeVideoPlayer } from '@/testing/fakes/FakeVideoPlayer';
 import { EMPTY_CAPTION_FILE } from '@/utils/ClosedCaptionFile';
-import { END_CHECK_DEBOUNCE_MS, PlayerSwap, type PlayerSetUp } from './PlayerSwap';
+import { END_CHECK_DEBOUNCE_MS, PlayerSwap, type PlayerSetUp } from '@/controller/player/PlayerSwap';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,10 +1,10 @@
 import { ref, shallowRef } from 'vue';
-import { systemClock, type Clock, type TimerHandle } from '@/common/Clock';
+import { systemClock, type Clock, type TimerHandle } from '@/common/schedule/Clock';
 import type { PreloadGate } from '@/platform/video/PreloadGate';
 import { hasError, type VideoPlayerFactory, type VideoPlayerPort } from '@/platform/video/VideoPlayerPort';
 import type { ClosedCaptionFile } from '@/utils/ClosedCaptionFile';
 import { logD, logE } from '@/utils/Log';
-import { PlayerPreloader, type PreloadSlot } from '../common/PlayerPreloader';
+import { PlayerPreloader, type PreloadSlot } from '@/controller/common/PlayerPreloader';
 
 const TAG = 'PlayerController';
 

@@ -1,7 +1,7 @@
-import { EventBusManager, PayEvent, type EventBus } from '@/common/EventBusManager';
+import { EventBusManager, PayEvent, type EventBus } from '@/common/events/EventBusManager';
 import type { HttpResult } from '@/common/http/HttpResult';
-import type { ServiceRegistry } from '@/common/ServiceRegistry';
-import { SettingsStore } from '@/common/SettingsStore';
+import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
+import { SettingsStore } from '@/common/settings/SettingsStore';
 import type { OrderCreateEntity } from '@/entity/OrderCreateEntity';
 import type { RechargeEntity, Records } from '@/entity/RechargeEntity';
 import { tr } from '@/language/Translate';
@@ -11,7 +11,7 @@ import { RechargeRepository } from '@/repository/RechargeRepository';
 import { logE } from '@/utils/Log';
 import { Utils } from '@/utils/Utils';
 import type { ControllerLife } from '@/controller/common/ControllerLife';
-import { ALIPAY_TYPE, PayTexts } from './PayTexts';
+import { ALIPAY_TYPE, PayTexts } from '@/controller/recharge/PayTexts';
 
 /** One purchase of a coin package. */
 export interface PackageOrder {

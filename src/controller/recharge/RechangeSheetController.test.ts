@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PayEvent } from '@/common/EventBusManager';
+import { PayEvent } from '@/common/events/EventBusManager';
 import { createNavigation } from '@/router/core/createNavigation';
-import { FakeOrientation } from '@/testing/FakeOrientation';
+import { FakeOrientation } from '@/testing/fakes/FakeOrientation';
 import {
   ORDER_PATH,
   PACKAGES_PATH,
@@ -12,9 +12,9 @@ import {
   requestsTo,
   serve,
   type Replies,
-} from '@/testing/rechargeTesting';
-import { StubServer } from '@/testing/StubServer';
-import { RechangeSheetController } from './RechangeSheetController';
+} from '@/testing/builders/rechargeTesting';
+import { StubServer } from '@/testing/http/StubServer';
+import { RechangeSheetController } from '@/controller/recharge/RechangeSheetController';
 
 describe('RechangeSheetController', () => {
   let server: StubServer;

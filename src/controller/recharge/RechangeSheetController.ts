@@ -1,14 +1,14 @@
 import { computed, ref, shallowRef, type ComputedRef } from 'vue';
-import type { EventBus } from '@/common/EventBusManager';
-import type { ServiceRegistry } from '@/common/ServiceRegistry';
+import type { EventBus } from '@/common/events/EventBusManager';
+import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { AppConfig } from '@/configs/AppConfig';
 import type { Records } from '@/entity/RechargeEntity';
 import { UserService } from '@/global/UserService';
 import { AppNavigator } from '@/router/core/AppNavigator';
 import { WebViewPage } from '@/router/core/pageEntries';
 import { ControllerLife } from '@/controller/common/ControllerLife';
-import { PackageSale } from './PackageSale';
-import { ALIPAY_TYPE } from './PayTexts';
+import { PackageSale } from '@/controller/recharge/PackageSale';
+import { ALIPAY_TYPE } from '@/controller/recharge/PayTexts';
 
 const TAG = 'RechangeSheetController';
 

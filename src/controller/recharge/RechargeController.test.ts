@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PayEvent } from '@/common/EventBusManager';
+import { PayEvent } from '@/common/events/EventBusManager';
 import type { AlipayPayResultEvent } from '@/platform/payment/AlipaySdkPlugin';
 import { CapacitorAlipaySdk } from '@/platform/payment/CapacitorAlipaySdk';
-import { FakeAlipaySdkPlugin } from '@/testing/FakeAlipaySdkPlugin';
-import { StubServer } from '@/testing/StubServer';
-import { RechargeController } from './RechargeController';
+import { FakeAlipaySdkPlugin } from '@/testing/fakes/FakeAlipaySdkPlugin';
+import { StubServer } from '@/testing/http/StubServer';
+import { RechargeController } from '@/controller/recharge/RechargeController';
 import {
   ORDER_PATH,
   PACKAGES_PATH,
@@ -15,7 +15,7 @@ import {
   requestsTo,
   serve,
   type Replies,
-} from '@/testing/rechargeTesting';
+} from '@/testing/builders/rechargeTesting';
 
 describe('RechargeController', () => {
   let server: StubServer;

@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef, type ComputedRef } from 'vue';
-import type { EventBus } from '@/common/EventBusManager';
-import type { ServiceRegistry } from '@/common/ServiceRegistry';
+import type { EventBus } from '@/common/events/EventBusManager';
+import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { AppConfig } from '@/configs/AppConfig';
 import type { RechargeEntity, Records } from '@/entity/RechargeEntity';
 import { UserService } from '@/global/UserService';
@@ -9,8 +9,8 @@ import type { LoadState } from '@/utils/LoadState';
 import { logD, logE } from '@/utils/Log';
 import { Utils } from '@/utils/Utils';
 import { ControllerLife } from '@/controller/common/ControllerLife';
-import { PackageSale } from './PackageSale';
-import { ALIPAY_TYPE } from './PayTexts';
+import { PackageSale } from '@/controller/recharge/PackageSale';
+import { ALIPAY_TYPE } from '@/controller/recharge/PayTexts';
 
 const TAG = 'RechargeController';
 

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PayEvent } from '@/common/EventBusManager';
-import { StubServer } from '@/testing/StubServer';
+import { PayEvent } from '@/common/events/EventBusManager';
+import { StubServer } from '@/testing/http/StubServer';
 import { createNavigation } from '@/router/core/createNavigation';
-import { FakeOrientation } from '@/testing/FakeOrientation';
-import { RechargeController } from './RechargeController';
-import { UserGoldController, goldsFrom } from './UserGoldController';
-import { ORDER_PATH, makeWallet, requestsTo, serve, type Replies } from '@/testing/rechargeTesting';
+import { FakeOrientation } from '@/testing/fakes/FakeOrientation';
+import { RechargeController } from '@/controller/recharge/RechargeController';
+import { UserGoldController, goldsFrom } from '@/controller/recharge/UserGoldController';
+import { ORDER_PATH, makeWallet, requestsTo, serve, type Replies } from '@/testing/builders/rechargeTesting';
 
 describe('goldsFrom', () => {
   it.each<[Record<string, unknown> | undefined, string]>([

@@ -1,13 +1,13 @@
 import { ref, shallowRef } from 'vue';
-import type { EventBus } from '@/common/EventBusManager';
-import type { ServiceRegistry } from '@/common/ServiceRegistry';
+import type { EventBus } from '@/common/events/EventBusManager';
+import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import type { Records } from '@/entity/RechargeEntity';
 import { UserService } from '@/global/UserService';
 import { AppNavigator } from '@/router/core/AppNavigator';
 import { RouteNames } from '@/router/core/RouteNames';
 import { ControllerLife } from '@/controller/common/ControllerLife';
-import { PackageSale } from './PackageSale';
-import { ALIPAY_TYPE } from './PayTexts';
+import { PackageSale } from '@/controller/recharge/PackageSale';
+import { ALIPAY_TYPE } from '@/controller/recharge/PayTexts';
 
 const TAG = 'UserGoldController';
 

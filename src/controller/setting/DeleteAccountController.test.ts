@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { TOKEN_KEY } from '@/global/UserService';
-import { StubServer } from '@/testing/StubServer';
+import { StubServer } from '@/testing/http/StubServer';
 import { setLogSinks } from '@/utils/Log';
-import { makeAccountApp, paths, PROFILE_PATH, SIGN_OUT_PATH } from '@/testing/accountTesting';
-import { DeleteAccountController } from './DeleteAccountController';
+import { makeAccountApp, paths, PROFILE_PATH, SIGN_OUT_PATH } from '@/testing/builders/accountTesting';
+import { DeleteAccountController } from '@/controller/setting/DeleteAccountController';
 
 describe('DeleteAccountController', () => {
   let server: StubServer;

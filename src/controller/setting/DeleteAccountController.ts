@@ -1,7 +1,7 @@
 import { ref } from 'vue';
-import { EventBusManager, LoginEvent, TeenageMode, type EventBus } from '@/common/EventBusManager';
-import type { ServiceRegistry } from '@/common/ServiceRegistry';
-import { SettingsStore } from '@/common/SettingsStore';
+import { EventBusManager, LoginEvent, TeenageMode, type EventBus } from '@/common/events/EventBusManager';
+import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
+import { SettingsStore } from '@/common/settings/SettingsStore';
 import { AppConfig } from '@/configs/AppConfig';
 import { UserService } from '@/global/UserService';
 import { tr } from '@/language/Translate';
@@ -10,7 +10,7 @@ import { UserRepository } from '@/repository/UserRepository';
 import { AppNavigator } from '@/router/core/AppNavigator';
 import { WebViewPage } from '@/router/core/pageEntries';
 import { logD, logE } from '@/utils/Log';
-import { SettingTexts } from './SettingController';
+import { SettingTexts } from '@/controller/setting/SettingController';
 
 // The removal's failures are logged under the settings' tag, where the removal is reached from.
 const TAG = 'SettingController';

@@ -1,11 +1,11 @@
 import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { LoginEvent, TeenageMode } from '@/common/EventBusManager';
+import { LoginEvent, TeenageMode } from '@/common/events/EventBusManager';
 import { TOKEN_KEY } from '@/global/UserService';
-import { StubServer } from '@/testing/StubServer';
-import { makeAccountApp, paths, type AccountAppOptions } from '@/testing/accountTesting';
-import { SettingController } from './SettingController';
+import { StubServer } from '@/testing/http/StubServer';
+import { makeAccountApp, paths, type AccountAppOptions } from '@/testing/builders/accountTesting';
+import { SettingController } from '@/controller/setting/SettingController';
 
 describe('SettingController', () => {
   let server: StubServer;

@@ -1,8 +1,8 @@
 import { computed, effectScope, ref, type ComputedRef } from 'vue';
-import { ConfigService } from '@/common/ConfigService';
-import { EventBusManager, LoginEvent, TeenageMode, type Cancel, type EventBus } from '@/common/EventBusManager';
-import type { ServiceRegistry } from '@/common/ServiceRegistry';
-import { SettingsStore } from '@/common/SettingsStore';
+import { ConfigService } from '@/common/settings/ConfigService';
+import { EventBusManager, LoginEvent, TeenageMode, type Cancel, type EventBus } from '@/common/events/EventBusManager';
+import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
+import { SettingsStore } from '@/common/settings/SettingsStore';
 import { AppConfig } from '@/configs/AppConfig';
 import { UserService } from '@/global/UserService';
 import { tr } from '@/language/Translate';
@@ -14,7 +14,7 @@ import { LoginPage, WebViewPage } from '@/router/core/pageEntries';
 import { RouteNames } from '@/router/core/RouteNames';
 import { logD } from '@/utils/Log';
 import { Utils } from '@/utils/Utils';
-import { logOut } from '../user/logOut';
+import { logOut } from '@/controller/user/logOut';
 
 const TAG = 'SettingPage';
 

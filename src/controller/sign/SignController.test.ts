@@ -1,16 +1,22 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpProvider } from '@/common/http/HttpProvider';
-import { ServiceRegistry } from '@/common/ServiceRegistry';
-import { SettingsStore } from '@/common/SettingsStore';
+import { ServiceRegistry } from '@/common/registry/ServiceRegistry';
+import { SettingsStore } from '@/common/settings/SettingsStore';
 import { UserService } from '@/global/UserService';
-import { MemoryKeyValueStore } from '@/testing/MemoryKeyValueStore';
-import { MemorySecureStore } from '@/testing/MemorySecureStore';
+import { MemoryKeyValueStore } from '@/testing/fakes/MemoryKeyValueStore';
+import { MemorySecureStore } from '@/testing/fakes/MemorySecureStore';
 import type { SignedConfig } from '@/entity/SignedEntity';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
-import { RecordingOverlay } from '@/testing/RecordingOverlay';
+import { RecordingOverlay } from '@/testing/recorders/RecordingOverlay';
 import { AuthRepository } from '@/repository/AuthRepository';
-import { StubServer, type StubRequest } from '@/testing/StubServer';
-import { SIGN_CONFIG_FAILED_TEXT, SIGN_DONE_TEXT, SIGN_FAILED_TEXT, SignController, buildSignTiles } from './SignController';
+import { StubServer, type StubRequest } from '@/testing/http/StubServer';
+import {
+  SIGN_CONFIG_FAILED_TEXT,
+  SIGN_DONE_TEXT,
+  SIGN_FAILED_TEXT,
+  SignController,
+  buildSignTiles,
+} from '@/controller/sign/SignController';
 
 function ladder(days: number): SignedConfig[] {
   return Array.from({ length: days }, (_, i) => ({ points: (i + 1) * 10, type: i >= 5 ? 2 : 1, title: `第${i + 1}天` }));

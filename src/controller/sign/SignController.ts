@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef } from 'vue';
-import type { ServiceRegistry } from '@/common/ServiceRegistry';
+import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import type { SignedConfig } from '@/entity/SignedEntity';
 import { UserService } from '@/global/UserService';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SettingsStore } from '@/common/SettingsStore';
-import { MemoryKeyValueStore } from '@/testing/MemoryKeyValueStore';
-import { SplashController, type ConsentAnswer } from './SplashController';
+import { SettingsStore } from '@/common/settings/SettingsStore';
+import { MemoryKeyValueStore } from '@/testing/fakes/MemoryKeyValueStore';
+import { SplashController, type ConsentAnswer } from '@/controller/splash/SplashController';
 
 async function makeSplash(options: { firstOpen?: boolean; answer?: ConsentAnswer; failInit?: boolean } = {}) {
   const store = new MemoryKeyValueStore();

@@ -1,7 +1,7 @@
-import { DirectoryPreparation } from '@/common/DirectoryPreparation';
-import type { ServiceRegistry } from '@/common/ServiceRegistry';
-import { ServicesInjection, type ServicesInjectionPorts } from '@/common/ServicesInjection';
-import { SettingsStore } from '@/common/SettingsStore';
+import { DirectoryPreparation } from '@/common/lifecycle/DirectoryPreparation';
+import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
+import { ServicesInjection, type ServicesInjectionPorts } from '@/common/registry/ServicesInjection';
+import { SettingsStore } from '@/common/settings/SettingsStore';
 import { FileSystemPort } from '@/platform/filesystem/FileSystemPort';
 import { logD, logW } from '@/utils/Log';
 

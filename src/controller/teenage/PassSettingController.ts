@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { pinFrom } from './TeenageModeController';
+import { pinFrom } from '@/controller/teenage/TeenageModeController';
 
 /** The PIN page reached only by its route ("/pass_setting"); the PIN it takes goes nowhere. */
 export const PassSettingTexts = {

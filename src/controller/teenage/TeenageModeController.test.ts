@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { StubServer, type StubAnswer } from '@/testing/StubServer';
-import { makeAccountApp, paths, PROFILE_PATH, TEEN_PATH, type AccountAppOptions } from '@/testing/accountTesting';
-import { pinFrom, TeenageModeController } from './TeenageModeController';
+import { StubServer, type StubAnswer } from '@/testing/http/StubServer';
+import { makeAccountApp, paths, PROFILE_PATH, TEEN_PATH, type AccountAppOptions } from '@/testing/builders/accountTesting';
+import { pinFrom, TeenageModeController } from '@/controller/teenage/TeenageModeController';
 
 const envelope = (data: unknown, msg = 'ok'): StubAnswer => ({ body: { code: 1, msg, data } });
 

@@ -1,7 +1,7 @@
 import { computed, effectScope, ref, watch, type ComputedRef } from 'vue';
-import { EventBusManager, TeenageMode, type EventBus } from '@/common/EventBusManager';
-import type { ServiceRegistry } from '@/common/ServiceRegistry';
-import { SettingsStore } from '@/common/SettingsStore';
+import { EventBusManager, TeenageMode, type EventBus } from '@/common/events/EventBusManager';
+import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
+import { SettingsStore } from '@/common/settings/SettingsStore';
 import { AppConfig } from '@/configs/AppConfig';
 import { UserService } from '@/global/UserService';
 import { tr } from '@/language/Translate';

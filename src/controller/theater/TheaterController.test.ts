@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { KeySearch, LoginEvent, VisitorEvent } from '@/common/EventBusManager';
-import { StubServer } from '@/testing/StubServer';
-import { TheaterController } from './TheaterController';
-import { catalogue, serveCatalogue, theaterRegistry, type Catalogue } from '@/testing/theaterTesting';
+import { KeySearch, LoginEvent, VisitorEvent } from '@/common/events/EventBusManager';
+import { StubServer } from '@/testing/http/StubServer';
+import { TheaterController } from '@/controller/theater/TheaterController';
+import { catalogue, serveCatalogue, theaterRegistry, type Catalogue } from '@/testing/builders/theaterTesting';
 
 let server: StubServer;
 let data: Catalogue;

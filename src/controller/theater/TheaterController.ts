@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue';
-import { EventBusManager, KeySearch, LoginEvent, VisitorEvent, type EventBus } from '@/common/EventBusManager';
-import type { ServiceRegistry } from '@/common/ServiceRegistry';
+import { EventBusManager, KeySearch, LoginEvent, VisitorEvent, type EventBus } from '@/common/events/EventBusManager';
+import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { ControllerLife } from '@/controller/common/ControllerLife';
 import type { LabelEntity, LabelInfo } from '@/entity/LabelEntity';
 import { TheaterRepository } from '@/repository/TheaterRepository';

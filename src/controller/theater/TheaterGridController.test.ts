@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CollectEvent, KeySearch, LoginEvent, VisitorEvent } from '@/common/EventBusManager';
-import { StubServer } from '@/testing/StubServer';
-import { flipCollect, TheaterGridController } from './TheaterGridController';
-import { catalogue, listQueries, makeSeries, serveCatalogue, theaterRegistry, type Catalogue } from '@/testing/theaterTesting';
+import { CollectEvent, KeySearch, LoginEvent, VisitorEvent } from '@/common/events/EventBusManager';
+import { StubServer } from '@/testing/http/StubServer';
+import { flipCollect, TheaterGridController } from '@/controller/theater/TheaterGridController';
+import { catalogue, listQueries, makeSeries, serveCatalogue, theaterRegistry, type Catalogue } from '@/testing/builders/theaterTesting';
 
 let server: StubServer;
 let data: Catalogue;

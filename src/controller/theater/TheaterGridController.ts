@@ -1,8 +1,8 @@
 import { ref, shallowRef } from 'vue';
-import { systemClock, type Clock } from '@/common/Clock';
-import { CollectEvent, EventBusManager, KeySearch, LoginEvent, type EventBus } from '@/common/EventBusManager';
-import type { ServiceRegistry } from '@/common/ServiceRegistry';
-import { SettingsStore } from '@/common/SettingsStore';
+import { systemClock, type Clock } from '@/common/schedule/Clock';
+import { CollectEvent, EventBusManager, KeySearch, LoginEvent, type EventBus } from '@/common/events/EventBusManager';
+import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
+import { SettingsStore } from '@/common/settings/SettingsStore';
 import { ControllerLife } from '@/controller/common/ControllerLife';
 import { COLLECT_TYPE, MarkToggle } from '@/controller/common/MarkToggle';
 import type { ShortInfo } from '@/entity/LatestShortEntity';

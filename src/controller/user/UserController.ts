@@ -1,10 +1,18 @@
 import { computed, effectScope, ref, shallowRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue';
-import type { Clock } from '@/common/Clock';
-import { ConfigService } from '@/common/ConfigService';
-import { EventBusManager, LoginEvent, PayEvent, TeenageMode, VisitorEvent, type Cancel, type EventBus } from '@/common/EventBusManager';
+import type { Clock } from '@/common/schedule/Clock';
+import { ConfigService } from '@/common/settings/ConfigService';
+import {
+  EventBusManager,
+  LoginEvent,
+  PayEvent,
+  TeenageMode,
+  VisitorEvent,
+  type Cancel,
+  type EventBus,
+} from '@/common/events/EventBusManager';
 import type { HttpResult } from '@/common/http/HttpResult';
-import type { ServiceRegistry } from '@/common/ServiceRegistry';
-import { SettingsStore } from '@/common/SettingsStore';
+import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
+import { SettingsStore } from '@/common/settings/SettingsStore';
 import { ControllerLife } from '@/controller/common/ControllerLife';
 import { LoginTexts, PHONE_LENGTH, PhoneLogin } from '@/controller/login/PhoneLogin';
 import type { HistoryDetail } from '@/entity/HistoryEntity';
@@ -21,7 +29,7 @@ import { PlayerPage, UserGoldPage } from '@/router/core/pageEntries';
 import { RouteNames } from '@/router/core/RouteNames';
 import { logD, logW } from '@/utils/Log';
 import { Utils } from '@/utils/Utils';
-import { LOGGED_OUT_TEXT, logOut } from './logOut';
+import { LOGGED_OUT_TEXT, logOut } from '@/controller/user/logOut';
 
 const TAG = 'UserController';
 

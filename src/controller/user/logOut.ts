@@ -1,5 +1,5 @@
-import { LoginEvent, type EventBus } from '@/common/EventBusManager';
-import type { ServiceRegistry } from '@/common/ServiceRegistry';
+import { LoginEvent, type EventBus } from '@/common/events/EventBusManager';
+import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { UserService } from '@/global/UserService';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WebViewController } from './WebViewController';
+import { WebViewController } from '@/controller/web/WebViewController';
 
 const WEB = 'https://web.example.com';
 const make = (args: Record<string, unknown> = {}) =>

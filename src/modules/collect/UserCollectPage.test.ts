@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { makeCollection, recordStore } from '@/testing/RecordStore';
-import { mountRecordsPage, textsOf, useRecordsPages } from '@/testing/useRecordsPages';
-import UserCollectPage from './UserCollectPage.vue';
+import { makeCollection, recordStore } from '@/testing/recorders/RecordStore';
+import { mountRecordsPage, textsOf, useRecordsPages } from '@/testing/builders/useRecordsPages';
+import UserCollectPage from '@/modules/collect/UserCollectPage.vue';
 
 const env = useRecordsPages();
 

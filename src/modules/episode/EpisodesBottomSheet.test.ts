@@ -2,19 +2,19 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, ref } from 'vue';
-import { ServiceRegistry } from '@/common/ServiceRegistry';
-import { RegistryKey } from '@/common/useRegistry';
+import { ServiceRegistry } from '@/common/registry/ServiceRegistry';
+import { RegistryKey } from '@/common/registry/useRegistry';
 import { PlayerRepository } from '@/repository/PlayerRepository';
 import { createNavigation } from '@/router/core/createNavigation';
 import type { RouteEntry } from '@/router/core/RouteEntry';
 import { ControllerScope } from '@/router/core/usePageController';
 import { RouteEntryKey } from '@/router/core/useNavigator';
-import { FakeOrientation } from '@/testing/FakeOrientation';
-import { FakeResizeObserver } from '@/testing/FakeResizeObserver';
-import { StubServer, type StubRequest } from '@/testing/StubServer';
+import { FakeOrientation } from '@/testing/fakes/FakeOrientation';
+import { FakeResizeObserver } from '@/testing/fakes/FakeResizeObserver';
+import { StubServer, type StubRequest } from '@/testing/http/StubServer';
 import { ScreenAdapt } from '@/utils/ScreenAdapt';
 import { BottomSheetStore } from '@/widget/sheet/BottomSheetStore';
-import EpisodesBottomSheet from './EpisodesBottomSheet.vue';
+import EpisodesBottomSheet from '@/modules/episode/EpisodesBottomSheet.vue';
 
 let server: StubServer;
 let collected: Set<string>;

@@ -1,7 +1,7 @@
 import type { SheetPlayer } from '@/controller/episode/EpisodeController';
 import { bottomSheet, type SheetContext } from '@/widget/sheet/bottomSheet';
 import type { EpisodesRequest } from '@/widget/video/VideoUserInfo.vue';
-import EpisodesBottomSheet from './EpisodesBottomSheet.vue';
+import EpisodesBottomSheet from '@/modules/episode/EpisodesBottomSheet.vue';
 
 /** What the page adds to the episode bar's request: where the viewer is. */
 export interface EpisodesSheetPlace {

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { LIKES, makeHistory, recordStore } from '@/testing/RecordStore';
-import { mountRecordsPage, textsOf, useRecordsPages } from '@/testing/useRecordsPages';
-import HistoryPage from './HistoryPage.vue';
+import { LIKES, makeHistory, recordStore } from '@/testing/recorders/RecordStore';
+import { mountRecordsPage, textsOf, useRecordsPages } from '@/testing/builders/useRecordsPages';
+import HistoryPage from '@/modules/history/HistoryPage.vue';
 
 const env = useRecordsPages();
 const open = async (store: ReturnType<typeof recordStore>, type: string) => {

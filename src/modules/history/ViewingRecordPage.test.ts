@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { makeHistory, recordStore } from '@/testing/RecordStore';
-import { mountRecordsPage, textsOf, useRecordsPages } from '@/testing/useRecordsPages';
-import ViewingRecordPage from './ViewingRecordPage.vue';
+import { makeHistory, recordStore } from '@/testing/recorders/RecordStore';
+import { mountRecordsPage, textsOf, useRecordsPages } from '@/testing/builders/useRecordsPages';
+import ViewingRecordPage from '@/modules/history/ViewingRecordPage.vue';
 
 const env = useRecordsPages();
 const open = async (store = recordStore()) => {

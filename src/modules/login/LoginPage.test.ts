@@ -1,20 +1,20 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { ServiceRegistry } from '@/common/ServiceRegistry';
-import { RegistryKey } from '@/common/useRegistry';
+import { ServiceRegistry } from '@/common/registry/ServiceRegistry';
+import { RegistryKey } from '@/common/registry/useRegistry';
 import { AppConfig, readAppConfig } from '@/configs/AppConfig';
 import { lightTheme } from '@/configs/ThemeConfig';
 import { DomThemeApplier } from '@/platform/theme/DomThemeApplier';
 import { LoginController } from '@/controller/login/LoginController';
-import { FakeOrientation } from '@/testing/FakeOrientation';
+import { FakeOrientation } from '@/testing/fakes/FakeOrientation';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
-import { RecordingOverlay } from '@/testing/RecordingOverlay';
+import { RecordingOverlay } from '@/testing/recorders/RecordingOverlay';
 import { AuthRepository } from '@/repository/AuthRepository';
-import { StubServer } from '@/testing/StubServer';
+import { StubServer } from '@/testing/http/StubServer';
 import { createNavigation } from '@/router/core/createNavigation';
 import { RouteEntryKey } from '@/router/core/useNavigator';
-import LoginPage from './LoginPage.vue';
+import LoginPage from '@/modules/login/LoginPage.vue';
 
 describe('LoginPage', () => {
   let server: StubServer;

@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils';
 import { lightTheme } from '@/configs/ThemeConfig';
 import { TAB_HOME, TAB_THEATER, TAB_USER, type TabIndex } from '@/controller/main/MainController';
 import { DomThemeApplier } from '@/platform/theme/DomThemeApplier';
-import MainBottomBar from './MainBottomBar.vue';
+import MainBottomBar from '@/modules/main/MainBottomBar.vue';
 
 const bar = (current: TabIndex) => mount(MainBottomBar, { props: { current }, attachTo: document.body });
 const labelColor = (wrapper: ReturnType<typeof bar>, id: string) =>

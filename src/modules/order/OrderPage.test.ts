@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { RegistryKey } from '@/common/useRegistry';
+import { RegistryKey } from '@/common/registry/useRegistry';
 import { OrderController } from '@/controller/order/OrderController';
 import { createNavigation } from '@/router/core/createNavigation';
 import { RouteEntryKey } from '@/router/core/useNavigator';
-import { FakeOrientation } from '@/testing/FakeOrientation';
-import { makeOrder, makeSpending, recordsRegistry, serveRecords, type RecordsBook } from '@/testing/recordsTesting';
-import { StubServer } from '@/testing/StubServer';
+import { FakeOrientation } from '@/testing/fakes/FakeOrientation';
+import { makeOrder, makeSpending, recordsRegistry, serveRecords, type RecordsBook } from '@/testing/builders/recordsTesting';
+import { StubServer } from '@/testing/http/StubServer';
 import { BottomSheetStore } from '@/widget/sheet/BottomSheetStore';
-import GoldDetailPage from './GoldDetailPage.vue';
-import OrderPage from './OrderPage.vue';
+import GoldDetailPage from '@/modules/order/GoldDetailPage.vue';
+import OrderPage from '@/modules/order/OrderPage.vue';
 
 const THIS_MONTH = (() => {
   const now = new Date();

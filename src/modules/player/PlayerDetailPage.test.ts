@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { RegistryKey } from '@/common/useRegistry';
+import { RegistryKey } from '@/common/registry/useRegistry';
 import { PlayerDetailController } from '@/controller/player/PlayerDetailController';
-import { theaterRegistry } from '@/testing/theaterTesting';
-import { StubServer, type StubAnswer as Answer } from '@/testing/StubServer';
+import { theaterRegistry } from '@/testing/builders/theaterTesting';
+import { StubServer, type StubAnswer as Answer } from '@/testing/http/StubServer';
 import { AppNavigator } from '@/router/core/AppNavigator';
 import { RouteEntryKey } from '@/router/core/useNavigator';
-import PlayerDetailPage from './PlayerDetailPage.vue';
+import PlayerDetailPage from '@/modules/player/PlayerDetailPage.vue';
 
 let server: StubServer;
 let detail: Answer;

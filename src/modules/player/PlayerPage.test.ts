@@ -1,23 +1,23 @@
 // @vitest-environment happy-dom
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { ServiceRegistry } from '@/common/ServiceRegistry';
-import { RegistryKey } from '@/common/useRegistry';
+import { ServiceRegistry } from '@/common/registry/ServiceRegistry';
+import { RegistryKey } from '@/common/registry/useRegistry';
 import { PlayerController } from '@/controller/player/PlayerController';
-import { FakeOrientation } from '@/testing/FakeOrientation';
+import { FakeOrientation } from '@/testing/fakes/FakeOrientation';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { HtmlVideoSurfaces } from '@/platform/video/HtmlVideoSurfaces';
 import { VideoSurfacePort, type VideoSurface } from '@/platform/video/VideoSurfacePort';
 import type { VideoSource } from '@/platform/video/VideoPlayerPort';
-import { FakePreloadGate } from '@/testing/FakePreloadGate';
-import { FakeVideoPlayer } from '@/testing/FakeVideoPlayer';
-import { RecordingOverlay } from '@/testing/RecordingOverlay';
+import { FakePreloadGate } from '@/testing/fakes/FakePreloadGate';
+import { FakeVideoPlayer } from '@/testing/fakes/FakeVideoPlayer';
+import { RecordingOverlay } from '@/testing/recorders/RecordingOverlay';
 import { PlayerRepository } from '@/repository/PlayerRepository';
-import { StubServer, type StubRequest } from '@/testing/StubServer';
+import { StubServer, type StubRequest } from '@/testing/http/StubServer';
 import { createNavigation } from '@/router/core/createNavigation';
 import { RouteEntryKey } from '@/router/core/useNavigator';
 import { BottomSheetStore } from '@/widget/sheet/BottomSheetStore';
-import PlayerPage from './PlayerPage.vue';
+import PlayerPage from '@/modules/player/PlayerPage.vue';
 import RechargePage from '@/modules/recharge/RechargePage.vue';
 
 let server: StubServer;

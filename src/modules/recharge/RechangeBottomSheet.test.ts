@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { RegistryKey } from '@/common/useRegistry';
-import { EventBusManager, PayEvent } from '@/common/EventBusManager';
+import { RegistryKey } from '@/common/registry/useRegistry';
+import { EventBusManager, PayEvent } from '@/common/events/EventBusManager';
 import { RechangeSheetController } from '@/controller/recharge/RechangeSheetController';
 import { createNavigation } from '@/router/core/createNavigation';
-import { FakeOrientation } from '@/testing/FakeOrientation';
-import { envelope, makePackage, makeWallet, ORDER_PATH, requestsTo, serve } from '@/testing/rechargeTesting';
-import { StubServer } from '@/testing/StubServer';
+import { FakeOrientation } from '@/testing/fakes/FakeOrientation';
+import { envelope, makePackage, makeWallet, ORDER_PATH, requestsTo, serve } from '@/testing/builders/rechargeTesting';
+import { StubServer } from '@/testing/http/StubServer';
 import { SheetCloseKey } from '@/widget/sheet/bottomSheet';
-import RechangeBottomSheet from './RechangeBottomSheet.vue';
+import RechangeBottomSheet from '@/modules/recharge/RechangeBottomSheet.vue';
 
 describe('RechangeBottomSheet', () => {
   let server: StubServer;

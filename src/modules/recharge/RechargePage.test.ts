@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { RegistryKey } from '@/common/useRegistry';
+import { RegistryKey } from '@/common/registry/useRegistry';
 import { RechargeController } from '@/controller/recharge/RechargeController';
-import { envelope, makePackage, makeWallet, serve, type Replies } from '@/testing/rechargeTesting';
-import { StubServer } from '@/testing/StubServer';
+import { envelope, makePackage, makeWallet, serve, type Replies } from '@/testing/builders/rechargeTesting';
+import { StubServer } from '@/testing/http/StubServer';
 import { SheetCloseKey } from '@/widget/sheet/bottomSheet';
-import RechargePage from './RechargePage.vue';
+import RechargePage from '@/modules/recharge/RechargePage.vue';
 
 describe('RechargePage', () => {
   let server: StubServer;

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { RegistryKey } from '@/common/useRegistry';
-import { envelope, makePackage, makeWallet, serve } from '@/testing/rechargeTesting';
-import { FakeOrientation } from '@/testing/FakeOrientation';
-import { StubServer } from '@/testing/StubServer';
+import { RegistryKey } from '@/common/registry/useRegistry';
+import { envelope, makePackage, makeWallet, serve } from '@/testing/builders/rechargeTesting';
+import { FakeOrientation } from '@/testing/fakes/FakeOrientation';
+import { StubServer } from '@/testing/http/StubServer';
 import { createNavigation } from '@/router/core/createNavigation';
 import { RouteEntryKey } from '@/router/core/useNavigator';
-import UserGoldPage from './UserGoldPage.vue';
+import UserGoldPage from '@/modules/recharge/UserGoldPage.vue';
 
 describe('UserGoldPage', () => {
   let server: StubServer;

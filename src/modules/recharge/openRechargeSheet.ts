@@ -1,7 +1,7 @@
 import { unlockHeading, type RechargeSheetRequest } from '@/controller/recharge/RechargeSheetRequest';
 import { bottomSheet, type SheetContext } from '@/widget/sheet/bottomSheet';
-import RechangeBottomSheet from './RechangeBottomSheet.vue';
-import RechargePage from './RechargePage.vue';
+import RechangeBottomSheet from '@/modules/recharge/RechangeBottomSheet.vue';
+import RechargePage from '@/modules/recharge/RechargePage.vue';
 
 /** Which sheet: the recharge page over the player, or the episode sheet's recharge sheet. */
 export type RechargeSheetKind = 'page' | 'unlock';

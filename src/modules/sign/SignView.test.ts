@@ -2,14 +2,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { HttpProvider } from '@/common/http/HttpProvider';
-import { ServiceRegistry } from '@/common/ServiceRegistry';
-import { RegistryKey } from '@/common/useRegistry';
+import { ServiceRegistry } from '@/common/registry/ServiceRegistry';
+import { RegistryKey } from '@/common/registry/useRegistry';
 import { SignController } from '@/controller/sign/SignController';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
-import { RecordingOverlay } from '@/testing/RecordingOverlay';
+import { RecordingOverlay } from '@/testing/recorders/RecordingOverlay';
 import { AuthRepository } from '@/repository/AuthRepository';
-import { StubServer, type StubAnswer } from '@/testing/StubServer';
-import SignView from './SignView.vue';
+import { StubServer, type StubAnswer } from '@/testing/http/StubServer';
+import SignView from '@/modules/sign/SignView.vue';
 
 const LADDER = [
   { points: 10, type: 1, title: '第1天' },

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import TeenPinEntry from './TeenPinEntry.vue';
+import TeenPinEntry from '@/modules/teenage/TeenPinEntry.vue';
 
 describe('TeenPinEntry', () => {
   const mounted: VueWrapper[] = [];

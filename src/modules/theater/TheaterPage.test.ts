@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { RegistryKey } from '@/common/useRegistry';
+import { RegistryKey } from '@/common/registry/useRegistry';
 import { TheaterController } from '@/controller/theater/TheaterController';
 import { TheaterGridController } from '@/controller/theater/TheaterGridController';
-import { catalogue, listQueries, makeSeries, serveCatalogue, theaterRegistry, type Catalogue } from '@/testing/theaterTesting';
-import { StubServer } from '@/testing/StubServer';
-import TheaterGrid from './TheaterGrid.vue';
-import TheaterPage from './TheaterPage.vue';
+import { catalogue, listQueries, makeSeries, serveCatalogue, theaterRegistry, type Catalogue } from '@/testing/builders/theaterTesting';
+import { StubServer } from '@/testing/http/StubServer';
+import TheaterGrid from '@/modules/theater/TheaterGrid.vue';
+import TheaterPage from '@/modules/theater/TheaterPage.vue';
 
 let server: StubServer;
 let data: Catalogue;

@@ -1,23 +1,23 @@
 // @vitest-environment happy-dom
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { EventBusManager, LoginEvent, PayEvent, TeenageMode, VisitorEvent } from '@/common/EventBusManager';
-import { ServiceRegistry } from '@/common/ServiceRegistry';
-import { SettingsStore } from '@/common/SettingsStore';
-import { RegistryKey } from '@/common/useRegistry';
+import { EventBusManager, LoginEvent, PayEvent, TeenageMode, VisitorEvent } from '@/common/events/EventBusManager';
+import { ServiceRegistry } from '@/common/registry/ServiceRegistry';
+import { SettingsStore } from '@/common/settings/SettingsStore';
+import { RegistryKey } from '@/common/registry/useRegistry';
 import { AppConfig, readAppConfig } from '@/configs/AppConfig';
 import { UserController } from '@/controller/user/UserController';
-import { FakeOrientation } from '@/testing/FakeOrientation';
-import { MemoryKeyValueStore } from '@/testing/MemoryKeyValueStore';
+import { FakeOrientation } from '@/testing/fakes/FakeOrientation';
+import { MemoryKeyValueStore } from '@/testing/fakes/MemoryKeyValueStore';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
-import { RecordingOverlay } from '@/testing/RecordingOverlay';
+import { RecordingOverlay } from '@/testing/recorders/RecordingOverlay';
 import { AuthRepository } from '@/repository/AuthRepository';
 import { UserRepository } from '@/repository/UserRepository';
-import { StubServer } from '@/testing/StubServer';
+import { StubServer } from '@/testing/http/StubServer';
 import { RouteEntryKey } from '@/router/core/useNavigator';
 import { createNavigation } from '@/router/core/createNavigation';
 import { BottomSheetStore } from '@/widget/sheet/BottomSheetStore';
-import UserPage from './UserPage.vue';
+import UserPage from '@/modules/user/UserPage.vue';
 
 let server: StubServer;
 beforeAll(async () => {

@@ -1,5 +1,5 @@
 import { logD } from '@/utils/Log';
-import { AppPort } from './AppPort';
+import { AppPort } from '@/platform/app/AppPort';
 
 const TAG = 'BrowserAppPort';
 

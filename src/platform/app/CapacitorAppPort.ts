@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { AppPort } from './AppPort';
+import { AppPort } from '@/platform/app/AppPort';
 
 /** The phone app's back key and its exit, through the App plugin. */
 export class CapacitorAppPort extends AppPort {

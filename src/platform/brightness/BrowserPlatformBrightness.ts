@@ -1,4 +1,4 @@
-import { PlatformBrightnessPort } from './PlatformBrightnessPort';
+import { PlatformBrightnessPort } from '@/platform/brightness/PlatformBrightnessPort';
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CacheStorageClipCache } from './CacheStorageClipCache';
-import { CLIP_CACHE_NAME } from './clipCache';
+import { CacheStorageClipCache } from '@/platform/clipcache/CacheStorageClipCache';
+import { CLIP_CACHE_NAME } from '@/platform/clipcache/clipCache';
 
 /** Cache Storage over Maps: enough of it for the clip cache (Node has none). */
 function memoryCacheStorage(): CacheStorage & { named: Map<string, Map<string, Response>> } {

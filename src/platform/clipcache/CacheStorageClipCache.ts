@@ -1,6 +1,6 @@
 import { logE } from '@/utils/Log';
-import { CLIP_CACHE_NAME } from './clipCache';
-import { ClipCachePort } from './ClipCachePort';
+import { CLIP_CACHE_NAME } from '@/platform/clipcache/clipCache';
+import { ClipCachePort } from '@/platform/clipcache/ClipCachePort';
 
 /**
  * The service worker's clip cache, read and emptied from the page through Cache Storage (shared

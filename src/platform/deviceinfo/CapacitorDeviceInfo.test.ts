@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { BrowserDeviceInfo, buildPackageDetails, CapacitorDeviceInfo } from './CapacitorDeviceInfo';
+import { BrowserDeviceInfo, buildPackageDetails, CapacitorDeviceInfo } from '@/platform/deviceinfo/CapacitorDeviceInfo';
 
 describe('device information in a browser', () => {
   it('answers the package facts of the build, since the web has no package record', async () => {

@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
 import { name as packageName, version } from '../../../package.json';
-import { DeviceInfoPort, type DeviceDetails, type PackageDetails } from './DeviceInfoPort';
+import { DeviceInfoPort, type DeviceDetails, type PackageDetails } from '@/platform/deviceinfo/DeviceInfoPort';
 
 /**
  * Package facts of this build, for where the platform has none (the web). The

@@ -1,5 +1,5 @@
 import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
-import { FileSystemPort, type FileEntry } from './FileSystemPort';
+import { FileSystemPort, type FileEntry } from '@/platform/filesystem/FileSystemPort';
 
 /** The root of the cache directory, as a path relative to it. */
 const ROOT = '';

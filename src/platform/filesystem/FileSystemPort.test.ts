@@ -4,9 +4,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CapacitorFileSystem } from './CapacitorFileSystem';
-import type { FileSystemPort } from './FileSystemPort';
-import { NodeFileSystem } from './NodeFileSystem';
+import { CapacitorFileSystem } from '@/platform/filesystem/CapacitorFileSystem';
+import type { FileSystemPort } from '@/platform/filesystem/FileSystemPort';
+import { NodeFileSystem } from '@/platform/filesystem/NodeFileSystem';
 
 const roots: string[] = [];
 afterAll(async () => {

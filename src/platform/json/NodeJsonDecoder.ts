@@ -1,5 +1,5 @@
 import { Worker } from 'node:worker_threads';
-import { WorkerJsonDecoder } from './WorkerJsonDecoder';
+import { WorkerJsonDecoder } from '@/platform/json/WorkerJsonDecoder';
 
 const source = `
 const { parentPort } = require('node:worker_threads');

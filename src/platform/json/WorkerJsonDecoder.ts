@@ -1,4 +1,4 @@
-import type { BackgroundJsonDecoder } from './BackgroundJsonDecoder';
+import type { BackgroundJsonDecoder } from '@/platform/json/BackgroundJsonDecoder';
 
 interface WorkerLike {
   postMessage(message: unknown): void;

@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import type { KeyValueStore } from './KeyValueStore';
+import type { KeyValueStore } from '@/platform/keyvalue/KeyValueStore';
 
 /** Capacitor Preferences: native preferences on a phone, localStorage on the web. */
 export class CapacitorKeyValueStore implements KeyValueStore {

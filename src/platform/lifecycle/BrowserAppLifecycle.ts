@@ -1,4 +1,4 @@
-import { AppLifecyclePort, type AppLifecycleListener } from './AppLifecyclePort';
+import { AppLifecyclePort, type AppLifecycleListener } from '@/platform/lifecycle/AppLifecyclePort';
 
 /** The browser: page visibility stands for foreground and background. */
 export class BrowserAppLifecycle extends AppLifecyclePort {

@@ -1,7 +1,7 @@
 import { App, type AppPlugin } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { logW } from '@/utils/Log';
-import { AppLifecyclePort, type AppLifecycleListener } from './AppLifecyclePort';
+import { AppLifecyclePort, type AppLifecycleListener } from '@/platform/lifecycle/AppLifecyclePort';
 
 /** The packaged phone app: Capacitor's app state. */
 export class CapacitorAppLifecycle extends AppLifecyclePort {

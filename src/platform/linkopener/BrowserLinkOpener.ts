@@ -1,4 +1,4 @@
-import { LinkOpener } from './LinkOpener';
+import { LinkOpener } from '@/platform/linkopener/LinkOpener';
 
 /** A new browser tab, cut off from our window. */
 export class BrowserLinkOpener extends LinkOpener {

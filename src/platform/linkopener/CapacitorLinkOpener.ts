@@ -1,5 +1,5 @@
 import { Browser } from '@capacitor/browser';
-import { LinkOpener } from './LinkOpener';
+import { LinkOpener } from '@/platform/linkopener/LinkOpener';
 
 /** The phone's system browser, through the Browser plugin. */
 export class CapacitorLinkOpener extends LinkOpener {

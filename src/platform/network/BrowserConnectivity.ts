@@ -1,5 +1,5 @@
-import { ConnectivityPort, type ConnectionKind, type LinkQuality } from './ConnectivityPort';
-import { linkQualityOf, networkInformationOf, onNetworkInformationChange } from './networkInformation';
+import { ConnectivityPort, type ConnectionKind, type LinkQuality } from '@/platform/network/ConnectivityPort';
+import { linkQualityOf, networkInformationOf, onNetworkInformationChange } from '@/platform/network/networkInformation';
 
 /** Connectivity as the web view reports it: back online (of unknown kind) or offline, and the Network Information API where present. */
 export class BrowserConnectivity extends ConnectivityPort {

@@ -1,8 +1,8 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { Network, type ConnectionStatus, type NetworkPlugin } from '@capacitor/network';
 import { logW } from '@/utils/Log';
-import { ConnectivityPort, type ConnectionKind, type LinkQuality } from './ConnectivityPort';
-import { linkQualityOf, networkInformationOf, onNetworkInformationChange } from './networkInformation';
+import { ConnectivityPort, type ConnectionKind, type LinkQuality } from '@/platform/network/ConnectivityPort';
+import { linkQualityOf, networkInformationOf, onNetworkInformationChange } from '@/platform/network/networkInformation';
 
 /** The plugin's report in our words; a connection of unknown type is still a connection. */
 export function connectionKindOf(status: ConnectionStatus): ConnectionKind {

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ConnectionStatus, ConnectionStatusChangeListener } from '@capacitor/network';
-import { BrowserConnectivity } from './BrowserConnectivity';
-import { CapacitorConnectivity } from './CapacitorConnectivity';
-import type { ConnectionKind } from './ConnectivityPort';
-import { linkQualityOf, type NetworkInformationLike } from './networkInformation';
+import { BrowserConnectivity } from '@/platform/network/BrowserConnectivity';
+import { CapacitorConnectivity } from '@/platform/network/CapacitorConnectivity';
+import type { ConnectionKind } from '@/platform/network/ConnectivityPort';
+import { linkQualityOf, type NetworkInformationLike } from '@/platform/network/networkInformation';
 
 /** The browser's connection object as a test sets it. */
 class FakeConnection extends EventTarget implements NetworkInformationLike {

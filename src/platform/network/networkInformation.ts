@@ -1,4 +1,4 @@
-import { UNKNOWN_LINK, type LinkQuality } from './ConnectivityPort';
+import { UNKNOWN_LINK, type LinkQuality } from '@/platform/network/ConnectivityPort';
 
 /** The parts of the Network Information API we read; most browsers outside Chromium have none of it. */
 export interface NetworkInformationLike {

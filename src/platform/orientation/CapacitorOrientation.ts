@@ -1,6 +1,6 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { logD } from '@/utils/Log';
-import { OrientationPort, type DeviceOrientation } from './OrientationPort';
+import { OrientationPort, type DeviceOrientation } from '@/platform/orientation/OrientationPort';
 
 const TAG = 'CapacitorOrientation';
 

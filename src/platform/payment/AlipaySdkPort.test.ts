@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AlipayResultStream, readAlipayResult, type AlipayResult } from './AlipaySdkPort';
+import { AlipayResultStream, readAlipayResult, type AlipayResult } from '@/platform/payment/AlipaySdkPort';
 
 describe('readAlipayResult', () => {
   it.each<[unknown, AlipayResult | undefined]>([

@@ -1,6 +1,6 @@
 import { logW } from '@/utils/Log';
-import { AlipayResultStream, AlipaySdkPort, readAlipayResult, type AlipayResult, type Unsubscribe } from './AlipaySdkPort';
-import { AlipaySdk, type AlipaySdkPlugin } from './AlipaySdkPlugin';
+import { AlipayResultStream, AlipaySdkPort, readAlipayResult, type AlipayResult, type Unsubscribe } from '@/platform/payment/AlipaySdkPort';
+import { AlipaySdk, type AlipaySdkPlugin } from '@/platform/payment/AlipaySdkPlugin';
 
 const TAG = 'CapacitorAlipaySdk';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../../server/testing/startDevServer';
-import type { AlipayResult } from './AlipaySdkPort';
-import { WebAlipaySdk, type CashierChoice, type SandboxOrder } from './WebAlipaySdk';
+import type { AlipayResult } from '@/platform/payment/AlipaySdkPort';
+import { WebAlipaySdk, type CashierChoice, type SandboxOrder } from '@/platform/payment/WebAlipaySdk';
 
 describe('WebAlipaySdk', () => {
   let server: DevServer;

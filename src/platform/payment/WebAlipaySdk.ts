@@ -1,4 +1,4 @@
-import { AlipayResultStream, AlipaySdkPort, readAlipayResult, type AlipayResult, type Unsubscribe } from './AlipaySdkPort';
+import { AlipayResultStream, AlipaySdkPort, readAlipayResult, type AlipayResult, type Unsubscribe } from '@/platform/payment/AlipaySdkPort';
 
 /** What the sandbox cashier shows of an order. */
 export interface SandboxOrder {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "width": 390, "height": 844, "settings": { "device": { "prefersColorScheme": "dark", "prefersReducedMotion": "reduce" } } }
 import { describe, expect, it } from 'vitest';
-import { BrowserScreenMetrics } from './BrowserScreenMetrics';
+import { BrowserScreenMetrics } from '@/platform/screen/BrowserScreenMetrics';
 
 describe('BrowserScreenMetrics', () => {
   it('reads the window size, pixel ratio and display preferences', () => {

@@ -1,4 +1,4 @@
-import { ScreenMetricsPort, zeroInsets, type EdgeInsets, type ScreenMetrics } from './ScreenMetricsPort';
+import { ScreenMetricsPort, zeroInsets, type EdgeInsets, type ScreenMetrics } from '@/platform/screen/ScreenMetricsPort';
 
 // The browser's default root font size; a larger one means the user scaled text up.
 const baseFontSize = 16;

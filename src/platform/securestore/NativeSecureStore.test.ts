@@ -1,6 +1,6 @@
 import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
 import { describe, expect, it } from 'vitest';
-import { NativeSecureStore, type SecureStoragePluginCalls } from './NativeSecureStore';
+import { NativeSecureStore, type SecureStoragePluginCalls } from '@/platform/securestore/NativeSecureStore';
 
 /** The plugin over a Map, recording the settings in force at each write. */
 function fakePlugin() {

@@ -1,5 +1,5 @@
 import { KeychainAccess, SecureStorage, type SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
-import { SecureStore } from './SecureStore';
+import { SecureStore } from '@/platform/securestore/SecureStore';
 
 /** The calls of the secure-storage plugin this store makes. */
 export type SecureStoragePluginCalls = Pick<

@@ -1,4 +1,4 @@
-import { SecureStore } from './SecureStore';
+import { SecureStore } from '@/platform/securestore/SecureStore';
 
 /**
  * Where the browser offers no WebCrypto (plain HTTP on an address other than localhost) a secret

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { createStore, entries, set } from 'idb-keyval';
 import { describe, expect, it } from 'vitest';
-import { WebCryptoSecureStore } from './WebCryptoSecureStore';
+import { WebCryptoSecureStore } from '@/platform/securestore/WebCryptoSecureStore';
 
 let run = 0;
 const freshName = () => `secure-test-${Date.now()}-${run++}`;

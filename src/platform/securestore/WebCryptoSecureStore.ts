@@ -1,5 +1,5 @@
 import { createStore, del, get, set, update, type UseStore } from 'idb-keyval';
-import { SecureStore } from './SecureStore';
+import { SecureStore } from '@/platform/securestore/SecureStore';
 
 interface Sealed {
   iv: Uint8Array<ArrayBuffer>;

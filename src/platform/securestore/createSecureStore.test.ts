@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createSecureStore } from './createSecureStore';
-import { NativeSecureStore } from './NativeSecureStore';
-import { PageMemorySecureStore } from './PageMemorySecureStore';
-import { WebCryptoSecureStore } from './WebCryptoSecureStore';
+import { createSecureStore } from '@/platform/securestore/createSecureStore';
+import { NativeSecureStore } from '@/platform/securestore/NativeSecureStore';
+import { PageMemorySecureStore } from '@/platform/securestore/PageMemorySecureStore';
+import { WebCryptoSecureStore } from '@/platform/securestore/WebCryptoSecureStore';
 
 describe('createSecureStore', () => {
   it.each([

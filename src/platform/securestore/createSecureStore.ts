@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core';
-import { NativeSecureStore } from './NativeSecureStore';
-import { PageMemorySecureStore } from './PageMemorySecureStore';
-import type { SecureStore } from './SecureStore';
-import { WebCryptoSecureStore } from './WebCryptoSecureStore';
+import { NativeSecureStore } from '@/platform/securestore/NativeSecureStore';
+import { PageMemorySecureStore } from '@/platform/securestore/PageMemorySecureStore';
+import type { SecureStore } from '@/platform/securestore/SecureStore';
+import { WebCryptoSecureStore } from '@/platform/securestore/WebCryptoSecureStore';
 
 export interface SecureStoreEnvironment {
   /** Default `Capacitor.isNativePlatform()`. */

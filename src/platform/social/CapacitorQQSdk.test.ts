@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { QQPlatformService } from '@/global/QQPlatformService';
-import { FakeQQSdkPlugin } from '@/testing/FakeQQSdkPlugin';
-import { CapacitorQQSdk } from './CapacitorQQSdk';
+import { FakeQQSdkPlugin } from '@/testing/fakes/FakeQQSdkPlugin';
+import { CapacitorQQSdk } from '@/platform/social/CapacitorQQSdk';
 
 function service(plugin: FakeQQSdkPlugin) {
   const toasts: string[] = [];

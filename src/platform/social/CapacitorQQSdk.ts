@@ -1,7 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { logW } from '@/utils/Log';
-import { QQSdk, type QQSdkPlugin } from './QQSdkPlugin';
-import { QQSdkPort, type SdkResponse, type Unsubscribe } from './SocialSdkPort';
+import { QQSdk, type QQSdkPlugin } from '@/platform/social/QQSdkPlugin';
+import { QQSdkPort, type SdkResponse, type Unsubscribe } from '@/platform/social/SocialSdkPort';
 
 const TAG = 'CapacitorQQSdk';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { WXPlatformService } from '@/global/WXPlatformService';
-import { FakeWeChatPlugin } from '@/testing/FakeWeChatPlugin';
-import { CapacitorWeChatSdk } from './CapacitorWeChatSdk';
+import { FakeWeChatPlugin } from '@/testing/fakes/FakeWeChatPlugin';
+import { CapacitorWeChatSdk } from '@/platform/social/CapacitorWeChatSdk';
 
 const wx = (plugin: FakeWeChatPlugin) =>
   new WXPlatformService('WXPlatformService', 'wx0123456789abcdef', 'https://app.example.test/', new CapacitorWeChatSdk(plugin));

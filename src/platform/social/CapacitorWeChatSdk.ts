@@ -1,6 +1,6 @@
 import { CapacitorWechat, type CapacitorWechatPlugin } from '@capgo/capacitor-wechat';
 import { logW } from '@/utils/Log';
-import { WeChatSdkPort, type SdkResponse, type Unsubscribe } from './SocialSdkPort';
+import { WeChatSdkPort, type SdkResponse, type Unsubscribe } from '@/platform/social/SocialSdkPort';
 
 const TAG = 'CapacitorWeChatSdk';
 

@@ -1,4 +1,4 @@
-import { QQSdkPort, type Unsubscribe } from './SocialSdkPort';
+import { QQSdkPort, type Unsubscribe } from '@/platform/social/SocialSdkPort';
 
 /** Browser build: neither QQ nor TIM is ever installed and nothing ever answers. */
 export class WebQQSdk extends QQSdkPort {

@@ -1,4 +1,4 @@
-import { WeChatSdkPort, type Unsubscribe } from './SocialSdkPort';
+import { WeChatSdkPort, type Unsubscribe } from '@/platform/social/SocialSdkPort';
 
 /** Browser build: WeChat is never installed and nothing ever answers. */
 export class WebWeChatSdk extends WeChatSdkPort {

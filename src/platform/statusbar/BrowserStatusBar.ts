@@ -1,4 +1,4 @@
-import { StatusBarPort, type SystemBarStyle } from './StatusBarPort';
+import { StatusBarPort, type SystemBarStyle } from '@/platform/statusbar/StatusBarPort';
 
 /** In the browser the bars are the browser's own: the "theme-color" meta colours its top bar. */
 export class BrowserStatusBar extends StatusBarPort {

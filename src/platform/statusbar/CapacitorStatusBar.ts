@@ -1,6 +1,6 @@
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { logW } from '@/utils/Log';
-import { StatusBarPort, type SystemBarStyle } from './StatusBarPort';
+import { StatusBarPort, type SystemBarStyle } from '@/platform/statusbar/StatusBarPort';
 
 const TAG = 'CapacitorStatusBar';
 

@@ -8,7 +8,7 @@ import {
   systemUiOverlayStyleLightThemeWhite,
 } from '@/configs/ThemeConfig';
 import { BrowserStatusBar } from '@/platform/statusbar/BrowserStatusBar';
-import { DomThemeApplier, VANT_DARK_CLASS } from './DomThemeApplier';
+import { DomThemeApplier, VANT_DARK_CLASS } from '@/platform/theme/DomThemeApplier';
 
 afterEach(() => {
   document.documentElement.removeAttribute('style');

@@ -1,4 +1,4 @@
-import { ThemeApplier, type AppTheme } from './ThemeApplier';
+import { ThemeApplier, type AppTheme } from '@/platform/theme/ThemeApplier';
 
 /** Vant's own dark look for its controls, switched with ours. */
 export const VANT_DARK_CLASS = 'van-theme-dark';

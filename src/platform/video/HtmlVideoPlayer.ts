@@ -1,5 +1,11 @@
 import { captionAt, EMPTY_CAPTION_FILE, type ClosedCaptionFile } from '@/utils/ClosedCaptionFile';
-import { UNINITIALIZED_VALUE, type DurationRange, type VideoPlayerPort, type VideoPlayerValue, type VideoSource } from './VideoPlayerPort';
+import {
+  UNINITIALIZED_VALUE,
+  type DurationRange,
+  type VideoPlayerPort,
+  type VideoPlayerValue,
+  type VideoSource,
+} from '@/platform/video/VideoPlayerPort';
 
 const ELEMENT_EVENTS = [
   'loadedmetadata',

@@ -1,6 +1,6 @@
-import { PooledVideoSurface } from './PooledVideoSurface';
-import type { PreloadGate } from './PreloadGate';
-import { VideoSurfacePort, type VideoSurface } from './VideoSurfacePort';
+import { PooledVideoSurface } from '@/platform/video/PooledVideoSurface';
+import type { PreloadGate } from '@/platform/video/PreloadGate';
+import { VideoSurfacePort, type VideoSurface } from '@/platform/video/VideoSurfacePort';
 
 /** A pool of HTML video elements per surface. */
 export class HtmlVideoSurfaces extends VideoSurfacePort {

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { deferred } from '@/testing/deferred';
+import { deferred } from '@/testing/util/deferred';
 import type { ClosedCaptionFile } from '@/utils/ClosedCaptionFile';
-import { PooledVideoSurface } from './PooledVideoSurface';
+import { PooledVideoSurface } from '@/platform/video/PooledVideoSurface';
 
 const videos = () => [...document.querySelectorAll('video')];
 const host = () => {

@@ -1,8 +1,8 @@
-import { HtmlVideoPlayer } from './HtmlVideoPlayer';
-import { CLOSED_PRELOAD_GATE, type PreloadGate } from './PreloadGate';
-import { VideoElementPool } from './VideoElementPool';
-import type { VideoPlayerPort, VideoSource } from './VideoPlayerPort';
-import type { VideoSurface } from './VideoSurfacePort';
+import { HtmlVideoPlayer } from '@/platform/video/HtmlVideoPlayer';
+import { CLOSED_PRELOAD_GATE, type PreloadGate } from '@/platform/video/PreloadGate';
+import { VideoElementPool } from '@/platform/video/VideoElementPool';
+import type { VideoPlayerPort, VideoSource } from '@/platform/video/VideoPlayerPort';
+import type { VideoSurface } from '@/platform/video/VideoSurfacePort';
 
 /**
  * The players of one pager over a pool of at most three video elements: the clip in view and the

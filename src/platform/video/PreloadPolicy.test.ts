@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FakeAppLifecycle } from '@/testing/FakeAppLifecycle';
-import { FakeConnectivity } from '@/testing/FakeConnectivity';
-import { PreloadPolicy } from './PreloadPolicy';
+import { FakeAppLifecycle } from '@/testing/fakes/FakeAppLifecycle';
+import { FakeConnectivity } from '@/testing/fakes/FakeConnectivity';
+import { PreloadPolicy } from '@/platform/video/PreloadPolicy';
 
 function makePolicy(foreground = true) {
   const connectivity = new FakeConnectivity();

@@ -1,6 +1,6 @@
 import type { AppLifecyclePort } from '@/platform/lifecycle/AppLifecyclePort';
 import type { ConnectivityPort } from '@/platform/network/ConnectivityPort';
-import type { PreloadGate } from './PreloadGate';
+import type { PreloadGate } from '@/platform/video/PreloadGate';
 
 export interface PreloadPolicyOptions {
   connectivity: ConnectivityPort;

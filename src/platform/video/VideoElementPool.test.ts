@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { VIDEO_POOL_SIZE, VideoElementPool } from './VideoElementPool';
+import { VIDEO_POOL_SIZE, VideoElementPool } from '@/platform/video/VideoElementPool';
 
 describe('VideoElementPool', () => {
   it('lends at most three elements and lends a given-back one again, emptied and out of the page', () => {

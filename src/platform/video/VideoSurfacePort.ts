@@ -1,5 +1,5 @@
-import type { PreloadGate } from './PreloadGate';
-import type { VideoPlayerFactory, VideoSource } from './VideoPlayerPort';
+import type { PreloadGate } from '@/platform/video/PreloadGate';
+import type { VideoPlayerFactory, VideoSource } from '@/platform/video/VideoPlayerPort';
 
 /** Where one pager's players draw: a few video elements that its players share in turn. */
 export interface VideoSurface {

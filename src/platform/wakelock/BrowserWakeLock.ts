@@ -1,4 +1,4 @@
-import { WakeLockPort } from './WakeLockPort';
+import { WakeLockPort } from '@/platform/wakelock/WakeLockPort';
 
 /**
  * The Screen Wake Lock API. The browser drops the lock when the page is hidden,

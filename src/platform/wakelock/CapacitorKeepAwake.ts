@@ -1,5 +1,5 @@
 import { KeepAwake } from '@capacitor-community/keep-awake';
-import { WakeLockPort } from './WakeLockPort';
+import { WakeLockPort } from '@/platform/wakelock/WakeLockPort';
 
 /** The keep-awake plugin of the packaged app. */
 export class CapacitorKeepAwake extends WakeLockPort {

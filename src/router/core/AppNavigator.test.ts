@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { ServiceRegistry } from '@/common/ServiceRegistry';
-import { FakeOrientation } from '@/testing/FakeOrientation';
+import { ServiceRegistry } from '@/common/registry/ServiceRegistry';
+import { FakeOrientation } from '@/testing/fakes/FakeOrientation';
 import { ALL_BUT_UPSIDE_DOWN, PORTRAIT_ONLY } from '@/platform/orientation/OrientationPort';
-import { AppNavigator } from './AppNavigator';
-import { createNavigation } from './createNavigation';
-import { LaunchModel } from './LaunchModel';
-import { MyRouterHistoryManager } from './MyRouterHistoryManager';
-import { LoginPage, MainPage, PlayerDetailPage, PlayerPage, UserGoldPage, WebViewPage } from './pageEntries';
+import { AppNavigator } from '@/router/core/AppNavigator';
+import { createNavigation } from '@/router/core/createNavigation';
+import { LaunchModel } from '@/router/core/LaunchModel';
+import { MyRouterHistoryManager } from '@/router/core/MyRouterHistoryManager';
+import { LoginPage, MainPage, PlayerDetailPage, PlayerPage, UserGoldPage, WebViewPage } from '@/router/core/pageEntries';
 
 function makeNavigation(...initial: string[]) {
   const registry = new ServiceRegistry();

@@ -1,6 +1,6 @@
 import { logW } from '@/utils/Log';
-import { LaunchModel } from './LaunchModel';
-import type { MyRouterHistoryManager } from './MyRouterHistoryManager';
+import { LaunchModel } from '@/router/core/LaunchModel';
+import type { MyRouterHistoryManager } from '@/router/core/MyRouterHistoryManager';
 import {
   routeNameWithParameters,
   splitRouteName,
@@ -10,7 +10,7 @@ import {
   type RouteAware,
   type RouteEntry,
   type UrlParameters,
-} from './RouteEntry';
+} from '@/router/core/RouteEntry';
 
 const TAG = 'AppNavigator';
 

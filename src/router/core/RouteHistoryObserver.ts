@@ -1,7 +1,7 @@
-import type { ServiceRegistry } from '@/common/ServiceRegistry';
+import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { ALL_BUT_UPSIDE_DOWN, PORTRAIT_ONLY, type OrientationPort } from '@/platform/orientation/OrientationPort';
-import type { MyRouterHistoryManager } from './MyRouterHistoryManager';
-import type { NavigatorObserver, RouteEntry } from './RouteEntry';
+import type { MyRouterHistoryManager } from '@/router/core/MyRouterHistoryManager';
+import type { NavigatorObserver, RouteEntry } from '@/router/core/RouteEntry';
 
 /** Routes shown upright only. */
 const PORTRAIT_ROUTES: ReadonlySet<string> = new Set(['/auth/login', '/']);

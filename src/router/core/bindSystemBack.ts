@@ -1,5 +1,5 @@
 import type { AppPort } from '@/platform/app/AppPort';
-import type { AppNavigator } from './AppNavigator';
+import type { AppNavigator } from '@/router/core/AppNavigator';
 
 const BASE = 'app-base';
 const TOP = 'app-top';

@@ -1,8 +1,8 @@
-import type { ServiceRegistry } from '@/common/ServiceRegistry';
+import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import type { OrientationPort } from '@/platform/orientation/OrientationPort';
-import { AppNavigator, type AppNavigatorOptions } from './AppNavigator';
-import { MyRouterHistoryManager } from './MyRouterHistoryManager';
-import { RouteHistoryObserver } from './RouteHistoryObserver';
+import { AppNavigator, type AppNavigatorOptions } from '@/router/core/AppNavigator';
+import { MyRouterHistoryManager } from '@/router/core/MyRouterHistoryManager';
+import { RouteHistoryObserver } from '@/router/core/RouteHistoryObserver';
 
 /**
  * The navigator with the history observer first among its observers, both

@@ -1,6 +1,6 @@
-import type { AppNavigator } from './AppNavigator';
-import { LaunchModel } from './LaunchModel';
-import { RouteNames } from './RouteNames';
+import type { AppNavigator } from '@/router/core/AppNavigator';
+import { LaunchModel } from '@/router/core/LaunchModel';
+import { RouteNames } from '@/router/core/RouteNames';
 
 /** Entry points of the main page; usable from controllers. */
 export const MainPage = {

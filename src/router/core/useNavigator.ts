@@ -1,7 +1,7 @@
 import { inject, onUnmounted, type InjectionKey } from 'vue';
-import { useRegistry } from '@/common/useRegistry';
-import { AppNavigator } from './AppNavigator';
-import type { BackHandler, RouteEntry } from './RouteEntry';
+import { useRegistry } from '@/common/registry/useRegistry';
+import { AppNavigator } from '@/router/core/AppNavigator';
+import type { BackHandler, RouteEntry } from '@/router/core/RouteEntry';
 
 /** Provided by the stack view to each page it renders. */
 export const RouteEntryKey: InjectionKey<RouteEntry> = Symbol('RouteEntry');

@@ -2,13 +2,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { h, ref, type Component } from 'vue';
-import { ServiceRegistry } from '@/common/ServiceRegistry';
-import { RegistryKey } from '@/common/useRegistry';
-import { FakeOrientation } from '@/testing/FakeOrientation';
-import { createNavigation } from './createNavigation';
-import { RouteEntryKey } from './useNavigator';
-import { ControllerScope, usePageController, type PageControllerOptions } from './usePageController';
-import type { RouteEntry } from './RouteEntry';
+import { ServiceRegistry } from '@/common/registry/ServiceRegistry';
+import { RegistryKey } from '@/common/registry/useRegistry';
+import { FakeOrientation } from '@/testing/fakes/FakeOrientation';
+import { createNavigation } from '@/router/core/createNavigation';
+import { RouteEntryKey } from '@/router/core/useNavigator';
+import { ControllerScope, usePageController, type PageControllerOptions } from '@/router/core/usePageController';
+import type { RouteEntry } from '@/router/core/RouteEntry';
 
 let made = 0;
 class ScreenController {

@@ -1,7 +1,7 @@
 import { defineComponent, inject, onMounted, onUnmounted, provide, type InjectionKey } from 'vue';
-import type { ServiceRegistry, ServiceType } from '@/common/ServiceRegistry';
-import { useRegistry } from '@/common/useRegistry';
-import { useRouteEntry } from './useNavigator';
+import type { ServiceRegistry, ServiceType } from '@/common/registry/ServiceRegistry';
+import { useRegistry } from '@/common/registry/useRegistry';
+import { useRouteEntry } from '@/router/core/useNavigator';
 
 /** The lifetime every screen controller shares with its page. */
 export interface PageController {

@@ -1,9 +1,9 @@
 import { onUnmounted } from 'vue';
 import { AppLifecyclePort } from '@/platform/lifecycle/AppLifecyclePort';
-import { AppNavigator } from './AppNavigator';
-import { useRouteEntry } from './useNavigator';
-import { StateLifecycle, type IStateLifecycle } from '@/common/StateLifecycle';
-import { useRegistry } from '@/common/useRegistry';
+import { AppNavigator } from '@/router/core/AppNavigator';
+import { useRouteEntry } from '@/router/core/useNavigator';
+import { StateLifecycle, type IStateLifecycle } from '@/common/lifecycle/StateLifecycle';
+import { useRegistry } from '@/common/registry/useRegistry';
 
 /**
  * Calls the page's `onPause` when another route covers it or the app goes to the

@@ -2,8 +2,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { ServiceRegistry } from '@/common/ServiceRegistry';
-import { RegistryKey } from '@/common/useRegistry';
+import { ServiceRegistry } from '@/common/registry/ServiceRegistry';
+import { RegistryKey } from '@/common/registry/useRegistry';
 import { OverlayPort, type DialogOptions } from '@/platform/overlay/OverlayPort';
 import OverlayHost from '@/widget/overlay/OverlayHost.vue';
 import { VantOverlay } from '@/widget/overlay/VantOverlay';

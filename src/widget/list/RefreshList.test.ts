@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import RefreshList from './RefreshList.vue';
+import RefreshList from '@/widget/list/RefreshList.vue';
 
 const rows = { default: '<div class="row">row</div>' };
 // 14:07 in the test run's time zone.

@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick, ref, type Component } from 'vue';
-import { FakeResizeObserver } from '@/testing/FakeResizeObserver';
-import VirtualList from './VirtualList.vue';
+import { FakeResizeObserver } from '@/testing/fakes/FakeResizeObserver';
+import VirtualList from '@/widget/list/VirtualList.vue';
 
 const ROW = 50;
 const VIEW = 200;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { recycleSlots } from './recycleSlots';
+import { recycleSlots } from '@/widget/list/recycleSlots';
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 const slotsOf = (map: Map<number, number>, indices: number[]) => indices.map((i) => map.get(i));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { steadyRange } from './steadyRange';
+import { steadyRange } from '@/widget/list/steadyRange';
 
 describe('steadyRange', () => {
   it.each([

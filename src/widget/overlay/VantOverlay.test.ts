@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { ServiceRegistry } from '@/common/ServiceRegistry';
-import { FakeOrientation } from '@/testing/FakeOrientation';
+import { ServiceRegistry } from '@/common/registry/ServiceRegistry';
+import { FakeOrientation } from '@/testing/fakes/FakeOrientation';
 import { createNavigation } from '@/router/core/createNavigation';
-import CustomLoadingWidget from './CustomLoadingWidget.vue';
-import { TOAST_MS, VantOverlay } from './VantOverlay';
+import CustomLoadingWidget from '@/widget/overlay/CustomLoadingWidget.vue';
+import { TOAST_MS, VantOverlay } from '@/widget/overlay/VantOverlay';
 
 function makeOverlay() {
   const nav = createNavigation(new ServiceRegistry(), new FakeOrientation());

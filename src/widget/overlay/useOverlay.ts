@@ -1,6 +1,6 @@
-import { useRegistry } from '@/common/useRegistry';
+import { useRegistry } from '@/common/registry/useRegistry';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
-import { VantOverlay } from './VantOverlay';
+import { VantOverlay } from '@/widget/overlay/VantOverlay';
 
 /** The overlay service with its page-only extras (dialog views); call in setup. */
 export function useOverlay(): VantOverlay {

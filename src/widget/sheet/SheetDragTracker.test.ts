@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SheetDragTracker } from './SheetDragTracker';
+import { SheetDragTracker } from '@/widget/sheet/SheetDragTracker';
 
 /** Drags `distance` points down over `ms` in even steps, then releases at once. */
 function drag(height: number, distance: number, ms: number, steps = 10) {

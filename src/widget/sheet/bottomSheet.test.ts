@@ -2,14 +2,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
-import { ServiceRegistry } from '@/common/ServiceRegistry';
-import { RegistryKey } from '@/common/useRegistry';
-import { FakeOrientation } from '@/testing/FakeOrientation';
+import { ServiceRegistry } from '@/common/registry/ServiceRegistry';
+import { RegistryKey } from '@/common/registry/useRegistry';
+import { FakeOrientation } from '@/testing/fakes/FakeOrientation';
 import { createNavigation } from '@/router/core/createNavigation';
 import { usePageController } from '@/router/core/usePageController';
-import PageStackView from '@/router/view/PageStackView.vue';
-import { bottomSheet, useSheetContext, type SheetContext } from './bottomSheet';
-import { BottomSheetStore } from './BottomSheetStore';
+import PageStackView from '@/view/PageStackView.vue';
+import { bottomSheet, useSheetContext, type SheetContext } from '@/widget/sheet/bottomSheet';
+import { BottomSheetStore } from '@/widget/sheet/BottomSheetStore';
 
 const Content = defineComponent({ render: () => h('p', { 'data-testid': 'sheet-content' }, '选集') });
 

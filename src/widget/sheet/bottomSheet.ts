@@ -1,8 +1,8 @@
 import { inject, type Component, type InjectionKey } from 'vue';
-import { useRegistry } from '@/common/useRegistry';
+import { useRegistry } from '@/common/registry/useRegistry';
 import { AppNavigator } from '@/router/core/AppNavigator';
 import { useRouteEntry } from '@/router/core/useNavigator';
-import { BottomSheetStore } from './BottomSheetStore';
+import { BottomSheetStore } from '@/widget/sheet/BottomSheetStore';
 
 /** Where a sheet opens: the sheets of the calling page. */
 export interface SheetContext {

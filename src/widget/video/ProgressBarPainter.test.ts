@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { UNINITIALIZED_VALUE } from '@/platform/video/VideoPlayerPort';
-import { progressShapes, seekTarget } from './ProgressBarPainter';
-import { ProgressColors } from './ProgressColors';
+import { progressShapes, seekTarget } from '@/widget/video/ProgressBarPainter';
+import { ProgressColors } from '@/widget/video/ProgressColors';
 
 const colors = new ProgressColors();
 const ready = (position: number, duration: number, buffered: Array<{ start: number; end: number }> = []) => ({

@@ -1,5 +1,5 @@
 import type { VideoPlayerValue } from '@/platform/video/VideoPlayerPort';
-import type { ProgressColors } from './ProgressColors';
+import type { ProgressColors } from '@/widget/video/ProgressColors';
 
 export interface BarRect {
   left: number;

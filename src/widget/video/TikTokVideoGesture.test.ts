@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import TikTokVideoGesture from './TikTokVideoGesture.vue';
+import TikTokVideoGesture from '@/widget/video/TikTokVideoGesture.vue';
 
 function pointer(type: string, x = 10, y = 10): PointerEvent {
   return new PointerEvent(type, { pointerId: 1, isPrimary: true, clientX: x, clientY: y, bubbles: true });

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { FakeVideoPlayer } from '@/testing/FakeVideoPlayer';
-import VideoCaption from './VideoCaption.vue';
-import VideoUserInfo from './VideoUserInfo.vue';
+import { FakeVideoPlayer } from '@/testing/fakes/FakeVideoPlayer';
+import VideoCaption from '@/widget/video/VideoCaption.vue';
+import VideoUserInfo from '@/widget/video/VideoUserInfo.vue';
 
 function mountInfo(props: Partial<InstanceType<typeof VideoUserInfo>['$props']> = {}) {
   const player = new FakeVideoPlayer({ url: 'http://127.0.0.1/a.mp4' });

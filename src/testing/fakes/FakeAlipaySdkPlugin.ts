@@ -1,0 +1,24 @@
+import type { AlipayPayResultEvent, AlipaySdkPlugin } from '@/platform/payment/AlipaySdkPlugin';
+import { FakePluginEvents } from '@/testing/fakes/FakePluginEvents';
+
+/** The "AlipaySdk" plugin as a test sets it up: its answers, the calls it received, its results. */
+export class FakeAlipaySdkPlugin implements AlipaySdkPlugin {
+  installed: boolean | 'fails' = true;
+  payFails = false;
+  readonly payments: Array<{ orderString: string; dynamicLaunch: boolean; showLoading: boolean }> = [];
+  readonly events = new FakePluginEvents<AlipayPayResultEvent>();
+
+  async isInstalled(): Promise<{ installed: boolean }> {
+    if (this.installed === 'fails') throw new Error('plugin not implemented');
+    return { installed: this.installed };
+  }
+
+  async pay(options: { orderString: string; dynamicLaunch: boolean; showLoading: boolean }): Promise<void> {
+    if (this.payFails) throw new Error('the SDK refused the order');
+    this.payments.push(options);
+  }
+
+  addListener(eventName: 'payResult', listener: (event: AlipayPayResultEvent) => void) {
+    return this.events.addListener(eventName, listener);
+  }
+}

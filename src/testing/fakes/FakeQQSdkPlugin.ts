@@ -1,0 +1,34 @@
+import type { QQSdkPlugin, QQSdkResponseEvent } from '@/platform/social/QQSdkPlugin';
+import { FakePluginEvents } from '@/testing/fakes/FakePluginEvents';
+
+/** The "QQSdk" plugin as a test sets it up; `calls` lists what it was asked, in order. */
+export class FakeQQSdkPlugin implements QQSdkPlugin {
+  qqInstalled: boolean | 'fails' = true;
+  timInstalled: boolean | 'fails' = false;
+  registerFails = false;
+  readonly calls: string[] = [];
+  readonly events = new FakePluginEvents<QQSdkResponseEvent>();
+
+  async setPermissionGranted(options: { granted: boolean }): Promise<void> {
+    this.calls.push(`permission ${options.granted}`);
+  }
+
+  async register(options: { appId: string; universalLink: string }): Promise<void> {
+    this.calls.push(`register ${options.appId} ${options.universalLink}`);
+    if (this.registerFails) throw new Error('SDK refused the app id');
+  }
+
+  async isQQInstalled(): Promise<{ installed: boolean }> {
+    if (this.qqInstalled === 'fails') throw new Error('plugin not implemented');
+    return { installed: this.qqInstalled };
+  }
+
+  async isTIMInstalled(): Promise<{ installed: boolean }> {
+    if (this.timInstalled === 'fails') throw new Error('plugin not implemented');
+    return { installed: this.timInstalled };
+  }
+
+  addListener(eventName: 'response', listener: (event: QQSdkResponseEvent) => void) {
+    return this.events.addListener(eventName, listener);
+  }
+}

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import type { Component } from 'vue';
+import { findRoute, routes } from '@/view/PageRouter';
+import { RouteNames } from '@/router/core/RouteNames';
+
+const ORDER = [
+  '/',
+  '/main',
+  '/auth/login',
+  '/home',
+  '/theater',
+  '/user',
+  '/player',
+  '/player/detail',
+  '/history',
+  '/setting',
+  '/teenage',
+  '/order',
+  '/global/web',
+  '/delete/account',
+  '/user_gold',
+  '/gold_detail_list',
+  '/viewing_record',
+  '/user_like',
+  '/user_like',
+  '/teen_mode',
+  '/logout_infomation',
+  '/pass_setting',
+  '/user_collect',
+  '/ad',
+];
+
+describe('route table', () => {
+  it('holds the 24 routes in order, "/user_like" twice', () => {
+    expect(routes.map((r) => r.name)).toEqual(ORDER);
+  });
+
+  it('opens the first of the two "/user_like" entries', () => {
+    const likes = routes.filter((r) => r.name === '/user_like');
+    expect(likes).toHaveLength(2);
+    expect(findRoute('/user_like')).toBe(likes[0]);
+  });
+
+  it('has a page for every shared route name', () => {
+    for (const name of Object.values(RouteNames)) expect(findRoute(name), name).toBeDefined();
+  });
+
+  it.each([
+    [RouteNames.theater, () => import('@/modules/theater/TheaterPage.vue')],
+    [RouteNames.user, () => import('@/modules/user/UserPage.vue')],
+    [RouteNames.player, () => import('@/modules/player/PlayerPage.vue')],
+    [RouteNames.playerDetail, () => import('@/modules/player/PlayerDetailPage.vue')],
+  ])('builds the real page for %s', async (name, real) => {
+    const page = findRoute(name)?.page as { __asyncLoader?: () => Promise<Component> } | undefined;
+    expect(await page?.__asyncLoader?.()).toBe((await real()).default);
+  });
+});
