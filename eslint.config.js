@@ -11,6 +11,18 @@ const VANT_TAGS_ONLY = {
   allowTypeImports: true,
 };
 
+// Frames and idle periods are waited for in one place, the scheduling module on the injected clock.
+const FRAME_WAITS = ['requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback'].map((name) => ({
+  name,
+  message: `Wait for frames and idle time through the scheduling module (src/common/schedule/Schedule.ts), not ${name}.`,
+}));
+// A controller knows nothing of frames, and its timers run on the clock it is given, so tests drive them.
+const CONTROLLER_TIMERS = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'].map((name) => ({
+  name,
+  message: `A controller's timers go through its injected Clock, not ${name}.`,
+}));
+const onWindow = (restricted) => restricted.map(({ name, message }) => ({ object: 'window', property: name, message }));
+
 export default tseslint.config(
   {
     ignores: [
@@ -59,6 +71,22 @@ export default tseslint.config(
           patterns: [{ regex: '^\\.\\.?/(?!(\\.\\./)*(server|package\\.json))', message: 'Import modules of src/ as "@/…".' }],
         },
       ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/common/schedule/**', 'src/testing/**', '**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...FRAME_WAITS],
+      'no-restricted-properties': ['error', ...onWindow(FRAME_WAITS)],
+    },
+  },
+  {
+    files: ['src/controller/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...FRAME_WAITS, ...CONTROLLER_TIMERS],
+      'no-restricted-properties': ['error', ...onWindow([...FRAME_WAITS, ...CONTROLLER_TIMERS])],
     },
   },
   // Layout is Prettier's (`npm run format`); the stylistic rules of the presets would fight it.

@@ -4,8 +4,7 @@ import { AppBinding } from '@/AppBinding';
 import { RegistryKey } from '@/common/registry/useRegistry';
 import { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { SettingsStore } from '@/common/settings/SettingsStore';
-import { afterFirstPaint } from '@/common/schedule/afterFirstPaint';
-import { whenIdle } from '@/common/schedule/whenIdle';
+import { browserSchedule, FIRST_PAINT } from '@/common/schedule/Schedule';
 import { HttpProvider } from '@/common/http/HttpProvider';
 import { AppConfig, readAppConfig } from '@/configs/AppConfig';
 import { ThemeConfig, themeModeFromStored } from '@/configs/ThemeConfig';
@@ -118,13 +117,15 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
   app.mount(mountTo);
   // Nothing on the first screen needs the HTTP client or the service worker (which holds the app
   // shell and keeps watched clips for an hour, production builds only): both load once it is painted.
-  afterFirstPaint(() => {
+  browserSchedule.afterPaint(() => {
     registry.find(HttpProvider).engine.prefetchClient();
     if (import.meta.env.PROD) platform.startServiceWorker();
     // The pictures' lazy loader probes the browser's picture formats once (a canvas encode) as it
     // installs: an idle task does it, not the task of the first page that shows a picture.
-    whenIdle(() => void import('@/widget/image/netImageLazyload').then(({ installNetImageLazyload }) => installNetImageLazyload(app)));
-  });
+    browserSchedule.whenIdle(
+      () => void import('@/widget/image/netImageLazyload').then(({ installNetImageLazyload }) => installNetImageLazyload(app)),
+    );
+  }, FIRST_PAINT);
   await platform.statusBar.show();
   return { registry, platform, app };
 }

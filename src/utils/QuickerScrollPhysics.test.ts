@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { QuickerScrollPhysics, runSpring, SpringSimulation, type FrameScheduler } from '@/utils/QuickerScrollPhysics';
+import { QuickerScrollPhysics, runSpring, SpringSimulation, type NextFrame } from '@/utils/QuickerScrollPhysics';
 
 describe('QuickerScrollPhysics', () => {
   it('uses a spring of mass 0.2, stiffness 300 and damping ratio 1.1', () => {
@@ -50,7 +50,10 @@ describe('QuickerScrollPhysics', () => {
 
   it('runs frame by frame, ends exactly on the target and can be stopped', () => {
     const queue: Array<(t: number) => void> = [];
-    const frames: FrameScheduler = { request: (cb) => queue.push(cb), cancel: () => queue.splice(0) };
+    const frames: NextFrame = (cb) => {
+      queue.push(cb);
+      return () => void queue.splice(queue.indexOf(cb), 1);
+    };
     const positions: number[] = [];
     let done = 0;
     runSpring(

@@ -114,15 +114,8 @@ export class QuickerScrollPhysics {
   }
 }
 
-export interface FrameScheduler {
-  request(callback: (timeMs: number) => void): number;
-  cancel(handle: number): void;
-}
-
-const animationFrames: FrameScheduler = {
-  request: (callback) => requestAnimationFrame(callback),
-  cancel: (handle) => cancelAnimationFrame(handle),
-};
+/** Runs work with the next animation frame, given its time; answers a cancel. */
+export type NextFrame = (work: (timeMs: number) => void) => () => void;
 
 /**
  * Runs `simulation` frame by frame, calling `onFrame` with each position and `onDone` once settled
@@ -131,26 +124,26 @@ const animationFrames: FrameScheduler = {
 export function runSpring(
   simulation: SpringSimulation,
   onFrame: (position: number) => void,
-  onDone: () => void = () => {},
-  frames: FrameScheduler = animationFrames,
+  onDone: () => void,
+  nextFrame: NextFrame,
 ): () => void {
   let startMs: number | null = null;
-  let handle: number | null = null;
+  let cancel: (() => void) | undefined;
   const step = (timeMs: number): void => {
     if (startMs === null) startMs = timeMs;
     const t = (timeMs - startMs) / 1000;
     if (simulation.isDone(t)) {
-      handle = null;
+      cancel = undefined;
       onFrame(simulation.end);
       onDone();
       return;
     }
     onFrame(simulation.x(t));
-    handle = frames.request(step);
+    cancel = nextFrame(step);
   };
-  handle = frames.request(step);
+  cancel = nextFrame(step);
   return () => {
-    if (handle !== null) frames.cancel(handle);
-    handle = null;
+    cancel?.();
+    cancel = undefined;
   };
 }

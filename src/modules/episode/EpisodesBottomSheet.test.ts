@@ -153,26 +153,33 @@ describe('EpisodesBottomSheet', () => {
     sheet.wrapper.unmount();
   });
 
-  it('shows its header at once, adds its tabs and footer in the task after its first frame and its list a frame later', async () => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
-    try {
-      const { registry, player } = makeApp();
-      const sheet = openSheet(registry, player, { heading: '剧1·都市', total: 30, generalTheaterId: '1' });
+  it('comes up over its first frames: the header in the first, the tabs and footer in the next, the list in the one after', async () => {
+    // Frames the test draws by hand; each one's task runs before the next frame.
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    const draw = async () => {
+      frames.splice(0).forEach((callback) => callback(0));
+      await new Promise((resolve) => setTimeout(resolve, 0));
       await flushPromises();
-      const parts = () =>
-        ['episode-heading', 'episode-tabs', 'episode-list', 'episode-collect'].filter((id) =>
-          sheet.wrapper.find(`[data-testid="${id}"]`).exists(),
-        );
-      expect(parts()).toEqual(['episode-heading']);
-      vi.advanceTimersByTime(16);
-      await vi.waitFor(() => expect(parts()).toEqual(['episode-heading', 'episode-tabs', 'episode-collect']));
-      vi.advanceTimersByTime(16);
-      await vi.waitFor(() => expect(parts()).toEqual(['episode-heading', 'episode-tabs', 'episode-list', 'episode-collect']));
-      await settle();
-      sheet.wrapper.unmount();
-    } finally {
-      vi.useRealTimers();
-    }
+    };
+    const { registry, player } = makeApp();
+    const sheet = openSheet(registry, player, { heading: '剧1·都市', total: 30, generalTheaterId: '1' });
+    await settle();
+    const parts = () =>
+      ['episode-heading', 'episode-tabs', 'episode-list', 'episode-collect'].filter((id) =>
+        sheet.wrapper.find(`[data-testid="${id}"]`).exists(),
+      );
+    const seen = [parts()];
+    await draw();
+    seen.push(parts());
+    await draw();
+    seen.push(parts());
+    expect(seen).toEqual([
+      ['episode-heading'],
+      ['episode-heading', 'episode-tabs', 'episode-collect'],
+      ['episode-heading', 'episode-tabs', 'episode-list', 'episode-collect'],
+    ]);
+    sheet.wrapper.unmount();
   });
 
   it("shows the lock on the locked episodes' rows only, also on rows refilled as the list scrolls", async () => {

@@ -13,12 +13,7 @@ export interface EpisodesSheetPlace {
   player?: SheetPlayer;
 }
 
-/**
- * Opens the episode sheet of a series over the calling page; resolves when it closes. The sheet is
- * built in a task after the tap's: the browser lays the page out at the end of a tap, and the new
- * sheet's layout would come on top of that in the same task.
- */
-export async function openEpisodesSheet(context: SheetContext, request: EpisodesRequest & EpisodesSheetPlace): Promise<unknown> {
-  await new Promise((resolve) => setTimeout(resolve, 0));
+/** Opens the episode sheet of a series over the calling page; resolves when it closes. */
+export function openEpisodesSheet(context: SheetContext, request: EpisodesRequest & EpisodesSheetPlace): Promise<unknown> {
   return bottomSheet.showModalBottomSheet(context, 'transparent', EpisodesBottomSheet, { ...request });
 }

@@ -7,7 +7,7 @@ import { RegistryKey } from '@/common/registry/useRegistry';
 import { FakeOrientation } from '@/testing/fakes/FakeOrientation';
 import { createNavigation } from '@/router/core/createNavigation';
 import { RouteEntryKey } from '@/router/core/useNavigator';
-import { ControllerScope, usePageController, type PageControllerOptions } from '@/router/core/usePageController';
+import { ControllerScope, useControllerScope, usePageController, type PageControllerOptions } from '@/router/core/usePageController';
 import type { RouteEntry } from '@/router/core/RouteEntry';
 
 let made = 0;
@@ -60,12 +60,19 @@ describe('usePageController', () => {
   it.each([
     ['starts it in the task after its mount', false, 1],
     ['never starts it when the page goes before that task', true, 0],
-  ])('with a start in the next task, %s', (_case, leaveAtOnce, starts) => {
+  ])('in a scope whose controllers start in the next task (a sheet), %s', (_case, leaveAtOnce, starts) => {
     vi.useFakeTimers();
     try {
       const { nav, mountOn } = setup();
       const seen: ScreenController[] = [];
-      const wrapper = mountOn(nav.push('/setting'), page({ start: 'next-task' }, seen));
+      const inner = page({}, seen);
+      const sheet: Component = {
+        setup() {
+          useControllerScope({ startsInNextTask: true });
+          return () => h(inner);
+        },
+      };
+      const wrapper = mountOn(nav.push('/setting'), sheet);
       expect(seen[0]?.starts).toBe(0);
       if (leaveAtOnce) wrapper.unmount();
       vi.runAllTimers();

@@ -1,6 +1,7 @@
 import { defineComponent, inject, onMounted, onUnmounted, provide, type InjectionKey } from 'vue';
 import type { ServiceRegistry, ServiceType } from '@/common/registry/ServiceRegistry';
 import { useRegistry } from '@/common/registry/useRegistry';
+import { browserSchedule, type Cancel } from '@/common/schedule/Schedule';
 import { useRouteEntry } from '@/router/core/useNavigator';
 
 /** The lifetime every screen controller shares with its page. */
@@ -19,15 +20,21 @@ export interface PageControllerOptions {
    * the stack); the first is still the one lookups find.
    */
   instance?: 'shared' | 'own';
+}
+
+export interface ControllerScopeOptions {
   /**
-   * 'mounted' (default): started as the page mounts. 'next-task': started in the task after the
-   * mount, so a heavy mount and the set-up of the controller's first requests run as two tasks.
+   * The controllers set up inside start in the task after their mount rather than with it; default
+   * false. A surface whose mount is a long task on its own (a sheet) keeps their first requests'
+   * set-up out of it.
    */
-  start?: 'mounted' | 'next-task';
+  startsInNextTask?: boolean;
 }
 
 /** The owner of the controllers set up below: a sheet or a dialog; none inside a page's own tree. */
 const ControllerOwnerKey: InjectionKey<string> = Symbol('ControllerOwner');
+/** How the controllers set up below are started: a scope that starts them later says so here. */
+const ControllerStartKey: InjectionKey<(start: () => void) => Cancel> = Symbol('ControllerStart');
 
 let scopes = 0;
 
@@ -52,10 +59,11 @@ function ownerHere(registry: ServiceRegistry): string {
  * Opens a controller scope for a surface that is not a route (a sheet, a dialog): the
  * controllers its content sets up are released when it closes, or with its page's route.
  */
-export function useControllerScope(): void {
+export function useControllerScope(options: ControllerScopeOptions = {}): void {
   const registry = useRegistry();
   const parent = inject(ControllerOwnerKey, undefined) ?? useRouteEntry()?.key;
   provide(ControllerOwnerKey, openScope(registry, parent));
+  if (options.startsInNextTask) provide(ControllerStartKey, (start) => browserSchedule.nextTask(start));
 }
 
 /** `useControllerScope` as a wrapper: `<ControllerScope v-if="open"><SignView /></ControllerScope>`. */
@@ -69,8 +77,9 @@ export const ControllerScope = defineComponent({
 
 /**
  * The page's controller: created, registered under `type` for the page's route entry (or
- * the sheet or dialog around it) and started when the page is mounted. Its release is
- * left to the navigator (pop, removal, replacement, restart) or to the closing scope.
+ * the sheet or dialog around it) and started when the page is mounted, or in the task after
+ * when its scope says so. Its release is left to the navigator (pop, removal, replacement,
+ * restart) or to the closing scope.
  */
 export function usePageController<T extends PageController>(
   type: ServiceType<T>,
@@ -82,20 +91,14 @@ export function usePageController<T extends PageController>(
   if (options.instance !== 'own' && registry.isRegistered(type)) return registry.find(type);
   const created = create(registry);
   if (registry.put(type, created, { owner }) !== created) registry.hold(owner, created);
-  if (options.start !== 'next-task') {
+  const startLater = inject(ControllerStartKey, undefined);
+  if (!startLater) {
     onMounted(() => void created.start());
     return created;
   }
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  onMounted(() => {
-    timer = setTimeout(() => {
-      timer = undefined;
-      void created.start();
-    }, 0);
-  });
+  let stop: Cancel | undefined;
+  onMounted(() => (stop = startLater(() => void created.start())));
   // Gone before it started: it is never started.
-  onUnmounted(() => {
-    if (timer !== undefined) clearTimeout(timer);
-  });
+  onUnmounted(() => stop?.());
   return created;
 }

@@ -51,28 +51,19 @@ function mountList(count: number, startAt?: number) {
 
 describe('VirtualList', () => {
   it.each([
-    ['the top', undefined, 0, [0, 1, 2], [0, 1, 2, 3], [0, 1, 2, 3, 4, 5], [0, 1, 2, 3, 4, 5, 6, 7]],
+    ['the top', undefined, 0, [0, 1, 2, 3], [0, 1, 2, 3, 4, 5], [0, 1, 2, 3, 4, 5, 6, 7]],
     [
       'the row asked for in the middle',
       50,
       50 * ROW + ROW / 2 - VIEW / 2,
-      [48, 49, 50],
       [48, 49, 50, 51, 52],
       [47, 48, 49, 50, 51, 52, 53],
       [46, 47, 48, 49, 50, 51, 52, 53, 54],
     ],
-    [
-      'the end, for a row near it',
-      98,
-      100 * ROW - VIEW,
-      [96, 97, 98],
-      [96, 97, 98, 99],
-      [94, 95, 96, 97, 98, 99],
-      [92, 93, 94, 95, 96, 97, 98, 99],
-    ],
+    ['the end, for a row near it', 98, 100 * ROW - VIEW, [96, 97, 98, 99], [94, 95, 96, 97, 98, 99], [92, 93, 94, 95, 96, 97, 98, 99]],
   ])(
-    'opens at %s in the task after its first layout: the rows in view first, three built per task, then a row more on each side per painted frame',
-    async (_case, startAt, offset, firstThree, first, next, later) => {
+    'opens at %s in the task after its first layout with the rows in view, and a row more beyond each edge per painted frame',
+    async (_case, startAt, offset, first, next, later) => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
       try {
         const { wrapper, shown, scroller } = mountList(100, startAt);
@@ -83,20 +74,16 @@ describe('VirtualList', () => {
         vi.advanceTimersToNextTimer();
         await nextTick();
         expect(shown()).toEqual([]);
-        // The task after it builds the rows in view from the top, three of them, and the next task the rest.
+        // The task after it builds every row in view at once.
         vi.advanceTimersToNextTimer();
         await nextTick();
-        expect(shown()).toEqual(firstThree);
-        expect(scroller.scrollTop).toBe(offset);
-        vi.advanceTimersToNextTimer();
-        await nextTick();
-        expect(shown()).toEqual(first);
+        expect([shown(), scroller.scrollTop]).toEqual([first, offset]);
         // That frame is painted (a frame lasts 16 ms): one row more beyond each edge, or two beyond the
         // one edge there is; and a frame later, one more again.
-        vi.advanceTimersByTime(16);
+        vi.advanceTimersByTime(17);
         await nextTick();
         expect(shown()).toEqual(next);
-        vi.advanceTimersByTime(16);
+        vi.advanceTimersByTime(17);
         await nextTick();
         expect(shown()).toEqual(later);
         wrapper.unmount();

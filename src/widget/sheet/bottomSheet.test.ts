@@ -21,6 +21,13 @@ class SheetController {
   }
 }
 
+/** The task after the one that opened a sheet runs, and what it built is rendered. */
+async function builtAfterTheOpen(): Promise<void> {
+  await flushPromises();
+  vi.advanceTimersByTime(0);
+  await flushPromises();
+}
+
 describe('bottomSheet', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -42,8 +49,27 @@ describe('bottomSheet', () => {
     await flushPromises();
     expect(context?.owner).toBe(nav.top?.key);
     if (context) void bottomSheet.showModalBottomSheet(context, 'rgba(255,255,255,0)', Content);
-    await flushPromises();
+    await builtAfterTheOpen();
     expect(view.find('[data-route="/setting"] [data-testid="sheet-content"]').exists()).toBe(true);
+    view.unmount();
+  });
+
+  it.each([
+    ['builds a sheet in the task after the one that opened it', false, true],
+    ['never builds one closed before that task', true, false],
+  ])('%s', async (_case, closedAtOnce, built) => {
+    const registry = new ServiceRegistry();
+    const nav = createNavigation(registry, new FakeOrientation());
+    const store = registry.put(BottomSheetStore, new BottomSheetStore(nav));
+    const view = mount(PageStackView, { props: { initialRoute: '/setting' }, global: { provide: { [RegistryKey as symbol]: registry } } });
+    await flushPromises();
+    const closed = store.open(nav.top?.key, 'rgba(255,255,255,0)', Content);
+    await flushPromises();
+    const inTheTapsTask = view.find('[data-testid="sheet-content"]').exists();
+    if (closedAtOnce) store.finish(store.sheets.value[0]?.id ?? 0);
+    await builtAfterTheOpen();
+    expect([inTheTapsTask, view.find('[data-testid="sheet-content"]').exists()]).toEqual([false, built]);
+    if (closedAtOnce) await expect(closed).resolves.toBeUndefined();
     view.unmount();
   });
 
@@ -61,7 +87,7 @@ describe('bottomSheet', () => {
       },
     };
     void store.open(nav.top?.key, 'rgba(255,255,255,0)', WithController);
-    await flushPromises();
+    await builtAfterTheOpen();
     expect(registry.find(SheetController)).toBe(made[0]);
     store.requestClose(store.sheets.value[0]?.id ?? 0);
     await flushPromises();
