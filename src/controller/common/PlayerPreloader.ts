@@ -2,6 +2,7 @@ import { shallowRef } from 'vue';
 import { systemClock, type Clock } from '@/common/schedule/Clock';
 import type { PreloadGate } from '@/platform/video/PreloadGate';
 import type { VideoPlayerFactory, VideoPlayerPort, VideoSource } from '@/platform/video/VideoPlayerPort';
+import { ControllerLife } from '@/controller/common/ControllerLife';
 
 /** A page of a pager and the clip it shows. */
 export interface PreloadSlot {
@@ -40,15 +41,15 @@ export class PlayerPreloader {
   private readonly _held = new Map<number, Held>();
   private _current: number | undefined;
   private _wanted: readonly PreloadSlot[] = [];
-  private readonly _stopGate: () => void;
+  private readonly _life = new ControllerLife();
   /** Ends the wait for the clip in view to move (its timer and listener). */
   private _stopWaiting: (() => void) | undefined;
   /** The latest wait; an older one gives way. */
   private _waiting: symbol | undefined;
-  private _disposed = false;
 
   constructor(private readonly _options: PlayerPreloaderOptions) {
-    this._stopGate = _options.gate?.onChange(() => void this._loadAhead()) ?? (() => undefined);
+    const stopGate = _options.gate?.onChange(() => void this._loadAhead());
+    if (stopGate) this._life.hold(stopGate);
   }
 
   /** Whether the page's player holds this clip, loaded ahead or in view. */
@@ -83,16 +84,14 @@ export class PlayerPreloader {
 
   /** The pages whose clips should be loaded ahead now; every other page's player goes. */
   keepAhead(slots: readonly PreloadSlot[]): void {
-    if (this._disposed) return;
+    if (this._life.disposed) return;
     this._wanted = slots;
     this._dropUnwanted();
     void this._loadAhead();
   }
 
   dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
-    this._stopGate();
+    if (!this._life.dispose()) return;
     this._stopWaiting?.();
     this._waiting = undefined;
     for (const key of [...this._held.keys()]) this._drop(key);
@@ -120,7 +119,7 @@ export class PlayerPreloader {
     const key = this._current;
     const current = key === undefined ? undefined : this._held.get(key);
     if (current && !(await this._underWay(current.player))) return;
-    if (this._disposed || this._current !== key || !this._open()) return;
+    if (this._life.disposed || this._current !== key || !this._open()) return;
     let added = false;
     for (const slot of this._wanted) {
       const url = slot.url.trim();

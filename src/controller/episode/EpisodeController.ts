@@ -1,6 +1,7 @@
 import { shallowRef, ref } from 'vue';
 import { CollectEvent, EventBusManager, type EventBus } from '@/common/events/EventBusManager';
 import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
+import { ControllerLife } from '@/controller/common/ControllerLife';
 import { COLLECT_TYPE, flipCount, MarkToggle } from '@/controller/common/MarkToggle';
 import type { RechargeSheetRequest } from '@/controller/recharge/RechargeSheetRequest';
 import type { VideoDetail } from '@/entity/VideoDetail';
@@ -69,11 +70,11 @@ export class EpisodeController {
 
   private readonly _repository: PlayerRepository;
   private readonly _bus: EventBus;
+  private readonly _life = new ControllerLife();
   // A second tap while the first request travels would send the same toggle twice.
-  private readonly _marks = new MarkToggle({ oneAtATime: true, alive: () => !this._disposed });
+  private readonly _marks = new MarkToggle({ oneAtATime: true, alive: () => !this._life.disposed });
   /** Position of the locked episode whose recharge sheet is open. */
   private _waitingForCoins: number | undefined;
-  private _disposed = false;
 
   constructor(
     private readonly _registry: ServiceRegistry,
@@ -94,7 +95,7 @@ export class EpisodeController {
       { generalTheaterId: this.generalTheaterId, page: EPISODES_PAGE, perSize: EPISODES_PER_SIZE },
       false,
     );
-    if (this._disposed) return [];
+    if (this._life.disposed) return [];
     if (!result.isSuccess) {
       logE(TAG, `getVideoLists:${result.errorMsg ?? result.msg ?? ''}`);
       return [];
@@ -122,7 +123,7 @@ export class EpisodeController {
    */
   chooseEpisode(index: number): void {
     const episode = this.episodes.value[index];
-    if (this._disposed || !episode) return;
+    if (this._life.disposed || !episode) return;
     const info = this.detail.value?.info;
     if (isLocked(episode)) {
       this._waitingForCoins = index;
@@ -141,7 +142,7 @@ export class EpisodeController {
   playPaidEpisode(): void {
     const index = this._waitingForCoins;
     this._waitingForCoins = undefined;
-    if (index !== undefined && !this._disposed) this._play(index);
+    if (index !== undefined && !this._life.disposed) this._play(index);
   }
 
   private _play(index: number): void {
@@ -178,6 +179,6 @@ export class EpisodeController {
   }
 
   dispose(): void {
-    this._disposed = true;
+    this._life.dispose();
   }
 }

@@ -1,226 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CollectEvent, EventBus, LoginEvent, PayEvent, VisitorEvent } from '@/common/events/EventBusManager';
-import { systemClock, type Clock, type TimerHandle } from '@/common/schedule/Clock';
-import { ServiceRegistry } from '@/common/registry/ServiceRegistry';
-import type { RechargeSheetRequest } from '@/controller/recharge/RechargeSheetRequest';
+import { describe, expect, it, vi } from 'vitest';
+import { CollectEvent } from '@/common/events/EventBusManager';
+import { SAMPLE_TABLE } from '@/testing/builders/captionSample';
+import { usePlayerWorld } from '@/testing/builders/usePlayerWorld';
 import { FakePreloadGate } from '@/testing/fakes/FakePreloadGate';
-import { FakeVideoPlayer } from '@/testing/fakes/FakeVideoPlayer';
-import { OverlayPort } from '@/platform/overlay/OverlayPort';
-import { RecordingOverlay } from '@/testing/recorders/RecordingOverlay';
-import { UserService } from '@/global/UserService';
-import { PlayerRepository } from '@/repository/PlayerRepository';
-import { SAMPLE_SRT as SRT, SAMPLE_TABLE } from '@/testing/builders/captionSample';
-import { StubServer, type StubAnswer, type StubRequest } from '@/testing/http/StubServer';
-import { episodeNumberOf, NOT_READY_TEXT, PlayerController, readPlayerRoute } from '@/controller/player/PlayerController';
+import { NOT_READY_TEXT } from '@/controller/player/PlayerController';
 
-const PRICE = 30;
-
-interface Episode {
-  id: string;
-  title: string;
-  isCharge: number;
-  point: number;
-  likes: number;
-  isLike: number;
-  video: { objectName?: string };
-  subtitles?: string;
-}
-
-/** A series of `count` episodes; those after `free` are locked. */
-interface World {
-  count: number;
-  free: number;
-  coins: number;
-  subtitles: boolean;
-  detailFails: boolean;
-  unlocked: Set<string>;
-  /** Episodes the viewer liked, and whether the viewer collected the series. */
-  liked: Set<number>;
-  collected: boolean;
-  collections: number;
-}
-
-let server: StubServer;
-let world: World;
-
-const clipOf = (n: number) => `${server.baseURL}/media/clips/${n}.mp4`;
-const captionOf = (n: number) => `${server.baseURL}/media/captions/${n}.srt`;
-const DEFAULT_CAPTIONS = () => `${server.baseURL}/media/captions/default.srt`;
-
-function episode(n: number): Episode {
-  const locked = n > world.free && !world.unlocked.has(`e${n}`);
-  return {
-    id: `e${n}`,
-    title: String(n),
-    isCharge: locked ? 1 : 0,
-    point: n > world.free ? PRICE : 0,
-    likes: 10 + n,
-    isLike: world.liked.has(n) ? 1 : 0,
-    video: locked ? {} : { objectName: clipOf(n) },
-    ...(world.subtitles ? { subtitles: captionOf(n) } : {}),
-  };
-}
-
-function envelope(data: unknown): StubAnswer {
-  return { body: { code: 1, msg: 'ok', data } };
-}
-
-function unlockAnswer(id: string): StubAnswer {
-  const n = Number(id.slice(1));
-  if (!(n >= 1 && n <= world.count)) return { body: { code: 0, msg: '剧集不存在' } };
-  if (n <= world.free || world.unlocked.has(id)) return envelope({ ...episode(n), point: 0 });
-  if (world.coins < PRICE) return { body: { code: 0, msg: '金币余额不足，请先充值' } };
-  world.coins -= PRICE;
-  world.unlocked.add(id);
-  return envelope({ ...episode(n), point: PRICE });
-}
-
-function respond(seen: StubRequest): StubAnswer {
-  if (seen.path === '/api/app/v2/theater/detail') {
-    if (world.detailFails) return { body: { code: 0, msg: '短剧不存在或已下架' } };
-    return envelope({
-      total: world.count,
-      page: 1,
-      perSize: 120,
-      records: Array.from({ length: world.count }, (_, i) => episode(i + 1)),
-      info: {
-        title: '替嫁千金',
-        coverImg: `${server.baseURL}/media/covers/1.png`,
-        isCollect: world.collected ? 1 : 0,
-        collections: world.collections,
-        playMode: 0,
-        recordNumber: 'R-1',
-      },
-    });
-  }
-  if (seen.path === '/api/app/v2/user/unlock') {
-    const id = String((seen.body as { generalTheaterCollectionId?: unknown }).generalTheaterCollectionId ?? '');
-    return unlockAnswer(id);
-  }
-  if (seen.path.startsWith('/media/captions/')) return { body: SRT };
-  return envelope({});
-}
-
-beforeAll(async () => {
-  server = await StubServer.start();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  world = {
-    count: 8,
-    free: 3,
-    coins: 0,
-    subtitles: true,
-    detailFails: false,
-    unlocked: new Set(),
-    liked: new Set([2]),
-    collected: false,
-    collections: 7,
-  };
-  server.reset();
-  server.answer(respond);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  for (const controller of opened.splice(0)) controller.dispose();
-});
-
-const opened: PlayerController[] = [];
-let seriesSeq = 100;
-let seriesId = '';
-
-/** A player page with fakes: the pager reports a jump to another page as a page change. */
-function makePlayer(
-  route: { parameters?: Record<string, string>; arguments?: Record<string, unknown> } = {},
-  preloadGate?: FakePreloadGate,
-  clock?: Clock,
-) {
-  seriesId = String(++seriesSeq);
-  const registry = new ServiceRegistry();
-  const bus = new EventBus();
-  registry.put(PlayerRepository, new PlayerRepository(server.provider(), bus));
-  const overlay = new RecordingOverlay();
-  registry.put(OverlayPort, overlay);
-  const players: FakeVideoPlayer[] = [];
-  const jumps: number[] = [];
-  const recharges: RechargeSheetRequest[] = [];
-  const logins: boolean[] = [];
-  bus.on(LoginEvent, (event) => logins.push(event.value));
-  const viewer = { session: 0 };
-  // The pager reports a jump only when it lands on another page than its own.
-  let pagerPage = 0;
-  const controller: PlayerController = new PlayerController(registry, {
-    route: { parameters: { generalTheaterId: seriesId, ...route.parameters }, arguments: route.arguments ?? {} },
-    createPlayer: (source) => {
-      const player = new FakeVideoPlayer(source);
-      players.push(player);
-      return player;
-    },
-    defaultCaptionUrl: DEFAULT_CAPTIONS(),
-    jumpToPage: (index) => {
-      jumps.push(index);
-      if (index === pagerPage) return;
-      pagerPage = index;
-      controller.onPageChanged(index);
-    },
-    openRecharge: (request) => recharges.push(request),
-    bus,
-    preloadGate,
-    viewer,
-    clock,
-  });
-  opened.push(controller);
-  const last = () => players[players.length - 1];
-  /** Another viewer from now on, told as the session tells it. */
-  const switchViewer = (event: LoginEvent | VisitorEvent) => {
-    viewer.session++;
-    bus.fire(event);
-  };
-  return { controller, players, last, jumps, recharges, logins, overlay, bus, switchViewer, registry };
-}
-
-/** Requests of the series under test; a closed test's late requests carry another id. */
-const requests = (path: string) =>
-  server.requests.filter(
-    (r) => r.path === path && (idIn(r.body) === seriesId || r.query.some(([k, v]) => k === 'generalTheaterId' && v === seriesId)),
-  );
-const idIn = (body: unknown) => (body && typeof body === 'object' ? (body as { generalTheaterId?: unknown }).generalTheaterId : undefined);
-const until = (check: () => unknown) => vi.waitFor(() => expect(check()).toBeTruthy(), { timeout: 3000, interval: 5 });
-
-/** A player opened and its episode's clip ready and playing. */
-async function playing(route?: Parameters<typeof makePlayer>[0]) {
-  const made = makePlayer(route);
-  void made.controller.start();
-  await until(() => made.players.length >= 2 && made.last().source.url !== '');
-  made.last().completeInit();
-  await until(() => made.controller.ready.value);
-  return made;
-}
-
-describe('readPlayerRoute', () => {
-  it.each([
-    [{ generalTheaterId: '7', lookedTo: '5' }, {}, { generalTheaterId: '7', lookedTo: '5' }],
-    [{}, { generalTheaterId: '7', lookedTo: 3 }, { generalTheaterId: '7', lookedTo: '3' }],
-    [{ generalTheaterId: '7' }, { lookedTo: '2' }, { generalTheaterId: '7', lookedTo: '2' }],
-    [{}, { generalTheaterId: 7, lookedTo: null }, { generalTheaterId: '7', lookedTo: undefined }],
-    [{}, {}, { generalTheaterId: '', lookedTo: undefined }],
-  ])('reads %j with arguments %j as %j', (parameters, args, expected) => {
-    expect(readPlayerRoute({ parameters, arguments: args })).toEqual(expected);
-  });
-
-  it.each([
-    ['5', 5],
-    [' 12 ', 12],
-    ['', 1],
-    ['abc', 1],
-    ['2.5', 1],
-    [undefined, 1],
-  ])('takes lookedTo %j as episode %i', (text, expected) => {
-    expect(episodeNumberOf(text)).toBe(expected);
-  });
-});
+const stub = usePlayerWorld();
+const { makePlayer, playing, requests, until, clipOf, captionOf, defaultCaptions, respond } = stub;
 
 describe('PlayerController', () => {
   it('starts at the first episode without lookedTo, asks for its address, reports progress and plays it when ready', async () => {
@@ -228,7 +14,7 @@ describe('PlayerController', () => {
     await controller.start();
     expect(requests('/api/app/v2/theater/detail')[0]?.query).toEqual(
       expect.arrayContaining([
-        ['generalTheaterId', seriesId],
+        ['generalTheaterId', stub.seriesId],
         ['page', '1'],
         ['perSize', '120'],
       ]),
@@ -238,12 +24,12 @@ describe('PlayerController', () => {
     expect(players[0].disposed).toBe(true);
     expect(jumps).toEqual([0]);
     expect(requests('/api/app/v2/user/unlock').map((r) => r.body)).toEqual([
-      { generalTheaterId: seriesId, generalTheaterCollectionId: 'e1' },
+      { generalTheaterId: stub.seriesId, generalTheaterCollectionId: 'e1' },
     ]);
     expect(last().source).toMatchObject({ url: clipOf(1), headers: { 'Cache-Control': 'max-age=3600' } });
     await until(() => logins.length === 1);
     expect(requests('/api/app/v2/theater/lookedTo').map((r) => r.body)).toEqual([
-      { generalTheaterId: seriesId, generalTheaterCollectionId: 'e1', lookedTo: 1 },
+      { generalTheaterId: stub.seriesId, generalTheaterCollectionId: 'e1', lookedTo: 1 },
     ]);
     expect(controller.numbered.value).toBe(false);
     expect(controller.ready.value).toBe(false);
@@ -252,38 +38,6 @@ describe('PlayerController', () => {
     expect(last().value).toMatchObject({ isPlaying: true, isLooping: true });
     expect(controller.isPlaying.value).toBe(true);
     expect(controller.registrationShown.value).toBe(true);
-  });
-
-  it("asks for the series in the task after the start, and after its reply for the starting episode's address and then shows the episodes, each in a task of its own", async () => {
-    // Work set for the next task waits here until the test runs it; timers with a delay run as usual.
-    const nextTasks: Array<() => void> = [];
-    const clock: Clock = {
-      ...systemClock,
-      setTimeout: (callback, ms) =>
-        ms === 0 ? (nextTasks.push(callback), 0 as unknown as TimerHandle) : systemClock.setTimeout(callback, ms),
-    };
-    const runNextTask = async () => {
-      expect(nextTasks).toHaveLength(1);
-      nextTasks.shift()?.();
-      await Promise.resolve();
-    };
-    const { controller } = makePlayer({}, undefined, clock);
-    void controller.start();
-    expect(controller.loadState.value).toBe('idle');
-    await runNextTask();
-    expect(controller.loadState.value).toBe('loading');
-    // The reply is decoded in its own task, which only sets the next one.
-    await until(() => nextTasks.length === 1);
-    expect(requests('/api/app/v2/theater/detail')).toHaveLength(1);
-    expect(requests('/api/app/v2/user/unlock')).toEqual([]);
-    await runNextTask();
-    await until(() => requests('/api/app/v2/user/unlock').length === 1 && nextTasks.length === 1);
-    expect(requests('/api/app/v2/user/unlock').map((r) => r.body)).toEqual([
-      { generalTheaterId: seriesId, generalTheaterCollectionId: 'e1' },
-    ]);
-    expect(controller.episodes.value).toEqual([]);
-    await runNextTask();
-    expect(controller.episodes.value.map((e) => e.id)).toEqual(['e1', 'e2', 'e3', 'e4', 'e5', 'e6', 'e7', 'e8']);
   });
 
   it('opens at the episode lookedTo names, with one player for it and one progress report', async () => {
@@ -297,7 +51,7 @@ describe('PlayerController', () => {
     expect(last().source.url).toBe(clipOf(3));
     expect(requests('/api/app/v2/theater/lookedTo')[0]?.body).toMatchObject({ generalTheaterCollectionId: 'e3', lookedTo: 3 });
     // The starting episode's own unlock reply finds its player already set up.
-    await server.settled();
+    await stub.server.settled();
     expect(players).toHaveLength(2);
     expect(requests('/api/app/v2/theater/lookedTo')).toHaveLength(1);
   });
@@ -308,14 +62,14 @@ describe('PlayerController', () => {
   ])('plays nothing when lookedTo is %s', async (_case, lookedTo) => {
     const { controller, players, jumps } = makePlayer({ parameters: { lookedTo } });
     await controller.start();
-    await server.settled();
+    await stub.server.settled();
     expect(jumps).toEqual([]);
     expect(players).toHaveLength(1);
     expect(requests('/api/app/v2/user/unlock')).toHaveLength(0);
   });
 
   it('leaves an empty pager and asks for no episode when the series request fails', async () => {
-    world.detailFails = true;
+    stub.world.detailFails = true;
     const { controller, players } = makePlayer();
     await controller.start();
     expect(controller.episodes.value).toEqual([]);
@@ -350,106 +104,6 @@ describe('PlayerController', () => {
     expect(requests('/api/app/v2/theater/lookedTo')[1]?.body).toMatchObject({ generalTheaterCollectionId: 'e2', lookedTo: 2 });
   });
 
-  it('unlocks a locked episode with enough coins: coin toast, new player, progress report, and no second charge', async () => {
-    world.coins = 100;
-    const { controller, players, last, overlay, logins } = await playing();
-    controller.onPageChanged(3);
-    await until(() => players.length === 3);
-    expect(overlay.coinToasts).toEqual([`-${PRICE}`]);
-    expect(last().source.url).toBe(clipOf(4));
-    expect(controller.episodes.value[3]).toMatchObject({ isCharge: 0, video: { objectName: clipOf(4) } });
-    await until(() => logins.length === 2);
-    last().completeInit();
-    await until(() => controller.ready.value);
-
-    controller.onPageChanged(2);
-    await until(() => players.length === 4);
-    controller.onPageChanged(3);
-    await until(() => players.length === 5);
-    expect(world.coins).toBe(100 - PRICE);
-    expect(requests('/api/app/v2/user/unlock')).toHaveLength(2);
-    expect(overlay.coinToasts).toHaveLength(1);
-  });
-
-  it('opens the recharge sheet with the price when the coins do not reach, and sets up no player', async () => {
-    const { controller, players, last, overlay, recharges } = await playing();
-    const current = last();
-    controller.onPageChanged(3);
-    await until(() => recharges.length === 1);
-    expect(recharges[0]).toEqual({ title: '替嫁千金', total: 8, point: PRICE, episodeTitle: '4' });
-    expect(players).toHaveLength(2);
-    expect(current.value.isPlaying).toBe(false);
-    expect(controller.ready.value).toBe(false);
-    expect(overlay.coinToasts).toEqual([]);
-    expect(controller.episodes.value[3]?.isCharge).toBe(1);
-    expect(requests('/api/app/v2/theater/lookedTo')).toHaveLength(1);
-  });
-
-  it('unlocks and plays the locked episode in view once a payment went through, without a swipe', async () => {
-    const { controller, players, last, overlay, recharges, bus } = await playing();
-    controller.onPageChanged(3);
-    await until(() => recharges.length === 1);
-    bus.fire(new PayEvent(false));
-    await server.settled();
-    expect(requests('/api/app/v2/user/unlock')).toHaveLength(2);
-
-    world.coins = 100;
-    bus.fire(new PayEvent(true));
-    await until(() => players.length === 3);
-    expect(last().source.url).toBe(clipOf(4));
-    expect(overlay.coinToasts).toEqual([`-${PRICE}`]);
-    last().completeInit();
-    await until(() => controller.ready.value);
-    expect(controller.currentEpisode.value).toBe(4);
-    expect(recharges).toHaveLength(1);
-  });
-
-  it('reloads the profile after coins were spent on an unlock, so balances shown follow', async () => {
-    world.coins = 100;
-    const made = makePlayer();
-    const profiles: number[] = [];
-    made.registry.put(UserService, {
-      fetchUserProfile: () => {
-        profiles.push(world.coins);
-        return Promise.resolve(undefined);
-      },
-    } as unknown as UserService);
-    void made.controller.start();
-    await until(() => made.players.length >= 2 && made.last().source.url !== '');
-    expect(profiles).toEqual([]);
-    made.controller.onPageChanged(3);
-    await until(() => profiles.length === 1);
-    expect(profiles).toEqual([100 - PRICE]);
-  });
-
-  it('asks nothing after a payment while a free or unlocked episode is in view, nor opens a second sheet on a refusal', async () => {
-    const { controller, recharges, bus } = await playing();
-    bus.fire(new PayEvent(true));
-    await server.settled();
-    expect(requests('/api/app/v2/user/unlock')).toHaveLength(1);
-    controller.onPageChanged(3);
-    await until(() => recharges.length === 1);
-    bus.fire(new PayEvent(true));
-    await until(() => requests('/api/app/v2/user/unlock').length === 3);
-    await server.settled();
-    expect(recharges).toHaveLength(1);
-    controller.dispose();
-    expect(bus.listenerCount(PayEvent)).toBe(0);
-  });
-
-  it('acts on the page in view when an unlock reply arrives after the viewer moved on', async () => {
-    world.coins = 100;
-    const { controller, players, last, recharges } = await playing();
-    controller.onPageChanged(3);
-    controller.onPageChanged(1);
-    await until(() => requests('/api/app/v2/user/unlock').length === 2 && players.length === 3);
-    await server.settled();
-    expect(players).toHaveLength(3);
-    expect(last().source.url).toBe(clipOf(2));
-    expect(recharges).toEqual([]);
-    expect(controller.episodes.value[3]?.isCharge).toBe(0);
-  });
-
   it('loads the episode captions into the table, and the default file for episodes without their own', async () => {
     const { controller, last } = await playing();
     expect(controller.captionUrl.value).toBe(captionOf(1));
@@ -460,14 +114,14 @@ describe('PlayerController', () => {
       captions: expect.arrayContaining([expect.objectContaining({ text: '第三句' })]),
     });
 
-    world.subtitles = false;
+    stub.world.subtitles = false;
     const bare = await playing();
-    expect(bare.controller.captionUrl.value).toBe(DEFAULT_CAPTIONS());
-    await until(() => server.requests.some((r) => r.path === '/media/captions/default.srt'));
+    expect(bare.controller.captionUrl.value).toBe(defaultCaptions());
+    await until(() => stub.server.requests.some((r) => r.path === '/media/captions/default.srt'));
   });
 
   it('plays an episode whose caption file cannot be read, without captions', async () => {
-    server.answer((seen) => (seen.path.startsWith('/media/captions/') ? { status: 404, body: 'none' } : respond(seen)));
+    stub.server.answer((seen) => (seen.path.startsWith('/media/captions/') ? { status: 404, body: 'none' } : respond(seen)));
     const { controller, last } = await playing();
     await expect(last().source.captions).resolves.toEqual({ captions: [] });
     expect(controller.captions.value).toEqual({});
@@ -539,7 +193,7 @@ describe('PlayerController', () => {
     await until(() => requests('/api/app/v2/theater/like').length === 2);
     expect(requests('/api/app/v2/theater/like')[0]?.body).toEqual({
       type: 1,
-      generalTheaterId: seriesId,
+      generalTheaterId: stub.seriesId,
       generalTheaterCollectionId: 'e1',
     });
   });
@@ -555,17 +209,17 @@ describe('PlayerController', () => {
     expect(controller.collectCount.value).toBe(8);
     expect(requests('/api/app/v2/theater/like')[0]?.body).toEqual({
       type: 2,
-      generalTheaterId: seriesId,
+      generalTheaterId: stub.seriesId,
       generalTheaterCollectionId: 'e1',
     });
   });
 
   it('changes nothing when a collect is refused', async () => {
     const { controller } = await playing();
-    server.answer((seen) => (seen.path === '/api/app/v2/theater/like' ? { body: { code: 0, msg: 'no' } } : respond(seen)));
+    stub.server.answer((seen) => (seen.path === '/api/app/v2/theater/like' ? { body: { code: 0, msg: 'no' } } : respond(seen)));
     controller.collect(0);
     await until(() => requests('/api/app/v2/theater/like').length === 1);
-    await server.settled();
+    await stub.server.settled();
     expect(controller.isCollect.value).toBe(false);
     expect(controller.collectCount.value).toBe(7);
   });
@@ -605,7 +259,7 @@ describe('PlayerController', () => {
     const started = controller.start();
     controller.dispose();
     await started;
-    await server.settled();
+    await stub.server.settled();
     expect(players).toHaveLength(1);
     expect(players[0].disposed).toBe(true);
   });
@@ -614,7 +268,7 @@ describe('PlayerController', () => {
       ['refused', true],
       ['whose unlock is still out', false],
     ])('plays the episode left again, ready, after a locked one %s', async (_case, waitForRefusal) => {
-      world.free = 1;
+      stub.world.free = 1;
       const { controller, players, last, recharges } = await playing();
       const clip = last();
       controller.onPageChanged(1);
@@ -624,7 +278,7 @@ describe('PlayerController', () => {
       expect(controller.ready.value).toBe(true);
       expect(controller.isPlaying.value).toBe(true);
       expect(clip.value.isPlaying).toBe(true);
-      await server.settled();
+      await stub.server.settled();
       // The same player: no new set-up, no second progress report, and no sheet for the page left.
       expect(players).toHaveLength(2);
       expect(requests('/api/app/v2/theater/lookedTo')).toHaveLength(1);
@@ -634,7 +288,7 @@ describe('PlayerController', () => {
     });
 
     it('keeps the page left silent when the app comes back while a locked page is in view', async () => {
-      world.free = 1;
+      stub.world.free = 1;
       const { controller, last, recharges } = await playing();
       controller.onPageChanged(1);
       await until(() => recharges.length === 1);
@@ -648,7 +302,7 @@ describe('PlayerController', () => {
     });
 
     it('leaves a player that gets ready while the viewer is on a locked page paused, and plays it on return', async () => {
-      world.free = 1;
+      stub.world.free = 1;
       const { controller, players, last, recharges } = makePlayer();
       void controller.start();
       await until(() => players.length === 2 && last().source.url !== '');
@@ -684,151 +338,10 @@ describe('PlayerController', () => {
     ])('does nothing for %s', async (_case, episode) => {
       const { controller, players, jumps } = await playing();
       controller.moveToEpisode(episode);
-      await server.settled();
+      await stub.server.settled();
       expect(jumps).toEqual([0]);
       expect(players).toHaveLength(2);
       expect(controller.ready.value).toBe(true);
-    });
-  });
-
-  describe('a locked episode in view', () => {
-    it('offers the recharge sheet for a refused first episode, once', async () => {
-      world.free = 0;
-      const { controller, players, recharges } = makePlayer();
-      await controller.start();
-      await until(() => recharges.length === 1);
-      await server.settled();
-      expect(recharges).toEqual([{ title: '替嫁千金', total: 8, point: PRICE, episodeTitle: '1' }]);
-      expect(controller.unlockState.value).toBe('refused');
-      expect(players).toHaveLength(1);
-    });
-
-    it('offers the sheet once for a refused starting episode that is not the first', async () => {
-      world.free = 1;
-      const { controller, recharges } = makePlayer({ parameters: { lookedTo: '3' } });
-      await controller.start();
-      await until(() => recharges.length === 1);
-      await server.settled();
-      expect(recharges).toHaveLength(1);
-      expect(recharges[0]?.episodeTitle).toBe('3');
-    });
-
-    it.each([
-      ['a server error', { status: 500, body: 'down' }, '错误码：500 错误信息：Internal Server Error'],
-      ['a reply that is no envelope', { body: 'oops' }, '服务器返回的数据格式错误'],
-      [
-        'a rejected request',
-        { status: 422, body: { code: 0, msg: '剧集不存在', errors: { generalTheaterCollectionId: ['剧集不存在'] } } },
-        '剧集不存在',
-      ],
-    ])('says so when the unlock request fails with %s, instead of a sheet or a spinner', async (_case, answer, text) => {
-      world.free = 0;
-      server.answer((seen) => (seen.path === '/api/app/v2/user/unlock' ? answer : respond(seen)));
-      const { controller, overlay, recharges } = makePlayer();
-      await controller.start();
-      await until(() => controller.unlockState.value === 'failed');
-      expect(overlay.toasts).toEqual([text]);
-      expect(recharges).toEqual([]);
-    });
-
-    it('plays a free first episode from its listed address when its unlock request fails', async () => {
-      server.answer((seen) => (seen.path === '/api/app/v2/user/unlock' ? { status: 503, body: 'busy' } : respond(seen)));
-      const { controller, players, last } = makePlayer();
-      await controller.start();
-      await until(() => players.length === 2);
-      expect(last().source.url).toBe(clipOf(1));
-      expect(controller.unlockState.value).toBe('idle');
-    });
-
-    it('asks again on 解锁: the sheet once more while the coins are short, the episode once they are there', async () => {
-      world.free = 1;
-      const { controller, players, last, recharges, overlay } = await playing();
-      controller.onPageChanged(1);
-      await until(() => recharges.length === 1);
-      controller.unlockCurrent();
-      expect(controller.unlockState.value).toBe('unlocking');
-      await until(() => recharges.length === 2);
-      expect(controller.unlockState.value).toBe('refused');
-
-      world.coins = 100;
-      controller.unlockCurrent();
-      await until(() => players.length === 3);
-      expect(last().source.url).toBe(clipOf(2));
-      expect(overlay.coinToasts).toEqual([`-${PRICE}`]);
-      expect(controller.unlockState.value).toBe('idle');
-      expect(recharges).toHaveLength(2);
-    });
-
-    it('ignores 解锁 on a free episode and while a request is out', async () => {
-      world.free = 1;
-      const { controller, recharges } = await playing();
-      controller.unlockCurrent();
-      controller.onPageChanged(1);
-      controller.unlockCurrent();
-      await until(() => recharges.length === 1);
-      await server.settled();
-      expect(requests('/api/app/v2/user/unlock')).toHaveLength(2);
-    });
-  });
-
-  describe('a change of viewer', () => {
-    it.each([
-      ['a logout', new LoginEvent(false)],
-      ['a login', new LoginEvent(true)],
-      ['a visitor flag', new VisitorEvent(false)],
-    ])('reads the marks and counts again after %s, playing on', async (_case, event) => {
-      const { controller, players, last, switchViewer } = await playing();
-      const clip = last();
-      world.liked = new Set([1]);
-      world.collected = true;
-      world.collections = 9;
-      switchViewer(event);
-      await until(() => controller.isCollect.value);
-      expect(controller.collectCount.value).toBe(9);
-      expect(controller.likedMarks.value).toMatchObject({ 0: true, 1: false });
-      expect(requests('/api/app/v2/theater/detail')).toHaveLength(2);
-      // No second loading view: the re-reading is quiet.
-      expect(requests('/api/app/v2/theater/detail')[0]?.headers.is_show_loading_dialog).toBe('true');
-      expect(requests('/api/app/v2/theater/detail')[1]?.headers.is_show_loading_dialog).toBeUndefined();
-      expect(players).toHaveLength(2);
-      expect(clip.value.isPlaying).toBe(true);
-      expect(controller.ready.value).toBe(true);
-    });
-
-    it('locks again what only the last viewer had unlocked, stopping the page in view without spending', async () => {
-      world.coins = PRICE;
-      const { controller, last, switchViewer } = await playing({ parameters: { lookedTo: '4' } });
-      const clip = last();
-      expect(clip.source.url).toBe(clipOf(4));
-      await server.settled();
-      const asked = requests('/api/app/v2/user/unlock').length;
-      // The new viewer has bought episode 5 but not episode 4.
-      world.unlocked = new Set(['e5']);
-      world.coins = PRICE;
-      switchViewer(new LoginEvent(true));
-      await until(() => controller.episodes.value[3]?.isCharge === 1);
-      expect(controller.episodes.value[3]?.video?.objectName).toBeUndefined();
-      expect(controller.episodes.value[4]).toMatchObject({ isCharge: 0, video: { objectName: clipOf(5) } });
-      expect(clip.value.isPlaying).toBe(false);
-      expect(controller.ready.value).toBe(false);
-      expect(controller.unlockState.value).toBe('idle');
-      await server.settled();
-      expect(requests('/api/app/v2/user/unlock')).toHaveLength(asked);
-      expect(world.coins).toBe(PRICE);
-      // 解锁 asks for the new viewer, who pays, and the episode plays again.
-      controller.unlockCurrent();
-      await until(() => controller.ready.value && clip.value.isPlaying);
-      expect(controller.episodes.value[3]?.isCharge).toBe(0);
-      expect(world.coins).toBe(0);
-    });
-
-    it('reads nothing again for the progress report of the same viewer', async () => {
-      const { controller, bus, logins } = await playing();
-      await until(() => logins.length === 1);
-      bus.fire(new LoginEvent(true));
-      await server.settled();
-      expect(requests('/api/app/v2/theater/detail')).toHaveLength(1);
-      expect(controller.likedMarks.value).toMatchObject({ 0: false, 1: true });
     });
   });
 });
@@ -867,7 +380,7 @@ describe('PlayerController loading ahead', () => {
   });
 
   it('never unlocks a locked episode ahead, so no coins go before the viewer swipes there', async () => {
-    world.free = 2;
+    stub.world.free = 2;
     const { controller, clip, moving, players } = await ahead();
     controller.onPageChanged(1);
     await moving(2);
@@ -878,8 +391,8 @@ describe('PlayerController loading ahead', () => {
   });
 
   it('keeps at most three players over fifty swipes, and only the one in view plays', async () => {
-    world.count = 60;
-    world.free = 60;
+    stub.world.count = 60;
+    stub.world.free = 60;
     const { controller, players, moving } = await ahead();
     for (let page = 1; page <= 50; page++) {
       controller.onPageChanged(page);

@@ -52,7 +52,8 @@ describe('PlayerSwap', () => {
     void swap.swapTo(setUp(1, 'a.mp4'));
     void swap.swapTo(setUp(1, 'a.mp4'));
     await until(() => players.length === 1);
-    await swap.afterFrame();
+    // The second set-up has nothing to wait for: a task later it still made no player of its own.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(players).toHaveLength(1);
   });
 

@@ -4,6 +4,7 @@ import type { PreloadGate } from '@/platform/video/PreloadGate';
 import { hasError, type VideoPlayerFactory, type VideoPlayerPort } from '@/platform/video/VideoPlayerPort';
 import type { ClosedCaptionFile } from '@/utils/ClosedCaptionFile';
 import { logD, logE } from '@/utils/Log';
+import { ControllerLife } from '@/controller/common/ControllerLife';
 import { PlayerPreloader, type PreloadSlot } from '@/controller/common/PlayerPreloader';
 
 const TAG = 'PlayerController';
@@ -67,7 +68,7 @@ export class PlayerSwap {
   private _away = false;
   /** The set-up's player finished initialising; coming back to its page only has to play it. */
   private _initialised = false;
-  private _disposed = false;
+  private readonly _life = new ControllerLife();
 
   constructor(options: PlayerSwapOptions) {
     this._createPlayer = options.createPlayer;
@@ -85,7 +86,7 @@ export class PlayerSwap {
   /** A handle on the set-up under way; it stays current until the next one or the end. */
   current(): () => boolean {
     const generation = this._generation;
-    return () => generation === this._generation && !this._disposed;
+    return () => generation === this._generation && !this._life.disposed;
   }
 
   /** Replaces the player with one for the set-up's address. */
@@ -113,7 +114,9 @@ export class PlayerSwap {
     if (old) {
       this.player.value = undefined;
       this.ready.value = false;
-      await this.afterFrame();
+      // The pages show the series cover for a frame: the old player goes, and the new one comes,
+      // in the task after it.
+      await this._nextTask();
       // A clip left stays with the pages beside when it is wanted there; the holding player goes.
       if (old === this._holding) {
         this._holding = undefined;
@@ -155,7 +158,7 @@ export class PlayerSwap {
   /** Back on the page of the set-up: its player plays again once it is initialised. */
   private _resume(setUp: PlayerSetUp): void {
     const player = this.player.value;
-    if (!player || !this._initialised || this.ready.value || this._disposed) return;
+    if (!player || !this._initialised || this.ready.value || this._life.disposed) return;
     this._becomeReady(player, setUp);
   }
 
@@ -202,15 +205,13 @@ export class PlayerSwap {
     this.isPlaying.value = false;
   }
 
-  /** Resolves after the current frame. */
-  afterFrame(): Promise<void> {
+  private _nextTask(): Promise<void> {
     return new Promise((resolve) => this._clock.setTimeout(resolve, 0));
   }
 
   /** The page closed: the player, its listener and the end check go. */
   dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
+    if (!this._life.dispose()) return;
     this._generation++;
     this._releaseListener();
     this.player.value = undefined;
@@ -235,7 +236,7 @@ export class PlayerSwap {
   /** At the end of a clip that does not loop, back to the start, paused. */
   private _videoListener(): void {
     const player = this.player.value;
-    if (!player || this._disposed) return;
+    if (!player || this._life.disposed) return;
     const value = player.value;
     if (hasError(value)) {
       logE(TAG, `player error: ${value.errorDescription ?? ''}`);

@@ -153,6 +153,27 @@ describe('PlayerPage', () => {
     expect(rebuilt).toEqual([]);
   });
 
+  it('builds no page in the frame the series arrives in, and then opens at the episode lookedTo names', async () => {
+    answerFreeEpisodes();
+    const { players, surfaces } = fakeSurfaces();
+    const frames: FrameRequestCallback[] = [];
+    const requestFrame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    try {
+      const { wrapper, registry } = await mountPlayer({ generalTheaterId: '7', lookedTo: '2' }, { surfaces });
+      const controller = registry.find(PlayerController);
+      const pages = () => wrapper.findAll('[data-page]').map((page) => page.attributes('data-page'));
+      await vi.waitFor(() => expect(controller.episodes.value).toHaveLength(3));
+      await flushPromises();
+      expect(pages()).toEqual([]);
+      frames.splice(0).forEach((callback) => callback(0));
+      await vi.waitFor(() => expect(wrapper.find('[data-current]').attributes('data-page')).toBe('1'));
+      await vi.waitFor(() => expect(players.map((player) => player.source.url)).toContain(`${server.baseURL}/clip2.mp4`));
+      wrapper.unmount();
+    } finally {
+      requestFrame.mockRestore();
+    }
+  });
+
   it('shows the buttons and title of the episode in view as its clip is ready, and those of the pages beside a painted frame later', async () => {
     answerFreeEpisodes();
     const { players, surfaces } = fakeSurfaces();
