@@ -11,6 +11,8 @@ export const ORDER_AWAITING = 0;
 export const ORDER_PAID = 1;
 /** A payment cancelled or declined at the cashier; the order is closed. */
 export const ORDER_PAY_FAILED = 2;
+/** How long an order can be paid after it was made. */
+export const ORDER_LIFETIME_MS = 30 * 60 * 1000;
 
 interface PackageRow {
   id: number;
@@ -30,6 +32,7 @@ interface OrderRow {
   get_point: number;
   ext_point: number;
   status: number;
+  created_at: number;
 }
 
 /** The payment result as the payment SDK reports it. */
@@ -58,6 +61,7 @@ function money(amount: number): string {
 
 const ALREADY_PAID: PayResult = { resultStatus: 5000, result: '', memo: '订单已支付，请勿重复支付' };
 const CLOSED: PayResult = { resultStatus: 4000, result: '', memo: '订单已关闭' };
+const EXPIRED: PayResult = { resultStatus: 4000, result: '', memo: '订单已过期' };
 
 export function registerRechargeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
@@ -186,6 +190,16 @@ export function registerRechargeRoutes(app: FastifyInstance, ctx: ServiceContext
       }
       if (order.status === ORDER_PAID) return ALREADY_PAID;
       if (order.status !== ORDER_AWAITING) return CLOSED;
+      const now = ctx.now();
+      // The signed timestamp is the order text's own age; the stored time is the server's. Either one past
+      // the lifetime closes the order for good, so an old order text cannot be paid later.
+      const stamped = Number(fields.get('timestamp')) * 1000;
+      if (!Number.isFinite(stamped) || now - stamped >= ORDER_LIFETIME_MS || now - order.created_at >= ORDER_LIFETIME_MS) {
+        const closed = db
+          .prepare('UPDATE orders SET status = ? WHERE id = ? AND status = ?')
+          .run(ORDER_PAY_FAILED, order.id, ORDER_AWAITING);
+        return closed.changes === 1 ? EXPIRED : settledMeanwhile(order.id);
+      }
       if (action !== 'pay') {
         const closed = db
           .prepare('UPDATE orders SET status = ? WHERE id = ? AND status = ?')
@@ -196,12 +210,14 @@ export function registerRechargeRoutes(app: FastifyInstance, ctx: ServiceContext
           ? { resultStatus: 6001, result: '', memo: '用户中途取消' }
           : { resultStatus: 4000, result: '', memo: '订单支付失败' };
       }
-      const now = ctx.now();
       const paid = db
         .transaction((): 'paid' | 'teen' | 'done' => {
-          // An order made before teen mode was switched on is not paid while it is on.
+          // An order made before teen mode was switched on is not paid while it is on, and stays closed after.
           const owner = db.prepare('SELECT health_mode FROM users WHERE id = ?').get(order.user_id) as { health_mode: number } | undefined;
-          if (owner?.health_mode === TEEN_MODE_ON) return 'teen';
+          if (owner?.health_mode === TEEN_MODE_ON) {
+            db.prepare('UPDATE orders SET status = ? WHERE id = ? AND status = ?').run(ORDER_PAY_FAILED, order.id, ORDER_AWAITING);
+            return 'teen';
+          }
           const changed = db
             .prepare('UPDATE orders SET status = ?, paid_at = ? WHERE id = ? AND status = ?')
             .run(ORDER_PAID, now, order.id, ORDER_AWAITING);
