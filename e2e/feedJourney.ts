@@ -1,6 +1,6 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
-import { newPhoneContext, startStack, type Stack, type StackOptions } from './harness';
+import { devSmsCode, newPhoneContext, startStack, type Stack, type StackOptions } from './harness';
 
 export interface FeedPhone {
   context: BrowserContext;
@@ -24,7 +24,8 @@ export interface FeedPhoneOptions {
 export async function newFeedPhone(stack: Stack, options: FeedPhoneOptions = {}): Promise<FeedPhone> {
   const context = await newPhoneContext(stack, options);
   await context.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.first_open', 'true');
+    // Init scripts run in every frame, and the web page's sandboxed documents have no storage.
+    if (window === window.top) localStorage.setItem('CapacitorStorage.first_open', 'true');
   });
   const token = options.token;
   if (token) {
@@ -140,7 +141,7 @@ export async function loginToken(stack: Stack, mobile: string): Promise<string> 
   const post = (path: string, body: unknown) =>
     fetch(`${stack.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   await post('/api/app/v2/user/sendSms', { mobile });
-  const code = ((await (await fetch(`${stack.url}/dev/sms-code?mobile=${mobile}`)).json()) as { code: string }).code;
+  const code = await devSmsCode(stack.url, mobile);
   const reply = (await (await post('/api/app/v2/user/login', { loginType: 'mobile', mobile, code })).json()) as {
     data: { authorize: { token: string } };
   };
@@ -159,7 +160,7 @@ export async function logInFromProfile(page: Page, url: string, mobile: string):
   let code = '';
   await expect
     .poll(async () => {
-      code = String(((await (await fetch(`${url}/dev/sms-code?mobile=${mobile}`)).json()) as { code?: unknown }).code ?? '');
+      code = await devSmsCode(url, mobile);
       return code;
     })
     .toMatch(/^\d{6}$/);

@@ -132,6 +132,11 @@ export interface PhoneOptions {
   colorScheme?: 'light' | 'dark';
   /** Default 'allow'; 'block' keeps Playwright's request routes in charge of every request. */
   serviceWorkers?: 'allow' | 'block';
+  /**
+   * Ignore the pages' Content Security Policy; default false. For behaviour the policy would hide, such
+   * as the web page showing a document of another origin, which only a phone app's web view gets to.
+   */
+  bypassCSP?: boolean;
 }
 
 /** A fresh browser profile at the phone's size. */
@@ -151,7 +156,17 @@ export function newPhoneContext(stack: Stack, options: PhoneOptions = {}): Promi
     timezoneId: 'Asia/Shanghai',
     colorScheme: options.colorScheme ?? 'light',
     serviceWorkers: options.serviceWorkers ?? 'allow',
+    bypassCSP: options.bypassCSP ?? false,
   });
+}
+
+/** The login code the development server holds for `mobile` (GET /dev/sms-code, from this machine); '' when none. */
+export async function devSmsCode(url: string, mobile: string): Promise<string> {
+  const reply = (await (await fetch(`${url}/dev/sms-code?mobile=${encodeURIComponent(mobile)}`)).json()) as {
+    data?: { code?: unknown } | null;
+  };
+  const code = reply.data?.code;
+  return typeof code === 'string' ? code : '';
 }
 
 /** The repository's git-ignored folder for the screenshots journeys take. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PHONE, shotPath, startStack, type Stack } from './harness';
+import { devSmsCode, PHONE, shotPath, startStack, type Stack } from './harness';
 
 // A phone on the same network opens the development server by a name over plain HTTP: the browser
 // offers no WebCrypto there (only localhost counts as secure), so the token cannot be sealed.
@@ -57,8 +57,7 @@ describe('a login on an insecure address', () => {
         let code = '';
         await expect
           .poll(async () => {
-            const reply = (await (await fetch(`${stack.url}/dev/sms-code?mobile=${mobile}`)).json()) as { code?: unknown };
-            code = typeof reply.code === 'string' ? reply.code : '';
+            code = await devSmsCode(stack.url, mobile);
             return code;
           })
           .toMatch(/^\d{6}$/);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { newFeedPhone, openFeed, type FeedPhone } from './feedJourney';
-import { shotPath, startStack, type Stack } from './harness';
+import { devSmsCode, shotPath, startStack, type Stack } from './harness';
 import { plainForms, readPlainStorage } from './plainStorage';
 
 const LOGIN_PATH = '/api/app/v2/user/login';
@@ -25,11 +25,7 @@ describe('phone-number login in the browser', () => {
     await stack?.close();
   });
 
-  async function smsCode(mobile: string): Promise<string> {
-    const reply = await fetch(`${stack.url}/dev/sms-code?mobile=${mobile}`);
-    const body = (await reply.json()) as { code?: unknown };
-    return String(body.code ?? '');
-  }
+  const smsCode = (mobile: string): Promise<string> => devSmsCode(stack.url, mobile);
 
   /** A guest on the feed taps like; the server wants a login, and the dialog's confirm opens the login page. */
   async function openLoginFromFeed(): Promise<{ phone: FeedPhone; login: Locator }> {

@@ -14,8 +14,11 @@ afterAll(async () => {
   await stack?.close();
 });
 
-async function openDemo(colorScheme: 'light' | 'dark' = 'light'): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await newPhone(stack, { colorScheme });
+async function openDemo(
+  colorScheme: 'light' | 'dark' = 'light',
+  options: { bypassCSP?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await newPhone(stack, { colorScheme, ...options });
   await page.goto(stack.url);
   await page.waitForFunction(() => '__appNavigator' in window);
   await page.evaluate(() => (window as unknown as { __appNavigator: { push(n: string): void } }).__appNavigator.push('/demo/widgets'));
@@ -86,7 +89,8 @@ describe('web page', () => {
   });
 
   it('shows a Toaster message from the web host and nothing from another origin', async () => {
-    const { context, page } = await openDemo();
+    // The server's policy frames no document of another origin at all; without it, the page's own check shows.
+    const { context, page } = await openDemo('light', { bypassCSP: true });
     await openWeb(page, `${stack.url}/privacy.html`);
     await page.frameLocator('[data-testid="web-frame"]').locator('#toast-test').click();
     await expect.poll(() => page.getByTestId('web-snack').textContent()).toBe('感谢您阅读隐私政策');
@@ -132,6 +136,7 @@ describe('web page position', () => {
   };
 
   // The address of a document of another origin cannot be read: its position is followed all the same.
+  // The server's policy frames no such document, so those cases run without it, as in a phone app's web view.
   const otherOrigin = () => stack.url.replace('127.0.0.1', 'localhost');
   it.each([
     ['a reload inside the document', 'reload', () => stack.url],
@@ -139,7 +144,7 @@ describe('web page position', () => {
     ['a reload inside a document of another origin', 'reload', otherOrigin],
     ['a new link followed after going back, in a document of another origin', 'relink', otherOrigin],
   ])('steps back inside the document after %s', async (_name, kind, origin) => {
-    const { context, page } = await openDemo();
+    const { context, page } = await openDemo('light', { bypassCSP: origin === otherOrigin });
     await openWeb(page, `${origin()}/service.html`);
     const frame = () => page.frames().find((f) => f !== page.mainFrame());
     await follow(page, '/service.html', '/privacy.html');

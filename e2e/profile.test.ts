@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newFeedPhone, openFeed, type FeedPhone } from './feedJourney';
-import { shotPath, startStack, type Stack } from './harness';
+import { devSmsCode, shotPath, startStack, type Stack } from './harness';
 
 const LOGIN_PATH = '/api/app/v2/user/login';
 
@@ -83,7 +83,7 @@ describe('the profile tab in the browser', () => {
       const codeButton = sheet.getByTestId('user-login-code-button');
       await codeButton.click();
       await expect.poll(() => codeButton.textContent(), { timeout: 10_000 }).toMatch(/^\s*重新发送\((60|59|58)\)\s*$/);
-      const code = String(((await (await fetch(`${stack.url}/dev/sms-code?mobile=${mobile}`)).json()) as { code?: unknown }).code ?? '');
+      const code = await devSmsCode(stack.url, mobile);
       expect(code).toMatch(/^\d{6}$/);
       await sheet.getByTestId('user-login-code').locator('input').fill(code);
       await shoot(page, 'sheet-light-filled');

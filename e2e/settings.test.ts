@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { newPhoneContext, shotPath, startStack, type Stack } from './harness';
+import { devSmsCode, newPhoneContext, shotPath, startStack, type Stack } from './harness';
 
 const SIGN_OUT_PATH = '/api/app/v2/user/signOut';
 const LOGIN_PATH = '/api/app/v2/user/login';
@@ -69,7 +69,7 @@ async function login(page: Page, mobile: string, via: 'sheet' | 'page' = 'sheet'
   const sent = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/app/v2/user/sendSms');
   await codeButton.click();
   expect(((await (await sent).json()) as { code: number }).code).toBe(1);
-  const code = ((await (await fetch(`${stack.url}/dev/sms-code?mobile=${mobile}`)).json()) as { code: string }).code;
+  const code = await devSmsCode(stack.url, mobile);
   await field('code').fill(code);
   const reply = page.waitForResponse((response) => new URL(response.url()).pathname === LOGIN_PATH);
   await form.getByTestId(id('submit')).click();

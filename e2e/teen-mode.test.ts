@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { currentVideo, drag, newFeedPhone, type FeedPhone } from './feedJourney';
-import { shotPath, startStack, type Stack } from './harness';
+import { devSmsCode, shotPath, startStack, type Stack } from './harness';
 
 const TEEN_PATH = '/api/app/v2/user/healthMode';
 const LOGIN_PATH = '/api/app/v2/user/login';
@@ -49,7 +49,7 @@ async function loginOnProfile(phone: FeedPhone, mobile: string): Promise<string>
   const codeButton = sheet.getByTestId('user-login-code-button');
   await codeButton.click();
   await expect.poll(() => codeButton.textContent(), { timeout: 10_000 }).toContain('重新发送');
-  const code = ((await (await fetch(`${stack.url}/dev/sms-code?mobile=${mobile}`)).json()) as { code: string }).code;
+  const code = await devSmsCode(stack.url, mobile);
   await sheet.getByTestId('user-login-code').locator('input').fill(code);
   const reply = page.waitForResponse((response) => new URL(response.url()).pathname === LOGIN_PATH);
   await sheet.getByTestId('user-login-submit').click();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { shotPath, type Stack } from './harness';
+import { devSmsCode, shotPath, type Stack } from './harness';
 import { newFeedPhone, openFeed, untilPlaying, useFeedStack, type FeedPhone } from './feedJourney';
 
 interface FeedItem {
@@ -18,8 +18,8 @@ const markOf = (button: string) => `(() => {
   return b ? b.querySelector('[data-asset]').dataset.asset + ' ' + b.textContent.trim() : '';
 })()`;
 
-async function smsCode(stack: Stack, mobile: string): Promise<string> {
-  return String(((await (await fetch(`${stack.url}/dev/sms-code?mobile=${mobile}`)).json()) as { code?: unknown }).code ?? '');
+function smsCode(stack: Stack, mobile: string): Promise<string> {
+  return devSmsCode(stack.url, mobile);
 }
 
 /** The first feed item as the server gives it to a viewer. */

@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import type { Stack } from './harness';
+import { devSmsCode, type Stack } from './harness';
 import { newFeedPhone, type FeedPhone } from './feedJourney';
 
 /** Logs in through the profile's login sheet with the development SMS code. */
@@ -14,7 +14,7 @@ export async function loginOnProfile(stack: Stack, phone: FeedPhone, mobile: str
   const codeButton = sheet.getByTestId('user-login-code-button');
   await codeButton.click();
   await expect.poll(() => codeButton.textContent(), { timeout: 10_000 }).toContain('重新发送');
-  const code = ((await (await fetch(`${stack.url}/dev/sms-code?mobile=${mobile}`)).json()) as { code: string }).code;
+  const code = await devSmsCode(stack.url, mobile);
   await sheet.getByTestId('user-login-code').locator('input').fill(code);
   await sheet.getByTestId('user-login-submit').click();
   await sheet.waitFor({ state: 'detached' });

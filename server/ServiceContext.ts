@@ -1,4 +1,5 @@
 import type { Db } from './openDatabase';
+import type { SmsGateway } from './SmsGateway';
 
 /** What every route module shares: the database, the clock and the service's settings. */
 export interface ServiceContext {
@@ -14,4 +15,8 @@ export interface ServiceContext {
   publicOrigin: () => string;
   /** Last SMS code per number, kept in memory for the development code endpoint only. */
   devSmsCodes: Map<string, string>;
+  /** Delivers login codes; none in production until a deployment plugs one in. */
+  smsGateway: SmsGateway | undefined;
+  /** Codes sent to one client address within a window. */
+  smsAddressLimit: { sends: number; windowMs: number };
 }

@@ -9,7 +9,7 @@ afterEach(() => server?.close());
 async function readThenWriteRequests(s: DevServer): Promise<Record<string, () => Promise<Reply>>> {
   const mobile = '13300000001';
   await s.post('/api/app/v2/user/sendSms', { mobile });
-  const code = (await s.get('/dev/sms-code', { query: { mobile } })).body.code;
+  const code = await s.smsCode(mobile);
   const signer = await s.login('13300000002');
   const buyer = await s.login('13300000003');
   const order = await s.post(

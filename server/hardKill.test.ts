@@ -32,7 +32,7 @@ async function call(url: string, pathName: string, body: unknown, token = ''): P
 
 async function login(url: string, mobile: string): Promise<string> {
   await call(url, '/api/app/v2/user/sendSms', { mobile });
-  const { code } = (await (await fetch(`${url}/dev/sms-code?mobile=${mobile}`)).json()) as { code: string };
+  const { code } = ((await (await fetch(`${url}/dev/sms-code?mobile=${mobile}`)).json()) as { data: { code: string } }).data;
   const reply = await call(url, '/api/app/v2/user/login', { loginType: 'mobile', mobile, code });
   return (reply.data as { authorize: { token: string } }).authorize.token;
 }

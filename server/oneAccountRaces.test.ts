@@ -75,7 +75,7 @@ describe(`${RACERS} requests of one account at once over two servers`, () => {
   it('log in once with one code: one token', async () => {
     const mobile = '13200000002';
     await local.post('/api/app/v2/user/sendSms', { mobile });
-    const code = (await local.get('/dev/sms-code', { query: { mobile } })).body.code;
+    const code = await local.smsCode(mobile);
     const replies = await burst('/api/app/v2/user/login', { loginType: 'mobile', mobile, code });
     expectNoServerErrors(replies);
     expect(replies.filter((r) => r.body.code === 1)).toHaveLength(1);

@@ -46,6 +46,8 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   mobile TEXT PRIMARY KEY, code_hash TEXT NOT NULL, sent_at INTEGER NOT NULL, expires_at INTEGER NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0
 );
+CREATE TABLE IF NOT EXISTS sms_sends (address TEXT NOT NULL, sent_at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS sms_sends_address ON sms_sends (address, sent_at);
 CREATE TABLE IF NOT EXISTS sms_guesses (
   mobile TEXT NOT NULL, day TEXT NOT NULL, wrong INTEGER NOT NULL, PRIMARY KEY (mobile, day)
 );

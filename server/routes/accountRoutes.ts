@@ -1,7 +1,9 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { hasToken, newToken, pruneTokens, requireUser, sha256, TOKEN_LIFETIME_MS, type UserRow } from '../auth';
+import { clientAddress } from '../devAccess';
 import { ApiFailure, invalid, ok, refuse } from '../envelope';
+import { DevSmsGateway, maskMobile } from '../SmsGateway';
 import { objectSchema } from '../schemas';
 import { dayOf, monthOf, previousDay } from '../serviceTime';
 import type { ServiceContext } from '../ServiceContext';
@@ -18,6 +20,9 @@ const SMS_WRONG_PER_DAY = 10;
 const PHONE_ERROR = '请输入正确的手机号';
 const CODE_ERROR = '验证码错误或已过期';
 const GUESSES_ERROR = '验证码错误次数过多，请明天再试';
+const SMS_UNAVAILABLE = '短信服务暂未开通，无法发送验证码';
+const SMS_FAILED = '验证码发送失败，请稍后再试';
+const SMS_ADDRESS_BUSY = '发送太频繁，请稍后再试';
 
 function smsHash(mobile: string, code: string): string {
   return sha256(`${mobile}:${code}`);
@@ -48,29 +53,51 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     {
       schema: { body: objectSchema({ mobile: { type: 'string', maxLength: 32 } }) },
     },
-    (request) => {
+    async (request) => {
       const mobile = (request.body?.mobile ?? '').trim();
       if (!MOBILE.test(mobile)) throw invalid({ phone: [PHONE_ERROR] });
+      const gateway = ctx.smsGateway;
+      if (!gateway) {
+        // A code nobody receives would only look like a send: say so to the caller and to the operator.
+        request.log.warn(`SMS code for ${maskMobile(mobile)} not sent: no SMS gateway is configured (SMS_GATEWAY)`);
+        throw refuse(SMS_UNAVAILABLE);
+      }
       const now = ctx.now();
+      const address = clientAddress(request);
+      const { sends, windowMs } = ctx.smsAddressLimit;
       const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-      const wait = db
-        .transaction((): number => {
+      const codeHash = smsHash(mobile, code);
+      const held = db
+        .transaction((): { wait: number } | 'address' | null => {
           const last = db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ?').get(mobile) as { sent_at: number } | undefined;
-          if (last && now - last.sent_at < SMS_INTERVAL_MS) return Math.ceil((SMS_INTERVAL_MS - (now - last.sent_at)) / 1000);
+          if (last && now - last.sent_at < SMS_INTERVAL_MS) return { wait: Math.ceil((SMS_INTERVAL_MS - (now - last.sent_at)) / 1000) };
+          // One caller cannot walk through many numbers either, each within its own limit.
+          db.prepare('DELETE FROM sms_sends WHERE sent_at <= ?').run(now - windowMs);
+          const recent = db.prepare('SELECT COUNT(*) AS n FROM sms_sends WHERE address = ?').get(address) as { n: number };
+          if (recent.n >= sends) return 'address';
+          db.prepare('INSERT INTO sms_sends (address, sent_at) VALUES (?, ?)').run(address, now);
           db.prepare(
             `INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
         ON CONFLICT (mobile) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
         expires_at = excluded.expires_at, attempts = 0`,
-          ).run(mobile, smsHash(mobile, code), now, now + SMS_VALID_MS);
-          return 0;
+          ).run(mobile, codeHash, now, now + SMS_VALID_MS);
+          return null;
         })
         .immediate();
-      if (wait > 0) throw new ApiFailure(429, `发送太频繁，请${wait}秒后再试`);
-      if (ctx.env === 'development') {
-        // No SMS gateway in development: the one-time code goes to the log and to GET /dev/sms-code.
-        ctx.devSmsCodes.set(mobile, code);
-        request.log.info(`SMS code for ${mobile}: ${code}`);
+      if (held === 'address') throw new ApiFailure(429, SMS_ADDRESS_BUSY);
+      if (held) throw new ApiFailure(429, `发送太频繁，请${held.wait}秒后再试`);
+      try {
+        await gateway.sendLoginCode(mobile, code);
+      } catch (error) {
+        // The number may ask again at once; the code that never left counts for nothing.
+        db.prepare('DELETE FROM sms_codes WHERE mobile = ? AND code_hash = ?').run(mobile, codeHash);
+        const reason = (error instanceof Error ? error.message : String(error)).replaceAll(code, '******');
+        request.log.warn(`SMS code for ${maskMobile(mobile)} not sent: the gateway refused (${reason})`);
+        throw refuse(SMS_FAILED);
       }
+      // The code itself never goes to the log: whoever reads the log could log in with it.
+      const where = gateway instanceof DevSmsGateway ? ', read it at /dev/sms-code' : '';
+      request.log.info(`SMS code sent to ${maskMobile(mobile)}${where}`);
       return ok({}, '验证码已发送');
     },
   );

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import { ok, refuse } from '../envelope';
+import { failureBody, ok, refuse } from '../envelope';
 import { ORDER_PAID } from './rechargeRoutes';
 import { objectSchema } from '../schemas';
 import { monthOf } from '../serviceTime';
@@ -10,7 +10,10 @@ import type { ServiceContext } from '../ServiceContext';
 const REFUND_STATUS = { done: 3, closed: 4, error: 5 } as const;
 type RefundOutcome = keyof typeof REFUND_STATUS;
 
-/** Helpers for development and tests; not registered in production. */
+/**
+ * Helpers for development and tests; not registered in production, and answered only to callers on this
+ * machine that are not pages of another origin (see devAccess).
+ */
 export function registerDevRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get<{ Querystring: { mobile: string } }>(
     '/dev/sms-code',
@@ -19,8 +22,8 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServiceContext): vo
     },
     (request, reply) => {
       const code = ctx.devSmsCodes.get(request.query.mobile.trim());
-      if (!code) return reply.status(404).send({ code: null, msg: '该号码没有待用的验证码' });
-      return { code };
+      if (!code) return reply.status(404).send(failureBody('该号码没有待用的验证码'));
+      return ok({ code });
     },
   );
 

@@ -12,6 +12,8 @@ export interface ServerProcess {
   exited: Promise<number | null>;
   /** Everything the process wrote to stderr so far. */
   stderr(): string;
+  /** Everything the process wrote to stdout so far (its log). */
+  stdout(): string;
 }
 
 export interface SpawnResult {
@@ -50,7 +52,7 @@ export function spawnServer(dataDir: string, env: Record<string, string> = {}): 
     child.stdout?.setEncoding('utf8').on('data', (chunk: string) => {
       out += chunk;
       const match = /Open (http:\/\/\S+)/.exec(out);
-      if (match) resolve({ url: match[1], child, exited, stderr: () => err });
+      if (match) resolve({ url: match[1], child, exited, stderr: () => err, stdout: () => out });
     });
     void exited.then((code) => reject(new Error(`server exited with ${code} before listening: ${err}`)));
   });

@@ -253,10 +253,7 @@ describe('LoginController against the development server', () => {
     apps.push(made);
     return made;
   }
-  async function smsCode(mobile: string): Promise<string> {
-    const reply = await server.get('/dev/sms-code', { query: { mobile } });
-    return String(reply.body.code);
-  }
+  const smsCode = (mobile: string): Promise<string> => server.smsCode(mobile);
 
   it('counts from 60 down to 0 once a code is sent, then allows a resend; taps while counting send nothing', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
