@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -10,6 +10,7 @@ import { buildClient, shotPath, startStack, type Stack } from './harness';
 const NEXT_TFID = 'e2e-next';
 const ENTRY_SCRIPT = `document.querySelector('script[type="module"][src]').src`;
 
+const BUILD_A = resolve('dist');
 let stack: Stack;
 let clientDir: string;
 let nextBuild: string;
@@ -17,7 +18,7 @@ const phones: FeedPhone[] = [];
 
 beforeAll(async () => {
   clientDir = mkdtempSync(join(tmpdir(), 'e2e-client-'));
-  cpSync(resolve('dist'), clientDir, { recursive: true });
+  cpSync(BUILD_A, clientDir, { recursive: true });
   nextBuild = mkdtempSync(join(tmpdir(), 'e2e-client-next-'));
   buildClient(nextBuild, { VITE_TFID: NEXT_TFID });
   stack = await startStack({ clientDir });
@@ -38,10 +39,32 @@ async function untilResolvedTrue(phone: FeedPhone, expression: string, what: str
   }
 }
 
-/** A deploy: the served folder's files replaced in place by the next build's. */
-function publishNextBuild(): void {
+/** A deploy: the served folder's files replaced in place by those of `build`. */
+function publish(build: string): void {
   for (const name of readdirSync(clientDir)) rmSync(join(clientDir, name), { recursive: true, force: true });
-  cpSync(nextBuild, clientDir, { recursive: true });
+  cpSync(build, clientDir, { recursive: true });
+}
+
+/** A phone without a service worker, on build A's profile tab as a visitor; counts its page loads. */
+async function visitorWithoutWorker(): Promise<{ phone: FeedPhone; errors: string[]; loads: () => number }> {
+  publish(BUILD_A);
+  const phone = await newFeedPhone(stack, { serviceWorkers: 'block' });
+  phones.push(phone);
+  const errors: string[] = [];
+  phone.page.on('pageerror', (error) => errors.push(error.message));
+  let loads = 0;
+  phone.page.on('load', () => loads++);
+  await openFeed(stack, phone);
+  await phone.page.getByTestId('tab-user').click();
+  await phone.page.getByTestId('user-page').waitFor();
+  return { phone, errors, loads: () => loads };
+}
+
+/** After a reload the app starts anew: the advertisement, the feed, then the profile tab again. */
+async function backOnProfile(phone: FeedPhone): Promise<void> {
+  await phone.until(`document.querySelector('[data-testid="home-page"] [data-testid="vertical-pager"]')`, 'the feed', 30_000);
+  await phone.page.getByTestId('tab-user').click();
+  await phone.page.getByTestId('user-page').waitFor();
 }
 
 /** The profile entries whose pages load their code at the first tap, and what each shows. */
@@ -68,7 +91,7 @@ describe('a tab open while a new build is published', () => {
     // Gone if the tab reloads; the worker in charge now, to tell the next one from it.
     await first.read(`(window.__sameDocument = true, window.__firstWorker = navigator.serviceWorker.controller, true)`);
 
-    publishNextBuild();
+    publish(nextBuild);
     const second = await newTab(first);
     const nextRequests: string[] = [];
     second.page.on('request', (request) => {
@@ -102,4 +125,65 @@ describe('a tab open while a new build is published', () => {
     expect(await first.read<string>(ENTRY_SCRIPT)).toBe(entryOfA);
     expect(errors).toEqual([]);
   });
+
+  it('reloads once into the new build when a tab without a worker finds its page code gone', { timeout: 180_000 }, async () => {
+    const { phone, errors, loads } = await visitorWithoutWorker();
+    const entryOfA = await phone.read<string>(ENTRY_SCRIPT);
+    expect(loads()).toBe(1);
+
+    publish(nextBuild);
+    const reloaded = phone.page.waitForEvent('load', { timeout: 30_000 });
+    await phone.page.getByTestId('user-page').getByTestId('user-entry-service').click();
+    await reloaded;
+    expect(await phone.read<string>(ENTRY_SCRIPT)).not.toBe(entryOfA);
+    await backOnProfile(phone);
+    expect(loads()).toBe(2);
+
+    await phone.page.getByTestId('user-page').getByTestId('user-entry-service').click();
+    await phone.page.getByTestId('web-page').waitFor({ state: 'visible' });
+    await phone.page.getByTestId('web-cover').waitFor({ state: 'detached' });
+    expect(loads()).toBe(2);
+    expect(errors).toEqual([]);
+  });
+
+  it(
+    'shows its failure instead of reloading again when the code stays missing, and loads it at a tap once it is back',
+    { timeout: 180_000 },
+    async () => {
+      const { phone, errors, loads } = await visitorWithoutWorker();
+      // A deploy that lost the agreement page's code, put right later.
+      const aside = mkdtempSync(join(tmpdir(), 'e2e-aside-'));
+      const pageCode = readdirSync(join(clientDir, 'assets')).filter((name) => /^WebViewPage-.*\.js$/.test(name));
+      expect(pageCode.length).toBeGreaterThan(0);
+      for (const name of pageCode) renameSync(join(clientDir, 'assets', name), join(aside, name));
+      try {
+        const service = phone.page.getByTestId('user-page').getByTestId('user-entry-service');
+        const reloaded = phone.page.waitForEvent('load', { timeout: 30_000 });
+        await service.click();
+        await reloaded;
+        await backOnProfile(phone);
+        expect(loads()).toBe(2);
+
+        await service.click();
+        const failure = phone.page.getByTestId('page-code-failure');
+        await failure.waitFor({ state: 'visible', timeout: 15_000 });
+        expect(await failure.textContent()).toContain('网络连接出错');
+        await phone.until(`document.getAnimations().every((a) => a.playState !== 'running')`, 'the page to slide in');
+        await phone.page.screenshot({ path: shotPath('new-build/page-code-failure-light') });
+        await phone.page.emulateMedia({ colorScheme: 'dark' });
+        await phone.until(`document.documentElement.dataset.theme === 'dark'`, 'the dark theme');
+        await phone.page.screenshot({ path: shotPath('new-build/page-code-failure-dark') });
+        expect(loads()).toBe(2);
+
+        for (const name of pageCode) renameSync(join(aside, name), join(clientDir, 'assets', name));
+        await phone.page.getByTestId('page-code-retry').click();
+        await phone.page.getByTestId('web-page').waitFor({ state: 'visible' });
+        await expect.poll(() => failure.count()).toBe(0);
+        expect(loads()).toBe(2);
+        expect(errors).toEqual([]);
+      } finally {
+        rmSync(aside, { recursive: true, force: true });
+      }
+    },
+  );
 });
