@@ -27,7 +27,8 @@ const retired = new RetiredBuilds(isBuildFile);
 // kept beside the new ones (copied before the new precache drops them).
 self.addEventListener('install', (event) => {
   const next = new Set(shell.map((entry) => new URL(typeof entry === 'string' ? entry : entry.url, self.location.href).href));
-  event.waitUntil(retired.retire(cacheNames.precache, next));
+  // Keeping them is worth no failed install: without them such a page reloads into the new version.
+  event.waitUntil(retired.retire(cacheNames.precache, next).catch(() => undefined));
 });
 void self.skipWaiting();
 clientsClaim();
