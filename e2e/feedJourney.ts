@@ -24,7 +24,8 @@ export interface FeedPhoneOptions {
 export async function newFeedPhone(stack: Stack, options: FeedPhoneOptions = {}): Promise<FeedPhone> {
   const context = await newPhoneContext(stack, options);
   await context.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.first_open', 'true');
+    // The app's document only: a sandboxed frame (the web page's document) may not read the storage.
+    if (window.top === window) localStorage.setItem('CapacitorStorage.first_open', 'true');
   });
   const token = options.token;
   if (token) {
@@ -32,7 +33,15 @@ export async function newFeedPhone(stack: Stack, options: FeedPhoneOptions = {})
       route.continue({ headers: { ...route.request().headers(), authorization: `Bearer ${token}` } }),
     );
   }
-  const page = await context.newPage();
+  return feedPhoneOn(context, await context.newPage());
+}
+
+/** Another tab of the same browser profile (its worker, storage and session), on no page yet. */
+export async function newTab(phone: FeedPhone): Promise<FeedPhone> {
+  return feedPhoneOn(phone.context, await phone.context.newPage());
+}
+
+async function feedPhoneOn(context: BrowserContext, page: Page): Promise<FeedPhone> {
   const cdp = await context.newCDPSession(page);
   const read = async <T>(expression: string): Promise<T> => {
     const reply = await cdp.send('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true, userGesture: false });

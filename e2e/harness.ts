@@ -38,11 +38,19 @@ export interface StackOptions {
   clientDir?: string;
 }
 
-function buildDemoClient(outDir: string): void {
+/**
+ * Builds the client into `outDir` as `npm run build` does, with build settings (`VITE_…`) added to the
+ * environment's. The test runner's NODE_ENV would otherwise make a development build of Vue and the worker.
+ */
+export function buildClient(outDir: string, env: Readonly<Record<string, string>> = {}): void {
   execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
-    env: { ...process.env, VITE_DEMO_ROUTES: 'true' },
+    env: { ...process.env, NODE_ENV: 'production', ...env },
     stdio: 'inherit',
   });
+}
+
+function buildDemoClient(outDir: string): void {
+  buildClient(outDir, { VITE_DEMO_ROUTES: 'true' });
 }
 
 /**
