@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { devSmsCode, newPhoneContext, shotPath } from './harness';
+import { devSmsCode, newPhoneContext, takeShot } from './harness';
 import { currentVideo, logInFromProfile, newFeedPhone, openFeed, untilPlaying, useFeedStack, type FeedPhone } from './feedJourney';
 import { openUserGold, toast } from './walletJourney';
 
@@ -75,7 +75,7 @@ describe('the app under its security headers', () => {
     expect((await (await served).allHeaders())['content-security-policy']).toContain("frame-ancestors 'none'");
     await untilPlaying(phone);
     await playerPlays(phone);
-    await page.screenshot({ path: shotPath('headers/player') });
+    await takeShot(page, 'headers/player');
     await page.goBack();
     await page.getByTestId('player-page').waitFor({ state: 'detached' });
 
@@ -88,7 +88,7 @@ describe('the app under its security headers', () => {
     expect(await document.locator('main').evaluate((main) => getComputedStyle(main).maxWidth)).not.toBe('none');
     await document.locator('#toast-test').click();
     await expect.poll(() => page.getByTestId('web-snack').textContent()).toBe('感谢您阅读隐私政策');
-    await page.screenshot({ path: shotPath('headers/privacy') });
+    await takeShot(page, 'headers/privacy');
     await page.getByTestId('web-page').getByTestId('app-bar-back').click();
     await page.getByTestId('web-page').waitFor({ state: 'detached' });
 
@@ -97,7 +97,7 @@ describe('the app under its security headers', () => {
     await page.getByTestId('sandbox-cashier').waitFor();
     await page.getByTestId('sandbox-pay').click();
     await toast(phone, '支付成功');
-    await page.screenshot({ path: shotPath('headers/paid') });
+    await takeShot(page, 'headers/paid');
     expect(problems).toEqual([]);
   });
 });

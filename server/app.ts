@@ -397,12 +397,25 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       inlineScriptHashes(fs.readFileSync(path.join(WEB_DIR, doc), 'utf8')),
     ]),
   );
-  let clientScripts: string[] = [];
+  // The client's page is read again when it changes: a new build may be published while the server runs.
+  let clientPage = { file: '', mtimeMs: -1, scripts: [] as string[] };
+  const clientScripts = (): string[] => {
+    if (clientPage.file === '') return [];
+    try {
+      const { mtimeMs } = fs.statSync(clientPage.file);
+      if (mtimeMs !== clientPage.mtimeMs) {
+        clientPage = { ...clientPage, mtimeMs, scripts: inlineScriptHashes(fs.readFileSync(clientPage.file, 'utf8')) };
+      }
+    } catch {
+      // Between two builds the page may be missing for a moment; the last one read stands.
+    }
+    return clientPage.scripts;
+  };
   const pagePolicy = (pathName: string): string => {
     const serviceOrigins = [...ownOrigins];
     const scripts = documentScripts.get(pathName);
     if (scripts) return documentPolicy({ appOrigins: [...serviceOrigins, ...corsOrigins], scriptHashes: scripts });
-    return clientPagePolicy({ serviceOrigins, scriptHashes: clientScripts });
+    return clientPagePolicy({ serviceOrigins, scriptHashes: clientScripts() });
   };
   app.addHook('onSend', (request, reply, payload, done) => {
     if (/^text\/html/.test(String(reply.getHeader('content-type') ?? ''))) {
@@ -442,7 +455,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
 
   const clientDir = opts.clientDir && fs.existsSync(path.join(opts.clientDir, 'index.html')) ? opts.clientDir : undefined;
   if (clientDir) {
-    clientScripts = inlineScriptHashes(fs.readFileSync(path.join(clientDir, 'index.html'), 'utf8'));
+    clientPage = { file: path.join(clientDir, 'index.html'), mtimeMs: -1, scripts: [] };
     await app.register(fastifyStatic, { root: clientDir, prefix: '/', decorateReply: false, wildcard: true, index: false });
     app.get('/', (_request, reply) => reply.sendFile('index.html', clientDir));
   }

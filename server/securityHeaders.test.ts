@@ -70,6 +70,24 @@ describe('the client page', () => {
   );
 });
 
+describe('a client page published while the server runs', () => {
+  it('is answered with the hashes of its own inline scripts', async () => {
+    const page = path.join(clientDir, 'index.html');
+    const before = fs.readFileSync(page, 'utf8');
+    const next = 'window.nextBuild = true;';
+    try {
+      fs.writeFileSync(page, `<!doctype html><title>client</title><script>${next}</script>`);
+      // A later modification time, as a copy of a new build gets, whatever the file system's clock grain.
+      const later = new Date(Date.now() + 5000);
+      fs.utimesSync(page, later, later);
+      expect((await policyOf('/')).get('script-src')).toEqual(["'self'", sha(next)]);
+    } finally {
+      fs.writeFileSync(page, before);
+    }
+    expect((await policyOf('/')).get('script-src')).toEqual(["'self'", sha(INLINE)]);
+  });
+});
+
 describe('the web documents', () => {
   it.each(['/service.html', '/privacy.html', '/teen_mode.html'])('%s may be framed by the app only', async (p) => {
     const policy = await policyOf(p);

@@ -26,7 +26,7 @@ describe('AppBinding', () => {
     server = await StubServer.start();
   });
   afterAll(async () => {
-    await server.close();
+    await server?.close();
   });
 
   async function bind(secure = new MemorySecureStore()) {

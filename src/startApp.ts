@@ -23,6 +23,7 @@ import { LinkOpener } from '@/platform/linkopener/LinkOpener';
 import { ConnectivityPort } from '@/platform/network/ConnectivityPort';
 import { ALL_BUT_UPSIDE_DOWN } from '@/platform/orientation/OrientationPort';
 import { AlipaySdkPort } from '@/platform/payment/AlipaySdkPort';
+import { PageReloadPort } from '@/platform/reload/PageReloadPort';
 import { WebAlipaySdk } from '@/platform/payment/WebAlipaySdk';
 import { ScreenMetricsPort } from '@/platform/screen/ScreenMetricsPort';
 import { VideoSurfacePort } from '@/platform/video/VideoSurfacePort';
@@ -100,6 +101,7 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
   registry.put(ConnectivityPort, platform.connectivity, { permanent: true });
   registry.put(ClipCachePort, platform.clipCache, { permanent: true });
   registry.put(AlipaySdkPort, platform.alipay, { permanent: true });
+  registry.put(PageReloadPort, platform.pageReload, { permanent: true });
   const overlay = new VantOverlay(navigator);
   await AppBinding.dependencies(registry, {
     overlay,

@@ -23,7 +23,7 @@ describe('coin details tabs', () => {
   beforeAll(async () => {
     server = await StubServer.start();
   });
-  afterAll(() => server.close());
+  afterAll(() => server?.close());
   beforeEach(() => {
     server.reset();
     book = fortyFiveOfEach();
