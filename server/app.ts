@@ -6,8 +6,8 @@ import Fastify, { LogController, type FastifyError, type FastifyReply } from 'fa
 import cors from '@fastify/cors';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import Database from 'better-sqlite3';
 import { openDatabase } from './openDatabase';
+import { isDatabaseBusy } from './writeTransaction';
 import { ApiFailure, failureBody, invalid } from './envelope';
 import { pruneTokens } from './auth';
 import { isTimeZone } from './serviceTime';
@@ -123,11 +123,6 @@ function publicOriginOf(value: string): string {
   const plain = url.pathname === '/' && url.search === '' && url.hash === '' && url.username === '' && url.password === '';
   if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !plain) throw refused;
   return url.origin;
-}
-
-/** SQLite's answer when another connection keeps the database locked longer than the busy timeout. */
-function isDatabaseBusy(error: unknown): boolean {
-  return error instanceof Database.SqliteError && /^SQLITE_(BUSY|LOCKED)/.test(error.code);
 }
 
 /** Messages of the request schemas, keyed by the failing rule. */

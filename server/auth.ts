@@ -13,7 +13,7 @@ export const TEEN_MODE_ON = 2;
 /** No coins are sold to an account in teen mode, whichever client asks. */
 export const TEEN_MODE_NO_PURCHASE = '青少年模式下无法充值哦';
 
-export interface UserRow {
+export type UserRow = {
   id: number;
   mobile: string;
   nick_name: string;
@@ -24,7 +24,7 @@ export interface UserRow {
   ext_point: number;
   health_mode: number;
   health_password: string | null;
-}
+};
 
 export function sha256(text: string): string {
   return crypto.createHash('sha256').update(text).digest('hex');

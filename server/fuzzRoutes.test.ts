@@ -1,5 +1,5 @@
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rawRequest } from './testing/rawRequest';
@@ -240,8 +240,8 @@ describe('generated bad requests to every route', () => {
 
   it('leaves the database intact and the session working', async () => {
     expect((await server.get('/api/app/v2/user/userInfo', { token })).status).toBe(200);
-    const db = new Database(path.join(server.dataDir, 'service.sqlite'), { readonly: true });
-    expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+    const db = new DatabaseSync(path.join(server.dataDir, 'service.sqlite'), { readOnly: true });
+    expect(db.prepare('PRAGMA integrity_check').get()).toEqual({ integrity_check: 'ok' });
     db.close();
   });
 });

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { spawnServer, type ServerProcess } from './testing/spawnServer';
 import { at, startDevServer, type Reply, type DevServer } from './testing/startDevServer';
@@ -37,8 +37,8 @@ function burst(pathName: string, body: unknown, token?: string): Promise<Reply[]
   );
 }
 
-function query<Row>(sql: string, ...args: unknown[]): Row[] {
-  const db = new Database(path.join(local.dataDir, 'service.sqlite'), { readonly: true });
+function query<Row>(sql: string, ...args: SQLInputValue[]): Row[] {
+  const db = new DatabaseSync(path.join(local.dataDir, 'service.sqlite'), { readOnly: true });
   try {
     return db.prepare(sql).all(...args) as Row[];
   } finally {

@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 import { FEED, LABELS, PACKAGES, SERIES, SIGN_LADDER, seededLikes } from './catalogue';
+import { writeTransaction } from './writeTransaction';
 
-export type Db = Database.Database;
+export type Db = DatabaseSync;
 
 const DB_FILE = 'service.sqlite';
 
@@ -168,17 +169,15 @@ export function openDatabase(dataDir: string, options: OpenOptions = {}): Db {
   if (options.reset) {
     for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
   }
-  const db = new Database(file);
-  // First, so that even switching the journal waits for another connection instead of failing.
-  db.pragma(`busy_timeout = ${Math.max(0, Math.round(options.busyTimeoutMs ?? 2000))}`);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
+  // The busy timeout comes first, so that even switching the journal waits for another connection instead of failing.
+  const db = new DatabaseSync(file, { timeout: Math.max(0, Math.round(options.busyTimeoutMs ?? 2000)), enableForeignKeyConstraints: true });
+  db.exec('PRAGMA journal_mode = WAL');
   db.exec(SCHEMA);
   // Checked inside the write lock: two servers starting on one new folder seed it once.
-  db.transaction(() => {
+  writeTransaction(db, () => {
     if (db.prepare("SELECT value FROM settings WHERE key = 'seeded'").get()) return;
     seed(db);
     db.prepare("INSERT INTO settings (key, value) VALUES ('seeded', '1')").run();
-  }).immediate();
+  });
   return db;
 }

@@ -5,6 +5,7 @@ import { invalid, ok, refuse } from '../envelope';
 import { idText, objectSchema } from '../schemas';
 import { monthOf } from '../serviceTime';
 import type { ServiceContext } from '../ServiceContext';
+import { writeTransaction } from '../writeTransaction';
 
 const ALIPAY = 2;
 export const ORDER_AWAITING = 0;
@@ -12,7 +13,7 @@ export const ORDER_PAID = 1;
 /** A payment cancelled or declined at the cashier; the order is closed. */
 export const ORDER_PAY_FAILED = 2;
 
-interface PackageRow {
+type PackageRow = {
   id: number;
   amount: number;
   get_point: number;
@@ -20,9 +21,9 @@ interface PackageRow {
   badge_title: string | null;
   badge_title_color: string | null;
   badge_bg_color: string | null;
-}
+};
 
-interface OrderRow {
+type OrderRow = {
   id: number;
   out_trade_no: string;
   user_id: number;
@@ -30,7 +31,7 @@ interface OrderRow {
   get_point: number;
   ext_point: number;
   status: number;
-}
+};
 
 /** The payment result as the payment SDK reports it. */
 export interface PayResult {
@@ -197,29 +198,27 @@ export function registerRechargeRoutes(app: FastifyInstance, ctx: ServiceContext
           : { resultStatus: 4000, result: '', memo: '订单支付失败' };
       }
       const now = ctx.now();
-      const paid = db
-        .transaction((): 'paid' | 'teen' | 'done' => {
-          // An order made before teen mode was switched on is not paid while it is on.
-          const owner = db.prepare('SELECT health_mode FROM users WHERE id = ?').get(order.user_id) as { health_mode: number } | undefined;
-          if (owner?.health_mode === TEEN_MODE_ON) return 'teen';
-          const changed = db
-            .prepare('UPDATE orders SET status = ?, paid_at = ? WHERE id = ? AND status = ?')
-            .run(ORDER_PAID, now, order.id, ORDER_AWAITING);
-          if (changed.changes !== 1) return 'done';
-          db.prepare('UPDATE users SET balance_point = balance_point + ?, ext_point = ext_point + ? WHERE id = ?').run(
-            order.get_point,
-            order.ext_point,
-            order.user_id,
-          );
-          db.prepare(`INSERT INTO account_log (user_id, type, type_name, point, month, created_at) VALUES (?, 3, '充值', ?, ?, ?)`).run(
-            order.user_id,
-            order.get_point + order.ext_point,
-            monthOf(now, ctx.timeZone),
-            now,
-          );
-          return 'paid';
-        })
-        .immediate();
+      const paid = writeTransaction(db, (): 'paid' | 'teen' | 'done' => {
+        // An order made before teen mode was switched on is not paid while it is on.
+        const owner = db.prepare('SELECT health_mode FROM users WHERE id = ?').get(order.user_id) as { health_mode: number } | undefined;
+        if (owner?.health_mode === TEEN_MODE_ON) return 'teen';
+        const changed = db
+          .prepare('UPDATE orders SET status = ?, paid_at = ? WHERE id = ? AND status = ?')
+          .run(ORDER_PAID, now, order.id, ORDER_AWAITING);
+        if (changed.changes !== 1) return 'done';
+        db.prepare('UPDATE users SET balance_point = balance_point + ?, ext_point = ext_point + ? WHERE id = ?').run(
+          order.get_point,
+          order.ext_point,
+          order.user_id,
+        );
+        db.prepare(`INSERT INTO account_log (user_id, type, type_name, point, month, created_at) VALUES (?, 3, '充值', ?, ?, ?)`).run(
+          order.user_id,
+          order.get_point + order.ext_point,
+          monthOf(now, ctx.timeZone),
+          now,
+        );
+        return 'paid';
+      });
       if (paid === 'teen') return { resultStatus: 4000, result: '', memo: TEEN_MODE_NO_PURCHASE };
       if (paid === 'done') return settledMeanwhile(order.id);
       const result = JSON.stringify({

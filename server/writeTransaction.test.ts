@@ -1,0 +1,91 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { isDatabaseBusy, writeTransaction } from './writeTransaction';
+
+let dir: string;
+let db: DatabaseSync;
+let other: DatabaseSync;
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'drama-tx-'));
+  db = new DatabaseSync(path.join(dir, 'x.sqlite'), { timeout: 5 });
+  db.exec('PRAGMA journal_mode = WAL');
+  db.exec('CREATE TABLE t (v TEXT NOT NULL)');
+  other = new DatabaseSync(path.join(dir, 'x.sqlite'), { timeout: 5 });
+});
+afterEach(() => {
+  db.close();
+  other.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const values = (): string[] => (db.prepare('SELECT v FROM t ORDER BY rowid').all() as Array<{ v: string }>).map((r) => r.v);
+const insert = (v: string): void => void db.prepare('INSERT INTO t (v) VALUES (?)').run(v);
+const fail = (): never => {
+  throw new Error('work failed');
+};
+
+describe('a write transaction', () => {
+  it('commits what the work wrote and answers its result', () => {
+    expect(writeTransaction(db, () => (insert('a'), insert('b'), 2))).toBe(2);
+    expect(values()).toEqual(['a', 'b']);
+    expect(db.isTransaction).toBe(false);
+  });
+
+  it('rolls every write back when the work throws', () => {
+    expect(() => writeTransaction(db, () => (insert('a'), fail()))).toThrow('work failed');
+    expect(values()).toEqual([]);
+    expect(db.isTransaction).toBe(false);
+  });
+
+  it('holds the write lock from its start, so another connection cannot write in between', () => {
+    writeTransaction(db, () => {
+      expect(() => other.exec("INSERT INTO t (v) VALUES ('other')")).toThrow();
+      insert('a');
+    });
+    expect(values()).toEqual(['a']);
+  });
+
+  it.each([
+    ['a nested one that throws undoes only its own writes', false, ['outer', 'after']],
+    ['the outer one that throws after a nested one undoes both', true, []],
+  ])('%s', (_name, outerThrows, kept) => {
+    const run = (): void =>
+      writeTransaction(db, () => {
+        insert('outer');
+        try {
+          writeTransaction(db, () => (insert('inner'), fail()));
+        } catch {
+          insert('after');
+        }
+        if (outerThrows) fail();
+      });
+    if (outerThrows) expect(run).toThrow('work failed');
+    else run();
+    expect(values()).toEqual(kept);
+  });
+});
+
+describe('a busy database', () => {
+  it('is told apart from other SQLite failures', () => {
+    other.exec('BEGIN IMMEDIATE');
+    const busy = catchError(() => writeTransaction(db, () => insert('a')));
+    other.exec('ROLLBACK');
+    expect(isDatabaseBusy(busy)).toBe(true);
+    expect(isDatabaseBusy(catchError(() => db.exec('INSERT INTO missing VALUES (1)')))).toBe(false);
+    expect(isDatabaseBusy(catchError(() => db.exec('INSERT INTO t (v) VALUES (NULL)')))).toBe(false);
+    expect(isDatabaseBusy(new Error('database is locked'))).toBe(false);
+  });
+});
+
+function catchError(run: () => unknown): unknown {
+  try {
+    run();
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected a failure');
+}
