@@ -7,7 +7,7 @@ import cors from '@fastify/cors';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { openDatabase } from './openDatabase';
-import { isDatabaseBusy } from './writeTransaction';
+import { isDatabaseBusy, writeTransaction, type LockWait } from './writeTransaction';
 import { ApiFailure, failureBody, invalid } from './envelope';
 import { pruneTokens } from './auth';
 import { isTimeZone } from './serviceTime';
@@ -54,6 +54,8 @@ export interface ServerOptions {
   publicUrl?: string;
   /** How long a request waits for another connection's write lock, in ms; default 2000. */
   busyTimeoutMs?: number;
+  /** Waits `ms` between two tries of a write that found the database locked; default a timer. */
+  waitForLock?: (ms: number) => Promise<void>;
   /** Requests to fail on purpose, for tests of the client's failure paths; default none. Never set by main. */
   faults?: RequestFaults;
 }
@@ -177,19 +179,15 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const publicOrigin = configuredOrigin === undefined || configuredOrigin === '' ? undefined : publicOriginOf(configuredOrigin);
   prepareDataDir(opts.dataDir);
   const paySecret = loadPaySecret(opts.dataDir, opts.paySecret ?? process.env.PAY_SECRET);
-  const db = openDatabase(opts.dataDir, { reset: opts.reset ?? false, busyTimeoutMs: opts.busyTimeoutMs });
+  const lockWait: LockWait = { budgetMs: Math.max(0, opts.busyTimeoutMs ?? 2000), pause: opts.waitForLock };
+  const db = await openDatabase(opts.dataDir, { reset: opts.reset ?? false, lockWait });
   let listenOrigin = '';
-  if (opts.configMode !== undefined) {
-    db.prepare(
-      `INSERT INTO settings (key, value) VALUES ('config_mode', ?)
-      ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
-    ).run(String(opts.configMode));
-  }
   // Addresses are built from configuration only: a Host header chosen by the caller never reaches a reply.
   const origin = (): string => publicOrigin ?? listenOrigin;
 
   const ctx: ServiceContext = {
     db,
+    write: (work) => writeTransaction(db, work, lockWait),
     env,
     now: opts.now ?? Date.now,
     timeZone,
@@ -198,7 +196,20 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     mediaUrl: (relative) => `${origin()}/media/${relative}`,
     devSmsCodes: new Map(),
   };
-  pruneTokens(ctx);
+  try {
+    await ctx.write(() => {
+      if (opts.configMode !== undefined) {
+        db.prepare(
+          `INSERT INTO settings (key, value) VALUES ('config_mode', ?)
+        ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+        ).run(String(opts.configMode));
+      }
+      pruneTokens(ctx);
+    });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,

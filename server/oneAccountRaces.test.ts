@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { holdWriteLock } from './testing/holdWriteLock';
 import { spawnServer, type ServerProcess } from './testing/spawnServer';
 import { at, startDevServer, type Reply, type DevServer } from './testing/startDevServer';
 
@@ -21,11 +22,11 @@ afterAll(async () => {
   await local.close();
 });
 
-async function toOther(pathName: string, body: unknown, token = ''): Promise<Reply> {
+async function toOther(pathName: string, body: unknown, token = '', method = 'POST'): Promise<Reply> {
   const reply = await fetch(`${other.url}${pathName}`, {
-    method: 'POST',
+    method,
     headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
+    body: method === 'POST' ? JSON.stringify(body) : undefined,
   });
   return { status: reply.status, headers: reply.headers, body: (await reply.json()) as Reply['body'] };
 }
@@ -103,5 +104,27 @@ describe(`${RACERS} requests of one account at once over two servers`, () => {
     expect(
       query(`SELECT 1 FROM account_log a JOIN users u ON u.id = a.user_id WHERE u.mobile = ? AND a.type = 2`, '13200000004'),
     ).toHaveLength(1);
+  });
+
+  it('a held lock with reads running: every read answers while the writes wait, and the day is signed once', async () => {
+    const mobile = '13200000005';
+    const token = await local.login(mobile);
+    const lock = await holdWriteLock(local.dataDir, 15_000);
+    const writes = burst('/api/app/v2/sign', { isDouble: 0 }, token);
+    const reads = await Promise.all(
+      Array.from({ length: RACERS }, (_, i) => {
+        const pathName = i % 4 < 2 ? '/api/app/v2/user/userInfo' : '/api/app/v2/sign/config';
+        return i % 2 === 0 ? local.get(pathName, { token }) : toOther(pathName, undefined, token, 'GET');
+      }),
+    );
+    await lock.release();
+    expect(reads.filter((r) => r.status !== 200).map((r) => r.status)).toEqual([]);
+    // A write that outwaited its budget answers 503 and may be sent again; none fails otherwise.
+    const replies = await writes;
+    expect(replies.filter((r) => r.status !== 200 && r.status !== 503).map((r) => r.status)).toEqual([]);
+    expect(replies.filter((r) => r.body.code === 1).length).toBeLessThanOrEqual(1);
+    await local.post('/api/app/v2/sign', { isDouble: 0 }, { token });
+    expect(await wallet(token)).toBe(10);
+    expect(query('SELECT 1 FROM account_log a JOIN users u ON u.id = a.user_id WHERE u.mobile = ?', mobile)).toHaveLength(1);
   });
 });

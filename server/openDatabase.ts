@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { FEED, LABELS, PACKAGES, SERIES, SIGN_LADDER, seededLikes } from './catalogue';
-import { writeTransaction } from './writeTransaction';
+import { BUSY_SLICE_MS, retryWhileBusy, writeTransaction, type LockWait } from './writeTransaction';
 
 export type Db = DatabaseSync;
 
@@ -158,26 +158,38 @@ function seed(db: Db): void {
 export interface OpenOptions {
   /** Remove the existing database first, so the service starts clean; default false. */
   reset?: boolean;
-  /** How long a statement waits for another connection's lock, in ms; default 2000. */
-  busyTimeoutMs?: number;
+  /** How the start-up writes wait for a lock held by another connection. */
+  lockWait: LockWait;
 }
 
 /** Opens (and on first use creates and seeds) the service's database in `dataDir`. */
-export function openDatabase(dataDir: string, options: OpenOptions = {}): Db {
+export async function openDatabase(dataDir: string, options: OpenOptions): Promise<Db> {
   fs.mkdirSync(dataDir, { recursive: true });
   const file = path.join(dataDir, DB_FILE);
   if (options.reset) {
     for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
   }
-  // The busy timeout comes first, so that even switching the journal waits for another connection instead of failing.
-  const db = new DatabaseSync(file, { timeout: Math.max(0, Math.round(options.busyTimeoutMs ?? 2000)), enableForeignKeyConstraints: true });
-  db.exec('PRAGMA journal_mode = WAL');
-  db.exec(SCHEMA);
-  // Checked inside the write lock: two servers starting on one new folder seed it once.
-  writeTransaction(db, () => {
-    if (db.prepare("SELECT value FROM settings WHERE key = 'seeded'").get()) return;
-    seed(db);
-    db.prepare("INSERT INTO settings (key, value) VALUES ('seeded', '1')").run();
+  const db = new DatabaseSync(file, {
+    timeout: Math.min(BUSY_SLICE_MS, options.lockWait.budgetMs),
+    enableForeignKeyConstraints: true,
   });
+  try {
+    // Switching a new database's journal takes the lock too, and cannot run inside a transaction.
+    await retryWhileBusy(() => db.exec('PRAGMA journal_mode = WAL'), options.lockWait);
+    // Checked inside the write lock: two servers starting on one new folder seed it once.
+    await writeTransaction(
+      db,
+      () => {
+        db.exec(SCHEMA);
+        if (db.prepare("SELECT value FROM settings WHERE key = 'seeded'").get()) return;
+        seed(db);
+        db.prepare("INSERT INTO settings (key, value) VALUES ('seeded', '1')").run();
+      },
+      options.lockWait,
+    );
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   return db;
 }

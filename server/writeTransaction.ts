@@ -4,6 +4,21 @@ import type { DatabaseSync } from 'node:sqlite';
 const SQLITE_BUSY = 5;
 const SQLITE_LOCKED = 6;
 
+/**
+ * How long one statement waits inside SQLite for another connection's lock, in ms. That wait blocks the
+ * thread, and with it every other request, so it stays short; longer waits are pauses on a timer.
+ */
+export const BUSY_SLICE_MS = 5;
+/** The longest pause between two tries of a locked write. */
+const MAX_PAUSE_MS = 50;
+
+export interface LockWait {
+  /** How long a write goes on trying while another connection holds the lock, in ms. */
+  budgetMs: number;
+  /** Waits `ms` before the next try; default a timer. */
+  pause?: (ms: number) => Promise<void>;
+}
+
 /** Whether `error` is SQLite's answer that another connection held the lock longer than the busy timeout. */
 export function isDatabaseBusy(error: unknown): boolean {
   if (!(error instanceof Error) || !('errcode' in error) || typeof error.errcode !== 'number') return false;
@@ -17,7 +32,7 @@ export function isDatabaseBusy(error: unknown): boolean {
  * cannot change before it writes; any throw rolls everything back. Called inside another transaction,
  * `work` becomes a savepoint of it and undoes only its own writes when it throws.
  */
-export function writeTransaction<T>(db: DatabaseSync, work: () => T): T {
+export function immediateTransaction<T>(db: DatabaseSync, work: () => T): T {
   const nested = db.isTransaction;
   db.exec(nested ? 'SAVEPOINT nested_write' : 'BEGIN IMMEDIATE');
   try {
@@ -33,4 +48,33 @@ export function writeTransaction<T>(db: DatabaseSync, work: () => T): T {
     }
     throw error;
   }
+}
+
+const timer = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Runs `attempt` and, while it fails because another connection holds the lock, runs it again after a
+ * pause, until `wait.budgetMs` has passed; then the busy error is thrown. Other requests are served
+ * during the pauses.
+ */
+export async function retryWhileBusy<T>(attempt: () => T, wait: LockWait): Promise<T> {
+  const pause = wait.pause ?? timer;
+  const started = performance.now();
+  for (let next = BUSY_SLICE_MS; ; next = Math.min(next * 2, MAX_PAUSE_MS)) {
+    try {
+      return attempt();
+    } catch (error) {
+      const left = wait.budgetMs - (performance.now() - started);
+      if (!isDatabaseBusy(error) || left <= 0) throw error;
+      await pause(Math.min(next, left));
+    }
+  }
+}
+
+/**
+ * Runs `work` as an immediate transaction, the whole transaction tried again while the database is
+ * locked (see `retryWhileBusy`). `work` is synchronous, so it runs whole between two pauses or not at all.
+ */
+export function writeTransaction<T>(db: DatabaseSync, work: () => T, wait: LockWait): Promise<T> {
+  return retryWhileBusy(() => immediateTransaction(db, work), wait);
 }

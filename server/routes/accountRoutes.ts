@@ -5,7 +5,6 @@ import { ApiFailure, invalid, ok, refuse } from '../envelope';
 import { objectSchema } from '../schemas';
 import { dayOf, monthOf, previousDay } from '../serviceTime';
 import type { ServiceContext } from '../ServiceContext';
-import { writeTransaction } from '../writeTransaction';
 
 const MOBILE = /^1[3-9][0-9]{9}$/;
 const SMS_CODE = /^[0-9]{6}$/;
@@ -49,12 +48,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     {
       schema: { body: objectSchema({ mobile: { type: 'string', maxLength: 32 } }) },
     },
-    (request) => {
+    async (request) => {
       const mobile = (request.body?.mobile ?? '').trim();
       if (!MOBILE.test(mobile)) throw invalid({ phone: [PHONE_ERROR] });
       const now = ctx.now();
       const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-      const wait = writeTransaction(db, (): number => {
+      const wait = await ctx.write((): number => {
         const last = db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ?').get(mobile) as { sent_at: number } | undefined;
         if (last && now - last.sent_at < SMS_INTERVAL_MS) return Math.ceil((SMS_INTERVAL_MS - (now - last.sent_at)) / 1000);
         db.prepare(
@@ -88,7 +87,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
         ),
       },
     },
-    (request) => {
+    async (request) => {
       const { loginType } = request.body;
       const mobile = (request.body.mobile ?? '').trim();
       const code = (request.body.code ?? '').trim();
@@ -100,7 +99,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
 
       const now = ctx.now();
       const today = dayOf(now, ctx.timeZone);
-      const login = writeTransaction(db, () => {
+      const login = await ctx.write(() => {
         const guessed = db.prepare('SELECT wrong FROM sms_guesses WHERE mobile = ? AND day = ?').get(mobile, today) as
           { wrong: number } | undefined;
         if ((guessed?.wrong ?? 0) >= SMS_WRONG_PER_DAY) return 'locked' as const;
@@ -194,9 +193,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     {
       schema: { body: objectSchema({ isDouble: { type: 'integer', enum: [0, 1], default: 0 } }) },
     },
-    (request) => {
+    async (request) => {
       const user = requireUser(ctx, request);
-      const result = writeTransaction(db, () => {
+      const result = await ctx.write(() => {
         const state = signState(user.id);
         if (state.signedToday) return null;
         const streak = state.count + 1;

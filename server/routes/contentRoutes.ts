@@ -18,7 +18,6 @@ import {
 import { idText, objectSchema, page, pagingQuery, perSize, type PagingQuery } from '../schemas';
 import { monthOf } from '../serviceTime';
 import type { ServiceContext } from '../ServiceContext';
-import { writeTransaction } from '../writeTransaction';
 
 const AD_TYPES = { type: 'integer', minimum: 1, maximum: 9, default: 1 } as const;
 
@@ -193,7 +192,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServiceContext)
         ]),
       },
     },
-    (request) => {
+    async (request) => {
       const user = requireUser(ctx, request);
       const { type, generalTheaterId, generalTheaterCollectionId } = request.body;
       const series = findSeries(ctx, generalTheaterId);
@@ -204,7 +203,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServiceContext)
       if (type === 1 && !episode) throw invalid({ generalTheaterCollectionId: ['点赞需要指定剧集'] });
       const now = ctx.now();
       // One flip under one write lock: never half done, and it waits for a lock held elsewhere.
-      return writeTransaction(db, () => {
+      return ctx.write(() => {
         if (type === 1 && episode) {
           const removed = db.prepare('DELETE FROM likes WHERE user_id = ? AND episode_id = ?').run(user.id, episode.id);
           if (removed.changes === 0)
@@ -234,7 +233,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServiceContext)
         ),
       },
     },
-    (request) => {
+    async (request) => {
       // A visitor's progress is not kept; answering without 401 spares them the expired-login dialog.
       if (!hasToken(request)) throw refuse('登录后可记录观看进度');
       const user = requireUser(ctx, request);
@@ -244,7 +243,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServiceContext)
       const episode = findEpisode(ctx, series.id, generalTheaterCollectionId);
       if (!episode) throw invalid({ generalTheaterCollectionId: ['剧集不存在'] });
       if (lookedTo > series.update_to) throw invalid({ lookedTo: ['lookedTo超出范围'] });
-      writeTransaction(db, () => {
+      await ctx.write(() => {
         db.prepare(
           `INSERT INTO watch_log (user_id, series_id, episode_id, looked_to, updated_at) VALUES (?, ?, ?, ?, ?)
         ON CONFLICT (user_id, series_id) DO UPDATE SET episode_id = excluded.episode_id, looked_to = excluded.looked_to,
@@ -266,7 +265,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServiceContext)
         ]),
       },
     },
-    (request) => {
+    async (request) => {
       const { generalTheaterId, generalTheaterCollectionId } = request.body;
       const series = findSeries(ctx, generalTheaterId);
       if (!series) throw invalid({ generalTheaterId: ['短剧不存在'] });
@@ -275,7 +274,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServiceContext)
       // Free episodes play for visitors too; a locked one needs an account.
       if (episode.is_charge === 0 && !hasToken(request)) return ok(videoDetail(ctx, series, episode, undefined, 0));
       const user = requireUser(ctx, request);
-      const charged = writeTransaction(db, (): number => {
+      const charged = await ctx.write((): number => {
         const done = db.prepare('SELECT 1 FROM unlocks WHERE user_id = ? AND episode_id = ?').get(user.id, episode.id);
         if (episode.is_charge === 0 || done) return 0;
         const wallet = db.prepare('SELECT balance_point, ext_point FROM users WHERE id = ?').get(user.id) as {

@@ -5,7 +5,6 @@ import { ORDER_PAID } from './rechargeRoutes';
 import { objectSchema } from '../schemas';
 import { monthOf } from '../serviceTime';
 import type { ServiceContext } from '../ServiceContext';
-import { writeTransaction } from '../writeTransaction';
 
 /** Order states after a refund: done, closed without refunding, failed. */
 const REFUND_STATUS = { done: 3, closed: 4, error: 5 } as const;
@@ -31,13 +30,15 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServiceContext): vo
     {
       schema: { body: objectSchema({ mode: { type: 'integer', minimum: 0, maximum: 9 } }, ['mode']) },
     },
-    (request) => {
-      ctx.db
-        .prepare(
-          `INSERT INTO settings (key, value) VALUES ('config_mode', ?)
+    async (request) => {
+      await ctx.write(() =>
+        ctx.db
+          .prepare(
+            `INSERT INTO settings (key, value) VALUES ('config_mode', ?)
       ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
-        )
-        .run(String(request.body.mode));
+          )
+          .run(String(request.body.mode)),
+      );
       return ok({ mode: request.body.mode });
     },
   );
@@ -57,10 +58,10 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServiceContext): vo
         ),
       },
     },
-    (request) => {
+    async (request) => {
       const user = requireUser(ctx, request);
       const { db } = ctx;
-      const status = writeTransaction(db, (): number | undefined => {
+      const status = await ctx.write((): number | undefined => {
         const order = db.prepare('SELECT * FROM orders WHERE out_trade_no = ? AND user_id = ?').get(request.body.outTradeNo, user.id) as
           { id: number; get_point: number; ext_point: number; status: number } | undefined;
         if (order?.status !== ORDER_PAID) return undefined;

@@ -5,7 +5,6 @@ import { invalid, ok, refuse } from '../envelope';
 import { idText, objectSchema } from '../schemas';
 import { monthOf } from '../serviceTime';
 import type { ServiceContext } from '../ServiceContext';
-import { writeTransaction } from '../writeTransaction';
 
 const ALIPAY = 2;
 export const ORDER_AWAITING = 0;
@@ -116,7 +115,7 @@ export function registerRechargeRoutes(app: FastifyInstance, ctx: ServiceContext
         ),
       },
     },
-    (request) => {
+    async (request) => {
       const user = requireUser(ctx, request);
       // The app refuses too, but its check alone is one request away from being skipped.
       if (user.health_mode === TEEN_MODE_ON) throw refuse(TEEN_MODE_NO_PURCHASE);
@@ -127,20 +126,24 @@ export function registerRechargeRoutes(app: FastifyInstance, ctx: ServiceContext
       if (type !== ALIPAY) return ok({ prepayStr: '', outTradeNo: '' }, '暂未开放该支付方式');
       const now = ctx.now();
       const outTradeNo = `SD${now}${crypto.randomBytes(4).toString('hex').toUpperCase()}`;
-      db.prepare(
-        `INSERT INTO orders (out_trade_no, user_id, package_id, amount, get_point, ext_point, charge_channel, status,
-        month, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        outTradeNo,
-        user.id,
-        pack.id,
-        pack.amount,
-        pack.get_point,
-        pack.ext_point,
-        type,
-        ORDER_AWAITING,
-        monthOf(now, ctx.timeZone),
-        now,
+      await ctx.write(() =>
+        db
+          .prepare(
+            `INSERT INTO orders (out_trade_no, user_id, package_id, amount, get_point, ext_point, charge_channel, status,
+          month, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            outTradeNo,
+            user.id,
+            pack.id,
+            pack.amount,
+            pack.get_point,
+            pack.ext_point,
+            type,
+            ORDER_AWAITING,
+            monthOf(now, ctx.timeZone),
+            now,
+          ),
       );
       const fields = new URLSearchParams({
         app_id: 'dev-sandbox',
@@ -172,7 +175,7 @@ export function registerRechargeRoutes(app: FastifyInstance, ctx: ServiceContext
         ),
       },
     },
-    (request): PayResult => {
+    async (request): Promise<PayResult> => {
       const { prepayStr, action } = request.body;
       const fields = new URLSearchParams(prepayStr);
       const given = fields.get('sign') ?? '';
@@ -188,9 +191,9 @@ export function registerRechargeRoutes(app: FastifyInstance, ctx: ServiceContext
       if (order.status === ORDER_PAID) return ALREADY_PAID;
       if (order.status !== ORDER_AWAITING) return CLOSED;
       if (action !== 'pay') {
-        const closed = db
-          .prepare('UPDATE orders SET status = ? WHERE id = ? AND status = ?')
-          .run(ORDER_PAY_FAILED, order.id, ORDER_AWAITING);
+        const closed = await ctx.write(() =>
+          db.prepare('UPDATE orders SET status = ? WHERE id = ? AND status = ?').run(ORDER_PAY_FAILED, order.id, ORDER_AWAITING),
+        );
         // Paid or closed meanwhile by another request.
         if (closed.changes !== 1) return settledMeanwhile(order.id);
         return action === 'cancel'
@@ -198,7 +201,7 @@ export function registerRechargeRoutes(app: FastifyInstance, ctx: ServiceContext
           : { resultStatus: 4000, result: '', memo: '订单支付失败' };
       }
       const now = ctx.now();
-      const paid = writeTransaction(db, (): 'paid' | 'teen' | 'done' => {
+      const paid = await ctx.write((): 'paid' | 'teen' | 'done' => {
         // An order made before teen mode was switched on is not paid while it is on.
         const owner = db.prepare('SELECT health_mode FROM users WHERE id = ?').get(order.user_id) as { health_mode: number } | undefined;
         if (owner?.health_mode === TEEN_MODE_ON) return 'teen';

@@ -5,7 +5,6 @@ import { ApiFailure, invalid, ok, refuse, UNAUTHORIZED } from '../envelope';
 import { generalTheaterLabel, isCollected, paging, type SeriesRow } from '../entities';
 import { idText, month, objectSchema, page, pagingQuery, perSize, type PagingQuery } from '../schemas';
 import type { ServiceContext } from '../ServiceContext';
-import { writeTransaction } from '../writeTransaction';
 
 const TEEN_OFF = 1;
 /** The guardian PIN: four digits, typed on the phone keypad. */
@@ -75,11 +74,11 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: ServiceContext):
     {
       schema: { body: objectSchema({ generalTheaterIds: seriesIds }, ['generalTheaterIds']) },
     },
-    (request) => {
+    async (request) => {
       const user = requireUser(ctx, request);
       const remove = db.prepare('DELETE FROM watch_log WHERE user_id = ? AND series_id = ?');
       // Series the log does not hold (never watched, removed before) count as removed.
-      const removed = writeTransaction(db, () =>
+      const removed = await ctx.write(() =>
         request.body.generalTheaterIds.reduce((n, id) => n + Number(remove.run(user.id, Number(id)).changes), 0),
       );
       return ok({ removed }, '已删除');
@@ -237,7 +236,7 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: ServiceContext):
       const hash = switchingOff ? null : await hashPassword(password);
       // Hashing yields to other requests: the switch applies only to the state it started from, and only
       // while the account still exists.
-      const outcome = writeTransaction(db, (): 'gone' | 'stale' | 'done' => {
+      const outcome = await ctx.write((): 'gone' | 'stale' | 'done' => {
         const current = db.prepare('SELECT health_mode, health_password FROM users WHERE id = ?').get(user.id) as
           Pick<UserRow, 'health_mode' | 'health_password'> | undefined;
         if (!current) return 'gone';
@@ -255,10 +254,10 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: ServiceContext):
     },
   );
 
-  app.post('/api/app/v2/user/signOut', (request) => {
+  app.post('/api/app/v2/user/signOut', async (request) => {
     const user = requireUser(ctx, request);
     // Every row of the account goes with it (the foreign keys cascade), tokens included.
-    writeTransaction(db, () => {
+    await ctx.write(() => {
       db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
       db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(user.mobile);
     });
