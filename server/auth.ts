@@ -61,6 +61,10 @@ export function pruneTokens(ctx: ServiceContext): void {
   ctx.db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(ctx.now());
 }
 
+/**
+ * The account of the request's token, or a 401. A write asks again inside its transaction: an account
+ * removed while the write waited for the lock then answers 401, and nothing of the write is kept.
+ */
 export function requireUser(ctx: ServiceContext, request: FastifyRequest): UserRow {
   const user = findUser(ctx, request);
   if (!user) throw new ApiFailure(401, UNAUTHORIZED, undefined, 401);

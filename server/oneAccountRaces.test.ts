@@ -127,4 +127,27 @@ describe(`${RACERS} requests of one account at once over two servers`, () => {
     expect(await wallet(token)).toBe(10);
     expect(query('SELECT 1 FROM account_log a JOIN users u ON u.id = a.user_id WHERE u.mobile = ?', mobile)).toHaveLength(1);
   });
+
+  it('an account removed on one server while its writes run on both: each write done whole or answered 401', async () => {
+    const mobile = '13200000006';
+    const token = await local.login(mobile);
+    await local.post('/api/app/v2/pay/sandbox', { prepayStr: await buyOrder(token) });
+    const writes: Array<[string, unknown]> = [
+      ['/api/app/v2/theater/like', { type: 1, generalTheaterId: '101', generalTheaterCollectionId: '101001' }],
+      ['/api/app/v2/theater/lookedTo', { generalTheaterId: '101', generalTheaterCollectionId: '101002', lookedTo: 2 }],
+      ['/api/app/v2/user/unlock', { generalTheaterId: '101', generalTheaterCollectionId: '101006' }],
+      ['/api/app/v2/sign', { isDouble: 0 }],
+      ['/api/app/v2/order/create', { type: 2, rechargeId: '1', generalTheaterId: '', generalTheaterCollectionId: '' }],
+    ];
+    const replies = await Promise.all(
+      Array.from({ length: RACERS }, (_, i) => {
+        const [pathName, body] = i === RACERS / 2 ? ['/api/app/v2/user/signOut', {}] : writes[i % writes.length];
+        return i % 2 === 0 ? local.post(pathName, body, { token }) : toOther(pathName, body, token);
+      }),
+    );
+    expectNoServerErrors(replies);
+    expect(replies.filter((r) => r.status !== 200 && r.status !== 401).map((r) => r.status)).toEqual([]);
+    expect(query('SELECT 1 FROM users WHERE mobile = ?', mobile)).toEqual([]);
+    expect(query('PRAGMA foreign_key_check')).toEqual([]);
+  });
 });

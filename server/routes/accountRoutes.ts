@@ -194,8 +194,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       schema: { body: objectSchema({ isDouble: { type: 'integer', enum: [0, 1], default: 0 } }) },
     },
     async (request) => {
-      const user = requireUser(ctx, request);
+      requireUser(ctx, request);
       const result = await ctx.write(() => {
+        const user = requireUser(ctx, request);
         const state = signState(user.id);
         if (state.signedToday) return null;
         const streak = state.count + 1;

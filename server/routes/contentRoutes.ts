@@ -193,7 +193,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServiceContext)
       },
     },
     async (request) => {
-      const user = requireUser(ctx, request);
+      requireUser(ctx, request);
       const { type, generalTheaterId, generalTheaterCollectionId } = request.body;
       const series = findSeries(ctx, generalTheaterId);
       if (!series) throw invalid({ generalTheaterId: ['短剧不存在'] });
@@ -204,6 +204,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServiceContext)
       const now = ctx.now();
       // One flip under one write lock: never half done, and it waits for a lock held elsewhere.
       return ctx.write(() => {
+        const user = requireUser(ctx, request);
         if (type === 1 && episode) {
           const removed = db.prepare('DELETE FROM likes WHERE user_id = ? AND episode_id = ?').run(user.id, episode.id);
           if (removed.changes === 0)
@@ -236,7 +237,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServiceContext)
     async (request) => {
       // A visitor's progress is not kept; answering without 401 spares them the expired-login dialog.
       if (!hasToken(request)) throw refuse('登录后可记录观看进度');
-      const user = requireUser(ctx, request);
+      requireUser(ctx, request);
       const { generalTheaterId, generalTheaterCollectionId, lookedTo } = request.body;
       const series = findSeries(ctx, generalTheaterId);
       if (!series) throw invalid({ generalTheaterId: ['短剧不存在'] });
@@ -244,6 +245,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServiceContext)
       if (!episode) throw invalid({ generalTheaterCollectionId: ['剧集不存在'] });
       if (lookedTo > series.update_to) throw invalid({ lookedTo: ['lookedTo超出范围'] });
       await ctx.write(() => {
+        const user = requireUser(ctx, request);
         db.prepare(
           `INSERT INTO watch_log (user_id, series_id, episode_id, looked_to, updated_at) VALUES (?, ?, ?, ?, ?)
         ON CONFLICT (user_id, series_id) DO UPDATE SET episode_id = excluded.episode_id, looked_to = excluded.looked_to,
@@ -275,6 +277,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServiceContext)
       if (episode.is_charge === 0 && !hasToken(request)) return ok(videoDetail(ctx, series, episode, undefined, 0));
       const user = requireUser(ctx, request);
       const charged = await ctx.write((): number => {
+        requireUser(ctx, request);
         const done = db.prepare('SELECT 1 FROM unlocks WHERE user_id = ? AND episode_id = ?').get(user.id, episode.id);
         if (episode.is_charge === 0 || done) return 0;
         const wallet = db.prepare('SELECT balance_point, ext_point FROM users WHERE id = ?').get(user.id) as {

@@ -59,9 +59,10 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServiceContext): vo
       },
     },
     async (request) => {
-      const user = requireUser(ctx, request);
+      requireUser(ctx, request);
       const { db } = ctx;
       const status = await ctx.write((): number | undefined => {
+        const user = requireUser(ctx, request);
         const order = db.prepare('SELECT * FROM orders WHERE out_trade_no = ? AND user_id = ?').get(request.body.outTradeNo, user.id) as
           { id: number; get_point: number; ext_point: number; status: number } | undefined;
         if (order?.status !== ORDER_PAID) return undefined;

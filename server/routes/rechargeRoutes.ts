@@ -126,25 +126,25 @@ export function registerRechargeRoutes(app: FastifyInstance, ctx: ServiceContext
       if (type !== ALIPAY) return ok({ prepayStr: '', outTradeNo: '' }, '暂未开放该支付方式');
       const now = ctx.now();
       const outTradeNo = `SD${now}${crypto.randomBytes(4).toString('hex').toUpperCase()}`;
-      await ctx.write(() =>
-        db
-          .prepare(
-            `INSERT INTO orders (out_trade_no, user_id, package_id, amount, get_point, ext_point, charge_channel, status,
+      await ctx.write(() => {
+        // Teen mode may have been switched on while this waited for the lock.
+        if (requireUser(ctx, request).health_mode === TEEN_MODE_ON) throw refuse(TEEN_MODE_NO_PURCHASE);
+        db.prepare(
+          `INSERT INTO orders (out_trade_no, user_id, package_id, amount, get_point, ext_point, charge_channel, status,
           month, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            outTradeNo,
-            user.id,
-            pack.id,
-            pack.amount,
-            pack.get_point,
-            pack.ext_point,
-            type,
-            ORDER_AWAITING,
-            monthOf(now, ctx.timeZone),
-            now,
-          ),
-      );
+        ).run(
+          outTradeNo,
+          user.id,
+          pack.id,
+          pack.amount,
+          pack.get_point,
+          pack.ext_point,
+          type,
+          ORDER_AWAITING,
+          monthOf(now, ctx.timeZone),
+          now,
+        );
+      });
       const fields = new URLSearchParams({
         app_id: 'dev-sandbox',
         method: 'sandbox.trade.app.pay',

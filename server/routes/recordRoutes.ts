@@ -75,12 +75,13 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: ServiceContext):
       schema: { body: objectSchema({ generalTheaterIds: seriesIds }, ['generalTheaterIds']) },
     },
     async (request) => {
-      const user = requireUser(ctx, request);
+      requireUser(ctx, request);
       const remove = db.prepare('DELETE FROM watch_log WHERE user_id = ? AND series_id = ?');
       // Series the log does not hold (never watched, removed before) count as removed.
-      const removed = await ctx.write(() =>
-        request.body.generalTheaterIds.reduce((n, id) => n + Number(remove.run(user.id, Number(id)).changes), 0),
-      );
+      const removed = await ctx.write(() => {
+        const user = requireUser(ctx, request);
+        return request.body.generalTheaterIds.reduce((n, id) => n + Number(remove.run(user.id, Number(id)).changes), 0);
+      });
       return ok({ removed }, '已删除');
     },
   );
@@ -255,9 +256,10 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: ServiceContext):
   );
 
   app.post('/api/app/v2/user/signOut', async (request) => {
-    const user = requireUser(ctx, request);
+    requireUser(ctx, request);
     // Every row of the account goes with it (the foreign keys cascade), tokens included.
     await ctx.write(() => {
+      const user = requireUser(ctx, request);
       db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
       db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(user.mobile);
     });
