@@ -5,8 +5,8 @@ export interface ServiceContext {
   db: Db;
   /**
    * Runs `work` as one immediate transaction, waiting for a lock held by another connection on a timer
-   * (503 when it outlasts the budget). Every write goes through here: the busy timeout of a statement is
-   * only a few milliseconds.
+   * (503 when it outlasts the budget). Every write goes through here: a statement outside it does not
+   * wait for the lock at all.
    */
   write<T>(work: () => T): Promise<T>;
   env: 'development' | 'production';

@@ -119,11 +119,10 @@ describe(`${RACERS} requests of one account at once over two servers`, () => {
     );
     await lock.release();
     expect(reads.filter((r) => r.status !== 200).map((r) => r.status)).toEqual([]);
-    // A write that outwaited its budget answers 503 and may be sent again; none fails otherwise.
+    // Let go within their budget, the waiting writes go through: one of them signs the day.
     const replies = await writes;
-    expect(replies.filter((r) => r.status !== 200 && r.status !== 503).map((r) => r.status)).toEqual([]);
-    expect(replies.filter((r) => r.body.code === 1).length).toBeLessThanOrEqual(1);
-    await local.post('/api/app/v2/sign', { isDouble: 0 }, { token });
+    expectNoServerErrors(replies);
+    expect(replies.filter((r) => r.body.code === 1)).toHaveLength(1);
     expect(await wallet(token)).toBe(10);
     expect(query('SELECT 1 FROM account_log a JOIN users u ON u.id = a.user_id WHERE u.mobile = ?', mobile)).toHaveLength(1);
   });

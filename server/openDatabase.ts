@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { FEED, LABELS, PACKAGES, SERIES, SIGN_LADDER, seededLikes } from './catalogue';
-import { BUSY_SLICE_MS, retryWhileBusy, writeTransaction, type LockWait } from './writeTransaction';
+import { BUSY_TIMEOUT_MS, retryWhileBusy, writeTransaction, type LockWait } from './writeTransaction';
 
 export type Db = DatabaseSync;
 
@@ -169,10 +169,7 @@ export async function openDatabase(dataDir: string, options: OpenOptions): Promi
   if (options.reset) {
     for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
   }
-  const db = new DatabaseSync(file, {
-    timeout: Math.min(BUSY_SLICE_MS, options.lockWait.budgetMs),
-    enableForeignKeyConstraints: true,
-  });
+  const db = new DatabaseSync(file, { timeout: BUSY_TIMEOUT_MS, enableForeignKeyConstraints: true });
   try {
     // Switching a new database's journal takes the lock too, and cannot run inside a transaction.
     await retryWhileBusy(() => db.exec('PRAGMA journal_mode = WAL'), options.lockWait);

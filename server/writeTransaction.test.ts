@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { immediateTransaction, isDatabaseBusy, writeTransaction } from './writeTransaction';
+import { BUSY_TIMEOUT_MS, immediateTransaction, isDatabaseBusy, writeTransaction } from './writeTransaction';
 
 let dir: string;
 let db: DatabaseSync;
@@ -11,10 +11,10 @@ let other: DatabaseSync;
 
 beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'drama-tx-'));
-  db = new DatabaseSync(path.join(dir, 'x.sqlite'), { timeout: 5 });
+  db = new DatabaseSync(path.join(dir, 'x.sqlite'), { timeout: BUSY_TIMEOUT_MS });
   db.exec('PRAGMA journal_mode = WAL');
   db.exec('CREATE TABLE t (v TEXT NOT NULL)');
-  other = new DatabaseSync(path.join(dir, 'x.sqlite'), { timeout: 5 });
+  other = new DatabaseSync(path.join(dir, 'x.sqlite'), { timeout: BUSY_TIMEOUT_MS });
 });
 afterEach(() => {
   db.close();

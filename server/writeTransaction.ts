@@ -5,11 +5,13 @@ const SQLITE_BUSY = 5;
 const SQLITE_LOCKED = 6;
 
 /**
- * How long one statement waits inside SQLite for another connection's lock, in ms. That wait blocks the
- * thread, and with it every other request, so it stays short; longer waits are pauses on a timer.
+ * The busy timeout of the server's connection: none. A wait inside SQLite blocks the thread, and with it
+ * every request; with many writes waiting at once even a few milliseconds each leave nothing for the
+ * others. SQLite answers busy at once and the write waits on a timer instead.
  */
-export const BUSY_SLICE_MS = 5;
-/** The longest pause between two tries of a locked write. */
+export const BUSY_TIMEOUT_MS = 0;
+/** The first and the longest pause between two tries of a locked write, in ms. */
+const FIRST_PAUSE_MS = 2;
 const MAX_PAUSE_MS = 50;
 
 export interface LockWait {
@@ -60,7 +62,7 @@ const timer = (ms: number): Promise<void> => new Promise((resolve) => setTimeout
 export async function retryWhileBusy<T>(attempt: () => T, wait: LockWait): Promise<T> {
   const pause = wait.pause ?? timer;
   const started = performance.now();
-  for (let next = BUSY_SLICE_MS; ; next = Math.min(next * 2, MAX_PAUSE_MS)) {
+  for (let next = FIRST_PAUSE_MS; ; next = Math.min(next * 2, MAX_PAUSE_MS)) {
     try {
       return attempt();
     } catch (error) {
