@@ -7,6 +7,7 @@ import cors from '@fastify/cors';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { openDatabase } from './openDatabase';
+import { StartupError } from './StartupError';
 import { isDatabaseBusy, writeTransaction, type LockWait } from './writeTransaction';
 import { ApiFailure, failureBody, invalid } from './envelope';
 import { pruneTokens } from './auth';
@@ -76,8 +77,7 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** A setting the server cannot start with; main prints its message alone. */
-export class StartupError extends Error {}
+export { StartupError };
 
 const PAY_SECRET_FILE = 'pay-secret';
 
@@ -180,7 +180,20 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   prepareDataDir(opts.dataDir);
   const paySecret = loadPaySecret(opts.dataDir, opts.paySecret ?? process.env.PAY_SECRET);
   const lockWait: LockWait = { budgetMs: Math.max(0, opts.busyTimeoutMs ?? 2000), pause: opts.waitForLock };
-  const db = await openDatabase(opts.dataDir, { reset: opts.reset ?? false, lockWait });
+  const now = opts.now ?? Date.now;
+  const db = await openDatabase(opts.dataDir, {
+    reset: opts.reset ?? false,
+    lockWait,
+    atStart: (db) => {
+      if (opts.configMode !== undefined) {
+        db.prepare(
+          `INSERT INTO settings (key, value) VALUES ('config_mode', ?)
+        ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+        ).run(String(opts.configMode));
+      }
+      pruneTokens({ db, now });
+    },
+  });
   let listenOrigin = '';
   // Addresses are built from configuration only: a Host header chosen by the caller never reaches a reply.
   const origin = (): string => publicOrigin ?? listenOrigin;
@@ -189,27 +202,13 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     db,
     write: (work) => writeTransaction(db, work, lockWait),
     env,
-    now: opts.now ?? Date.now,
+    now,
     timeZone,
     paySecret,
     publicOrigin: origin,
     mediaUrl: (relative) => `${origin()}/media/${relative}`,
     devSmsCodes: new Map(),
   };
-  try {
-    await ctx.write(() => {
-      if (opts.configMode !== undefined) {
-        db.prepare(
-          `INSERT INTO settings (key, value) VALUES ('config_mode', ?)
-        ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
-        ).run(String(opts.configMode));
-      }
-      pruneTokens(ctx);
-    });
-  } catch (error) {
-    db.close();
-    throw error;
-  }
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,

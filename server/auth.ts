@@ -57,7 +57,7 @@ export function findUser(ctx: ServiceContext, request: FastifyRequest): UserRow 
 }
 
 /** Drops tokens past their lifetime; they can never log in again. */
-export function pruneTokens(ctx: ServiceContext): void {
+export function pruneTokens(ctx: Pick<ServiceContext, 'db' | 'now'>): void {
   ctx.db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(ctx.now());
 }
 

@@ -3,7 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { afterEach, describe, expect, it } from 'vitest';
+import { holdWriteLock } from './testing/holdWriteLock';
 import { runServerToExit, spawnServer, type ServerProcess } from './testing/spawnServer';
+import { startDevServer } from './testing/startDevServer';
 
 const KILLS = 3;
 /** Acknowledged purchases and unlocks per run before the kill. */
@@ -187,6 +189,26 @@ describe('settings the server program refuses', () => {
     expect(result.stderr.trim().split('\n')).toEqual([expect.stringContaining(dataDir)]);
     fs.rmSync(parent, { recursive: true, force: true });
   }, 20_000);
+});
+
+describe('another connection holding the database at start-up', () => {
+  it.each([
+    ['a seeded database', true],
+    ['a database not made yet', false],
+  ])(
+    'of %s stops the start with one line naming the folder once the wait runs out',
+    async (_name, seeded) => {
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'drama-held-'));
+      if (seeded) await (await startDevServer({ dataDir })).close();
+      const lock = await holdWriteLock(dataDir, 15_000);
+      const result = await runServerToExit(dataDir, {});
+      await lock.release();
+      expect(result.code).toBe(1);
+      expect(result.stderr.trim().split('\n')).toEqual([expect.stringContaining(`The database in ${dataDir} is locked`)]);
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+    20_000,
+  );
 });
 
 describe('a data folder that does not exist yet', () => {

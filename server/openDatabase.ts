@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { FEED, LABELS, PACKAGES, SERIES, SIGN_LADDER, seededLikes } from './catalogue';
-import { BUSY_TIMEOUT_MS, retryWhileBusy, writeTransaction, type LockWait } from './writeTransaction';
+import { StartupError } from './StartupError';
+import { BUSY_TIMEOUT_MS, isDatabaseBusy, retryWhileBusy, writeTransaction, type LockWait } from './writeTransaction';
 
 export type Db = DatabaseSync;
 
@@ -160,6 +161,8 @@ export interface OpenOptions {
   reset?: boolean;
   /** How the start-up writes wait for a lock held by another connection. */
   lockWait: LockWait;
+  /** The caller's own writes at start, run in the transaction that seeds. */
+  atStart?: (db: Db) => void;
 }
 
 /** Opens (and on first use creates and seeds) the service's database in `dataDir`. */
@@ -178,15 +181,21 @@ export async function openDatabase(dataDir: string, options: OpenOptions): Promi
       db,
       () => {
         db.exec(SCHEMA);
-        if (db.prepare("SELECT value FROM settings WHERE key = 'seeded'").get()) return;
-        seed(db);
-        db.prepare("INSERT INTO settings (key, value) VALUES ('seeded', '1')").run();
+        if (!db.prepare("SELECT value FROM settings WHERE key = 'seeded'").get()) {
+          seed(db);
+          db.prepare("INSERT INTO settings (key, value) VALUES ('seeded', '1')").run();
+        }
+        options.atStart?.(db);
       },
       options.lockWait,
     );
   } catch (error) {
     db.close();
-    throw error;
+    if (!isDatabaseBusy(error)) throw error;
+    throw new StartupError(
+      `The database in ${dataDir} is locked by another connection (a second server, a sqlite3 shell, a backup) ` +
+        `for longer than ${options.lockWait.budgetMs} ms: start again when it is free`,
+    );
   }
   return db;
 }
