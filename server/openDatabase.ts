@@ -176,6 +176,10 @@ export async function openDatabase(dataDir: string, options: OpenOptions): Promi
   try {
     // Switching a new database's journal takes the lock too, and cannot run inside a transaction.
     await retryWhileBusy(() => db.exec('PRAGMA journal_mode = WAL'), options.lockWait);
+    // The database holds money: a commit is acknowledged only once it is on the disk, so a power loss
+    // cannot take back a payment (NORMAL may lose the last commits in WAL mode). The setting belongs to
+    // the connection, not the file, so every open sets it, and SQLite's build default does not decide it.
+    db.exec('PRAGMA synchronous = FULL');
     // Checked inside the write lock: two servers starting on one new folder seed it once.
     await writeTransaction(
       db,
