@@ -156,8 +156,52 @@ function seed(db: Db): void {
   SIGN_LADDER.forEach((d, i) => insertLadder.run(i + 1, d.points, d.type, d.title));
 }
 
+/** SQLite's primary result codes for a file that is no database, or a broken one. */
+const SQLITE_CORRUPT = 11;
+const SQLITE_NOTADB = 26;
+
+function isBrokenFile(error: unknown): boolean {
+  if (!(error instanceof Error) || !('errcode' in error) || typeof error.errcode !== 'number') return false;
+  const primary = error.errcode & 0xff;
+  return primary === SQLITE_CORRUPT || primary === SQLITE_NOTADB;
+}
+
+/**
+ * Empties the database for a clean start, and refuses while any other connection has it open: another
+ * server on the folder would lose what it acknowledged. A connection in exclusive locking mode needs
+ * the database file to itself, and every open connection in WAL mode holds a shared lock on it, idle or
+ * not. The tables are dropped under that lock rather than the files deleted, so a server starting
+ * meanwhile waits and then finds an empty database, never a file unlinked under it.
+ */
+async function emptyDatabase(file: string, dataDir: string, lockWait: LockWait): Promise<void> {
+  if (!fs.existsSync(file)) {
+    for (const suffix of ['-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+    return;
+  }
+  const db = new DatabaseSync(file, { timeout: BUSY_TIMEOUT_MS, enableForeignKeyConstraints: false });
+  try {
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    await retryWhileBusy(() => db.exec('BEGIN EXCLUSIVE'), lockWait);
+    const tables = db.prepare("SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as Array<{
+      name: string;
+    }>;
+    for (const { name } of tables) db.exec(`DROP TABLE "${name.replaceAll('"', '""')}"`);
+    db.exec('COMMIT');
+  } catch (error) {
+    db.close();
+    if (isDatabaseBusy(error)) {
+      throw new StartupError(`The data folder ${dataDir} is in use by another server or connection: stop it, then start with --reset`);
+    }
+    if (!isBrokenFile(error)) throw error;
+    // Not a database: nothing can be using it, and a clean start replaces it.
+    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+    return;
+  }
+  db.close();
+}
+
 export interface OpenOptions {
-  /** Remove the existing database first, so the service starts clean; default false. */
+  /** Empty the existing database first, so the service starts clean; refused while it is in use; default false. */
   reset?: boolean;
   /** How the start-up writes wait for a lock held by another connection. */
   lockWait: LockWait;
@@ -169,9 +213,7 @@ export interface OpenOptions {
 export async function openDatabase(dataDir: string, options: OpenOptions): Promise<Db> {
   fs.mkdirSync(dataDir, { recursive: true });
   const file = path.join(dataDir, DB_FILE);
-  if (options.reset) {
-    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
-  }
+  if (options.reset) await emptyDatabase(file, dataDir, options.lockWait);
   const db = new DatabaseSync(file, { timeout: BUSY_TIMEOUT_MS, enableForeignKeyConstraints: true });
   try {
     // Switching a new database's journal takes the lock too, and cannot run inside a transaction.
