@@ -43,10 +43,14 @@ const RUNS_PER_ROUTE = 60;
 
 let server: DevServer;
 let token: string;
+/** The token of an account removed since: every route answers it as a visitor's or with 401. */
+let removedToken: string;
 
 beforeAll(async () => {
   server = await startDevServer();
   token = await server.login('13800000001');
+  removedToken = await server.login('13800000002');
+  await server.post('/api/app/v2/user/signOut', {}, { token: removedToken });
 });
 afterAll(() => server.close());
 
@@ -138,6 +142,7 @@ function requestArb(method: string, fields: string[], validTokens: boolean): fc.
     headerText.map((t) => `Bearer ${t}`),
     headerText,
     fc.constantFrom('Basic YTpi', 'Bearer null', 'bearer  ', `Bearer ${'a'.repeat(300)}`),
+    fc.constant(`Bearer ${removedToken}`),
   ];
   if (validTokens) tokens.push(fc.constant(`Bearer ${token}`), fc.constant(`bearer ${token} `));
   return fc.record({
