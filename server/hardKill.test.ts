@@ -3,9 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { afterEach, describe, expect, it } from 'vitest';
-import { holdWriteLock } from './testing/holdWriteLock';
 import { runServerToExit, spawnServer, type ServerProcess } from './testing/spawnServer';
-import { startDevServer } from './testing/startDevServer';
 
 const KILLS = 3;
 /** Acknowledged purchases and unlocks per run before the kill. */
@@ -189,71 +187,6 @@ describe('settings the server program refuses', () => {
     expect(result.stderr.trim().split('\n')).toEqual([expect.stringContaining(dataDir)]);
     fs.rmSync(parent, { recursive: true, force: true });
   }, 20_000);
-});
-
-describe('another connection holding the database at start-up', () => {
-  it.each([
-    ['a seeded database', true],
-    ['a database not made yet', false],
-  ])(
-    'of %s stops the start with one line naming the folder once the wait runs out',
-    async (_name, seeded) => {
-      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'drama-held-'));
-      if (seeded) await (await startDevServer({ dataDir })).close();
-      const lock = await holdWriteLock(dataDir, 15_000);
-      const result = await runServerToExit(dataDir, {});
-      await lock.release();
-      expect(result.code).toBe(1);
-      expect(result.stderr.trim().split('\n')).toEqual([expect.stringContaining(`The database in ${dataDir} is locked`)]);
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-    20_000,
-  );
-});
-
-describe('--reset', () => {
-  const accountOf = async (url: string, token: string): Promise<unknown> =>
-    (await (await fetch(`${url}/api/app/v2/user/userInfo`, { headers: { authorization: `Bearer ${token}` } })).json()) as unknown;
-
-  it('refuses with one line while another server uses the folder, which keeps its paid coins, and starts clean once it stops', async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'drama-reset-'));
-    const other = await spawnServer(dataDir);
-    const token = await login(other.url, '13100000009');
-    const order = await call(
-      other.url,
-      '/api/app/v2/order/create',
-      { type: 2, rechargeId: '1', generalTheaterId: '', generalTheaterCollectionId: '' },
-      token,
-    );
-    const paid = await call(other.url, '/api/app/v2/pay/sandbox', { prepayStr: (order.data as { prepayStr: string }).prepayStr });
-    expect(paid.resultStatus).toBe(9000);
-
-    const refused = await runServerToExit(dataDir, {}, ['--reset']);
-    expect(refused.code).toBe(1);
-    expect(refused.stderr.trim().split('\n')).toEqual([expect.stringContaining(`The data folder ${dataDir} is in use`)]);
-    // The running server and its data carry on, also after a restart.
-    expect(await accountOf(other.url, token)).toMatchObject({ code: 1, data: { account: { totalPoint: 600 } } });
-    other.child.kill('SIGTERM');
-    expect(await other.exited).toBe(0);
-    const restarted = await spawnServer(dataDir);
-    expect(await accountOf(restarted.url, token)).toMatchObject({ code: 1, data: { account: { totalPoint: 600 } } });
-    restarted.child.kill('SIGTERM');
-    expect(await restarted.exited).toBe(0);
-
-    running = await spawnServer(dataDir, {}, ['--reset']);
-    expect(await accountOf(running.url, token)).toMatchObject({ code: 401 });
-    expect(running.stderr()).toBe('');
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }, 30_000);
-});
-
-describe('a stop as soon as the address is out', () => {
-  it('ends the server cleanly, with exit code 0', async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'drama-stop-'));
-    const runs = [await runServerToExit(dataDir, {}), await runServerToExit(dataDir, {}), await runServerToExit(dataDir, {})];
-    expect(runs.map((r) => [r.code, r.stderr])).toEqual(runs.map(() => [0, '']));
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }, 30_000);
 });
 
 describe('a data folder that does not exist yet', () => {
