@@ -8,7 +8,7 @@ export interface FeedPhone {
   cdp: CDPSession;
   /** Reads the page without counting as a user gesture (see the architecture note on autoplay). */
   read<T>(expression: string): Promise<T>;
-  /** Polls `expression` until it is truthy; fails with `what` after the time-out. */
+  /** Polls `expression` (a value or a promise of one) until it is truthy; fails with `what` after the time-out. */
   until(expression: string, what: string, timeoutMs?: number): Promise<void>;
 }
 
@@ -51,7 +51,7 @@ async function feedPhoneOn(context: BrowserContext, page: Page): Promise<FeedPho
   const until = async (expression: string, what: string, timeoutMs = 15_000): Promise<void> => {
     const end = Date.now() + timeoutMs;
     for (;;) {
-      if (await read<boolean>(`Boolean(${expression})`)) return;
+      if (await read<boolean>(`Promise.resolve(${expression}).then(Boolean)`)) return;
       if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
       await new Promise((resolve) => setTimeout(resolve, 100));
     }

@@ -67,30 +67,28 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       const { sends, windowMs } = ctx.smsAddressLimit;
       const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
       const codeHash = smsHash(mobile, code);
-      const held = db
-        .transaction((): { wait: number } | 'address' | null => {
-          const last = db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ?').get(mobile) as { sent_at: number } | undefined;
-          if (last && now - last.sent_at < SMS_INTERVAL_MS) return { wait: Math.ceil((SMS_INTERVAL_MS - (now - last.sent_at)) / 1000) };
-          // One caller cannot walk through many numbers either, each within its own limit.
-          db.prepare('DELETE FROM sms_sends WHERE sent_at <= ?').run(now - windowMs);
-          const recent = db.prepare('SELECT COUNT(*) AS n FROM sms_sends WHERE address = ?').get(address) as { n: number };
-          if (recent.n >= sends) return 'address';
-          db.prepare('INSERT INTO sms_sends (address, sent_at) VALUES (?, ?)').run(address, now);
-          db.prepare(
-            `INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
+      const held = await ctx.write((): { wait: number } | 'address' | null => {
+        const last = db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ?').get(mobile) as { sent_at: number } | undefined;
+        if (last && now - last.sent_at < SMS_INTERVAL_MS) return { wait: Math.ceil((SMS_INTERVAL_MS - (now - last.sent_at)) / 1000) };
+        // One caller cannot walk through many numbers either, each within its own limit.
+        db.prepare('DELETE FROM sms_sends WHERE sent_at <= ?').run(now - windowMs);
+        const recent = db.prepare('SELECT COUNT(*) AS n FROM sms_sends WHERE address = ?').get(address) as { n: number };
+        if (recent.n >= sends) return 'address';
+        db.prepare('INSERT INTO sms_sends (address, sent_at) VALUES (?, ?)').run(address, now);
+        db.prepare(
+          `INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
         ON CONFLICT (mobile) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
         expires_at = excluded.expires_at, attempts = 0`,
-          ).run(mobile, codeHash, now, now + SMS_VALID_MS);
-          return null;
-        })
-        .immediate();
+        ).run(mobile, codeHash, now, now + SMS_VALID_MS);
+        return null;
+      });
       if (held === 'address') throw new ApiFailure(429, SMS_ADDRESS_BUSY);
       if (held) throw new ApiFailure(429, `发送太频繁，请${held.wait}秒后再试`);
       try {
         await gateway.sendLoginCode(mobile, code);
       } catch (error) {
         // The number may ask again at once; the code that never left counts for nothing.
-        db.prepare('DELETE FROM sms_codes WHERE mobile = ? AND code_hash = ?').run(mobile, codeHash);
+        await ctx.write(() => db.prepare('DELETE FROM sms_codes WHERE mobile = ? AND code_hash = ?').run(mobile, codeHash));
         const reason = (error instanceof Error ? error.message : String(error)).replaceAll(code, '******');
         request.log.warn(`SMS code for ${maskMobile(mobile)} not sent: the gateway refused (${reason})`);
         throw refuse(SMS_FAILED);
@@ -116,7 +114,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
         ),
       },
     },
-    (request) => {
+    async (request) => {
       const { loginType } = request.body;
       const mobile = (request.body.mobile ?? '').trim();
       const code = (request.body.code ?? '').trim();
@@ -128,48 +126,46 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
 
       const now = ctx.now();
       const today = dayOf(now, ctx.timeZone);
-      const login = db
-        .transaction(() => {
-          const guessed = db.prepare('SELECT wrong FROM sms_guesses WHERE mobile = ? AND day = ?').get(mobile, today) as
-            { wrong: number } | undefined;
-          if ((guessed?.wrong ?? 0) >= SMS_WRONG_PER_DAY) return 'locked' as const;
-          const sms = db.prepare('SELECT * FROM sms_codes WHERE mobile = ?').get(mobile) as
-            { code_hash: string; expires_at: number; attempts: number } | undefined;
-          if (!sms || sms.expires_at <= now || sms.attempts >= SMS_MAX_ATTEMPTS) return 'wrong' as const;
-          const given = Buffer.from(smsHash(mobile, code), 'hex');
-          if (!crypto.timingSafeEqual(given, Buffer.from(sms.code_hash, 'hex'))) {
-            db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE mobile = ?').run(mobile);
-            // Counted per day, whatever the codes sent: a new code does not start the count again.
-            db.prepare('DELETE FROM sms_guesses WHERE mobile = ? AND day <> ?').run(mobile, today);
-            db.prepare(
-              `INSERT INTO sms_guesses (mobile, day, wrong) VALUES (?, ?, 1)
+      const login = await ctx.write(() => {
+        const guessed = db.prepare('SELECT wrong FROM sms_guesses WHERE mobile = ? AND day = ?').get(mobile, today) as
+          { wrong: number } | undefined;
+        if ((guessed?.wrong ?? 0) >= SMS_WRONG_PER_DAY) return 'locked' as const;
+        const sms = db.prepare('SELECT * FROM sms_codes WHERE mobile = ?').get(mobile) as
+          { code_hash: string; expires_at: number; attempts: number } | undefined;
+        if (!sms || sms.expires_at <= now || sms.attempts >= SMS_MAX_ATTEMPTS) return 'wrong' as const;
+        const given = Buffer.from(smsHash(mobile, code), 'hex');
+        if (!crypto.timingSafeEqual(given, Buffer.from(sms.code_hash, 'hex'))) {
+          db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE mobile = ?').run(mobile);
+          // Counted per day, whatever the codes sent: a new code does not start the count again.
+          db.prepare('DELETE FROM sms_guesses WHERE mobile = ? AND day <> ?').run(mobile, today);
+          db.prepare(
+            `INSERT INTO sms_guesses (mobile, day, wrong) VALUES (?, ?, 1)
           ON CONFLICT (mobile, day) DO UPDATE SET wrong = wrong + 1`,
-            ).run(mobile, today);
-            return 'wrong' as const;
-          }
-          // A code logs in once.
-          db.prepare('UPDATE sms_codes SET expires_at = 0 WHERE mobile = ?').run(mobile);
-          ctx.devSmsCodes.delete(mobile);
-          let user = db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
-          if (!user) {
-            db.prepare(`INSERT INTO users (mobile, nick_name, avatar, created_at) VALUES (?, ?, 'images/avatar.png', ?)`).run(
-              mobile,
-              `剧迷${mobile.slice(-4)}`,
-              now,
-            );
-            user = db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow;
-          }
-          pruneTokens(ctx);
-          const token = newToken();
-          db.prepare('INSERT INTO tokens (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-            sha256(token),
-            user.id,
+          ).run(mobile, today);
+          return 'wrong' as const;
+        }
+        // A code logs in once.
+        db.prepare('UPDATE sms_codes SET expires_at = 0 WHERE mobile = ?').run(mobile);
+        ctx.devSmsCodes.delete(mobile);
+        let user = db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
+        if (!user) {
+          db.prepare(`INSERT INTO users (mobile, nick_name, avatar, created_at) VALUES (?, ?, 'images/avatar.png', ?)`).run(
+            mobile,
+            `剧迷${mobile.slice(-4)}`,
             now,
-            now + TOKEN_LIFETIME_MS,
           );
-          return { user, token };
-        })
-        .immediate();
+          user = db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow;
+        }
+        pruneTokens(ctx);
+        const token = newToken();
+        db.prepare('INSERT INTO tokens (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+          sha256(token),
+          user.id,
+          now,
+          now + TOKEN_LIFETIME_MS,
+        );
+        return { user, token };
+      });
       if (login === 'locked') throw new ApiFailure(429, GUESSES_ERROR, { sms_verification_code: [GUESSES_ERROR] });
       if (login === 'wrong') throw invalid({ sms_verification_code: [CODE_ERROR] });
       const { user, token } = login;
@@ -224,33 +220,32 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     {
       schema: { body: objectSchema({ isDouble: { type: 'integer', enum: [0, 1], default: 0 } }) },
     },
-    (request) => {
-      const user = requireUser(ctx, request);
-      const result = db
-        .transaction(() => {
-          const state = signState(user.id);
-          if (state.signedToday) return null;
-          const streak = state.count + 1;
-          const days = ladder();
-          const reward = days[Math.min(streak, days.length) - 1]?.points ?? 0;
-          const now = ctx.now();
-          db.prepare('INSERT INTO sign_log (user_id, day, streak, points, created_at) VALUES (?, ?, ?, ?, ?)').run(
-            user.id,
-            state.today,
-            streak,
-            reward,
-            now,
-          );
-          db.prepare('UPDATE users SET ext_point = ext_point + ? WHERE id = ?').run(reward, user.id);
-          db.prepare(`INSERT INTO account_log (user_id, type, type_name, point, month, created_at) VALUES (?, 1, '签到奖励', ?, ?, ?)`).run(
-            user.id,
-            reward,
-            monthOf(now, ctx.timeZone),
-            now,
-          );
-          return { streak, reward };
-        })
-        .immediate();
+    async (request) => {
+      requireUser(ctx, request);
+      const result = await ctx.write(() => {
+        const user = requireUser(ctx, request);
+        const state = signState(user.id);
+        if (state.signedToday) return null;
+        const streak = state.count + 1;
+        const days = ladder();
+        const reward = days[Math.min(streak, days.length) - 1]?.points ?? 0;
+        const now = ctx.now();
+        db.prepare('INSERT INTO sign_log (user_id, day, streak, points, created_at) VALUES (?, ?, ?, ?, ?)').run(
+          user.id,
+          state.today,
+          streak,
+          reward,
+          now,
+        );
+        db.prepare('UPDATE users SET ext_point = ext_point + ? WHERE id = ?').run(reward, user.id);
+        db.prepare(`INSERT INTO account_log (user_id, type, type_name, point, month, created_at) VALUES (?, 1, '签到奖励', ?, ?, ?)`).run(
+          user.id,
+          reward,
+          monthOf(now, ctx.timeZone),
+          now,
+        );
+        return { streak, reward };
+      });
       if (!result) throw refuse('今日已签到');
       return ok({ records: ladder(), result: true, count: result.streak }, `签到成功，获得${result.reward}金币`);
     },
