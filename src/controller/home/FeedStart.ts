@@ -5,6 +5,7 @@ import type { CommendVideoEntity } from '@/entity/CommendVideoEntity';
 import { VideoSurfacePort, type VideoSurface } from '@/platform/video/VideoSurfacePort';
 import { PlayerRepository } from '@/repository/PlayerRepository';
 import { logD } from '@/utils/Log';
+import { ControllerLife } from '@/controller/common/ControllerLife';
 import { FEED_PAGE, FEED_PER_SIZE, VIDEO_HEADERS } from '@/controller/home/HomeController';
 
 const TAG = 'FeedStart';
@@ -17,7 +18,7 @@ const TAG = 'FeedStart';
  */
 export class FeedStart {
   private _taken = false;
-  private _disposed = false;
+  private readonly _life = new ControllerLife();
 
   private constructor(
     readonly feed: Promise<HttpResult<CommendVideoEntity>>,
@@ -39,7 +40,7 @@ export class FeedStart {
     registry.put(FeedStart, start);
     void feed.then((result) => {
       const url = result.isSuccess ? (result.data?.records?.[0]?.video?.objectName ?? '') : '';
-      if (start._disposed || url === '') return;
+      if (start._life.disposed || url === '') return;
       logD(TAG, 'first clip loading');
       surface.prepare({ url, headers: { ...VIDEO_HEADERS } });
     });
@@ -56,8 +57,7 @@ export class FeedStart {
 
   /** Dropped without being taken: its surface and the clip loading on it go. */
   dispose(): void {
-    if (this._taken || this._disposed) return;
-    this._disposed = true;
+    if (this._taken || !this._life.dispose()) return;
     this.surface.dispose();
   }
 }

@@ -11,6 +11,7 @@ import { TheaterRepository } from '@/repository/TheaterRepository';
 import { UserRepository } from '@/repository/UserRepository';
 import type { LoadState } from '@/utils/LoadState';
 import { logD } from '@/utils/Log';
+import { ControllerLife } from '@/controller/common/ControllerLife';
 
 const TAG = 'MainController';
 
@@ -26,7 +27,7 @@ export class MainController {
   readonly currentIndex = ref<TabIndex>(TAB_HOME);
   private readonly _auth: AuthRepository;
   private _configLoad: LoadState = 'idle';
-  private _disposed = false;
+  private readonly _life = new ControllerLife();
 
   constructor(
     private readonly _registry: ServiceRegistry,
@@ -56,14 +57,14 @@ export class MainController {
 
   /** The main page went: a configuration answered later is dropped. The shared services stay. */
   dispose(): void {
-    this._disposed = true;
+    this._life.dispose();
   }
 
   private async _loadProductConfig(): Promise<void> {
     if (this._configLoad === 'loading') return;
     this._configLoad = 'loading';
     const result = await this._auth.fetchProductConfig();
-    if (this._disposed) return;
+    if (this._life.disposed) return;
     if (result.isSuccess) {
       this.productConfig.value = result.data ?? {};
       this._configLoad = 'done';

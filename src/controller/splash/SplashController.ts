@@ -4,6 +4,7 @@ import { ServicesInjection, type ServicesInjectionPorts } from '@/common/registr
 import { SettingsStore } from '@/common/settings/SettingsStore';
 import { FileSystemPort } from '@/platform/filesystem/FileSystemPort';
 import { logD, logW } from '@/utils/Log';
+import { ControllerLife } from '@/controller/common/ControllerLife';
 
 const TAG = 'SplashController';
 
@@ -29,7 +30,7 @@ export interface SplashControllerDeps {
 /** Decides, once the splash is shown, between asking for consent and going on. */
 export class SplashController {
   private _started = false;
-  private _disposed = false;
+  private readonly _life = new ControllerLife();
 
   constructor(private readonly _deps: SplashControllerDeps) {}
 
@@ -59,7 +60,7 @@ export class SplashController {
     this._started = true;
     if (!this._deps.hasConsent()) {
       const answer = await this._deps.askConsent();
-      if (this._disposed) return;
+      if (this._life.disposed) return;
       if (answer === 'decline') {
         logD(TAG, 'consent declined');
         this._deps.exitApp();
@@ -71,7 +72,7 @@ export class SplashController {
   }
 
   dispose(): void {
-    this._disposed = true;
+    this._life.dispose();
   }
 
   private async _goNext(): Promise<void> {
@@ -80,7 +81,7 @@ export class SplashController {
       this._deps.prepareDirectories().catch((error: unknown) => logW(TAG, `directories: ${String(error)}`)),
       this._deps.initServices().catch((error: unknown) => logW(TAG, `services: ${String(error)}`)),
     ]);
-    if (this._disposed) return;
+    if (this._life.disposed) return;
     this._deps.openAd();
   }
 }
