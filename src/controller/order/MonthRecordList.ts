@@ -2,7 +2,7 @@ import { ref, shallowRef, type ComputedRef, type Ref } from 'vue';
 import type { HttpResult } from '@/common/http/HttpResult';
 import type { LoadState } from '@/utils/LoadState';
 import { ControllerLife } from '@/controller/common/ControllerLife';
-import { monthHeading, monthValue, type RecordMonth } from '@/controller/order/RecordMonth';
+import { firstDayOf, monthHeading, monthOf, monthValue, type RecordMonth } from '@/controller/order/RecordMonth';
 
 /** The paging fields of a records reply. */
 export interface RecordPage<T> {
@@ -80,6 +80,16 @@ export class MonthRecordList<T> {
     this.month.value = month;
     this.records.value = [];
     return this.refresh();
+  }
+
+  /** A month picked by its date: that month's first page. */
+  pickMonth(date: Date): Promise<void> {
+    return this.setMonth(monthOf(date));
+  }
+
+  /** The date a month picker opens at: the first day of the list's month. */
+  pickerDate(): Date {
+    return firstDayOf(this.month.value);
   }
 
   /** The first page again; overtakes a load under way. */

@@ -7,7 +7,7 @@ import { UserRepository } from '@/repository/UserRepository';
 import { AppNavigator } from '@/router/core/AppNavigator';
 import { logD, logE } from '@/utils/Log';
 import { MonthRecordList } from '@/controller/order/MonthRecordList';
-import { firstDayOf, monthOf, monthRange, monthValue, type MonthRange } from '@/controller/order/RecordMonth';
+import { monthOf, monthRange, monthValue, type MonthRange } from '@/controller/order/RecordMonth';
 
 const TAG = 'OrderController';
 
@@ -91,11 +91,11 @@ export class OrderController {
   }
 
   setOrderCurrentTime(date: Date): Promise<void> {
-    return this.orders.setMonth(monthOf(date));
+    return this.orders.pickMonth(date);
   }
 
   setConsumptionCurrentTime(date: Date): Promise<void> {
-    return this.spending.setMonth(monthOf(date));
+    return this.spending.pickMonth(date);
   }
 
   /** A month picked for tab `index`. */
@@ -110,7 +110,7 @@ export class OrderController {
 
   /** The date a picker of tab `index` opens at: the first day of that tab's month. */
   pickerDate(index: number): Date {
-    return firstDayOf(this.tab(index).month.value);
+    return this.tab(index).pickerDate();
   }
 
   setSelectItem(index: number): void {
