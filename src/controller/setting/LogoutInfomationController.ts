@@ -1,4 +1,4 @@
-import { ref } from 'vue';
+import { NoticeMarkController } from '@/controller/common/NoticeMarkController';
 
 /** The notice of the page, in order: the lead, then each heading with its text (fixed, not looked up). */
 export const LOGOUT_INFOMATION_NOTICE = {
@@ -14,15 +14,5 @@ export const LOGOUT_INFOMATION_NOTICE = {
   ],
 } as const;
 
-/** The removal notice reached only by its route ("/logout_infomation"): its agreement mark, which nothing acts on. */
-export class LogoutInfomationController {
-  readonly isAgreen = ref(false);
-
-  start(): void {}
-
-  handlerSelectAgreeCheckbox(): void {
-    this.isAgreen.value = !this.isAgreen.value;
-  }
-
-  dispose(): void {}
-}
+/** The removal notice reached only by its route ("/logout_infomation"). */
+export class LogoutInfomationController extends NoticeMarkController {}
