@@ -1,7 +1,7 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { CollectEvent, EventBusManager, type EventBus } from '@/common/events/EventBusManager';
-import { HttpProvider } from '@/common/http/HttpProvider';
 import type { HttpResult } from '@/common/http/HttpResult';
+import { AppServices } from '@/common/registry/AppServices';
 import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { CollectionEntity, type CollectionItem } from '@/entity/CollectionEntity';
 import { HistoryEntity, type HistoryDetail } from '@/entity/HistoryEntity';
@@ -106,9 +106,9 @@ export class HistoryController {
     this._bus = options.bus ?? EventBusManager.eventBus;
   }
 
-  /** Offers a repository to the registry, takes the one it keeps, and loads the first page. */
+  /** Registers its repository (or takes the one there) and loads the first page. */
   async start(): Promise<void> {
-    this.userRepository = UserRepository.offer(this._registry, this._registry.find(HttpProvider));
+    this.userRepository = AppServices.userRecords(this._registry);
     await this._load();
   }
 

@@ -1,9 +1,8 @@
-import { HttpProvider } from '@/common/http/HttpProvider';
 import type { HttpResult } from '@/common/http/HttpResult';
+import { AppServices } from '@/common/registry/AppServices';
 import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import type { CommendVideoEntity } from '@/entity/CommendVideoEntity';
 import { VideoSurfacePort, type VideoSurface } from '@/platform/video/VideoSurfacePort';
-import { PlayerRepository } from '@/repository/PlayerRepository';
 import { logD } from '@/utils/Log';
 import { ControllerLife } from '@/controller/common/ControllerLife';
 import { FEED_PAGE, FEED_PER_SIZE, VIDEO_HEADERS } from '@/controller/home/HomeController';
@@ -27,14 +26,10 @@ export class FeedStart {
 
   /** Sends the feed request and prepares the first clip, for the feed page to take. */
   static begin(registry: ServiceRegistry): void {
-    const surfaces = registry.tryFind(VideoSurfacePort);
-    const http = registry.tryFind(HttpProvider);
-    if (!surfaces || !http) return;
     // A start nobody took (the interface restarted first) gives way to this one.
     registry.remove(FeedStart);
-    // The main frame registers the same repository later and finds this one.
-    const repository = registry.put(PlayerRepository, new PlayerRepository(http));
-    const surface = surfaces.createSurface();
+    const repository = AppServices.feedStart(registry);
+    const surface = registry.find(VideoSurfacePort).createSurface();
     const feed = repository.getCommendCollections({ page: FEED_PAGE, perSize: FEED_PER_SIZE }, false);
     const start = new FeedStart(feed, surface);
     registry.put(FeedStart, start);

@@ -1,14 +1,9 @@
 import { ref, shallowRef } from 'vue';
 import { BottomBarChange, EventBusManager, type EventBus } from '@/common/events/EventBusManager';
-import { HttpProvider } from '@/common/http/HttpProvider';
+import { AppServices } from '@/common/registry/AppServices';
 import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import type { ProductConfigEntity } from '@/entity/ProductConfigEntity';
-import { PlayerService } from '@/global/PlayerService';
 import { AuthRepository } from '@/repository/AuthRepository';
-import { PlayerRepository } from '@/repository/PlayerRepository';
-import { RechargeRepository } from '@/repository/RechargeRepository';
-import { TheaterRepository } from '@/repository/TheaterRepository';
-import { UserRepository } from '@/repository/UserRepository';
 import type { LoadState } from '@/utils/LoadState';
 import { logD } from '@/utils/Log';
 import { ControllerLife } from '@/controller/common/ControllerLife';
@@ -33,19 +28,13 @@ export class MainController {
     private readonly _registry: ServiceRegistry,
     private readonly _bus: EventBus = EventBusManager.eventBus,
   ) {
+    // Made with the frame, before its tabs: their controllers find these as they are made.
+    AppServices.mainFrame(_registry);
     this._auth = _registry.find(AuthRepository);
   }
 
-  /** Registers the tabs' shared services and loads the product configuration. */
+  /** Loads the product configuration. */
   start(): Promise<void> {
-    const registry = this._registry;
-    const http = registry.find(HttpProvider);
-    // Kept for the whole process: a restart of the interface finds them registered.
-    registry.put(PlayerService, new PlayerService());
-    registry.put(RechargeRepository, new RechargeRepository(http));
-    registry.put(PlayerRepository, new PlayerRepository(http));
-    registry.put(TheaterRepository, new TheaterRepository(http));
-    UserRepository.offer(registry, http);
     return this._loadProductConfig();
   }
 

@@ -1,6 +1,5 @@
 import { ref } from 'vue';
 import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
-import { HttpProvider } from '@/common/http/HttpProvider';
 import type { Consumption } from '@/entity/OrderConsumpEntity';
 import type { RechargeItem } from '@/entity/OrderRechargeEntity';
 import { UserRepository } from '@/repository/UserRepository';
@@ -45,8 +44,7 @@ export class OrderController {
     private readonly _registry: ServiceRegistry,
     options: OrderControllerOptions = {},
   ) {
-    const http = _registry.tryFind(HttpProvider);
-    this.userRepository = http ? UserRepository.offer(_registry, http) : _registry.find(UserRepository);
+    this.userRepository = _registry.find(UserRepository);
     const now = (options.now ?? (() => new Date()))();
     const month = monthOf(now);
     this.range = monthRange(ORDER_EARLIEST_YEAR, now);

@@ -1,6 +1,6 @@
 import { DirectoryPreparation } from '@/common/lifecycle/DirectoryPreparation';
 import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
-import { ServicesInjection, type ServicesInjectionPorts } from '@/common/registry/ServicesInjection';
+import { AppServices, type SplashPorts } from '@/common/registry/AppServices';
 import { SettingsStore } from '@/common/settings/SettingsStore';
 import { FileSystemPort } from '@/platform/filesystem/FileSystemPort';
 import { logD, logW } from '@/utils/Log';
@@ -19,7 +19,7 @@ export interface SplashControllerDeps {
   askConsent: () => Promise<ConsentAnswer>;
   /** Prepares the storage directories. */
   prepareDirectories: () => Promise<void>;
-  /** `ServicesInjection.init`. */
+  /** Registers the services that need the platform's facts. */
   initServices: () => Promise<void>;
   /** Replaces the splash by "/ad". */
   openAd: () => void;
@@ -37,7 +37,7 @@ export class SplashController {
   /** Consent in the settings store, the directories of the file port, the services of the registry. */
   static create(
     registry: ServiceRegistry,
-    view: Pick<SplashControllerDeps, 'askConsent' | 'openAd' | 'exitApp'> & { ports: ServicesInjectionPorts },
+    view: Pick<SplashControllerDeps, 'askConsent' | 'openAd' | 'exitApp'> & { ports: SplashPorts },
   ): SplashController {
     const settings = registry.find(SettingsStore);
     const fs = registry.tryFind(FileSystemPort);
@@ -47,7 +47,7 @@ export class SplashController {
       askConsent: view.askConsent,
       prepareDirectories: () => (fs ? new DirectoryPreparation(fs).prepare() : Promise.resolve()),
       initServices: async () => {
-        await ServicesInjection.init(registry, view.ports);
+        await AppServices.splashPassed(registry, view.ports);
       },
       openAd: view.openAd,
       exitApp: view.exitApp,

@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, readdir, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppBinding } from '@/AppBinding';
+import { AppServices } from '@/common/registry/AppServices';
 import { EventBus, LoginEvent, PayEvent, TeenageMode, VisitorEvent, type BusEvent } from '@/common/events/EventBusManager';
 import { HttpProvider } from '@/common/http/HttpProvider';
 import { ServiceRegistry } from '@/common/registry/ServiceRegistry';
@@ -20,7 +20,6 @@ import { RecordingOverlay } from '@/testing/recorders/RecordingOverlay';
 import { ConnectivityPort } from '@/platform/network/ConnectivityPort';
 import { WebQQSdk } from '@/platform/social/WebQQSdk';
 import { WebWeChatSdk } from '@/platform/social/WebWeChatSdk';
-import { UserRepository } from '@/repository/UserRepository';
 import { StubServer, type StubAnswer, type StubRequest } from '@/testing/http/StubServer';
 import { createNavigation } from '@/router/core/createNavigation';
 import { LoginTexts } from '@/controller/login/PhoneLogin';
@@ -79,7 +78,7 @@ async function makeApp(baseURL: string, options: AppOptions = {}) {
   const secure = new MemorySecureStore();
   const cacheDir = await mkdtemp(join(tmpdir(), 'user-cache-'));
   const nav = createNavigation(registry, new FakeOrientation());
-  await AppBinding.dependencies(registry, {
+  await AppServices.rootBinding(registry, {
     overlay,
     secureStore: secure,
     fileSystem: new NodeFileSystem(cacheDir),
@@ -88,7 +87,7 @@ async function makeApp(baseURL: string, options: AppOptions = {}) {
     openLogin: () => undefined,
   });
   const inFlight = countRequests(registry.find(HttpProvider));
-  UserRepository.offer(registry, registry.find(HttpProvider));
+  AppServices.mainFrame(registry);
   const user = registry.find(UserService);
   if (options.token) await user.setToken(options.token);
   nav.push('/');
