@@ -19,7 +19,7 @@ export const RechargeSheetTexts = {
 } as const;
 
 /** What the sheet closes with after a payment that went through. */
-export const RECHANGE_PAID = 'paid';
+export const RECHARGE_PAID = 'paid';
 
 export interface RechangeSheetControllerOptions {
   /** Runs after a payment made while the sheet is open went through. */
