@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { loginToken, newFeedPhone, openFeed, untilPlaying, useFeedStack, type FeedPhone } from './feedJourney';
-import { shotPath, type Stack } from './harness';
+import { takeShot, type Stack } from './harness';
 
 const MAIN = '[data-route="/main"]';
 const PLAYER = '[data-route="/player"]';
@@ -78,8 +78,7 @@ describe('episode sheet', () => {
         await sheet.getByTestId('episode-tab-1').click();
         expect(await sheet.getByTestId('episode-tab-1').getAttribute('data-selected')).toBe('true');
       }
-      await page.waitForTimeout(300); // the sheet's slide-in, for the picture only
-      await page.screenshot({ path: shotPath(`episode/episode-sheet-${colorScheme}`) });
+      await takeShot(page, `episode/episode-sheet-${colorScheme}`, 300);
 
       const locked = sheet.locator('[data-testid^="episode-row-"][data-locked="true"]').first();
       if ((await locked.count()) > 0) {
@@ -88,8 +87,7 @@ describe('episode sheet', () => {
         const lockedTitle = ((await locked.getAttribute('data-testid')) ?? '').replace('episode-row-', '');
         expect(await page.getByTestId('recharge-sheet-heading').textContent()).toBe(`解锁第 ${lockedTitle} 集`);
         await phone.until(`document.querySelector('[data-testid^="recharge-sheet-tile-"][data-selected="true"]')`, 'the packages');
-        await page.waitForTimeout(300); // the sheet's slide-in, for the picture only
-        await page.screenshot({ path: shotPath(`episode/recharge-from-sheet-${colorScheme}`) });
+        await takeShot(page, `episode/recharge-from-sheet-${colorScheme}`, 300);
         await page.getByTestId('recharge-sheet-close').click();
         await page.getByTestId('recharge-sheet').waitFor({ state: 'detached' });
       }
@@ -102,7 +100,7 @@ describe('episode sheet', () => {
         `document.querySelector('[data-testid="player-page"] [data-page="${Number(title) - 1}"] [data-testid="video-title"]')?.textContent.includes('第 ${title} 集')`,
         `the player at episode ${title}`,
       );
-      await page.screenshot({ path: shotPath(`episode/player-from-sheet-${colorScheme}`) });
+      await takeShot(page, `episode/player-from-sheet-${colorScheme}`);
     },
   );
 
@@ -182,8 +180,7 @@ describe('episode sheet', () => {
       return row.top >= list.top - 1 && row.bottom <= list.bottom + 1;
     })()`;
     await phone.until(inView(14), 'the row of episode 14 in view');
-    await page.waitForTimeout(300); // the sheet's slide-in, for the picture only
-    await page.screenshot({ path: shotPath('episode/sheet-at-current-episode') });
+    await takeShot(page, 'episode/sheet-at-current-episode', 300);
 
     await scrollToRow(phone, PLAYER_SHEET, 8);
     await page.locator(`${PLAYER_SHEET} [data-testid="episode-row-8"]`).click();

@@ -1,15 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { newFeedPhone, openFeed, type FeedPhone } from './feedJourney';
-import { shotPath, startStack, type Stack } from './harness';
+import { startStack, takeShot, type Stack } from './harness';
 import { plainForms, readPlainStorage } from './plainStorage';
 
 const LOGIN_PATH = '/api/app/v2/user/login';
 
-async function shoot(page: Page, name: string): Promise<void> {
-  const path = shotPath(name);
-  await page.screenshot({ path });
-}
+const shoot = (page: Page, name: string): Promise<void> => takeShot(page, name);
 
 describe('phone-number login in the browser', () => {
   let stack: Stack;

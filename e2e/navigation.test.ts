@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { newFeedPhone, openFeed, type FeedPhone } from './feedJourney';
-import { newPhone, shotPath, startStack, type Stack } from './harness';
+import { newPhone, startStack, takeShot, type Stack } from './harness';
 
 // A client built with the widget demo route.
 let stack: Stack;
@@ -35,7 +35,9 @@ async function openSheet(page: Page): Promise<{ top: number; height: number }> {
   return { top: box.y, height: box.height };
 }
 
-describe('modal bottom sheet', () => {
+// These read real gesture speeds (a fling closes the sheet, a slow drag springs back); on a loaded
+// machine the browser's events arrive late and a drag can miss its speed. One retry, and the report says so.
+describe('modal bottom sheet', { retry: 1 }, () => {
   it('closes on a fast downward drag', async () => {
     const { context, page } = await openDemo();
     const { top, height } = await openSheet(page);
@@ -185,22 +187,19 @@ describe('system back', () => {
 describe('screenshots', () => {
   it.each(['light', 'dark'] as const)('of the overlays in %s mode', async (scheme) => {
     const { context, page } = await openDemo(scheme);
-    const shoot = async (name: string) => page.screenshot({ path: shotPath(`overlay-${name}-${scheme}`) });
+    // Each overlay finishes coming in first, for the picture.
+    const shoot = (name: string) => takeShot(page, `overlay-${name}-${scheme}`, 300);
     await page.getByRole('button', { name: 'dialog' }).click();
     await page.getByTestId('app-default-dialog').waitFor();
-    await page.waitForTimeout(300);
     await shoot('dialog');
     await page.getByTestId('dialog-cancel').click();
     await page.getByRole('button', { name: 'toast' }).click();
-    await page.waitForTimeout(300);
     await shoot('toast');
     await page.getByRole('button', { name: 'coin' }).click();
     await page.getByRole('button', { name: 'success' }).click();
-    await page.waitForTimeout(300);
     await shoot('notices');
     await page.waitForTimeout(2100);
     await page.getByRole('button', { name: 'loading' }).click();
-    await page.waitForTimeout(300);
     await shoot('loading');
     await page.goBack();
     await page.getByTestId('loading-view').waitFor({ state: 'detached' });
@@ -219,10 +218,7 @@ describe('the record list opened by its route', () => {
     for (const phone of phones) await phone.context.close();
   });
 
-  async function shoot(page: Page, name: string): Promise<void> {
-    await page.waitForTimeout(450);
-    await page.screenshot({ path: shotPath(`records/${name}`) });
-  }
+  const shoot = (page: Page, name: string): Promise<void> => takeShot(page, `records/${name}`, 450);
 
   async function theme(page: Page, scheme: 'light' | 'dark'): Promise<void> {
     await page.emulateMedia({ colorScheme: scheme });

@@ -1,16 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newFeedPhone, openFeed, type FeedPhone } from './feedJourney';
-import { shotPath, startStack, type Stack } from './harness';
+import { startStack, takeShot, type Stack } from './harness';
 
 const LOGIN_PATH = '/api/app/v2/user/login';
 
-async function shoot(page: Page, name: string): Promise<void> {
-  const path = shotPath(`profile/${name}`);
-  // Sheets and dialogs finish sliding in first.
-  await page.waitForTimeout(450);
-  await page.screenshot({ path });
-}
+// Sheets and dialogs finish sliding in first.
+const shoot = (page: Page, name: string): Promise<void> => takeShot(page, `profile/${name}`, 450);
 
 interface Profile {
   id?: string;

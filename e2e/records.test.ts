@@ -11,7 +11,7 @@ import {
   useFeedStack,
   type FeedPhone,
 } from './feedJourney';
-import { shotPath } from './harness';
+import { takeShot } from './harness';
 
 const PLAYER_VIDEO = currentVideo('player-page');
 const WATCH_LOG = '/api/app/v2/user/watchLog';
@@ -36,11 +36,8 @@ interface FeedItem {
 
 const env = useFeedStack();
 
-async function shoot(page: Page, name: string): Promise<void> {
-  // Pages finish sliding in first.
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: shotPath(`records/${name}`) });
-}
+// Pages finish sliding in first.
+const shoot = (page: Page, name: string): Promise<void> => takeShot(page, `records/${name}`, 450);
 
 async function theme(page: Page, scheme: 'light' | 'dark'): Promise<void> {
   await page.emulateMedia({ colorScheme: scheme });

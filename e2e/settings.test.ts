@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { newPhoneContext, shotPath, startStack, type Stack } from './harness';
+import { skipAd } from './feedJourney';
+import { newPhoneContext, startStack, takeShot, type Stack } from './harness';
 
 const SIGN_OUT_PATH = '/api/app/v2/user/signOut';
 const LOGIN_PATH = '/api/app/v2/user/login';
@@ -21,11 +22,8 @@ afterAll(async () => {
   await stack?.close();
 });
 
-async function shoot(page: Page, name: string): Promise<void> {
-  // Pages and dialogs finish sliding in first.
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: shotPath(`settings/${name}`) });
-}
+// Pages and dialogs finish sliding in first.
+const shoot = (page: Page, name: string): Promise<void> => takeShot(page, `settings/${name}`, 450);
 
 /** A phone with consent on record, on the profile tab once the advertisement is skipped. */
 async function openPhone(colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
@@ -34,7 +32,7 @@ async function openPhone(colorScheme: 'light' | 'dark' = 'light'): Promise<Page>
   await context.addInitScript(() => localStorage.setItem('CapacitorStorage.first_open', 'true'));
   const page = await context.newPage();
   await page.goto(stack.url);
-  await page.getByTestId('ad-skip').click({ timeout: 30_000 });
+  await skipAd(page);
   await page.getByTestId('tab-user').click();
   await page.getByTestId('user-page').waitFor();
   await page.waitForFunction((scheme) => document.documentElement.dataset.theme === scheme, colorScheme);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhone, shotPath } from './harness';
+import { newPhone, takeShot } from './harness';
 import { currentVideo, drag, loginToken, newFeedPhone, openFeed, untilPlaying, type FeedPhone, useFeedStack } from './feedJourney';
 
 type Scheme = 'light' | 'dark';
@@ -36,12 +36,8 @@ describe('the theme in force', () => {
   const phones = env.phones;
   let nextNumber = 13700000000 + (Date.now() % 1_000_000);
 
-  async function shoot(page: Page, variant: Variant, name: string): Promise<void> {
-    const path = shotPath(`theme/${name}-${variant.name}`);
-    // Sheets and pages finish sliding in first; the picture is all this wait is for.
-    await page.waitForTimeout(500);
-    await page.screenshot({ path });
-  }
+  // Sheets and pages finish sliding in first; the picture is all this wait is for.
+  const shoot = (page: Page, variant: Variant, name: string): Promise<void> => takeShot(page, `theme/${name}-${variant.name}`, 500);
 
   async function phoneIn(variant: Variant, token?: string): Promise<FeedPhone> {
     const phone = await newFeedPhone(env.stack, { colorScheme: variant.start, serviceWorkers: 'block' });

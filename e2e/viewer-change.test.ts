@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { shotPath, type Stack } from './harness';
+import { takeShot, type Stack } from './harness';
 import { newFeedPhone, openFeed, untilPlaying, useFeedStack, type FeedPhone } from './feedJourney';
 
 interface FeedItem {
@@ -127,6 +127,6 @@ describe('a change of viewer', () => {
     // The second viewer's own collect counts from the first one's.
     await page.locator(COLLECT).click();
     await phone.until(`${markOf(COLLECT)} === 'assets/images/record_pressed.png ${seen.collections + 1}'`, "the second viewer's collect");
-    await page.screenshot({ path: shotPath('feed/second-viewer-marks') });
+    await takeShot(page, 'feed/second-viewer-marks');
   });
 });

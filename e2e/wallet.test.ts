@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shotPath } from './harness';
+import { takeShot } from './harness';
 import { currentVideo, useFeedStack } from './feedJourney';
 import { api, loggedInOnProfile, profileBalance, toast } from './walletJourney';
 
@@ -25,7 +25,7 @@ describe('daily sign-in', () => {
       `document.querySelector('[data-testid="user-page"] [data-testid="user-balance"]').textContent.trim() === '${before + reward}'`,
       'the balance with the reward',
     );
-    await page.screenshot({ path: shotPath('wallet/profile-after-sign-in') });
+    await takeShot(page, 'wallet/profile-after-sign-in');
   });
 });
 
@@ -53,8 +53,7 @@ describe('unlock sheet of the episode list', () => {
       expect(await phone.read<string>(`document.querySelector('[data-testid="recharge-sheet-balance"]').textContent.trim()`)).toBe(
         '金币余额:0',
       );
-      await page.waitForTimeout(350); // the sheet's slide-in
-      await page.screenshot({ path: shotPath(`wallet/unlock-sheet-${scheme}`) });
+      await takeShot(page, `wallet/unlock-sheet-${scheme}`, 350);
 
       // The agreement opens in the app's own web page, and back returns to the sheet.
       await sheet.getByTestId('recharge-sheet-agreement').click();
@@ -78,7 +77,7 @@ describe('unlock sheet of the episode list', () => {
         `(() => { const v = ${currentVideo('player-page')}; return v && !v.paused && v.currentTime > 0.3; })()`,
         'the episode to play',
       );
-      await page.screenshot({ path: shotPath(`wallet/unlocked-from-list-${scheme}`) });
+      await takeShot(page, `wallet/unlocked-from-list-${scheme}`);
     },
   );
 });

@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
 import type { Stack } from './harness';
-import { newFeedPhone, type FeedPhone } from './feedJourney';
+import { newFeedPhone, openFeed, type FeedPhone } from './feedJourney';
 
 /** Logs in through the profile's login sheet with the development SMS code. */
 export async function loginOnProfile(stack: Stack, phone: FeedPhone, mobile: string): Promise<void> {
@@ -36,8 +36,7 @@ export async function loggedInOnProfile(stack: Stack, mobile: string, colorSchem
   });
   const phone: WalletPhone = { ...feedPhone, token: () => sent };
   const { page } = phone;
-  await page.goto(stack.url);
-  await phone.until(`document.querySelector('[data-testid="home-page"] [data-testid="vertical-pager"]')`, 'the feed', 30_000);
+  await openFeed(stack, phone);
   if (colorScheme === 'dark') {
     // The phone starts light; the main page follows its change of brightness.
     await page.emulateMedia({ colorScheme: 'dark' });

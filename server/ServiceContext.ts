@@ -1,8 +1,14 @@
 import type { Db } from './openDatabase';
 
-/** What every route module shares: the database, the clock and the service's settings. */
+/** What every route module shares: the database and its writes, the clock and the service's settings. */
 export interface ServiceContext {
   db: Db;
+  /**
+   * Runs `work` as one immediate transaction, waiting for a lock held by another connection on a timer
+   * (503 when it outlasts the budget). Every write goes through here: a statement outside it does not
+   * wait for the lock at all.
+   */
+  write<T>(work: () => T): Promise<T>;
   env: 'development' | 'production';
   /** Milliseconds since the epoch; replaceable so tests can move across days. */
   now: () => number;

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { at, startDevServer, type DevServer } from './testing/startDevServer';
 
@@ -116,7 +116,7 @@ describe('login', () => {
     const stale = await server.login('13900000014');
     server.clock.now += 31 * DAY;
     await server.login('13900000015');
-    const db = new Database(path.join(server.dataDir, 'service.sqlite'), { readonly: true });
+    const db = new DatabaseSync(path.join(server.dataDir, 'service.sqlite'), { readOnly: true });
     const hashes = (db.prepare('SELECT hash FROM tokens').all() as Array<{ hash: string }>).map((r) => r.hash);
     db.close();
     expect(hashes).toHaveLength(1);

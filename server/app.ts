@@ -6,8 +6,9 @@ import Fastify, { LogController, type FastifyError, type FastifyReply } from 'fa
 import cors from '@fastify/cors';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import Database from 'better-sqlite3';
 import { openDatabase } from './openDatabase';
+import { StartupError } from './StartupError';
+import { isDatabaseBusy, writeTransaction, type LockWait } from './writeTransaction';
 import { ApiFailure, failureBody, invalid } from './envelope';
 import { pruneTokens } from './auth';
 import { isTimeZone } from './serviceTime';
@@ -54,6 +55,8 @@ export interface ServerOptions {
   publicUrl?: string;
   /** How long a request waits for another connection's write lock, in ms; default 2000. */
   busyTimeoutMs?: number;
+  /** Waits `ms` between two tries of a write that found the database locked; default a timer. */
+  waitForLock?: (ms: number) => Promise<void>;
   /** Requests to fail on purpose, for tests of the client's failure paths; default none. Never set by main. */
   faults?: RequestFaults;
 }
@@ -74,8 +77,7 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** A setting the server cannot start with; main prints its message alone. */
-export class StartupError extends Error {}
+export { StartupError };
 
 const PAY_SECRET_FILE = 'pay-secret';
 
@@ -123,11 +125,6 @@ function publicOriginOf(value: string): string {
   const plain = url.pathname === '/' && url.search === '' && url.hash === '' && url.username === '' && url.password === '';
   if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !plain) throw refused;
   return url.origin;
-}
-
-/** SQLite's answer when another connection keeps the database locked longer than the busy timeout. */
-function isDatabaseBusy(error: unknown): boolean {
-  return error instanceof Database.SqliteError && /^SQLITE_(BUSY|LOCKED)/.test(error.code);
 }
 
 /** Messages of the request schemas, keyed by the failing rule. */
@@ -182,28 +179,36 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const publicOrigin = configuredOrigin === undefined || configuredOrigin === '' ? undefined : publicOriginOf(configuredOrigin);
   prepareDataDir(opts.dataDir);
   const paySecret = loadPaySecret(opts.dataDir, opts.paySecret ?? process.env.PAY_SECRET);
-  const db = openDatabase(opts.dataDir, { reset: opts.reset ?? false, busyTimeoutMs: opts.busyTimeoutMs });
+  const lockWait: LockWait = { budgetMs: Math.max(0, opts.busyTimeoutMs ?? 2000), pause: opts.waitForLock };
+  const now = opts.now ?? Date.now;
+  const db = await openDatabase(opts.dataDir, {
+    reset: opts.reset ?? false,
+    lockWait,
+    atStart: (db) => {
+      if (opts.configMode !== undefined) {
+        db.prepare(
+          `INSERT INTO settings (key, value) VALUES ('config_mode', ?)
+        ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+        ).run(String(opts.configMode));
+      }
+      pruneTokens({ db, now });
+    },
+  });
   let listenOrigin = '';
-  if (opts.configMode !== undefined) {
-    db.prepare(
-      `INSERT INTO settings (key, value) VALUES ('config_mode', ?)
-      ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
-    ).run(String(opts.configMode));
-  }
   // Addresses are built from configuration only: a Host header chosen by the caller never reaches a reply.
   const origin = (): string => publicOrigin ?? listenOrigin;
 
   const ctx: ServiceContext = {
     db,
+    write: (work) => writeTransaction(db, work, lockWait),
     env,
-    now: opts.now ?? Date.now,
+    now,
     timeZone,
     paySecret,
     publicOrigin: origin,
     mediaUrl: (relative) => `${origin()}/media/${relative}`,
     devSmsCodes: new Map(),
   };
-  pruneTokens(ctx);
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,

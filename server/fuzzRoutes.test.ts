@@ -1,5 +1,5 @@
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rawRequest } from './testing/rawRequest';
@@ -43,10 +43,14 @@ const RUNS_PER_ROUTE = 60;
 
 let server: DevServer;
 let token: string;
+/** The token of an account removed since: every route answers it as a visitor's or with 401. */
+let removedToken: string;
 
 beforeAll(async () => {
   server = await startDevServer();
   token = await server.login('13800000001');
+  removedToken = await server.login('13800000002');
+  await server.post('/api/app/v2/user/signOut', {}, { token: removedToken });
 });
 afterAll(() => server.close());
 
@@ -138,6 +142,7 @@ function requestArb(method: string, fields: string[], validTokens: boolean): fc.
     headerText.map((t) => `Bearer ${t}`),
     headerText,
     fc.constantFrom('Basic YTpi', 'Bearer null', 'bearer  ', `Bearer ${'a'.repeat(300)}`),
+    fc.constant(`Bearer ${removedToken}`),
   ];
   if (validTokens) tokens.push(fc.constant(`Bearer ${token}`), fc.constant(`bearer ${token} `));
   return fc.record({
@@ -240,8 +245,8 @@ describe('generated bad requests to every route', () => {
 
   it('leaves the database intact and the session working', async () => {
     expect((await server.get('/api/app/v2/user/userInfo', { token })).status).toBe(200);
-    const db = new Database(path.join(server.dataDir, 'service.sqlite'), { readonly: true });
-    expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+    const db = new DatabaseSync(path.join(server.dataDir, 'service.sqlite'), { readOnly: true });
+    expect(db.prepare('PRAGMA integrity_check').get()).toEqual({ integrity_check: 'ok' });
     db.close();
   });
 });

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { at, startDevServer, type DevServer } from './testing/startDevServer';
 
@@ -196,7 +196,7 @@ describe('development refunds', () => {
   it('ends a refund of coins spent already as a refund error', async () => {
     const outTradeNo = await buy('1');
     // The viewer has spent all but 100 coins.
-    const db = new Database(path.join(server.dataDir, 'service.sqlite'));
+    const db = new DatabaseSync(path.join(server.dataDir, 'service.sqlite'));
     try {
       db.prepare("UPDATE users SET balance_point = 100, ext_point = 0 WHERE mobile = '13600000002'").run();
     } finally {

@@ -27,6 +27,8 @@ import { CapacitorOrientation } from '@/platform/orientation/CapacitorOrientatio
 import type { OrientationPort } from '@/platform/orientation/OrientationPort';
 import type { AlipaySdkPort } from '@/platform/payment/AlipaySdkPort';
 import { CapacitorAlipaySdk } from '@/platform/payment/CapacitorAlipaySdk';
+import { BrowserPageReload } from '@/platform/reload/BrowserPageReload';
+import type { PageReloadPort } from '@/platform/reload/PageReloadPort';
 import { BrowserScreenMetrics } from '@/platform/screen/BrowserScreenMetrics';
 import type { ScreenMetricsPort } from '@/platform/screen/ScreenMetricsPort';
 import { createSecureStore } from '@/platform/securestore/createSecureStore';
@@ -71,6 +73,7 @@ export interface Platform {
   videoSurfaces: VideoSurfacePort;
   connectivity: ConnectivityPort;
   clipCache: ClipCachePort;
+  pageReload: PageReloadPort;
   /** Installs the service worker of the installable web app; the phone apps carry their shell. */
   startServiceWorker: () => void;
 }
@@ -119,6 +122,8 @@ export function createPlatform(options: PlatformOptions): Platform {
     videoSurfaces: new HtmlVideoSurfaces({ preloadGate }),
     connectivity,
     clipCache: new CacheStorageClipCache(),
+    // The phone apps' web view reloads its page as a browser tab does.
+    pageReload: new BrowserPageReload(),
     startServiceWorker: native ? () => undefined : () => registerServiceWorker(),
   };
 }

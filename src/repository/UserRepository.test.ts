@@ -7,7 +7,7 @@ describe('UserRepository.setTeenageMode', () => {
   beforeAll(async () => {
     server = await StubServer.start();
   });
-  afterAll(() => server.close());
+  afterAll(() => server?.close());
 
   it.each([
     ['names the new state', { code: 1, msg: 'ok', data: { healthMode: 2 } }, { isSuccess: true, data: { healthMode: 2 } }],

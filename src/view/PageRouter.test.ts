@@ -1,3 +1,5 @@
+// @vitest-environment happy-dom
+import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
 import { findRoute, routes } from '@/view/PageRouter';
@@ -51,7 +53,12 @@ describe('route table', () => {
     [RouteNames.player, () => import('@/modules/player/PlayerPage.vue')],
     [RouteNames.playerDetail, () => import('@/modules/player/PlayerDetailPage.vue')],
   ])('builds the real page for %s', async (name, real) => {
-    const page = findRoute(name)?.page as { __asyncLoader?: () => Promise<Component> } | undefined;
-    expect(await page?.__asyncLoader?.()).toBe((await real()).default);
+    const page = findRoute(name)?.page as Component;
+    const built = (await real()).default as Component & { __name?: string };
+    // The real page drawn as a stub: what it builds needs the whole app.
+    const view = mount(page, { global: { stubs: { [built.__name ?? '']: true } } });
+    await flushPromises();
+    expect(view.findComponent(built).exists()).toBe(true);
+    view.unmount();
   });
 });

@@ -1,5 +1,6 @@
-import { defineAsyncComponent, type Component } from 'vue';
+import type { Component } from 'vue';
 import { RouteNames } from '@/router/core/RouteNames';
+import { lazyPage, type PageLoader } from '@/widget/app/lazyPage';
 // Every start opens the splash (and, the first time, its consent dialog): it comes with the first
 // chunk, so the first screen is drawn without waiting for a second round trip.
 import SplashPage from '@/modules/splash/SplashPage.vue';
@@ -13,11 +14,9 @@ export interface PageRoute {
   readonly loadsAhead?: readonly string[];
 }
 
-type Loader = () => Promise<{ default: Component }>;
-
-const lazy = (name: string, load: Loader, loadsAhead?: readonly string[]): PageRoute => ({
+const lazy = (name: string, load: PageLoader, loadsAhead?: readonly string[]): PageRoute => ({
   name,
-  page: defineAsyncComponent(load),
+  page: lazyPage(load),
   load,
   loadsAhead,
 });

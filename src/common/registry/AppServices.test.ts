@@ -34,7 +34,7 @@ describe('the root binding', () => {
     server = await StubServer.start();
   });
   afterAll(async () => {
-    await server.close();
+    await server?.close();
   });
 
   async function bind(secure = new MemorySecureStore()) {

@@ -28,6 +28,7 @@ import { LinkOpener } from '@/platform/linkopener/LinkOpener';
 import { ConnectivityPort } from '@/platform/network/ConnectivityPort';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { AlipaySdkPort } from '@/platform/payment/AlipaySdkPort';
+import { PageReloadPort } from '@/platform/reload/PageReloadPort';
 import { ScreenMetricsPort } from '@/platform/screen/ScreenMetricsPort';
 import type { SecureStore } from '@/platform/securestore/SecureStore';
 import { QQSdkPort, WeChatSdkPort } from '@/platform/social/SocialSdkPort';
@@ -60,6 +61,7 @@ export interface StartParts {
     | 'connectivity'
     | 'clipCache'
     | 'alipay'
+    | 'pageReload'
   >;
 }
 
@@ -107,6 +109,7 @@ export const AppServices = {
     registry.put(ConnectivityPort, platform.connectivity, keep);
     registry.put(ClipCachePort, platform.clipCache, keep);
     registry.put(AlipaySdkPort, platform.alipay, keep);
+    registry.put(PageReloadPort, platform.pageReload, keep);
   },
 
   /**

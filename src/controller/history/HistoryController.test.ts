@@ -31,7 +31,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   setLogSinks({ d: (line) => console.debug(line) });
-  await server.close();
+  await server?.close();
 });
 beforeEach(() => {
   server.reset();

@@ -31,7 +31,7 @@ let server: StubServer;
 beforeAll(async () => {
   server = await StubServer.start();
 });
-afterAll(() => server.close());
+afterAll(() => server?.close());
 beforeEach(() => server.reset());
 
 async function open(store: RecordStore, now = NOW) {

@@ -120,7 +120,7 @@ describe('LoginController against a scripted server', () => {
   beforeAll(async () => {
     server = await StubServer.start();
   });
-  afterAll(() => server.close());
+  afterAll(() => server?.close());
   afterEach(() => {
     for (const app of apps.splice(0)) app.controller.dispose();
     server.reset();
@@ -243,7 +243,7 @@ describe('LoginController against the development server', () => {
   beforeAll(async () => {
     server = await startDevServer({ reset: true, logger: false });
   });
-  afterAll(() => server.close());
+  afterAll(() => server?.close());
   afterEach(() => {
     for (const app of apps.splice(0)) app.controller.dispose();
     vi.useRealTimers();

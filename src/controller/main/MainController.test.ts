@@ -17,7 +17,7 @@ describe('MainController', () => {
     server = await StubServer.start();
   });
   afterAll(async () => {
-    await server.close();
+    await server?.close();
   });
   beforeEach(() => server.reset());
 

@@ -21,7 +21,7 @@ describe('coin details page', () => {
   beforeAll(async () => {
     server = await StubServer.start();
   });
-  afterAll(() => server.close());
+  afterAll(() => server?.close());
   beforeEach(() => {
     server.reset();
     book = fortyFiveOfEach();

@@ -105,7 +105,7 @@ beforeAll(async () => {
   server = await StubServer.start();
 });
 afterAll(async () => {
-  await server.close();
+  await server?.close();
 });
 beforeEach(() => {
   world = {

@@ -25,7 +25,7 @@ describe('UserGoldController', () => {
   beforeAll(async () => {
     server = await StubServer.start();
   });
-  afterAll(() => server.close());
+  afterAll(() => server?.close());
   beforeEach(() => server.reset());
 
   async function goldPage(replies: Replies = {}, options: { teenMode?: boolean; golds?: string } = {}) {

@@ -44,7 +44,7 @@ describe('SignController', () => {
     server = await StubServer.start();
   });
   afterAll(async () => {
-    await server.close();
+    await server?.close();
   });
   beforeEach(() => server.reset());
 

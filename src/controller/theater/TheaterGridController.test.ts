@@ -11,7 +11,7 @@ const clock = { now: () => Date.UTC(2024, 2, 15, 6, 7) };
 beforeAll(async () => {
   server = await StubServer.start();
 });
-afterAll(() => server.close());
+afterAll(() => server?.close());
 beforeEach(() => {
   server.reset();
   data = catalogue();

@@ -148,7 +148,7 @@ describe('UserController against a scripted server', () => {
   beforeAll(async () => {
     server = await StubServer.start();
   });
-  afterAll(() => server.close());
+  afterAll(() => server?.close());
   afterEach(() => {
     vi.useRealTimers();
     for (const app of apps.splice(0)) app.controller.dispose();

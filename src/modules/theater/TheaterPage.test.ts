@@ -35,7 +35,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   Object.assign(xhr, { open: xhrOpen, send: xhrSend });
-  await server.close();
+  await server?.close();
 });
 beforeEach(() => {
   server.reset();

@@ -23,7 +23,7 @@ let server: StubServer;
 beforeAll(async () => {
   server = await StubServer.start();
 });
-afterAll(() => server.close());
+afterAll(() => server?.close());
 
 const busTypes = [LoginEvent, PayEvent, TeenageMode, VisitorEvent] as const;
 const listenerCounts = () => busTypes.map((type) => EventBusManager.eventBus.listenerCount(type));
