@@ -83,13 +83,13 @@ describe('episode sheet', () => {
       const locked = sheet.locator('[data-testid^="episode-row-"][data-locked="true"]').first();
       if ((await locked.count()) > 0) {
         await locked.click();
-        await page.getByTestId('rechange-sheet').waitFor();
+        await page.getByTestId('recharge-sheet').waitFor();
         const lockedTitle = ((await locked.getAttribute('data-testid')) ?? '').replace('episode-row-', '');
-        expect(await page.getByTestId('rechange-heading').textContent()).toBe(`解锁第 ${lockedTitle} 集`);
-        await phone.until(`document.querySelector('[data-testid^="rechange-tile-"][data-selected="true"]')`, 'the packages');
+        expect(await page.getByTestId('recharge-sheet-heading').textContent()).toBe(`解锁第 ${lockedTitle} 集`);
+        await phone.until(`document.querySelector('[data-testid^="recharge-sheet-tile-"][data-selected="true"]')`, 'the packages');
         await takeShot(page, `episode/recharge-from-sheet-${colorScheme}`, 300);
-        await page.getByTestId('rechange-close').click();
-        await page.getByTestId('rechange-sheet').waitFor({ state: 'detached' });
+        await page.getByTestId('recharge-sheet-close').click();
+        await page.getByTestId('recharge-sheet').waitFor({ state: 'detached' });
       }
 
       const free = sheet.locator('[data-testid^="episode-row-"][data-locked="false"]').nth(1);
@@ -126,10 +126,10 @@ describe('episode sheet', () => {
     await phone.until(`document.querySelector('${PLAYER_SHEET} [data-testid="episode-row-6"]')`, "the player sheet's rows");
     // A locked row offers the recharge sheet over the player, where the viewer is.
     await page.locator(`${PLAYER_SHEET} [data-testid="episode-row-6"]`).click();
-    await page.locator(`${PLAYER} [data-testid="rechange-sheet"]`).waitFor();
-    expect(await page.locator(`${MAIN} [data-testid="rechange-sheet"]`).count()).toBe(0);
-    await page.locator(`${PLAYER} [data-testid="rechange-close"]`).click();
-    await page.locator('[data-testid="rechange-sheet"]').waitFor({ state: 'detached' });
+    await page.locator(`${PLAYER} [data-testid="recharge-sheet"]`).waitFor();
+    expect(await page.locator(`${MAIN} [data-testid="recharge-sheet"]`).count()).toBe(0);
+    await page.locator(`${PLAYER} [data-testid="recharge-sheet-close"]`).click();
+    await page.locator('[data-testid="recharge-sheet"]').waitFor({ state: 'detached' });
 
     // Its collect button shows what it did.
     const collect = page.locator(`${PLAYER_SHEET} [data-testid="episode-collect"]`);
@@ -147,7 +147,7 @@ describe('episode sheet', () => {
     await page.locator(PLAYER).waitFor({ state: 'detached' });
     // The feed's sheet still answers: a locked row opens the recharge sheet on the feed.
     await page.locator(`${FEED_SHEET} [data-testid="episode-row-6"]`).click();
-    await page.locator(`${MAIN} [data-testid="rechange-sheet"]`).waitFor();
+    await page.locator(`${MAIN} [data-testid="recharge-sheet"]`).waitFor();
   });
 
   it('opens over the player at the current episode and moves that player in place to the episode picked', async () => {

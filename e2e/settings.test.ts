@@ -179,12 +179,12 @@ describe('settings and account removal in the browser', () => {
       await page.getByTestId('delete-account-tick').click();
       await shoot(page, `delete-account-ticked-${scheme}`);
       await push(page, '/logout_infomation');
-      const notice = page.getByTestId('logout-infomation-page');
+      const notice = page.getByTestId('logout-information-page');
       await notice.waitFor();
-      await shoot(page, `logout-infomation-${scheme}`);
-      await notice.getByTestId('logout-infomation-tick').click();
-      expect(await notice.getByTestId('logout-infomation-tick').getAttribute('aria-checked')).toBe('true');
-      await shoot(page, `logout-infomation-ticked-${scheme}`);
+      await shoot(page, `logout-information-${scheme}`);
+      await notice.getByTestId('logout-information-tick').click();
+      expect(await notice.getByTestId('logout-information-tick').getAttribute('aria-checked')).toBe('true');
+      await shoot(page, `logout-information-ticked-${scheme}`);
       await push(page, '/teen_mode');
       await page.getByTestId('teen-mode-page').waitFor();
       await shoot(page, `teen-mode-${scheme}`);

@@ -118,12 +118,12 @@ describe('the theme in force', () => {
     await expectScheme(phone, variant, '[data-testid="episode-sheet"]');
     await shoot(page, variant, 'episode-sheet');
     await page.locator('[data-testid="episode-sheet"] [data-locked="true"]').first().click();
-    await page.getByTestId('rechange-sheet').waitFor();
-    await phone.until(`document.querySelector('[data-testid="rechange-sheet"] [data-selected="true"]')`, 'the packages');
-    await expectScheme(phone, variant, '[data-testid="rechange-sheet"]');
-    await shoot(page, variant, 'rechange-sheet');
-    await page.getByTestId('rechange-close').click();
-    await page.getByTestId('rechange-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('recharge-sheet').waitFor();
+    await phone.until(`document.querySelector('[data-testid="recharge-sheet"] [data-selected="true"]')`, 'the packages');
+    await expectScheme(phone, variant, '[data-testid="recharge-sheet"]');
+    await shoot(page, variant, 'recharge-sheet');
+    await page.getByTestId('recharge-sheet-close').click();
+    await page.getByTestId('recharge-sheet').waitFor({ state: 'detached' });
     await page.getByTestId('episode-close').click();
     await page.getByTestId('episode-sheet').waitFor({ state: 'detached' });
 

@@ -47,22 +47,24 @@ describe('unlock sheet of the episode list', () => {
       const locked = list.locator('[data-testid^="episode-row-"][data-locked="true"]').first();
       const number = Number(((await locked.getAttribute('data-testid')) ?? '').replace('episode-row-', ''));
       await locked.click();
-      const sheet = page.getByTestId('rechange-sheet');
+      const sheet = page.getByTestId('recharge-sheet');
       await sheet.waitFor();
-      await phone.until(`document.querySelector('[data-testid="rechange-sheet"] [data-selected="true"]')`, 'the packages');
-      expect(await phone.read<string>(`document.querySelector('[data-testid="rechange-balance"]').textContent.trim()`)).toBe('金币余额:0');
+      await phone.until(`document.querySelector('[data-testid="recharge-sheet"] [data-selected="true"]')`, 'the packages');
+      expect(await phone.read<string>(`document.querySelector('[data-testid="recharge-sheet-balance"]').textContent.trim()`)).toBe(
+        '金币余额:0',
+      );
       await takeShot(page, `wallet/unlock-sheet-${scheme}`, 350);
 
       // The agreement opens in the app's own web page, and back returns to the sheet.
-      await sheet.getByTestId('rechange-agreement').click();
+      await sheet.getByTestId('recharge-sheet-agreement').click();
       await page.getByTestId('web-page').waitFor();
       expect(await page.getByTestId('web-page').locator('.app-bar__title').textContent()).toBe('服务协议');
       await page.getByTestId('web-page').getByTestId('app-bar-back').click();
       await page.getByTestId('web-page').waitFor({ state: 'detached' });
       await sheet.waitFor();
 
-      await sheet.locator('[data-testid^="rechange-tile-"]').nth(1).click();
-      await sheet.getByTestId('rechange-pay').click();
+      await sheet.locator('[data-testid^="recharge-sheet-tile-"]').nth(1).click();
+      await sheet.getByTestId('recharge-sheet-pay').click();
       await page.getByTestId('sandbox-cashier').waitFor();
       await page.getByTestId('sandbox-pay').click();
       await toast(phone, '支付成功');

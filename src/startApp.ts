@@ -1,33 +1,20 @@
 import { createApp, type App } from 'vue';
 import MyApp from '@/MyApp.vue';
-import { AppBinding } from '@/AppBinding';
+import { AppServices } from '@/common/registry/AppServices';
 import { RegistryKey } from '@/common/registry/useRegistry';
 import { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { SettingsStore } from '@/common/settings/SettingsStore';
 import { afterFirstPaint } from '@/common/schedule/afterFirstPaint';
 import { whenIdle } from '@/common/schedule/whenIdle';
 import { HttpProvider } from '@/common/http/HttpProvider';
-import { AppConfig, readAppConfig } from '@/configs/AppConfig';
+import { readAppConfig } from '@/configs/AppConfig';
 import { ThemeConfig, themeModeFromStored } from '@/configs/ThemeConfig';
 import { bindThemeConfig } from '@/configs/DarkThemeUtil';
-import { PaymentResultService } from '@/global/PaymentResultService';
 import { Messages } from '@/language/Messages';
 import { bindMessages, tr } from '@/language/Translate';
-import { AppPort } from '@/platform/app/AppPort';
-import { PlatformBrightnessPort } from '@/platform/brightness/PlatformBrightnessPort';
-import { ClipCachePort } from '@/platform/clipcache/ClipCachePort';
 import { createPlatform, type Platform } from '@/platform/createPlatform';
-import { DeviceInfoPort } from '@/platform/deviceinfo/DeviceInfoPort';
-import { AppLifecyclePort } from '@/platform/lifecycle/AppLifecyclePort';
-import { LinkOpener } from '@/platform/linkopener/LinkOpener';
-import { ConnectivityPort } from '@/platform/network/ConnectivityPort';
 import { ALL_BUT_UPSIDE_DOWN } from '@/platform/orientation/OrientationPort';
-import { AlipaySdkPort } from '@/platform/payment/AlipaySdkPort';
-import { PageReloadPort } from '@/platform/reload/PageReloadPort';
 import { WebAlipaySdk } from '@/platform/payment/WebAlipaySdk';
-import { ScreenMetricsPort } from '@/platform/screen/ScreenMetricsPort';
-import { VideoSurfacePort } from '@/platform/video/VideoSurfacePort';
-import { WakeLockPort } from '@/platform/wakelock/WakeLockPort';
 import { sandboxCashier } from '@/modules/recharge/sandboxCashier';
 import { createNavigation } from '@/router/core/createNavigation';
 import { LoginPage } from '@/router/core/pageEntries';
@@ -52,7 +39,7 @@ export interface StartedApp {
 export async function startApp(options: StartOptions = {}): Promise<StartedApp> {
   const mountTo = options.mountTo ?? '#app';
   const registry = new ServiceRegistry();
-  const config = registry.put(AppConfig, readAppConfig(import.meta.env, window.location.origin), { permanent: true });
+  const config = readAppConfig(import.meta.env, window.location.origin);
   const platform = createPlatform({
     native: options.native,
     // A browser tab cannot close itself: closing leaves a plain closed screen until the next visit.
@@ -69,41 +56,25 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
     SettingsStore.open(platform.keyValue),
     platform.orientation.setPreferredOrientations(ALL_BUT_UPSIDE_DOWN),
   ]);
-  registry.put(SettingsStore, settings, { permanent: true });
 
   const messages = new Messages(Messages.localeFromSettings(settings));
   bindMessages(messages);
   document.title = tr('Quillora');
 
-  const brightness = registry.put(PlatformBrightnessPort, platform.brightness, { permanent: true });
-  const theme = registry.put(
-    ThemeConfig,
-    new ThemeConfig({
-      applier: platform.themeApplier,
-      statusBar: platform.statusBar,
-      mode: themeModeFromStored(settings.get('storage_dark_model')),
-    }),
-    { permanent: true },
-  );
+  const theme = new ThemeConfig({
+    applier: platform.themeApplier,
+    statusBar: platform.statusBar,
+    mode: themeModeFromStored(settings.get('storage_dark_model')),
+  });
   bindThemeConfig(theme);
-  theme.start(brightness.isDark() ? 'dark' : 'light');
+  theme.start(platform.brightness.isDark() ? 'dark' : 'light');
+  AppServices.start(registry, { config, settings, theme, platform });
 
-  registry.put(AppPort, platform.app, { permanent: true });
-  registry.put(AppLifecyclePort, platform.lifecycle, { permanent: true });
   const navigator = createNavigation(registry, platform.orientation);
   // Kept across interface restarts like the other services.
   registry.put(BottomSheetStore, new BottomSheetStore(navigator), { permanent: true });
-  registry.put(LinkOpener, platform.linkOpener, { permanent: true });
-  registry.put(DeviceInfoPort, platform.deviceInfo, { permanent: true });
-  registry.put(ScreenMetricsPort, platform.screen, { permanent: true });
-  registry.put(WakeLockPort, platform.wakeLock, { permanent: true });
-  registry.put(VideoSurfacePort, platform.videoSurfaces, { permanent: true });
-  registry.put(ConnectivityPort, platform.connectivity, { permanent: true });
-  registry.put(ClipCachePort, platform.clipCache, { permanent: true });
-  registry.put(AlipaySdkPort, platform.alipay, { permanent: true });
-  registry.put(PageReloadPort, platform.pageReload, { permanent: true });
   const overlay = new VantOverlay(navigator);
-  await AppBinding.dependencies(registry, {
+  await AppServices.rootBinding(registry, {
     overlay,
     secureStore: platform.secureStore,
     fileSystem: platform.fileSystem,
@@ -111,9 +82,8 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
     qq: platform.qq,
     openLogin: () => LoginPage.startInstance(navigator),
     decoder: platform.decoder,
+    alipay: platform.alipay,
   });
-  // Every payment result is announced once, whichever screen started the payment.
-  registry.put(PaymentResultService, new PaymentResultService(registry.find(AlipaySdkPort), overlay), { permanent: true });
 
   const app = createApp(MyApp);
   app.provide(RegistryKey, registry);

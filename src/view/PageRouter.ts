@@ -42,9 +42,10 @@ export const routes: readonly PageRoute[] = [
   lazy(RouteNames.goldDetailList, () => import('@/modules/order/GoldDetailPage.vue')),
   lazy(RouteNames.viewingRecord, () => import('@/modules/history/ViewingRecordPage.vue')),
   lazy(RouteNames.userLike, () => import('@/modules/collect/UserLikePage.vue')),
+  // Kept on purpose: the table lists this name twice, so it has 24 entries; the first entry is the one opened.
   lazy(RouteNames.userLike, () => import('@/modules/collect/UserLikePage.vue')),
   lazy(RouteNames.teenMode, () => import('@/modules/teenage/TeenModePage.vue')),
-  lazy(RouteNames.logoutInfomation, () => import('@/modules/setting/LogoutInfomationPage.vue')),
+  lazy(RouteNames.logoutInformation, () => import('@/modules/setting/LogoutInfomationPage.vue')),
   lazy(RouteNames.passSetting, () => import('@/modules/teenage/PassSettingPage.vue')),
   lazy(RouteNames.userCollect, () => import('@/modules/collect/UserCollectPage.vue')),
   // The advertisement's seconds are idle time; the feed after it opens the series player.

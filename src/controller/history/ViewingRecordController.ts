@@ -1,4 +1,4 @@
-import { computed, effectScope, ref, shallowRef, type ComputedRef, type ShallowRef } from 'vue';
+import { ref, shallowRef, type ComputedRef, type ShallowRef } from 'vue';
 import { systemClock, type Clock } from '@/common/schedule/Clock';
 import { CollectEvent, EventBusManager, type EventBus } from '@/common/events/EventBusManager';
 import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
@@ -82,7 +82,6 @@ export class ViewingRecordController {
   private readonly _repository: UserRepository;
   private readonly _bus: EventBus;
   private readonly _clock: Pick<Clock, 'now'>;
-  private readonly _scope = effectScope(true);
   private readonly _life = new ControllerLife();
   private readonly _collect = new MarkToggle<string>({ oneAtATime: true, alive: () => !this._life.disposed });
   private _round = 0;
@@ -95,9 +94,7 @@ export class ViewingRecordController {
     this._repository = _registry.find(UserRepository);
     this._bus = options.bus ?? EventBusManager.eventBus;
     this._clock = options.clock ?? systemClock;
-    const sections = this._scope.run(() => computed(() => this._sections(this.historyList.value)));
-    if (!sections) throw new Error('ViewingRecordController used after dispose');
-    this.sections = sections;
+    this.sections = this._life.derive(() => this._sections(this.historyList.value));
   }
 
   start(): Promise<void> {
@@ -213,7 +210,7 @@ export class ViewingRecordController {
   }
 
   dispose(): void {
-    if (this._life.dispose()) this._scope.stop();
+    this._life.dispose();
   }
 
   private _sections(list: readonly HistoryDetail[]): RecordSections {

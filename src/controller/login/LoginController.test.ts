@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppBinding } from '@/AppBinding';
+import { AppServices } from '@/common/registry/AppServices';
 import { EventBus, LoginEvent, VisitorEvent } from '@/common/events/EventBusManager';
 import { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { SettingsStore } from '@/common/settings/SettingsStore';
@@ -70,7 +70,7 @@ async function makeApp(baseURL: string, options: AppOptions = {}) {
   const weChat = new CountingWeChat();
   const qq = new CountingQQ();
   const nav = createNavigation(registry, new FakeOrientation());
-  await AppBinding.dependencies(registry, {
+  await AppServices.rootBinding(registry, {
     overlay,
     secureStore: secure,
     fileSystem: new NodeFileSystem(mkdtempSync(join(tmpdir(), 'login-'))),

@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, readdir, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppBinding } from '@/AppBinding';
+import { AppServices } from '@/common/registry/AppServices';
 import { EventBus, LoginEvent, PayEvent, TeenageMode, VisitorEvent, type BusEvent } from '@/common/events/EventBusManager';
 import { HttpProvider } from '@/common/http/HttpProvider';
 import { ServiceRegistry } from '@/common/registry/ServiceRegistry';
@@ -20,7 +20,6 @@ import { RecordingOverlay } from '@/testing/recorders/RecordingOverlay';
 import { ConnectivityPort } from '@/platform/network/ConnectivityPort';
 import { WebQQSdk } from '@/platform/social/WebQQSdk';
 import { WebWeChatSdk } from '@/platform/social/WebWeChatSdk';
-import { UserRepository } from '@/repository/UserRepository';
 import { StubServer, type StubAnswer, type StubRequest } from '@/testing/http/StubServer';
 import { createNavigation } from '@/router/core/createNavigation';
 import { LoginTexts } from '@/controller/login/PhoneLogin';
@@ -79,7 +78,7 @@ async function makeApp(baseURL: string, options: AppOptions = {}) {
   const secure = new MemorySecureStore();
   const cacheDir = await mkdtemp(join(tmpdir(), 'user-cache-'));
   const nav = createNavigation(registry, new FakeOrientation());
-  await AppBinding.dependencies(registry, {
+  await AppServices.rootBinding(registry, {
     overlay,
     secureStore: secure,
     fileSystem: new NodeFileSystem(cacheDir),
@@ -88,7 +87,7 @@ async function makeApp(baseURL: string, options: AppOptions = {}) {
     openLogin: () => undefined,
   });
   const inFlight = countRequests(registry.find(HttpProvider));
-  UserRepository.offer(registry, registry.find(HttpProvider));
+  AppServices.mainFrame(registry);
   const user = registry.find(UserService);
   if (options.token) await user.setToken(options.token);
   nav.push('/');
@@ -441,7 +440,7 @@ describe('UserController against a scripted server', () => {
     it('ends every subscription and the countdown on dispose', async () => {
       vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
       const made = await started({ token: 'tok-n' });
-      made.controller._startCountDown();
+      made.controller.phoneLogin.startCountdown();
       expect(vi.getTimerCount()).toBe(1);
       made.controller.dispose();
       expect({
@@ -458,9 +457,10 @@ describe('UserController against a scripted server', () => {
 
   describe('the login sheet', () => {
     function fill(controller: UserController, phone: string, code = '', checked = false): void {
-      controller.phoneText.value = phone;
-      controller.codeText.value = code;
-      if (controller.isChecked.value !== checked) controller.toggleChecked();
+      const login = controller.phoneLogin;
+      login.phone.value = phone;
+      login.code.value = code;
+      if (login.isChecked.value !== checked) login.toggleChecked();
     }
 
     it.each([
@@ -489,21 +489,21 @@ describe('UserController against a scripted server', () => {
       fill(controller, '13800000001', '', true);
       await controller._requestSendSMS();
       expect(server.requests.map((s) => [s.path, s.body])).toEqual([[SMS, { mobile: '13800000001' }]]);
-      expect([controller.codeButtonText.value, made.overlay.isLoadingVisible]).toEqual(['重新发送(60)', false]);
+      expect([controller.phoneLogin.codeButtonText.value, made.overlay.isLoadingVisible]).toEqual(['重新发送(60)', false]);
       vi.advanceTimersByTime(10_000);
       await controller._requestSendSMS();
-      expect([controller.codeButtonText.value, server.requests.length]).toEqual(['重新发送(50)', 1]);
+      expect([controller.phoneLogin.codeButtonText.value, server.requests.length]).toEqual(['重新发送(50)', 1]);
       vi.advanceTimersByTime((COUNTDOWN_SECONDS - 10) * 1000);
-      expect(controller.codeButtonText.value).toBe('重新发送(0)');
+      expect(controller.phoneLogin.codeButtonText.value).toBe('重新发送(0)');
       vi.advanceTimersByTime(1000);
-      expect([controller.codeButtonText.value, vi.getTimerCount()]).toEqual(['获取验证码', 0]);
+      expect([controller.phoneLogin.codeButtonText.value, vi.getTimerCount()]).toEqual(['获取验证码', 0]);
     });
 
     it('shows the refusal of a code request and stays ready for another', async () => {
       const made = await started({}, { sms: { body: { code: 0, msg: '发送太频繁', data: null } } });
       fill(made.controller, '13800000001', '', true);
       await made.controller._requestSendSMS();
-      expect([made.overlay.toasts, made.controller.isCounting.value]).toEqual([['发送太频繁'], false]);
+      expect([made.overlay.toasts, made.controller.phoneLogin.isCounting.value]).toEqual([['发送太频繁'], false]);
     });
 
     it('empties both inputs when the sheet closes, keeps the tick and the running count', async () => {
@@ -513,12 +513,12 @@ describe('UserController against a scripted server', () => {
       made.controller.bindLoginSheet(() => new Promise<void>((resolve) => (close = resolve)));
       const shown = made.controller.showLoginBottomSheet();
       fill(made.controller, '13800000001', '1234', true);
-      made.controller._startCountDown();
+      made.controller.phoneLogin.startCountdown();
       close();
       await shown;
       vi.advanceTimersByTime(3000);
-      const c = made.controller;
-      expect([c.phoneText.value, c.codeText.value, c.isChecked.value, c.codeButtonText.value]).toEqual(['', '', true, '重新发送(57)']);
+      const c = made.controller.phoneLogin;
+      expect([c.phone.value, c.code.value, c.isChecked.value, c.codeButtonText.value]).toEqual(['', '', true, '重新发送(57)']);
     });
 
     it('logs in through the shared success step and reloads the profile', async () => {
@@ -545,10 +545,10 @@ describe('UserController against a scripted server', () => {
       const c = made.controller;
       fill(c, '13800000001', '', true);
       await c._requestSendSMS();
-      c.codeText.value = '246810';
+      c.phoneLogin.code.value = '246810';
       expect(await c._request2LoginCode()).toBe(true);
       c.logout();
-      expect([c.isCounting.value, c.codeButtonText.value, vi.getTimerCount()]).toEqual([false, '获取验证码', 0]);
+      expect([c.phoneLogin.isCounting.value, c.phoneLogin.codeButtonText.value, vi.getTimerCount()]).toEqual([false, '获取验证码', 0]);
       await c._requestSendSMS();
       expect(server.requests.filter((s) => s.path === SMS)).toHaveLength(2);
     });
@@ -565,7 +565,7 @@ describe('UserController against a scripted server', () => {
       );
       fill(made.controller, '13800000001', '000000', true);
       expect(await made.controller._request2LoginCode()).toBe(false);
-      expect([made.overlay.toasts, made.controller.phoneText.value, made.controller.codeText.value, made.heard]).toEqual([
+      expect([made.overlay.toasts, made.controller.phoneLogin.phone.value, made.controller.phoneLogin.code.value, made.heard]).toEqual([
         ['验证码错误或已过期'],
         '13800000001',
         '000000',

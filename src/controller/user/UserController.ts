@@ -1,4 +1,4 @@
-import { computed, effectScope, ref, shallowRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue';
+import { ref, shallowRef, type ComputedRef, type ShallowRef } from 'vue';
 import type { Clock } from '@/common/schedule/Clock';
 import { ConfigService } from '@/common/settings/ConfigService';
 import {
@@ -10,7 +10,6 @@ import {
   type Cancel,
   type EventBus,
 } from '@/common/events/EventBusManager';
-import type { HttpResult } from '@/common/http/HttpResult';
 import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { SettingsStore } from '@/common/settings/SettingsStore';
 import { ControllerLife } from '@/controller/common/ControllerLife';
@@ -72,21 +71,14 @@ export class UserController {
   readonly versionText = ref(INITIAL_VERSION);
   readonly appSize = ref(EMPTY_SIZE);
 
-  // The login sheet's state; the tick and a running count outlive the sheet.
+  /** The login sheet's state; the tick and a running count outlive the sheet. */
   readonly phoneLogin: PhoneLogin;
-  readonly phoneText: Ref<string>;
-  readonly codeText: Ref<string>;
-  readonly isChecked: Ref<boolean>;
-  readonly countdownSeconds: Ref<number>;
-  readonly isCounting: Ref<boolean>;
-  readonly codeButtonText: ComputedRef<string>;
   /** The recent strip shows only with an account and entries. */
   readonly showHistory: ComputedRef<boolean>;
 
   userRepository?: UserRepository;
 
   private readonly _bus: EventBus;
-  private readonly _scope = effectScope(true);
   private readonly _life = new ControllerLife();
   private readonly _openDialogs = new Set<DialogName>();
   private _openSheet?: () => Promise<unknown>;
@@ -98,20 +90,8 @@ export class UserController {
     options: UserControllerOptions = {},
   ) {
     this._bus = options.bus ?? EventBusManager.eventBus;
-    const login = new PhoneLogin(_registry, { clock: options.clock, bus: this._bus });
-    this.phoneLogin = login;
-    this.phoneText = login.phone;
-    this.codeText = login.code;
-    this.isChecked = login.isChecked;
-    this.countdownSeconds = login.countdownSeconds;
-    this.isCounting = login.isCounting;
-    this.codeButtonText = login.codeButtonText;
-    const derive = <T>(getter: () => T): ComputedRef<T> => {
-      const made = this._scope.run(() => computed(getter));
-      if (!made) throw new Error('UserController used after dispose');
-      return made;
-    };
-    this.showHistory = derive(() => this.isLogin.value && this.historyList.value.length > 0);
+    this.phoneLogin = new PhoneLogin(_registry, { clock: options.clock, bus: this._bus });
+    this.showHistory = this._life.derive(() => this.isLogin.value && this.historyList.value.length > 0);
   }
 
   /**
@@ -261,43 +241,29 @@ export class UserController {
       await open();
     } finally {
       this._sheetShown = false;
-      this.phoneText.value = '';
-      this.codeText.value = '';
+      this.phoneLogin.phone.value = '';
+      this.phoneLogin.code.value = '';
     }
-  }
-
-  toggleChecked(): void {
-    this.phoneLogin.toggleChecked();
   }
 
   /** A tap on the code button; nothing while the count runs. */
   async _requestSendSMS(): Promise<void> {
     const login = this.phoneLogin;
-    if (this.isCounting.value || login.isSending.value) return;
-    const mobile = this.phoneText.value;
+    if (login.isCounting.value || login.isSending.value) return;
+    const mobile = login.phone.value;
     if (mobile.length !== PHONE_LENGTH) return void login.refuse(LoginTexts.phoneWrong);
-    if (!this.isChecked.value) return void login.refuse(LoginTexts.agreementUnchecked);
+    if (!login.isChecked.value) return void login.refuse(LoginTexts.agreementUnchecked);
     await login.sendCode(mobile);
   }
 
-  _startCountDown(): void {
-    this.phoneLogin.startCountdown();
-  }
-
-  /** A tap on "登录"; true when logged in (the sheet then closes). */
+  /** A tap on "登录"; true when logged in (the sheet then closes). A refusal shows its text only: the sheet has no place for field messages. */
   _request2LoginCode(): Promise<boolean> {
-    return this.phoneLogin.login((result) => this._handleErrorMessage(result));
-  }
-
-  /** Only the text: the sheet has no place for field messages. */
-  _handleErrorMessage(result: HttpResult<unknown>): void {
-    this.phoneLogin.toastFailure(result);
+    return this.phoneLogin.login((result) => this.phoneLogin.toastFailure(result));
   }
 
   /** With the controller: subscriptions, derived state and a running count go. */
   dispose(): void {
     if (!this._life.dispose()) return;
-    this._scope.stop();
     this.phoneLogin.dispose();
     this._openSheet = undefined;
   }
@@ -334,12 +300,10 @@ export class UserController {
   private _followBalance(): void {
     const user = this._registry.tryFind(UserService);
     if (!user) return;
-    this._scope.run(() =>
-      watch(user.userProfile, (profile) => {
-        const points = profile.account?.totalPoint;
-        if (this.isLogin.value && typeof points === 'number') this.balanceText.value = String(points);
-      }),
-    );
+    this._life.watch(user.userProfile, (profile) => {
+      const points = profile.account?.totalPoint;
+      if (this.isLogin.value && typeof points === 'number') this.balanceText.value = String(points);
+    });
   }
 
   private _copyProfile(profile: UserProfile | undefined): void {

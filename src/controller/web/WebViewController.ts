@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import type { RouteArguments } from '@/router/core/RouteEntry';
 import { logD } from '@/utils/Log';
+import { ControllerLife } from '@/controller/common/ControllerLife';
 
 const TAG = 'WebViewPage';
 
@@ -65,7 +66,7 @@ export class WebViewController {
   private _entries: string[] = [];
   private _historyLength = 0;
   private _backPending = 0;
-  private _disposed = false;
+  private readonly _life = new ControllerLife();
 
   constructor(
     args: RouteArguments,
@@ -97,7 +98,7 @@ export class WebViewController {
     const grew = historyLength > this._historyLength;
     this._historyLength = historyLength;
     this._track(url, grew);
-    if (!this._disposed) this.layer.value = 0;
+    if (!this._life.disposed) this.layer.value = 0;
   }
 
   /** Rule for navigation requests, where the platform reports them. */
@@ -142,7 +143,7 @@ export class WebViewController {
   start(): void {}
 
   dispose(): void {
-    this._disposed = true;
+    this._life.dispose();
   }
 
   private _track(url: string, grew: boolean): void {
