@@ -14,6 +14,7 @@ import { calendarDay } from '@/utils/TimeUtils';
 import { ControllerLife } from '@/controller/common/ControllerLife';
 import { isSwitched, MarkToggle } from '@/controller/common/MarkToggle';
 import { SelectionMarks, seriesKey } from '@/controller/common/SelectionMarks';
+import { recordPlayerInput } from '@/controller/history/recordPlayerInput';
 
 const TAG = 'ViewingRecordController';
 
@@ -198,15 +199,8 @@ export class ViewingRecordController {
 
   /** A row outside edit mode leads back into the player at the episode reached. */
   openRecord(index: number): void {
-    const record = this.historyList.value[index];
-    const id = record?.generalTheaterId;
-    if (!record || id === undefined || id === '') return;
-    const lookedTo = typeof record.lookedTo === 'number' && Number.isFinite(record.lookedTo) ? String(whole(record.lookedTo)) : undefined;
-    PlayerPage.startInstance(this._registry.find(AppNavigator), {
-      generalTheaterId: id,
-      generalTheaterCollectionId: record.generalTheaterCollectionId ?? '',
-      lookedTo,
-    });
+    const input = recordPlayerInput(this.historyList.value[index]);
+    if (input) PlayerPage.startInstance(this._registry.find(AppNavigator), input);
   }
 
   dispose(): void {

@@ -29,6 +29,7 @@ import { RouteNames } from '@/router/core/RouteNames';
 import { logD, logW } from '@/utils/Log';
 import { Utils } from '@/utils/Utils';
 import { LOGGED_OUT_TEXT, logOut } from '@/controller/user/logOut';
+import { recordPlayerInput } from '@/controller/history/recordPlayerInput';
 
 const TAG = 'UserController';
 
@@ -184,12 +185,8 @@ export class UserController {
 
   /** An item of the recent strip opens the player at the episode reached. */
   openHistory(index: number): void {
-    const item = this.historyList.value[index];
-    if (!item || !this.isLogin.value) return;
-    PlayerPage.startInstance(this._navigator, {
-      generalTheaterId: item.generalTheaterId ?? '',
-      generalTheaterCollectionId: item.generalTheaterCollectionId ?? '',
-    });
+    const input = recordPlayerInput(this.historyList.value[index]);
+    if (input && this.isLogin.value) PlayerPage.startInstance(this._navigator, input);
   }
 
   openLikes(): void {
