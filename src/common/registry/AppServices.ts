@@ -15,6 +15,7 @@ import { PlayerService } from '@/global/PlayerService';
 import { QQPlatformService } from '@/global/QQPlatformService';
 import { TimeService } from '@/global/TimeService';
 import { UserService } from '@/global/UserService';
+import { WatchRecordChanges } from '@/global/WatchRecordChanges';
 import { WXPlatformService } from '@/global/WXPlatformService';
 import { AppPort } from '@/platform/app/AppPort';
 import { PlatformBrightnessPort } from '@/platform/brightness/PlatformBrightnessPort';
@@ -171,7 +172,7 @@ export const AppServices = {
 
   /**
    * The main frame's controller is made: the services its three tabs share, each repository over the
-   * registered provider. Kept for the whole process, so a restart of the interface finds them.
+   * registered provider, and the news of removed watch records. Kept for the whole process, so a restart of the interface finds them.
    */
   mainFrame(registry: ServiceRegistry): void {
     const http = registry.find(HttpProvider);
@@ -180,6 +181,7 @@ export const AppServices = {
     registry.put(PlayerRepository, new PlayerRepository(http));
     registry.put(TheaterRepository, new TheaterRepository(http));
     registry.put(UserRepository, new UserRepository(http));
+    registry.put(WatchRecordChanges, new WatchRecordChanges());
   },
 
   /** The feed's start while the advertisement shows: its repository, which the main frame then finds. */

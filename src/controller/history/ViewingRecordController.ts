@@ -4,6 +4,7 @@ import { CollectEvent, EventBusManager, type EventBus } from '@/common/events/Ev
 import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { AppConfig, DEFAULT_TIME_ZONE } from '@/configs/AppConfig';
 import type { HistoryDetail } from '@/entity/HistoryEntity';
+import { WatchRecordChanges } from '@/global/WatchRecordChanges';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { UserRepository } from '@/repository/UserRepository';
 import { AppNavigator } from '@/router/core/AppNavigator';
@@ -184,6 +185,7 @@ export class ViewingRecordController {
       const result = await this._repository.deleteHistory({ generalTheaterIds: ids });
       if (this._life.disposed) return;
       if (isSwitched(result)) {
+        this._registry.tryFind(WatchRecordChanges)?.removed(ids);
         this.marks.remove(keys.filter((key) => ids.includes(key)));
         this.isEdit.value = false;
         await this.onRefresh();
