@@ -14,6 +14,7 @@ import { logD } from '@/utils/Log';
 import { calendarDay } from '@/utils/TimeUtils';
 import { ControllerLife } from '@/controller/common/ControllerLife';
 import { isSwitched, MarkToggle } from '@/controller/common/MarkToggle';
+import { loginGate } from '@/controller/common/LoginGate';
 import { SelectionMarks, seriesKey } from '@/controller/common/SelectionMarks';
 import { recordPlayerInput } from '@/controller/history/recordPlayerInput';
 
@@ -85,7 +86,11 @@ export class ViewingRecordController {
   private readonly _bus: EventBus;
   private readonly _clock: Pick<Clock, 'now'>;
   private readonly _life = new ControllerLife();
-  private readonly _collect = new MarkToggle<string>({ oneAtATime: true, alive: () => !this._life.disposed });
+  private readonly _collect = new MarkToggle<string>({
+    oneAtATime: true,
+    alive: () => !this._life.disposed,
+    gate: loginGate(() => this._registry),
+  });
   private _round = 0;
   private _deleting = false;
 

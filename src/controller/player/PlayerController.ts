@@ -15,6 +15,7 @@ import { PlayerRepository } from '@/repository/PlayerRepository';
 import { logD, logE, logW } from '@/utils/Log';
 import type { LoadState } from '@/utils/LoadState';
 import { COLLECT_TYPE, flipCount, LIKE_TYPE, MarkToggle, type MarkSwitch, type MarkType } from '@/controller/common/MarkToggle';
+import { loginGate } from '@/controller/common/LoginGate';
 import { onViewerChange, type ViewerSource } from '@/controller/common/onViewerChange';
 import type { PreloadSlot } from '@/controller/common/PlayerPreloader';
 import { VIDEO_HEADERS } from '@/controller/home/HomeController';
@@ -156,7 +157,7 @@ export class PlayerController {
   private readonly _swap: PlayerSwap;
   private readonly _lookedTo: string | undefined;
   // Every tap is sent: the server toggles, so two taps must reach it twice.
-  private readonly _marks = new MarkToggle({ alive: () => !this._disposed });
+  private readonly _marks = new MarkToggle({ alive: () => !this._disposed, gate: loginGate(() => this._registry) });
   private readonly _viewer: ViewerSource | undefined;
   private readonly _cancels: Cancel[] = [];
   private readonly _registry: ServiceRegistry;

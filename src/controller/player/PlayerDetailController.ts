@@ -10,6 +10,7 @@ import { TheaterRepository } from '@/repository/TheaterRepository';
 import { logD, logE } from '@/utils/Log';
 import { ControllerLife } from '@/controller/common/ControllerLife';
 import { COLLECT_TYPE, MarkToggle } from '@/controller/common/MarkToggle';
+import { loginGate } from '@/controller/common/LoginGate';
 
 const TAG = 'PlayerDetailController';
 
@@ -50,7 +51,11 @@ export class PlayerDetailController {
   private readonly _repository: TheaterRepository;
   private readonly _life = new ControllerLife();
   // One series per page: every tap asks for the same key, so one request at a time.
-  private readonly _collect = new MarkToggle<'series'>({ oneAtATime: true, alive: () => !this._life.disposed });
+  private readonly _collect = new MarkToggle<'series'>({
+    oneAtATime: true,
+    alive: () => !this._life.disposed,
+    gate: loginGate(() => this._registry),
+  });
   private _started = false;
 
   constructor(
