@@ -55,6 +55,36 @@ describe('phone project identifiers', () => {
     for (const path of [INFO, ENTITLEMENTS, STRINGS]) expect(read(root, path), path).toBe(read('.', path));
   });
 
+  it("keeps the Android app's data on the phone: no backup, no transfer to a new phone", () => {
+    const manifest = read('.', MANIFEST);
+    expect(manifest).toContain('android:allowBackup="false"');
+    expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    const rules = read('.', 'android/app/src/main/res/xml/data_extraction_rules.xml').replace(/<!--[\s\S]*?-->/g, '');
+    for (const kind of ['cloud-backup', 'device-transfer']) {
+      const section = new RegExp(`<${kind}>([\\s\\S]*?)</${kind}>`).exec(rules)?.[1] ?? '';
+      expect(section, kind).not.toContain('<include');
+      for (const domain of [
+        'root',
+        'file',
+        'database',
+        'sharedpref',
+        'external',
+        'device_root',
+        'device_file',
+        'device_database',
+        'device_sharedpref',
+      ])
+        expect(section, `${kind} ${domain}`).toContain(`<exclude domain="${domain}" path="." />`);
+    }
+  });
+
+  it('shares through its file provider only the folder of photos the web view takes for a file input', () => {
+    const paths = read('.', 'android/app/src/main/res/xml/file_paths.xml').replace(/<!--[\s\S]*?-->/g, '');
+    expect([...paths.matchAll(/<([a-z-]+-path)\b[^>]*\bpath="([^"]*)"/g)].map((m) => [m[1], m[2]])).toEqual([
+      ['external-files-path', 'Pictures/'],
+    ]);
+  });
+
   it('lets the Android app see the three apps and come back from Alipay', () => {
     const manifest = read('.', MANIFEST);
     for (const name of ['com.tencent.mm', 'com.tencent.mobileqq', 'com.tencent.tim', 'com.eg.android.AlipayGphone'])
