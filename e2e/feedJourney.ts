@@ -16,7 +16,7 @@ export interface FeedPhoneOptions {
   colorScheme?: 'light' | 'dark';
   /** Default 'allow'; 'block' keeps Playwright's request routes in charge of every request. */
   serviceWorkers?: 'allow' | 'block';
-  /** A session token sent as the app would send it. */
+  /** A session the app holds at start, as an older install kept it (the app moves it to the secure store). */
   token?: string;
 }
 
@@ -28,11 +28,8 @@ export async function newFeedPhone(stack: Stack, options: FeedPhoneOptions = {})
     if (window.top === window) localStorage.setItem('CapacitorStorage.first_open', 'true');
   });
   const token = options.token;
-  if (token) {
-    await context.route('**/api/**', (route) =>
-      route.continue({ headers: { ...route.request().headers(), authorization: `Bearer ${token}` } }),
-    );
-  }
+  // Held by the app itself, so what it does for a viewer with an account (and not for a guest) is what is seen.
+  if (token) await context.addInitScript((value) => window.top === window && localStorage.setItem('CapacitorStorage.token', value), token);
   return feedPhoneOn(context, await context.newPage());
 }
 

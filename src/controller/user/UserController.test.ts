@@ -235,7 +235,10 @@ describe('UserController against a scripted server', () => {
       made.controller.openHistory(1);
       const top = made.nav.top;
       // The episode reached goes along, so the player's first report does not set the record back to episode 1.
-      expect([top?.path, top?.parameters]).toEqual(['/player', { generalTheaterId: 's2', generalTheaterCollectionId: 'e2', lookedTo: '2' }]);
+      expect([top?.path, top?.parameters]).toEqual([
+        '/player',
+        { generalTheaterId: 's2', generalTheaterCollectionId: 'e2', lookedTo: '2' },
+      ]);
       made.nav.pop();
       made.controller.openGold();
       expect([made.nav.top?.path, made.nav.top?.arguments]).toEqual(['/user_gold', { golds: '380' }]);
