@@ -50,8 +50,8 @@ const MALFORMED = Symbol('malformed');
 type Opener = (navigator: AppNavigator) => void;
 
 interface AddressRow {
-  /** The address paths that lead to this route; the first is the one it is shown at. */
-  readonly paths: readonly string[];
+  /** The address path that leads to this route and that it is shown at. */
+  readonly path: string;
   /** A tab of the main page, for the routes whose page is one. */
   readonly tab?: MainTab;
   readonly needsLogin?: boolean;
@@ -93,12 +93,12 @@ function optional(query: Query, key: string, pattern: RegExp): string | null | u
 
 /** A route with no inputs, opened as the app's own entries open it. */
 const plain = (name: RouteName, needsLogin: boolean): AddressRow => ({
-  paths: [name],
+  path: name,
   needsLogin,
   read: () => (navigator) => void navigator.pushByName(name),
 });
 
-const tabRow = (paths: readonly string[], tab: MainTab): AddressRow => ({ paths, tab });
+const tabRow = (path: string, tab: MainTab): AddressRow => ({ path, tab });
 
 function readPlayer(query: Query): Opener | undefined {
   const generalTheaterId = required(query, 'generalTheaterId', ID);
@@ -169,16 +169,16 @@ function safeDecode(text: string): string {
 /** Every route of the route table and the addresses that lead to it. */
 const ROWS: Readonly<Record<RouteName, AddressRow>> = {
   // The splash and the advertisement are the start itself, which every address runs: they show the feed's address.
-  [RouteNames.splash]: tabRow(['/'], MainTab.feed),
-  [RouteNames.ad]: tabRow(['/ad'], MainTab.feed),
-  [RouteNames.main]: tabRow(['/main'], MainTab.feed),
-  [RouteNames.home]: tabRow(['/home'], MainTab.feed),
-  [RouteNames.theater]: tabRow(['/theater'], MainTab.theater),
-  [RouteNames.user]: tabRow(['/user'], MainTab.user),
-  [RouteNames.login]: { paths: [RouteNames.login], read: () => (navigator) => LoginPage.startInstance(navigator) },
-  [RouteNames.player]: { paths: [RouteNames.player], read: readPlayer, write: writePlayer },
+  [RouteNames.splash]: tabRow('/', MainTab.feed),
+  [RouteNames.ad]: tabRow('/ad', MainTab.feed),
+  [RouteNames.main]: tabRow('/main', MainTab.feed),
+  [RouteNames.home]: tabRow('/home', MainTab.feed),
+  [RouteNames.theater]: tabRow('/theater', MainTab.theater),
+  [RouteNames.user]: tabRow('/user', MainTab.user),
+  [RouteNames.login]: { path: RouteNames.login, read: () => (navigator) => LoginPage.startInstance(navigator) },
+  [RouteNames.player]: { path: RouteNames.player, read: readPlayer, write: writePlayer },
   [RouteNames.playerDetail]: {
-    paths: [RouteNames.playerDetail],
+    path: RouteNames.playerDetail,
     read: (query) => {
       const generalTheaterId = required(query, 'generalTheaterId', ID);
       return generalTheaterId === undefined
@@ -188,7 +188,7 @@ const ROWS: Readonly<Record<RouteName, AddressRow>> = {
     write: (inputs) => ({ generalTheaterId: inputs.text('generalTheaterId') ?? '' }),
   },
   [RouteNames.history]: {
-    paths: [RouteNames.history],
+    path: RouteNames.history,
     needsLogin: true,
     read: (query) => {
       const type = valueOf(query, 'type');
@@ -198,10 +198,10 @@ const ROWS: Readonly<Record<RouteName, AddressRow>> = {
     },
     write: (inputs) => ({ type: inputs.text('type') ?? '' }),
   },
-  [RouteNames.web]: { paths: [RouteNames.web], read: readWeb, write: writeWeb },
+  [RouteNames.web]: { path: RouteNames.web, read: readWeb, write: writeWeb },
   // The balance is the account's, read by the page; an address never carries it.
   [RouteNames.userGold]: {
-    paths: [RouteNames.userGold],
+    path: RouteNames.userGold,
     needsLogin: true,
     read: () => (navigator) => void UserGoldPage.startInstance(navigator, {}),
   },
@@ -220,7 +220,7 @@ const ROWS: Readonly<Record<RouteName, AddressRow>> = {
 };
 
 const BY_PATH: ReadonlyMap<string, [RouteName, AddressRow]> = new Map(
-  (Object.entries(ROWS) as Array<[RouteName, AddressRow]>).flatMap(([name, row]) => row.paths.map((path) => [path, [name, row]] as const)),
+  (Object.entries(ROWS) as Array<[RouteName, AddressRow]>).map(([name, row]) => [row.path, [name, row]]),
 );
 
 function queryOf(search: URLSearchParams): Query {
@@ -238,10 +238,12 @@ function isTab(value: string | undefined): MainTab | undefined {
   return value === '0' ? 0 : value === '1' ? 1 : value === '2' ? 2 : undefined;
 }
 
+const FEED: Landing = { kind: 'tab', tab: MainTab.feed, address: TAB_ADDRESSES[MainTab.feed] };
+
 /** Reading and writing the app's addresses: one row per route of the route table. */
 export const PageAddresses = {
   /** The main page's feed: where every address that leads nowhere lands. */
-  feed: { kind: 'tab', tab: MainTab.feed, address: TAB_ADDRESSES[MainTab.feed] } as Landing,
+  feed: FEED,
 
   /**
    * Where the address `path` with its `search` leads; undefined when it leads nowhere (an unknown path,
@@ -254,7 +256,7 @@ export const PageAddresses = {
     if (row.tab !== undefined) return { kind: 'tab', tab: row.tab, address: TAB_ADDRESSES[row.tab] };
     const open = row.read?.(queryOf(search), context);
     if (!open) return undefined;
-    const address = withQuery(row.paths[0], Object.fromEntries(search));
+    const address = withQuery(row.path, Object.fromEntries(search));
     return { kind: 'page', route, needsLogin: row.needsLogin ?? false, address, open };
   },
 
@@ -271,7 +273,7 @@ export const PageAddresses = {
       text: (key) => textOf(entry.parameters[key]) ?? textOf(entry.arguments[key]),
       state,
     };
-    return withQuery(row.paths[0], row.write?.(inputs, context) ?? {});
+    return withQuery(row.path, row.write?.(inputs, context) ?? {});
   },
 
   /** Whether `name` has a row: every route of the route table does. */
