@@ -50,6 +50,16 @@ describe('an address opened at the start', () => {
     expect(address()).toBe('/');
   });
 
+  it('shows the address of a page opened over the start, and the one being opened again once it goes', () => {
+    const { navigator, links, address } = makeLinks();
+    links.open(`${ORIGIN}/player?generalTheaterId=101`);
+    // A document opened from the consent dialog, over the splash.
+    navigator.push(RouteNames.setting);
+    expect(address()).toBe('/setting');
+    navigator.pop();
+    expect(address()).toBe('/player?generalTheaterId=101');
+  });
+
   it.each([
     ['/theater', [1]],
     ['/user', [2]],

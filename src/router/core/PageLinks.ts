@@ -13,6 +13,8 @@ import { RouteNames } from '@/router/core/RouteNames';
 import { logD } from '@/utils/Log';
 
 const TAG = 'PageLinks';
+/** The pages of the start, which every address runs through. */
+const START_ROUTES: ReadonlySet<string> = new Set([RouteNames.splash, RouteNames.ad]);
 
 export interface PageLinksOptions {
   /**
@@ -107,11 +109,11 @@ export class PageLinks {
   }
 
   /**
-   * The address the address bar shows for `top`: the one being opened while the start runs (or while
-   * the login it needs is shown), else the top page's own.
+   * The address the address bar shows for `top`: the one being opened while the start's own pages (the
+   * splash, the advertisement) are on top, or while the login it needs is shown; else the top page's own.
    */
   addressOf(top: RouteEntry | undefined): string {
-    if (!this._main && this._pending) return this._pending.address;
+    if (!this._main && this._pending && (!top || START_ROUTES.has(top.path))) return this._pending.address;
     if (this._afterLogin && top?.path === RouteNames.login) return this._afterLogin.address;
     if (!top) return '/';
     return PageAddresses.write(top, this._states.get(top.key) ?? {}, { webHost: this._options.webHost });
