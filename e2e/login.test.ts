@@ -93,7 +93,8 @@ describe('phone-number login in the browser', () => {
 
     await page.getByTestId('login-page').waitFor({ state: 'detached' });
     await page.getByTestId('main-page').waitFor();
-    expect(new URL(page.url()).pathname).toBe('/main');
+    // The main page's address is its feed tab's.
+    expect(new URL(page.url()).pathname).toBe('/');
 
     const stored = await page.evaluate(readPlainStorage);
     // The scan does see where the session writes, so an absent token means something.

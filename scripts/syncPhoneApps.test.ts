@@ -41,12 +41,14 @@ describe('phone project identifiers', () => {
 
     expect(plist.parse(read(root, ENTITLEMENTS))).toEqual({ 'com.apple.developer.associated-domains': ['applinks:app.example.test'] });
     expect(read(root, STRINGS)).toContain('<string name="qq_scheme" translatable="false">tencent1101234567</string>');
+    expect(read(root, STRINGS)).toContain('<string name="app_link_host" translatable="false">app.example.test</string>');
   });
 
-  it.each(['http://app.example.test/', undefined])('names no associated domain for the universal link %j', (link) => {
+  it.each(['http://app.example.test/', undefined])('names no associated domain and no link host for the universal link %j', (link) => {
     const root = copyOfProjects();
     writePhoneIds(root, nativeIds({ VITE_UNIVERSAL_LINK: link }));
     expect(plist.parse(read(root, ENTITLEMENTS))).toEqual({ 'com.apple.developer.associated-domains': [] });
+    expect(read(root, STRINGS)).toContain('<string name="app_link_host" translatable="false">app-links.invalid</string>');
   });
 
   it('leaves the committed projects as the development settings write them', () => {
@@ -91,5 +93,20 @@ describe('phone project identifiers', () => {
       expect(manifest).toContain(`<package android:name="${name}" />`);
     expect(manifest).toContain('<data android:scheme="@string/alipay_return_scheme" />');
     expect(manifest).toMatch(/android:name="\.wxapi\.WXEntryActivity"[\s\S]*android:name="\.wxapi\.WXPayEntryActivity"/);
+  });
+
+  it('opens the Android app for the https addresses of the link host, verified by the host', () => {
+    const filters = [...read('.', MANIFEST).matchAll(/<intent-filter([^>]*)>([\s\S]*?)<\/intent-filter>/g)];
+    const appLinks = filters.filter(([, , body]) => body.includes('android:host="@string/app_link_host"'));
+    expect(appLinks).toHaveLength(1);
+    const [[, attributes, body]] = appLinks;
+    expect(attributes).toContain('android:autoVerify="true"');
+    for (const line of [
+      '<action android:name="android.intent.action.VIEW" />',
+      '<category android:name="android.intent.category.DEFAULT" />',
+      '<category android:name="android.intent.category.BROWSABLE" />',
+      '<data android:scheme="https" />',
+    ])
+      expect(body).toContain(line);
   });
 });

@@ -31,6 +31,7 @@ import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { AlipaySdkPort } from '@/platform/payment/AlipaySdkPort';
 import { PageReloadPort } from '@/platform/reload/PageReloadPort';
 import { ScreenMetricsPort } from '@/platform/screen/ScreenMetricsPort';
+import { SharePort } from '@/platform/share/SharePort';
 import type { SecureStore } from '@/platform/securestore/SecureStore';
 import { QQSdkPort, WeChatSdkPort } from '@/platform/social/SocialSdkPort';
 import { VideoSurfacePort } from '@/platform/video/VideoSurfacePort';
@@ -63,6 +64,7 @@ export interface StartParts {
     | 'clipCache'
     | 'alipay'
     | 'pageReload'
+    | 'share'
   >;
 }
 
@@ -111,6 +113,7 @@ export const AppServices = {
     registry.put(ClipCachePort, platform.clipCache, keep);
     registry.put(AlipaySdkPort, platform.alipay, keep);
     registry.put(PageReloadPort, platform.pageReload, keep);
+    registry.put(SharePort, platform.share, keep);
   },
 
   /**
