@@ -7,6 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { isReleaseBuild, releaseConfigProblem } from './src/configs/releaseConfig.ts';
 import { webAppManifest } from './src/configs/webAppManifest.ts';
+import { localFontSources } from './src/configs/localFontSources.ts';
 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url));
 
@@ -120,6 +121,7 @@ export default defineConfig({
           minPixelValue: 1,
           exclude: [],
         }),
+        localFontSources(),
       ],
     },
   },

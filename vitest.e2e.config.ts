@@ -1,16 +1,19 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
+
+// Each worker runs a development server and a browser of its own, about two cores' worth: the
+// workers follow the machine, at least two files at once and at most eight.
+const workers = Math.min(8, Math.max(2, Math.ceil(availableParallelism() / 2)));
 
 export default defineConfig({
   test: {
     include: ['e2e/**/*.test.ts'],
+    setupFiles: ['e2e/setupJourneys.ts'],
     environment: 'node',
     silent: 'passed-only',
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: true,
-    maxWorkers: 4,
-    // A few journeys read real gesture speeds (a fling closes a sheet); on a loaded machine the
-    // browser's events arrive late and one such journey can miss. One retry, and the report says so.
-    retry: 1,
+    maxWorkers: workers,
   },
 });

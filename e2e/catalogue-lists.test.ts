@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
 import { FaultSwitch } from '../server/testing/FaultSwitch';
-import { shotPath } from './harness';
+import { takeShot } from './harness';
 import { loginToken, newFeedPhone, openFeed, type FeedPhone, useFeedStack } from './feedJourney';
 import { ACTIVE_GRID, openTheater, untilNoLoadingView } from './theaterJourney';
 
@@ -53,7 +53,7 @@ describe('the long label of the catalogue', () => {
       await phone.until(`${FOOT('error-text')} === '失败'`, 'the failed page');
       expect(await phone.read<number>(CELL_COUNT)).toBe(15);
       await untilNoLoadingView(phone);
-      await phone.page.screenshot({ path: shotPath('catalogue/load-more-failed-light') });
+      await takeShot(phone.page, 'catalogue/load-more-failed-light');
 
       // The next pull-up: a finger pushing the list up at its end.
       await fingerDrag(phone, 500, -160);
@@ -64,7 +64,7 @@ describe('the long label of the catalogue', () => {
       await phone.until(`${FOOT('finished-text')} === '没有啦'`, 'the end of the list');
       expect([pages, faults.failed]).toEqual([['2', '2', '3'], 1]);
       await untilNoLoadingView(phone);
-      await phone.page.screenshot({ path: shotPath('catalogue/list-end-light') });
+      await takeShot(phone.page, 'catalogue/list-end-light');
 
       // Into the player and back: its progress reports must not reload the grid.
       await phone.read(`${ACTIVE_GRID}.scrollTop = 900`);
@@ -96,7 +96,7 @@ describe('the long label of the catalogue', () => {
       await fingerDrag(phone, 340, 140, false);
       await phone.until(`${head}?.startsWith('释放刷新')`, '"释放刷新"');
       expect(await phone.read<string>(head)).toMatch(new RegExp(`^释放刷新 最近更新于 (${time}|\\d\\d:\\d\\d)$`));
-      await phone.page.screenshot({ path: shotPath(`catalogue/pull-armed-${colorScheme}`) });
+      await takeShot(phone.page, `catalogue/pull-armed-${colorScheme}`);
       await phone.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await phone.until(`${head}?.startsWith('成功')`, '"成功"');
       await phone.until(`${CELL_COUNT} === 15`, 'the refreshed first page');

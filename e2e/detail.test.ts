@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FaultSwitch } from '../server/testing/FaultSwitch';
-import { shotPath } from './harness';
+import { takeShot } from './harness';
 import { type FeedPhone, useFeedStack } from './feedJourney';
 import { ACTIVE_GRID, openTheater, seriesOf, untilNoLoadingView } from './theaterJourney';
 
@@ -67,13 +67,12 @@ describe('series detail page', () => {
       expect(cut.endsWith('… 展开')).toBe(true);
       expect(info.descrition.startsWith(cut.slice(0, -'… 展开'.length))).toBe(true);
       await untilNoLoadingView(phone);
-      await phone.page.waitForTimeout(300);
-      await phone.page.screenshot({ path: shotPath('detail/detail-light') });
+      await takeShot(phone.page, 'detail/detail-light', 300);
 
       await phone.page.locator('[data-testid="detail-synopsis"] .van-text-ellipsis__action').click();
       await phone.until(`${ACTION}?.textContent === '收起'`, '"收起"');
       expect(await phone.read<string>(`${SYNOPSIS}.textContent`)).toBe(`${info.descrition}收起`);
-      await phone.page.screenshot({ path: shotPath('detail/detail-expanded-light') });
+      await takeShot(phone.page, 'detail/detail-expanded-light');
       await phone.page.locator('[data-testid="detail-synopsis"] .van-text-ellipsis__action').click();
       await phone.until(`${ACTION}?.textContent === '展开'`, 'the synopsis cut again');
 
@@ -81,7 +80,7 @@ describe('series detail page', () => {
       await phone.page.getByTestId('detail-collect').click();
       await phone.until(`${DETAIL}.querySelector('[data-testid="detail-collect"]').textContent.trim() === '已收藏'`, '"已收藏"');
       await untilNoLoadingView(phone);
-      await phone.page.screenshot({ path: shotPath('detail/detail-collected-light') });
+      await takeShot(phone.page, 'detail/detail-collected-light');
       await phone.page.getByTestId('detail-collect').click();
       await phone.until(`${DETAIL}.querySelector('[data-testid="detail-collect"]').textContent.trim() === '收藏'`, '"收藏" again');
 
@@ -132,8 +131,7 @@ describe('series detail page', () => {
       'the covers',
     );
     await untilNoLoadingView(phone);
-    await phone.page.waitForTimeout(300);
-    await phone.page.screenshot({ path: shotPath('detail/detail-dark') });
+    await takeShot(phone.page, 'detail/detail-dark', 300);
   });
 
   it('shows the product name, no labels and the failure picture when the detail fails', async () => {
@@ -147,6 +145,6 @@ describe('series detail page', () => {
     expect(await phone.read<number>(`${DETAIL}.querySelectorAll('[data-testid="detail-label"]').length`)).toBe(0);
     expect(await pillText(phone)).toBe('收藏');
     await untilNoLoadingView(phone);
-    await phone.page.screenshot({ path: shotPath('detail/detail-failed-light') });
+    await takeShot(phone.page, 'detail/detail-failed-light');
   });
 });

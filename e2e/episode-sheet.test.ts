@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { loginToken, newFeedPhone, openFeed, untilPlaying, useFeedStack, type FeedPhone } from './feedJourney';
-import { shotPath, type Stack } from './harness';
+import { takeShot, type Stack } from './harness';
 
 const MAIN = '[data-route="/main"]';
 const PLAYER = '[data-route="/player"]';
@@ -78,20 +78,18 @@ describe('episode sheet', () => {
         await sheet.getByTestId('episode-tab-1').click();
         expect(await sheet.getByTestId('episode-tab-1').getAttribute('data-selected')).toBe('true');
       }
-      await page.waitForTimeout(300); // the sheet's slide-in, for the picture only
-      await page.screenshot({ path: shotPath(`episode/episode-sheet-${colorScheme}`) });
+      await takeShot(page, `episode/episode-sheet-${colorScheme}`, 300);
 
       const locked = sheet.locator('[data-testid^="episode-row-"][data-locked="true"]').first();
       if ((await locked.count()) > 0) {
         await locked.click();
-        await page.getByTestId('rechange-sheet').waitFor();
+        await page.getByTestId('recharge-sheet').waitFor();
         const lockedTitle = ((await locked.getAttribute('data-testid')) ?? '').replace('episode-row-', '');
-        expect(await page.getByTestId('rechange-heading').textContent()).toBe(`解锁第 ${lockedTitle} 集`);
-        await phone.until(`document.querySelector('[data-testid^="rechange-tile-"][data-selected="true"]')`, 'the packages');
-        await page.waitForTimeout(300); // the sheet's slide-in, for the picture only
-        await page.screenshot({ path: shotPath(`episode/recharge-from-sheet-${colorScheme}`) });
-        await page.getByTestId('rechange-close').click();
-        await page.getByTestId('rechange-sheet').waitFor({ state: 'detached' });
+        expect(await page.getByTestId('recharge-sheet-heading').textContent()).toBe(`解锁第 ${lockedTitle} 集`);
+        await phone.until(`document.querySelector('[data-testid^="recharge-sheet-tile-"][data-selected="true"]')`, 'the packages');
+        await takeShot(page, `episode/recharge-from-sheet-${colorScheme}`, 300);
+        await page.getByTestId('recharge-sheet-close').click();
+        await page.getByTestId('recharge-sheet').waitFor({ state: 'detached' });
       }
 
       const free = sheet.locator('[data-testid^="episode-row-"][data-locked="false"]').nth(1);
@@ -102,7 +100,7 @@ describe('episode sheet', () => {
         `document.querySelector('[data-testid="player-page"] [data-page="${Number(title) - 1}"] [data-testid="video-title"]')?.textContent.includes('第 ${title} 集')`,
         `the player at episode ${title}`,
       );
-      await page.screenshot({ path: shotPath(`episode/player-from-sheet-${colorScheme}`) });
+      await takeShot(page, `episode/player-from-sheet-${colorScheme}`);
     },
   );
 
@@ -128,10 +126,10 @@ describe('episode sheet', () => {
     await phone.until(`document.querySelector('${PLAYER_SHEET} [data-testid="episode-row-6"]')`, "the player sheet's rows");
     // A locked row offers the recharge sheet over the player, where the viewer is.
     await page.locator(`${PLAYER_SHEET} [data-testid="episode-row-6"]`).click();
-    await page.locator(`${PLAYER} [data-testid="rechange-sheet"]`).waitFor();
-    expect(await page.locator(`${MAIN} [data-testid="rechange-sheet"]`).count()).toBe(0);
-    await page.locator(`${PLAYER} [data-testid="rechange-close"]`).click();
-    await page.locator('[data-testid="rechange-sheet"]').waitFor({ state: 'detached' });
+    await page.locator(`${PLAYER} [data-testid="recharge-sheet"]`).waitFor();
+    expect(await page.locator(`${MAIN} [data-testid="recharge-sheet"]`).count()).toBe(0);
+    await page.locator(`${PLAYER} [data-testid="recharge-sheet-close"]`).click();
+    await page.locator('[data-testid="recharge-sheet"]').waitFor({ state: 'detached' });
 
     // Its collect button shows what it did.
     const collect = page.locator(`${PLAYER_SHEET} [data-testid="episode-collect"]`);
@@ -149,7 +147,7 @@ describe('episode sheet', () => {
     await page.locator(PLAYER).waitFor({ state: 'detached' });
     // The feed's sheet still answers: a locked row opens the recharge sheet on the feed.
     await page.locator(`${FEED_SHEET} [data-testid="episode-row-6"]`).click();
-    await page.locator(`${MAIN} [data-testid="rechange-sheet"]`).waitFor();
+    await page.locator(`${MAIN} [data-testid="recharge-sheet"]`).waitFor();
   });
 
   it('opens over the player at the current episode and moves that player in place to the episode picked', async () => {
@@ -182,8 +180,7 @@ describe('episode sheet', () => {
       return row.top >= list.top - 1 && row.bottom <= list.bottom + 1;
     })()`;
     await phone.until(inView(14), 'the row of episode 14 in view');
-    await page.waitForTimeout(300); // the sheet's slide-in, for the picture only
-    await page.screenshot({ path: shotPath('episode/sheet-at-current-episode') });
+    await takeShot(page, 'episode/sheet-at-current-episode', 300);
 
     await scrollToRow(phone, PLAYER_SHEET, 8);
     await page.locator(`${PLAYER_SHEET} [data-testid="episode-row-8"]`).click();

@@ -6,6 +6,7 @@ import {
   newFeedPhone,
   openFeed,
   untilPlaying,
+  type OpenFeedOptions,
   VIDEO_STATE,
   type FeedPhone,
   type VideoState,
@@ -16,10 +17,10 @@ describe('recommended feed', () => {
   const env = useFeedStack();
   const phones = env.phones;
 
-  async function feed(options: Parameters<typeof newFeedPhone>[1] = {}): Promise<FeedPhone> {
+  async function feed(options: Parameters<typeof newFeedPhone>[1] = {}, open: OpenFeedOptions = {}): Promise<FeedPhone> {
     const phone = await newFeedPhone(env.stack, options);
     phones.push(phone);
-    await openFeed(env.stack, phone);
+    await openFeed(env.stack, phone, open);
     return phone;
   }
 
@@ -37,7 +38,7 @@ describe('recommended feed', () => {
         w.__atMain = [...document.querySelectorAll('video')].map((v) => v.readyState);
       }).observe(document, { childList: true, subtree: true });
     });
-    await openFeed(env.stack, phone);
+    await openFeed(env.stack, phone, { waitOutAd: true });
     await untilPlaying(phone, 0.5);
     expect(await phone.read<boolean>('navigator.userActivation.hasBeenActive')).toBe(false);
     // Its first frame was decoded before the feed showed (HAVE_CURRENT_DATA or more).
@@ -73,7 +74,7 @@ describe('recommended feed', () => {
   });
 
   it('keeps the sound the viewer turned on when the next clip comes in', async () => {
-    const phone = await feed();
+    const phone = await feed({}, { waitOutAd: true });
     await untilPlaying(phone, 0.3);
     // A phone without a tap yet plays the first clip muted; the mark's tap turns the sound on.
     if ((await state(phone)).muted) {
@@ -99,7 +100,8 @@ describe('recommended feed', () => {
     await untilPlaying(phone, before + 0.3);
   });
 
-  it('pauses on a single tap and counts a second tap 200 ms later as the same tap', async () => {
+  // Reads the real time between two taps; on a loaded machine the second can arrive late, so one retry.
+  it('pauses on a single tap and counts a second tap 200 ms later as the same tap', { retry: 1 }, async () => {
     const phone = await feed();
     await untilPlaying(phone, 0.3);
     await phone.page.mouse.click(140, 260);

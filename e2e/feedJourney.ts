@@ -1,6 +1,6 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
-import { newPhoneContext, startStack, type Stack, type StackOptions } from './harness';
+import { devSmsCode, newPhoneContext, startStack, type Stack, type StackOptions } from './harness';
 
 export interface FeedPhone {
   context: BrowserContext;
@@ -8,7 +8,7 @@ export interface FeedPhone {
   cdp: CDPSession;
   /** Reads the page without counting as a user gesture (see the architecture note on autoplay). */
   read<T>(expression: string): Promise<T>;
-  /** Polls `expression` until it is truthy; fails with `what` after the time-out. */
+  /** Polls `expression` (a value or a promise of one) until it is truthy; fails with `what` after the time-out. */
   until(expression: string, what: string, timeoutMs?: number): Promise<void>;
 }
 
@@ -16,23 +16,33 @@ export interface FeedPhoneOptions {
   colorScheme?: 'light' | 'dark';
   /** Default 'allow'; 'block' keeps Playwright's request routes in charge of every request. */
   serviceWorkers?: 'allow' | 'block';
-  /** A session token sent as the app would send it. */
+  /** A session the app holds at start, as an older install kept it (the app moves it to the secure store). */
   token?: string;
+  /** Consent on record before the first start; default true. False: a first run, which asks for it. */
+  consent?: boolean;
 }
 
-/** A phone whose consent is already on record, so reaching the feed takes no tap at all. */
+/** A phone whose consent is already on record (unless told), so no dialog stands between the start and the feed. */
 export async function newFeedPhone(stack: Stack, options: FeedPhoneOptions = {}): Promise<FeedPhone> {
   const context = await newPhoneContext(stack, options);
-  await context.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.first_open', 'true');
-  });
-  const token = options.token;
-  if (token) {
-    await context.route('**/api/**', (route) =>
-      route.continue({ headers: { ...route.request().headers(), authorization: `Bearer ${token}` } }),
-    );
+  if (options.consent ?? true) {
+    await context.addInitScript(() => {
+      // The app's document only: a sandboxed frame (the web page's document) may not read the storage.
+      if (window.top === window) localStorage.setItem('CapacitorStorage.first_open', 'true');
+    });
   }
-  const page = await context.newPage();
+  const token = options.token;
+  // Held by the app itself, so what it does for a viewer with an account (and not for a guest) is what is seen.
+  if (token) await context.addInitScript((value) => window.top === window && localStorage.setItem('CapacitorStorage.token', value), token);
+  return feedPhoneOn(context, await context.newPage());
+}
+
+/** Another tab of the same browser profile (its worker, storage and session), on no page yet. */
+export async function newTab(phone: FeedPhone): Promise<FeedPhone> {
+  return feedPhoneOn(phone.context, await phone.context.newPage());
+}
+
+async function feedPhoneOn(context: BrowserContext, page: Page): Promise<FeedPhone> {
   const cdp = await context.newCDPSession(page);
   const read = async <T>(expression: string): Promise<T> => {
     const reply = await cdp.send('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true, userGesture: false });
@@ -42,7 +52,7 @@ export async function newFeedPhone(stack: Stack, options: FeedPhoneOptions = {})
   const until = async (expression: string, what: string, timeoutMs = 15_000): Promise<void> => {
     const end = Date.now() + timeoutMs;
     for (;;) {
-      if (await read<boolean>(`Boolean(${expression})`)) return;
+      if (await read<boolean>(`Promise.resolve(${expression}).then(Boolean)`)) return;
       if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
@@ -73,10 +83,39 @@ export function useFeedStack(options: StackOptions = {}): { readonly stack: Stac
   };
 }
 
-/** The start-up advertisement runs out by itself (six seconds), then the main page shows the feed. */
-export async function openFeed(stack: Stack, phone: FeedPhone): Promise<void> {
+export interface OpenFeedOptions {
+  /**
+   * Let the start-up advertisement run out by itself (six seconds) instead of tapping "跳过": for
+   * journeys about the advertisement or about playback before any tap, since a tap is a user gesture
+   * that lifts the browser's autoplay rule and grants the feed's videos sound.
+   */
+  waitOutAd?: boolean;
+}
+
+const FEED_PAGER = `document.querySelector('[data-testid="home-page"] [data-testid="vertical-pager"]')`;
+
+/** Opens the app and passes the start-up advertisement as a viewer would, with a tap on "跳过"; then the feed shows. */
+export async function openFeed(stack: Stack, phone: FeedPhone, options: OpenFeedOptions = {}): Promise<void> {
   await phone.page.goto(stack.url);
-  await phone.until(`document.querySelector('[data-testid="home-page"] [data-testid="vertical-pager"]')`, 'the feed', 30_000);
+  if (!options.waitOutAd) await skipAd(phone.page);
+  await phone.until(FEED_PAGER, 'the feed', 30_000);
+}
+
+/**
+ * Taps "跳过" on the start-up advertisement once it shows; returns at once if the main page came first
+ * (the advertisement ran out on a slow machine).
+ */
+export async function skipAd(page: Page): Promise<void> {
+  const skip = page.getByTestId('ad-skip');
+  const main = page.getByTestId('main-page');
+  await skip.or(main).first().waitFor({ timeout: 30_000 });
+  if ((await main.count()) > 0) return;
+  try {
+    await skip.click({ timeout: 10_000 });
+  } catch (error) {
+    // The pill went with the advertisement between the look and the tap.
+    if ((await main.count()) === 0) throw error;
+  }
 }
 
 /** The video element of the page in view of the pager inside the page with test id `host`. */
@@ -140,7 +179,7 @@ export async function loginToken(stack: Stack, mobile: string): Promise<string> 
   const post = (path: string, body: unknown) =>
     fetch(`${stack.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   await post('/api/app/v2/user/sendSms', { mobile });
-  const code = ((await (await fetch(`${stack.url}/dev/sms-code?mobile=${mobile}`)).json()) as { code: string }).code;
+  const code = await devSmsCode(stack.url, mobile);
   const reply = (await (await post('/api/app/v2/user/login', { loginType: 'mobile', mobile, code })).json()) as {
     data: { authorize: { token: string } };
   };
@@ -159,7 +198,7 @@ export async function logInFromProfile(page: Page, url: string, mobile: string):
   let code = '';
   await expect
     .poll(async () => {
-      code = String(((await (await fetch(`${url}/dev/sms-code?mobile=${mobile}`)).json()) as { code?: unknown }).code ?? '');
+      code = await devSmsCode(url, mobile);
       return code;
     })
     .toMatch(/^\d{6}$/);

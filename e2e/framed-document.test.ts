@@ -1,7 +1,7 @@
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { logInFromProfile, newFeedPhone, openFeed, useFeedStack } from './feedJourney';
-import { shotPath } from './harness';
+import { takeShot } from './harness';
 
 const run = useFeedStack();
 
@@ -78,8 +78,7 @@ describe('a document in the in-app web page', () => {
 
     for (const scheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: scheme });
-      const path = shotPath(`web/agreement-${scheme}`);
-      await page.screenshot({ path });
+      await takeShot(page, `web/agreement-${scheme}`);
     }
   });
 });

@@ -1,9 +1,10 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve, sep } from 'node:path';
+import { basename, dirname, join, resolve, sep } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createServer } from 'vite';
+import { beforeEach } from 'vitest';
 import { startServer, type RequestFaults } from '../server/app';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
@@ -37,11 +38,19 @@ export interface StackOptions {
   clientDir?: string;
 }
 
-function buildDemoClient(outDir: string): void {
+/**
+ * Builds the client into `outDir` as `npm run build` does, with build settings (`VITE_…`) added to the
+ * environment's. The test runner's NODE_ENV would otherwise make a development build of Vue and the worker.
+ */
+export function buildClient(outDir: string, env: Readonly<Record<string, string>> = {}): void {
   execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
-    env: { ...process.env, VITE_DEMO_ROUTES: 'true' },
+    env: { ...process.env, NODE_ENV: 'production', ...env },
     stdio: 'inherit',
   });
+}
+
+function buildDemoClient(outDir: string): void {
+  buildClient(outDir, { VITE_DEMO_ROUTES: 'true' });
 }
 
 /**
@@ -74,6 +83,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     headless: true,
     args: [...CHROMIUM_ARGS, ...(options.hostAliases ?? []).map((host) => `--host-resolver-rules=MAP ${host} 127.0.0.1`)],
   });
+  openBrowsers.add(browser);
   const fixtures: FixtureServer[] = [];
   return {
     url: server.url,
@@ -85,6 +95,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     },
     async close() {
       for (const fixture of fixtures) await fixture.server.close();
+      openBrowsers.delete(browser);
       await browser.close();
       await server.close();
       for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
@@ -132,6 +143,11 @@ export interface PhoneOptions {
   colorScheme?: 'light' | 'dark';
   /** Default 'allow'; 'block' keeps Playwright's request routes in charge of every request. */
   serviceWorkers?: 'allow' | 'block';
+  /**
+   * Ignore the pages' Content Security Policy; default false. For behaviour the policy would hide, such
+   * as the web page showing a document of another origin, which only a phone app's web view gets to.
+   */
+  bypassCSP?: boolean;
 }
 
 /** A fresh browser profile at the phone's size. */
@@ -151,8 +167,21 @@ export function newPhoneContext(stack: Stack, options: PhoneOptions = {}): Promi
     timezoneId: 'Asia/Shanghai',
     colorScheme: options.colorScheme ?? 'light',
     serviceWorkers: options.serviceWorkers ?? 'allow',
+    bypassCSP: options.bypassCSP ?? false,
   });
 }
+
+/** The login code the development server holds for `mobile` (GET /dev/sms-code, from this machine); '' when none. */
+export async function devSmsCode(url: string, mobile: string): Promise<string> {
+  const reply = (await (await fetch(`${url}/dev/sms-code?mobile=${encodeURIComponent(mobile)}`)).json()) as {
+    data?: { code?: unknown } | null;
+  };
+  const code = reply.data?.code;
+  return typeof code === 'string' ? code : '';
+}
+
+/** Browsers of the stacks started and not yet closed: their pages are what a failed journey left on screen. */
+const openBrowsers = new Set<Browser>();
 
 /** The repository's git-ignored folder for the screenshots journeys take. */
 export const SHOT_DIR = resolve('test-results', 'screenshots');
@@ -163,4 +192,43 @@ export function shotPath(name: string): string {
   if (!path.startsWith(SHOT_DIR + sep)) throw new Error(`screenshot name leaves the screenshot folder: ${name}`);
   mkdirSync(dirname(path), { recursive: true });
   return path;
+}
+
+/** Whether pictures that no test compares are wanted (`SHOTS=1`); a failed journey leaves its pictures anyway. */
+export const SHOTS_ASKED = process.env.SHOTS === '1';
+
+/**
+ * A picture of `page` for a person to look at, at `shotPath(name)`, taken only when asked (`SHOTS=1`).
+ * `settleMs` lets sheets and pages finish sliding in first; it is waited only for a picture.
+ */
+export async function takeShot(page: Page, name: string, settleMs = 0): Promise<void> {
+  if (!SHOTS_ASKED) return;
+  if (settleMs > 0) await page.waitForTimeout(settleMs);
+  await page.screenshot({ path: shotPath(name) });
+}
+
+/** A file-name part from a journey's name: letters, digits and dashes only, not too long. */
+const fileNamePart = (text: string): string =>
+  text
+    .replace(/[^\p{L}\p{N}]+/gu, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 100) || 'journey';
+
+/**
+ * Registers, for every journey of the calling file, a picture of each page still open when it fails, in
+ * `SHOT_DIR/failed/FILE/JOURNEY[-retry-N]-I.png`. A picture that cannot be taken is left out: the
+ * journey's own failure is the report.
+ */
+export function shootPagesOnFailure(): void {
+  beforeEach(({ task, onTestFailed }) => {
+    onTestFailed(async () => {
+      const file = fileNamePart(basename(task.file.name, '.test.ts'));
+      const attempt = task.result?.retryCount ? `-retry-${task.result.retryCount}` : '';
+      const pages = [...openBrowsers].flatMap((browser) => browser.contexts().flatMap((context) => context.pages()));
+      for (const [i, page] of pages.entries()) {
+        const path = shotPath(`failed/${file}/${fileNamePart(task.name)}${attempt}-${i + 1}`);
+        await page.screenshot({ path, timeout: 5_000 }).catch(() => undefined);
+      }
+    });
+  });
 }

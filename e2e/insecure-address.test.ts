@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PHONE, shotPath, startStack, type Stack } from './harness';
+import { skipAd } from './feedJourney';
+import { devSmsCode, PHONE, startStack, takeShot, type Stack } from './harness';
 
 // A phone on the same network opens the development server by a name over plain HTTP: the browser
 // offers no WebCrypto there (only localhost counts as secure), so the token cannot be sealed.
@@ -16,10 +17,7 @@ describe('a login on an insecure address', () => {
     await stack?.close();
   });
 
-  async function shoot(page: Page, name: string): Promise<void> {
-    const path = shotPath(`insecure/${name}`);
-    await page.screenshot({ path });
-  }
+  const shoot = (page: Page, name: string): Promise<void> => takeShot(page, `insecure/${name}`);
 
   it.each(['light', 'dark'] as const)(
     'lasts for the page and says once that a reload ends it (%s)',
@@ -40,6 +38,7 @@ describe('a login on an insecure address', () => {
       try {
         await page.goto(url);
         expect(await page.evaluate(() => [window.isSecureContext, typeof crypto.subtle])).toEqual([false, 'undefined']);
+        await skipAd(page);
         await page.getByTestId('tab-user').click({ timeout: 30_000 });
         const profile = page.getByTestId('user-page');
         await profile.waitFor();
@@ -57,8 +56,7 @@ describe('a login on an insecure address', () => {
         let code = '';
         await expect
           .poll(async () => {
-            const reply = (await (await fetch(`${stack.url}/dev/sms-code?mobile=${mobile}`)).json()) as { code?: unknown };
-            code = typeof reply.code === 'string' ? reply.code : '';
+            code = await devSmsCode(stack.url, mobile);
             return code;
           })
           .toMatch(/^\d{6}$/);
@@ -74,6 +72,7 @@ describe('a login on an insecure address', () => {
         await expect.poll(() => profile.getByTestId('user-id').textContent()).toMatch(/^用户id:\d+/);
 
         await page.reload();
+        await skipAd(page);
         await page.getByTestId('tab-user').click({ timeout: 30_000 });
         await profile.getByTestId('user-login-entry').waitFor();
         expect(await profile.getByTestId('user-coins').count()).toBe(0);

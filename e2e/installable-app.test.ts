@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { newFeedPhone, openFeed, useFeedStack, type FeedPhone } from './feedJourney';
-import { findChromium, PHONE, shotPath, startStack, type Stack } from './harness';
+import { newFeedPhone, openFeed, skipAd, useFeedStack, type FeedPhone } from './feedJourney';
+import { findChromium, PHONE, startStack, takeShot, type Stack } from './harness';
 
 interface WebManifest {
   name: string;
@@ -94,7 +94,7 @@ describe('installable web app', () => {
     expect(await phone.read<string>(`${FAILED_FEED}.textContent.trim()`)).toBe('网络连接出错');
     expect(await phone.read<boolean>(`!!document.querySelector('[data-testid="bottom-bar"]')`)).toBe(true);
     await phone.until(`document.getAnimations().every((a) => a.playState !== 'running')`, 'the page transition to end');
-    await phone.page.screenshot({ path: shotPath(`installable/offline-${colorScheme}`) });
+    await takeShot(phone.page, `installable/offline-${colorScheme}`);
 
     // With the connection back, a tap on the notice loads the feed.
     await phone.context.setOffline(false);
@@ -131,12 +131,19 @@ describe('update of the installed client', () => {
 
       await phone.page.reload();
       await phone.until(NEW_PAGE, 'the new version of the page');
+      await skipAd(phone.page);
       await phone.until(`document.querySelector('[data-testid="home-page"] video')`, 'the feed of the new version', 30_000);
 
       // Once the new version's worker is in charge, its shell is the one a start without network shows.
+      // The app registers its worker after the first paint, so the new one is found some time after
+      // the page shows: it is the worker whose precache holds the new revision of the page.
       await untilResolvedTrue(
         phone,
-        `navigator.serviceWorker.getRegistration().then((r) => !!r && !r.installing && !r.waiting)`,
+        `navigator.serviceWorker.getRegistration().then(async (r) => {
+          if (!r || r.installing || r.waiting) return false;
+          const keys = await Promise.all((await caches.keys()).map(async (name) => (await caches.open(name)).keys()));
+          return keys.flat().some((request) => request.url.includes('__WB_REVISION__=next'));
+        })`,
         'the new worker in charge',
         30_000,
       );

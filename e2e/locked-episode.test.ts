@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shotPath } from './harness';
+import { takeShot } from './harness';
 import { drag, loginToken, newFeedPhone, openFeed, untilPlaying, useFeedStack } from './feedJourney';
 
 const PLAYER = '[data-route="/player"]';
@@ -43,7 +43,7 @@ describe('locked episode page', () => {
     expect(await phone.read<string>(`document.querySelector('${LOCKED} [data-testid="locked-unlock"]').textContent.trim()`)).toBe('解锁');
     // No spinner is left on the page.
     expect(await phone.read<boolean>(`!!document.querySelector('${PLAYER} [data-page="5"] .van-loading')`)).toBe(false);
-    await page.screenshot({ path: shotPath(`player/locked-episode-${colorScheme}`) });
+    await takeShot(page, `player/locked-episode-${colorScheme}`);
 
     await page.locator(`${LOCKED} [data-testid="locked-unlock"]`).click();
     await page.locator(`${PLAYER} [data-testid="recharge-page"]`).waitFor();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { newFeedPhone, openFeed, type FeedPhone } from './feedJourney';
-import { newPhone, shotPath, startStack, type Stack } from './harness';
+import { newPhone, startStack, takeShot, type Stack } from './harness';
 
 // A client built with the widget demo route.
 let stack: Stack;
@@ -14,8 +14,11 @@ afterAll(async () => {
   await stack?.close();
 });
 
-async function openDemo(colorScheme: 'light' | 'dark' = 'light'): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await newPhone(stack, { colorScheme });
+async function openDemo(
+  colorScheme: 'light' | 'dark' = 'light',
+  options: { bypassCSP?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await newPhone(stack, { colorScheme, ...options });
   await page.goto(stack.url);
   await page.waitForFunction(() => '__appNavigator' in window);
   await page.evaluate(() => (window as unknown as { __appNavigator: { push(n: string): void } }).__appNavigator.push('/demo/widgets'));
@@ -35,7 +38,9 @@ async function openSheet(page: Page): Promise<{ top: number; height: number }> {
   return { top: box.y, height: box.height };
 }
 
-describe('modal bottom sheet', () => {
+// These read real gesture speeds (a fling closes the sheet, a slow drag springs back); on a loaded
+// machine the browser's events arrive late and a drag can miss its speed. One retry, and the report says so.
+describe('modal bottom sheet', { retry: 1 }, () => {
   it('closes on a fast downward drag', async () => {
     const { context, page } = await openDemo();
     const { top, height } = await openSheet(page);
@@ -86,7 +91,8 @@ describe('web page', () => {
   });
 
   it('shows a Toaster message from the web host and nothing from another origin', async () => {
-    const { context, page } = await openDemo();
+    // The server's policy frames no document of another origin at all; without it, the page's own check shows.
+    const { context, page } = await openDemo('light', { bypassCSP: true });
     await openWeb(page, `${stack.url}/privacy.html`);
     await page.frameLocator('[data-testid="web-frame"]').locator('#toast-test').click();
     await expect.poll(() => page.getByTestId('web-snack').textContent()).toBe('感谢您阅读隐私政策');
@@ -99,6 +105,33 @@ describe('web page', () => {
     await page.frameLocator('[data-route="/global/web"] >> [data-testid="web-frame"]').locator('#toast-test').click();
     await page.waitForTimeout(500);
     expect(await page.locator('[data-route="/global/web"] [data-testid="web-snack"]').count()).toBe(0);
+    await context.close();
+  });
+
+  it('stops hearing the Toaster channel once the frame has gone on to a document of another origin', async () => {
+    // As in a phone's web view, which has no policy to keep the frame on the web host.
+    const { context, page } = await openDemo('light', { bypassCSP: true });
+    await openWeb(page, `${stack.url}/privacy.html`);
+    const other = stack.url.replace('127.0.0.1', 'localhost');
+    const first = page.frames().find((f) => f !== page.mainFrame() && f.url().endsWith('/privacy.html'));
+    if (!first) throw new Error('no framed privacy policy');
+    await first.evaluate((to) => (window.location.href = to), `${other}/privacy.html`).catch(() => undefined);
+    await expect.poll(() => page.frames().some((f) => f.url().startsWith(other)), { timeout: 15_000 }).toBe(true);
+    const foreign = page.frames().find((f) => f.url().startsWith(other));
+    await foreign?.waitForLoadState('load');
+    // The app's own listener was added first, so it has handled a message by the time this one hears it.
+    const heard = page.evaluate(
+      () =>
+        new Promise<string>((resolve) =>
+          window.addEventListener('message', (event: MessageEvent<{ channel?: string; message?: string }>) => {
+            if (event.data?.channel === 'Toaster')
+              requestAnimationFrame(() => requestAnimationFrame(() => resolve(event.data.message ?? '')));
+          }),
+        ),
+    );
+    await foreign?.locator('#toast-test').click();
+    expect(await heard).toBe('感谢您阅读隐私政策');
+    expect(await page.getByTestId('web-snack').count()).toBe(0);
     await context.close();
   });
 
@@ -132,6 +165,7 @@ describe('web page position', () => {
   };
 
   // The address of a document of another origin cannot be read: its position is followed all the same.
+  // The server's policy frames no such document, so those cases run without it, as in a phone app's web view.
   const otherOrigin = () => stack.url.replace('127.0.0.1', 'localhost');
   it.each([
     ['a reload inside the document', 'reload', () => stack.url],
@@ -139,7 +173,7 @@ describe('web page position', () => {
     ['a reload inside a document of another origin', 'reload', otherOrigin],
     ['a new link followed after going back, in a document of another origin', 'relink', otherOrigin],
   ])('steps back inside the document after %s', async (_name, kind, origin) => {
-    const { context, page } = await openDemo();
+    const { context, page } = await openDemo('light', { bypassCSP: origin === otherOrigin });
     await openWeb(page, `${origin()}/service.html`);
     const frame = () => page.frames().find((f) => f !== page.mainFrame());
     await follow(page, '/service.html', '/privacy.html');
@@ -185,22 +219,19 @@ describe('system back', () => {
 describe('screenshots', () => {
   it.each(['light', 'dark'] as const)('of the overlays in %s mode', async (scheme) => {
     const { context, page } = await openDemo(scheme);
-    const shoot = async (name: string) => page.screenshot({ path: shotPath(`overlay-${name}-${scheme}`) });
+    // Each overlay finishes coming in first, for the picture.
+    const shoot = (name: string) => takeShot(page, `overlay-${name}-${scheme}`, 300);
     await page.getByRole('button', { name: 'dialog' }).click();
     await page.getByTestId('app-default-dialog').waitFor();
-    await page.waitForTimeout(300);
     await shoot('dialog');
     await page.getByTestId('dialog-cancel').click();
     await page.getByRole('button', { name: 'toast' }).click();
-    await page.waitForTimeout(300);
     await shoot('toast');
     await page.getByRole('button', { name: 'coin' }).click();
     await page.getByRole('button', { name: 'success' }).click();
-    await page.waitForTimeout(300);
     await shoot('notices');
     await page.waitForTimeout(2100);
     await page.getByRole('button', { name: 'loading' }).click();
-    await page.waitForTimeout(300);
     await shoot('loading');
     await page.goBack();
     await page.getByTestId('loading-view').waitFor({ state: 'detached' });
@@ -219,10 +250,7 @@ describe('the record list opened by its route', () => {
     for (const phone of phones) await phone.context.close();
   });
 
-  async function shoot(page: Page, name: string): Promise<void> {
-    await page.waitForTimeout(450);
-    await page.screenshot({ path: shotPath(`records/${name}`) });
-  }
+  const shoot = (page: Page, name: string): Promise<void> => takeShot(page, `records/${name}`, 450);
 
   async function theme(page: Page, scheme: 'light' | 'dark'): Promise<void> {
     await page.emulateMedia({ colorScheme: scheme });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { shotPath } from './harness';
+import { takeShot } from './harness';
 import { useFeedStack, type FeedPhone } from './feedJourney';
 import { api, loggedInOnProfile, openUserGold, toast } from './walletJourney';
 
@@ -59,8 +59,7 @@ async function pickMonth(phone: FeedPhone, open: string, year: number, month: nu
   await page.getByTestId(open).click();
   const picker = page.getByTestId('month-picker');
   await picker.waitFor();
-  await page.waitForTimeout(350); // the sheet's slide-in
-  if (shot) await page.screenshot({ path: shotPath(shot) });
+  if (shot) await takeShot(page, shot, 350);
   const openedAt = await phone.read<string>(
     `[...document.querySelectorAll('[data-testid="month-picker"] .van-picker-column__item--selected')].map((i) => i.textContent.trim()).join('')`,
   );
@@ -118,7 +117,7 @@ describe('order and coin records', () => {
         `${now.year}年${now.month}月`,
       );
       expect(orderMonths).toEqual([`${now.year}-${now.month}`]);
-      await page.screenshot({ path: shotPath(`orders/order-pay-${scheme}`) });
+      await takeShot(page, `orders/order-pay-${scheme}`);
 
       await page.getByTestId('order-tab-1').click();
       await phone.until(`document.querySelector('[data-testid="order-tab-1"]').dataset.selected === 'true'`, 'the spending tab');
@@ -128,9 +127,8 @@ describe('order and coin records', () => {
       );
       const spending = await rowTexts(phone, 'order-list-1');
       expect(spending[0]).toMatch(/^解锁剧集 .+ 第\d+集 [\d: -]+ -\d+$/);
-      expect(spending[1]).toMatch(/^充值 [\d: -]+ \d+$/);
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: shotPath(`orders/order-buy-${scheme}`) });
+      expect(spending[1]).toMatch(/^充值 [\d: -]+ \+\d+$/);
+      await takeShot(page, `orders/order-buy-${scheme}`, 400);
 
       // The last month has nothing; its request carries it; this month shows the orders again.
       await page.getByTestId('order-tab-0').click();
@@ -141,7 +139,7 @@ describe('order and coin records', () => {
       expect(await phone.read<string>(`document.querySelector('[data-testid="order-big-month-0"]').textContent.trim()`)).toBe(
         `${last.month}月`,
       );
-      await page.screenshot({ path: shotPath(`orders/order-empty-${scheme}`) });
+      await takeShot(page, `orders/order-empty-${scheme}`);
       // The picker opens at the tab's month, not at now.
       expect(await pickMonth(phone, 'order-month-0', now.year, now.month)).toBe(`${last.year}年${last.month}月`);
       await phone.until(
@@ -167,22 +165,24 @@ describe('order and coin records', () => {
       expect(await phone.read<string>(`document.querySelector('[data-testid="gold-month-pay"]').textContent.trim()`)).toBe(
         `${now.year}年${now.month}月`,
       );
-      await page.screenshot({ path: shotPath(`orders/gold-detail-pay-${scheme}`) });
+      await takeShot(page, `orders/gold-detail-pay-${scheme}`);
 
       await page.getByTestId('gold-detail-tab-1').click();
       await phone.until(
         `document.querySelectorAll('[data-testid="gold-list-buy"] [data-testid="record-row"]').length === 2`,
         'the coin-detail spending',
       );
-      expect((await rowTexts(phone, 'gold-list-buy'))[0]).toMatch(/^解锁剧集 \d{4}\/\d\d\/\d\d -\d+$/);
+      const goldSpending = await rowTexts(phone, 'gold-list-buy');
+      expect(goldSpending[0]).toMatch(/^解锁剧集 \d{4}\/\d\d\/\d\d -\d+$/);
+      // A credit carries its sign as a debit does.
+      expect(goldSpending[1]).toMatch(/^充值 \d{4}\/\d\d\/\d\d \+\d+$/);
       expect(detailMonths).toEqual([`${now.year}-${now.month}`]);
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: shotPath(`orders/gold-detail-buy-${scheme}`) });
+      await takeShot(page, `orders/gold-detail-buy-${scheme}`, 400);
 
       await pickMonth(phone, 'gold-month-buy', last.year, last.month, `orders/gold-detail-picker-${scheme}`);
       await phone.until(`document.querySelector('[data-testid="gold-tab-buy"] [data-testid="item-empty-empty"]')`, 'the no-data view');
       expect(detailMonths.at(-1)).toBe(`${last.year}-${last.month}`);
-      await page.screenshot({ path: shotPath(`orders/gold-detail-empty-${scheme}`) });
+      await takeShot(page, `orders/gold-detail-empty-${scheme}`);
       expect(await pickMonth(phone, 'gold-month-buy', now.year, now.month)).toBe(`${last.year}年${last.month}月`);
       await phone.until(
         `document.querySelectorAll('[data-testid="gold-list-buy"] [data-testid="record-row"]').length === 2`,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shotPath } from './harness';
+import { takeShot } from './harness';
 import {
   currentVideo,
   drag,
@@ -72,7 +72,7 @@ describe('series player', () => {
     expect(state).toMatchObject({ src: feedSrc, paused: false, feedPaused: true });
     expect(await phone.read<string>(titleOf(0))).toBe('替嫁千金第 1 集');
     await untilCaption(phone);
-    await phone.page.screenshot({ path: shotPath('player/player-light') });
+    await takeShot(phone.page, 'player/player-light');
   });
 
   it('shows the recharge sheet with the price on a swipe to a locked episode without coins, and plays nothing new', async () => {
@@ -97,7 +97,7 @@ describe('series player', () => {
     expect(await phone.read<number>(`[...document.querySelectorAll('video')].filter((v) => !v.paused).length`)).toBe(1);
     expect(await phone.read<number>(`document.querySelectorAll('[data-testid="player-page"] video').length`)).toBeLessThanOrEqual(3);
     await untilCaption(phone);
-    await phone.page.screenshot({ path: shotPath('player/player-dark') });
+    await takeShot(phone.page, 'player/player-dark');
     expect(await phone.read<string>(titleOf(4))).toBe('替嫁千金第 5 集');
 
     await drag(phone.page, { x: 180, y: 450 }, { x: 180, y: 120 });
@@ -112,7 +112,7 @@ describe('series player', () => {
     expect(
       await phone.read<boolean>(`!!document.querySelector('[data-testid="player-page"] [data-page="5"] [data-testid="locked-episode"]')`),
     ).toBe(true);
-    await phone.page.screenshot({ path: shotPath('player/player-recharge-dark') });
+    await takeShot(phone.page, 'player/player-recharge-dark');
 
     // Each episode's player reported progress; the last report is episode 5.
     const log = (await (

@@ -1,16 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newFeedPhone, openFeed, type FeedPhone } from './feedJourney';
-import { shotPath, startStack, type Stack } from './harness';
+import { devSmsCode, startStack, takeShot, type Stack } from './harness';
 
 const LOGIN_PATH = '/api/app/v2/user/login';
 
-async function shoot(page: Page, name: string): Promise<void> {
-  const path = shotPath(`profile/${name}`);
-  // Sheets and dialogs finish sliding in first.
-  await page.waitForTimeout(450);
-  await page.screenshot({ path });
-}
+// Sheets and dialogs finish sliding in first.
+const shoot = (page: Page, name: string): Promise<void> => takeShot(page, `profile/${name}`, 450);
 
 interface Profile {
   id?: string;
@@ -83,7 +79,7 @@ describe('the profile tab in the browser', () => {
       const codeButton = sheet.getByTestId('user-login-code-button');
       await codeButton.click();
       await expect.poll(() => codeButton.textContent(), { timeout: 10_000 }).toMatch(/^\s*重新发送\((60|59|58)\)\s*$/);
-      const code = String(((await (await fetch(`${stack.url}/dev/sms-code?mobile=${mobile}`)).json()) as { code?: unknown }).code ?? '');
+      const code = await devSmsCode(stack.url, mobile);
       expect(code).toMatch(/^\d{6}$/);
       await sheet.getByTestId('user-login-code').locator('input').fill(code);
       await shoot(page, 'sheet-light-filled');
@@ -100,7 +96,7 @@ describe('the profile tab in the browser', () => {
       await profile.getByTestId('user-coins').waitFor();
       await expect.poll(() => profile.getByTestId('user-balance').textContent()).toBe(String(account.account?.totalPoint ?? 0));
       expect(await profile.getByTestId('user-id').textContent()).toBe(`用户id:${account.id ?? ''}`);
-      expect(new URL(page.url()).pathname).toBe('/main');
+      expect(new URL(page.url()).pathname).toBe('/user');
 
       // Some viewing, recorded as the player would; the next start of the app shows it in the strip.
       const feed = await api<{ records: Array<{ generalTheaterId: string; generalTheaterCollectionId: string }> }>(
@@ -131,7 +127,7 @@ describe('the profile tab in the browser', () => {
         latest?.generalTheaterCollectionId,
       ]);
       await page.getByTestId('player-back').click();
-      await expect.poll(() => new URL(page.url()).pathname).toBe('/main');
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/user');
 
       await profile.getByTestId('user-entry-removal').click();
       await page.getByTestId('app-default-dialog').waitFor();
@@ -139,7 +135,7 @@ describe('the profile tab in the browser', () => {
       // "继续保留" keeps the account.
       await page.getByTestId('dialog-confirm').click();
       await page.getByTestId('app-default-dialog').waitFor({ state: 'detached' });
-      expect(new URL(page.url()).pathname).toBe('/main');
+      expect(new URL(page.url()).pathname).toBe('/user');
 
       await profile.getByTestId('user-logout').click();
       await page.getByTestId('app-default-dialog').waitFor();

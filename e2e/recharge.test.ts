@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { shotPath, startStack, type Stack } from './harness';
-import { currentVideo, drag, loginToken, newFeedPhone, type FeedPhone } from './feedJourney';
+import { startStack, takeShot, type Stack } from './harness';
+import { currentVideo, drag, loginToken, newFeedPhone, skipAd, type FeedPhone } from './feedJourney';
 import { api, loggedInOnProfile, openUserGold, profileBalance, toast, type WalletPhone } from './walletJourney';
 
 let stack: Stack;
@@ -34,21 +34,20 @@ describe('my-gold page', () => {
     expect(await shown(phone)).toBe(String(golds));
     await page.getByTestId('user-gold-tile-1').click();
     await page.getByTestId('user-gold-alipay').click();
-    await page.screenshot({ path: shotPath(`recharge/user-gold-${scheme}`) });
+    await takeShot(page, `recharge/user-gold-${scheme}`);
 
     const tile = (await page.getByTestId('user-gold-tile-1').innerText()).replace(/\s+/g, ' ');
     const coins = [...tile.matchAll(/(\d+)金币/g)].reduce((sum, m) => sum + Number(m[1]), 0);
     await page.getByTestId('user-gold-buy').click();
     await page.getByTestId('sandbox-cashier').waitFor();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: shotPath(`recharge/cashier-${scheme}`) });
+    await takeShot(page, `recharge/cashier-${scheme}`, 400);
     await page.getByTestId('sandbox-pay').click();
     await toast(phone, '支付成功');
     await phone.until(
       `document.querySelector('[data-testid="user-gold-golds"]').textContent.trim() === '${golds + coins}'`,
       'the new balance',
     );
-    await page.screenshot({ path: shotPath(`recharge/user-gold-paid-${scheme}`) });
+    await takeShot(page, `recharge/user-gold-paid-${scheme}`);
 
     await page.getByTestId('user-gold-back').click();
     await page.getByTestId('user-gold-page').waitFor({ state: 'detached' });
@@ -94,6 +93,7 @@ describe('recharge sheet over the player', () => {
       phones.push(phone);
       const { page } = phone;
       await page.goto(stack.url);
+      await skipAd(page);
       await phone.until(`document.querySelector('${FEED_TITLE}')`, 'the feed', 30_000);
       if (scheme === 'dark') {
         await page.emulateMedia({ colorScheme: 'dark' });
@@ -116,14 +116,12 @@ describe('recharge sheet over the player', () => {
       expect(await read('recharge-series')).toMatch(/^.+: \| 每集 \d+ 金币$/);
       expect(await read('recharge-episode')).toBe('第6集');
       expect(await read('recharge-balance')).toBe('金币余额：0');
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: shotPath(`recharge/sheet-${scheme}`) });
+      await takeShot(page, `recharge/sheet-${scheme}`, 400);
 
       await page.getByTestId('recharge-tile-2').click();
       await page.getByTestId('recharge-pay').click();
       await page.getByTestId('sandbox-cashier').waitFor();
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: shotPath(`recharge/sheet-cashier-${scheme}`) });
+      await takeShot(page, `recharge/sheet-cashier-${scheme}`, 400);
       await page.getByTestId('sandbox-pay').click();
       await toast(phone, '支付成功');
       // 1200 coins and 100 more as the package's bonus, less the episode the player unlocks with them at once.
@@ -132,7 +130,7 @@ describe('recharge sheet over the player', () => {
         `document.querySelector('[data-testid="recharge-balance"]').textContent.trim() === '金币余额：${1300 - price}'`,
         'the new balance',
       );
-      await page.screenshot({ path: shotPath(`recharge/sheet-paid-${scheme}`) });
+      await takeShot(page, `recharge/sheet-paid-${scheme}`);
 
       await page.getByTestId('recharge-close').click();
       await phone.until(`!${sheet}`, 'the sheet to close');
@@ -146,7 +144,7 @@ describe('recharge sheet over the player', () => {
           `document.querySelector('[data-testid="player-page"] [data-page="5"] [data-testid="video-title"]')?.textContent ?? ''`,
         ),
       ).toContain('6');
-      await page.screenshot({ path: shotPath(`recharge/unlocked-after-paying-${scheme}`) });
+      await takeShot(page, `recharge/unlocked-after-paying-${scheme}`);
     },
   );
 });

@@ -6,12 +6,13 @@ import {
   logInFromProfile,
   newFeedPhone,
   openFeed,
+  skipAd,
   untilPlaying,
   untilSettled,
   useFeedStack,
   type FeedPhone,
 } from './feedJourney';
-import { shotPath } from './harness';
+import { takeShot } from './harness';
 
 const PLAYER_VIDEO = currentVideo('player-page');
 const WATCH_LOG = '/api/app/v2/user/watchLog';
@@ -36,11 +37,8 @@ interface FeedItem {
 
 const env = useFeedStack();
 
-async function shoot(page: Page, name: string): Promise<void> {
-  // Pages finish sliding in first.
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: shotPath(`records/${name}`) });
-}
+// Pages finish sliding in first.
+const shoot = (page: Page, name: string): Promise<void> => takeShot(page, `records/${name}`, 450);
 
 async function theme(page: Page, scheme: 'light' | 'dark'): Promise<void> {
   await page.emulateMedia({ colorScheme: scheme });
@@ -158,9 +156,10 @@ describe('viewing records', () => {
     await expect.poll(() => records.getByTestId('record-row').count()).toBe(3);
     expect(await records.getAttribute('data-edit')).toBe('false');
 
+    // A reload comes back to the records after the start, as the server has them.
     await page.reload();
-    await phone.until(`document.querySelector('[data-testid="home-page"] [data-testid="vertical-pager"]')`, 'the feed', 30_000);
-    await openProfileEntry(page, 'user-recent-head', 'viewing-record-page');
+    await skipAd(page);
+    await page.getByTestId('viewing-record-page').waitFor();
     await expect.poll(() => records.getByTestId('record-row').count()).toBe(3);
     expect(await row.count()).toBe(0);
     expect(errors).toEqual([]);

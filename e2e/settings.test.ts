@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { newPhoneContext, shotPath, startStack, type Stack } from './harness';
+import { skipAd } from './feedJourney';
+import { devSmsCode, newPhoneContext, startStack, takeShot, type Stack } from './harness';
 
 const SIGN_OUT_PATH = '/api/app/v2/user/signOut';
 const LOGIN_PATH = '/api/app/v2/user/login';
@@ -21,11 +22,8 @@ afterAll(async () => {
   await stack?.close();
 });
 
-async function shoot(page: Page, name: string): Promise<void> {
-  // Pages and dialogs finish sliding in first.
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: shotPath(`settings/${name}`) });
-}
+// Pages and dialogs finish sliding in first.
+const shoot = (page: Page, name: string): Promise<void> => takeShot(page, `settings/${name}`, 450);
 
 /** A phone with consent on record, on the profile tab once the advertisement is skipped. */
 async function openPhone(colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
@@ -34,7 +32,7 @@ async function openPhone(colorScheme: 'light' | 'dark' = 'light'): Promise<Page>
   await context.addInitScript(() => localStorage.setItem('CapacitorStorage.first_open', 'true'));
   const page = await context.newPage();
   await page.goto(stack.url);
-  await page.getByTestId('ad-skip').click({ timeout: 30_000 });
+  await skipAd(page);
   await page.getByTestId('tab-user').click();
   await page.getByTestId('user-page').waitFor();
   await page.waitForFunction((scheme) => document.documentElement.dataset.theme === scheme, colorScheme);
@@ -69,7 +67,7 @@ async function login(page: Page, mobile: string, via: 'sheet' | 'page' = 'sheet'
   const sent = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/app/v2/user/sendSms');
   await codeButton.click();
   expect(((await (await sent).json()) as { code: number }).code).toBe(1);
-  const code = ((await (await fetch(`${stack.url}/dev/sms-code?mobile=${mobile}`)).json()) as { code: string }).code;
+  const code = await devSmsCode(stack.url, mobile);
   await field('code').fill(code);
   const reply = page.waitForResponse((response) => new URL(response.url()).pathname === LOGIN_PATH);
   await form.getByTestId(id('submit')).click();
@@ -181,12 +179,12 @@ describe('settings and account removal in the browser', () => {
       await page.getByTestId('delete-account-tick').click();
       await shoot(page, `delete-account-ticked-${scheme}`);
       await push(page, '/logout_infomation');
-      const notice = page.getByTestId('logout-infomation-page');
+      const notice = page.getByTestId('logout-information-page');
       await notice.waitFor();
-      await shoot(page, `logout-infomation-${scheme}`);
-      await notice.getByTestId('logout-infomation-tick').click();
-      expect(await notice.getByTestId('logout-infomation-tick').getAttribute('aria-checked')).toBe('true');
-      await shoot(page, `logout-infomation-ticked-${scheme}`);
+      await shoot(page, `logout-information-${scheme}`);
+      await notice.getByTestId('logout-information-tick').click();
+      expect(await notice.getByTestId('logout-information-tick').getAttribute('aria-checked')).toBe('true');
+      await shoot(page, `logout-information-ticked-${scheme}`);
       await push(page, '/teen_mode');
       await page.getByTestId('teen-mode-page').waitFor();
       await shoot(page, `teen-mode-${scheme}`);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { currentVideo, drag, newFeedPhone, type FeedPhone } from './feedJourney';
-import { shotPath, startStack, type Stack } from './harness';
+import { currentVideo, drag, newFeedPhone, openFeed, type FeedPhone } from './feedJourney';
+import { devSmsCode, startStack, takeShot, type Stack } from './harness';
 
 const TEEN_PATH = '/api/app/v2/user/healthMode';
 const LOGIN_PATH = '/api/app/v2/user/login';
@@ -19,18 +19,15 @@ afterAll(async () => {
   await stack?.close();
 });
 
-async function shoot(page: Page, name: string): Promise<void> {
-  // Pages and the keypad finish sliding in first.
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: shotPath(`teen-mode/${name}`) });
-}
+// Pages and the keypad finish sliding in first.
+const shoot = (page: Page, name: string): Promise<void> => takeShot(page, `teen-mode/${name}`, 450);
 
 const toast = (phone: FeedPhone, text: string) =>
   phone.until(`document.body.innerText.includes(${JSON.stringify(text)})`, `the toast ${text}`);
 const toastGone = (phone: FeedPhone, text: string) =>
   phone.until(`!document.body.innerText.includes(${JSON.stringify(text)})`, `the toast ${text} to go`);
 
-/** The main page with the profile tab shown (after the start-up advertisement). */
+/** The main page with the profile tab shown, once the feed is there. */
 async function openProfile(phone: FeedPhone): Promise<void> {
   await phone.until(`document.querySelector('[data-testid="home-page"] [data-testid="vertical-pager"]')`, 'the feed', 30_000);
   await phone.page.getByTestId('tab-user').click();
@@ -49,7 +46,7 @@ async function loginOnProfile(phone: FeedPhone, mobile: string): Promise<string>
   const codeButton = sheet.getByTestId('user-login-code-button');
   await codeButton.click();
   await expect.poll(() => codeButton.textContent(), { timeout: 10_000 }).toContain('重新发送');
-  const code = ((await (await fetch(`${stack.url}/dev/sms-code?mobile=${mobile}`)).json()) as { code: string }).code;
+  const code = await devSmsCode(stack.url, mobile);
   await sheet.getByTestId('user-login-code').locator('input').fill(code);
   const reply = page.waitForResponse((response) => new URL(response.url()).pathname === LOGIN_PATH);
   await sheet.getByTestId('user-login-submit').click();
@@ -102,7 +99,7 @@ describe('teen mode in the browser', () => {
         if (new URL(request.url()).pathname === TEEN_PATH)
           switches.push(String((request.postDataJSON() as { healthPassword?: unknown }).healthPassword));
       });
-      await page.goto(stack.url);
+      await openFeed(stack, phone);
       await openProfile(phone);
       const token = await loginOnProfile(phone, '13800000061');
       expect(await teenValue(page)).toBe('未开启');
@@ -203,7 +200,7 @@ describe('teen mode in the browser', () => {
       const phone = await newFeedPhone(stack, { serviceWorkers: 'block', colorScheme: scheme });
       phones.push(phone);
       const { page } = phone;
-      await page.goto(stack.url);
+      await openFeed(stack, phone);
       await openProfile(phone);
       await phone.until(`document.documentElement.dataset.theme === '${scheme}'`, `the ${scheme} theme`);
       await loginOnProfile(phone, scheme === 'light' ? '13800000062' : '13800000063');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shotPath } from './harness';
+import { takeShot } from './harness';
 import { type FeedPhone, useFeedStack } from './feedJourney';
 import { ACTIVE_GRID, CELLS, openTheater as openTheaterPage, shownIds, type TheaterOptions } from './theaterJourney';
 
@@ -151,11 +151,9 @@ describe('theater', () => {
       `[...(${ACTIVE_GRID}?.querySelectorAll('[data-testid="theater-cell"] .van-image__img') ?? [])].filter((img) => img.complete && img.naturalWidth > 0).length >= 6`,
       'the covers',
     );
-    await phone.page.waitForTimeout(400);
-    await phone.page.screenshot({ path: shotPath(`theater/theater-${scheme}`) });
+    await takeShot(phone.page, `theater/theater-${scheme}`, 400);
     await phone.page.getByTestId('theater-sign-entry').click();
     await phone.page.getByTestId('theater-sign-dialog').waitFor();
-    await phone.page.waitForTimeout(500);
-    await phone.page.screenshot({ path: shotPath(`theater/theater-sign-${scheme}`) });
+    await takeShot(phone.page, `theater/theater-sign-${scheme}`, 500);
   });
 });

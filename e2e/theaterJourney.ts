@@ -13,7 +13,7 @@ export interface TheaterOptions {
 
 let mobiles = 0;
 
-/** The main page without taps, then a tap on the label of the theater tab (its lower part; the docked button covers the top). */
+/** The main page past the advertisement, then a tap on the label of the theater tab (its lower part; the docked button covers the top). */
 export async function openTheater(stack: Stack, phones: FeedPhone[], options: TheaterOptions = {}): Promise<FeedPhone> {
   const phone = await newFeedPhone(stack, { colorScheme: options.colorScheme });
   phones.push(phone);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhone, shotPath } from './harness';
+import { newPhone, takeShot } from './harness';
 import { currentVideo, drag, loginToken, newFeedPhone, openFeed, untilPlaying, type FeedPhone, useFeedStack } from './feedJourney';
 
 type Scheme = 'light' | 'dark';
@@ -36,12 +36,8 @@ describe('the theme in force', () => {
   const phones = env.phones;
   let nextNumber = 13700000000 + (Date.now() % 1_000_000);
 
-  async function shoot(page: Page, variant: Variant, name: string): Promise<void> {
-    const path = shotPath(`theme/${name}-${variant.name}`);
-    // Sheets and pages finish sliding in first; the picture is all this wait is for.
-    await page.waitForTimeout(500);
-    await page.screenshot({ path });
-  }
+  // Sheets and pages finish sliding in first; the picture is all this wait is for.
+  const shoot = (page: Page, variant: Variant, name: string): Promise<void> => takeShot(page, `theme/${name}-${variant.name}`, 500);
 
   async function phoneIn(variant: Variant, token?: string): Promise<FeedPhone> {
     const phone = await newFeedPhone(env.stack, { colorScheme: variant.start, serviceWorkers: 'block' });
@@ -122,12 +118,12 @@ describe('the theme in force', () => {
     await expectScheme(phone, variant, '[data-testid="episode-sheet"]');
     await shoot(page, variant, 'episode-sheet');
     await page.locator('[data-testid="episode-sheet"] [data-locked="true"]').first().click();
-    await page.getByTestId('rechange-sheet').waitFor();
-    await phone.until(`document.querySelector('[data-testid="rechange-sheet"] [data-selected="true"]')`, 'the packages');
-    await expectScheme(phone, variant, '[data-testid="rechange-sheet"]');
-    await shoot(page, variant, 'rechange-sheet');
-    await page.getByTestId('rechange-close').click();
-    await page.getByTestId('rechange-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('recharge-sheet').waitFor();
+    await phone.until(`document.querySelector('[data-testid="recharge-sheet"] [data-selected="true"]')`, 'the packages');
+    await expectScheme(phone, variant, '[data-testid="recharge-sheet"]');
+    await shoot(page, variant, 'recharge-sheet');
+    await page.getByTestId('recharge-sheet-close').click();
+    await page.getByTestId('recharge-sheet').waitFor({ state: 'detached' });
     await page.getByTestId('episode-close').click();
     await page.getByTestId('episode-sheet').waitFor({ state: 'detached' });
 
@@ -162,11 +158,9 @@ describe('the theme in force', () => {
     await page.getByTestId('user-login-close').click();
     await page.getByTestId('user-login-sheet').waitFor({ state: 'detached' });
 
+    // A like needs an account: the login page opens.
     await selectTab(phone, 'tab-home', 0);
     await page.locator('[data-page="0"] [data-testid="like-button"]').click();
-    await page.getByTestId('app-default-dialog').waitFor();
-    await shoot(page, variant, 'expired-dialog');
-    await page.getByTestId('dialog-confirm').click();
     await page.getByTestId('login-page').waitFor();
     await expectScheme(phone, variant, '[data-testid="login-page"]');
     await shoot(page, variant, 'login-page');

@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
-import { shotPath, startStack, type Stack } from './harness';
+import { startStack, takeShot, type Stack } from './harness';
 import { newFeedPhone, openFeed, untilPlaying, VIDEO_STATE, type FeedPhone, type VideoState } from './feedJourney';
 
 describe('clip cache of the service worker', () => {
@@ -102,8 +100,4 @@ function toBytes(text: string): number {
   return Number(match[1]) * unit;
 }
 
-async function shoot(phone: FeedPhone, name: string): Promise<void> {
-  const path = shotPath(name);
-  mkdirSync(dirname(path), { recursive: true });
-  await phone.page.screenshot({ path });
-}
+const shoot = (phone: FeedPhone, name: string): Promise<void> => takeShot(phone.page, name);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { shotPath, type Stack } from './harness';
+import { devSmsCode, takeShot, type Stack } from './harness';
 import { newFeedPhone, openFeed, untilPlaying, useFeedStack, type FeedPhone } from './feedJourney';
 
 interface FeedItem {
@@ -18,8 +18,8 @@ const markOf = (button: string) => `(() => {
   return b ? b.querySelector('[data-asset]').dataset.asset + ' ' + b.textContent.trim() : '';
 })()`;
 
-async function smsCode(stack: Stack, mobile: string): Promise<string> {
-  return String(((await (await fetch(`${stack.url}/dev/sms-code?mobile=${mobile}`)).json()) as { code?: unknown }).code ?? '');
+function smsCode(stack: Stack, mobile: string): Promise<string> {
+  return devSmsCode(stack.url, mobile);
 }
 
 /** The first feed item as the server gives it to a viewer. */
@@ -67,12 +67,10 @@ async function loginOnProfile(phone: FeedPhone, stack: Stack, mobile: string): P
   return token;
 }
 
-/** A visitor's like asks for a login; the dialog leads to the login page, which returns to the main page. */
+/** A visitor's like opens the login page, which returns to the main page. */
 async function loginFromFeedLike(phone: FeedPhone, stack: Stack, mobile: string): Promise<string> {
   const { page } = phone;
   await page.locator(LIKE).click();
-  await page.getByTestId('app-default-dialog').waitFor();
-  await page.getByTestId('dialog-confirm').click();
   const login = page.getByTestId('login-page');
   await login.waitFor();
   const token = await submitPhoneLogin(phone, stack, login, 'login', mobile);
@@ -127,6 +125,6 @@ describe('a change of viewer', () => {
     // The second viewer's own collect counts from the first one's.
     await page.locator(COLLECT).click();
     await phone.until(`${markOf(COLLECT)} === 'assets/images/record_pressed.png ${seen.collections + 1}'`, "the second viewer's collect");
-    await page.screenshot({ path: shotPath('feed/second-viewer-marks') });
+    await takeShot(page, 'feed/second-viewer-marks');
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shotPath } from './harness';
+import { takeShot } from './harness';
 import { currentVideo, useFeedStack } from './feedJourney';
 import { api, loggedInOnProfile, profileBalance, toast } from './walletJourney';
 
@@ -25,7 +25,7 @@ describe('daily sign-in', () => {
       `document.querySelector('[data-testid="user-page"] [data-testid="user-balance"]').textContent.trim() === '${before + reward}'`,
       'the balance with the reward',
     );
-    await page.screenshot({ path: shotPath('wallet/profile-after-sign-in') });
+    await takeShot(page, 'wallet/profile-after-sign-in');
   });
 });
 
@@ -47,23 +47,24 @@ describe('unlock sheet of the episode list', () => {
       const locked = list.locator('[data-testid^="episode-row-"][data-locked="true"]').first();
       const number = Number(((await locked.getAttribute('data-testid')) ?? '').replace('episode-row-', ''));
       await locked.click();
-      const sheet = page.getByTestId('rechange-sheet');
+      const sheet = page.getByTestId('recharge-sheet');
       await sheet.waitFor();
-      await phone.until(`document.querySelector('[data-testid="rechange-sheet"] [data-selected="true"]')`, 'the packages');
-      expect(await phone.read<string>(`document.querySelector('[data-testid="rechange-balance"]').textContent.trim()`)).toBe('金币余额:0');
-      await page.waitForTimeout(350); // the sheet's slide-in
-      await page.screenshot({ path: shotPath(`wallet/unlock-sheet-${scheme}`) });
+      await phone.until(`document.querySelector('[data-testid="recharge-sheet"] [data-selected="true"]')`, 'the packages');
+      expect(await phone.read<string>(`document.querySelector('[data-testid="recharge-sheet-balance"]').textContent.trim()`)).toBe(
+        '金币余额:0',
+      );
+      await takeShot(page, `wallet/unlock-sheet-${scheme}`, 350);
 
       // The agreement opens in the app's own web page, and back returns to the sheet.
-      await sheet.getByTestId('rechange-agreement').click();
+      await sheet.getByTestId('recharge-sheet-agreement').click();
       await page.getByTestId('web-page').waitFor();
       expect(await page.getByTestId('web-page').locator('.app-bar__title').textContent()).toBe('服务协议');
       await page.getByTestId('web-page').getByTestId('app-bar-back').click();
       await page.getByTestId('web-page').waitFor({ state: 'detached' });
       await sheet.waitFor();
 
-      await sheet.locator('[data-testid^="rechange-tile-"]').nth(1).click();
-      await sheet.getByTestId('rechange-pay').click();
+      await sheet.locator('[data-testid^="recharge-sheet-tile-"]').nth(1).click();
+      await sheet.getByTestId('recharge-sheet-pay').click();
       await page.getByTestId('sandbox-cashier').waitFor();
       await page.getByTestId('sandbox-pay').click();
       await toast(phone, '支付成功');
@@ -76,7 +77,7 @@ describe('unlock sheet of the episode list', () => {
         `(() => { const v = ${currentVideo('player-page')}; return v && !v.paused && v.currentTime > 0.3; })()`,
         'the episode to play',
       );
-      await page.screenshot({ path: shotPath(`wallet/unlocked-from-list-${scheme}`) });
+      await takeShot(page, `wallet/unlocked-from-list-${scheme}`);
     },
   );
 });

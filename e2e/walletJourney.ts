@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
-import type { Stack } from './harness';
-import { newFeedPhone, type FeedPhone } from './feedJourney';
+import { devSmsCode, type Stack } from './harness';
+import { newFeedPhone, openFeed, type FeedPhone } from './feedJourney';
 
 /** Logs in through the profile's login sheet with the development SMS code. */
 export async function loginOnProfile(stack: Stack, phone: FeedPhone, mobile: string): Promise<void> {
@@ -14,7 +14,7 @@ export async function loginOnProfile(stack: Stack, phone: FeedPhone, mobile: str
   const codeButton = sheet.getByTestId('user-login-code-button');
   await codeButton.click();
   await expect.poll(() => codeButton.textContent(), { timeout: 10_000 }).toContain('重新发送');
-  const code = ((await (await fetch(`${stack.url}/dev/sms-code?mobile=${mobile}`)).json()) as { code: string }).code;
+  const code = await devSmsCode(stack.url, mobile);
   await sheet.getByTestId('user-login-code').locator('input').fill(code);
   await sheet.getByTestId('user-login-submit').click();
   await sheet.waitFor({ state: 'detached' });
@@ -36,8 +36,7 @@ export async function loggedInOnProfile(stack: Stack, mobile: string, colorSchem
   });
   const phone: WalletPhone = { ...feedPhone, token: () => sent };
   const { page } = phone;
-  await page.goto(stack.url);
-  await phone.until(`document.querySelector('[data-testid="home-page"] [data-testid="vertical-pager"]')`, 'the feed', 30_000);
+  await openFeed(stack, phone);
   if (colorScheme === 'dark') {
     // The phone starts light; the main page follows its change of brightness.
     await page.emulateMedia({ colorScheme: 'dark' });

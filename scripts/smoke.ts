@@ -93,7 +93,7 @@ function reader(cdp: CDPSession) {
   };
   const until = async (expression: string, what: string): Promise<void> => {
     const end = Date.now() + STEP_TIMEOUT_MS;
-    while (!(await read<boolean>(`Boolean(${expression})`))) {
+    while (!(await read<boolean>(`Promise.resolve(${expression}).then(Boolean)`))) {
       if (Date.now() > end) throw new SmokeFailure(`timed out waiting for ${what}`);
       await new Promise((resolve) => setTimeout(resolve, 100));
     }

@@ -1,8 +1,15 @@
 import type { Db } from './openDatabase';
+import type { SmsGateway } from './SmsGateway';
 
-/** What every route module shares: the database, the clock and the service's settings. */
+/** What every route module shares: the database and its writes, the clock and the service's settings. */
 export interface ServiceContext {
   db: Db;
+  /**
+   * Runs `work` as one immediate transaction, waiting for a lock held by another connection on a timer
+   * (503 when it outlasts the budget). Every write goes through here: a statement outside it does not
+   * wait for the lock at all.
+   */
+  write<T>(work: () => T): Promise<T>;
   env: 'development' | 'production';
   /** Milliseconds since the epoch; replaceable so tests can move across days. */
   now: () => number;
@@ -14,4 +21,8 @@ export interface ServiceContext {
   publicOrigin: () => string;
   /** Last SMS code per number, kept in memory for the development code endpoint only. */
   devSmsCodes: Map<string, string>;
+  /** Delivers login codes; none in production until a deployment plugs one in. */
+  smsGateway: SmsGateway | undefined;
+  /** Codes sent to one client address within a window. */
+  smsAddressLimit: { sends: number; windowMs: number };
 }

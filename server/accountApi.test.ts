@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { at, startDevServer, type DevServer } from './testing/startDevServer';
 
@@ -18,7 +18,7 @@ describe('SMS codes', () => {
     const first = await server.post('/api/app/v2/user/sendSms', { mobile: '13900000001' });
     expect(first.body).toMatchObject({ code: 1 });
     const code = await server.get('/dev/sms-code', { query: { mobile: '13900000001' } });
-    expect(code.body.code).toMatch(/^[0-9]{6}$/);
+    expect(code.body).toMatchObject({ code: 1, data: { code: expect.stringMatching(/^[0-9]{6}$/) } });
     const again = await server.post('/api/app/v2/user/sendSms', { mobile: '13900000001' });
     expect(again.status).toBe(429);
     expect(again.body).toMatchObject({ code: 0, msg: expect.any(String) });
@@ -38,7 +38,7 @@ describe('login', () => {
   it('refuses a wrong code with errors for sms_verification_code, then logs in with the right one', async () => {
     const mobile = '13900000002';
     await server.post('/api/app/v2/user/sendSms', { mobile });
-    const code = String((await server.get('/dev/sms-code', { query: { mobile } })).body.code);
+    const code = await server.smsCode(mobile);
     const wrongCode = code === '000000' ? '111111' : '000000';
     const wrong = await server.post('/api/app/v2/user/login', { loginType: 'mobile', mobile, code: wrongCode });
     expect(wrong.status).toBe(422);
@@ -72,7 +72,7 @@ describe('login', () => {
   it('refuses an expired code', async () => {
     const mobile = '13900000004';
     await server.post('/api/app/v2/user/sendSms', { mobile });
-    const code = (await server.get('/dev/sms-code', { query: { mobile } })).body.code;
+    const code = await server.smsCode(mobile);
     server.clock.now += 5 * 60_000 + 1;
     const reply = await server.post('/api/app/v2/user/login', { loginType: 'mobile', mobile, code });
     expect(reply.status).toBe(422);
@@ -82,7 +82,7 @@ describe('login', () => {
   it('spends a code after five wrong tries', async () => {
     const mobile = '13900000005';
     await server.post('/api/app/v2/user/sendSms', { mobile });
-    const code = String((await server.get('/dev/sms-code', { query: { mobile } })).body.code);
+    const code = await server.smsCode(mobile);
     const wrongCode = code === '999999' ? '888888' : '999999';
     for (let i = 0; i < 5; i++) await server.post('/api/app/v2/user/login', { loginType: 'mobile', mobile, code: wrongCode });
     const reply = await server.post('/api/app/v2/user/login', { loginType: 'mobile', mobile, code });
@@ -96,7 +96,7 @@ describe('login', () => {
     for (let round = 0; round < 3; round++) {
       server.clock.now += 61_000;
       await server.post('/api/app/v2/user/sendSms', { mobile });
-      const code = String((await server.get('/dev/sms-code', { query: { mobile } })).body.code);
+      const code = await server.smsCode(mobile);
       codes.push(code);
       const wrongCode = code === '000000' ? '111111' : '000000';
       for (let i = 0; i < 4; i++) await server.post('/api/app/v2/user/login', { loginType: 'mobile', mobile, code: wrongCode });
@@ -108,7 +108,7 @@ describe('login', () => {
 
     server.clock.now = Date.UTC(2024, 6, 1, 16, 1); // 00:01 of the next day in Shanghai
     await server.post('/api/app/v2/user/sendSms', { mobile });
-    const code = (await server.get('/dev/sms-code', { query: { mobile } })).body.code;
+    const code = await server.smsCode(mobile);
     expect((await server.post('/api/app/v2/user/login', { loginType: 'mobile', mobile, code })).body.code).toBe(1);
   });
 
@@ -116,7 +116,7 @@ describe('login', () => {
     const stale = await server.login('13900000014');
     server.clock.now += 31 * DAY;
     await server.login('13900000015');
-    const db = new Database(path.join(server.dataDir, 'service.sqlite'), { readonly: true });
+    const db = new DatabaseSync(path.join(server.dataDir, 'service.sqlite'), { readOnly: true });
     const hashes = (db.prepare('SELECT hash FROM tokens').all() as Array<{ hash: string }>).map((r) => r.hash);
     db.close();
     expect(hashes).toHaveLength(1);

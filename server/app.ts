@@ -1,13 +1,15 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { LogController, type FastifyError, type FastifyReply } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyReply, type FastifyServerFactory } from 'fastify';
 import cors from '@fastify/cors';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import Database from 'better-sqlite3';
 import { openDatabase } from './openDatabase';
+import { StartupError } from './StartupError';
+import { isDatabaseBusy, writeTransaction, type LockWait } from './writeTransaction';
 import { ApiFailure, failureBody, invalid } from './envelope';
 import { pruneTokens } from './auth';
 import { isTimeZone } from './serviceTime';
@@ -17,6 +19,13 @@ import { registerAccountRoutes } from './routes/accountRoutes';
 import { registerRecordRoutes } from './routes/recordRoutes';
 import { registerRechargeRoutes } from './routes/rechargeRoutes';
 import { registerDevRoutes } from './routes/devRoutes';
+import { devRefusal, isDevRequest } from './devAccess';
+import { parseOriginList } from './originList';
+import { answerClientError, HEAD_LIMIT, HEAD_READ_LIMIT, headSize, refuseLargeHead } from './requestHead';
+import { BASE_HEADERS, clientPagePolicy, documentPolicy, inlineScriptHashes } from './securityHeaders';
+import { DevSmsGateway, loadSmsGateway, type SmsGateway } from './SmsGateway';
+import { appLinkSettings, appleAppSiteAssociation, assetLinks, type AppLinkSettings } from './appLinks';
+import { APP_ID } from '../scripts/nativeIds';
 
 const SERVER_DIR = path.dirname(fileURLToPath(import.meta.url));
 export const MEDIA_DIR = path.join(SERVER_DIR, 'media');
@@ -54,8 +63,27 @@ export interface ServerOptions {
   publicUrl?: string;
   /** How long a request waits for another connection's write lock, in ms; default 2000. */
   busyTimeoutMs?: number;
+  /** Waits `ms` between two tries of a write that found the database locked; default a timer. */
+  waitForLock?: (ms: number) => Promise<void>;
   /** Requests to fail on purpose, for tests of the client's failure paths; default none. Never set by main. */
   faults?: RequestFaults;
+  /**
+   * Origins besides the server's own whose pages may call the API (and frame the web documents), e.g. the
+   * static host of the client or "capacitor://localhost"; default CORS_ORIGINS (comma-separated), else none.
+   */
+  corsOrigins?: string[];
+  /**
+   * Delivers login codes; default the module SMS_GATEWAY names, else in development the built-in one
+   * (codes read at /dev/sms-code) and in production none, so no code is sent.
+   */
+  smsGateway?: SmsGateway;
+  /** Codes sent to one client address within a window, whatever the numbers; default 20 per hour. */
+  smsAddressLimit?: { sends: number; windowMs: number };
+  /**
+   * The phone apps the server's addresses open (/.well-known/apple-app-site-association and
+   * assetlinks.json); default the app id with APPLE_TEAM_ID and ANDROID_CERT_SHA256.
+   */
+  appLinks?: AppLinkSettings;
 }
 
 /** Decides, request by request, which ones answer a server error instead of their reply. */
@@ -74,10 +102,11 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** A setting the server cannot start with; main prints its message alone. */
-export class StartupError extends Error {}
+export { StartupError };
 
 const PAY_SECRET_FILE = 'pay-secret';
+const DEV_ONLY = '开发接口仅对本机开放';
+const SMS_ADDRESS_LIMIT = { sends: 20, windowMs: 60 * 60 * 1000 };
 
 /** Creates the data folder (any depth) and proves it writable before anything is written into it. */
 function prepareDataDir(dataDir: string): void {
@@ -123,11 +152,6 @@ function publicOriginOf(value: string): string {
   const plain = url.pathname === '/' && url.search === '' && url.hash === '' && url.username === '' && url.password === '';
   if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !plain) throw refused;
   return url.origin;
-}
-
-/** SQLite's answer when another connection keeps the database locked longer than the busy timeout. */
-function isDatabaseBusy(error: unknown): boolean {
-  return error instanceof Database.SqliteError && /^SQLITE_(BUSY|LOCKED)/.test(error.code);
 }
 
 /** Messages of the request schemas, keyed by the failing rule. */
@@ -180,30 +204,55 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   if (!isTimeZone(timeZone)) throw new Error(`Unknown time zone: ${timeZone}`);
   const configuredOrigin = opts.publicUrl ?? process.env.PUBLIC_URL;
   const publicOrigin = configuredOrigin === undefined || configuredOrigin === '' ? undefined : publicOriginOf(configuredOrigin);
+  const corsList = opts.corsOrigins ?? (process.env.CORS_ORIGINS ?? '').split(',');
+  const links = opts.appLinks ?? appLinkSettings(APP_ID, process.env);
+  const { origins: corsOrigins, refused: badOrigin } = parseOriginList(corsList.join(','));
+  if (badOrigin !== null) {
+    throw new StartupError(`CORS_ORIGINS must list origins such as https://m.example.com, not "${badOrigin}"`);
+  }
+  const devSmsCodes = new Map<string, string>();
+  let smsGateway = opts.smsGateway;
+  const gatewayModule = process.env.SMS_GATEWAY ?? '';
+  if (smsGateway === undefined && gatewayModule !== '') {
+    const loaded = await loadSmsGateway(gatewayModule, process.env);
+    if (typeof loaded === 'string') throw new StartupError(loaded);
+    smsGateway = loaded;
+  }
+  if (smsGateway === undefined && env === 'development') smsGateway = new DevSmsGateway(devSmsCodes);
   prepareDataDir(opts.dataDir);
   const paySecret = loadPaySecret(opts.dataDir, opts.paySecret ?? process.env.PAY_SECRET);
-  const db = openDatabase(opts.dataDir, { reset: opts.reset ?? false, busyTimeoutMs: opts.busyTimeoutMs });
+  const lockWait: LockWait = { budgetMs: Math.max(0, opts.busyTimeoutMs ?? 2000), pause: opts.waitForLock };
+  const now = opts.now ?? Date.now;
+  const db = await openDatabase(opts.dataDir, {
+    reset: opts.reset ?? false,
+    lockWait,
+    atStart: (db) => {
+      if (opts.configMode !== undefined) {
+        db.prepare(
+          `INSERT INTO settings (key, value) VALUES ('config_mode', ?)
+        ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+        ).run(String(opts.configMode));
+      }
+      pruneTokens({ db, now });
+    },
+  });
   let listenOrigin = '';
-  if (opts.configMode !== undefined) {
-    db.prepare(
-      `INSERT INTO settings (key, value) VALUES ('config_mode', ?)
-      ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
-    ).run(String(opts.configMode));
-  }
   // Addresses are built from configuration only: a Host header chosen by the caller never reaches a reply.
   const origin = (): string => publicOrigin ?? listenOrigin;
 
   const ctx: ServiceContext = {
     db,
+    write: (work) => writeTransaction(db, work, lockWait),
     env,
-    now: opts.now ?? Date.now,
+    now,
     timeZone,
     paySecret,
     publicOrigin: origin,
     mediaUrl: (relative) => `${origin()}/media/${relative}`,
-    devSmsCodes: new Map(),
+    devSmsCodes,
+    smsGateway,
+    smsAddressLimit: opts.smsAddressLimit ?? SMS_ADDRESS_LIMIT,
   };
-  pruneTokens(ctx);
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
@@ -213,8 +262,22 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     ajv: { customOptions: { coerceTypes: true, removeAdditional: true, allErrors: true } },
     connectionTimeout: 30_000,
     requestTimeout: 30_000,
+    // Node reads heads up to HEAD_READ_LIMIT, and one over HEAD_LIMIT is refused here before Fastify sees it,
+    // so that a long address gets the envelope like every other refusal.
+    serverFactory: ((handler, options) => {
+      const server = http.createServer({ maxHeaderSize: HEAD_READ_LIMIT }, (request, response) => {
+        if (headSize(request) > HEAD_LIMIT) refuseLargeHead(response);
+        else handler(request, response);
+      });
+      server.keepAliveTimeout = Number(options.keepAliveTimeout);
+      server.requestTimeout = Number(options.requestTimeout);
+      server.setTimeout(Number(options.connectionTimeout));
+      return server;
+    }) satisfies FastifyServerFactory,
+    clientErrorHandler: answerClientError,
     // An address that does not decode ("/api/%ff") never reaches the hooks; it gets the API's envelope here.
     frameworkErrors: (_error, request, reply: FastifyReply) => {
+      reply.headers(BASE_HEADERS);
       if (/^\/(api|dev)\//.test(request.url)) reply.header('cache-control', 'no-store');
       void reply.status(422).send(failureBody('请求格式不正确'));
     },
@@ -250,9 +313,28 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
 
   // Replies of the API hold the profile and balances: the browser must not keep them in its cache.
   app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(BASE_HEADERS);
     if (/^\/(api|dev)\//.test(request.url)) reply.header('cache-control', 'no-store');
     done();
   });
+
+  // The server's own origins; the listening one is known once it listens, before any request arrives.
+  const ownOrigins = new Set<string>(publicOrigin === undefined ? [] : [publicOrigin]);
+  if (env === 'development') {
+    app.addHook('onRequest', (request, reply, done) => {
+      if (!isDevRequest(request)) {
+        done();
+        return;
+      }
+      const refusal = devRefusal(request, ownOrigins);
+      if (refusal === '') {
+        done();
+        return;
+      }
+      request.log.warn(`${request.method} ${request.url.split('?')[0]} refused: ${refusal}`);
+      void reply.status(403).send(failureBody(DEV_ONLY));
+    });
+  }
 
   const faults = opts.faults;
   if (faults) {
@@ -281,8 +363,10 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     });
   }
 
-  await app.register(cors, {
-    origin: true,
+  // The API answers pages of the server's own origins and of CORS_ORIGINS; the development helpers none.
+  const apiCors = {
+    origin: (requestOrigin: string | undefined, allow: (error: Error | null, allowed: boolean) => void) =>
+      allow(null, requestOrigin !== undefined && (ownOrigins.has(requestOrigin) || corsOrigins.includes(requestOrigin))),
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: [
       'Authorization',
@@ -295,6 +379,9 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       'cache_expiration',
     ],
     maxAge: 600,
+  };
+  await app.register(cors, {
+    delegator: (request, resolve) => resolve(null, isDevRequest(request) ? { origin: false } : apiCors),
   });
 
   app.setErrorHandler((error: FastifyError | ApiFailure, request, reply) => {
@@ -314,6 +401,40 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     if (status >= 400 && status < 500) return reply.status(422).send(failureBody('请求格式不正确'));
     request.log.error(error);
     return reply.status(500).send(failureBody('服务器开小差了，请稍后再试'));
+  });
+
+  // Pages get their policy: the client's own page, or a web document that only the app may frame.
+  const documentScripts = new Map(
+    WEB_DOCUMENTS.filter((doc) => doc.endsWith('.html')).map((doc) => [
+      `/${doc}`,
+      inlineScriptHashes(fs.readFileSync(path.join(WEB_DIR, doc), 'utf8')),
+    ]),
+  );
+  // The client's page is read again when it changes: a new build may be published while the server runs.
+  let clientPage = { file: '', mtimeMs: -1, scripts: [] as string[] };
+  const clientScripts = (): string[] => {
+    if (clientPage.file === '') return [];
+    try {
+      const { mtimeMs } = fs.statSync(clientPage.file);
+      if (mtimeMs !== clientPage.mtimeMs) {
+        clientPage = { ...clientPage, mtimeMs, scripts: inlineScriptHashes(fs.readFileSync(clientPage.file, 'utf8')) };
+      }
+    } catch {
+      // Between two builds the page may be missing for a moment; the last one read stands.
+    }
+    return clientPage.scripts;
+  };
+  const pagePolicy = (pathName: string): string => {
+    const serviceOrigins = [...ownOrigins];
+    const scripts = documentScripts.get(pathName);
+    if (scripts) return documentPolicy({ appOrigins: [...serviceOrigins, ...corsOrigins], scriptHashes: scripts });
+    return clientPagePolicy({ serviceOrigins, scriptHashes: clientScripts() });
+  };
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (/^text\/html/.test(String(reply.getHeader('content-type') ?? ''))) {
+      reply.header('content-security-policy', pagePolicy(request.url.split('?')[0]));
+    }
+    done(null, payload);
   });
 
   // Scripts, styles and replies travel compressed, as behind any production web server; clips and
@@ -339,6 +460,12 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     app.get(`/${doc}`, (_request, reply) => reply.sendFile(doc, WEB_DIR));
   }
 
+  // The phones fetch these to let the apps open the server's page addresses (universal links, App Links).
+  const wellKnown = (body: unknown) => (_request: unknown, reply: FastifyReply) =>
+    reply.header('cache-control', 'public, max-age=3600').type('application/json').send(JSON.stringify(body));
+  app.get('/.well-known/apple-app-site-association', wellKnown(appleAppSiteAssociation(links)));
+  app.get('/.well-known/assetlinks.json', wellKnown(assetLinks(links)));
+
   registerContentRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
   registerRecordRoutes(app, ctx);
@@ -347,6 +474,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
 
   const clientDir = opts.clientDir && fs.existsSync(path.join(opts.clientDir, 'index.html')) ? opts.clientDir : undefined;
   if (clientDir) {
+    clientPage = { file: path.join(clientDir, 'index.html'), mtimeMs: -1, scripts: [] };
     await app.register(fastifyStatic, { root: clientDir, prefix: '/', decorateReply: false, wildcard: true, index: false });
     app.get('/', (_request, reply) => reply.sendFile('index.html', clientDir));
   }
@@ -354,7 +482,9 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   app.setNotFoundHandler((request, reply) => {
     const pathName = request.url.split('?')[0];
     const isPage =
-      (request.method === 'GET' || request.method === 'HEAD') && !/^\/(api|media|dev)(\/|$)/.test(pathName) && !path.extname(pathName);
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !/^\/(api|media|dev|\.well-known)(\/|$)/.test(pathName) &&
+      !path.extname(pathName);
     if (clientDir && isPage) {
       return reply.sendFile('index.html', clientDir);
     }
@@ -367,6 +497,10 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const reachable = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
   const shownHost = reachable.includes(':') ? `[${reachable}]` : reachable;
   listenOrigin = `http://${shownHost}:${port}`;
+  ownOrigins.add(listenOrigin);
+  if (!smsGateway) {
+    app.log.warn('No SMS gateway is configured (SMS_GATEWAY): login codes are not sent and logins by code are refused');
+  }
 
   let closed = false;
   return {

@@ -13,7 +13,7 @@ export const TEEN_MODE_ON = 2;
 /** No coins are sold to an account in teen mode, whichever client asks. */
 export const TEEN_MODE_NO_PURCHASE = '青少年模式下无法充值哦';
 
-export interface UserRow {
+export type UserRow = {
   id: number;
   mobile: string;
   nick_name: string;
@@ -24,7 +24,7 @@ export interface UserRow {
   ext_point: number;
   health_mode: number;
   health_password: string | null;
-}
+};
 
 export function sha256(text: string): string {
   return crypto.createHash('sha256').update(text).digest('hex');
@@ -57,10 +57,14 @@ export function findUser(ctx: ServiceContext, request: FastifyRequest): UserRow 
 }
 
 /** Drops tokens past their lifetime; they can never log in again. */
-export function pruneTokens(ctx: ServiceContext): void {
+export function pruneTokens(ctx: Pick<ServiceContext, 'db' | 'now'>): void {
   ctx.db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(ctx.now());
 }
 
+/**
+ * The account of the request's token, or a 401. A write asks again inside its transaction: an account
+ * removed while the write waited for the lock then answers 401, and nothing of the write is kept.
+ */
 export function requireUser(ctx: ServiceContext, request: FastifyRequest): UserRow {
   const user = findUser(ctx, request);
   if (!user) throw new ApiFailure(401, UNAUTHORIZED, undefined, 401);

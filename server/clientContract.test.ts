@@ -99,8 +99,8 @@ describe('the client repositories against the server', () => {
 
   it('logs in with an SMS code and reads the account', async () => {
     expect(await auth.fetchVerifyCode({ mobile: MOBILE })).toMatchObject({ isSuccess: true, code: 1 });
-    const code = await server.get('/dev/sms-code', { query: { mobile: MOBILE } });
-    const login = expectFilled(await auth.login2Code({ mobile: MOBILE, code: String(code.body.code) }), UserLogin, [
+    const code = await server.smsCode(MOBILE);
+    const login = expectFilled(await auth.login2Code({ mobile: MOBILE, code }), UserLogin, [
       'authorize.token',
       'authorize.exp',
       'info.account.totalPoint',

@@ -1,8 +1,9 @@
 import type { ServiceContext } from './ServiceContext';
 
-// Rows of the catalogue tables and their reply entities, keys spelled as the client reads them.
+// Rows of the catalogue tables and their reply entities, keys spelled as the client reads them. Rows are
+// type aliases, not interfaces: only an alias converts from the driver's row record.
 
-export interface SeriesRow {
+export type SeriesRow = {
   id: number;
   title: string;
   description: string;
@@ -14,9 +15,9 @@ export interface SeriesRow {
   total: number;
   plays: number;
   base_collections: number;
-}
+};
 
-export interface EpisodeRow {
+export type EpisodeRow = {
   id: number;
   series_id: number;
   number: number;
@@ -28,7 +29,7 @@ export interface EpisodeRow {
   point: number;
   base_likes: number;
   subtitles: string | null;
-}
+};
 
 export function findSeries(ctx: ServiceContext, id: string | number): SeriesRow | undefined {
   return ctx.db.prepare('SELECT * FROM series WHERE id = ?').get(Number(id)) as SeriesRow | undefined;

@@ -1,9 +1,10 @@
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ORDER_LIFETIME_MS } from './routes/rechargeRoutes';
 import { rawRequest } from './testing/rawRequest';
-import { startDevServer, type DevServer } from './testing/startDevServer';
+import { at, startDevServer, type DevServer } from './testing/startDevServer';
 
 /** The fields each route reads; generated requests use these names, others and none. */
 const FIELDS: Record<string, string[]> = {
@@ -39,14 +40,20 @@ const FIELDS: Record<string, string[]> = {
 };
 /** Fixed paths outside the API: the documents. */
 const DOCUMENTS = ['/service.html', '/privacy.html', '/teen_mode.html', '/documents.css'];
+// Fixed files for the phones, read from no input (server/appLinks.test.ts).
+const PHONE_FILES = ['/.well-known/apple-app-site-association', '/.well-known/assetlinks.json'];
 const RUNS_PER_ROUTE = 60;
 
 let server: DevServer;
 let token: string;
+/** The token of an account removed since: every route answers it as a visitor's or with 401. */
+let removedToken: string;
 
 beforeAll(async () => {
   server = await startDevServer();
   token = await server.login('13800000001');
+  removedToken = await server.login('13800000002');
+  await server.post('/api/app/v2/user/signOut', {}, { token: removedToken });
 });
 afterAll(() => server.close());
 
@@ -81,6 +88,8 @@ const EDGES = [
   '../../etc/passwd',
   '%2e%2e%2f',
   'x'.repeat(5000),
+  // Over the 16 KB a request head may take, once it is in the address.
+  'x'.repeat(20_000),
   '13800000001',
   '101',
   '101006',
@@ -138,6 +147,7 @@ function requestArb(method: string, fields: string[], validTokens: boolean): fc.
     headerText.map((t) => `Bearer ${t}`),
     headerText,
     fc.constantFrom('Basic YTpi', 'Bearer null', 'bearer  ', `Bearer ${'a'.repeat(300)}`),
+    fc.constant(`Bearer ${removedToken}`),
   ];
   if (validTokens) tokens.push(fc.constant(`Bearer ${token}`), fc.constant(`bearer ${token} `));
   return fc.record({
@@ -186,21 +196,25 @@ async function send(pathName: string, g: Generated): Promise<string> {
   const reply = await rawRequest(server.url, rawPath, g.method, headers, body);
   if (reply.status >= 500) return `${g.method} ${rawPath} answered ${reply.status}: ${reply.text.slice(0, 200)}`;
   const isApi = /^\/(api|dev)\//.test(pathName);
-  if (isApi && reply.headers['cache-control'] !== 'no-store') return `${pathName} without no-store`;
+  if (isApi && reply.headers['cache-control'] !== 'no-store') return `${pathName} without no-store (${reply.status})`;
   if (isApi && g.method !== 'HEAD' && g.method !== 'OPTIONS') {
+    let parsed: unknown;
     try {
-      const parsed = JSON.parse(reply.text) as Record<string, unknown>;
-      if (typeof parsed !== 'object' || parsed === null) return `${pathName} answered ${reply.text.slice(0, 80)}`;
+      parsed = JSON.parse(reply.text);
     } catch {
       return `${pathName} answered text that is not JSON: ${reply.text.slice(0, 80)}`;
     }
+    // The envelope; the sandbox cashier's payments answer as the payment SDK does.
+    const envelope = typeof at(parsed, 'code') === 'number' && typeof at(parsed, 'msg') === 'string';
+    const payResult = pathName === '/api/app/v2/pay/sandbox' && typeof at(parsed, 'resultStatus') === 'number';
+    if (!envelope && !payResult) return `${pathName} answered ${reply.status} outside the envelope: ${reply.text.slice(0, 80)}`;
   }
   return '';
 }
 
 describe('generated bad requests to every route', () => {
   it('covers every route the server registers', () => {
-    const known = new Set([...Object.keys(FIELDS), ...DOCUMENTS, '/media/*', '*']);
+    const known = new Set([...Object.keys(FIELDS), ...DOCUMENTS, ...PHONE_FILES, '/media/*', '*']);
     expect(server.routes.filter((r) => !known.has(r.url))).toEqual([]);
   });
 
@@ -219,9 +233,15 @@ describe('generated bad requests to every route', () => {
     }
   });
 
+  it.each(routes)('%s answers a 20 KB address with the envelope', async (pathName, fields) => {
+    const method = server.routes.find((r) => r.url === pathName)?.method ?? 'GET';
+    const query: Array<[string, unknown]> = [[fields[0] ?? 'pad', 'x'.repeat(20_000)]];
+    expect(await send(pathName, { method, auth: `Bearer ${token}`, contentType: undefined, query, body: { kind: 'none' } })).toBe('');
+  });
+
   it('never answers 5xx for made-up paths, media paths and documents', async () => {
     const segment = fc.oneof(
-      fc.constantFrom('..', '%2e%2e', '.', '', '%00', 'clips', 'dawn.mp4', 'make-media.sh', '%ff', '~'),
+      fc.constantFrom('..', '%2e%2e', '.', '', '%00', 'clips', 'dawn.mp4', 'make-media.sh', '%ff', '~', 'x'.repeat(20_000)),
       fc.string({ maxLength: 12 }).map(encodeURIComponent),
     );
     const paths = fc
@@ -238,10 +258,37 @@ describe('generated bad requests to every route', () => {
     );
   });
 
+  it('never pays an order text after its lifetime, whatever the cashier is asked, and never credits it', async () => {
+    const balance = async () => at((await server.get('/api/app/v2/user/userInfo', { token })).body, 'data', 'account', 'totalPoint');
+    const before = await balance();
+    await fc.assert(
+      fc.asyncProperty(
+        fc.integer({ min: 0, max: 3 * 24 * 3600 * 1000 }),
+        fc.array(fc.constantFrom('pay', 'cancel', 'fail'), { minLength: 1, maxLength: 3 }),
+        async (late, actions) => {
+          const created = await server.post('/api/app/v2/order/create', { type: 2, rechargeId: '1' }, { token });
+          const prepayStr = at(created.body, 'data', 'prepayStr');
+          const start = server.clock.now;
+          server.clock.now += ORDER_LIFETIME_MS + late;
+          try {
+            const memos = [];
+            for (const action of actions)
+              memos.push(at((await server.post('/api/app/v2/pay/sandbox', { prepayStr, action })).body, 'memo'));
+            expect(memos).toEqual(['订单已过期', ...actions.slice(1).map(() => '订单已关闭')]);
+          } finally {
+            server.clock.now = start;
+          }
+        },
+      ),
+      { numRuns: 25 },
+    );
+    expect(await balance()).toBe(before);
+  });
+
   it('leaves the database intact and the session working', async () => {
     expect((await server.get('/api/app/v2/user/userInfo', { token })).status).toBe(200);
-    const db = new Database(path.join(server.dataDir, 'service.sqlite'), { readonly: true });
-    expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+    const db = new DatabaseSync(path.join(server.dataDir, 'service.sqlite'), { readOnly: true });
+    expect(db.prepare('PRAGMA integrity_check').get()).toEqual({ integrity_check: 'ok' });
     db.close();
   });
 });

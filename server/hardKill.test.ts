@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 import { afterEach, describe, expect, it } from 'vitest';
 import { runServerToExit, spawnServer, type ServerProcess } from './testing/spawnServer';
 
@@ -32,7 +32,7 @@ async function call(url: string, pathName: string, body: unknown, token = ''): P
 
 async function login(url: string, mobile: string): Promise<string> {
   await call(url, '/api/app/v2/user/sendSms', { mobile });
-  const { code } = (await (await fetch(`${url}/dev/sms-code?mobile=${mobile}`)).json()) as { code: string };
+  const { code } = ((await (await fetch(`${url}/dev/sms-code?mobile=${mobile}`)).json()) as { data: { code: string } }).data;
   const reply = await call(url, '/api/app/v2/user/login', { loginType: 'mobile', mobile, code });
   return (reply.data as { authorize: { token: string } }).authorize.token;
 }
@@ -81,9 +81,9 @@ async function stream(url: string, accounts: Account[], acked: Acknowledged, sto
 
 /** Opens the data folder as the next start would, and checks it. */
 function checkDataFolder(dataDir: string, acked: Acknowledged): void {
-  const db = new Database(path.join(dataDir, 'service.sqlite'));
+  const db = new DatabaseSync(path.join(dataDir, 'service.sqlite'));
   try {
-    expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+    expect(db.prepare('PRAGMA integrity_check').get()).toEqual({ integrity_check: 'ok' });
     const paid = new Set(
       (db.prepare('SELECT out_trade_no FROM orders WHERE status = 1').all() as Array<{ out_trade_no: string }>).map((r) => r.out_trade_no),
     );

@@ -30,10 +30,11 @@ try {
   process.exit(1);
 }
 
-console.log(`Open ${server.publicUrl}`);
-
+// Ready for a stop before the address is announced: whoever reads it may stop the server at once.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     void server.close().then(() => process.exit(0));
   });
 }
+
+console.log(`Open ${server.publicUrl}`);

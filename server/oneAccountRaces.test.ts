@@ -1,6 +1,7 @@
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { holdWriteLock } from './testing/holdWriteLock';
 import { spawnServer, type ServerProcess } from './testing/spawnServer';
 import { at, startDevServer, type Reply, type DevServer } from './testing/startDevServer';
 
@@ -21,11 +22,11 @@ afterAll(async () => {
   await local.close();
 });
 
-async function toOther(pathName: string, body: unknown, token = ''): Promise<Reply> {
+async function toOther(pathName: string, body: unknown, token = '', method = 'POST'): Promise<Reply> {
   const reply = await fetch(`${other.url}${pathName}`, {
-    method: 'POST',
+    method,
     headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
+    body: method === 'POST' ? JSON.stringify(body) : undefined,
   });
   return { status: reply.status, headers: reply.headers, body: (await reply.json()) as Reply['body'] };
 }
@@ -37,8 +38,8 @@ function burst(pathName: string, body: unknown, token?: string): Promise<Reply[]
   );
 }
 
-function query<Row>(sql: string, ...args: unknown[]): Row[] {
-  const db = new Database(path.join(local.dataDir, 'service.sqlite'), { readonly: true });
+function query<Row>(sql: string, ...args: SQLInputValue[]): Row[] {
+  const db = new DatabaseSync(path.join(local.dataDir, 'service.sqlite'), { readOnly: true });
   try {
     return db.prepare(sql).all(...args) as Row[];
   } finally {
@@ -75,7 +76,7 @@ describe(`${RACERS} requests of one account at once over two servers`, () => {
   it('log in once with one code: one token', async () => {
     const mobile = '13200000002';
     await local.post('/api/app/v2/user/sendSms', { mobile });
-    const code = (await local.get('/dev/sms-code', { query: { mobile } })).body.code;
+    const code = await local.smsCode(mobile);
     const replies = await burst('/api/app/v2/user/login', { loginType: 'mobile', mobile, code });
     expectNoServerErrors(replies);
     expect(replies.filter((r) => r.body.code === 1)).toHaveLength(1);
@@ -103,5 +104,49 @@ describe(`${RACERS} requests of one account at once over two servers`, () => {
     expect(
       query(`SELECT 1 FROM account_log a JOIN users u ON u.id = a.user_id WHERE u.mobile = ? AND a.type = 2`, '13200000004'),
     ).toHaveLength(1);
+  });
+
+  it('a held lock with reads running: every read answers while the writes wait, and the day is signed once', async () => {
+    const mobile = '13200000005';
+    const token = await local.login(mobile);
+    const lock = await holdWriteLock(local.dataDir, 15_000);
+    const writes = burst('/api/app/v2/sign', { isDouble: 0 }, token);
+    const reads = await Promise.all(
+      Array.from({ length: RACERS }, (_, i) => {
+        const pathName = i % 4 < 2 ? '/api/app/v2/user/userInfo' : '/api/app/v2/sign/config';
+        return i % 2 === 0 ? local.get(pathName, { token }) : toOther(pathName, undefined, token, 'GET');
+      }),
+    );
+    await lock.release();
+    expect(reads.filter((r) => r.status !== 200).map((r) => r.status)).toEqual([]);
+    // Let go within their budget, the waiting writes go through: one of them signs the day.
+    const replies = await writes;
+    expectNoServerErrors(replies);
+    expect(replies.filter((r) => r.body.code === 1)).toHaveLength(1);
+    expect(await wallet(token)).toBe(10);
+    expect(query('SELECT 1 FROM account_log a JOIN users u ON u.id = a.user_id WHERE u.mobile = ?', mobile)).toHaveLength(1);
+  });
+
+  it('an account removed on one server while its writes run on both: each write done whole or answered 401', async () => {
+    const mobile = '13200000006';
+    const token = await local.login(mobile);
+    await local.post('/api/app/v2/pay/sandbox', { prepayStr: await buyOrder(token) });
+    const writes: Array<[string, unknown]> = [
+      ['/api/app/v2/theater/like', { type: 1, generalTheaterId: '101', generalTheaterCollectionId: '101001' }],
+      ['/api/app/v2/theater/lookedTo', { generalTheaterId: '101', generalTheaterCollectionId: '101002', lookedTo: 2 }],
+      ['/api/app/v2/user/unlock', { generalTheaterId: '101', generalTheaterCollectionId: '101006' }],
+      ['/api/app/v2/sign', { isDouble: 0 }],
+      ['/api/app/v2/order/create', { type: 2, rechargeId: '1', generalTheaterId: '', generalTheaterCollectionId: '' }],
+    ];
+    const replies = await Promise.all(
+      Array.from({ length: RACERS }, (_, i) => {
+        const [pathName, body] = i === RACERS / 2 ? ['/api/app/v2/user/signOut', {}] : writes[i % writes.length];
+        return i % 2 === 0 ? local.post(pathName, body, { token }) : toOther(pathName, body, token);
+      }),
+    );
+    expectNoServerErrors(replies);
+    expect(replies.filter((r) => r.status !== 200 && r.status !== 401).map((r) => r.status)).toEqual([]);
+    expect(query('SELECT 1 FROM users WHERE mobile = ?', mobile)).toEqual([]);
+    expect(query('PRAGMA foreign_key_check')).toEqual([]);
   });
 });

@@ -1,9 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 import { FEED, LABELS, PACKAGES, SERIES, SIGN_LADDER, seededLikes } from './catalogue';
+import { StartupError } from './StartupError';
+import { BUSY_TIMEOUT_MS, isDatabaseBusy, retryWhileBusy, writeTransaction, type LockWait } from './writeTransaction';
 
-export type Db = Database.Database;
+export type Db = DatabaseSync;
 
 const DB_FILE = 'service.sqlite';
 
@@ -46,6 +48,8 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   mobile TEXT PRIMARY KEY, code_hash TEXT NOT NULL, sent_at INTEGER NOT NULL, expires_at INTEGER NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0
 );
+CREATE TABLE IF NOT EXISTS sms_sends (address TEXT NOT NULL, sent_at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS sms_sends_address ON sms_sends (address, sent_at);
 CREATE TABLE IF NOT EXISTS sms_guesses (
   mobile TEXT NOT NULL, day TEXT NOT NULL, wrong INTEGER NOT NULL, PRIMARY KEY (mobile, day)
 );
@@ -154,31 +158,92 @@ function seed(db: Db): void {
   SIGN_LADDER.forEach((d, i) => insertLadder.run(i + 1, d.points, d.type, d.title));
 }
 
+/** SQLite's primary result codes for a file that is no database, or a broken one. */
+const SQLITE_CORRUPT = 11;
+const SQLITE_NOTADB = 26;
+
+function isBrokenFile(error: unknown): boolean {
+  if (!(error instanceof Error) || !('errcode' in error) || typeof error.errcode !== 'number') return false;
+  const primary = error.errcode & 0xff;
+  return primary === SQLITE_CORRUPT || primary === SQLITE_NOTADB;
+}
+
+/**
+ * Empties the database for a clean start, and refuses while any other connection has it open: another
+ * server on the folder would lose what it acknowledged. A connection in exclusive locking mode needs
+ * the database file to itself, and every open connection in WAL mode holds a shared lock on it, idle or
+ * not. The tables are dropped under that lock rather than the files deleted, so a server starting
+ * meanwhile waits and then finds an empty database, never a file unlinked under it.
+ */
+async function emptyDatabase(file: string, dataDir: string, lockWait: LockWait): Promise<void> {
+  if (!fs.existsSync(file)) {
+    for (const suffix of ['-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+    return;
+  }
+  const db = new DatabaseSync(file, { timeout: BUSY_TIMEOUT_MS, enableForeignKeyConstraints: false });
+  try {
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    await retryWhileBusy(() => db.exec('BEGIN EXCLUSIVE'), lockWait);
+    const tables = db.prepare("SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as Array<{
+      name: string;
+    }>;
+    for (const { name } of tables) db.exec(`DROP TABLE "${name.replaceAll('"', '""')}"`);
+    db.exec('COMMIT');
+  } catch (error) {
+    db.close();
+    if (isDatabaseBusy(error)) {
+      throw new StartupError(`The data folder ${dataDir} is in use by another server or connection: stop it, then start with --reset`);
+    }
+    if (!isBrokenFile(error)) throw error;
+    // Not a database: nothing can be using it, and a clean start replaces it.
+    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+    return;
+  }
+  db.close();
+}
+
 export interface OpenOptions {
-  /** Remove the existing database first, so the service starts clean; default false. */
+  /** Empty the existing database first, so the service starts clean; refused while it is in use; default false. */
   reset?: boolean;
-  /** How long a statement waits for another connection's lock, in ms; default 2000. */
-  busyTimeoutMs?: number;
+  /** How the start-up writes wait for a lock held by another connection. */
+  lockWait: LockWait;
+  /** The caller's own writes at start, run in the transaction that seeds. */
+  atStart?: (db: Db) => void;
 }
 
 /** Opens (and on first use creates and seeds) the service's database in `dataDir`. */
-export function openDatabase(dataDir: string, options: OpenOptions = {}): Db {
+export async function openDatabase(dataDir: string, options: OpenOptions): Promise<Db> {
   fs.mkdirSync(dataDir, { recursive: true });
   const file = path.join(dataDir, DB_FILE);
-  if (options.reset) {
-    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+  if (options.reset) await emptyDatabase(file, dataDir, options.lockWait);
+  const db = new DatabaseSync(file, { timeout: BUSY_TIMEOUT_MS, enableForeignKeyConstraints: true });
+  try {
+    // Switching a new database's journal takes the lock too, and cannot run inside a transaction.
+    await retryWhileBusy(() => db.exec('PRAGMA journal_mode = WAL'), options.lockWait);
+    // The database holds money: a commit is acknowledged only once it is on the disk, so a power loss
+    // cannot take back a payment (NORMAL may lose the last commits in WAL mode). The setting belongs to
+    // the connection, not the file, so every open sets it, and SQLite's build default does not decide it.
+    db.exec('PRAGMA synchronous = FULL');
+    // Checked inside the write lock: two servers starting on one new folder seed it once.
+    await writeTransaction(
+      db,
+      () => {
+        db.exec(SCHEMA);
+        if (!db.prepare("SELECT value FROM settings WHERE key = 'seeded'").get()) {
+          seed(db);
+          db.prepare("INSERT INTO settings (key, value) VALUES ('seeded', '1')").run();
+        }
+        options.atStart?.(db);
+      },
+      options.lockWait,
+    );
+  } catch (error) {
+    db.close();
+    if (!isDatabaseBusy(error)) throw error;
+    throw new StartupError(
+      `The database in ${dataDir} is locked by another connection (a second server, a sqlite3 shell, a backup) ` +
+        `for longer than ${options.lockWait.budgetMs} ms: start again when it is free`,
+    );
   }
-  const db = new Database(file);
-  // First, so that even switching the journal waits for another connection instead of failing.
-  db.pragma(`busy_timeout = ${Math.max(0, Math.round(options.busyTimeoutMs ?? 2000))}`);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
-  // Checked inside the write lock: two servers starting on one new folder seed it once.
-  db.transaction(() => {
-    if (db.prepare("SELECT value FROM settings WHERE key = 'seeded'").get()) return;
-    seed(db);
-    db.prepare("INSERT INTO settings (key, value) VALUES ('seeded', '1')").run();
-  }).immediate();
   return db;
 }

@@ -1,6 +1,7 @@
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ORDER_LIFETIME_MS } from './routes/rechargeRoutes';
 import { at, startDevServer, type DevServer } from './testing/startDevServer';
 
 let server: DevServer;
@@ -112,6 +113,26 @@ describe('payment sandbox', () => {
   });
 
   it.each([
+    ['pay', 'just before', ORDER_LIFETIME_MS - 1000, { resultStatus: 9000, memo: '' }],
+    ['pay', 'at', ORDER_LIFETIME_MS, { resultStatus: 4000, memo: '订单已过期' }],
+    ['pay', 'two days after', 2 * 24 * 3600 * 1000, { resultStatus: 4000, memo: '订单已过期' }],
+    ['cancel', 'just after', ORDER_LIFETIME_MS + 1000, { resultStatus: 4000, memo: '订单已过期' }],
+  ])('answers %s %s the end of the order time (%i ms) with %j', async (action, _case, late, answer) => {
+    const before = Number(await balance());
+    const prepayStr = String(at((await createOrder('1')).body, 'data', 'prepayStr'));
+    server.clock.now += late;
+    const reply = await server.post('/api/app/v2/pay/sandbox', { prepayStr, action });
+    expect(reply.body).toMatchObject(answer);
+    expect(Number(await balance()) - before).toBe(answer.resultStatus === 9000 ? 600 : 0);
+    if (answer.resultStatus !== 9000) {
+      // Closed for good: the order list shows it failed, and a later try cannot pay it.
+      const orders = await server.get('/api/app/v2/user/orderList', { query: { page: 1, perSize: 1 }, token });
+      expect(at(orders.body, 'data', 'records', 0, 'status')).toBe(2);
+      expect((await server.post('/api/app/v2/pay/sandbox', { prepayStr })).body).toMatchObject({ memo: '订单已关闭' });
+    }
+  });
+
+  it.each([
     ['a changed amount', (s: string) => s.replace(/total_amount=[^&]+/, 'total_amount=0.01')],
     ['a changed order number', (s: string) => s.replace(/out_trade_no=[^&]+/, 'out_trade_no=SD1')],
     ['no signature', (s: string) => s.replace(/&sign=[^&]+/, '')],
@@ -126,6 +147,7 @@ describe('payment sandbox', () => {
       },
     ],
     ['a field named twice', (s: string) => `${s}&total_amount=0.01`],
+    ['a later timestamp', (s: string) => s.replace(/timestamp=[0-9]+/, `timestamp=${Math.floor(server.clock.now / 1000) + 3600}`)],
   ])('refuses an order string with %s and credits nothing', async (_case, tamper) => {
     const before = await balance();
     const prepayStr = String(at((await createOrder('3')).body, 'data', 'prepayStr'));
@@ -196,7 +218,7 @@ describe('development refunds', () => {
   it('ends a refund of coins spent already as a refund error', async () => {
     const outTradeNo = await buy('1');
     // The viewer has spent all but 100 coins.
-    const db = new Database(path.join(server.dataDir, 'service.sqlite'));
+    const db = new DatabaseSync(path.join(server.dataDir, 'service.sqlite'));
     try {
       db.prepare("UPDATE users SET balance_point = 100, ext_point = 0 WHERE mobile = '13600000002'").run();
     } finally {

@@ -54,7 +54,7 @@ describe('teen mode', () => {
     expect(at((await server.get('/api/app/v2/user/userInfo', { token })).body, 'data', 'healthMode')).not.toBe(2);
   });
 
-  it('sells no coins while it is on: no new order, no payment of an earlier one; both again once it is off', async () => {
+  it('sells no coins while it is on: no new order, no payment of an earlier one, which stays closed once it is off', async () => {
     const token = await server.login('13700000401');
     const balance = async () => at((await server.get('/api/app/v2/user/userInfo', { token })).body, 'data', 'account', 'totalPoint');
     const earlier = await order(token);
@@ -69,9 +69,12 @@ describe('teen mode', () => {
     expect(at(orders.body, 'data', 'total')).toBe(1);
 
     await server.post('/api/app/v2/user/healthMode', { healthPassword: '4826' }, { token });
-    expect((await server.post('/api/app/v2/pay/sandbox', { prepayStr: earlier })).body.resultStatus).toBe(9000);
+    expect((await server.post('/api/app/v2/pay/sandbox', { prepayStr: earlier })).body).toMatchObject({
+      resultStatus: 4000,
+      memo: '订单已关闭',
+    });
     expect((await server.post('/api/app/v2/pay/sandbox', { prepayStr: await order(token) })).body.resultStatus).toBe(9000);
-    expect(await balance()).toBe(1200);
+    expect(await balance()).toBe(600);
   });
 
   it('answers 401 to a switch that the removal of its account overtakes', async () => {

@@ -10,6 +10,8 @@ import { at, startDevServer, type DevServer } from './testing/startDevServer';
 
 let server: DevServer;
 let clientDir: string;
+/** An origin of the client besides the server's own, as CORS_ORIGINS lists it. */
+const LISTED_ORIGIN = 'http://localhost:5173';
 // A script long enough to be worth compressing.
 const BUNDLE_TEXT = Array.from({ length: 300 }, (_, i) => `export const value${i} = ${i};`).join('\n');
 
@@ -19,7 +21,7 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(clientDir, 'assets'));
   fs.writeFileSync(path.join(clientDir, 'assets', 'app.js'), 'console.log(1)');
   fs.writeFileSync(path.join(clientDir, 'assets', 'long.js'), BUNDLE_TEXT);
-  server = await startDevServer({ clientDir });
+  server = await startDevServer({ clientDir, corsOrigins: [LISTED_ORIGIN] });
 });
 afterAll(() => server.close());
 
@@ -209,17 +211,20 @@ describe('client and unknown paths', () => {
 });
 
 describe('transport rules', () => {
-  it('allows the client headers from another origin', async () => {
-    const reply = await fetch(`${server.url}/api/app/v2/user/userInfo`, {
+  const preflight = (origin: string) =>
+    fetch(`${server.url}/api/app/v2/user/userInfo`, {
       method: 'OPTIONS',
       headers: {
-        origin: 'http://localhost:5173',
+        origin,
         'access-control-request-method': 'GET',
         'access-control-request-headers': 'authorization,network_debounce,is_show_loading_dialog,cache_control',
       },
     });
+
+  it('allows the client headers from an origin the setting lists', async () => {
+    const reply = await preflight(LISTED_ORIGIN);
     expect(reply.status).toBeLessThan(300);
-    expect(reply.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    expect(reply.headers.get('access-control-allow-origin')).toBe(LISTED_ORIGIN);
     // The token travels in a header, never in a cookie, so no origin is granted credentials.
     expect(reply.headers.get('access-control-allow-credentials')).toBeNull();
     const allowed = (reply.headers.get('access-control-allow-headers') ?? '').toLowerCase();
@@ -235,6 +240,19 @@ describe('transport rules', () => {
     ]) {
       expect(allowed).toContain(h);
     }
+  });
+
+  it.each([
+    ['its own origin', true, () => server.url],
+    ['an origin the setting lists', true, () => LISTED_ORIGIN],
+    ['any other origin', false, () => 'http://evil.example'],
+    ['the same host on another port', false, () => server.url.replace(/:\d+$/, ':1')],
+    ['a sandboxed page', false, () => 'null'],
+  ])('grants the API to a page of %s: %s', async (_case, granted, originOf) => {
+    const origin = originOf();
+    const reply = await fetch(`${server.url}/api/app/v2/rechargeConfig/info`, { headers: { origin } });
+    expect(reply.headers.get('access-control-allow-origin')).toBe(granted ? origin : null);
+    expect((await preflight(origin)).headers.get('access-control-allow-origin')).toBe(granted ? origin : null);
   });
 
   it.each([

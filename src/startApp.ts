@@ -1,34 +1,24 @@
 import { createApp, type App } from 'vue';
 import MyApp from '@/MyApp.vue';
-import { AppBinding } from '@/AppBinding';
+import { AppServices } from '@/common/registry/AppServices';
 import { RegistryKey } from '@/common/registry/useRegistry';
 import { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { SettingsStore } from '@/common/settings/SettingsStore';
 import { browserSchedule, FIRST_PAINT } from '@/common/schedule/Schedule';
 import { HttpProvider } from '@/common/http/HttpProvider';
-import { AppConfig, readAppConfig } from '@/configs/AppConfig';
+import { readAppConfig } from '@/configs/AppConfig';
 import { ThemeConfig, themeModeFromStored } from '@/configs/ThemeConfig';
 import { bindThemeConfig } from '@/configs/DarkThemeUtil';
-import { PaymentResultService } from '@/global/PaymentResultService';
 import { Messages } from '@/language/Messages';
 import { bindMessages, tr } from '@/language/Translate';
-import { AppPort } from '@/platform/app/AppPort';
-import { PlatformBrightnessPort } from '@/platform/brightness/PlatformBrightnessPort';
-import { ClipCachePort } from '@/platform/clipcache/ClipCachePort';
 import { createPlatform, type Platform } from '@/platform/createPlatform';
-import { DeviceInfoPort } from '@/platform/deviceinfo/DeviceInfoPort';
-import { AppLifecyclePort } from '@/platform/lifecycle/AppLifecyclePort';
-import { LinkOpener } from '@/platform/linkopener/LinkOpener';
-import { ConnectivityPort } from '@/platform/network/ConnectivityPort';
 import { ALL_BUT_UPSIDE_DOWN } from '@/platform/orientation/OrientationPort';
-import { AlipaySdkPort } from '@/platform/payment/AlipaySdkPort';
 import { WebAlipaySdk } from '@/platform/payment/WebAlipaySdk';
-import { ScreenMetricsPort } from '@/platform/screen/ScreenMetricsPort';
-import { VideoSurfacePort } from '@/platform/video/VideoSurfacePort';
-import { WakeLockPort } from '@/platform/wakelock/WakeLockPort';
 import { sandboxCashier } from '@/modules/recharge/sandboxCashier';
 import { createNavigation } from '@/router/core/createNavigation';
 import { LoginPage } from '@/router/core/pageEntries';
+import { PageLinks } from '@/router/core/PageLinks';
+import { UserService } from '@/global/UserService';
 import { VantOverlay } from '@/widget/overlay/VantOverlay';
 import { BottomSheetStore } from '@/widget/sheet/BottomSheetStore';
 import { showAppClosed } from '@/widget/app/showAppClosed';
@@ -50,7 +40,7 @@ export interface StartedApp {
 export async function startApp(options: StartOptions = {}): Promise<StartedApp> {
   const mountTo = options.mountTo ?? '#app';
   const registry = new ServiceRegistry();
-  const config = registry.put(AppConfig, readAppConfig(import.meta.env, window.location.origin), { permanent: true });
+  const config = readAppConfig(import.meta.env, window.location.origin);
   const platform = createPlatform({
     native: options.native,
     // A browser tab cannot close itself: closing leaves a plain closed screen until the next visit.
@@ -60,6 +50,7 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
       if (root) showAppClosed(root);
     },
     webAlipay: () => new WebAlipaySdk({ baseUrl: config.apiBaseUrl, cashier: sandboxCashier(registry) }),
+    universalLink: config.universalLink,
   });
   // The store is read synchronously from here on, so it must be loaded first; the orientations are
   // set meanwhile (each may fetch its browser module, and one round trip is enough for both).
@@ -67,40 +58,36 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
     SettingsStore.open(platform.keyValue),
     platform.orientation.setPreferredOrientations(ALL_BUT_UPSIDE_DOWN),
   ]);
-  registry.put(SettingsStore, settings, { permanent: true });
 
   const messages = new Messages(Messages.localeFromSettings(settings));
   bindMessages(messages);
   document.title = tr('Quillora');
 
-  const brightness = registry.put(PlatformBrightnessPort, platform.brightness, { permanent: true });
-  const theme = registry.put(
-    ThemeConfig,
-    new ThemeConfig({
-      applier: platform.themeApplier,
-      statusBar: platform.statusBar,
-      mode: themeModeFromStored(settings.get('storage_dark_model')),
+  const theme = new ThemeConfig({
+    applier: platform.themeApplier,
+    statusBar: platform.statusBar,
+    mode: themeModeFromStored(settings.get('storage_dark_model')),
+  });
+  bindThemeConfig(theme);
+  theme.start(platform.brightness.isDark() ? 'dark' : 'light');
+  AppServices.start(registry, { config, settings, theme, platform });
+
+  const navigator = createNavigation(registry, platform.orientation);
+  const links = registry.put(
+    PageLinks,
+    new PageLinks(navigator, {
+      origin: platform.appOrigin,
+      webHost: config.webHost,
+      isLoggedIn: () => registry.tryFind(UserService)?.isLogin.value ?? false,
     }),
     { permanent: true },
   );
-  bindThemeConfig(theme);
-  theme.start(brightness.isDark() ? 'dark' : 'light');
-
-  registry.put(AppPort, platform.app, { permanent: true });
-  registry.put(AppLifecyclePort, platform.lifecycle, { permanent: true });
-  const navigator = createNavigation(registry, platform.orientation);
+  // The address the app opens at waits for the start; later ones (a link into the running phone app) land at once.
+  platform.app.onUrlOpen((url) => links.open(url));
   // Kept across interface restarts like the other services.
   registry.put(BottomSheetStore, new BottomSheetStore(navigator), { permanent: true });
-  registry.put(LinkOpener, platform.linkOpener, { permanent: true });
-  registry.put(DeviceInfoPort, platform.deviceInfo, { permanent: true });
-  registry.put(ScreenMetricsPort, platform.screen, { permanent: true });
-  registry.put(WakeLockPort, platform.wakeLock, { permanent: true });
-  registry.put(VideoSurfacePort, platform.videoSurfaces, { permanent: true });
-  registry.put(ConnectivityPort, platform.connectivity, { permanent: true });
-  registry.put(ClipCachePort, platform.clipCache, { permanent: true });
-  registry.put(AlipaySdkPort, platform.alipay, { permanent: true });
   const overlay = new VantOverlay(navigator);
-  await AppBinding.dependencies(registry, {
+  await AppServices.rootBinding(registry, {
     overlay,
     secureStore: platform.secureStore,
     fileSystem: platform.fileSystem,
@@ -108,9 +95,8 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
     qq: platform.qq,
     openLogin: () => LoginPage.startInstance(navigator),
     decoder: platform.decoder,
+    alipay: platform.alipay,
   });
-  // Every payment result is announced once, whichever screen started the payment.
-  registry.put(PaymentResultService, new PaymentResultService(registry.find(AlipaySdkPort), overlay), { permanent: true });
 
   const app = createApp(MyApp);
   app.provide(RegistryKey, registry);

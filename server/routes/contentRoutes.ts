@@ -192,8 +192,8 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServiceContext)
         ]),
       },
     },
-    (request) => {
-      const user = requireUser(ctx, request);
+    async (request) => {
+      requireUser(ctx, request);
       const { type, generalTheaterId, generalTheaterCollectionId } = request.body;
       const series = findSeries(ctx, generalTheaterId);
       if (!series) throw invalid({ generalTheaterId: ['短剧不存在'] });
@@ -203,25 +203,24 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServiceContext)
       if (type === 1 && !episode) throw invalid({ generalTheaterCollectionId: ['点赞需要指定剧集'] });
       const now = ctx.now();
       // One flip under one write lock: never half done, and it waits for a lock held elsewhere.
-      return db
-        .transaction(() => {
-          if (type === 1 && episode) {
-            const removed = db.prepare('DELETE FROM likes WHERE user_id = ? AND episode_id = ?').run(user.id, episode.id);
-            if (removed.changes === 0)
-              db.prepare('INSERT INTO likes (user_id, episode_id, created_at) VALUES (?, ?, ?)').run(user.id, episode.id, now);
-            const likes =
-              episode.base_likes + (db.prepare('SELECT COUNT(*) AS n FROM likes WHERE episode_id = ?').get(episode.id) as { n: number }).n;
-            return ok({ isLike: removed.changes === 0, likes }, removed.changes === 0 ? '点赞成功' : '已取消点赞');
-          }
-          const removed = db.prepare('DELETE FROM collects WHERE user_id = ? AND series_id = ?').run(user.id, series.id);
+      return ctx.write(() => {
+        const user = requireUser(ctx, request);
+        if (type === 1 && episode) {
+          const removed = db.prepare('DELETE FROM likes WHERE user_id = ? AND episode_id = ?').run(user.id, episode.id);
           if (removed.changes === 0)
-            db.prepare('INSERT INTO collects (user_id, series_id, created_at) VALUES (?, ?, ?)').run(user.id, series.id, now);
-          return ok(
-            { isCollect: removed.changes === 0, collections: collectionsOf(ctx, series) },
-            removed.changes === 0 ? '收藏成功' : '已取消收藏',
-          );
-        })
-        .immediate();
+            db.prepare('INSERT INTO likes (user_id, episode_id, created_at) VALUES (?, ?, ?)').run(user.id, episode.id, now);
+          const likes =
+            episode.base_likes + (db.prepare('SELECT COUNT(*) AS n FROM likes WHERE episode_id = ?').get(episode.id) as { n: number }).n;
+          return ok({ isLike: removed.changes === 0, likes }, removed.changes === 0 ? '点赞成功' : '已取消点赞');
+        }
+        const removed = db.prepare('DELETE FROM collects WHERE user_id = ? AND series_id = ?').run(user.id, series.id);
+        if (removed.changes === 0)
+          db.prepare('INSERT INTO collects (user_id, series_id, created_at) VALUES (?, ?, ?)').run(user.id, series.id, now);
+        return ok(
+          { isCollect: removed.changes === 0, collections: collectionsOf(ctx, series) },
+          removed.changes === 0 ? '收藏成功' : '已取消收藏',
+        );
+      });
     },
   );
 
@@ -235,24 +234,25 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServiceContext)
         ),
       },
     },
-    (request) => {
+    async (request) => {
       // A visitor's progress is not kept; answering without 401 spares them the expired-login dialog.
       if (!hasToken(request)) throw refuse('登录后可记录观看进度');
-      const user = requireUser(ctx, request);
+      requireUser(ctx, request);
       const { generalTheaterId, generalTheaterCollectionId, lookedTo } = request.body;
       const series = findSeries(ctx, generalTheaterId);
       if (!series) throw invalid({ generalTheaterId: ['短剧不存在'] });
       const episode = findEpisode(ctx, series.id, generalTheaterCollectionId);
       if (!episode) throw invalid({ generalTheaterCollectionId: ['剧集不存在'] });
       if (lookedTo > series.update_to) throw invalid({ lookedTo: ['lookedTo超出范围'] });
-      db.transaction(() => {
+      await ctx.write(() => {
+        const user = requireUser(ctx, request);
         db.prepare(
           `INSERT INTO watch_log (user_id, series_id, episode_id, looked_to, updated_at) VALUES (?, ?, ?, ?, ?)
         ON CONFLICT (user_id, series_id) DO UPDATE SET episode_id = excluded.episode_id, looked_to = excluded.looked_to,
         updated_at = excluded.updated_at`,
         ).run(user.id, series.id, episode.id, lookedTo, ctx.now());
         db.prepare('UPDATE series SET plays = plays + 1 WHERE id = ?').run(series.id);
-      }).immediate();
+      });
       return ok({ generalTheaterId: String(series.id), generalTheaterCollectionId: String(episode.id), lookedTo });
     },
   );
@@ -267,7 +267,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServiceContext)
         ]),
       },
     },
-    (request) => {
+    async (request) => {
       const { generalTheaterId, generalTheaterCollectionId } = request.body;
       const series = findSeries(ctx, generalTheaterId);
       if (!series) throw invalid({ generalTheaterId: ['短剧不存在'] });
@@ -276,36 +276,35 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServiceContext)
       // Free episodes play for visitors too; a locked one needs an account.
       if (episode.is_charge === 0 && !hasToken(request)) return ok(videoDetail(ctx, series, episode, undefined, 0));
       const user = requireUser(ctx, request);
-      const charged = db
-        .transaction((): number => {
-          const done = db.prepare('SELECT 1 FROM unlocks WHERE user_id = ? AND episode_id = ?').get(user.id, episode.id);
-          if (episode.is_charge === 0 || done) return 0;
-          const wallet = db.prepare('SELECT balance_point, ext_point FROM users WHERE id = ?').get(user.id) as {
-            balance_point: number;
-            ext_point: number;
-          };
-          if (wallet.balance_point + wallet.ext_point < episode.point) return -1;
-          // Bonus coins are spent before bought ones.
-          const fromExt = Math.min(wallet.ext_point, episode.point);
-          const now = ctx.now();
-          db.prepare('UPDATE users SET ext_point = ext_point - ?, balance_point = balance_point - ? WHERE id = ?').run(
-            fromExt,
-            episode.point - fromExt,
-            user.id,
-          );
-          db.prepare('INSERT INTO unlocks (user_id, episode_id, point, created_at) VALUES (?, ?, ?, ?)').run(
-            user.id,
-            episode.id,
-            episode.point,
-            now,
-          );
-          db.prepare(
-            `INSERT INTO account_log (user_id, type, type_name, point, general_name, collection_name, month, created_at)
+      const charged = await ctx.write((): number => {
+        requireUser(ctx, request);
+        const done = db.prepare('SELECT 1 FROM unlocks WHERE user_id = ? AND episode_id = ?').get(user.id, episode.id);
+        if (episode.is_charge === 0 || done) return 0;
+        const wallet = db.prepare('SELECT balance_point, ext_point FROM users WHERE id = ?').get(user.id) as {
+          balance_point: number;
+          ext_point: number;
+        };
+        if (wallet.balance_point + wallet.ext_point < episode.point) return -1;
+        // Bonus coins are spent before bought ones.
+        const fromExt = Math.min(wallet.ext_point, episode.point);
+        const now = ctx.now();
+        db.prepare('UPDATE users SET ext_point = ext_point - ?, balance_point = balance_point - ? WHERE id = ?').run(
+          fromExt,
+          episode.point - fromExt,
+          user.id,
+        );
+        db.prepare('INSERT INTO unlocks (user_id, episode_id, point, created_at) VALUES (?, ?, ?, ?)').run(
+          user.id,
+          episode.id,
+          episode.point,
+          now,
+        );
+        db.prepare(
+          `INSERT INTO account_log (user_id, type, type_name, point, general_name, collection_name, month, created_at)
         VALUES (?, 2, '解锁剧集', ?, ?, ?, ?, ?)`,
-          ).run(user.id, -episode.point, series.title, `第${episode.number}集`, monthOf(now, ctx.timeZone), now);
-          return episode.point;
-        })
-        .immediate();
+        ).run(user.id, -episode.point, series.title, `第${episode.number}集`, monthOf(now, ctx.timeZone), now);
+        return episode.point;
+      });
       if (charged < 0) throw refuse('金币余额不足，请先充值');
       return ok(videoDetail(ctx, series, episode, user.id, charged), charged > 0 ? '解锁成功' : 'success');
     },

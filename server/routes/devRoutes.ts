@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import { ok, refuse } from '../envelope';
+import { failureBody, ok, refuse } from '../envelope';
 import { ORDER_PAID } from './rechargeRoutes';
 import { objectSchema } from '../schemas';
 import { monthOf } from '../serviceTime';
@@ -10,7 +10,10 @@ import type { ServiceContext } from '../ServiceContext';
 const REFUND_STATUS = { done: 3, closed: 4, error: 5 } as const;
 type RefundOutcome = keyof typeof REFUND_STATUS;
 
-/** Helpers for development and tests; not registered in production. */
+/**
+ * Helpers for development and tests; not registered in production, and answered only to callers on this
+ * machine that are not pages of another origin (see devAccess).
+ */
 export function registerDevRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get<{ Querystring: { mobile: string } }>(
     '/dev/sms-code',
@@ -19,8 +22,8 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServiceContext): vo
     },
     (request, reply) => {
       const code = ctx.devSmsCodes.get(request.query.mobile.trim());
-      if (!code) return reply.status(404).send({ code: null, msg: '该号码没有待用的验证码' });
-      return { code };
+      if (!code) return reply.status(404).send(failureBody('该号码没有待用的验证码'));
+      return ok({ code });
     },
   );
 
@@ -30,13 +33,15 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServiceContext): vo
     {
       schema: { body: objectSchema({ mode: { type: 'integer', minimum: 0, maximum: 9 } }, ['mode']) },
     },
-    (request) => {
-      ctx.db
-        .prepare(
-          `INSERT INTO settings (key, value) VALUES ('config_mode', ?)
+    async (request) => {
+      await ctx.write(() =>
+        ctx.db
+          .prepare(
+            `INSERT INTO settings (key, value) VALUES ('config_mode', ?)
       ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
-        )
-        .run(String(request.body.mode));
+          )
+          .run(String(request.body.mode)),
+      );
       return ok({ mode: request.body.mode });
     },
   );
@@ -56,38 +61,37 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServiceContext): vo
         ),
       },
     },
-    (request) => {
-      const user = requireUser(ctx, request);
+    async (request) => {
+      requireUser(ctx, request);
       const { db } = ctx;
-      const status = db
-        .transaction((): number | undefined => {
-          const order = db.prepare('SELECT * FROM orders WHERE out_trade_no = ? AND user_id = ?').get(request.body.outTradeNo, user.id) as
-            { id: number; get_point: number; ext_point: number; status: number } | undefined;
-          if (order?.status !== ORDER_PAID) return undefined;
-          let next: number = REFUND_STATUS[request.body.outcome];
-          if (next === REFUND_STATUS.done) {
-            const taken = db
-              .prepare(
-                `UPDATE users SET balance_point = balance_point - ?, ext_point = ext_point - ?
+      const status = await ctx.write((): number | undefined => {
+        const user = requireUser(ctx, request);
+        const order = db.prepare('SELECT * FROM orders WHERE out_trade_no = ? AND user_id = ?').get(request.body.outTradeNo, user.id) as
+          { id: number; get_point: number; ext_point: number; status: number } | undefined;
+        if (order?.status !== ORDER_PAID) return undefined;
+        let next: number = REFUND_STATUS[request.body.outcome];
+        if (next === REFUND_STATUS.done) {
+          const taken = db
+            .prepare(
+              `UPDATE users SET balance_point = balance_point - ?, ext_point = ext_point - ?
           WHERE id = ? AND balance_point >= ? AND ext_point >= ?`,
-              )
-              .run(order.get_point, order.ext_point, user.id, order.get_point, order.ext_point);
-            if (taken.changes === 1) {
-              const now = ctx.now();
-              db.prepare(`INSERT INTO account_log (user_id, type, type_name, point, month, created_at) VALUES (?, 4, '退款', ?, ?, ?)`).run(
-                user.id,
-                -(order.get_point + order.ext_point),
-                monthOf(now, ctx.timeZone),
-                now,
-              );
-            } else {
-              next = REFUND_STATUS.error;
-            }
+            )
+            .run(order.get_point, order.ext_point, user.id, order.get_point, order.ext_point);
+          if (taken.changes === 1) {
+            const now = ctx.now();
+            db.prepare(`INSERT INTO account_log (user_id, type, type_name, point, month, created_at) VALUES (?, 4, '退款', ?, ?, ?)`).run(
+              user.id,
+              -(order.get_point + order.ext_point),
+              monthOf(now, ctx.timeZone),
+              now,
+            );
+          } else {
+            next = REFUND_STATUS.error;
           }
-          db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(next, order.id);
-          return next;
-        })
-        .immediate();
+        }
+        db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(next, order.id);
+        return next;
+      });
       if (status === undefined) throw refuse('只有已支付的订单可以退款');
       return ok({ status });
     },

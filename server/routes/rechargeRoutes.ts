@@ -11,8 +11,10 @@ export const ORDER_AWAITING = 0;
 export const ORDER_PAID = 1;
 /** A payment cancelled or declined at the cashier; the order is closed. */
 export const ORDER_PAY_FAILED = 2;
+/** How long an order can be paid after it was made. */
+export const ORDER_LIFETIME_MS = 30 * 60 * 1000;
 
-interface PackageRow {
+type PackageRow = {
   id: number;
   amount: number;
   get_point: number;
@@ -20,9 +22,9 @@ interface PackageRow {
   badge_title: string | null;
   badge_title_color: string | null;
   badge_bg_color: string | null;
-}
+};
 
-interface OrderRow {
+type OrderRow = {
   id: number;
   out_trade_no: string;
   user_id: number;
@@ -30,7 +32,8 @@ interface OrderRow {
   get_point: number;
   ext_point: number;
   status: number;
-}
+  created_at: number;
+};
 
 /** The payment result as the payment SDK reports it. */
 export interface PayResult {
@@ -58,6 +61,7 @@ function money(amount: number): string {
 
 const ALREADY_PAID: PayResult = { resultStatus: 5000, result: '', memo: '订单已支付，请勿重复支付' };
 const CLOSED: PayResult = { resultStatus: 4000, result: '', memo: '订单已关闭' };
+const EXPIRED: PayResult = { resultStatus: 4000, result: '', memo: '订单已过期' };
 
 export function registerRechargeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
@@ -115,7 +119,7 @@ export function registerRechargeRoutes(app: FastifyInstance, ctx: ServiceContext
         ),
       },
     },
-    (request) => {
+    async (request) => {
       const user = requireUser(ctx, request);
       // The app refuses too, but its check alone is one request away from being skipped.
       if (user.health_mode === TEEN_MODE_ON) throw refuse(TEEN_MODE_NO_PURCHASE);
@@ -126,21 +130,25 @@ export function registerRechargeRoutes(app: FastifyInstance, ctx: ServiceContext
       if (type !== ALIPAY) return ok({ prepayStr: '', outTradeNo: '' }, '暂未开放该支付方式');
       const now = ctx.now();
       const outTradeNo = `SD${now}${crypto.randomBytes(4).toString('hex').toUpperCase()}`;
-      db.prepare(
-        `INSERT INTO orders (out_trade_no, user_id, package_id, amount, get_point, ext_point, charge_channel, status,
-        month, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        outTradeNo,
-        user.id,
-        pack.id,
-        pack.amount,
-        pack.get_point,
-        pack.ext_point,
-        type,
-        ORDER_AWAITING,
-        monthOf(now, ctx.timeZone),
-        now,
-      );
+      await ctx.write(() => {
+        // Teen mode may have been switched on while this waited for the lock.
+        if (requireUser(ctx, request).health_mode === TEEN_MODE_ON) throw refuse(TEEN_MODE_NO_PURCHASE);
+        db.prepare(
+          `INSERT INTO orders (out_trade_no, user_id, package_id, amount, get_point, ext_point, charge_channel, status,
+          month, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          outTradeNo,
+          user.id,
+          pack.id,
+          pack.amount,
+          pack.get_point,
+          pack.ext_point,
+          type,
+          ORDER_AWAITING,
+          monthOf(now, ctx.timeZone),
+          now,
+        );
+      });
       const fields = new URLSearchParams({
         app_id: 'dev-sandbox',
         method: 'sandbox.trade.app.pay',
@@ -171,7 +179,7 @@ export function registerRechargeRoutes(app: FastifyInstance, ctx: ServiceContext
         ),
       },
     },
-    (request): PayResult => {
+    async (request): Promise<PayResult> => {
       const { prepayStr, action } = request.body;
       const fields = new URLSearchParams(prepayStr);
       const given = fields.get('sign') ?? '';
@@ -186,40 +194,50 @@ export function registerRechargeRoutes(app: FastifyInstance, ctx: ServiceContext
       }
       if (order.status === ORDER_PAID) return ALREADY_PAID;
       if (order.status !== ORDER_AWAITING) return CLOSED;
+      const now = ctx.now();
+      // The signed timestamp is the order text's own age; the stored time is the server's. Either one past
+      // the lifetime closes the order for good, so an old order text cannot be paid later.
+      const stamped = Number(fields.get('timestamp')) * 1000;
+      if (!Number.isFinite(stamped) || now - stamped >= ORDER_LIFETIME_MS || now - order.created_at >= ORDER_LIFETIME_MS) {
+        const closed = await ctx.write(() =>
+          db.prepare('UPDATE orders SET status = ? WHERE id = ? AND status = ?').run(ORDER_PAY_FAILED, order.id, ORDER_AWAITING),
+        );
+        return closed.changes === 1 ? EXPIRED : settledMeanwhile(order.id);
+      }
       if (action !== 'pay') {
-        const closed = db
-          .prepare('UPDATE orders SET status = ? WHERE id = ? AND status = ?')
-          .run(ORDER_PAY_FAILED, order.id, ORDER_AWAITING);
+        const closed = await ctx.write(() =>
+          db.prepare('UPDATE orders SET status = ? WHERE id = ? AND status = ?').run(ORDER_PAY_FAILED, order.id, ORDER_AWAITING),
+        );
         // Paid or closed meanwhile by another request.
         if (closed.changes !== 1) return settledMeanwhile(order.id);
         return action === 'cancel'
           ? { resultStatus: 6001, result: '', memo: '用户中途取消' }
           : { resultStatus: 4000, result: '', memo: '订单支付失败' };
       }
-      const now = ctx.now();
-      const paid = db
-        .transaction((): 'paid' | 'teen' | 'done' => {
-          // An order made before teen mode was switched on is not paid while it is on.
-          const owner = db.prepare('SELECT health_mode FROM users WHERE id = ?').get(order.user_id) as { health_mode: number } | undefined;
-          if (owner?.health_mode === TEEN_MODE_ON) return 'teen';
-          const changed = db
-            .prepare('UPDATE orders SET status = ?, paid_at = ? WHERE id = ? AND status = ?')
-            .run(ORDER_PAID, now, order.id, ORDER_AWAITING);
-          if (changed.changes !== 1) return 'done';
-          db.prepare('UPDATE users SET balance_point = balance_point + ?, ext_point = ext_point + ? WHERE id = ?').run(
-            order.get_point,
-            order.ext_point,
-            order.user_id,
-          );
-          db.prepare(`INSERT INTO account_log (user_id, type, type_name, point, month, created_at) VALUES (?, 3, '充值', ?, ?, ?)`).run(
-            order.user_id,
-            order.get_point + order.ext_point,
-            monthOf(now, ctx.timeZone),
-            now,
-          );
-          return 'paid';
-        })
-        .immediate();
+      const paid = await ctx.write((): 'paid' | 'teen' | 'done' => {
+        // An order made before teen mode was switched on is not paid while it is on, and stays closed after.
+        const owner = db.prepare('SELECT health_mode FROM users WHERE id = ?').get(order.user_id) as { health_mode: number } | undefined;
+        if (owner?.health_mode === TEEN_MODE_ON) {
+          db.prepare('UPDATE orders SET status = ? WHERE id = ? AND status = ?').run(ORDER_PAY_FAILED, order.id, ORDER_AWAITING);
+          return 'teen';
+        }
+        const changed = db
+          .prepare('UPDATE orders SET status = ?, paid_at = ? WHERE id = ? AND status = ?')
+          .run(ORDER_PAID, now, order.id, ORDER_AWAITING);
+        if (changed.changes !== 1) return 'done';
+        db.prepare('UPDATE users SET balance_point = balance_point + ?, ext_point = ext_point + ? WHERE id = ?').run(
+          order.get_point,
+          order.ext_point,
+          order.user_id,
+        );
+        db.prepare(`INSERT INTO account_log (user_id, type, type_name, point, month, created_at) VALUES (?, 3, '充值', ?, ?, ?)`).run(
+          order.user_id,
+          order.get_point + order.ext_point,
+          monthOf(now, ctx.timeZone),
+          now,
+        );
+        return 'paid';
+      });
       if (paid === 'teen') return { resultStatus: 4000, result: '', memo: TEEN_MODE_NO_PURCHASE };
       if (paid === 'done') return settledMeanwhile(order.id);
       const result = JSON.stringify({

@@ -1,3 +1,4 @@
+import type { SQLInputValue } from 'node:sqlite';
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, requireUser, TEEN_MODE_ON, verifyPassword, type UserRow } from '../auth';
 import { ApiFailure, invalid, ok, refuse, UNAUTHORIZED } from '../envelope';
@@ -24,7 +25,7 @@ function monthFilter(value: string | undefined): string {
 
 export function registerRecordRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
-  const count = (sql: string, ...args: unknown[]): number => (db.prepare(sql).get(...args) as { n: number }).n;
+  const count = (sql: string, ...args: SQLInputValue[]): number => (db.prepare(sql).get(...args) as { n: number }).n;
 
   /** One page of the user's rows of `table` in the month asked for (every month without one), newest first. */
   const monthPage = <Row>(table: 'orders' | 'account_log', userId: number, query: MonthQuery): { total: number; rows: Row[] } => {
@@ -73,13 +74,14 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: ServiceContext):
     {
       schema: { body: objectSchema({ generalTheaterIds: seriesIds }, ['generalTheaterIds']) },
     },
-    (request) => {
-      const user = requireUser(ctx, request);
+    async (request) => {
+      requireUser(ctx, request);
       const remove = db.prepare('DELETE FROM watch_log WHERE user_id = ? AND series_id = ?');
       // Series the log does not hold (never watched, removed before) count as removed.
-      const removed = db
-        .transaction((ids: string[]) => ids.reduce((n, id) => n + remove.run(user.id, Number(id)).changes, 0))
-        .immediate(request.body.generalTheaterIds);
+      const removed = await ctx.write(() => {
+        const user = requireUser(ctx, request);
+        return request.body.generalTheaterIds.reduce((n, id) => n + Number(remove.run(user.id, Number(id)).changes), 0);
+      });
       return ok({ removed }, '已删除');
     },
   );
@@ -235,33 +237,32 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: ServiceContext):
       const hash = switchingOff ? null : await hashPassword(password);
       // Hashing yields to other requests: the switch applies only to the state it started from, and only
       // while the account still exists.
-      const outcome = db
-        .transaction((): 'gone' | 'stale' | 'done' => {
-          const current = db.prepare('SELECT health_mode, health_password FROM users WHERE id = ?').get(user.id) as
-            Pick<UserRow, 'health_mode' | 'health_password'> | undefined;
-          if (!current) return 'gone';
-          if (current.health_mode !== user.health_mode || current.health_password !== user.health_password) return 'stale';
-          db.prepare('UPDATE users SET health_mode = ?, health_password = ? WHERE id = ?').run(
-            switchingOff ? TEEN_OFF : TEEN_MODE_ON,
-            hash,
-            user.id,
-          );
-          return 'done';
-        })
-        .immediate();
+      const outcome = await ctx.write((): 'gone' | 'stale' | 'done' => {
+        const current = db.prepare('SELECT health_mode, health_password FROM users WHERE id = ?').get(user.id) as
+          Pick<UserRow, 'health_mode' | 'health_password'> | undefined;
+        if (!current) return 'gone';
+        if (current.health_mode !== user.health_mode || current.health_password !== user.health_password) return 'stale';
+        db.prepare('UPDATE users SET health_mode = ?, health_password = ? WHERE id = ?').run(
+          switchingOff ? TEEN_OFF : TEEN_MODE_ON,
+          hash,
+          user.id,
+        );
+        return 'done';
+      });
       if (outcome === 'gone') throw new ApiFailure(401, UNAUTHORIZED, undefined, 401);
       if (outcome === 'stale') throw refuse(switchingOff ? '青少年模式已关闭' : '青少年模式已开启');
       return switchingOff ? ok({ healthMode: TEEN_OFF }, '已关闭青少年模式') : ok({ healthMode: TEEN_MODE_ON }, '已开启青少年模式');
     },
   );
 
-  app.post('/api/app/v2/user/signOut', (request) => {
-    const user = requireUser(ctx, request);
+  app.post('/api/app/v2/user/signOut', async (request) => {
+    requireUser(ctx, request);
     // Every row of the account goes with it (the foreign keys cascade), tokens included.
-    db.transaction(() => {
+    await ctx.write(() => {
+      const user = requireUser(ctx, request);
       db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
       db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(user.mobile);
-    }).immediate();
+    });
     return ok({}, '账号已注销');
   });
 }

@@ -26,6 +26,8 @@ export interface DevServer {
   routes: ReadonlyArray<{ method: string; url: string }>;
   get(pathName: string, options?: CallOptions): Promise<Reply>;
   post(pathName: string, body?: unknown, options?: CallOptions): Promise<Reply>;
+  /** The code GET /dev/sms-code holds for a number; '' when it holds none. */
+  smsCode(mobile: string): Promise<string>;
   /** Logs a number in through the SMS flow and answers the token. */
   login(mobile: string): Promise<string>;
   close(): Promise<void>;
@@ -72,10 +74,22 @@ export async function startDevServer(options: Partial<ServerOptions> = {}): Prom
   const ownDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'drama-server-'));
   const clock = { now: START_TIME };
-  const server = await startServer({ now: () => clock.now, paySecret: 'test-secret', ...options, dataDir });
+  // Every caller of a test comes from one loopback address: the per-address limit of SMS sends is lifted
+  // unless a test sets it.
+  const server = await startServer({
+    now: () => clock.now,
+    paySecret: 'test-secret',
+    smsAddressLimit: { sends: 10_000, windowMs: 60_000 },
+    ...options,
+    dataDir,
+  });
   const get = (pathName: string, o: CallOptions = {}): Promise<Reply> => call(server.url, 'GET', pathName, o);
   const post = (pathName: string, body: unknown = {}, o: CallOptions = {}): Promise<Reply> =>
     call(server.url, 'POST', pathName, { ...o, body });
+  const smsCode = async (mobile: string): Promise<string> => {
+    const code = at((await get('/dev/sms-code', { query: { mobile } })).body, 'data', 'code');
+    return typeof code === 'string' ? code : '';
+  };
   return {
     url: server.url,
     dataDir,
@@ -83,11 +97,11 @@ export async function startDevServer(options: Partial<ServerOptions> = {}): Prom
     routes: server.routes,
     get,
     post,
+    smsCode,
     async login(mobile) {
       const sent = await post('/api/app/v2/user/sendSms', { mobile });
       if (sent.status !== 200) throw new Error(`sendSms answered ${sent.status}`);
-      const code = await get('/dev/sms-code', { query: { mobile } });
-      const reply = await post('/api/app/v2/user/login', { loginType: 'mobile', mobile, code: code.body.code });
+      const reply = await post('/api/app/v2/user/login', { loginType: 'mobile', mobile, code: await smsCode(mobile) });
       const data = reply.body.data as { authorize?: { token?: string } } | undefined;
       const token = data?.authorize?.token;
       if (typeof token !== 'string') throw new Error('login gave no token');

@@ -206,10 +206,10 @@ const PALETTE = {
   'check-off': '#D0D0D4',
   // The unlock sheet of the episode sheet.
   /** The outline of a package. */
-  'rechange-tile-line': 'rgba(232, 162, 58, 0.45)',
-  'rechange-tile-selected-line': '#F5A623',
-  'rechange-tile-selected-background': '#FFF1DC',
-  'rechange-tile-selected-text': '#1F1F1F',
+  'recharge-sheet-tile-line': 'rgba(232, 162, 58, 0.45)',
+  'recharge-sheet-tile-selected-line': '#F5A623',
+  'recharge-sheet-tile-selected-background': '#FFF1DC',
+  'recharge-sheet-tile-selected-text': '#1F1F1F',
   // The my-gold page.
   'gold-tile-line': ['#ECECEC', '#38383B'],
   'gold-tile-background': ['#FFFFFF', '#262628'],

@@ -26,7 +26,7 @@ let server: StubServer;
 beforeAll(async () => {
   server = await StubServer.start(profileRoute('小明'));
 });
-afterAll(() => server.close());
+afterAll(() => server?.close());
 afterEach(() => {
   server.route(profileRoute('小明'));
   server.requests.splice(0);

@@ -16,7 +16,7 @@ describe('AdRepository', () => {
     repository = new AdRepository({ baseURL: server.baseURL, tfid: 'chan-7' });
   });
   afterAll(async () => {
-    await server.close();
+    await server?.close();
   });
   beforeEach(() => server.reset());
 

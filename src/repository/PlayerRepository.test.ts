@@ -10,7 +10,7 @@ describe('PlayerRepository.sendLookTo', () => {
   beforeAll(async () => {
     server = await StubServer.start();
   });
-  afterAll(() => server.close());
+  afterAll(() => server?.close());
   beforeEach(() => server.reset());
 
   function listen(bus: EventBus): { values: boolean[]; cancel: () => void } {

@@ -382,7 +382,7 @@ describe('repositories against a loopback server', () => {
   });
   afterAll(async () => {
     setLogSinks({ d: (line) => console.debug(line) });
-    await server.close();
+    await server?.close();
   });
   beforeEach(() => {
     server.reset();

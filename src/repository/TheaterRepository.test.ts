@@ -9,7 +9,7 @@ describe('TheaterRepository.getLatestShorts', () => {
   beforeAll(async () => {
     server = await StubServer.start();
   });
-  afterAll(() => server.close());
+  afterAll(() => server?.close());
   beforeEach(() => server.reset());
 
   it.each<[string, StubAnswer]>([

@@ -1,7 +1,6 @@
 import { HttpMethod } from '@/common/http/HttpMethod';
 import type { HttpProvider } from '@/common/http/HttpProvider';
 import { HttpResult } from '@/common/http/HttpResult';
-import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { CollectionEntity } from '@/entity/CollectionEntity';
 import { HistoryEntity } from '@/entity/HistoryEntity';
 import { OrderConsumpEntity } from '@/entity/OrderConsumpEntity';
@@ -30,22 +29,9 @@ export interface TeenageModeReply {
   healthMode?: number;
 }
 
-/**
- * What the server keeps about the user. Stateless: any two instances over the
- * same provider are interchangeable, so a spare one offered to the registry costs nothing.
- */
+/** What the server keeps about the user. */
 export class UserRepository {
   constructor(private readonly _http: HttpProvider) {}
-
-  /**
-   * Offers an instance to the registry and returns the one it keeps (the first).
-   * Registered without an owner, so popping the page that offered it first never
-   * takes it away from the others.
-   */
-  static offer(registry: ServiceRegistry, http: HttpProvider): UserRepository {
-    if (registry.isRegistered(UserRepository)) return registry.find(UserRepository);
-    return registry.put(UserRepository, new UserRepository(http));
-  }
 
   async getHistory(params: PageParams): Promise<HttpResult<HistoryEntity>> {
     const result = await this._http.requestNetResult('/api/app/v2/user/watchLog', { method: HttpMethod.GET, params: { ...params } });

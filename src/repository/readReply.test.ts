@@ -51,7 +51,7 @@ describe('malformed successful replies', () => {
   });
   afterAll(async () => {
     setLogSinks({ w: (line) => console.warn(line) });
-    await server.close();
+    await server?.close();
   });
   beforeEach(() => {
     server.reset();

@@ -1,7 +1,10 @@
+// @vitest-environment happy-dom
+import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
 import { findRoute, routes } from '@/view/PageRouter';
 import { RouteNames } from '@/router/core/RouteNames';
+import { PageAddresses } from '@/router/core/PageAddresses';
 
 const ORDER = [
   '/',
@@ -41,6 +44,10 @@ describe('route table', () => {
     expect(findRoute('/user_like')).toBe(likes[0]);
   });
 
+  it('gives every route of the table an address', () => {
+    for (const route of routes) expect(PageAddresses.has(route.name), route.name).toBe(true);
+  });
+
   it('has a page for every shared route name', () => {
     for (const name of Object.values(RouteNames)) expect(findRoute(name), name).toBeDefined();
   });
@@ -51,7 +58,12 @@ describe('route table', () => {
     [RouteNames.player, () => import('@/modules/player/PlayerPage.vue')],
     [RouteNames.playerDetail, () => import('@/modules/player/PlayerDetailPage.vue')],
   ])('builds the real page for %s', async (name, real) => {
-    const page = findRoute(name)?.page as { __asyncLoader?: () => Promise<Component> } | undefined;
-    expect(await page?.__asyncLoader?.()).toBe((await real()).default);
+    const page = findRoute(name)?.page as Component;
+    const built = (await real()).default as Component & { __name?: string };
+    // The real page drawn as a stub: what it builds needs the whole app.
+    const view = mount(page, { global: { stubs: { [built.__name ?? '']: true } } });
+    await flushPromises();
+    expect(view.findComponent(built).exists()).toBe(true);
+    view.unmount();
   });
 });

@@ -1,5 +1,6 @@
-import { defineAsyncComponent, type Component } from 'vue';
+import type { Component } from 'vue';
 import { RouteNames } from '@/router/core/RouteNames';
+import { lazyPage, type PageLoader } from '@/widget/app/lazyPage';
 // Every start opens the splash (and, the first time, its consent dialog): it comes with the first
 // chunk, so the first screen is drawn without waiting for a second round trip.
 import SplashPage from '@/modules/splash/SplashPage.vue';
@@ -13,11 +14,9 @@ export interface PageRoute {
   readonly loadsAhead?: readonly string[];
 }
 
-type Loader = () => Promise<{ default: Component }>;
-
-const lazy = (name: string, load: Loader, loadsAhead?: readonly string[]): PageRoute => ({
+const lazy = (name: string, load: PageLoader, loadsAhead?: readonly string[]): PageRoute => ({
   name,
-  page: defineAsyncComponent(load),
+  page: lazyPage(load),
   load,
   loadsAhead,
 });
@@ -43,9 +42,10 @@ export const routes: readonly PageRoute[] = [
   lazy(RouteNames.goldDetailList, () => import('@/modules/order/GoldDetailPage.vue')),
   lazy(RouteNames.viewingRecord, () => import('@/modules/history/ViewingRecordPage.vue')),
   lazy(RouteNames.userLike, () => import('@/modules/collect/UserLikePage.vue')),
+  // Kept on purpose: the table lists this name twice, so it has 24 entries; the first entry is the one opened.
   lazy(RouteNames.userLike, () => import('@/modules/collect/UserLikePage.vue')),
   lazy(RouteNames.teenMode, () => import('@/modules/teenage/TeenModePage.vue')),
-  lazy(RouteNames.logoutInfomation, () => import('@/modules/setting/LogoutInfomationPage.vue')),
+  lazy(RouteNames.logoutInformation, () => import('@/modules/setting/LogoutInfomationPage.vue')),
   lazy(RouteNames.passSetting, () => import('@/modules/teenage/PassSettingPage.vue')),
   lazy(RouteNames.userCollect, () => import('@/modules/collect/UserCollectPage.vue')),
   // The advertisement's seconds are idle time; the feed after it opens the series player.

@@ -14,7 +14,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await chain.dispose();
-  await server.close();
+  await server?.close();
 });
 
 async function lastRequestAfter(method: HttpMethod, params: Record<string, unknown>) {

@@ -29,7 +29,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await chain.dispose();
-  await server.close();
+  await server?.close();
 });
 afterEach(() => {
   server.requests.length = 0;

@@ -27,7 +27,7 @@ describe('HttpProvider against a loopback server', () => {
     base = server.baseURL;
   });
   afterAll(async () => {
-    await server.close();
+    await server?.close();
   });
 
   const provider = (timeoutMs?: number) => new HttpProvider(new NetworkEngine({ baseURL: base, timeoutMs }));

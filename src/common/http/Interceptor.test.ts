@@ -11,7 +11,7 @@ beforeAll(async () => {
     else sendAnswer(response, { status: 200, body: { code: 1, data: {} } });
   });
 });
-afterAll(() => server.close());
+afterAll(() => server?.close());
 
 /** A link that logs each hook it runs, optionally answering the request itself. */
 type Answer = (request: RequestOptions) => RequestDecision;

@@ -19,7 +19,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await chain.dispose();
-  await server.close();
+  await server?.close();
 });
 afterEach(() => {
   server.reset();

@@ -14,7 +14,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await chain.dispose();
-  await server.close();
+  await server?.close();
 });
 
 const expired = () => chain.provider.requestNetResult('/api/app/v2/user/info');

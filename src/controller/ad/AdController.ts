@@ -5,6 +5,7 @@ import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { AppConfig } from '@/configs/AppConfig';
 import { AdRepository } from '@/repository/AdRepository';
 import { FeedStart } from '@/controller/home/FeedStart';
+import { ControllerLife } from '@/controller/common/ControllerLife';
 import { logD } from '@/utils/Log';
 
 const TAG = 'AdController';
@@ -29,7 +30,7 @@ export class AdController {
   private _remaining = AD_SECONDS;
   private _timer: TimerHandle | undefined;
   private _left = false;
-  private _disposed = false;
+  private readonly _life = new ControllerLife();
   private readonly _clock: Clock;
 
   constructor(private readonly _deps: AdControllerDeps) {
@@ -45,7 +46,7 @@ export class AdController {
 
   /** Requests the picture and starts the countdown. */
   start(): void {
-    if (this._timer !== undefined || this._left || this._disposed) return;
+    if (this._timer !== undefined || this._left || this._life.disposed) return;
     void this._loadAd();
     this._deps.startFeed?.();
     this._timer = this._clock.setInterval(() => this._tick(), 1000);
@@ -58,13 +59,13 @@ export class AdController {
 
   /** The route was removed. */
   dispose(): void {
-    this._disposed = true;
+    this._life.dispose();
     this._stopTimer();
   }
 
   private async _loadAd(): Promise<void> {
     const path = await this._deps.fetchAdPath();
-    if (this._disposed) return;
+    if (this._life.disposed) return;
     this.adPath.value = path;
     logD(TAG, path === '' ? 'no advertisement' : 'advertisement loaded');
   }
@@ -82,7 +83,7 @@ export class AdController {
   // Skip and the last tick can both ask; the main page opens once.
   private _leave(): void {
     this._stopTimer();
-    if (this._left || this._disposed) return;
+    if (this._left || this._life.disposed) return;
     this._left = true;
     this._deps.openMain();
   }

@@ -18,7 +18,7 @@ let server: StubServer;
 beforeAll(async () => {
   server = await StubServer.start();
 });
-afterAll(() => server.close());
+afterAll(() => server?.close());
 beforeEach(() => server.reset());
 
 const many = (n: number, make: (i: number) => Record<string, unknown>) => Array.from({ length: n }, (_, i) => make(i + 1));

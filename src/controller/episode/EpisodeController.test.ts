@@ -33,7 +33,7 @@ beforeAll(async () => {
   server = await StubServer.start();
 });
 afterAll(async () => {
-  await server.close();
+  await server?.close();
 });
 beforeEach(() => {
   likeAnswer = { body: { code: 1, msg: 'ok' } };

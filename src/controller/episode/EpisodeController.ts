@@ -3,6 +3,7 @@ import { CollectEvent, EventBusManager, type EventBus } from '@/common/events/Ev
 import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { ControllerLife } from '@/controller/common/ControllerLife';
 import { COLLECT_TYPE, flipCount, MarkToggle } from '@/controller/common/MarkToggle';
+import { loginGate } from '@/controller/common/LoginGate';
 import type { RechargeSheetRequest } from '@/controller/recharge/RechargeSheetRequest';
 import type { VideoDetail } from '@/entity/VideoDetail';
 import type { VideoEntity } from '@/entity/VideoEntity';
@@ -72,7 +73,7 @@ export class EpisodeController {
   private readonly _bus: EventBus;
   private readonly _life = new ControllerLife();
   // A second tap while the first request travels would send the same toggle twice.
-  private readonly _marks = new MarkToggle({ oneAtATime: true, alive: () => !this._life.disposed });
+  private readonly _marks = new MarkToggle({ oneAtATime: true, alive: () => !this._life.disposed, gate: loginGate(() => this._registry) });
   /** Position of the locked episode whose recharge sheet is open. */
   private _waitingForCoins: number | undefined;
 

@@ -5,7 +5,7 @@ import { StubServer } from '@/testing/http/StubServer';
 import { AppNavigator } from '@/router/core/AppNavigator';
 import { HistoryPage } from '@/router/core/pageEntries';
 import { setLogSinks } from '@/utils/Log';
-import { EmptyKind, HistoryController, recordListTitle, recordListType, totalPagesOf } from '@/controller/history/HistoryController';
+import { HistoryController, recordListTitle, recordListType, totalPagesOf } from '@/controller/history/HistoryController';
 import {
   COLLECTIONS,
   held,
@@ -31,7 +31,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   setLogSinks({ d: (line) => console.debug(line) });
-  await server.close();
+  await server?.close();
 });
 beforeEach(() => {
   server.reset();
@@ -198,7 +198,7 @@ describe('empty and failed loads', () => {
   it.each([1, 2, 3])('shows the empty view for an empty first page of type %i, and keeps it', async (type) => {
     const store = recordStore();
     const { controller } = await open(store, type);
-    expect([controller.isEmpty.value, controller.loadState.value]).toEqual([true, EmptyKind.empty]);
+    expect([controller.isEmpty.value, controller.loadState.value]).toEqual([true, 'done']);
     store.history = [makeHistory(1)];
     store.likes = [makeLike(1)];
     store.collections = [makeCollection(1)];
@@ -208,7 +208,7 @@ describe('empty and failed loads', () => {
 
   it('shows the error view when the likes fail to load', async () => {
     const { controller } = await open(recordStore({ answers: { [LIKES]: { status: 500, body: 'down' } } }), 2);
-    expect([controller.isEmpty.value, controller.loadState.value]).toEqual([true, EmptyKind.error]);
+    expect([controller.isEmpty.value, controller.loadState.value]).toEqual([true, 'error']);
     expect(logLines).toEqual(['HistoryController :: history:错误码：500 错误信息：Internal Server Error']);
   });
 

@@ -1,7 +1,7 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { CollectEvent, EventBusManager, type EventBus } from '@/common/events/EventBusManager';
-import { HttpProvider } from '@/common/http/HttpProvider';
 import type { HttpResult } from '@/common/http/HttpResult';
+import { AppServices } from '@/common/registry/AppServices';
 import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { CollectionEntity, type CollectionItem } from '@/entity/CollectionEntity';
 import { HistoryEntity, type HistoryDetail } from '@/entity/HistoryEntity';
@@ -10,9 +10,11 @@ import { tr } from '@/language/Translate';
 import { UserRepository } from '@/repository/UserRepository';
 import { AppNavigator } from '@/router/core/AppNavigator';
 import { PlayerPage, type PlayerRouteInput } from '@/router/core/pageEntries';
+import type { LoadState } from '@/utils/LoadState';
 import { logD } from '@/utils/Log';
 import { ControllerLife } from '@/controller/common/ControllerLife';
 import { MarkToggle } from '@/controller/common/MarkToggle';
+import { loginGate } from '@/controller/common/LoginGate';
 
 const TAG = 'HistoryController';
 
@@ -21,10 +23,6 @@ export const HISTORY_PAGE_SIZE = 15;
 
 /** What "/history" lists, by its "type" parameter; any other number lists collections, untitled. */
 export const RecordListType = { history: 1, likes: 2, collections: 3 } as const;
-
-/** The kinds of the empty view. */
-export const EmptyKind = { loading: 0, empty: 1, error: 2 } as const;
-export type EmptyKind = (typeof EmptyKind)[keyof typeof EmptyKind];
 
 /** The route's "type" as a whole number; 1 when it is missing or no whole number. */
 export function recordListType(value: unknown): number {
@@ -79,7 +77,8 @@ export class HistoryController {
   /** Collect state of each history or collection row, by row index. */
   readonly collected: ShallowRef<ReadonlyMap<number, boolean>> = shallowRef(new Map());
   totalPages = 1;
-  readonly loadState: Ref<EmptyKind> = ref(EmptyKind.loading);
+  /** The empty view shows 'done' as no data and 'error' as a failure. */
+  readonly loadState: Ref<LoadState> = ref('idle');
   /** Once set, the page shows the empty view for the rest of its life. */
   readonly isEmpty = ref(false);
   /** The pull-to-refresh indicator; closed as soon as its request is out. */
@@ -96,8 +95,11 @@ export class HistoryController {
 
   private readonly _bus: EventBus;
   private readonly _life = new ControllerLife();
-  private readonly _collect = new MarkToggle<string>({ oneAtATime: true, alive: () => !this._life.disposed });
-  private _loading = false;
+  private readonly _collect = new MarkToggle<string>({
+    oneAtATime: true,
+    alive: () => !this._life.disposed,
+    gate: loginGate(() => this._registry),
+  });
   private _round = 0;
 
   constructor(
@@ -109,9 +111,9 @@ export class HistoryController {
     this._bus = options.bus ?? EventBusManager.eventBus;
   }
 
-  /** Offers a repository to the registry, takes the one it keeps, and loads the first page. */
+  /** Registers its repository (or takes the one there) and loads the first page. */
   async start(): Promise<void> {
-    this.userRepository = UserRepository.offer(this._registry, this._registry.find(HttpProvider));
+    this.userRepository = AppServices.userRecords(this._registry);
     await this._load();
   }
 
@@ -123,7 +125,7 @@ export class HistoryController {
 
   /** The next page; nothing is sent while a page loads or after the last one. */
   async onLoadMore(): Promise<void> {
-    if (this._loading) {
+    if (this.loadState.value === 'loading') {
       this.loadingMore.value = false;
       return;
     }
@@ -204,7 +206,7 @@ export class HistoryController {
     if (this._life.disposed) return false;
     const round = ++this._round;
     const page = this.page;
-    this._loading = true;
+    this.loadState.value = 'loading';
     const request =
       this.type === RecordListType.history
         ? this.getHistory(page)
@@ -215,14 +217,11 @@ export class HistoryController {
     else this.loadingMore.value = false;
     const result: HttpResult<Reply> = await request;
     if (this._life.disposed || round !== this._round) return false;
-    this._loading = false;
     if (!result.isSuccess) {
       logD(TAG, `history:${result.errorMsg ?? result.msg ?? ''}`);
-      // Without a like to show, the error view says what happened.
-      if (this.type === RecordListType.likes) {
-        this.loadState.value = EmptyKind.error;
-        if (this.likeList.value.length === 0) this.isEmpty.value = true;
-      }
+      this.loadState.value = 'error';
+      // Without a like to show, the error view says what happened; the other lists keep their rows.
+      if (this.type === RecordListType.likes && this.likeList.value.length === 0) this.isEmpty.value = true;
       return false;
     }
     this._take(result.data, page);
@@ -251,10 +250,8 @@ export class HistoryController {
       this.collected.value = new Map(list.map((r, i) => [i, r.isCollect === 1]));
       length = list.length;
     }
-    if (length === 0) {
-      this.isEmpty.value = true;
-      this.loadState.value = EmptyKind.empty;
-    }
+    this.loadState.value = 'done';
+    if (length === 0) this.isEmpty.value = true;
   }
 
   private _flipRow(generalTheaterId: string, index: number): void {

@@ -1,9 +1,10 @@
-import { computed, effectScope, ref, shallowRef, type ComputedRef, type ShallowRef } from 'vue';
+import { ref, shallowRef, type ComputedRef, type ShallowRef } from 'vue';
 import { systemClock, type Clock } from '@/common/schedule/Clock';
 import { CollectEvent, EventBusManager, type EventBus } from '@/common/events/EventBusManager';
 import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { AppConfig, DEFAULT_TIME_ZONE } from '@/configs/AppConfig';
 import type { HistoryDetail } from '@/entity/HistoryEntity';
+import { WatchRecordChanges } from '@/global/WatchRecordChanges';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { UserRepository } from '@/repository/UserRepository';
 import { AppNavigator } from '@/router/core/AppNavigator';
@@ -13,7 +14,9 @@ import { logD } from '@/utils/Log';
 import { calendarDay } from '@/utils/TimeUtils';
 import { ControllerLife } from '@/controller/common/ControllerLife';
 import { isSwitched, MarkToggle } from '@/controller/common/MarkToggle';
+import { loginGate } from '@/controller/common/LoginGate';
 import { SelectionMarks, seriesKey } from '@/controller/common/SelectionMarks';
+import { recordPlayerInput } from '@/controller/history/recordPlayerInput';
 
 const TAG = 'ViewingRecordController';
 
@@ -82,9 +85,12 @@ export class ViewingRecordController {
   private readonly _repository: UserRepository;
   private readonly _bus: EventBus;
   private readonly _clock: Pick<Clock, 'now'>;
-  private readonly _scope = effectScope(true);
   private readonly _life = new ControllerLife();
-  private readonly _collect = new MarkToggle<string>({ oneAtATime: true, alive: () => !this._life.disposed });
+  private readonly _collect = new MarkToggle<string>({
+    oneAtATime: true,
+    alive: () => !this._life.disposed,
+    gate: loginGate(() => this._registry),
+  });
   private _round = 0;
   private _deleting = false;
 
@@ -95,9 +101,7 @@ export class ViewingRecordController {
     this._repository = _registry.find(UserRepository);
     this._bus = options.bus ?? EventBusManager.eventBus;
     this._clock = options.clock ?? systemClock;
-    const sections = this._scope.run(() => computed(() => this._sections(this.historyList.value)));
-    if (!sections) throw new Error('ViewingRecordController used after dispose');
-    this.sections = sections;
+    this.sections = this._life.derive(() => this._sections(this.historyList.value));
   }
 
   start(): Promise<void> {
@@ -186,6 +190,7 @@ export class ViewingRecordController {
       const result = await this._repository.deleteHistory({ generalTheaterIds: ids });
       if (this._life.disposed) return;
       if (isSwitched(result)) {
+        this._registry.tryFind(WatchRecordChanges)?.removed(ids);
         this.marks.remove(keys.filter((key) => ids.includes(key)));
         this.isEdit.value = false;
         await this.onRefresh();
@@ -201,19 +206,12 @@ export class ViewingRecordController {
 
   /** A row outside edit mode leads back into the player at the episode reached. */
   openRecord(index: number): void {
-    const record = this.historyList.value[index];
-    const id = record?.generalTheaterId;
-    if (!record || id === undefined || id === '') return;
-    const lookedTo = typeof record.lookedTo === 'number' && Number.isFinite(record.lookedTo) ? String(whole(record.lookedTo)) : undefined;
-    PlayerPage.startInstance(this._registry.find(AppNavigator), {
-      generalTheaterId: id,
-      generalTheaterCollectionId: record.generalTheaterCollectionId ?? '',
-      lookedTo,
-    });
+    const input = recordPlayerInput(this.historyList.value[index]);
+    if (input) PlayerPage.startInstance(this._registry.find(AppNavigator), input);
   }
 
   dispose(): void {
-    if (this._life.dispose()) this._scope.stop();
+    this._life.dispose();
   }
 
   private _sections(list: readonly HistoryDetail[]): RecordSections {

@@ -1,10 +1,10 @@
-import { HttpProvider } from '@/common/http/HttpProvider';
 import type { HttpResult } from '@/common/http/HttpResult';
+import { AppServices } from '@/common/registry/AppServices';
 import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import type { CommendVideoEntity } from '@/entity/CommendVideoEntity';
 import { VideoSurfacePort, type VideoSurface } from '@/platform/video/VideoSurfacePort';
-import { PlayerRepository } from '@/repository/PlayerRepository';
 import { logD } from '@/utils/Log';
+import { ControllerLife } from '@/controller/common/ControllerLife';
 import { FEED_PAGE, FEED_PER_SIZE, VIDEO_HEADERS } from '@/controller/home/HomeController';
 
 const TAG = 'FeedStart';
@@ -17,7 +17,7 @@ const TAG = 'FeedStart';
  */
 export class FeedStart {
   private _taken = false;
-  private _disposed = false;
+  private readonly _life = new ControllerLife();
 
   private constructor(
     readonly feed: Promise<HttpResult<CommendVideoEntity>>,
@@ -26,20 +26,16 @@ export class FeedStart {
 
   /** Sends the feed request and prepares the first clip, for the feed page to take. */
   static begin(registry: ServiceRegistry): void {
-    const surfaces = registry.tryFind(VideoSurfacePort);
-    const http = registry.tryFind(HttpProvider);
-    if (!surfaces || !http) return;
     // A start nobody took (the interface restarted first) gives way to this one.
     registry.remove(FeedStart);
-    // The main frame registers the same repository later and finds this one.
-    const repository = registry.put(PlayerRepository, new PlayerRepository(http));
-    const surface = surfaces.createSurface();
+    const repository = AppServices.feedStart(registry);
+    const surface = registry.find(VideoSurfacePort).createSurface();
     const feed = repository.getCommendCollections({ page: FEED_PAGE, perSize: FEED_PER_SIZE }, false);
     const start = new FeedStart(feed, surface);
     registry.put(FeedStart, start);
     void feed.then((result) => {
       const url = result.isSuccess ? (result.data?.records?.[0]?.video?.objectName ?? '') : '';
-      if (start._disposed || url === '') return;
+      if (start._life.disposed || url === '') return;
       logD(TAG, 'first clip loading');
       surface.prepare({ url, headers: { ...VIDEO_HEADERS } });
     });
@@ -56,8 +52,7 @@ export class FeedStart {
 
   /** Dropped without being taken: its surface and the clip loading on it go. */
   dispose(): void {
-    if (this._taken || this._disposed) return;
-    this._disposed = true;
+    if (this._taken || !this._life.dispose()) return;
     this.surface.dispose();
   }
 }

@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppBinding } from '@/AppBinding';
+import { AppServices } from '@/common/registry/AppServices';
 import { EventBus, LoginEvent, VisitorEvent } from '@/common/events/EventBusManager';
 import { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { SettingsStore } from '@/common/settings/SettingsStore';
@@ -70,7 +70,7 @@ async function makeApp(baseURL: string, options: AppOptions = {}) {
   const weChat = new CountingWeChat();
   const qq = new CountingQQ();
   const nav = createNavigation(registry, new FakeOrientation());
-  await AppBinding.dependencies(registry, {
+  await AppServices.rootBinding(registry, {
     overlay,
     secureStore: secure,
     fileSystem: new NodeFileSystem(mkdtempSync(join(tmpdir(), 'login-'))),
@@ -120,7 +120,7 @@ describe('LoginController against a scripted server', () => {
   beforeAll(async () => {
     server = await StubServer.start();
   });
-  afterAll(() => server.close());
+  afterAll(() => server?.close());
   afterEach(() => {
     for (const app of apps.splice(0)) app.controller.dispose();
     server.reset();
@@ -243,7 +243,7 @@ describe('LoginController against the development server', () => {
   beforeAll(async () => {
     server = await startDevServer({ reset: true, logger: false });
   });
-  afterAll(() => server.close());
+  afterAll(() => server?.close());
   afterEach(() => {
     for (const app of apps.splice(0)) app.controller.dispose();
     vi.useRealTimers();
@@ -253,10 +253,7 @@ describe('LoginController against the development server', () => {
     apps.push(made);
     return made;
   }
-  async function smsCode(mobile: string): Promise<string> {
-    const reply = await server.get('/dev/sms-code', { query: { mobile } });
-    return String(reply.body.code);
-  }
+  const smsCode = (mobile: string): Promise<string> => server.smsCode(mobile);
 
   it('counts from 60 down to 0 once a code is sent, then allows a resend; taps while counting send nothing', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });

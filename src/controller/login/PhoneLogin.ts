@@ -1,4 +1,4 @@
-import { computed, effectScope, ref, type ComputedRef, type Ref } from 'vue';
+import { ref, type ComputedRef, type Ref } from 'vue';
 import { systemClock, type Clock } from '@/common/schedule/Clock';
 import type { EventBus } from '@/common/events/EventBusManager';
 import type { HttpResult } from '@/common/http/HttpResult';
@@ -10,6 +10,7 @@ import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { AuthRepository } from '@/repository/AuthRepository';
 import { AppNavigator } from '@/router/core/AppNavigator';
 import { WebViewPage } from '@/router/core/pageEntries';
+import { ControllerLife } from '@/controller/common/ControllerLife';
 import { LoginSuccess } from '@/controller/login/LoginSuccess';
 import { ResendCountdown } from '@/controller/login/ResendCountdown';
 
@@ -61,9 +62,8 @@ export class PhoneLogin {
   private readonly _auth: AuthRepository;
   private readonly _bus?: EventBus;
   private readonly _countdown: ResendCountdown;
-  private readonly _scope = effectScope(true);
+  private readonly _life = new ControllerLife();
   private _loggingIn = false;
-  private _disposed = false;
 
   constructor(
     private readonly _registry: ServiceRegistry,
@@ -74,15 +74,11 @@ export class PhoneLogin {
     this._countdown = new ResendCountdown(options.clock ?? systemClock);
     this.countdownSeconds = this._countdown.seconds;
     this.isCounting = this._countdown.isCounting;
-    // Derived state lives in a scope of its own, so it stops with the unit.
-    const derive = <T>(getter: () => T): ComputedRef<T> => {
-      const made = this._scope.run(() => computed(getter));
-      if (!made) throw new Error('PhoneLogin used after dispose');
-      return made;
-    };
-    this.isPhoneComplete = derive(() => this.phone.value.length === PHONE_LENGTH);
-    this.canRequestCode = derive(() => !this.isCounting.value && this.isPhoneComplete.value && !this.isSending.value);
-    this.codeButtonText = derive(() => (this.isCounting.value ? `重新发送(${this.countdownSeconds.value})` : tr(LoginTexts.getCode)));
+    this.isPhoneComplete = this._life.derive(() => this.phone.value.length === PHONE_LENGTH);
+    this.canRequestCode = this._life.derive(() => !this.isCounting.value && this.isPhoneComplete.value && !this.isSending.value);
+    this.codeButtonText = this._life.derive(() =>
+      this.isCounting.value ? `重新发送(${this.countdownSeconds.value})` : tr(LoginTexts.getCode),
+    );
   }
 
   toggleChecked(): void {
@@ -101,7 +97,7 @@ export class PhoneLogin {
       this._overlay.dismissLoading();
       this.isSending.value = false;
     }
-    if (this._disposed) return;
+    if (this._life.disposed) return;
     if (result.isSuccess) this.startCountdown();
     else this._overlay.showToast(result.errorMsg ?? tr(LoginTexts.unknownError));
   }
@@ -132,7 +128,7 @@ export class PhoneLogin {
       this._loggingIn = false;
     }
     if (result.isSuccess) return this.handleLoginSuccess(result.data ?? {});
-    if (!this._disposed) onRefused(result);
+    if (!this._life.disposed) onRefused(result);
     return false;
   }
 
@@ -140,7 +136,7 @@ export class PhoneLogin {
   handleLoginSuccess(userLogin: UserLogin): boolean {
     // The code is spent: whoever logs in next on this device may ask for one at once.
     this._countdown.stop();
-    return LoginSuccess.apply(this._registry, userLogin, { bus: this._bus, navigate: !this._disposed });
+    return LoginSuccess.apply(this._registry, userLogin, { bus: this._bus, navigate: !this._life.disposed });
   }
 
   /** The reply's message in a toast, or the fixed text when it has none. */
@@ -163,9 +159,7 @@ export class PhoneLogin {
 
   /** With the owner: the derived state and a running countdown go. */
   dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
-    this._scope.stop();
+    if (!this._life.dispose()) return;
     this._countdown.stop();
   }
 

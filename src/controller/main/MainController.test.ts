@@ -17,7 +17,7 @@ describe('MainController', () => {
     server = await StubServer.start();
   });
   afterAll(async () => {
-    await server.close();
+    await server?.close();
   });
   beforeEach(() => server.reset());
 
@@ -29,9 +29,8 @@ describe('MainController', () => {
     return { controller: new MainController(registry, bus), registry, bus };
   }
 
-  it('registers the player service and the four repositories when it starts', async () => {
-    const { controller, registry } = makeMain();
-    await controller.start();
+  it('registers the player service and the four repositories as it is made, before its tabs are', () => {
+    const { registry } = makeMain();
     for (const type of [PlayerService, RechargeRepository, PlayerRepository, TheaterRepository, UserRepository]) {
       expect(registry.isRegistered(type)).toBe(true);
     }

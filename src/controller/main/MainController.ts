@@ -1,16 +1,12 @@
 import { ref, shallowRef } from 'vue';
 import { BottomBarChange, EventBusManager, type EventBus } from '@/common/events/EventBusManager';
-import { HttpProvider } from '@/common/http/HttpProvider';
+import { AppServices } from '@/common/registry/AppServices';
 import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import type { ProductConfigEntity } from '@/entity/ProductConfigEntity';
-import { PlayerService } from '@/global/PlayerService';
 import { AuthRepository } from '@/repository/AuthRepository';
-import { PlayerRepository } from '@/repository/PlayerRepository';
-import { RechargeRepository } from '@/repository/RechargeRepository';
-import { TheaterRepository } from '@/repository/TheaterRepository';
-import { UserRepository } from '@/repository/UserRepository';
 import type { LoadState } from '@/utils/LoadState';
 import { logD } from '@/utils/Log';
+import { ControllerLife } from '@/controller/common/ControllerLife';
 
 const TAG = 'MainController';
 
@@ -26,25 +22,19 @@ export class MainController {
   readonly currentIndex = ref<TabIndex>(TAB_HOME);
   private readonly _auth: AuthRepository;
   private _configLoad: LoadState = 'idle';
-  private _disposed = false;
+  private readonly _life = new ControllerLife();
 
   constructor(
     private readonly _registry: ServiceRegistry,
     private readonly _bus: EventBus = EventBusManager.eventBus,
   ) {
+    // Made with the frame, before its tabs: their controllers find these as they are made.
+    AppServices.mainFrame(_registry);
     this._auth = _registry.find(AuthRepository);
   }
 
-  /** Registers the tabs' shared services and loads the product configuration. */
+  /** Loads the product configuration. */
   start(): Promise<void> {
-    const registry = this._registry;
-    const http = registry.find(HttpProvider);
-    // Kept for the whole process: a restart of the interface finds them registered.
-    registry.put(PlayerService, new PlayerService());
-    registry.put(RechargeRepository, new RechargeRepository(http));
-    registry.put(PlayerRepository, new PlayerRepository(http));
-    registry.put(TheaterRepository, new TheaterRepository(http));
-    UserRepository.offer(registry, http);
     return this._loadProductConfig();
   }
 
@@ -56,14 +46,14 @@ export class MainController {
 
   /** The main page went: a configuration answered later is dropped. The shared services stay. */
   dispose(): void {
-    this._disposed = true;
+    this._life.dispose();
   }
 
   private async _loadProductConfig(): Promise<void> {
     if (this._configLoad === 'loading') return;
     this._configLoad = 'loading';
     const result = await this._auth.fetchProductConfig();
-    if (this._disposed) return;
+    if (this._life.disposed) return;
     if (result.isSuccess) {
       this.productConfig.value = result.data ?? {};
       this._configLoad = 'done';

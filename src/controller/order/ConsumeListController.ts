@@ -1,16 +1,11 @@
-import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import type { Consumption } from '@/entity/OrderConsumpEntity';
 import type { UserRepository } from '@/repository/UserRepository';
-import type { RecordPageFetch } from '@/controller/order/MonthRecordList';
-import { GoldDetailTabController, type GoldDetailTabOptions } from '@/controller/order/GoldDetailTabController';
+import { GoldDetailTabList } from '@/controller/order/GoldDetailTabList';
+import type { RecordMonth } from '@/controller/order/RecordMonth';
 
-/** The "消费记录" tab of the coin details page. */
-export class ConsumeListController extends GoldDetailTabController<Consumption> {
-  constructor(registry: ServiceRegistry, options: GoldDetailTabOptions = {}) {
-    super(registry, options);
-  }
-
-  protected fetcher(repository: UserRepository): RecordPageFetch<Consumption> {
-    return (query) => repository.getOrderConsumptionList(query);
+/** The "消费记录" tab of the coin details page: the coin log of its month. */
+export class ConsumeListController extends GoldDetailTabList<Consumption> {
+  constructor(repository: UserRepository, month: RecordMonth) {
+    super((query) => repository.getOrderConsumptionList(query), month);
   }
 }

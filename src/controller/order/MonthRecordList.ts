@@ -1,7 +1,8 @@
-import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
+import { ref, shallowRef, type ComputedRef, type Ref } from 'vue';
 import type { HttpResult } from '@/common/http/HttpResult';
 import type { LoadState } from '@/utils/LoadState';
-import { monthHeading, monthValue, type RecordMonth } from '@/controller/order/RecordMonth';
+import { ControllerLife } from '@/controller/common/ControllerLife';
+import { firstDayOf, monthHeading, monthOf, monthValue, type RecordMonth } from '@/controller/order/RecordMonth';
 
 /** The paging fields of a records reply. */
 export interface RecordPage<T> {
@@ -62,8 +63,8 @@ export class MonthRecordList<T> {
   private readonly _fetch: RecordPageFetch<T>;
   private readonly _onFailure?: (message: string) => void;
   private readonly _now: () => number;
+  private readonly _life = new ControllerLife();
   private _round = 0;
-  private _disposed = false;
 
   constructor(options: MonthRecordListOptions<T>) {
     this._fetch = options.fetch;
@@ -71,7 +72,7 @@ export class MonthRecordList<T> {
     this._onFailure = options.onFailure;
     this._now = options.now ?? (() => Date.now());
     this.month = ref(options.month);
-    this.heading = computed(() => monthHeading(this.month.value));
+    this.heading = this._life.derive(() => monthHeading(this.month.value));
   }
 
   /** Another month: its first page, the rows of the old month gone at once. */
@@ -79,6 +80,16 @@ export class MonthRecordList<T> {
     this.month.value = month;
     this.records.value = [];
     return this.refresh();
+  }
+
+  /** A month picked by its date: that month's first page. */
+  pickMonth(date: Date): Promise<void> {
+    return this.setMonth(monthOf(date));
+  }
+
+  /** The date a month picker opens at: the first day of the list's month. */
+  pickerDate(): Date {
+    return firstDayOf(this.month.value);
   }
 
   /** The first page again; overtakes a load under way. */
@@ -94,7 +105,7 @@ export class MonthRecordList<T> {
    */
   loadMore(): Promise<void> {
     const state = this.loadState.value;
-    if (state === 'loading' || state === 'idle' || this._disposed) return Promise.resolve();
+    if (state === 'loading' || state === 'idle' || this._life.disposed) return Promise.resolve();
     if (this.page === 0) return this.load(1);
     if (this.page >= this.pageCount) {
       this.finished.value = true;
@@ -106,11 +117,11 @@ export class MonthRecordList<T> {
 
   /** Page `page` of the list's month: the first replaces the rows, a later one adds to them. */
   async load(page: number): Promise<void> {
-    if (this._disposed) return;
+    if (this._life.disposed) return;
     const round = ++this._round;
     this.loadState.value = 'loading';
     const result = await this._fetch({ page, perSize: this.perSize, month: monthValue(this.month.value) });
-    if (this._disposed || round !== this._round) return;
+    if (this._life.disposed || round !== this._round) return;
     this.refreshing.value = false;
     this.loadingMore.value = false;
     if (!result.isSuccess) {
@@ -134,7 +145,7 @@ export class MonthRecordList<T> {
   }
 
   dispose(): void {
-    this._disposed = true;
+    this._life.dispose();
     this._round++;
     this.refreshing.value = false;
     this.loadingMore.value = false;

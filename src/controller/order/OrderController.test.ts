@@ -24,7 +24,7 @@ describe('OrderController', () => {
   beforeAll(async () => {
     server = await StubServer.start();
   });
-  afterAll(() => server.close());
+  afterAll(() => server?.close());
   beforeEach(() => {
     server.reset();
     controllers.splice(0).forEach((c) => c.dispose());

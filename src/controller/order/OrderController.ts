@@ -1,13 +1,12 @@
 import { ref } from 'vue';
 import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
-import { HttpProvider } from '@/common/http/HttpProvider';
 import type { Consumption } from '@/entity/OrderConsumpEntity';
 import type { RechargeItem } from '@/entity/OrderRechargeEntity';
 import { UserRepository } from '@/repository/UserRepository';
 import { AppNavigator } from '@/router/core/AppNavigator';
 import { logD, logE } from '@/utils/Log';
 import { MonthRecordList } from '@/controller/order/MonthRecordList';
-import { firstDayOf, monthOf, monthRange, monthValue, type MonthRange } from '@/controller/order/RecordMonth';
+import { monthOf, monthRange, monthValue, type MonthRange } from '@/controller/order/RecordMonth';
 
 const TAG = 'OrderController';
 
@@ -45,8 +44,7 @@ export class OrderController {
     private readonly _registry: ServiceRegistry,
     options: OrderControllerOptions = {},
   ) {
-    const http = _registry.tryFind(HttpProvider);
-    this.userRepository = http ? UserRepository.offer(_registry, http) : _registry.find(UserRepository);
+    this.userRepository = _registry.find(UserRepository);
     const now = (options.now ?? (() => new Date()))();
     const month = monthOf(now);
     this.range = monthRange(ORDER_EARLIEST_YEAR, now);
@@ -91,11 +89,11 @@ export class OrderController {
   }
 
   setOrderCurrentTime(date: Date): Promise<void> {
-    return this.orders.setMonth(monthOf(date));
+    return this.orders.pickMonth(date);
   }
 
   setConsumptionCurrentTime(date: Date): Promise<void> {
-    return this.spending.setMonth(monthOf(date));
+    return this.spending.pickMonth(date);
   }
 
   /** A month picked for tab `index`. */
@@ -110,7 +108,7 @@ export class OrderController {
 
   /** The date a picker of tab `index` opens at: the first day of that tab's month. */
   pickerDate(index: number): Date {
-    return firstDayOf(this.tab(index).month.value);
+    return this.tab(index).pickerDate();
   }
 
   setSelectItem(index: number): void {

@@ -9,7 +9,7 @@ beforeAll(async () => {
   server = await StubServer.start();
 });
 afterAll(async () => {
-  await server.close();
+  await server?.close();
 });
 beforeEach(() => {
   server.reset();

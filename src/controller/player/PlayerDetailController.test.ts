@@ -25,7 +25,7 @@ function makeInfo(overrides: Record<string, unknown> = {}): Record<string, unkno
 beforeAll(async () => {
   server = await StubServer.start();
 });
-afterAll(() => server.close());
+afterAll(() => server?.close());
 beforeEach(() => {
   server.reset();
   detail = { body: { code: 1, msg: 'ok', data: { total: 20, info: makeInfo() } } };

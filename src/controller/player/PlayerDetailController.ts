@@ -8,6 +8,12 @@ import { PlayerPage } from '@/router/core/pageEntries';
 import type { RouteArguments, UrlParameters } from '@/router/core/RouteEntry';
 import { TheaterRepository } from '@/repository/TheaterRepository';
 import { logD, logE } from '@/utils/Log';
+import { ControllerLife } from '@/controller/common/ControllerLife';
+import { COLLECT_TYPE, MarkToggle } from '@/controller/common/MarkToggle';
+import { loginGate } from '@/controller/common/LoginGate';
+import { SeriesShare } from '@/controller/common/SeriesShare';
+import { RouteNames } from '@/router/core/RouteNames';
+import { tr } from '@/language/Translate';
 
 const TAG = 'PlayerDetailController';
 
@@ -46,8 +52,15 @@ export class PlayerDetailController {
   readonly generalTheaterId: string;
 
   private readonly _repository: TheaterRepository;
+  private readonly _life = new ControllerLife();
+  // One series per page: every tap asks for the same key, so one request at a time.
+  private readonly _collect = new MarkToggle<'series'>({
+    oneAtATime: true,
+    alive: () => !this._life.disposed,
+    gate: loginGate(() => this._registry),
+  });
   private _started = false;
-  private _disposed = false;
+  private readonly _share: SeriesShare;
 
   constructor(
     private readonly _registry: ServiceRegistry,
@@ -56,6 +69,7 @@ export class PlayerDetailController {
   ) {
     this._repository = _registry.find(TheaterRepository);
     this.generalTheaterId = readDetailRoute(route);
+    this._share = SeriesShare.create(_registry, () => !this._life.disposed);
   }
 
   /** `info` of the detail; an empty one before it arrives. */
@@ -65,7 +79,7 @@ export class PlayerDetailController {
 
   /** Reads the series once. */
   start(): Promise<void> {
-    if (this._started || this._disposed) return Promise.resolve();
+    if (this._started || this._life.disposed) return Promise.resolve();
     this._started = true;
     return this.getVideoDetail(this.generalTheaterId);
   }
@@ -73,7 +87,7 @@ export class PlayerDetailController {
   async getVideoDetail(generalTheaterId: string): Promise<void> {
     this.loadState.value = 'loading';
     const result = await this._repository.getVideoDetail({ generalTheaterId });
-    if (this._disposed) return;
+    if (this._life.disposed) return;
     if (!result.isSuccess) {
       logE(TAG, `VideoDetail:${result.msg ?? ''}`);
       this.loadState.value = 'error';
@@ -88,30 +102,39 @@ export class PlayerDetailController {
 
   /** Collects or un-collects the series; the mark flips only when the server says done. */
   async setStarOrLike(generalTheaterId: string): Promise<void> {
-    if (this.collecting.value || this._disposed) return;
+    if (this._collect.isOut('series') || this._life.disposed) return;
     this.collecting.value = true;
-    const result = await this._repository.setStarOrLike({ type: 2, generalTheaterId, generalTheaterCollectionId: '0' });
-    if (this._disposed) return;
-    this.collecting.value = false;
-    logD(TAG, `collect:${String(result.code)} ${String(result.isSuccess)}`);
-    if (!result.isSuccess || result.code !== 1) return;
-    this.collected.value = !this.collected.value;
-    this._bus.fire(new CollectEvent(true));
+    await this._collect.toggle('series', {
+      send: async () => {
+        const result = await this._repository.setStarOrLike({ type: COLLECT_TYPE, generalTheaterId, generalTheaterCollectionId: '0' });
+        if (!this._life.disposed) logD(TAG, `collect:${String(result.code)} ${String(result.isSuccess)}`);
+        return result;
+      },
+      onDone: () => this._bus.fire(new CollectEvent(true)),
+      flip: () => (this.collected.value = !this.collected.value),
+    });
+    if (!this._life.disposed) this.collecting.value = false;
   }
 
   /** The one way from here into the series: its player, from the first episode. */
   play(): void {
-    if (this._disposed) return;
+    if (this._life.disposed) return;
     PlayerPage.startWithArguments(this._registry.find(AppNavigator), { generalTheaterId: this.generalTheaterId });
+  }
+
+  /** The share entry: the series' title and the address of this page, through the share sheet or copied. */
+  share(): Promise<void> {
+    const title = this.info.title ?? tr('Quillora');
+    return this._share.share(title, RouteNames.playerDetail, { generalTheaterId: this.generalTheaterId });
   }
 
   /** The back button: closes the page. */
   back(): void {
-    if (this._disposed) return;
+    if (this._life.disposed) return;
     this._registry.find(AppNavigator).pop();
   }
 
   dispose(): void {
-    this._disposed = true;
+    this._life.dispose();
   }
 }

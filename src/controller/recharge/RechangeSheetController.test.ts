@@ -21,7 +21,7 @@ describe('RechangeSheetController', () => {
   beforeAll(async () => {
     server = await StubServer.start();
   });
-  afterAll(() => server.close());
+  afterAll(() => server?.close());
   beforeEach(() => server.reset());
 
   async function sheet(replies: Replies = {}, options: { teenMode?: boolean } = {}) {

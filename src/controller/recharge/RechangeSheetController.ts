@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef, type ComputedRef } from 'vue';
+import { ref, shallowRef, type ComputedRef } from 'vue';
 import type { EventBus } from '@/common/events/EventBusManager';
 import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { AppConfig } from '@/configs/AppConfig';
@@ -6,19 +6,20 @@ import type { Records } from '@/entity/RechargeEntity';
 import { UserService } from '@/global/UserService';
 import { AppNavigator } from '@/router/core/AppNavigator';
 import { WebViewPage } from '@/router/core/pageEntries';
+import type { LoadState } from '@/utils/LoadState';
 import { ControllerLife } from '@/controller/common/ControllerLife';
 import { PackageSale } from '@/controller/recharge/PackageSale';
 import { ALIPAY_TYPE } from '@/controller/recharge/PayTexts';
 
 const TAG = 'RechangeSheetController';
 
-export const RechangeSheetTexts = {
+export const RechargeSheetTexts = {
   serviceTitle: '服务协议',
   privacyTitle: '隐私政策',
 } as const;
 
 /** What the sheet closes with after a payment that went through. */
-export const RECHANGE_PAID = 'paid';
+export const RECHARGE_PAID = 'paid';
 
 export interface RechangeSheetControllerOptions {
   /** Runs after a payment made while the sheet is open went through. */
@@ -36,13 +37,13 @@ export class RechangeSheetController {
   readonly selectIndex = ref(0);
   /** Pay type sent with the order: Alipay. */
   readonly typeIndex = ref(ALIPAY_TYPE);
+  readonly loadState = ref<LoadState>('idle');
   /** The viewer's coins, following every profile reload. */
   readonly balance: ComputedRef<number>;
 
   private readonly _life = new ControllerLife();
   private readonly _sale: PackageSale;
   private _started = false;
-  private _loading = false;
 
   constructor(
     private readonly _registry: ServiceRegistry,
@@ -50,7 +51,7 @@ export class RechangeSheetController {
   ) {
     this._sale = new PackageSale(_registry, this._life, { tag: TAG, failureLabel: 'orderCreate', bus: _options.bus });
     const user = _registry.tryFind(UserService);
-    this.balance = computed(() => user?.userProfile.value.account?.totalPoint ?? 0);
+    this.balance = this._life.derive(() => user?.userProfile.value.account?.totalPoint ?? 0);
   }
 
   /** The packages, and after a paid order the new balance and the owner's next step. */
@@ -64,19 +65,21 @@ export class RechangeSheetController {
     // The balance shown before paying is the one of now, not of the last profile load (a visitor has none).
     const user = this._registry.tryFind(UserService);
     if (user?.isLogin.value) void user.fetchUserProfile();
-    return this.getRechangeLists();
+    return this.getRechargeLists();
   }
 
-  async getRechangeLists(): Promise<void> {
-    if (this._loading) return;
-    this._loading = true;
-    try {
-      const result = await this._sale.loadPackages();
-      if (this._life.disposed || !result.isSuccess) return;
-      this.rechangeLists.value = [...this.rechangeLists.value, ...(result.data?.records ?? [])];
-    } finally {
-      this._loading = false;
+  /** Adds the packages on sale to the list; nothing while a load runs. */
+  async getRechargeLists(): Promise<void> {
+    if (this.loadState.value === 'loading') return;
+    this.loadState.value = 'loading';
+    const result = await this._sale.loadPackages();
+    if (this._life.disposed) return;
+    if (!result.isSuccess) {
+      this.loadState.value = 'error';
+      return;
     }
+    this.rechangeLists.value = [...this.rechangeLists.value, ...(result.data?.records ?? [])];
+    this.loadState.value = 'done';
   }
 
   setSelectIndex(index: number): void {
@@ -88,15 +91,15 @@ export class RechangeSheetController {
     if (this._life.disposed) return;
     const outcome = await this._sale.buy({ type: this.typeIndex.value, records: this.rechangeLists.value[this.selectIndex.value] });
     // The packages did not load: try the list again.
-    if (outcome === 'no-package' && !this._life.disposed) void this.getRechangeLists();
+    if (outcome === 'no-package' && !this._life.disposed) void this.getRechargeLists();
   }
 
   openUserAgreement(): void {
-    this._openDocument(RechangeSheetTexts.serviceTitle, '/service.html');
+    this._openDocument(RechargeSheetTexts.serviceTitle, '/service.html');
   }
 
   openPrivacyPolicy(): void {
-    this._openDocument(RechangeSheetTexts.privacyTitle, '/privacy.html');
+    this._openDocument(RechargeSheetTexts.privacyTitle, '/privacy.html');
   }
 
   dispose(): void {

@@ -22,7 +22,7 @@ describe('RechargeController', () => {
   beforeAll(async () => {
     server = await StubServer.start();
   });
-  afterAll(() => server.close());
+  afterAll(() => server?.close());
   beforeEach(() => server.reset());
 
   async function sheet(replies: Replies = {}, options: { teenMode?: boolean } = {}) {

@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef, type ComputedRef } from 'vue';
+import { ref, shallowRef, type ComputedRef } from 'vue';
 import type { EventBus } from '@/common/events/EventBusManager';
 import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { AppConfig } from '@/configs/AppConfig';
@@ -43,7 +43,7 @@ export class RechargeController {
     options: RechargeControllerOptions = {},
   ) {
     const user = _registry.tryFind(UserService);
-    this.balance = computed(() => user?.userProfile.value.account?.totalPoint ?? 0);
+    this.balance = this._life.derive(() => user?.userProfile.value.account?.totalPoint ?? 0);
     this._sale = new PackageSale(_registry, this._life, {
       tag: TAG,
       failureLabel: 'rechargeEntity',

@@ -15,7 +15,7 @@ describe('DeleteAccountController', () => {
   });
   afterAll(async () => {
     setLogSinks({ e: (line) => console.error(line) });
-    await server.close();
+    await server?.close();
   });
   afterEach(() => {
     server.reset();

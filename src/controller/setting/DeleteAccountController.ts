@@ -10,6 +10,7 @@ import { UserRepository } from '@/repository/UserRepository';
 import { AppNavigator } from '@/router/core/AppNavigator';
 import { WebViewPage } from '@/router/core/pageEntries';
 import { logD, logE } from '@/utils/Log';
+import { ControllerLife } from '@/controller/common/ControllerLife';
 import { SettingTexts } from '@/controller/setting/SettingController';
 
 // The removal's failures are logged under the settings' tag, where the removal is reached from.
@@ -54,7 +55,7 @@ export class DeleteAccountController {
   userRepository?: UserRepository;
 
   private readonly _bus: EventBus;
-  private _disposed = false;
+  private readonly _life = new ControllerLife();
 
   constructor(
     private readonly _registry: ServiceRegistry,
@@ -95,7 +96,7 @@ export class DeleteAccountController {
     }
     overlay.showToast(tr(DeleteAccountTexts.removed));
     logD(TAG, 'account removed');
-    if (!this._disposed) this._close();
+    if (!this._life.disposed) this._close();
   }
 
   openUserAgreement(): void {
@@ -107,7 +108,7 @@ export class DeleteAccountController {
   }
 
   dispose(): void {
-    this._disposed = true;
+    this._life.dispose();
   }
 
   private async _endSession(removed: boolean): Promise<void> {

@@ -1,7 +1,7 @@
-import { ref } from 'vue';
+import { NoticeMarkController } from '@/controller/common/NoticeMarkController';
 
 /** The notice of the page, in order: the lead, then each heading with its text (fixed, not looked up). */
-export const LOGOUT_INFOMATION_NOTICE = {
+export const LOGOUT_INFORMATION_NOTICE = {
   lead: '注销账号是不可恢复的操作，在您提交注销申请前， 请先确认一下信息',
   items: [
     { heading: '1、账号内财产相关', text: '注销后，账号内看点、金币等财产将被清零，请您 务必知晓并确认，没有待结算资金问题' },
@@ -14,15 +14,5 @@ export const LOGOUT_INFOMATION_NOTICE = {
   ],
 } as const;
 
-/** The removal notice reached only by its route ("/logout_infomation"): its agreement mark, which nothing acts on. */
-export class LogoutInfomationController {
-  readonly isAgreen = ref(false);
-
-  start(): void {}
-
-  handlerSelectAgreeCheckbox(): void {
-    this.isAgreen.value = !this.isAgreen.value;
-  }
-
-  dispose(): void {}
-}
+/** The removal notice reached only by its route ("/logout_infomation"). */
+export class LogoutInfomationController extends NoticeMarkController {}

@@ -1,6 +1,6 @@
-import { computed, effectScope, ref, type ComputedRef } from 'vue';
+import { ref, type ComputedRef } from 'vue';
 import { ConfigService } from '@/common/settings/ConfigService';
-import { EventBusManager, LoginEvent, TeenageMode, type Cancel, type EventBus } from '@/common/events/EventBusManager';
+import { EventBusManager, LoginEvent, TeenageMode, type EventBus } from '@/common/events/EventBusManager';
 import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { SettingsStore } from '@/common/settings/SettingsStore';
 import { AppConfig } from '@/configs/AppConfig';
@@ -14,6 +14,7 @@ import { LoginPage, WebViewPage } from '@/router/core/pageEntries';
 import { RouteNames } from '@/router/core/RouteNames';
 import { logD } from '@/utils/Log';
 import { Utils } from '@/utils/Utils';
+import { ControllerLife } from '@/controller/common/ControllerLife';
 import { logOut } from '@/controller/user/logOut';
 
 const TAG = 'SettingPage';
@@ -61,25 +62,18 @@ export class SettingController {
   userRepository?: UserRepository;
 
   private readonly _bus: EventBus;
-  private readonly _scope = effectScope(true);
-  private readonly _cancels: Cancel[] = [];
+  private readonly _life = new ControllerLife();
   private readonly _openDialogs = new Set<DialogName>();
   private _clearing = false;
-  private _disposed = false;
 
   constructor(
     private readonly _registry: ServiceRegistry,
     options: SettingControllerOptions = {},
   ) {
     this._bus = options.bus ?? EventBusManager.eventBus;
-    const derive = <T>(getter: () => T): ComputedRef<T> => {
-      const made = this._scope.run(() => computed(getter));
-      if (!made) throw new Error('SettingController used after dispose');
-      return made;
-    };
-    this.showAccount = derive(() => this.isLogin.value && !this.isVisitor.value);
+    this.showAccount = this._life.derive(() => this.isLogin.value && !this.isVisitor.value);
     const version = _registry.tryFind(ConfigService)?.version;
-    this.versionText = derive(() => (version ? `v ${version}` : '-'));
+    this.versionText = this._life.derive(() => (version ? `v ${version}` : '-'));
   }
 
   /**
@@ -93,7 +87,7 @@ export class SettingController {
     this.isTeenageModeEnabled.value = settings.get('teenage_mode');
     this.userRepository = this._registry.tryFind(UserRepository);
     logD(TAG, `isLogin:${this.isLogin.value} isVisitor:${this.isVisitor.value}`);
-    this._cancels.push(
+    this._life.hold(
       this._bus.on(TeenageMode, (event) => (this.isTeenageModeEnabled.value = event.value)),
       this._bus.on(LoginEvent, (event) => {
         if (!event.value) this.isLogin.value = false;
@@ -105,7 +99,7 @@ export class SettingController {
   async calculateCacheSize(): Promise<void> {
     const fs = this._registry.tryFind(FileSystemPort);
     const bytes = fs ? await Utils.getAppCacheSize(fs) : 0;
-    if (!this._disposed) this.cacheSizeText.value = Utils.formatBytes(bytes);
+    if (!this._life.disposed) this.cacheSizeText.value = Utils.formatBytes(bytes);
   }
 
   clearCache(): Promise<void> {
@@ -141,10 +135,7 @@ export class SettingController {
   }
 
   dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
-    for (const cancel of this._cancels.splice(0)) cancel();
-    this._scope.stop();
+    this._life.dispose();
   }
 
   private async _clearCache(): Promise<void> {
@@ -157,7 +148,7 @@ export class SettingController {
     } finally {
       this._clearing = false;
     }
-    if (!this._disposed) this.cacheSizeText.value = EMPTY_CACHE_TEXT;
+    if (!this._life.disposed) this.cacheSizeText.value = EMPTY_CACHE_TEXT;
   }
 
   /** One dialog of each kind at a time; either button closes it first. */

@@ -1,10 +1,12 @@
-import { computed, ref, shallowRef } from 'vue';
+import { ref, shallowRef } from 'vue';
 import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import type { SignedConfig } from '@/entity/SignedEntity';
 import { UserService } from '@/global/UserService';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { AuthRepository } from '@/repository/AuthRepository';
 import { logD } from '@/utils/Log';
+import { ControllerLife } from '@/controller/common/ControllerLife';
+import { LoginGate } from '@/controller/common/LoginGate';
 
 const TAG = 'SignController';
 export const SIGN_DAYS = 7;
@@ -39,14 +41,15 @@ export function buildSignTiles(signedCount: number, ladder: readonly SignedConfi
 
 /** The daily sign-in: the ladder, the streak and today's sign-in. */
 export class SignController {
+  // First: the derived tiles below are made in its scope.
+  private readonly _life = new ControllerLife();
   readonly signedCount = ref(0);
   readonly isTodaySigned = ref(false);
   readonly signedLists = shallowRef<SignedConfig[]>([]);
-  readonly tiles = computed(() => buildSignTiles(this.signedCount.value, this.signedLists.value));
+  readonly tiles = this._life.derive(() => buildSignTiles(this.signedCount.value, this.signedLists.value));
   private readonly _auth: AuthRepository;
   private readonly _overlay: OverlayPort;
   private _signing = false;
-  private _disposed = false;
 
   constructor(private readonly _registry: ServiceRegistry) {
     this._auth = _registry.find(AuthRepository);
@@ -58,9 +61,18 @@ export class SignController {
     return this._checkSignedConfig();
   }
 
-  /** The button: does nothing once today is signed, else signs in and closes on success. */
+  /**
+   * The button: does nothing once today is signed; without an account the dialog gives way to the
+   * login, with nothing sent; else signs in and closes on success.
+   */
   onSignTap(close: () => void): Promise<void> {
     if (this.isTodaySigned.value) return Promise.resolve();
+    const gate = new LoginGate(this._registry);
+    if (!gate.signedIn) {
+      close();
+      gate.openLogin();
+      return Promise.resolve();
+    }
     return this.signed({ isDouble: 0 }, close);
   }
 
@@ -70,7 +82,7 @@ export class SignController {
     this._signing = true;
     try {
       const result = await this._auth.signed();
-      if (this._disposed) return;
+      if (this._life.disposed) return;
       if (result.isSuccess) {
         // The button turns at once; the reload then follows the server.
         this.isTodaySigned.value = true;
@@ -88,12 +100,12 @@ export class SignController {
   }
 
   dispose(): void {
-    this._disposed = true;
+    this._life.dispose();
   }
 
   async _checkSignedConfig(): Promise<void> {
     const result = await this._auth.fetchSignedConfig();
-    if (this._disposed) return;
+    if (this._life.disposed) return;
     if (!result.isSuccess) {
       this._overlay.showToast(SIGN_CONFIG_FAILED_TEXT);
       return;

@@ -1,9 +1,10 @@
 import { DirectoryPreparation } from '@/common/lifecycle/DirectoryPreparation';
 import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
-import { ServicesInjection, type ServicesInjectionPorts } from '@/common/registry/ServicesInjection';
+import { AppServices, type SplashPorts } from '@/common/registry/AppServices';
 import { SettingsStore } from '@/common/settings/SettingsStore';
 import { FileSystemPort } from '@/platform/filesystem/FileSystemPort';
 import { logD, logW } from '@/utils/Log';
+import { ControllerLife } from '@/controller/common/ControllerLife';
 
 const TAG = 'SplashController';
 
@@ -18,7 +19,7 @@ export interface SplashControllerDeps {
   askConsent: () => Promise<ConsentAnswer>;
   /** Prepares the storage directories. */
   prepareDirectories: () => Promise<void>;
-  /** `ServicesInjection.init`. */
+  /** Registers the services that need the platform's facts. */
   initServices: () => Promise<void>;
   /** Replaces the splash by "/ad". */
   openAd: () => void;
@@ -29,14 +30,14 @@ export interface SplashControllerDeps {
 /** Decides, once the splash is shown, between asking for consent and going on. */
 export class SplashController {
   private _started = false;
-  private _disposed = false;
+  private readonly _life = new ControllerLife();
 
   constructor(private readonly _deps: SplashControllerDeps) {}
 
   /** Consent in the settings store, the directories of the file port, the services of the registry. */
   static create(
     registry: ServiceRegistry,
-    view: Pick<SplashControllerDeps, 'askConsent' | 'openAd' | 'exitApp'> & { ports: ServicesInjectionPorts },
+    view: Pick<SplashControllerDeps, 'askConsent' | 'openAd' | 'exitApp'> & { ports: SplashPorts },
   ): SplashController {
     const settings = registry.find(SettingsStore);
     const fs = registry.tryFind(FileSystemPort);
@@ -46,7 +47,7 @@ export class SplashController {
       askConsent: view.askConsent,
       prepareDirectories: () => (fs ? new DirectoryPreparation(fs).prepare() : Promise.resolve()),
       initServices: async () => {
-        await ServicesInjection.init(registry, view.ports);
+        await AppServices.splashPassed(registry, view.ports);
       },
       openAd: view.openAd,
       exitApp: view.exitApp,
@@ -59,7 +60,7 @@ export class SplashController {
     this._started = true;
     if (!this._deps.hasConsent()) {
       const answer = await this._deps.askConsent();
-      if (this._disposed) return;
+      if (this._life.disposed) return;
       if (answer === 'decline') {
         logD(TAG, 'consent declined');
         this._deps.exitApp();
@@ -71,7 +72,7 @@ export class SplashController {
   }
 
   dispose(): void {
-    this._disposed = true;
+    this._life.dispose();
   }
 
   private async _goNext(): Promise<void> {
@@ -80,7 +81,7 @@ export class SplashController {
       this._deps.prepareDirectories().catch((error: unknown) => logW(TAG, `directories: ${String(error)}`)),
       this._deps.initServices().catch((error: unknown) => logW(TAG, `services: ${String(error)}`)),
     ]);
-    if (this._disposed) return;
+    if (this._life.disposed) return;
     this._deps.openAd();
   }
 }

@@ -1,14 +1,4 @@
-import { ref } from 'vue';
+import { NoticeMarkController } from '@/controller/common/NoticeMarkController';
 
-/** The teen-mode notice reached only by its route ("/teen_mode"): its agreement mark, which nothing acts on. */
-export class TeenModelController {
-  readonly isAgreen = ref(false);
-
-  start(): void {}
-
-  handlerSelectAgreeCheckbox(): void {
-    this.isAgreen.value = !this.isAgreen.value;
-  }
-
-  dispose(): void {}
-}
+/** The teen-mode notice reached only by its route ("/teen_mode"). */
+export class TeenModelController extends NoticeMarkController {}

@@ -19,7 +19,7 @@ describe('TeenageModeController', () => {
   beforeAll(async () => {
     server = await StubServer.start();
   });
-  afterAll(() => server.close());
+  afterAll(() => server?.close());
   afterEach(() => {
     for (const c of controllers.splice(0)) c.dispose();
     server.reset();

@@ -1,4 +1,4 @@
-import { computed, effectScope, ref, watch, type ComputedRef } from 'vue';
+import { ref, type ComputedRef } from 'vue';
 import { EventBusManager, TeenageMode, type EventBus } from '@/common/events/EventBusManager';
 import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { SettingsStore } from '@/common/settings/SettingsStore';
@@ -10,6 +10,7 @@ import { UserRepository, type TeenageModeReply } from '@/repository/UserReposito
 import { AppNavigator } from '@/router/core/AppNavigator';
 import { LoginPage, MainPage, WebViewPage } from '@/router/core/pageEntries';
 import { logD, logE, logW } from '@/utils/Log';
+import { ControllerLife } from '@/controller/common/ControllerLife';
 
 const TAG = 'TeenageModeController';
 
@@ -74,30 +75,24 @@ export class TeenageModeController {
   userRepository?: UserRepository;
 
   private readonly _bus: EventBus;
-  private readonly _scope = effectScope(true);
+  private readonly _life = new ControllerLife();
   private _sending = false;
   // The PIN already sent since it last changed: the done key after the fourth digit sends nothing more.
   private _sentPin: string | undefined;
   private _switched = false;
-  private _disposed = false;
 
   constructor(
     private readonly _registry: ServiceRegistry,
     private readonly _options: TeenageModeControllerOptions = {},
   ) {
     this._bus = _options.bus ?? EventBusManager.eventBus;
-    const derive = <T>(getter: () => T): ComputedRef<T> => {
-      const made = this._scope.run(() => computed(getter));
-      if (!made) throw new Error('TeenageModeController used after dispose');
-      return made;
-    };
-    this.view = derive(() => (this.isTeenageModeEnabled.value || this.isPasswordStep.value ? 'password' : 'notice'));
-    this.title = derive(() => {
+    this.view = this._life.derive(() => (this.isTeenageModeEnabled.value || this.isPasswordStep.value ? 'password' : 'notice'));
+    this.title = this._life.derive(() => {
       if (this.isTeenageModeEnabled.value) return TeenageTexts.closeTitle;
       return this.isPasswordStep.value ? TeenageTexts.setPasswordTitle : TeenageTexts.noticeTitle;
     });
-    this.prompt = derive(() => tr(this.isTeenageModeEnabled.value ? TeenageTexts.promptOn : TeenageTexts.promptOff));
-    this.note = derive(() => tr(this.isTeenageModeEnabled.value ? TeenageTexts.noteOn : TeenageTexts.noteOff));
+    this.prompt = this._life.derive(() => tr(this.isTeenageModeEnabled.value ? TeenageTexts.promptOn : TeenageTexts.promptOff));
+    this.note = this._life.derive(() => tr(this.isTeenageModeEnabled.value ? TeenageTexts.noteOn : TeenageTexts.noteOff));
   }
 
   /** The stored state, and the PIN watched: the fourth digit sends. */
@@ -105,14 +100,12 @@ export class TeenageModeController {
     this.userRepository = this._registry.find(UserRepository);
     this.isTeenageModeEnabled.value = this._registry.find(SettingsStore).get('teenage_mode');
     logD(TAG, `isTeenageModeEnabled:${this.isTeenageModeEnabled.value}`);
-    this._scope.run(() =>
-      watch(this.pinText, (pin) => {
-        // The length only: the PIN is the guardian's password.
-        logD(TAG, `pin:${pin.length} digits`);
-        this._sentPin = undefined;
-        if (pin.length === PIN_LENGTH) void this.sendTeenageMode();
-      }),
-    );
+    this._life.watch(this.pinText, (pin) => {
+      // The length only: the PIN is the guardian's password.
+      logD(TAG, `pin:${pin.length} digits`);
+      this._sentPin = undefined;
+      if (pin.length === PIN_LENGTH) void this.sendTeenageMode();
+    });
   }
 
   /** "开启青少年模式": on to the PIN once agreed. Without a session the server would refuse: log in first. */
@@ -156,7 +149,7 @@ export class TeenageModeController {
    */
   async sendTeenageMode(): Promise<void> {
     const pin = this.pinText.value;
-    if (this._sending || this._switched || this._disposed) return;
+    if (this._sending || this._switched || this._life.disposed) return;
     if (pin.length !== PIN_LENGTH || pin === this._sentPin) return;
     if (!this._hasSession()) {
       LoginPage.startInstance(this._navigator);
@@ -181,9 +174,7 @@ export class TeenageModeController {
   }
 
   dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
-    this._scope.stop();
+    this._life.dispose();
   }
 
   // -- inner workings

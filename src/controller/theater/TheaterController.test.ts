@@ -10,7 +10,7 @@ let data: Catalogue;
 beforeAll(async () => {
   server = await StubServer.start();
 });
-afterAll(() => server.close());
+afterAll(() => server?.close());
 beforeEach(() => {
   server.reset();
   data = catalogue();

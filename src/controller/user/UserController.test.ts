@@ -2,13 +2,14 @@ import { mkdir, mkdtemp, readdir, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppBinding } from '@/AppBinding';
+import { AppServices } from '@/common/registry/AppServices';
 import { EventBus, LoginEvent, PayEvent, TeenageMode, VisitorEvent, type BusEvent } from '@/common/events/EventBusManager';
 import { HttpProvider } from '@/common/http/HttpProvider';
 import { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { SettingsStore } from '@/common/settings/SettingsStore';
 import { AppConfig, readAppConfig } from '@/configs/AppConfig';
 import { TOKEN_KEY, UserService } from '@/global/UserService';
+import { WatchRecordChanges } from '@/global/WatchRecordChanges';
 import { FakeConnectivity } from '@/testing/fakes/FakeConnectivity';
 import { FakeOrientation } from '@/testing/fakes/FakeOrientation';
 import { MemoryKeyValueStore } from '@/testing/fakes/MemoryKeyValueStore';
@@ -20,8 +21,8 @@ import { RecordingOverlay } from '@/testing/recorders/RecordingOverlay';
 import { ConnectivityPort } from '@/platform/network/ConnectivityPort';
 import { WebQQSdk } from '@/platform/social/WebQQSdk';
 import { WebWeChatSdk } from '@/platform/social/WebWeChatSdk';
-import { UserRepository } from '@/repository/UserRepository';
-import { StubServer, type StubAnswer, type StubRequest } from '@/testing/http/StubServer';
+import { sendAnswer, StubServer, type StubAnswer, type StubRequest } from '@/testing/http/StubServer';
+import { deferred } from '@/testing/util/deferred';
 import { createNavigation } from '@/router/core/createNavigation';
 import { LoginTexts } from '@/controller/login/PhoneLogin';
 import { COUNTDOWN_SECONDS } from '@/controller/login/ResendCountdown';
@@ -79,7 +80,7 @@ async function makeApp(baseURL: string, options: AppOptions = {}) {
   const secure = new MemorySecureStore();
   const cacheDir = await mkdtemp(join(tmpdir(), 'user-cache-'));
   const nav = createNavigation(registry, new FakeOrientation());
-  await AppBinding.dependencies(registry, {
+  await AppServices.rootBinding(registry, {
     overlay,
     secureStore: secure,
     fileSystem: new NodeFileSystem(cacheDir),
@@ -88,7 +89,7 @@ async function makeApp(baseURL: string, options: AppOptions = {}) {
     openLogin: () => undefined,
   });
   const inFlight = countRequests(registry.find(HttpProvider));
-  UserRepository.offer(registry, registry.find(HttpProvider));
+  AppServices.mainFrame(registry);
   const user = registry.find(UserService);
   if (options.token) await user.setToken(options.token);
   nav.push('/');
@@ -149,7 +150,7 @@ describe('UserController against a scripted server', () => {
   beforeAll(async () => {
     server = await StubServer.start();
   });
-  afterAll(() => server.close());
+  afterAll(() => server?.close());
   afterEach(() => {
     vi.useRealTimers();
     for (const app of apps.splice(0)) app.controller.dispose();
@@ -233,13 +234,85 @@ describe('UserController against a scripted server', () => {
       const made = await started({ token: 'tok-e' });
       made.controller.openHistory(1);
       const top = made.nav.top;
-      expect([top?.path, top?.parameters]).toEqual(['/player', { generalTheaterId: 's2', generalTheaterCollectionId: 'e2' }]);
+      // The episode reached goes along, so the player's first report does not set the record back to episode 1.
+      expect([top?.path, top?.parameters]).toEqual([
+        '/player',
+        { generalTheaterId: 's2', generalTheaterCollectionId: 'e2', lookedTo: '2' },
+      ]);
       made.nav.pop();
       made.controller.openGold();
       expect([made.nav.top?.path, made.nav.top?.arguments]).toEqual(['/user_gold', { golds: '380' }]);
       made.nav.pop();
       made.controller.openTeenage();
       expect([made.nav.top?.path, made.sheets]).toEqual(['/teenage', []]);
+    });
+  });
+
+  describe('the recent strip after records changed', () => {
+    const stripIds = (made: App) => made.controller.historyList.value.map((h) => h.generalTheaterId);
+
+    it('drops removed series at once and asks for the list again while it is seen', async () => {
+      const made = await started({ token: 'tok-r1' });
+      server.requests.splice(0);
+      answers.history = ok({ total: 1, page: 1, perSize: 30, records: [makeHistory(2)] });
+      made.registry.find(WatchRecordChanges).removed(['s1']);
+      expect(stripIds(made)).toEqual(['s2']);
+      await settle(made);
+      expect(paths()).toEqual([HISTORY]);
+    });
+
+    it('waits until it is seen again when the records change behind a page over it', async () => {
+      const made = await started({ token: 'tok-r2' });
+      server.requests.splice(0);
+      made.controller.onCovered();
+      made.controller.setShown(false);
+      made.registry.find(WatchRecordChanges).removed(['s1']);
+      await settle(made);
+      expect([stripIds(made), paths()]).toEqual([['s2'], []]);
+      answers.history = ok({ total: 1, page: 1, perSize: 30, records: [makeHistory(2), makeHistory(3)] });
+      made.controller.setShown(true);
+      await settle(made);
+      expect([stripIds(made), paths()]).toEqual([['s2', 's3'], [HISTORY]]);
+    });
+
+    it.each([
+      ['after a page covered it', true, [HISTORY]],
+      ['after a switch of tabs alone', false, []],
+    ])('reloads the strip, and only the strip, when shown again %s', async (_name, covered, expected) => {
+      const made = await started({ token: 'tok-r3' });
+      server.requests.splice(0);
+      if (covered) made.controller.onCovered();
+      made.controller.setShown(false);
+      made.controller.setShown(true);
+      await settle(made);
+      expect(paths()).toEqual(expected);
+    });
+
+    it('keeps a removed series out when a list asked for before the removal answers after it', async () => {
+      const made = await started({ token: 'tok-r4' });
+      const reply = deferred<void>();
+      server.route(async (seen, response) => {
+        if (seen.path === HISTORY) await reply.promise;
+        sendAnswer(response, seen.path === HISTORY ? answers.history : answers.profile);
+      });
+      const loading = made.controller._getHistory();
+      await vi.waitFor(() => expect(server.requests.filter((r) => r.path === HISTORY).length).toBeGreaterThan(1));
+      made.controller.setShown(false);
+      made.registry.find(WatchRecordChanges).removed(['s1']);
+      reply.resolve();
+      await loading;
+      expect(stripIds(made)).toEqual(['s2']);
+    });
+
+    it('asks for nothing after a logout, whatever changed', async () => {
+      const made = await started({ token: 'tok-r5' });
+      made.controller.logout();
+      server.requests.splice(0);
+      made.controller.onCovered();
+      made.registry.find(WatchRecordChanges).removed(['s1']);
+      made.controller.setShown(true);
+      await settle(made);
+      expect(paths()).toEqual([]);
     });
   });
 
@@ -441,7 +514,7 @@ describe('UserController against a scripted server', () => {
     it('ends every subscription and the countdown on dispose', async () => {
       vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
       const made = await started({ token: 'tok-n' });
-      made.controller._startCountDown();
+      made.controller.phoneLogin.startCountdown();
       expect(vi.getTimerCount()).toBe(1);
       made.controller.dispose();
       expect({
@@ -458,9 +531,10 @@ describe('UserController against a scripted server', () => {
 
   describe('the login sheet', () => {
     function fill(controller: UserController, phone: string, code = '', checked = false): void {
-      controller.phoneText.value = phone;
-      controller.codeText.value = code;
-      if (controller.isChecked.value !== checked) controller.toggleChecked();
+      const login = controller.phoneLogin;
+      login.phone.value = phone;
+      login.code.value = code;
+      if (login.isChecked.value !== checked) login.toggleChecked();
     }
 
     it.each([
@@ -489,21 +563,21 @@ describe('UserController against a scripted server', () => {
       fill(controller, '13800000001', '', true);
       await controller._requestSendSMS();
       expect(server.requests.map((s) => [s.path, s.body])).toEqual([[SMS, { mobile: '13800000001' }]]);
-      expect([controller.codeButtonText.value, made.overlay.isLoadingVisible]).toEqual(['重新发送(60)', false]);
+      expect([controller.phoneLogin.codeButtonText.value, made.overlay.isLoadingVisible]).toEqual(['重新发送(60)', false]);
       vi.advanceTimersByTime(10_000);
       await controller._requestSendSMS();
-      expect([controller.codeButtonText.value, server.requests.length]).toEqual(['重新发送(50)', 1]);
+      expect([controller.phoneLogin.codeButtonText.value, server.requests.length]).toEqual(['重新发送(50)', 1]);
       vi.advanceTimersByTime((COUNTDOWN_SECONDS - 10) * 1000);
-      expect(controller.codeButtonText.value).toBe('重新发送(0)');
+      expect(controller.phoneLogin.codeButtonText.value).toBe('重新发送(0)');
       vi.advanceTimersByTime(1000);
-      expect([controller.codeButtonText.value, vi.getTimerCount()]).toEqual(['获取验证码', 0]);
+      expect([controller.phoneLogin.codeButtonText.value, vi.getTimerCount()]).toEqual(['获取验证码', 0]);
     });
 
     it('shows the refusal of a code request and stays ready for another', async () => {
       const made = await started({}, { sms: { body: { code: 0, msg: '发送太频繁', data: null } } });
       fill(made.controller, '13800000001', '', true);
       await made.controller._requestSendSMS();
-      expect([made.overlay.toasts, made.controller.isCounting.value]).toEqual([['发送太频繁'], false]);
+      expect([made.overlay.toasts, made.controller.phoneLogin.isCounting.value]).toEqual([['发送太频繁'], false]);
     });
 
     it('empties both inputs when the sheet closes, keeps the tick and the running count', async () => {
@@ -513,12 +587,12 @@ describe('UserController against a scripted server', () => {
       made.controller.bindLoginSheet(() => new Promise<void>((resolve) => (close = resolve)));
       const shown = made.controller.showLoginBottomSheet();
       fill(made.controller, '13800000001', '1234', true);
-      made.controller._startCountDown();
+      made.controller.phoneLogin.startCountdown();
       close();
       await shown;
       vi.advanceTimersByTime(3000);
-      const c = made.controller;
-      expect([c.phoneText.value, c.codeText.value, c.isChecked.value, c.codeButtonText.value]).toEqual(['', '', true, '重新发送(57)']);
+      const c = made.controller.phoneLogin;
+      expect([c.phone.value, c.code.value, c.isChecked.value, c.codeButtonText.value]).toEqual(['', '', true, '重新发送(57)']);
     });
 
     it('logs in through the shared success step and reloads the profile', async () => {
@@ -545,10 +619,10 @@ describe('UserController against a scripted server', () => {
       const c = made.controller;
       fill(c, '13800000001', '', true);
       await c._requestSendSMS();
-      c.codeText.value = '246810';
+      c.phoneLogin.code.value = '246810';
       expect(await c._request2LoginCode()).toBe(true);
       c.logout();
-      expect([c.isCounting.value, c.codeButtonText.value, vi.getTimerCount()]).toEqual([false, '获取验证码', 0]);
+      expect([c.phoneLogin.isCounting.value, c.phoneLogin.codeButtonText.value, vi.getTimerCount()]).toEqual([false, '获取验证码', 0]);
       await c._requestSendSMS();
       expect(server.requests.filter((s) => s.path === SMS)).toHaveLength(2);
     });
@@ -565,7 +639,7 @@ describe('UserController against a scripted server', () => {
       );
       fill(made.controller, '13800000001', '000000', true);
       expect(await made.controller._request2LoginCode()).toBe(false);
-      expect([made.overlay.toasts, made.controller.phoneText.value, made.controller.codeText.value, made.heard]).toEqual([
+      expect([made.overlay.toasts, made.controller.phoneLogin.phone.value, made.controller.phoneLogin.code.value, made.heard]).toEqual([
         ['验证码错误或已过期'],
         '13800000001',
         '000000',

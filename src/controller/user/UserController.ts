@@ -1,4 +1,4 @@
-import { computed, effectScope, ref, shallowRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue';
+import { ref, shallowRef, type ComputedRef, type ShallowRef } from 'vue';
 import type { Clock } from '@/common/schedule/Clock';
 import { ConfigService } from '@/common/settings/ConfigService';
 import {
@@ -10,7 +10,6 @@ import {
   type Cancel,
   type EventBus,
 } from '@/common/events/EventBusManager';
-import type { HttpResult } from '@/common/http/HttpResult';
 import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { SettingsStore } from '@/common/settings/SettingsStore';
 import { ControllerLife } from '@/controller/common/ControllerLife';
@@ -18,6 +17,7 @@ import { LoginTexts, PHONE_LENGTH, PhoneLogin } from '@/controller/login/PhoneLo
 import type { HistoryDetail } from '@/entity/HistoryEntity';
 import type { UserProfile } from '@/entity/UserProfile';
 import { UserService } from '@/global/UserService';
+import { WatchRecordChanges } from '@/global/WatchRecordChanges';
 import { tr } from '@/language/Translate';
 import { ClipCachePort } from '@/platform/clipcache/ClipCachePort';
 import { FileSystemPort } from '@/platform/filesystem/FileSystemPort';
@@ -30,6 +30,7 @@ import { RouteNames } from '@/router/core/RouteNames';
 import { logD, logW } from '@/utils/Log';
 import { Utils } from '@/utils/Utils';
 import { LOGGED_OUT_TEXT, logOut } from '@/controller/user/logOut';
+import { recordPlayerInput } from '@/controller/history/recordPlayerInput';
 
 const TAG = 'UserController';
 
@@ -72,46 +73,32 @@ export class UserController {
   readonly versionText = ref(INITIAL_VERSION);
   readonly appSize = ref(EMPTY_SIZE);
 
-  // The login sheet's state; the tick and a running count outlive the sheet.
+  /** The login sheet's state; the tick and a running count outlive the sheet. */
   readonly phoneLogin: PhoneLogin;
-  readonly phoneText: Ref<string>;
-  readonly codeText: Ref<string>;
-  readonly isChecked: Ref<boolean>;
-  readonly countdownSeconds: Ref<number>;
-  readonly isCounting: Ref<boolean>;
-  readonly codeButtonText: ComputedRef<string>;
   /** The recent strip shows only with an account and entries. */
   readonly showHistory: ComputedRef<boolean>;
 
   userRepository?: UserRepository;
 
   private readonly _bus: EventBus;
-  private readonly _scope = effectScope(true);
   private readonly _life = new ControllerLife();
   private readonly _openDialogs = new Set<DialogName>();
   private _openSheet?: () => Promise<unknown>;
   private _sheetShown = false;
   private _clearing = false;
+  /** The page can be seen: its tab is current and no page covers it. */
+  private _shown = true;
+  /** The records may have changed out of sight (a page over the profile, the background). */
+  private _historyStale = false;
+  private _historyRound = 0;
 
   constructor(
     private readonly _registry: ServiceRegistry,
     options: UserControllerOptions = {},
   ) {
     this._bus = options.bus ?? EventBusManager.eventBus;
-    const login = new PhoneLogin(_registry, { clock: options.clock, bus: this._bus });
-    this.phoneLogin = login;
-    this.phoneText = login.phone;
-    this.codeText = login.code;
-    this.isChecked = login.isChecked;
-    this.countdownSeconds = login.countdownSeconds;
-    this.isCounting = login.isCounting;
-    this.codeButtonText = login.codeButtonText;
-    const derive = <T>(getter: () => T): ComputedRef<T> => {
-      const made = this._scope.run(() => computed(getter));
-      if (!made) throw new Error('UserController used after dispose');
-      return made;
-    };
-    this.showHistory = derive(() => this.isLogin.value && this.historyList.value.length > 0);
+    this.phoneLogin = new PhoneLogin(_registry, { clock: options.clock, bus: this._bus });
+    this.showHistory = this._life.derive(() => this.isLogin.value && this.historyList.value.length > 0);
   }
 
   /**
@@ -130,7 +117,25 @@ export class UserController {
     const measured = this.calculateCacheSize();
     this._followSession();
     this._followBalance();
+    this._followRecordChanges();
     return measured;
+  }
+
+  /**
+   * Whether the page can be seen. Shown again after it was covered, the strip is loaded anew: the
+   * player and the records pages change what it lists.
+   */
+  setShown(shown: boolean): void {
+    this._shown = shown;
+    if (shown && this._historyStale) {
+      this._historyStale = false;
+      if (this.isLogin.value) void this._getHistory();
+    }
+  }
+
+  /** A page covers the profile, or the app went to the background. */
+  onCovered(): void {
+    this._historyStale = true;
   }
 
   /** Profile and history together, neither waiting for the other. */
@@ -146,8 +151,10 @@ export class UserController {
 
   async _getHistory(): Promise<void> {
     const repository = this.userRepository ?? this._registry.find(UserRepository);
+    const round = ++this._historyRound;
     const result = await repository.getHistory({ ...HISTORY_PAGE });
-    if (this._life.disposed || !result.isSuccess) return;
+    // A later load, or a removal heard meanwhile, makes this reply out of date.
+    if (this._life.disposed || round !== this._historyRound || !result.isSuccess) return;
     this.historyList.value = result.data?.records ?? [];
   }
 
@@ -204,12 +211,8 @@ export class UserController {
 
   /** An item of the recent strip opens the player at the episode reached. */
   openHistory(index: number): void {
-    const item = this.historyList.value[index];
-    if (!item || !this.isLogin.value) return;
-    PlayerPage.startInstance(this._navigator, {
-      generalTheaterId: item.generalTheaterId ?? '',
-      generalTheaterCollectionId: item.generalTheaterCollectionId ?? '',
-    });
+    const input = recordPlayerInput(this.historyList.value[index]);
+    if (input && this.isLogin.value) PlayerPage.startInstance(this._navigator, input);
   }
 
   openLikes(): void {
@@ -261,43 +264,29 @@ export class UserController {
       await open();
     } finally {
       this._sheetShown = false;
-      this.phoneText.value = '';
-      this.codeText.value = '';
+      this.phoneLogin.phone.value = '';
+      this.phoneLogin.code.value = '';
     }
-  }
-
-  toggleChecked(): void {
-    this.phoneLogin.toggleChecked();
   }
 
   /** A tap on the code button; nothing while the count runs. */
   async _requestSendSMS(): Promise<void> {
     const login = this.phoneLogin;
-    if (this.isCounting.value || login.isSending.value) return;
-    const mobile = this.phoneText.value;
+    if (login.isCounting.value || login.isSending.value) return;
+    const mobile = login.phone.value;
     if (mobile.length !== PHONE_LENGTH) return void login.refuse(LoginTexts.phoneWrong);
-    if (!this.isChecked.value) return void login.refuse(LoginTexts.agreementUnchecked);
+    if (!login.isChecked.value) return void login.refuse(LoginTexts.agreementUnchecked);
     await login.sendCode(mobile);
   }
 
-  _startCountDown(): void {
-    this.phoneLogin.startCountdown();
-  }
-
-  /** A tap on "登录"; true when logged in (the sheet then closes). */
+  /** A tap on "登录"; true when logged in (the sheet then closes). A refusal shows its text only: the sheet has no place for field messages. */
   _request2LoginCode(): Promise<boolean> {
-    return this.phoneLogin.login((result) => this._handleErrorMessage(result));
-  }
-
-  /** Only the text: the sheet has no place for field messages. */
-  _handleErrorMessage(result: HttpResult<unknown>): void {
-    this.phoneLogin.toastFailure(result);
+    return this.phoneLogin.login((result) => this.phoneLogin.toastFailure(result));
   }
 
   /** With the controller: subscriptions, derived state and a running count go. */
   dispose(): void {
     if (!this._life.dispose()) return;
-    this._scope.stop();
     this.phoneLogin.dispose();
     this._openSheet = undefined;
   }
@@ -330,16 +319,30 @@ export class UserController {
     void this.loadData();
   }
 
+  // Removed records leave the strip at once (a reload that fails must not bring them back), and the
+  // list is asked for again once the page is seen.
+  private _followRecordChanges(): void {
+    const changes = this._registry.tryFind(WatchRecordChanges);
+    if (!changes) return;
+    this._life.hold(
+      changes.onRemoved((ids) => {
+        this._historyRound++;
+        const gone = new Set(ids);
+        this.historyList.value = this.historyList.value.filter((item) => !gone.has(item.generalTheaterId ?? ''));
+        this._historyStale = true;
+        this.setShown(this._shown);
+      }),
+    );
+  }
+
   // A profile reloaded anywhere (a sign-in, a payment) brings the balance shown here with it.
   private _followBalance(): void {
     const user = this._registry.tryFind(UserService);
     if (!user) return;
-    this._scope.run(() =>
-      watch(user.userProfile, (profile) => {
-        const points = profile.account?.totalPoint;
-        if (this.isLogin.value && typeof points === 'number') this.balanceText.value = String(points);
-      }),
-    );
+    this._life.watch(user.userProfile, (profile) => {
+      const points = profile.account?.totalPoint;
+      if (this.isLogin.value && typeof points === 'number') this.balanceText.value = String(points);
+    });
   }
 
   private _copyProfile(profile: UserProfile | undefined): void {

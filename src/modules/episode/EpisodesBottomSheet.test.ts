@@ -56,7 +56,7 @@ beforeAll(async () => {
   (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${server.baseURL}/`);
 });
 afterAll(async () => {
-  await server.close();
+  await server?.close();
 });
 afterEach(() => {
   vi.restoreAllMocks();

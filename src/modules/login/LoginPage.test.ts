@@ -25,7 +25,7 @@ describe('LoginPage', () => {
     // Same origin as the loopback server, so the page's requests may read its replies.
     (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${server.baseURL}/`);
   });
-  afterAll(() => server.close());
+  afterAll(() => server?.close());
   afterEach(() => {
     for (const wrapper of mounted.splice(0)) wrapper.unmount();
     server.reset();

@@ -17,7 +17,7 @@ beforeAll(async () => {
   // Same origin as the loopback server, so the page's requests may read its replies.
   (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${server.baseURL}/`);
 });
-afterAll(() => server.close());
+afterAll(() => server?.close());
 beforeEach(() => {
   server.reset();
   detail = {

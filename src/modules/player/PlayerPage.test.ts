@@ -54,7 +54,7 @@ beforeAll(async () => {
   (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${server.baseURL}/`);
 });
 afterAll(async () => {
-  await server.close();
+  await server?.close();
 });
 beforeEach(() => {
   server.reset();

@@ -18,7 +18,7 @@ describe('RechangeBottomSheet', () => {
     server = await StubServer.start();
     (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${server.baseURL}/`);
   });
-  afterAll(() => server.close());
+  afterAll(() => server?.close());
   afterEach(() => {
     for (const wrapper of mounted.splice(0)) wrapper.unmount();
     server.reset();
@@ -41,7 +41,7 @@ describe('RechangeBottomSheet', () => {
     await expect
       .poll(async () => {
         await flushPromises();
-        return wrapper.findAll('[data-testid^="rechange-tile-"]').length;
+        return wrapper.findAll('[data-testid^="recharge-sheet-tile-"]').length;
       })
       .toBe(2);
     await server.settled();
@@ -51,11 +51,11 @@ describe('RechangeBottomSheet', () => {
 
   it('names the episode, selects the first package and badges only a package with extra coins', async () => {
     const { wrapper } = await open();
-    expect(wrapper.get('[data-testid="rechange-heading"]').text()).toBe('解锁第 7 集');
-    expect(wrapper.get('[data-testid="rechange-title"]').text()).toBe('替嫁千金');
-    expect(wrapper.get('[data-testid="rechange-tile-1"]').attributes('data-selected')).toBe('true');
-    expect(wrapper.find('[data-testid="rechange-tile-1"] [data-testid="rechange-badge"]').exists()).toBe(false);
-    expect(wrapper.get('[data-testid="rechange-tile-2"] [data-testid="rechange-badge"]').text()).toBe('送50金币');
+    expect(wrapper.get('[data-testid="recharge-sheet-heading"]').text()).toBe('解锁第 7 集');
+    expect(wrapper.get('[data-testid="recharge-sheet-title"]').text()).toBe('替嫁千金');
+    expect(wrapper.get('[data-testid="recharge-sheet-tile-1"]').attributes('data-selected')).toBe('true');
+    expect(wrapper.find('[data-testid="recharge-sheet-tile-1"] [data-testid="recharge-sheet-badge"]').exists()).toBe(false);
+    expect(wrapper.get('[data-testid="recharge-sheet-tile-2"] [data-testid="recharge-sheet-badge"]').text()).toBe('送50金币');
   });
 
   it.each([
@@ -63,7 +63,7 @@ describe('RechangeBottomSheet', () => {
     ['otherwise orders the selected package and hands it to Alipay', false, 1, []],
   ])('a purchase %s', async (_name, teenMode, orders, toasts) => {
     const { wrapper, overlay, alipay, registry } = await open({ teenMode });
-    await wrapper.get('[data-testid="rechange-tile-2"]').trigger('click');
+    await wrapper.get('[data-testid="recharge-sheet-tile-2"]').trigger('click');
     await registry.find(RechangeSheetController).toPay();
     await server.settled();
     expect(requestsTo(server, ORDER_PATH)).toHaveLength(orders);
@@ -81,12 +81,12 @@ describe('RechangeBottomSheet', () => {
 
   it('shows the balance after "金币余额:"', async () => {
     const { wrapper } = await open();
-    expect(wrapper.get('[data-testid="rechange-balance"]').text()).toBe('金币余额:25');
+    expect(wrapper.get('[data-testid="recharge-sheet-balance"]').text()).toBe('金币余额:25');
   });
 
   it.each([
-    ['rechange-agreement', '服务协议'],
-    ['rechange-privacy', '隐私政策'],
+    ['recharge-sheet-agreement', '服务协议'],
+    ['recharge-sheet-privacy', '隐私政策'],
   ])('%s opens the in-app web page "%s", not the system browser', async (id, title) => {
     const { wrapper, navigator, links } = await open();
     await wrapper.get(`[data-testid="${id}"]`).trigger('click');

@@ -16,7 +16,7 @@ describe('UserGoldPage', () => {
     server = await StubServer.start();
     (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${server.baseURL}/`);
   });
-  afterAll(() => server.close());
+  afterAll(() => server?.close());
   afterEach(() => {
     for (const wrapper of mounted.splice(0)) wrapper.unmount();
     server.reset();

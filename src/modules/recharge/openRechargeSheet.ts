@@ -6,7 +6,7 @@ import RechargePage from '@/modules/recharge/RechargePage.vue';
 /** Which sheet: the recharge page over the player, or the episode sheet's recharge sheet. */
 export type RechargeSheetKind = 'page' | 'unlock';
 
-/** Opens a recharge sheet over the calling page; resolves when it closes (the unlock sheet with `RECHANGE_PAID` after a payment). */
+/** Opens a recharge sheet over the calling page; resolves when it closes (the unlock sheet with `RECHARGE_PAID` after a payment). */
 export function openRechargeSheet(
   context: SheetContext,
   request: RechargeSheetRequest,

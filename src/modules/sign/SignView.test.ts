@@ -30,7 +30,7 @@ describe('SignView', () => {
     (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${server.baseURL}/`);
   });
   afterAll(async () => {
-    await server.close();
+    await server?.close();
   });
   beforeEach(() => server.reset());
 

@@ -1,30 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CacheStorageClipCache } from '@/platform/clipcache/CacheStorageClipCache';
 import { CLIP_CACHE_NAME } from '@/platform/clipcache/clipCache';
-
-/** Cache Storage over Maps: enough of it for the clip cache (Node has none). */
-function memoryCacheStorage(): CacheStorage & { named: Map<string, Map<string, Response>> } {
-  const named = new Map<string, Map<string, Response>>();
-  const cacheOf = (entries: Map<string, Response>) =>
-    ({
-      keys: async () => [...entries.keys()].map((url) => new Request(url)),
-      match: async (request: RequestInfo | URL) => entries.get(request instanceof Request ? request.url : String(request))?.clone(),
-      put: async (request: RequestInfo | URL, response: Response) => {
-        entries.set(request instanceof Request ? request.url : String(request), response);
-      },
-    }) as unknown as Cache;
-  return {
-    named,
-    has: async (name: string) => named.has(name),
-    open: async (name: string) => {
-      if (!named.has(name)) named.set(name, new Map());
-      return cacheOf(named.get(name) as Map<string, Response>);
-    },
-    delete: async (name: string) => named.delete(name),
-    keys: async () => [...named.keys()],
-    match: async () => undefined,
-  } as unknown as CacheStorage & { named: Map<string, Map<string, Response>> };
-}
+import { memoryCacheStorage } from '@/testing/fakes/MemoryCacheStorage';
 
 describe('CacheStorageClipCache', () => {
   it('counts the bytes of the kept clips, and of nothing else', async () => {

@@ -19,7 +19,7 @@ export const RouteNames = {
   viewingRecord: '/viewing_record',
   userLike: '/user_like',
   teenMode: '/teen_mode',
-  logoutInfomation: '/logout_infomation',
+  logoutInformation: '/logout_infomation',
   passSetting: '/pass_setting',
   userCollect: '/user_collect',
   ad: '/ad',

@@ -1,18 +1,18 @@
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { AppBinding } from '@/AppBinding';
+import type { HttpProvider } from '@/common/http/HttpProvider';
+import { AppServices } from '@/common/registry/AppServices';
 import { ConfigService } from '@/common/settings/ConfigService';
 import { EventBus, LoginEvent, TeenageMode, type BusEvent } from '@/common/events/EventBusManager';
-import { HttpProvider } from '@/common/http/HttpProvider';
 import { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { SettingsStore } from '@/common/settings/SettingsStore';
 import { AppConfig, readAppConfig } from '@/configs/AppConfig';
 import { UserService } from '@/global/UserService';
 import { NodeFileSystem } from '@/platform/filesystem/NodeFileSystem';
+import { AuthRepository } from '@/repository/AuthRepository';
 import { WebQQSdk } from '@/platform/social/WebQQSdk';
 import { WebWeChatSdk } from '@/platform/social/WebWeChatSdk';
-import { UserRepository } from '@/repository/UserRepository';
 import { createNavigation } from '@/router/core/createNavigation';
 import { FakeOrientation } from '@/testing/fakes/FakeOrientation';
 import { MemoryKeyValueStore } from '@/testing/fakes/MemoryKeyValueStore';
@@ -54,7 +54,7 @@ export async function makeAccountApp(baseURL: string, options: AccountAppOptions
   const cacheDir = await mkdtemp(join(tmpdir(), 'account-cache-'));
   const nav = createNavigation(registry, new FakeOrientation());
   const logins: string[] = [];
-  await AppBinding.dependencies(registry, {
+  await AppServices.rootBinding(registry, {
     overlay,
     secureStore: secure,
     fileSystem: new NodeFileSystem(cacheDir),
@@ -62,7 +62,7 @@ export async function makeAccountApp(baseURL: string, options: AccountAppOptions
     qq: new WebQQSdk(),
     openLogin: () => logins.push('login'),
   });
-  UserRepository.offer(registry, registry.find(HttpProvider));
+  AppServices.mainFrame(registry);
   const user = registry.find(UserService);
   if (options.token) await user.setToken(options.token);
   nav.push('/');
@@ -78,3 +78,15 @@ export async function makeAccountApp(baseURL: string, options: AccountAppOptions
 export type AccountApp = Awaited<ReturnType<typeof makeAccountApp>>;
 
 export const paths = (app: AccountApp): string[] => app.nav.entries.map((e) => e.path);
+
+/** A session service of its own in `registry`, over `http`: a guest unless a token is given. */
+export async function putSession(registry: ServiceRegistry, http: HttpProvider, token = ''): Promise<UserService> {
+  const user = await UserService.create({
+    auth: new AuthRepository(http),
+    settings: await SettingsStore.open(new MemoryKeyValueStore()),
+    secureStore: new MemorySecureStore(),
+    overlay: new RecordingOverlay(),
+  });
+  if (token !== '') await user.setToken(token);
+  return registry.put(UserService, user);
+}

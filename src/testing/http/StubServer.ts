@@ -35,6 +35,12 @@ export interface StubAnswer {
 
 export type StubResponder = (request: StubRequest) => StubAnswer;
 
+/** Where the server listens; default a free port on 127.0.0.1. */
+export interface StubAddress {
+  host?: string;
+  port?: number;
+}
+
 /** Full control of the reply: delays, partial writes, odd status lines. */
 export type StubHandler = (request: StubRequest, response: ServerResponse) => void | Promise<void>;
 
@@ -90,7 +96,8 @@ export class StubServer {
   ) {}
 
   /** `handler` replaces the default success envelope from the start. */
-  static async start(handler?: StubHandler): Promise<StubServer> {
+  static async start(handler?: StubHandler, at: StubAddress = {}): Promise<StubServer> {
+    const host = at.host ?? '127.0.0.1';
     // The request handler needs the instance, which needs the listening server.
     const holder: { self?: StubServer } = {};
     const server = createServer((incoming, response) => {
@@ -98,8 +105,16 @@ export class StubServer {
       if (self) void self._receive(incoming, response);
       else response.destroy();
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const started = new StubServer(server, `http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+    // A port in use or a host not on this machine fails the caller at once, with the reason.
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(at.port ?? 0, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+    const shownHost = host.includes(':') ? `[${host}]` : host;
+    const started = new StubServer(server, `http://${shownHost}:${(server.address() as AddressInfo).port}`);
     holder.self = started;
     if (handler) started.route(handler);
     return started;

@@ -10,7 +10,7 @@ const SRC = resolve(import.meta.dirname, '../..');
 const OVERLAYS = [
   'widget/video/VideoUserInfo.vue',
   'widget/video/ClosedCaption.vue',
-  'widget/video/IconTextButton.vue',
+  'widget/controls/IconTapButton.vue',
   'widget/video/VideoSoundMark.vue',
   'modules/player/LockedEpisodeView.vue',
 ];

@@ -1,0 +1,3 @@
+import { shootPagesOnFailure } from './harness';
+
+shootPagesOnFailure();
