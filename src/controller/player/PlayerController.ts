@@ -17,11 +17,11 @@ import { ControllerLife } from '@/controller/common/ControllerLife';
 import { COLLECT_TYPE, flipCount, LIKE_TYPE, MarkToggle, type MarkSwitch, type MarkType } from '@/controller/common/MarkToggle';
 import { loginGate } from '@/controller/common/LoginGate';
 import { onViewerChange, type ViewerSource } from '@/controller/common/onViewerChange';
-import type { PreloadSlot } from '@/controller/common/PlayerPreloader';
 import { VIDEO_HEADERS } from '@/controller/home/HomeController';
 import type { RechargeSheetRequest } from '@/controller/recharge/RechargeSheetRequest';
 import { PlayerCaptions } from '@/controller/player/PlayerCaptions';
 import { PlayerSwap } from '@/controller/player/PlayerSwap';
+import { episodesAhead } from '@/controller/player/episodesAhead';
 import { PlayerUnlock, type UnlockState } from '@/controller/player/PlayerUnlock';
 import { episodeNumberOf, readPlayerRoute, type PlayerRouteInput } from '@/controller/player/readPlayerRoute';
 import { marksOf, marksReadAgain } from '@/controller/player/seriesMarks';
@@ -319,24 +319,11 @@ export class PlayerController {
       onCreated: () => void this.sendLookTo(this.generalTheaterId, this.episodes.value[episode - 1]?.id ?? '', episode),
       onReady: () => this.beginHideFiling(),
       playWhenReady: () => this._visible,
-      ahead: this._besides(episode - 1),
+      ahead: episodesAhead(this.episodes.value, episode - 1, this._cameFrom, {
+        headers: VIDEO_HEADERS,
+        captions: (listed) => this._captions.fileOf(listed),
+      }),
     });
-  }
-
-  /**
-   * The next episode, and the previous one when the viewer came from it, when they are free: a
-   * locked episode is never unlocked ahead, since that would spend the viewer's coins.
-   */
-  private _besides(index: number): PreloadSlot[] {
-    const pages = this._cameFrom === index - 1 ? [index + 1, index - 1] : [index + 1];
-    const slots: PreloadSlot[] = [];
-    for (const page of pages) {
-      const episode = this.episodes.value[page];
-      const url = episode?.video?.objectName ?? '';
-      if (!episode || episode.isCharge !== 0 || url === '') continue;
-      slots.push({ key: page, url, source: () => ({ url, headers: { ...VIDEO_HEADERS }, captions: this._captions.fileOf(episode) }) });
-    }
-    return slots;
   }
 
   /** The play/pause toggle. */
