@@ -85,12 +85,14 @@ describe('the keyboard alone', () => {
         await page.getByTestId('episode-sheet').waitFor();
         await expect.poll(() => page.evaluate(focusIn('[data-testid="episode-sheet"]'))).toBe(true);
 
-        // Episode 3 is free: the player moves to it under the sheet.
-        await tabTo(page, '[data-testid="episode-sheet"] [data-index="2"][data-locked="false"]', 20);
+        // A free episode other than the one in view: the player moves to it under the sheet.
+        const free = page.locator('[data-testid="episode-sheet"] button[data-locked="false"][data-current="false"]').first();
+        const index = Number(await free.getAttribute('data-index'));
+        await tabTo(page, `[data-testid="episode-sheet"] button[data-index="${index}"]`, 20);
         await takeShot(page, 'keyboard/episode-sheet-focus', 300);
         await page.keyboard.press('Enter');
-        await page.locator('[data-testid="player-page"] [data-page="2"][data-current]').waitFor();
-        await expect.poll(() => announced(page)).toMatch(/第 3 集$/);
+        await page.locator(`[data-testid="player-page"] [data-page="${index}"][data-current]`).waitFor();
+        await expect.poll(() => announced(page)).toMatch(new RegExp(`第 ${index + 1} 集$`));
         await page.keyboard.press('Escape');
         await page.getByTestId('episode-sheet').waitFor({ state: 'detached' });
 
