@@ -131,6 +131,29 @@ describe('the keyboard alone', () => {
     await untilPlaying(phone, 0.6, src.split('/').pop());
   });
 
+  it('keeps the label pages of the theater beside the one in view out of the Tab order', async () => {
+    const phone = await newFeedPhone(env.stack);
+    phones.push(phone);
+    await openFeed(env.stack, phone);
+    const { page } = phone;
+    await page.getByTestId('tab-theater-button').click();
+    await phone.until(`document.querySelectorAll('[data-testid="theater-cell"]').length > 3`, 'the theater grid');
+    const grids = `[...document.querySelectorAll('[data-testid^="theater-grid-"]')]`;
+    await phone.until(`${grids}.length > 1`, 'the page beside the one in view');
+    const state = () =>
+      phone.read<{ active: string | null; reachable: string[]; scrollLeft: number; focusInert: boolean }>(`(() => ({
+        active: document.querySelector('[data-testid^="theater-grid-"][data-active="true"]')?.dataset.testid ?? null,
+        reachable: ${grids}.filter((g) => !g.closest('[inert]')).map((g) => g.dataset.testid),
+        scrollLeft: document.querySelector('.theater-page__pages')?.scrollLeft ?? -1,
+        focusInert: !!document.activeElement?.closest('[inert]'),
+      }))()`);
+    const before = await state();
+    expect(before.reachable).toEqual([before.active]);
+    // Through the whole first grid and on: the focus never lands on the next label's page.
+    for (let press = 0; press < 40; press++) await page.keyboard.press('Tab');
+    expect(await state()).toEqual({ ...before, scrollLeft: 0, focusInert: false });
+  });
+
   it('shows sheets and pages without their slide when the phone asks for less motion', async () => {
     const phone = await newFeedPhone(env.stack);
     phones.push(phone);
