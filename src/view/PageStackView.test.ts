@@ -92,9 +92,10 @@ describe('PageStackView', () => {
     view.unmount();
   });
 
+  // Pages of no route draw the placeholder: nothing here waits for a page's code or its services.
   it('leaves only the page on top in reach of the keyboard and taps, also while the page below still shows', async () => {
-    const { nav, view, pages } = mountStack(true);
-    nav.push('/setting');
+    const { nav, view, pages } = mountStack(true, '/below');
+    nav.push('/above');
     await vi.advanceTimersByTimeAsync(0);
     const reachable = () => view.findAll('.page-stack__page').map((p) => p.attributes('inert') === undefined);
     expect(pages().map((p) => p.hidden)).toEqual([false, false]);
@@ -110,12 +111,12 @@ describe('PageStackView', () => {
       .spyOn(window, 'matchMedia')
       .mockImplementation((query: string) => ({ matches: query.includes('reduce'), media: query }) as MediaQueryList);
     const animate = vi.spyOn(HTMLElement.prototype, 'animate');
-    const { nav, view, pages } = mountStack(true);
-    nav.push('/setting');
+    const { nav, view, pages } = mountStack(true, '/below');
+    nav.push('/above');
     await vi.advanceTimersByTimeAsync(0);
     expect(pages()).toEqual([
-      { route: '/main', hidden: true },
-      { route: '/setting', hidden: false },
+      { route: '/below', hidden: true },
+      { route: '/above', hidden: false },
     ]);
     expect(animate).not.toHaveBeenCalled();
     matchMedia.mockRestore();
