@@ -49,6 +49,8 @@ const PALETTE = {
   // The shell.
   /** Behind every page: the page stack, the main page, splash and advertisement. */
   'shell-background': '#FFFFFF',
+  /** Around the app where a screen is wider than a phone. */
+  'shell-outside': ['#E8E8EC', '#000000'],
   // Bottom sheets.
   /** The round close button of a sheet. */
   'sheet-close-background': ['rgba(0, 0, 0, 0.06)', 'rgba(255, 255, 255, 0.12)'],
