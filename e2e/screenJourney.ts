@@ -1,6 +1,7 @@
 import type { BrowserContext } from 'playwright-core';
-import type { Stack } from './harness';
-import { drag, feedPhoneOn, skipAd, type FeedPhone } from './feedJourney';
+import { expect } from 'vitest';
+import { SHOTS_ASKED, takeShot, type Stack } from './harness';
+import { drag, feedPhoneOn, loginToken, skipAd, type FeedPhone } from './feedJourney';
 
 /** A screen the app is tried on: its size in CSS pixels and whether it is a phone or tablet (touch, mobile viewport). */
 export interface ScreenSize {
@@ -85,7 +86,7 @@ export async function swipeUp(phone: FeedPhone): Promise<void> {
   await drag(phone.page, { x, y: size.height * 0.65 }, { x, y: size.height * 0.17 });
 }
 
-/** The box of the first element matching `selector`, in CSS pixels of the viewport; null when there is none. */
+/** A box in CSS pixels of the viewport. */
 export interface Box {
   top: number;
   bottom: number;
@@ -95,11 +96,17 @@ export interface Box {
   height: number;
 }
 
-export function boxOf(phone: FeedPhone, selector: string): Promise<Box | null> {
+/** The box of the first element matching `selector` (or of its text), in CSS pixels of the viewport; null when there is none. */
+export function boxOf(phone: FeedPhone, selector: string, what: 'box' | 'text' = 'box'): Promise<Box | null> {
   return phone.read<Box | null>(`(() => {
     const el = document.querySelector(${JSON.stringify(selector)});
     if (!el) return null;
-    const r = el.getBoundingClientRect();
+    let r = el.getBoundingClientRect();
+    if (${JSON.stringify(what)} === 'text') {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      r = range.getBoundingClientRect();
+    }
     return { top: r.top, bottom: r.bottom, left: r.left, right: r.right, width: r.width, height: r.height };
   })()`);
 }
@@ -159,7 +166,8 @@ export async function walkScreens(
       await page.goBack();
       await page.locator('[data-route="/user_like"]').waitFor({ state: 'detached' });
     }
-    if (wanted('settings')) {
+    // The settings page has no entry in the app: a client built with the route hook opens it by its route.
+    if (wanted('settings') && (await phone.read<boolean>(`'__appNavigator' in window`))) {
       await phone.read(`window.__appNavigator.push('/setting')`);
       await page.locator('[data-route="/setting"]').waitFor();
       await visit('settings');
@@ -205,4 +213,160 @@ export async function walkScreens(
     await phone.until(`document.querySelector('[data-testid="recharge-page"] [data-selected="true"]')`, 'the packages');
     await visit('recharge-page');
   }
+}
+
+const intersects = (a: Box, b: Box) => a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
+
+/** The app's column: as wide as the screen's short side, at most 480 pixels, in the middle of the screen. */
+export async function expectColumn(phone: FeedPhone, size: ScreenSize): Promise<void> {
+  const column = await boxOf(phone, 'body');
+  const width = Math.min(size.width, size.height, 480);
+  expect(column?.width, 'the width of the app').toBeCloseTo(width, 0);
+  expect(column?.left, 'the app in the middle of the screen').toBeCloseTo((size.width - width) / 2, 0);
+  expect(column?.height, 'the height of the app').toBeCloseTo(size.height, 0);
+}
+
+/** Each bottom-bar label lies whole inside the bar, below its icon, and the bar inside the screen. */
+export async function expectBottomBarWhole(phone: FeedPhone, size: ScreenSize): Promise<void> {
+  const bar = await boxOf(phone, '[data-testid="bottom-bar"]');
+  expect(bar, 'the bottom bar').not.toBeNull();
+  if (!bar) return;
+  expect(bar.bottom, 'the bar inside the screen').toBeLessThanOrEqual(size.height + 0.5);
+  for (const tab of ['tab-home', 'tab-theater', 'tab-user']) {
+    const label = await boxOf(phone, `[data-testid="${tab}"] .bottom-bar__label`);
+    const icon = await boxOf(phone, `[data-testid="${tab}"] > :first-child`);
+    expect(label, `the label of ${tab}`).not.toBeNull();
+    if (!label || !icon) continue;
+    expect(label.bottom, `the label of ${tab} inside the bar`).toBeLessThanOrEqual(bar.bottom + 0.5);
+    expect(label.top, `the label of ${tab} below its icon`).toBeGreaterThanOrEqual(icon.bottom - 0.5);
+    const cut = await phone.read<boolean>(
+      `(() => { const l = document.querySelector('[data-testid="${tab}"] .bottom-bar__label'); return l.scrollWidth > l.clientWidth + 1; })()`,
+    );
+    expect(cut, `the label of ${tab} cut`).toBe(false);
+  }
+}
+
+/** The side buttons of the page in view of `host` lie inside the page and clear of the info block's texts and bars. */
+export async function expectSideButtonsClear(phone: FeedPhone, host: 'home-page' | 'player-page'): Promise<void> {
+  const page = `[data-testid="${host}"] [data-current]`;
+  const pageBox = await boxOf(phone, page);
+  expect(pageBox, 'the page in view').not.toBeNull();
+  if (!pageBox) return;
+  const parts: Array<[string, 'box' | 'text']> = [
+    [`${page} [data-testid="video-title"]`, 'text'],
+    [`${page} .video-info__desc`, 'text'],
+    [`${page} [data-testid="episodes-bar"]`, 'box'],
+  ];
+  for (const button of ['collect-button', 'like-button']) {
+    const box = await boxOf(phone, `${page} [data-testid="${button}"]`);
+    expect(box, button).not.toBeNull();
+    if (!box) continue;
+    expect(box.top, `${button} inside the page`).toBeGreaterThanOrEqual(pageBox.top - 0.5);
+    for (const [part, what] of parts) {
+      const other = await boxOf(phone, part, what);
+      if (other) expect(intersects(box, other), `${button} over ${part}`).toBe(false);
+    }
+  }
+}
+
+/** How the clip of the page in view fills it: "cover" for a tall page, "contain" (letterboxed) for a wide one. */
+export function clipFit(phone: FeedPhone, host: 'home-page' | 'player-page'): Promise<string> {
+  return phone.read<string>(`getComputedStyle(document.querySelector('[data-testid="${host}"] [data-current] video')).objectFit`);
+}
+
+/**
+ * Brings `selector` inside the screen as a viewer would, with the wheel over the sheet on top (a sheet
+ * that does not scroll leaves it where it is), and answers its box.
+ */
+export async function scrollSheetTo(phone: FeedPhone, selector: string, size: ScreenSize): Promise<Box> {
+  const inView = `(() => { const r = document.querySelector(${JSON.stringify(selector)})?.getBoundingClientRect();
+    return !!r && r.top >= 0 && r.bottom <= ${size.height} + 0.5; })()`;
+  // The sheet on top has finished sliding in.
+  await phone.until(
+    `(() => { const all = document.querySelectorAll('[data-testid="modal-sheet"]'); return all.length > 0 && all[all.length - 1].dataset.offset === '0.000'; })()`,
+    'the sheet open',
+  );
+  if (!(await phone.read<boolean>(inView))) {
+    const sheet = await phone.read<Box>(`(() => { const all = document.querySelectorAll('[data-testid="modal-sheet"]');
+      const r = all[all.length - 1].getBoundingClientRect(); return { top: r.top, bottom: r.bottom, left: r.left, right: r.right, width: r.width, height: r.height }; })()`);
+    await phone.page.mouse.move(sheet.left + sheet.width / 2, Math.max(sheet.top, 0) + 60);
+    // A wheel turn that the page takes while it is still busy may be lost: a few turns, as a viewer would.
+    for (let turn = 1; ; turn++) {
+      await phone.page.mouse.wheel(0, 4 * size.height);
+      try {
+        await phone.until(inView, `${selector} brought inside the screen`, 1_500);
+        break;
+      } catch (error) {
+        if (turn >= 3) throw error;
+      }
+    }
+  }
+  const box = await boxOf(phone, selector);
+  if (!box) throw new Error(`no ${selector}`);
+  return box;
+}
+
+/**
+ * Walks a logged-in viewer through the main screens at `size` in the light theme and checks how each is
+ * laid out there; with `SHOTS=1` it takes a picture of each, and walks again in the dark theme for the
+ * dark pictures.
+ */
+export async function tryScreensAt(stack: Stack, size: ScreenSize, mobile: () => string, phones: FeedPhone[]): Promise<void> {
+  const portrait = size.height / Math.min(size.width, size.height, 480) >= 1.3;
+  const checks: Partial<Record<ScreenName, (phone: FeedPhone) => Promise<void>>> = {
+    feed: async (phone) => {
+      await expectColumn(phone, size);
+      await expectBottomBarWhole(phone, size);
+      await expectSideButtonsClear(phone, 'home-page');
+      expect(await clipFit(phone, 'home-page'), 'how the clip fills the feed').toBe(portrait ? 'cover' : 'contain');
+    },
+    'theater-end': async (phone) => {
+      const end = await boxOf(phone, '[data-testid^="theater-grid-"][data-active="true"] .van-list__finished-text');
+      const dock = await boxOf(phone, '[data-testid="tab-theater-button"]');
+      expect(end && dock && end.bottom <= dock.top + 0.5, `"没有啦" (${end?.bottom}) above the bar's button (${dock?.top})`).toBe(true);
+    },
+    player: async (phone) => {
+      await expectSideButtonsClear(phone, 'player-page');
+      if (!portrait) expect(await clipFit(phone, 'player-page'), 'the clip letterboxed').toBe('contain');
+    },
+    'recharge-sheet': async (phone) => {
+      await scrollSheetTo(phone, '[data-testid="recharge-sheet-privacy"]', size);
+      await scrollSheetTo(phone, '[data-testid="recharge-sheet-pay"]', size);
+    },
+    'recharge-page': async (phone) => {
+      await scrollSheetTo(phone, '[data-testid="recharge-privacy"]', size);
+      const pay = await scrollSheetTo(phone, '[data-testid="recharge-pay"]', size);
+      // A tap where the viewer sees the button, not a script's scroll to it.
+      await phone.page.mouse.click(pay.left + pay.width / 2, pay.top + pay.height / 2);
+      await phone.page.getByTestId('sandbox-cashier').waitFor();
+    },
+  };
+  for (const colorScheme of SHOTS_ASKED ? (['light', 'dark'] as const) : (['light'] as const)) {
+    const phone = await newScreenPhone(stack, size, { colorScheme, token: await loginToken(stack, mobile()) });
+    phones.push(phone);
+    await openApp(stack, phone);
+    await walkScreens(phone, async (name) => {
+      await takeShot(phone.page, `sizes/${size.name}/${name}-${colorScheme}`, 500);
+      if (colorScheme === 'light') await checks[name]?.(phone);
+    });
+    await phone.context.close();
+  }
+}
+
+/** Every text of the elements matching `parts` inside each element matching `boxes` lies within that box. */
+export async function expectTextsInside(phone: FeedPhone, boxes: string, parts: string): Promise<void> {
+  const outside = await phone.read<string[]>(`(() => {
+    const out = [];
+    for (const box of document.querySelectorAll(${JSON.stringify(boxes)})) {
+      const b = box.getBoundingClientRect();
+      for (const part of box.querySelectorAll(${JSON.stringify(parts)})) {
+        const range = document.createRange();
+        range.selectNodeContents(part);
+        const r = range.getBoundingClientRect();
+        if (r.left < b.left - 0.5 || r.right > b.right + 0.5 || r.top < b.top - 0.5 || r.bottom > b.bottom + 0.5) out.push(part.textContent.trim());
+      }
+    }
+    return out;
+  })()`);
+  expect(outside, `texts outside their ${boxes}`).toEqual([]);
 }
