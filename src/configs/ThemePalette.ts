@@ -23,6 +23,8 @@ const PALETTE = {
   /** The dark theme draws every app bar white with the dark title; "initial" leaves the bar its own colours. */
   'app-bar-forced-background': ['initial', '#FFFFFF'],
   'app-bar-forced-title': ['initial', '#070504'],
+  /** Title and back arrow of the bars the records pages draw themselves, over their own page colour. */
+  'own-bar-title': ['#070504', '#FFFFFF'],
   /** Text cursor of the text fields. */
   'field-caret': ['#F34E62', '#FFFFFF'],
   /** Text field boxes. */
