@@ -281,9 +281,10 @@ export function clipFit(phone: FeedPhone, host: 'home-page' | 'player-page'): Pr
 export async function scrollSheetTo(phone: FeedPhone, selector: string, size: ScreenSize): Promise<Box> {
   const inView = `(() => { const r = document.querySelector(${JSON.stringify(selector)})?.getBoundingClientRect();
     return !!r && r.top >= 0 && r.bottom <= ${size.height} + 0.5; })()`;
-  // The sheet on top has finished sliding in.
+  // The sheet on top has finished sliding in, and no loading mask (which takes the wheel) is over it.
   await phone.until(
-    `(() => { const all = document.querySelectorAll('[data-testid="modal-sheet"]'); return all.length > 0 && all[all.length - 1].dataset.offset === '0.000'; })()`,
+    `(() => { const all = document.querySelectorAll('[data-testid="modal-sheet"]');
+      return all.length > 0 && all[all.length - 1].dataset.offset === '0.000' && !document.querySelector('.overlay-host__mask'); })()`,
     'the sheet open',
   );
   if (!(await phone.read<boolean>(inView))) {
