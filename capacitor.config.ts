@@ -1,7 +1,7 @@
 /// <reference types="@capacitor/status-bar" />
 import type { CapacitorConfig } from '@capacitor/cli';
 import { KeyboardResize } from '@capacitor/keyboard';
-import { ALIPAY_RETURN_SCHEME } from './scripts/nativeIds';
+import { ALIPAY_RETURN_SCHEME, APP_ID } from './scripts/nativeIds';
 
 /**
  * The phone apps: the built client in dist/ inside Capacitor's web view.
@@ -12,7 +12,7 @@ import { ALIPAY_RETURN_SCHEME } from './scripts/nativeIds';
  * (AppViewController in ios/App/App/SceneDelegate.swift, android/.../MainActivity.java) so no default can change it.
  */
 const config: CapacitorConfig = {
-  appId: 'com.quillora.shortdrama',
+  appId: APP_ID,
   appName: 'Quillora',
   webDir: 'dist',
   // Behind the pages before the first one draws: the feed's black.

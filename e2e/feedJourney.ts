@@ -16,23 +16,24 @@ export interface FeedPhoneOptions {
   colorScheme?: 'light' | 'dark';
   /** Default 'allow'; 'block' keeps Playwright's request routes in charge of every request. */
   serviceWorkers?: 'allow' | 'block';
-  /** A session token sent as the app would send it. */
+  /** A session the app holds at start, as an older install kept it (the app moves it to the secure store). */
   token?: string;
+  /** Consent on record before the first start; default true. False: a first run, which asks for it. */
+  consent?: boolean;
 }
 
-/** A phone whose consent is already on record, so no dialog stands between the start and the feed. */
+/** A phone whose consent is already on record (unless told), so no dialog stands between the start and the feed. */
 export async function newFeedPhone(stack: Stack, options: FeedPhoneOptions = {}): Promise<FeedPhone> {
   const context = await newPhoneContext(stack, options);
-  await context.addInitScript(() => {
-    // The app's document only: a sandboxed frame (the web page's document) may not read the storage.
-    if (window.top === window) localStorage.setItem('CapacitorStorage.first_open', 'true');
-  });
-  const token = options.token;
-  if (token) {
-    await context.route('**/api/**', (route) =>
-      route.continue({ headers: { ...route.request().headers(), authorization: `Bearer ${token}` } }),
-    );
+  if (options.consent ?? true) {
+    await context.addInitScript(() => {
+      // The app's document only: a sandboxed frame (the web page's document) may not read the storage.
+      if (window.top === window) localStorage.setItem('CapacitorStorage.first_open', 'true');
+    });
   }
+  const token = options.token;
+  // Held by the app itself, so what it does for a viewer with an account (and not for a guest) is what is seen.
+  if (token) await context.addInitScript((value) => window.top === window && localStorage.setItem('CapacitorStorage.token', value), token);
   return feedPhoneOn(context, await context.newPage());
 }
 

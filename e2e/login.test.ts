@@ -24,23 +24,42 @@ describe('phone-number login in the browser', () => {
 
   const smsCode = (mobile: string): Promise<string> => devSmsCode(stack.url, mobile);
 
-  /** A guest on the feed taps like; the server wants a login, and the dialog's confirm opens the login page. */
+  /** A guest on the feed taps like, which needs an account: the login page opens, with nothing asked of the server. */
   async function openLoginFromFeed(): Promise<{ phone: FeedPhone; login: Locator }> {
     const phone = await newFeedPhone(stack);
     phones.push(phone);
     await openFeed(stack, phone);
     const { page } = phone;
+    const likes: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/app/v2/theater/like') likes.push(request.method());
+    });
     await page.locator('[data-page="0"] [data-testid="like-button"]').click();
-    await page.getByTestId('app-default-dialog').waitFor();
-    expect(await page.getByTestId('dialog-content').textContent()).toBe('登录凭证已过期，请重新登录');
-    await page.getByTestId('dialog-confirm').click();
     const login = page.getByTestId('login-page');
     await login.waitFor();
-    await page.getByTestId('app-default-dialog').waitFor({ state: 'detached' });
+    expect([likes, await page.getByTestId('app-default-dialog').count()]).toEqual([[], 0]);
     // Let the page finish sliding in before anything is looked at.
     await page.waitForTimeout(450);
     return { phone, login };
   }
+
+  it.each(['light', 'dark'] as const)(
+    'tells a viewer whose session the server ended that the login expired, and its confirm opens the login page (%s)',
+    async (colorScheme) => {
+      // A session the server does not know: it answers 401 to the first request that carries it.
+      const phone = await newFeedPhone(stack, { colorScheme, token: `ended-session-${colorScheme}-0123456789abcdef` });
+      phones.push(phone);
+      await openFeed(stack, phone);
+      const { page } = phone;
+      const dialog = page.getByTestId('app-default-dialog');
+      await dialog.waitFor();
+      expect(await page.getByTestId('dialog-content').textContent()).toBe('登录凭证已过期，请重新登录');
+      await takeShot(page, `expired-dialog-${colorScheme}`, 450);
+      await page.getByTestId('dialog-confirm').click();
+      await page.getByTestId('login-page').waitFor();
+      await dialog.waitFor({ state: 'detached' });
+    },
+  );
 
   it('logs a guest in from the expired-login dialog with a fresh number and lands on the main page, leaving the token in no plain storage', async () => {
     const { phone, login } = await openLoginFromFeed();
@@ -74,7 +93,8 @@ describe('phone-number login in the browser', () => {
 
     await page.getByTestId('login-page').waitFor({ state: 'detached' });
     await page.getByTestId('main-page').waitFor();
-    expect(new URL(page.url()).pathname).toBe('/main');
+    // The main page's address is its feed tab's.
+    expect(new URL(page.url()).pathname).toBe('/');
 
     const stored = await page.evaluate(readPlainStorage);
     // The scan does see where the session writes, so an absent token means something.

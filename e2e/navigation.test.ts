@@ -108,6 +108,33 @@ describe('web page', () => {
     await context.close();
   });
 
+  it('stops hearing the Toaster channel once the frame has gone on to a document of another origin', async () => {
+    // As in a phone's web view, which has no policy to keep the frame on the web host.
+    const { context, page } = await openDemo('light', { bypassCSP: true });
+    await openWeb(page, `${stack.url}/privacy.html`);
+    const other = stack.url.replace('127.0.0.1', 'localhost');
+    const first = page.frames().find((f) => f !== page.mainFrame() && f.url().endsWith('/privacy.html'));
+    if (!first) throw new Error('no framed privacy policy');
+    await first.evaluate((to) => (window.location.href = to), `${other}/privacy.html`).catch(() => undefined);
+    await expect.poll(() => page.frames().some((f) => f.url().startsWith(other)), { timeout: 15_000 }).toBe(true);
+    const foreign = page.frames().find((f) => f.url().startsWith(other));
+    await foreign?.waitForLoadState('load');
+    // The app's own listener was added first, so it has handled a message by the time this one hears it.
+    const heard = page.evaluate(
+      () =>
+        new Promise<string>((resolve) =>
+          window.addEventListener('message', (event: MessageEvent<{ channel?: string; message?: string }>) => {
+            if (event.data?.channel === 'Toaster')
+              requestAnimationFrame(() => requestAnimationFrame(() => resolve(event.data.message ?? '')));
+          }),
+        ),
+    );
+    await foreign?.locator('#toast-test').click();
+    expect(await heard).toBe('感谢您阅读隐私政策');
+    expect(await page.getByTestId('web-snack').count()).toBe(0);
+    await context.close();
+  });
+
   it('goes back inside the document history first, then closes', async () => {
     const { context, page } = await openDemo();
     await openWeb(page, `${stack.url}/service.html`);

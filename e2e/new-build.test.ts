@@ -60,7 +60,7 @@ async function visitorWithoutWorker(): Promise<{ phone: FeedPhone; errors: strin
   return { phone, errors, loads: () => loads };
 }
 
-/** After a reload the app starts anew: the advertisement, the feed, then the profile tab again. */
+/** On the main page again after a reload: its feed, then the profile tab. */
 async function backOnProfile(phone: FeedPhone): Promise<void> {
   await phone.until(`document.querySelector('[data-testid="home-page"] [data-testid="vertical-pager"]')`, 'the feed', 30_000);
   await phone.page.getByTestId('tab-user').click();
@@ -136,8 +136,14 @@ describe('a tab open while a new build is published', () => {
     await phone.page.getByTestId('user-page').getByTestId('user-entry-service').click();
     await reloaded;
     expect(await phone.read<string>(ENTRY_SCRIPT)).not.toBe(entryOfA);
-    await backOnProfile(phone);
+    // The reload keeps the agreement's address: after the start, the new build opens it.
+    const web = phone.page.getByTestId('web-page');
+    await web.waitFor({ state: 'visible', timeout: 30_000 });
+    await phone.page.getByTestId('web-cover').waitFor({ state: 'detached' });
     expect(loads()).toBe(2);
+    await web.getByTestId('app-bar-back').click();
+    await web.waitFor({ state: 'detached' });
+    await backOnProfile(phone);
 
     await phone.page.getByTestId('user-page').getByTestId('user-entry-service').click();
     await phone.page.getByTestId('web-page').waitFor({ state: 'visible' });
@@ -161,12 +167,10 @@ describe('a tab open while a new build is published', () => {
         const reloaded = phone.page.waitForEvent('load', { timeout: 30_000 });
         await service.click();
         await reloaded;
-        await backOnProfile(phone);
-        expect(loads()).toBe(2);
-
-        await service.click();
+        // The reload keeps the agreement's address, whose code is still missing: its failure, not a second reload.
         const failure = phone.page.getByTestId('page-code-failure');
-        await failure.waitFor({ state: 'visible', timeout: 15_000 });
+        await failure.waitFor({ state: 'visible', timeout: 30_000 });
+        expect(loads()).toBe(2);
         expect(await failure.textContent()).toContain('网络连接出错');
         await phone.until(`document.getAnimations().every((a) => a.playState !== 'running')`, 'the page to slide in');
         await phone.page.screenshot({ path: shotPath('new-build/page-code-failure-light') });

@@ -127,7 +127,7 @@ describe('order and coin records', () => {
       );
       const spending = await rowTexts(phone, 'order-list-1');
       expect(spending[0]).toMatch(/^解锁剧集 .+ 第\d+集 [\d: -]+ -\d+$/);
-      expect(spending[1]).toMatch(/^充值 [\d: -]+ \d+$/);
+      expect(spending[1]).toMatch(/^充值 [\d: -]+ \+\d+$/);
       await takeShot(page, `orders/order-buy-${scheme}`, 400);
 
       // The last month has nothing; its request carries it; this month shows the orders again.
@@ -172,7 +172,10 @@ describe('order and coin records', () => {
         `document.querySelectorAll('[data-testid="gold-list-buy"] [data-testid="record-row"]').length === 2`,
         'the coin-detail spending',
       );
-      expect((await rowTexts(phone, 'gold-list-buy'))[0]).toMatch(/^解锁剧集 \d{4}\/\d\d\/\d\d -\d+$/);
+      const goldSpending = await rowTexts(phone, 'gold-list-buy');
+      expect(goldSpending[0]).toMatch(/^解锁剧集 \d{4}\/\d\d\/\d\d -\d+$/);
+      // A credit carries its sign as a debit does.
+      expect(goldSpending[1]).toMatch(/^充值 \d{4}\/\d\d\/\d\d \+\d+$/);
       expect(detailMonths).toEqual([`${now.year}-${now.month}`]);
       await takeShot(page, `orders/gold-detail-buy-${scheme}`, 400);
 

@@ -96,7 +96,7 @@ describe('the profile tab in the browser', () => {
       await profile.getByTestId('user-coins').waitFor();
       await expect.poll(() => profile.getByTestId('user-balance').textContent()).toBe(String(account.account?.totalPoint ?? 0));
       expect(await profile.getByTestId('user-id').textContent()).toBe(`用户id:${account.id ?? ''}`);
-      expect(new URL(page.url()).pathname).toBe('/main');
+      expect(new URL(page.url()).pathname).toBe('/user');
 
       // Some viewing, recorded as the player would; the next start of the app shows it in the strip.
       const feed = await api<{ records: Array<{ generalTheaterId: string; generalTheaterCollectionId: string }> }>(
@@ -127,7 +127,7 @@ describe('the profile tab in the browser', () => {
         latest?.generalTheaterCollectionId,
       ]);
       await page.getByTestId('player-back').click();
-      await expect.poll(() => new URL(page.url()).pathname).toBe('/main');
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/user');
 
       await profile.getByTestId('user-entry-removal').click();
       await page.getByTestId('app-default-dialog').waitFor();
@@ -135,7 +135,7 @@ describe('the profile tab in the browser', () => {
       // "继续保留" keeps the account.
       await page.getByTestId('dialog-confirm').click();
       await page.getByTestId('app-default-dialog').waitFor({ state: 'detached' });
-      expect(new URL(page.url()).pathname).toBe('/main');
+      expect(new URL(page.url()).pathname).toBe('/user');
 
       await profile.getByTestId('user-logout').click();
       await page.getByTestId('app-default-dialog').waitFor();

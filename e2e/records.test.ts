@@ -6,6 +6,7 @@ import {
   logInFromProfile,
   newFeedPhone,
   openFeed,
+  skipAd,
   untilPlaying,
   untilSettled,
   useFeedStack,
@@ -155,9 +156,10 @@ describe('viewing records', () => {
     await expect.poll(() => records.getByTestId('record-row').count()).toBe(3);
     expect(await records.getAttribute('data-edit')).toBe('false');
 
+    // A reload comes back to the records after the start, as the server has them.
     await page.reload();
-    await phone.until(`document.querySelector('[data-testid="home-page"] [data-testid="vertical-pager"]')`, 'the feed', 30_000);
-    await openProfileEntry(page, 'user-recent-head', 'viewing-record-page');
+    await skipAd(page);
+    await page.getByTestId('viewing-record-page').waitFor();
     await expect.poll(() => records.getByTestId('record-row').count()).toBe(3);
     expect(await row.count()).toBe(0);
     expect(errors).toEqual([]);

@@ -158,11 +158,9 @@ describe('the theme in force', () => {
     await page.getByTestId('user-login-close').click();
     await page.getByTestId('user-login-sheet').waitFor({ state: 'detached' });
 
+    // A like needs an account: the login page opens.
     await selectTab(phone, 'tab-home', 0);
     await page.locator('[data-page="0"] [data-testid="like-button"]').click();
-    await page.getByTestId('app-default-dialog').waitFor();
-    await shoot(page, variant, 'expired-dialog');
-    await page.getByTestId('dialog-confirm').click();
     await page.getByTestId('login-page').waitFor();
     await expectScheme(phone, variant, '[data-testid="login-page"]');
     await shoot(page, variant, 'login-page');

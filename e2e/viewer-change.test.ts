@@ -67,12 +67,10 @@ async function loginOnProfile(phone: FeedPhone, stack: Stack, mobile: string): P
   return token;
 }
 
-/** A visitor's like asks for a login; the dialog leads to the login page, which returns to the main page. */
+/** A visitor's like opens the login page, which returns to the main page. */
 async function loginFromFeedLike(phone: FeedPhone, stack: Stack, mobile: string): Promise<string> {
   const { page } = phone;
   await page.locator(LIKE).click();
-  await page.getByTestId('app-default-dialog').waitFor();
-  await page.getByTestId('dialog-confirm').click();
   const login = page.getByTestId('login-page');
   await login.waitFor();
   const token = await submitPhoneLogin(phone, stack, login, 'login', mobile);

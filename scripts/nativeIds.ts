@@ -2,6 +2,9 @@
 // Also read by capacitor.config.ts, whose loader compiles it on the fly: relative imports only.
 import { readAppConfig } from '../src/configs/AppConfig';
 
+/** The phone apps' package name and bundle id; the web host names it to the phones as the app of its addresses. */
+export const APP_ID = 'com.quillora.shortdrama';
+
 /** The URL scheme Alipay returns to after a payment; the native plugin passes it to the SDK. */
 export const ALIPAY_RETURN_SCHEME = 'quillora-alipay';
 
@@ -60,7 +63,12 @@ export interface NativeIds {
   alipayScheme: string;
   /** Host of the https universal link for the iOS associated domains; undefined without one. */
   universalLinkHost: string | undefined;
+  /** The host whose https addresses open the Android app: the universal link's, else a reserved name that never resolves. */
+  appLinkHost: string;
 }
+
+/** Stands in for the link host in a build without an https universal link, so no real address opens the app. */
+export const NO_APP_LINK_HOST = 'app-links.invalid';
 
 type Env = Partial<Record<string, string | undefined>>;
 
@@ -81,5 +89,6 @@ export function nativeIds(env: Env): NativeIds {
     qqScheme: `tencent${config.qqAppId}`,
     alipayScheme: ALIPAY_RETURN_SCHEME,
     universalLinkHost,
+    appLinkHost: universalLinkHost ?? NO_APP_LINK_HOST,
   };
 }

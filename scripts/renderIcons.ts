@@ -43,6 +43,7 @@ export const RASTER_PICTURES: Readonly<Record<string, number>> = {
   ic_unlike: 38,
   ic_colletion: 38,
   ic_uncollection: 38,
+  ic_share: 38,
   icon_episode: 20,
   ic_theater_collection: 20,
   ic_theater_uncollection: 20,

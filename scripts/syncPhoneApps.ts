@@ -68,6 +68,7 @@ function androidStrings(root: string, ids: NativeIds): void {
     ['qq_app_id', ids.qqAppId],
     ['qq_scheme', ids.qqScheme],
     ['alipay_return_scheme', ids.alipayScheme],
+    ['app_link_host', ids.appLinkHost],
   ];
   const lines = strings.map(([name, value]) => `    <string name="${name}" translatable="false">${xmlText(value)}</string>`);
   writeIfChanged(

@@ -24,6 +24,8 @@ import { parseOriginList } from './originList';
 import { answerClientError, HEAD_LIMIT, HEAD_READ_LIMIT, headSize, refuseLargeHead } from './requestHead';
 import { BASE_HEADERS, clientPagePolicy, documentPolicy, inlineScriptHashes } from './securityHeaders';
 import { DevSmsGateway, loadSmsGateway, type SmsGateway } from './SmsGateway';
+import { appLinkSettings, appleAppSiteAssociation, assetLinks, type AppLinkSettings } from './appLinks';
+import { APP_ID } from '../scripts/nativeIds';
 
 const SERVER_DIR = path.dirname(fileURLToPath(import.meta.url));
 export const MEDIA_DIR = path.join(SERVER_DIR, 'media');
@@ -77,6 +79,11 @@ export interface ServerOptions {
   smsGateway?: SmsGateway;
   /** Codes sent to one client address within a window, whatever the numbers; default 20 per hour. */
   smsAddressLimit?: { sends: number; windowMs: number };
+  /**
+   * The phone apps the server's addresses open (/.well-known/apple-app-site-association and
+   * assetlinks.json); default the app id with APPLE_TEAM_ID and ANDROID_CERT_SHA256.
+   */
+  appLinks?: AppLinkSettings;
 }
 
 /** Decides, request by request, which ones answer a server error instead of their reply. */
@@ -198,6 +205,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const configuredOrigin = opts.publicUrl ?? process.env.PUBLIC_URL;
   const publicOrigin = configuredOrigin === undefined || configuredOrigin === '' ? undefined : publicOriginOf(configuredOrigin);
   const corsList = opts.corsOrigins ?? (process.env.CORS_ORIGINS ?? '').split(',');
+  const links = opts.appLinks ?? appLinkSettings(APP_ID, process.env);
   const { origins: corsOrigins, refused: badOrigin } = parseOriginList(corsList.join(','));
   if (badOrigin !== null) {
     throw new StartupError(`CORS_ORIGINS must list origins such as https://m.example.com, not "${badOrigin}"`);
@@ -452,6 +460,12 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     app.get(`/${doc}`, (_request, reply) => reply.sendFile(doc, WEB_DIR));
   }
 
+  // The phones fetch these to let the apps open the server's page addresses (universal links, App Links).
+  const wellKnown = (body: unknown) => (_request: unknown, reply: FastifyReply) =>
+    reply.header('cache-control', 'public, max-age=3600').type('application/json').send(JSON.stringify(body));
+  app.get('/.well-known/apple-app-site-association', wellKnown(appleAppSiteAssociation(links)));
+  app.get('/.well-known/assetlinks.json', wellKnown(assetLinks(links)));
+
   registerContentRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
   registerRecordRoutes(app, ctx);
@@ -468,7 +482,9 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   app.setNotFoundHandler((request, reply) => {
     const pathName = request.url.split('?')[0];
     const isPage =
-      (request.method === 'GET' || request.method === 'HEAD') && !/^\/(api|media|dev)(\/|$)/.test(pathName) && !path.extname(pathName);
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !/^\/(api|media|dev|\.well-known)(\/|$)/.test(pathName) &&
+      !path.extname(pathName);
     if (clientDir && isPage) {
       return reply.sendFile('index.html', clientDir);
     }

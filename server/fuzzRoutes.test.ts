@@ -40,6 +40,8 @@ const FIELDS: Record<string, string[]> = {
 };
 /** Fixed paths outside the API: the documents. */
 const DOCUMENTS = ['/service.html', '/privacy.html', '/teen_mode.html', '/documents.css'];
+// Fixed files for the phones, read from no input (server/appLinks.test.ts).
+const PHONE_FILES = ['/.well-known/apple-app-site-association', '/.well-known/assetlinks.json'];
 const RUNS_PER_ROUTE = 60;
 
 let server: DevServer;
@@ -212,7 +214,7 @@ async function send(pathName: string, g: Generated): Promise<string> {
 
 describe('generated bad requests to every route', () => {
   it('covers every route the server registers', () => {
-    const known = new Set([...Object.keys(FIELDS), ...DOCUMENTS, '/media/*', '*']);
+    const known = new Set([...Object.keys(FIELDS), ...DOCUMENTS, ...PHONE_FILES, '/media/*', '*']);
     expect(server.routes.filter((r) => !known.has(r.url))).toEqual([]);
   });
 

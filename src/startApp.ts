@@ -18,6 +18,8 @@ import { WebAlipaySdk } from '@/platform/payment/WebAlipaySdk';
 import { sandboxCashier } from '@/modules/recharge/sandboxCashier';
 import { createNavigation } from '@/router/core/createNavigation';
 import { LoginPage } from '@/router/core/pageEntries';
+import { PageLinks } from '@/router/core/PageLinks';
+import { UserService } from '@/global/UserService';
 import { VantOverlay } from '@/widget/overlay/VantOverlay';
 import { BottomSheetStore } from '@/widget/sheet/BottomSheetStore';
 import { showAppClosed } from '@/widget/app/showAppClosed';
@@ -49,6 +51,7 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
       if (root) showAppClosed(root);
     },
     webAlipay: () => new WebAlipaySdk({ baseUrl: config.apiBaseUrl, cashier: sandboxCashier(registry) }),
+    universalLink: config.universalLink,
   });
   // The store is read synchronously from here on, so it must be loaded first; the orientations are
   // set meanwhile (each may fetch its browser module, and one round trip is enough for both).
@@ -71,6 +74,17 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
   AppServices.start(registry, { config, settings, theme, platform });
 
   const navigator = createNavigation(registry, platform.orientation);
+  const links = registry.put(
+    PageLinks,
+    new PageLinks(navigator, {
+      origin: platform.appOrigin,
+      webHost: config.webHost,
+      isLoggedIn: () => registry.tryFind(UserService)?.isLogin.value ?? false,
+    }),
+    { permanent: true },
+  );
+  // The address the app opens at waits for the start; later ones (a link into the running phone app) land at once.
+  platform.app.onUrlOpen((url) => links.open(url));
   // Kept across interface restarts like the other services.
   registry.put(BottomSheetStore, new BottomSheetStore(navigator), { permanent: true });
   const overlay = new VantOverlay(navigator);

@@ -7,6 +7,7 @@ import { RangeRequestsPlugin } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CLIP_CACHE_MAX_AGE_SECONDS, CLIP_CACHE_NAME } from '@/platform/clipcache/clipCache';
 import { networkPageOrShell } from '@/sw/networkPageOrShell';
+import { NOT_APP_PAGES } from '@/sw/pageAddresses';
 import { RetiredBuilds } from '@/sw/RetiredBuilds';
 import { WatchedClipStrategy } from '@/sw/WatchedClipStrategy';
 
@@ -36,13 +37,14 @@ clientsClaim();
 // The app shell (its page, scripts, styles and pictures), so the app opens without a network.
 precache(shell);
 cleanupOutdatedCaches();
-// Page paths of the app's routes, "/" among them: the page from the server when there is one, so a
-// start never shows an older client than the server's; the installed shell when there is none. The
-// API, media, development routes and files such as the web documents go to the network as they are.
-// Before the shell's own route, which would answer "/" with the installed page.
+// Every page address of the app ("/", "/player?generalTheaterId=101", an unknown one, which the app
+// sends to its feed): the page from the server when there is one, so a start never shows an older
+// client than the server's; the installed shell when there is none, and the page then says it has no
+// network. What is not a page (NOT_APP_PAGES) goes to the network as it is. Before the shell's own
+// route, which would answer "/" with the installed page.
 registerRoute(
   new NavigationRoute(networkPageOrShell(createHandlerBoundToURL('/index.html')), {
-    denylist: [/^\/(api|media|dev)(\/|$)/, /\/[^/?]*\.[^/?]*(\?|$)/],
+    denylist: [...NOT_APP_PAGES],
   }),
 );
 addRoute();

@@ -39,6 +39,9 @@ import { CapacitorWeChatSdk } from '@/platform/social/CapacitorWeChatSdk';
 import type { QQSdkPort, WeChatSdkPort } from '@/platform/social/SocialSdkPort';
 import { WebQQSdk } from '@/platform/social/WebQQSdk';
 import { WebWeChatSdk } from '@/platform/social/WebWeChatSdk';
+import { CapacitorSharePort } from '@/platform/share/CapacitorSharePort';
+import type { SharePort } from '@/platform/share/SharePort';
+import { WebSharePort } from '@/platform/share/WebSharePort';
 import { BrowserStatusBar } from '@/platform/statusbar/BrowserStatusBar';
 import { CapacitorStatusBar } from '@/platform/statusbar/CapacitorStatusBar';
 import type { StatusBarPort } from '@/platform/statusbar/StatusBarPort';
@@ -74,8 +77,11 @@ export interface Platform {
   connectivity: ConnectivityPort;
   clipCache: ClipCachePort;
   pageReload: PageReloadPort;
+  share: SharePort;
   /** Installs the service worker of the installable web app; the phone apps carry their shell. */
   startServiceWorker: () => void;
+  /** Origin of the app's own addresses: the page's in a browser, the universal link's in the phone apps. */
+  appOrigin: string;
 }
 
 export interface PlatformOptions {
@@ -85,6 +91,8 @@ export interface PlatformOptions {
   onBrowserExit?: () => void;
   /** The payment SDK's stand-in in a browser (the phone apps use the Alipay plugin). */
   webAlipay: () => AlipaySdkPort;
+  /** The app's universal link, whose origin is the phone apps' address origin; default none (no link opens them). */
+  universalLink?: string;
 }
 
 /**
@@ -124,6 +132,17 @@ export function createPlatform(options: PlatformOptions): Platform {
     clipCache: new CacheStorageClipCache(),
     // The phone apps' web view reloads its page as a browser tab does.
     pageReload: new BrowserPageReload(),
+    share: native ? new CapacitorSharePort() : new WebSharePort(),
     startServiceWorker: native ? () => undefined : () => registerServiceWorker(),
+    // The phone app's own page is not an address anyone else can open: its links are the universal link's.
+    appOrigin: native ? originOf(options.universalLink ?? '') : window.location.origin,
   };
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return '';
+  }
 }

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
 import { findRoute, routes } from '@/view/PageRouter';
 import { RouteNames } from '@/router/core/RouteNames';
+import { PageAddresses } from '@/router/core/PageAddresses';
 
 const ORDER = [
   '/',
@@ -41,6 +42,10 @@ describe('route table', () => {
     const likes = routes.filter((r) => r.name === '/user_like');
     expect(likes).toHaveLength(2);
     expect(findRoute('/user_like')).toBe(likes[0]);
+  });
+
+  it('gives every route of the table an address', () => {
+    for (const route of routes) expect(PageAddresses.has(route.name), route.name).toBe(true);
   });
 
   it('has a page for every shared route name', () => {

@@ -15,6 +15,7 @@ import { PlayerService } from '@/global/PlayerService';
 import { QQPlatformService } from '@/global/QQPlatformService';
 import { TimeService } from '@/global/TimeService';
 import { UserService } from '@/global/UserService';
+import { WatchRecordChanges } from '@/global/WatchRecordChanges';
 import { WXPlatformService } from '@/global/WXPlatformService';
 import { AppPort } from '@/platform/app/AppPort';
 import { PlatformBrightnessPort } from '@/platform/brightness/PlatformBrightnessPort';
@@ -30,6 +31,7 @@ import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { AlipaySdkPort } from '@/platform/payment/AlipaySdkPort';
 import { PageReloadPort } from '@/platform/reload/PageReloadPort';
 import { ScreenMetricsPort } from '@/platform/screen/ScreenMetricsPort';
+import { SharePort } from '@/platform/share/SharePort';
 import type { SecureStore } from '@/platform/securestore/SecureStore';
 import { QQSdkPort, WeChatSdkPort } from '@/platform/social/SocialSdkPort';
 import { VideoSurfacePort } from '@/platform/video/VideoSurfacePort';
@@ -62,6 +64,7 @@ export interface StartParts {
     | 'clipCache'
     | 'alipay'
     | 'pageReload'
+    | 'share'
   >;
 }
 
@@ -110,6 +113,7 @@ export const AppServices = {
     registry.put(ClipCachePort, platform.clipCache, keep);
     registry.put(AlipaySdkPort, platform.alipay, keep);
     registry.put(PageReloadPort, platform.pageReload, keep);
+    registry.put(SharePort, platform.share, keep);
   },
 
   /**
@@ -171,7 +175,7 @@ export const AppServices = {
 
   /**
    * The main frame's controller is made: the services its three tabs share, each repository over the
-   * registered provider. Kept for the whole process, so a restart of the interface finds them.
+   * registered provider, and the news of removed watch records. Kept for the whole process, so a restart of the interface finds them.
    */
   mainFrame(registry: ServiceRegistry): void {
     const http = registry.find(HttpProvider);
@@ -180,6 +184,7 @@ export const AppServices = {
     registry.put(PlayerRepository, new PlayerRepository(http));
     registry.put(TheaterRepository, new TheaterRepository(http));
     registry.put(UserRepository, new UserRepository(http));
+    registry.put(WatchRecordChanges, new WatchRecordChanges());
   },
 
   /** The feed's start while the advertisement shows: its repository, which the main frame then finds. */

@@ -8,6 +8,7 @@ import { UserRepository } from '@/repository/UserRepository';
 import { logD } from '@/utils/Log';
 import { ControllerLife } from '@/controller/common/ControllerLife';
 import { MarkToggle } from '@/controller/common/MarkToggle';
+import { loginGate } from '@/controller/common/LoginGate';
 import { SelectionMarks, seriesKey } from '@/controller/common/SelectionMarks';
 
 const TAG = 'UserCollectController';
@@ -38,7 +39,11 @@ export class UserCollectController {
   private readonly _repository: UserRepository;
   private readonly _bus: EventBus;
   private readonly _life = new ControllerLife();
-  private readonly _collect = new MarkToggle<string>({ oneAtATime: true, alive: () => !this._life.disposed });
+  private readonly _collect = new MarkToggle<string>({
+    oneAtATime: true,
+    alive: () => !this._life.disposed,
+    gate: loginGate(() => this._registry),
+  });
   private _round = 0;
   private _deleting = false;
 

@@ -48,6 +48,15 @@ describe('MarkToggle', () => {
     expect(done).toBe(events);
   });
 
+  it.each(['done', 'at-once'] as const)('sends and flips nothing when the gate turns the tap away (flip %s)', async (flipWhen) => {
+    let asked = 0;
+    const toggle = new MarkToggle({ gate: { pass: () => (asked++, false) } });
+    const { state, flip } = mark(false, 3);
+    const request = pending();
+    expect(await toggle.toggle('a', { send: request.send, flip, flipWhen })).toBe(false);
+    expect([asked, request.sent(), state, toggle.isOut('a')]).toEqual([1, 0, { on: false, count: 3 }, false]);
+  });
+
   it('flips at once and keeps the flip when the server refuses', async () => {
     const toggle = new MarkToggle();
     const { state, flip } = mark(true, 12);

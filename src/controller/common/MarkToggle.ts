@@ -30,9 +30,16 @@ export interface MarkSwitch {
   onDone?: () => void;
 }
 
+/** Lets a switch go ahead, or turns it away (a viewer without an account is sent to the login). */
+export interface MarkGate {
+  pass(): boolean;
+}
+
 export interface MarkToggleOptions {
   /** Default false; true ignores a tap on an item whose request is still out. */
   oneAtATime?: boolean;
+  /** Asked before each switch; a refusal sends nothing and flips nothing. Default none: every switch goes. */
+  gate?: MarkGate;
   /** Default always; false once the owner is gone, so a late answer touches nothing. */
   alive?: () => boolean;
 }
@@ -45,9 +52,11 @@ export class MarkToggle<K = string> {
   private readonly _out = new Set<K>();
   private readonly _oneAtATime: boolean;
   private readonly _alive: () => boolean;
+  private readonly _gate?: MarkGate;
 
   constructor(options: MarkToggleOptions = {}) {
     this._oneAtATime = options.oneAtATime ?? false;
+    this._gate = options.gate;
     this._alive = options.alive ?? (() => true);
   }
 
@@ -59,6 +68,7 @@ export class MarkToggle<K = string> {
   /** True when the server switched the mark. */
   async toggle(key: K, change: MarkSwitch): Promise<boolean> {
     if (this._oneAtATime && this._out.has(key)) return false;
+    if (this._gate && !this._gate.pass()) return false;
     const atOnce = change.flipWhen === 'at-once';
     this._out.add(key);
     try {

@@ -2,6 +2,7 @@ import { shallowRef, ref } from 'vue';
 import { CollectEvent, EventBusManager, type EventBus } from '@/common/events/EventBusManager';
 import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { COLLECT_TYPE, flipCount, MarkToggle } from '@/controller/common/MarkToggle';
+import { loginGate } from '@/controller/common/LoginGate';
 import type { RechargeSheetRequest } from '@/controller/recharge/RechargeSheetRequest';
 import type { VideoDetail } from '@/entity/VideoDetail';
 import type { VideoEntity } from '@/entity/VideoEntity';
@@ -70,7 +71,7 @@ export class EpisodeController {
   private readonly _repository: PlayerRepository;
   private readonly _bus: EventBus;
   // A second tap while the first request travels would send the same toggle twice.
-  private readonly _marks = new MarkToggle({ oneAtATime: true, alive: () => !this._disposed });
+  private readonly _marks = new MarkToggle({ oneAtATime: true, alive: () => !this._disposed, gate: loginGate(() => this._registry) });
   /** Position of the locked episode whose recharge sheet is open. */
   private _waitingForCoins: number | undefined;
   private _disposed = false;

@@ -14,6 +14,7 @@ import type { LoadState } from '@/utils/LoadState';
 import { logD } from '@/utils/Log';
 import { ControllerLife } from '@/controller/common/ControllerLife';
 import { MarkToggle } from '@/controller/common/MarkToggle';
+import { loginGate } from '@/controller/common/LoginGate';
 
 const TAG = 'HistoryController';
 
@@ -94,7 +95,11 @@ export class HistoryController {
 
   private readonly _bus: EventBus;
   private readonly _life = new ControllerLife();
-  private readonly _collect = new MarkToggle<string>({ oneAtATime: true, alive: () => !this._life.disposed });
+  private readonly _collect = new MarkToggle<string>({
+    oneAtATime: true,
+    alive: () => !this._life.disposed,
+    gate: loginGate(() => this._registry),
+  });
   private _round = 0;
 
   constructor(

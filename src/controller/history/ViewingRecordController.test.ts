@@ -39,9 +39,11 @@ async function open(store: RecordStore, now = NOW) {
   const app = recordsRegistry(server);
   const events: boolean[] = [];
   app.bus.on(CollectEvent, (e) => events.push(e.value));
+  const removed: Array<readonly string[]> = [];
+  app.recordChanges.onRemoved((ids) => removed.push(ids));
   const controller = new ViewingRecordController(app.registry, { bus: app.bus, clock: { now: () => now } });
   await controller.start();
-  return { ...app, controller, events, ids: () => controller.historyList.value.map((r) => r.generalTheaterId) };
+  return { ...app, controller, events, removed, ids: () => controller.historyList.value.map((r) => r.generalTheaterId) };
 }
 
 describe('the viewing-record list', () => {
@@ -165,14 +167,15 @@ describe('the collect switch', () => {
 });
 
 describe('deleting marked records', () => {
-  it('sends all marked series in one request, then leaves edit mode and reloads without them, marks gone', async () => {
+  it('sends all marked series in one request, tells the other record views, then leaves edit mode and reloads without them, marks gone', async () => {
     const store = recordStore({ history: [makeHistory(1), makeHistory(2), makeHistory(3)] });
-    const { controller, ids } = await open(store);
+    const { controller, ids, removed } = await open(store);
     controller.toggleEdit();
     controller.selectItem(0);
     controller.selectItem(2);
     await controller.deleteSelected();
     expect(requestsTo(server, DELETE_LOG).map((s) => s.body)).toEqual([{ generalTheaterIds: ['1', '3'] }]);
+    expect(removed).toEqual([['1', '3']]);
     expect(ids()).toEqual(['2']);
     expect(controller.isEdit.value).toBe(false);
     expect(controller.marks.keys.size).toBe(0);
@@ -183,11 +186,12 @@ describe('deleting marked records', () => {
       history: [makeHistory(1), makeHistory(2)],
       answers: { [DELETE_LOG]: { status: 404, body: { code: 0, msg: '接口不存在' } } },
     });
-    const { controller, overlay, ids } = await open(store);
+    const { controller, overlay, ids, removed } = await open(store);
     controller.toggleEdit();
     controller.selectAll();
     await controller.deleteSelected();
     expect(overlay.toasts).toEqual([ViewingRecordTexts.deleteUnsupported]);
+    expect(removed).toEqual([]);
     expect(ids()).toEqual(['1', '2']);
     expect(requestsTo(server, WATCH_LOG)).toHaveLength(1);
     expect([controller.isEdit.value, controller.isSelected(0), controller.isSelected(1)]).toEqual([true, true, true]);

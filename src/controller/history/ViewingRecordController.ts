@@ -4,6 +4,7 @@ import { CollectEvent, EventBusManager, type EventBus } from '@/common/events/Ev
 import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { AppConfig, DEFAULT_TIME_ZONE } from '@/configs/AppConfig';
 import type { HistoryDetail } from '@/entity/HistoryEntity';
+import { WatchRecordChanges } from '@/global/WatchRecordChanges';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { UserRepository } from '@/repository/UserRepository';
 import { AppNavigator } from '@/router/core/AppNavigator';
@@ -13,7 +14,9 @@ import { logD } from '@/utils/Log';
 import { calendarDay } from '@/utils/TimeUtils';
 import { ControllerLife } from '@/controller/common/ControllerLife';
 import { isSwitched, MarkToggle } from '@/controller/common/MarkToggle';
+import { loginGate } from '@/controller/common/LoginGate';
 import { SelectionMarks, seriesKey } from '@/controller/common/SelectionMarks';
+import { recordPlayerInput } from '@/controller/history/recordPlayerInput';
 
 const TAG = 'ViewingRecordController';
 
@@ -83,7 +86,11 @@ export class ViewingRecordController {
   private readonly _bus: EventBus;
   private readonly _clock: Pick<Clock, 'now'>;
   private readonly _life = new ControllerLife();
-  private readonly _collect = new MarkToggle<string>({ oneAtATime: true, alive: () => !this._life.disposed });
+  private readonly _collect = new MarkToggle<string>({
+    oneAtATime: true,
+    alive: () => !this._life.disposed,
+    gate: loginGate(() => this._registry),
+  });
   private _round = 0;
   private _deleting = false;
 
@@ -183,6 +190,7 @@ export class ViewingRecordController {
       const result = await this._repository.deleteHistory({ generalTheaterIds: ids });
       if (this._life.disposed) return;
       if (isSwitched(result)) {
+        this._registry.tryFind(WatchRecordChanges)?.removed(ids);
         this.marks.remove(keys.filter((key) => ids.includes(key)));
         this.isEdit.value = false;
         await this.onRefresh();
@@ -198,15 +206,8 @@ export class ViewingRecordController {
 
   /** A row outside edit mode leads back into the player at the episode reached. */
   openRecord(index: number): void {
-    const record = this.historyList.value[index];
-    const id = record?.generalTheaterId;
-    if (!record || id === undefined || id === '') return;
-    const lookedTo = typeof record.lookedTo === 'number' && Number.isFinite(record.lookedTo) ? String(whole(record.lookedTo)) : undefined;
-    PlayerPage.startInstance(this._registry.find(AppNavigator), {
-      generalTheaterId: id,
-      generalTheaterCollectionId: record.generalTheaterCollectionId ?? '',
-      lookedTo,
-    });
+    const input = recordPlayerInput(this.historyList.value[index]);
+    if (input) PlayerPage.startInstance(this._registry.find(AppNavigator), input);
   }
 
   dispose(): void {

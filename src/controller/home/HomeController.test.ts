@@ -14,6 +14,9 @@ import { AuthRepository } from '@/repository/AuthRepository';
 import { PlayerRepository } from '@/repository/PlayerRepository';
 import { FakePreloadGate } from '@/testing/fakes/FakePreloadGate';
 import { HomeController, type HomeControllerOptions } from '@/controller/home/HomeController';
+import { putSession } from '@/testing/builders/accountTesting';
+import { createNavigation } from '@/router/core/createNavigation';
+import { FakeOrientation } from '@/testing/fakes/FakeOrientation';
 
 interface ServerState {
   feed: unknown;
@@ -103,7 +106,7 @@ async function makeFeed(connectivity?: FakeConnectivity, options: FeedOptions = 
     viewer: options.viewer,
   });
   await controller.start();
-  return { controller, players, wakeLock, bus, overlay, http };
+  return { controller, players, wakeLock, bus, overlay, http, registry };
 }
 
 /** A feed whose first clip is ready and playing. */
@@ -246,6 +249,21 @@ describe('HomeController', () => {
     await controller.setStarOrLike(1);
     expect(controller.currentItem).toMatchObject({ isLike: false, likes: 3 });
     expect(state.requests.filter((r) => r.startsWith('POST'))).toHaveLength(2);
+  });
+
+  it.each([
+    ['like', 1],
+    ['collect', 2],
+  ] as const)('opens the login page instead of sending the %s of a viewer without a session', async (_name, type) => {
+    const { controller, registry, http } = await playingFeed();
+    await putSession(registry, http);
+    const navigator = createNavigation(registry, new FakeOrientation());
+    navigator.push('/main');
+    const posts = state.requests.filter((r) => r.startsWith('POST')).length;
+    await controller.setStarOrLike(type);
+    expect(state.requests.filter((r) => r.startsWith('POST'))).toHaveLength(posts);
+    expect(navigator.top?.path).toBe('/auth/login');
+    expect(controller.currentItem).toMatchObject({ isLike: false, likes: 3, isCollect: false, collections: 7 });
   });
 
   it('fires one CollectEvent with collection true for each successful collect', async () => {

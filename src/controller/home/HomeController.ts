@@ -17,6 +17,7 @@ import { logD } from '@/utils/Log';
 import { UserService } from '@/global/UserService';
 import { ControllerLife } from '@/controller/common/ControllerLife';
 import { COLLECT_TYPE, flipCount, LIKE_TYPE, MarkToggle, type MarkType } from '@/controller/common/MarkToggle';
+import { loginGate } from '@/controller/common/LoginGate';
 import { onViewerChange, type ViewerSource } from '@/controller/common/onViewerChange';
 import { PlayerPreloader, type PreloadSlot } from '@/controller/common/PlayerPreloader';
 
@@ -70,7 +71,7 @@ export class HomeController {
   private readonly _wakeLock: WakeLockPort;
   private readonly _bus: EventBus;
   private readonly _viewer: ViewerSource | undefined;
-  private readonly _marks = new MarkToggle<number>({ alive: () => !this._life.disposed });
+  private readonly _marks = new MarkToggle<number>({ alive: () => !this._life.disposed, gate: loginGate(() => this._registry) });
   private readonly _life = new ControllerLife();
   /** Bumped by each reading of the marks; an older reply that arrives later is dropped. */
   private _marksReading = 0;

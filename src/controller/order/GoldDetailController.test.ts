@@ -10,6 +10,8 @@ import {
   type RecordsBook,
 } from '@/testing/builders/recordsTesting';
 import { CONSUME_TAB, GoldDetailController, RECHARGE_TAB } from '@/controller/order/GoldDetailController';
+import { ConsumeListController } from '@/controller/order/ConsumeListController';
+import { RechangeListController } from '@/controller/order/RechangeListController';
 
 const MARCH_15 = new Date(2024, 2, 15, 10, 30);
 const now = () => MARCH_15;
@@ -67,6 +69,27 @@ describe('coin details page', () => {
       expect(asked(server, path).at(-1)).toEqual({ page: '1', month: '2024-2' });
       expect(page.pickerDate(index)).toEqual(new Date(2024, 1, 1));
       expect([other.heading.value, page.pickerDate(1 - index)]).toEqual(['2024年3月', new Date(2024, 2, 1)]);
+    },
+  );
+
+  it.each([
+    [RECHARGE_TAB, RechangeListController, ORDERS_PATH],
+    [CONSUME_TAB, ConsumeListController, SPENDING_PATH],
+  ] as const)(
+    'tab %i has its named controller, whose times heading, once set, loads that month from an empty list',
+    async (index, type, path) => {
+      const page = await opened();
+      const tab = page.tab(index);
+      expect([tab instanceof type, tab.times, tab.perSize]).toEqual([true, '2024年3月', 20]);
+      tab.times = '2024年2月';
+      expect([tab.times, tab.records.value]).toEqual(['2024年2月', []]);
+      await expect.poll(() => asked(server, path).at(-1)).toEqual({ page: '1', month: '2024-2' });
+      tab.times = '2024年3月';
+      expect(tab.records.value).toEqual([]);
+      await expect.poll(() => tab.records.value.length).toBe(20);
+      const sent = server.requests.length;
+      tab.times = '三月';
+      expect([tab.times, server.requests.length]).toEqual(['2024年3月', sent]);
     },
   );
 

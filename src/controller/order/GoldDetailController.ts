@@ -1,15 +1,12 @@
 import { ref } from 'vue';
 import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
-import type { Consumption } from '@/entity/OrderConsumpEntity';
-import type { RechargeItem } from '@/entity/OrderRechargeEntity';
 import { UserRepository } from '@/repository/UserRepository';
 import { AppNavigator } from '@/router/core/AppNavigator';
-import { MonthRecordList } from '@/controller/order/MonthRecordList';
+import { ConsumeListController } from '@/controller/order/ConsumeListController';
+import { RechangeListController } from '@/controller/order/RechangeListController';
 import { monthHeading, monthOf, monthRange, type MonthRange } from '@/controller/order/RecordMonth';
 
 export const GOLD_DETAIL_TABS = ['充值记录', '消费记录'] as const;
-/** Records of one tab: the latest of the month, no further pages. */
-export const GOLD_DETAIL_PAGE_SIZE = 20;
 /** The earliest month the pickers offer. */
 export const GOLD_DETAIL_EARLIEST_YEAR = 2020;
 
@@ -30,8 +27,8 @@ export class GoldDetailController {
   readonly index = ref(RECHARGE_TAB);
   /** The current month's heading when the page opened. */
   readonly times: string;
-  readonly recharges: MonthRecordList<RechargeItem>;
-  readonly spending: MonthRecordList<Consumption>;
+  readonly recharges: RechangeListController;
+  readonly spending: ConsumeListController;
   /** What the month pickers offer: January 2020 to the current month. */
   readonly range: MonthRange;
 
@@ -46,16 +43,8 @@ export class GoldDetailController {
     const month = monthOf(now);
     this.times = monthHeading(month);
     this.range = monthRange(GOLD_DETAIL_EARLIEST_YEAR, now);
-    this.recharges = new MonthRecordList<RechargeItem>({
-      fetch: (query) => repository.getOrderList(query),
-      perSize: GOLD_DETAIL_PAGE_SIZE,
-      month,
-    });
-    this.spending = new MonthRecordList<Consumption>({
-      fetch: (query) => repository.getOrderConsumptionList(query),
-      perSize: GOLD_DETAIL_PAGE_SIZE,
-      month,
-    });
+    this.recharges = new RechangeListController(repository, month);
+    this.spending = new ConsumeListController(repository, month);
   }
 
   /** The current month's records of each tab, once. */
@@ -66,14 +55,13 @@ export class GoldDetailController {
   }
 
   /** The list of tab `index`. */
-  tab(index: number): MonthRecordList<RechargeItem> | MonthRecordList<Consumption> {
+  tab(index: number): RechangeListController | ConsumeListController {
     return index === CONSUME_TAB ? this.spending : this.recharges;
   }
 
   /** The tab's month again, from an empty list. */
   onRefresh(index: number): Promise<void> {
-    const list = this.tab(index);
-    return list.setMonth(list.month.value);
+    return this.tab(index).onRefresh();
   }
 
   /** A month picked for tab `index`: its heading and its records. */

@@ -68,11 +68,18 @@ describe('order rows', () => {
     });
   });
 
-  it('shows a spending entry of the coin details page with its date and points, 0.0 without them', () => {
-    expect(OrderRows.goldSpending({ typeName: '签到奖励', point: 20, createdAt: AT })).toMatchObject({
-      detail: ['2024/03/15'],
-      value: '20',
-    });
-    expect(OrderRows.goldSpending({})).toMatchObject({ title: '', detail: [''], value: '0.0' });
+  it('shows a spending entry of the coin details page with its date', () => {
+    expect(OrderRows.goldSpending({ typeName: '签到奖励', point: 20, createdAt: AT })).toMatchObject({ detail: ['2024/03/15'] });
+    expect(OrderRows.goldSpending({})).toMatchObject({ title: '', detail: [''] });
+  });
+
+  it.each<[string, number | undefined, string, string]>([
+    ['a sign-in reward', 10, '+10', '+10'],
+    ['a top-up', 3500, '+3500', '+3500'],
+    ['an unlock', -30, '-30', '-30'],
+    ['nothing moved', 0, '0', '0'],
+    ['no number', undefined, '0.0', '0'],
+  ])('writes the points of %s (%s) as %s on the coin details page and %s on the order page', (_name, point, gold, order) => {
+    expect([OrderRows.goldSpending({ point }).value, OrderRows.spending({ point }).value]).toEqual([gold, order]);
   });
 });

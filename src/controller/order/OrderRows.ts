@@ -32,6 +32,15 @@ export function orderChannelIcon(chargeChannel: number | undefined): string {
   }
 }
 
+/**
+ * Points of a coin-log entry with their direction: a credit (a top-up, a sign-in reward) "+3500", a
+ * debit as the server gives it ("-30"), `missing` when there is no number.
+ */
+export function signedPoints(point: number | undefined, missing: string): string {
+  if (point === undefined || !Number.isFinite(point)) return missing;
+  return point > 0 ? `+${point}` : String(point);
+}
+
 /** A row of either records page, as drawn. */
 export interface RecordRow {
   icon: string;
@@ -66,7 +75,7 @@ export const OrderRows = {
       icon: '',
       title: item.typeName ?? '',
       detail: [series, time(item.createdAt, Utils.formatDate)].filter((line) => line !== ''),
-      value: String(item.point ?? 0),
+      value: signedPoints(item.point, '0'),
       coin: false,
     };
   },
@@ -89,7 +98,7 @@ export const OrderRows = {
       icon: 'assets/images/alipay_round.png',
       title: item.typeName ?? '',
       detail: [time(item.createdAt, TimeUtils.formatTime)],
-      value: item.point === undefined ? '0.0' : String(item.point),
+      value: signedPoints(item.point, '0.0'),
       coin: true,
     };
   },

@@ -34,3 +34,11 @@ export interface MonthRange {
 export function monthRange(earliestYear: number, now: Date): MonthRange {
   return { minTime: new Date(earliestYear, 0, 1), maxTime: firstDayOf(monthOf(now)) };
 }
+
+/** The month of a heading ("2024年3月"); none for any other text. */
+export function monthOfHeading(text: string): RecordMonth | undefined {
+  const match = /^(\d{4})年(\d{1,2})月$/.exec(text.trim());
+  if (!match) return undefined;
+  const month = Number(match[2]);
+  return month >= 1 && month <= 12 ? { year: Number(match[1]), month } : undefined;
+}

@@ -15,12 +15,15 @@ import { PlayerRepository } from '@/repository/PlayerRepository';
 import { logD, logE, logW } from '@/utils/Log';
 import type { LoadState } from '@/utils/LoadState';
 import { COLLECT_TYPE, flipCount, LIKE_TYPE, MarkToggle, type MarkSwitch, type MarkType } from '@/controller/common/MarkToggle';
+import { loginGate } from '@/controller/common/LoginGate';
 import { onViewerChange, type ViewerSource } from '@/controller/common/onViewerChange';
 import type { PreloadSlot } from '@/controller/common/PlayerPreloader';
 import { VIDEO_HEADERS } from '@/controller/home/HomeController';
 import type { RechargeSheetRequest } from '@/controller/recharge/RechargeSheetRequest';
 import { PlayerCaptions } from '@/controller/player/PlayerCaptions';
 import { PlayerSwap } from '@/controller/player/PlayerSwap';
+import { SeriesShare } from '@/controller/common/SeriesShare';
+import { RouteNames } from '@/router/core/RouteNames';
 
 const TAG = 'PlayerController';
 
@@ -156,10 +159,11 @@ export class PlayerController {
   private readonly _swap: PlayerSwap;
   private readonly _lookedTo: string | undefined;
   // Every tap is sent: the server toggles, so two taps must reach it twice.
-  private readonly _marks = new MarkToggle({ alive: () => !this._disposed });
+  private readonly _marks = new MarkToggle({ alive: () => !this._disposed, gate: loginGate(() => this._registry) });
   private readonly _viewer: ViewerSource | undefined;
   private readonly _cancels: Cancel[] = [];
   private readonly _registry: ServiceRegistry;
+  private readonly _share: SeriesShare;
   /** Bumped by each reading of the marks; an older reply that arrives later is dropped. */
   private _marksReading = 0;
   private _filingTimer: TimerHandle | undefined;
@@ -181,6 +185,7 @@ export class PlayerController {
     this._swap = new PlayerSwap({ createPlayer: options.createPlayer, preloadGate: options.preloadGate, clock: this._clock });
     ({ url: this.captionUrl, table: this.captions } = this._captions);
     ({ player: this.player, players: this.players, ready: this.ready, isPlaying: this.isPlaying } = this._swap);
+    this._share = SeriesShare.create(registry, () => !this._disposed);
     const start = readPlayerRoute(options.route);
     this.generalTheaterId = start.generalTheaterId;
     this._lookedTo = start.lookedTo;
@@ -628,6 +633,12 @@ export class PlayerController {
       this._filingTimer = undefined;
       this.registrationShown.value = false;
     }, FILING_SHOW_MS);
+  }
+
+  /** The share entry: the series' title and its address, through the share sheet or copied. */
+  share(): Promise<void> {
+    const title = this.info.value.title ?? tr('Quillora');
+    return this._share.share(title, RouteNames.player, { generalTheaterId: this.generalTheaterId });
   }
 
   /** The pager started (true) or stopped (false) scrolling. */

@@ -10,6 +10,10 @@ import { TheaterRepository } from '@/repository/TheaterRepository';
 import { logD, logE } from '@/utils/Log';
 import { ControllerLife } from '@/controller/common/ControllerLife';
 import { COLLECT_TYPE, MarkToggle } from '@/controller/common/MarkToggle';
+import { loginGate } from '@/controller/common/LoginGate';
+import { SeriesShare } from '@/controller/common/SeriesShare';
+import { RouteNames } from '@/router/core/RouteNames';
+import { tr } from '@/language/Translate';
 
 const TAG = 'PlayerDetailController';
 
@@ -50,8 +54,13 @@ export class PlayerDetailController {
   private readonly _repository: TheaterRepository;
   private readonly _life = new ControllerLife();
   // One series per page: every tap asks for the same key, so one request at a time.
-  private readonly _collect = new MarkToggle<'series'>({ oneAtATime: true, alive: () => !this._life.disposed });
+  private readonly _collect = new MarkToggle<'series'>({
+    oneAtATime: true,
+    alive: () => !this._life.disposed,
+    gate: loginGate(() => this._registry),
+  });
   private _started = false;
+  private readonly _share: SeriesShare;
 
   constructor(
     private readonly _registry: ServiceRegistry,
@@ -60,6 +69,7 @@ export class PlayerDetailController {
   ) {
     this._repository = _registry.find(TheaterRepository);
     this.generalTheaterId = readDetailRoute(route);
+    this._share = SeriesShare.create(_registry, () => !this._life.disposed);
   }
 
   /** `info` of the detail; an empty one before it arrives. */
@@ -110,6 +120,12 @@ export class PlayerDetailController {
   play(): void {
     if (this._life.disposed) return;
     PlayerPage.startWithArguments(this._registry.find(AppNavigator), { generalTheaterId: this.generalTheaterId });
+  }
+
+  /** The share entry: the series' title and the address of this page, through the share sheet or copied. */
+  share(): Promise<void> {
+    const title = this.info.title ?? tr('Quillora');
+    return this._share.share(title, RouteNames.playerDetail, { generalTheaterId: this.generalTheaterId });
   }
 
   /** The back button: closes the page. */

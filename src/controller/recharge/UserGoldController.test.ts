@@ -5,7 +5,7 @@ import { createNavigation } from '@/router/core/createNavigation';
 import { FakeOrientation } from '@/testing/fakes/FakeOrientation';
 import { RechargeController } from '@/controller/recharge/RechargeController';
 import { UserGoldController, goldsFrom } from '@/controller/recharge/UserGoldController';
-import { ORDER_PATH, makeWallet, requestsTo, serve, type Replies } from '@/testing/builders/rechargeTesting';
+import { ORDER_PATH, PROFILE_PATH, makeWallet, requestsTo, serve, type Replies } from '@/testing/builders/rechargeTesting';
 
 describe('goldsFrom', () => {
   it.each<[Record<string, unknown> | undefined, string]>([
@@ -105,6 +105,19 @@ describe('UserGoldController', () => {
     expect(requestsTo(server, ORDER_PATH)).toEqual([]);
     expect(overlay.toasts).toEqual(['充值套餐加载失败，请稍后重试']);
     expect(controller.rechangeLists.value.map((p) => p.id)).toEqual(['1', '2']);
+  });
+
+  it.each([
+    ['the balance the route gives, without asking', { golds: '1250' }, '1250', 0],
+    ["the account's balance when the route gives none (opened by its address)", {}, '640', 1],
+  ])('shows %s', async (_name, args, shown, asked) => {
+    serve(server, { totalPoint: 640 });
+    const wallet = await makeWallet(server);
+    const controller = new UserGoldController(wallet.registry, { arguments: args, bus: wallet.bus });
+    await controller.start();
+    await expect.poll(() => controller.golds.value).toBe(shown);
+    await server.settled();
+    expect(requestsTo(server, PROFILE_PATH)).toHaveLength(asked);
   });
 
   it('shows the new balance after a paid order', async () => {

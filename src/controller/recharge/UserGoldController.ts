@@ -36,18 +36,24 @@ export class UserGoldController {
 
   private readonly _life = new ControllerLife();
   private readonly _sale: PackageSale;
+  /** The route gave no balance (the page was opened by its address): the page reads the account's. */
+  private readonly _readsBalance: boolean;
 
   constructor(
     private readonly _registry: ServiceRegistry,
     options: UserGoldControllerOptions = {},
   ) {
     this.golds.value = goldsFrom(options.arguments);
+    this._readsBalance = options.arguments?.golds === undefined;
+    const known = this._readsBalance ? _registry.tryFind(UserService)?.userProfile.value.account?.totalPoint : undefined;
+    if (typeof known === 'number') this.golds.value = String(known);
     this._sale = new PackageSale(_registry, this._life, { tag: TAG, failureLabel: 'orderCreate', bus: options.bus });
   }
 
   /** The packages, and the balance again after each paid order. */
   start(): Promise<void> {
     this._sale.whenPaid(() => void this._refreshGolds());
+    if (this._readsBalance) void this._refreshGolds();
     return this.getRechargeLists();
   }
 

@@ -10,6 +10,8 @@ import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { RecordingOverlay } from '@/testing/recorders/RecordingOverlay';
 import { AuthRepository } from '@/repository/AuthRepository';
 import { StubServer, type StubRequest } from '@/testing/http/StubServer';
+import { createNavigation } from '@/router/core/createNavigation';
+import { FakeOrientation } from '@/testing/fakes/FakeOrientation';
 import {
   SIGN_CONFIG_FAILED_TEXT,
   SIGN_DONE_TEXT,
@@ -130,9 +132,40 @@ describe('SignController', () => {
         overlay,
       }),
     );
+    await user.setToken('tok-sign');
     await controller.start();
     await controller.onSignTap(() => undefined);
     await vi.waitFor(() => expect(user.userProfile.value.account?.totalPoint).toBe(120));
+  });
+
+  it.each([
+    ['a guest: the dialog closes, the login page opens and nothing is sent', '', ['/main', '/auth/login'], []],
+    ['a session: the sign-in is sent', 'tok-held', ['/main'], ['/api/app/v2/sign']],
+  ])('answers the tap of %s', async (_case, token, routes, sent) => {
+    serve(
+      () => envelope({ records: ladder(7), result: false, count: 0 }),
+      () => envelope({ records: ladder(7), result: true, count: 1 }),
+    );
+    const { controller, registry, overlay } = makeSign();
+    const user = registry.put(
+      UserService,
+      await UserService.create({
+        auth: registry.find(AuthRepository),
+        settings: await SettingsStore.open(new MemoryKeyValueStore()),
+        secureStore: new MemorySecureStore(),
+        overlay,
+      }),
+    );
+    if (token) await user.setToken(token);
+    const navigator = createNavigation(registry, new FakeOrientation());
+    navigator.push('/main');
+    await controller.start();
+    server.reset();
+    const close = vi.fn();
+    await controller.onSignTap(close);
+    expect(navigator.entries.map((e) => e.path)).toEqual(routes);
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(server.requests.map((r) => r.path).filter((path) => path === '/api/app/v2/sign')).toEqual(sent);
   });
 
   it.each([

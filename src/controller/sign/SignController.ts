@@ -6,6 +6,7 @@ import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { AuthRepository } from '@/repository/AuthRepository';
 import { logD } from '@/utils/Log';
 import { ControllerLife } from '@/controller/common/ControllerLife';
+import { LoginGate } from '@/controller/common/LoginGate';
 
 const TAG = 'SignController';
 export const SIGN_DAYS = 7;
@@ -60,9 +61,18 @@ export class SignController {
     return this._checkSignedConfig();
   }
 
-  /** The button: does nothing once today is signed, else signs in and closes on success. */
+  /**
+   * The button: does nothing once today is signed; without an account the dialog gives way to the
+   * login, with nothing sent; else signs in and closes on success.
+   */
   onSignTap(close: () => void): Promise<void> {
     if (this.isTodaySigned.value) return Promise.resolve();
+    const gate = new LoginGate(this._registry);
+    if (!gate.signedIn) {
+      close();
+      gate.openLogin();
+      return Promise.resolve();
+    }
     return this.signed({ isDouble: 0 }, close);
   }
 

@@ -191,7 +191,7 @@ describe('TheaterGridController collect toggle', () => {
   });
 
   it('flips the cell and fires CollectEvent only when the server says done', async () => {
-    const { grid, bus } = await makeGrid();
+    const { grid, bus } = await makeGrid({ isLogin: true });
     const events: boolean[] = [];
     bus.on(CollectEvent, (event) => events.push(event.collection));
     grid.initData('b');
@@ -213,7 +213,7 @@ describe('TheaterGridController collect toggle', () => {
     ['an expired login (401)', { status: 401, body: { code: 401, msg: '请先登录' } }],
     ['a server error', { status: 500, body: 'down' }],
   ])('leaves the cell unchanged after %s', async (_name, answer) => {
-    const { grid, bus } = await makeGrid();
+    const { grid, bus } = await makeGrid({ isLogin: true });
     const events: boolean[] = [];
     bus.on(CollectEvent, (event) => events.push(event.collection));
     grid.initData('b');
@@ -224,10 +224,20 @@ describe('TheaterGridController collect toggle', () => {
     expect(events).toEqual([]);
   });
 
-  it('sends the toggle to the server without a login (the server decides)', async () => {
+  it('opens the login page for a viewer without a session and sends nothing', async () => {
     const { grid, navigator } = await makeGrid({ isLogin: false });
     grid.initData('b');
     await settle();
+    await grid.setStarOrLike(2);
+    expect(server.requests.filter((r) => r.path === '/api/app/v2/theater/like')).toEqual([]);
+    expect([navigator.top?.path, grid.shortLists.value[2]?.isCollect]).toEqual(['/auth/login', 0]);
+  });
+
+  it('sends the toggle of a held session even when the server then says the login expired', async () => {
+    const { grid, navigator } = await makeGrid({ isLogin: true });
+    grid.initData('b');
+    await settle();
+    data.like = { status: 401, body: { code: 401, msg: '请先登录' } };
     await grid.setStarOrLike(2);
     expect(server.requests.at(-1)?.path).toBe('/api/app/v2/theater/like');
     expect(navigator.top?.path).toBe('/main');

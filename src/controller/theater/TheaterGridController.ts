@@ -5,6 +5,7 @@ import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { SettingsStore } from '@/common/settings/SettingsStore';
 import { ControllerLife } from '@/controller/common/ControllerLife';
 import { COLLECT_TYPE, MarkToggle } from '@/controller/common/MarkToggle';
+import { loginGate } from '@/controller/common/LoginGate';
 import type { ShortInfo } from '@/entity/LatestShortEntity';
 import { AppNavigator } from '@/router/core/AppNavigator';
 import { LoginPage, PlayerDetailPage, PlayerPage } from '@/router/core/pageEntries';
@@ -66,7 +67,7 @@ export class TheaterGridController {
   private readonly _productMode: () => number | undefined;
   private readonly _clock: Pick<Clock, 'now'>;
   private readonly _life = new ControllerLife();
-  private readonly _marks = new MarkToggle({ alive: () => !this._life.disposed });
+  private readonly _marks = new MarkToggle({ alive: () => !this._life.disposed, gate: loginGate(() => this._registry) });
   private _started = false;
   /** Bumped by every reload; replies of an older round belong to another label or search and are dropped. */
   private _round = 0;

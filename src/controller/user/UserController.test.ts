@@ -9,6 +9,7 @@ import { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { SettingsStore } from '@/common/settings/SettingsStore';
 import { AppConfig, readAppConfig } from '@/configs/AppConfig';
 import { TOKEN_KEY, UserService } from '@/global/UserService';
+import { WatchRecordChanges } from '@/global/WatchRecordChanges';
 import { FakeConnectivity } from '@/testing/fakes/FakeConnectivity';
 import { FakeOrientation } from '@/testing/fakes/FakeOrientation';
 import { MemoryKeyValueStore } from '@/testing/fakes/MemoryKeyValueStore';
@@ -20,7 +21,8 @@ import { RecordingOverlay } from '@/testing/recorders/RecordingOverlay';
 import { ConnectivityPort } from '@/platform/network/ConnectivityPort';
 import { WebQQSdk } from '@/platform/social/WebQQSdk';
 import { WebWeChatSdk } from '@/platform/social/WebWeChatSdk';
-import { StubServer, type StubAnswer, type StubRequest } from '@/testing/http/StubServer';
+import { sendAnswer, StubServer, type StubAnswer, type StubRequest } from '@/testing/http/StubServer';
+import { deferred } from '@/testing/util/deferred';
 import { createNavigation } from '@/router/core/createNavigation';
 import { LoginTexts } from '@/controller/login/PhoneLogin';
 import { COUNTDOWN_SECONDS } from '@/controller/login/ResendCountdown';
@@ -232,13 +234,85 @@ describe('UserController against a scripted server', () => {
       const made = await started({ token: 'tok-e' });
       made.controller.openHistory(1);
       const top = made.nav.top;
-      expect([top?.path, top?.parameters]).toEqual(['/player', { generalTheaterId: 's2', generalTheaterCollectionId: 'e2' }]);
+      // The episode reached goes along, so the player's first report does not set the record back to episode 1.
+      expect([top?.path, top?.parameters]).toEqual([
+        '/player',
+        { generalTheaterId: 's2', generalTheaterCollectionId: 'e2', lookedTo: '2' },
+      ]);
       made.nav.pop();
       made.controller.openGold();
       expect([made.nav.top?.path, made.nav.top?.arguments]).toEqual(['/user_gold', { golds: '380' }]);
       made.nav.pop();
       made.controller.openTeenage();
       expect([made.nav.top?.path, made.sheets]).toEqual(['/teenage', []]);
+    });
+  });
+
+  describe('the recent strip after records changed', () => {
+    const stripIds = (made: App) => made.controller.historyList.value.map((h) => h.generalTheaterId);
+
+    it('drops removed series at once and asks for the list again while it is seen', async () => {
+      const made = await started({ token: 'tok-r1' });
+      server.requests.splice(0);
+      answers.history = ok({ total: 1, page: 1, perSize: 30, records: [makeHistory(2)] });
+      made.registry.find(WatchRecordChanges).removed(['s1']);
+      expect(stripIds(made)).toEqual(['s2']);
+      await settle(made);
+      expect(paths()).toEqual([HISTORY]);
+    });
+
+    it('waits until it is seen again when the records change behind a page over it', async () => {
+      const made = await started({ token: 'tok-r2' });
+      server.requests.splice(0);
+      made.controller.onCovered();
+      made.controller.setShown(false);
+      made.registry.find(WatchRecordChanges).removed(['s1']);
+      await settle(made);
+      expect([stripIds(made), paths()]).toEqual([['s2'], []]);
+      answers.history = ok({ total: 1, page: 1, perSize: 30, records: [makeHistory(2), makeHistory(3)] });
+      made.controller.setShown(true);
+      await settle(made);
+      expect([stripIds(made), paths()]).toEqual([['s2', 's3'], [HISTORY]]);
+    });
+
+    it.each([
+      ['after a page covered it', true, [HISTORY]],
+      ['after a switch of tabs alone', false, []],
+    ])('reloads the strip, and only the strip, when shown again %s', async (_name, covered, expected) => {
+      const made = await started({ token: 'tok-r3' });
+      server.requests.splice(0);
+      if (covered) made.controller.onCovered();
+      made.controller.setShown(false);
+      made.controller.setShown(true);
+      await settle(made);
+      expect(paths()).toEqual(expected);
+    });
+
+    it('keeps a removed series out when a list asked for before the removal answers after it', async () => {
+      const made = await started({ token: 'tok-r4' });
+      const reply = deferred<void>();
+      server.route(async (seen, response) => {
+        if (seen.path === HISTORY) await reply.promise;
+        sendAnswer(response, seen.path === HISTORY ? answers.history : answers.profile);
+      });
+      const loading = made.controller._getHistory();
+      await vi.waitFor(() => expect(server.requests.filter((r) => r.path === HISTORY).length).toBeGreaterThan(1));
+      made.controller.setShown(false);
+      made.registry.find(WatchRecordChanges).removed(['s1']);
+      reply.resolve();
+      await loading;
+      expect(stripIds(made)).toEqual(['s2']);
+    });
+
+    it('asks for nothing after a logout, whatever changed', async () => {
+      const made = await started({ token: 'tok-r5' });
+      made.controller.logout();
+      server.requests.splice(0);
+      made.controller.onCovered();
+      made.registry.find(WatchRecordChanges).removed(['s1']);
+      made.controller.setShown(true);
+      await settle(made);
+      expect(paths()).toEqual([]);
     });
   });
 

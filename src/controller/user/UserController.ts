@@ -17,6 +17,7 @@ import { LoginTexts, PHONE_LENGTH, PhoneLogin } from '@/controller/login/PhoneLo
 import type { HistoryDetail } from '@/entity/HistoryEntity';
 import type { UserProfile } from '@/entity/UserProfile';
 import { UserService } from '@/global/UserService';
+import { WatchRecordChanges } from '@/global/WatchRecordChanges';
 import { tr } from '@/language/Translate';
 import { ClipCachePort } from '@/platform/clipcache/ClipCachePort';
 import { FileSystemPort } from '@/platform/filesystem/FileSystemPort';
@@ -29,6 +30,7 @@ import { RouteNames } from '@/router/core/RouteNames';
 import { logD, logW } from '@/utils/Log';
 import { Utils } from '@/utils/Utils';
 import { LOGGED_OUT_TEXT, logOut } from '@/controller/user/logOut';
+import { recordPlayerInput } from '@/controller/history/recordPlayerInput';
 
 const TAG = 'UserController';
 
@@ -84,6 +86,11 @@ export class UserController {
   private _openSheet?: () => Promise<unknown>;
   private _sheetShown = false;
   private _clearing = false;
+  /** The page can be seen: its tab is current and no page covers it. */
+  private _shown = true;
+  /** The records may have changed out of sight (a page over the profile, the background). */
+  private _historyStale = false;
+  private _historyRound = 0;
 
   constructor(
     private readonly _registry: ServiceRegistry,
@@ -110,7 +117,25 @@ export class UserController {
     const measured = this.calculateCacheSize();
     this._followSession();
     this._followBalance();
+    this._followRecordChanges();
     return measured;
+  }
+
+  /**
+   * Whether the page can be seen. Shown again after it was covered, the strip is loaded anew: the
+   * player and the records pages change what it lists.
+   */
+  setShown(shown: boolean): void {
+    this._shown = shown;
+    if (shown && this._historyStale) {
+      this._historyStale = false;
+      if (this.isLogin.value) void this._getHistory();
+    }
+  }
+
+  /** A page covers the profile, or the app went to the background. */
+  onCovered(): void {
+    this._historyStale = true;
   }
 
   /** Profile and history together, neither waiting for the other. */
@@ -126,8 +151,10 @@ export class UserController {
 
   async _getHistory(): Promise<void> {
     const repository = this.userRepository ?? this._registry.find(UserRepository);
+    const round = ++this._historyRound;
     const result = await repository.getHistory({ ...HISTORY_PAGE });
-    if (this._life.disposed || !result.isSuccess) return;
+    // A later load, or a removal heard meanwhile, makes this reply out of date.
+    if (this._life.disposed || round !== this._historyRound || !result.isSuccess) return;
     this.historyList.value = result.data?.records ?? [];
   }
 
@@ -184,12 +211,8 @@ export class UserController {
 
   /** An item of the recent strip opens the player at the episode reached. */
   openHistory(index: number): void {
-    const item = this.historyList.value[index];
-    if (!item || !this.isLogin.value) return;
-    PlayerPage.startInstance(this._navigator, {
-      generalTheaterId: item.generalTheaterId ?? '',
-      generalTheaterCollectionId: item.generalTheaterCollectionId ?? '',
-    });
+    const input = recordPlayerInput(this.historyList.value[index]);
+    if (input && this.isLogin.value) PlayerPage.startInstance(this._navigator, input);
   }
 
   openLikes(): void {
@@ -294,6 +317,22 @@ export class UserController {
       );
     }
     void this.loadData();
+  }
+
+  // Removed records leave the strip at once (a reload that fails must not bring them back), and the
+  // list is asked for again once the page is seen.
+  private _followRecordChanges(): void {
+    const changes = this._registry.tryFind(WatchRecordChanges);
+    if (!changes) return;
+    this._life.hold(
+      changes.onRemoved((ids) => {
+        this._historyRound++;
+        const gone = new Set(ids);
+        this.historyList.value = this.historyList.value.filter((item) => !gone.has(item.generalTheaterId ?? ''));
+        this._historyStale = true;
+        this.setShown(this._shown);
+      }),
+    );
   }
 
   // A profile reloaded anywhere (a sign-in, a payment) brings the balance shown here with it.

@@ -123,7 +123,25 @@ describe('WebViewController', () => {
     ['a malformed message', `${WEB}/privacy.html`, { channel: 'Toaster', message: 5 }, undefined],
     ['a bare text', `${WEB}/privacy.html`, 'hi', undefined],
   ])('shows a message of %s (opened at %s) as %s', (_, initialUrl, data, shown) => {
-    expect(make({ initialUrl }).toasterText(data)).toBe(shown);
+    const c = make({ initialUrl });
+    c.onPageFinished('', 3);
+    expect(c.toasterText(data)).toBe(shown);
+  });
+
+  // Loads as the page reports them (the address, '' when it cannot be read), then who posts.
+  const toast = { channel: 'Toaster', message: '感谢您阅读隐私政策' };
+  it.each<[string, string[], string | undefined, string | undefined]>([
+    ['before the first document has loaded', [], 'null', undefined],
+    ['from the first document, its address unread', [''], 'null', toast.message],
+    ['after a link to a document whose address is unread', ['', ''], 'null', undefined],
+    ['after a link to another host read at its load', [`${WEB}/privacy.html`, 'https://evil.example/x.html'], 'null', undefined],
+    ['after a link within the web host read at its load', ['', `${WEB}/service.html`], 'null', toast.message],
+    ['from the web host as the browser names it, whatever was loaded', ['', ''], WEB, toast.message],
+    ['from another origin as the browser names it, though the web host was loaded', [''], 'https://evil.example', undefined],
+  ])('hears the Toaster channel %s', (_name, loads, sender, shown) => {
+    const c = make();
+    loads.forEach((url, i) => c.onPageFinished(url, 3 + i));
+    expect(c.toasterText(toast, sender)).toBe(shown);
   });
 
   it.each([

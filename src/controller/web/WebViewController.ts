@@ -66,6 +66,9 @@ export class WebViewController {
   private _entries: string[] = [];
   private _historyLength = 0;
   private _backPending = 0;
+  private _loads = 0;
+  /** The document shown, as the last load told, is the web host's; nothing is known before the first load. */
+  private _shownOnWebHost = false;
   private readonly _life = new ControllerLife();
 
   constructor(
@@ -98,6 +101,11 @@ export class WebViewController {
     const grew = historyLength > this._historyLength;
     this._historyLength = historyLength;
     this._track(url, grew);
+    // Only the first document is known without its address: it is the one we opened. A later one
+    // whose address cannot be read may be anybody's.
+    const shown = url !== '' ? url : this._loads === 0 ? this.initialUrl : '';
+    this._loads++;
+    this._shownOnWebHost = shown !== '' && originOf(shown) === this._options.webOrigin;
     if (!this._life.disposed) this.layer.value = 0;
   }
 
@@ -117,13 +125,15 @@ export class WebViewController {
   }
 
   /**
-   * A message the framed document posted: the text to show for the "Toaster" channel when the
-   * document opened is the web host's, else nothing. The frame is sandboxed, so its messages carry
-   * the origin "null"; the page makes sure the message comes from our frame, and the address we
-   * opened tells whose document it is.
+   * A message our frame posted (the page checks it comes from our frame): the text to show for the
+   * "Toaster" channel while the document shown is the web host's, else nothing. `senderOrigin` is
+   * the origin the browser gives the message: a real origin names the sender, and only the web host
+   * is heard; "null", from a document the sandbox keeps without an origin, leaves it to the last
+   * load, so once the first document has gone nothing is heard.
    */
-  toasterText(data: unknown): string | undefined {
-    if (originOf(this.initialUrl) !== this._options.webOrigin) return undefined;
+  toasterText(data: unknown, senderOrigin = 'null'): string | undefined {
+    const fromWebHost = senderOrigin === 'null' ? this._shownOnWebHost : senderOrigin === this._options.webOrigin;
+    if (!fromWebHost) return undefined;
     if (!isChannelMessage(data) || data.channel !== 'Toaster') return undefined;
     return data.message;
   }

@@ -71,7 +71,7 @@ describe('records pages', () => {
     ]);
     const spending = wrapper.findAll('[data-testid="order-list-1"] [data-testid="record-row"]');
     expect(spending.map((r) => r.findAll('[data-testid="record-detail"]').length)).toEqual([2, 1]);
-    expect(spending.map((r) => r.get('[data-testid="record-value"]').text())).toEqual(['-30', '20']);
+    expect(spending.map((r) => r.get('[data-testid="record-value"]').text())).toEqual(['-30', '+20']);
   });
 
   it('shows the no-data view for a month without records, under that month', async () => {

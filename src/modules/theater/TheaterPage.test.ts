@@ -77,13 +77,23 @@ describe('TheaterGrid', () => {
   });
 
   it('flips the collect mark on a tap without opening the series', async () => {
-    const { wrapper, navigator } = await mountGrid('b');
+    const { wrapper, navigator } = await mountGrid('b', { isLogin: true });
     const toggle = () => wrapper.findAll('[data-testid="theater-collect"]')[0];
     expect(toggle()?.text()).toBe('收藏');
     await toggle()?.trigger('click');
     await settle();
     expect(toggle()?.text()).toBe('已收藏');
     expect(navigator.top?.path).toBe('/main');
+    wrapper.unmount();
+  });
+
+  it('sends a viewer without a login to the login page on a tap of a collect mark, which stays as it was', async () => {
+    const { wrapper, navigator } = await mountGrid('b');
+    const toggle = () => wrapper.findAll('[data-testid="theater-collect"]')[0];
+    await toggle()?.trigger('click');
+    await settle();
+    expect([navigator.top?.path, toggle()?.text()]).toEqual(['/auth/login', '收藏']);
+    expect(server.requests.filter((r) => r.path === '/api/app/v2/theater/like')).toEqual([]);
     wrapper.unmount();
   });
 

@@ -22,6 +22,8 @@ import UserPage from '@/modules/user/UserPage.vue';
 let server: StubServer;
 beforeAll(async () => {
   server = await StubServer.start();
+  // The page's own origin, so its requests need no CORS answers.
+  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${server.baseURL}/`);
 });
 afterAll(() => server?.close());
 
@@ -109,6 +111,23 @@ describe('UserPage', () => {
     registry.find(UserController).isLogin.value = false;
     await flushPromises();
     expect(ids(wrapper, 'user-history', 'user-coins', 'user-logout')).toEqual([]);
+    wrapper.unmount();
+  });
+
+  it('loads the strip again when a page over it closes, and not while covered', async () => {
+    server.reset();
+    server.answerData({ total: 1, page: 1, perSize: 30, records: [{ generalTheaterId: 's9', generalTheaterTitle: '剧9' }] });
+    const { wrapper, navigator } = await mountPage((c) => {
+      c.isLogin.value = true;
+      c.historyList.value = [{ generalTheaterId: 's1' }];
+    });
+    navigator.pushByName('/viewing_record');
+    await flushPromises();
+    expect(server.requests).toEqual([]);
+    navigator.pop();
+    await server.waitForRequests(1);
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/app/v2/user/watchLog']);
+    await expect.poll(() => wrapper.findAll('[data-testid="user-history-item"]').map((item) => item.text())).toEqual(['剧9']);
     wrapper.unmount();
   });
 

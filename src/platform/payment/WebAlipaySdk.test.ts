@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../../server/testing/startDevServer';
 import type { AlipayResult } from '@/platform/payment/AlipaySdkPort';
-import { WebAlipaySdk, type CashierChoice, type SandboxOrder } from '@/platform/payment/WebAlipaySdk';
+import { sandboxOrderOf, WebAlipaySdk, type CashierChoice, type SandboxOrder } from '@/platform/payment/WebAlipaySdk';
 
 describe('WebAlipaySdk', () => {
   let server: DevServer;
@@ -65,6 +65,13 @@ describe('WebAlipaySdk', () => {
     expect(results.map((r) => r.resultStatus)).toEqual([9000, 5000, 4000]);
   });
 
+  it('shows the amount and subject an order carries in biz_content', async () => {
+    const { sdk, shown } = sdkChoosing('cancel', 'http://127.0.0.1:9');
+    const biz = JSON.stringify({ out_trade_no: 'T1', total_amount: '6.00', subject: '600金币', product_code: 'QUICK_MSECURITY_PAY' });
+    await sdk.pay(new URLSearchParams({ app_id: '2021000000000000', method: 'alipay.trade.app.pay', biz_content: biz }).toString());
+    expect(shown).toEqual([{ amount: '6.00', subject: '600金币' }]);
+  });
+
   it('reports a network failure when the sandbox cannot be reached', async () => {
     const { sdk, results } = sdkChoosing('pay', 'http://127.0.0.1:9');
     await sdk.pay('out_trade_no=1');
@@ -76,5 +83,27 @@ describe('WebAlipaySdk', () => {
     stop();
     await sdk.pay(await order());
     expect(results).toEqual([]);
+  });
+});
+
+describe('sandboxOrderOf', () => {
+  const order = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+  const biz = (content: unknown) => order({ method: 'alipay.trade.app.pay', biz_content: JSON.stringify(content) });
+
+  it.each<[string, string, SandboxOrder]>([
+    ['the flat layout', order({ total_amount: '6.00', subject: '600金币' }), { amount: '6.00', subject: '600金币' }],
+    ['biz_content', biz({ total_amount: '30.00', subject: '3000金币' }), { amount: '30.00', subject: '3000金币' }],
+    ['an amount written as a number', biz({ total_amount: 12.5, subject: '1250金币' }), { amount: '12.5', subject: '1250金币' }],
+    [
+      'both, the outer field first',
+      order({ total_amount: '6.00', biz_content: JSON.stringify({ total_amount: '9.00', subject: '900金币' }) }),
+      { amount: '6.00', subject: '900金币' },
+    ],
+    ['biz_content that is no JSON', order({ biz_content: '{total_amount:6' }), { amount: '', subject: '' }],
+    ['biz_content that is a list', biz([{ total_amount: '6.00' }]), { amount: '', subject: '' }],
+    ['fields of another shape', biz({ total_amount: { value: 6 }, subject: null }), { amount: '', subject: '' }],
+    ['no order at all', '', { amount: '', subject: '' }],
+  ])('reads %s', (_name, text, shown) => {
+    expect(sandboxOrderOf(text)).toEqual(shown);
   });
 });

@@ -20,6 +20,37 @@ export interface WebAlipaySdkOptions {
 
 const NETWORK_FAILED: AlipayResult = { resultStatus: 6002, result: '', memo: '网络连接出错' };
 
+/** A field of the order as text: a number is written as given, anything else but text is none. */
+function fieldText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+/** The JSON object `biz_content` carries; empty when there is none or it is no object. */
+function bizContent(fields: URLSearchParams): Record<string, unknown> {
+  const text = fields.get('biz_content');
+  if (text === null) return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * What the cashier shows of an order string. A payment provider's order carries the amount and the
+ * subject inside `biz_content` (JSON); the development server puts them beside the other fields. Both
+ * are read, the outer field first.
+ */
+export function sandboxOrderOf(orderString: string): SandboxOrder {
+  const fields = new URLSearchParams(orderString);
+  const biz = bizContent(fields);
+  const pick = (name: string): string => fields.get(name) ?? fieldText(biz[name]) ?? '';
+  return { amount: pick('total_amount'), subject: pick('subject') };
+}
+
 /**
  * The browser stand-in for the Alipay app: a cashier of our own, then the development server's
  * sandbox completes or cancels the order and answers as the SDK would after returning to the app.
@@ -39,8 +70,7 @@ export class WebAlipaySdk extends AlipaySdkPort {
   }
 
   async pay(orderString: string): Promise<void> {
-    const fields = new URLSearchParams(orderString);
-    const order: SandboxOrder = { amount: fields.get('total_amount') ?? '', subject: fields.get('subject') ?? '' };
+    const order = sandboxOrderOf(orderString);
     let action: CashierChoice;
     try {
       action = await this._options.cashier(order);

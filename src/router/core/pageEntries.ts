@@ -82,9 +82,9 @@ export const PlayerDetailPage = {
 };
 
 export const UserGoldPage = {
-  /** Opens the my-gold page with the balance shown as text; refused while it is on top. */
-  startInstance(navigator: AppNavigator, input: { golds: string }): boolean {
-    return navigator.pushByName(RouteNames.userGold, { golds: input.golds });
+  /** Opens the my-gold page with the balance shown as text (none: the page reads it); refused while it is on top. */
+  startInstance(navigator: AppNavigator, input: { golds?: string }): boolean {
+    return navigator.pushByName(RouteNames.userGold, input.golds === undefined ? {} : { golds: input.golds });
   },
 };
 

@@ -1,6 +1,7 @@
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { HttpProvider } from '@/common/http/HttpProvider';
 import { AppServices } from '@/common/registry/AppServices';
 import { ConfigService } from '@/common/settings/ConfigService';
 import { EventBus, LoginEvent, TeenageMode, type BusEvent } from '@/common/events/EventBusManager';
@@ -9,6 +10,7 @@ import { SettingsStore } from '@/common/settings/SettingsStore';
 import { AppConfig, readAppConfig } from '@/configs/AppConfig';
 import { UserService } from '@/global/UserService';
 import { NodeFileSystem } from '@/platform/filesystem/NodeFileSystem';
+import { AuthRepository } from '@/repository/AuthRepository';
 import { WebQQSdk } from '@/platform/social/WebQQSdk';
 import { WebWeChatSdk } from '@/platform/social/WebWeChatSdk';
 import { createNavigation } from '@/router/core/createNavigation';
@@ -76,3 +78,15 @@ export async function makeAccountApp(baseURL: string, options: AccountAppOptions
 export type AccountApp = Awaited<ReturnType<typeof makeAccountApp>>;
 
 export const paths = (app: AccountApp): string[] => app.nav.entries.map((e) => e.path);
+
+/** A session service of its own in `registry`, over `http`: a guest unless a token is given. */
+export async function putSession(registry: ServiceRegistry, http: HttpProvider, token = ''): Promise<UserService> {
+  const user = await UserService.create({
+    auth: new AuthRepository(http),
+    settings: await SettingsStore.open(new MemoryKeyValueStore()),
+    secureStore: new MemorySecureStore(),
+    overlay: new RecordingOverlay(),
+  });
+  if (token !== '') await user.setToken(token);
+  return registry.put(UserService, user);
+}

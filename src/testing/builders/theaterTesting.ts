@@ -3,6 +3,7 @@ import { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { SettingsStore } from '@/common/settings/SettingsStore';
 import { FakeOrientation } from '@/testing/fakes/FakeOrientation';
 import { MemoryKeyValueStore } from '@/testing/fakes/MemoryKeyValueStore';
+import { putSession } from '@/testing/builders/accountTesting';
 import { createNavigation } from '@/router/core/createNavigation';
 import { TheaterRepository } from '@/repository/TheaterRepository';
 import type { StubAnswer, StubServer, StubRequest } from '@/testing/http/StubServer';
@@ -81,9 +82,10 @@ export async function theaterRegistry(server: StubServer, options: { isLogin?: b
   const settings = await SettingsStore.open(new MemoryKeyValueStore());
   await settings.set('isLogin', options.isLogin ?? false);
   registry.put(SettingsStore, settings);
+  const user = await putSession(registry, server.provider(), options.isLogin ? 'tok-theater' : '');
   const navigator = createNavigation(registry, new FakeOrientation());
   navigator.push('/main');
-  return { registry, bus, navigator, settings };
+  return { registry, bus, navigator, settings, user };
 }
 
 /** The list requests the server saw, as their query maps. */

@@ -1,6 +1,7 @@
 import { EventBus } from '@/common/events/EventBusManager';
 import { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { AppConfig, readAppConfig } from '@/configs/AppConfig';
+import { WatchRecordChanges } from '@/global/WatchRecordChanges';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { UserRepository } from '@/repository/UserRepository';
 import { createNavigation } from '@/router/core/createNavigation';
@@ -136,7 +137,8 @@ export function recordsRegistry(server: StubServer) {
   registry.put(UserRepository, new UserRepository(server.provider()));
   registry.put(OverlayPort, overlay);
   registry.put(AppConfig, readAppConfig({ VITE_TIME_ZONE: 'Asia/Shanghai' }, server.baseURL));
+  const recordChanges = registry.put(WatchRecordChanges, new WatchRecordChanges());
   const navigator = createNavigation(registry, new FakeOrientation());
   navigator.push('/main');
-  return { registry, bus, overlay, navigator };
+  return { registry, bus, overlay, navigator, recordChanges };
 }
