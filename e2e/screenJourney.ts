@@ -256,10 +256,11 @@ export async function expectSideButtonsClear(phone: FeedPhone, host: 'home-page'
     [`${page} [data-testid="video-title"]`, 'text'],
     [`${page} .video-info__desc`, 'text'],
     [`${page} [data-testid="episodes-bar"]`, 'box'],
+    [`${page} .video-info__progress`, 'box'],
   ];
-  for (const button of ['collect-button', 'like-button']) {
+  for (const button of ['collect-button', 'like-button', 'share-button']) {
     const box = await boxOf(phone, `${page} [data-testid="${button}"]`);
-    expect(box, button).not.toBeNull();
+    if (button !== 'share-button') expect(box, button).not.toBeNull();
     if (!box) continue;
     expect(box.top, `${button} inside the page`).toBeGreaterThanOrEqual(pageBox.top - 0.5);
     for (const [part, what] of parts) {
