@@ -89,6 +89,42 @@ describe('recommended feed', () => {
     expect(await phone.read<boolean>(`!!document.querySelector('[data-testid="sound-off"]')`)).toBe(false);
   });
 
+  /** The first clip, started with no gesture: the browser's default rule refuses it sound. */
+  async function mutedFeed(): Promise<FeedPhone> {
+    const phone = await feed({}, { waitOutAd: true });
+    await untilPlaying(phone, 0.3);
+    expect(await phone.read<boolean>('navigator.userActivation.hasBeenActive')).toBe(false);
+    expect(await state(phone)).toMatchObject({ muted: true, paused: false });
+    await phone.until(`document.querySelector('[data-current] [data-testid="sound-off"]')`, 'the sound-off mark');
+    return phone;
+  }
+  const soundMark = (phone: FeedPhone) => phone.read<boolean>(`!!document.querySelector('[data-current] [data-testid="sound-off"]')`);
+
+  it('gives sound to every clip after the first swipe, the first one too when the viewer swipes back to it', async () => {
+    const phone = await mutedFeed();
+    const first = (await state(phone)).src;
+    await drag(phone.page, { x: 180, y: 450 }, { x: 180, y: 120 });
+    await phone.until(`${currentVideo('home-page')}?.currentSrc !== ${JSON.stringify(first)}`, 'the next clip');
+    await untilPlaying(phone, 0.3);
+    expect([(await state(phone)).muted, await soundMark(phone)]).toEqual([false, false]);
+    await drag(phone.page, { x: 180, y: 200 }, { x: 180, y: 530 });
+    await phone.until(`${currentVideo('home-page')}?.currentSrc === ${JSON.stringify(first)}`, 'the first clip again');
+    await untilPlaying(phone, 0.3);
+    expect(await state(phone)).toMatchObject({ muted: false, paused: false, playing: 1 });
+    expect(await soundMark(phone)).toBe(false);
+  });
+
+  it('turns the sound on at the first tap on a clip the browser muted, and keeps it playing', async () => {
+    const phone = await mutedFeed();
+    await phone.page.mouse.click(140, 260);
+    await phone.until(`${currentVideo('home-page')}?.muted === false`, 'the sound on');
+    // Well past the tap's delay: the same tap did not pause the clip as well.
+    const at = (await state(phone)).time;
+    await untilPlaying(phone, at + 0.6);
+    expect(await soundMark(phone)).toBe(false);
+    expect(await phone.read<boolean>(`!!document.querySelector('[data-testid="play-mark"]')`)).toBe(false);
+  });
+
   it('pauses on the theater tab and plays again back on the feed', async () => {
     const phone = await feed();
     await untilPlaying(phone, 0.3);
