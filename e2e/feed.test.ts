@@ -197,7 +197,7 @@ describe('recommended feed', () => {
     phones.push(phone);
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    await phone.context.route('**/media/clips/**', async (route) => {
+    await phone.context.route('**/media/episodes/**', async (route) => {
       await held;
       await route.continue();
     });

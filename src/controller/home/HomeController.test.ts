@@ -429,7 +429,7 @@ describe('HomeController when a clip fails', () => {
     expect(next?.calls).toEqual(['seek 3200', 'play']);
   });
 
-  it("turns the sound on at the first tap on a clip the browser keeps muted, and keeps it playing", async () => {
+  it('turns the sound on at the first tap on a clip the browser keeps muted, and keeps it playing', async () => {
     const { controller, players } = await playingFeed();
     players[0].set({ soundBlocked: true });
     controller.onVideoTap();

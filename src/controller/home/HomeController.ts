@@ -20,7 +20,7 @@ import { COLLECT_TYPE, flipCount, LIKE_TYPE, MarkToggle, type MarkType } from '@
 import { loginGate } from '@/controller/common/LoginGate';
 import { onViewerChange, type ViewerSource } from '@/controller/common/onViewerChange';
 import { PlayerPreloader, type PreloadSlot } from '@/controller/common/PlayerPreloader';
-import { ClipRecovery, type ClipState } from '@/controller/common/ClipRecovery';
+import { ClipRecovery } from '@/controller/common/ClipRecovery';
 
 const TAG = 'HomeController';
 

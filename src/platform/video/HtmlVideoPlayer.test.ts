@@ -64,22 +64,25 @@ describe('HtmlVideoPlayer', () => {
   it.each([
     { gesture: true, muted: false, mark: false },
     { gesture: false, muted: true, mark: true },
-  ])('a clip muted by a refusal starts again muted: $muted when a gesture allowed sound since: $gesture', async ({ gesture, muted, mark }) => {
-    const { el, allowSound } = element();
-    let granted = false;
-    const player = new HtmlVideoPlayer(el, { url: CLIP }, { soundAllowed: () => granted });
-    const ready = player.initialize();
-    fire(el, 'loadedmetadata');
-    await ready;
-    await player.play();
-    expect([el.muted, player.value.soundBlocked]).toEqual([true, true]);
+  ])(
+    'a clip muted by a refusal starts again muted: $muted when a gesture allowed sound since: $gesture',
+    async ({ gesture, muted, mark }) => {
+      const { el, allowSound } = element();
+      let granted = false;
+      const player = new HtmlVideoPlayer(el, { url: CLIP }, { soundAllowed: () => granted });
+      const ready = player.initialize();
+      fire(el, 'loadedmetadata');
+      await ready;
+      await player.play();
+      expect([el.muted, player.value.soundBlocked]).toEqual([true, true]);
 
-    await player.pause();
-    if (gesture) {
-      allowSound();
-      granted = true;
-    }
-    await player.play();
-    expect([el.muted, player.value.soundBlocked, el.paused]).toEqual([muted, mark, false]);
-  });
+      await player.pause();
+      if (gesture) {
+        allowSound();
+        granted = true;
+      }
+      await player.play();
+      expect([el.muted, player.value.soundBlocked, el.paused]).toEqual([muted, mark, false]);
+    },
+  );
 });
