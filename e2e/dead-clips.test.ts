@@ -1,4 +1,5 @@
 import { describe, it } from 'vitest';
+import { takeShot } from './harness';
 import { currentVideo, drag, newFeedPhone, openFeed, untilPlaying, untilSettled, useFeedStack, type FeedPhone } from './feedJourney';
 
 const FEED_VIDEO = currentVideo('home-page');
@@ -37,6 +38,7 @@ describe('clips that failed to load', () => {
   it('plays a clip that failed while the server was stopped after a tap on its retry, without a reload', async () => {
     const phone = await playingFeed();
     await failThirdClip(phone);
+    await takeShot(phone.page, 'dead-clips/feed-clip-error');
     await env.stack.startServer();
     await phone.page.locator('[data-current] [data-testid="clip-network-error"]').click();
     await untilThirdPlays(phone);
