@@ -100,7 +100,7 @@ describe('clip addresses', () => {
       server.clock.now = start + CLIP_ADDRESS_LIFETIME_MS - 1000;
       expect((await fetch(address, { headers: { range: 'bytes=0-99' } })).status).toBe(206);
       server.clock.now = start + CLIP_ADDRESS_LIFETIME_MS;
-      for (const headers of [{}, { range: 'bytes=100-199' }]) {
+      for (const headers of [{}, { range: 'bytes=100-199' }] as Array<Record<string, string>>) {
         const reply = await fetch(address, { headers });
         expect(reply.status).toBe(403);
         expect(await reply.json()).toMatchObject({ code: 0, msg: '播放地址已过期' });
