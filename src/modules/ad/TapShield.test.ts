@@ -1,0 +1,48 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TAP_SHIELD_MS, TapShield } from '@/modules/ad/TapShield';
+
+/** A page under the finger that counts what reaches it, and a clock the test moves. */
+function pageBelow() {
+  const reached: string[] = [];
+  const page = document.createElement('div');
+  document.body.appendChild(page);
+  for (const type of ['pointerdown', 'pointerup', 'click', 'touchend']) page.addEventListener(type, () => reached.push(type));
+  return { page, reached };
+}
+const pointer = (type: string, pointerId: number) => new PointerEvent(type, { pointerId, bubbles: true, cancelable: true });
+const click = () => new MouseEvent('click', { bubbles: true, cancelable: true });
+
+let shield: TapShield | undefined;
+afterEach(() => {
+  shield?.stop();
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+describe('TapShield', () => {
+  it('keeps a whole new tap from the page below for a moment after the page went, and lets the next one through', () => {
+    vi.useFakeTimers();
+    const { page, reached } = pageBelow();
+    shield = new TapShield(window, []);
+    for (const event of [pointer('pointerdown', 2), pointer('pointerup', 2), click()]) page.dispatchEvent(event);
+    expect(reached).toEqual([]);
+    vi.advanceTimersByTime(TAP_SHIELD_MS);
+    for (const event of [pointer('pointerdown', 3), pointer('pointerup', 3), click()]) page.dispatchEvent(event);
+    expect(reached).toEqual(['pointerdown', 'pointerup', 'click']);
+  });
+
+  it('keeps a finger that was down on the page that went until it lifts, with the click of its lift, however late', () => {
+    vi.useFakeTimers();
+    const { page, reached } = pageBelow();
+    shield = new TapShield(window, [7]);
+    vi.advanceTimersByTime(TAP_SHIELD_MS * 5);
+    page.dispatchEvent(new Event('touchend', { bubbles: true }));
+    page.dispatchEvent(pointer('pointerup', 7));
+    page.dispatchEvent(click());
+    expect(reached).toEqual([]);
+    vi.advanceTimersByTime(1);
+    for (const event of [pointer('pointerdown', 8), pointer('pointerup', 8), click()]) page.dispatchEvent(event);
+    expect(reached).toEqual(['pointerdown', 'pointerup', 'click']);
+  });
+});

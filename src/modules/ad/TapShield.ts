@@ -1,0 +1,85 @@
+import { systemClock, type Clock, type TimerHandle } from '@/common/schedule/Clock';
+
+/** The second tap of a double tap comes within this of the first. */
+export const TAP_SHIELD_MS = 400;
+
+const EVENTS = [
+  'pointerdown',
+  'pointermove',
+  'pointerup',
+  'pointercancel',
+  'touchstart',
+  'touchmove',
+  'touchend',
+  'mousedown',
+  'mouseup',
+  'click',
+  'dblclick',
+] as const;
+
+/**
+ * Keeps the taps that began on a page that has just gone (the start-up advertisement) from the page
+ * that comes up under the finger: each pointer that was down on it until it lifts, with the events
+ * its lift sends after it (the click), and for a moment every new one (the second tap of a double tap
+ * on "跳过").
+ */
+export class TapShield {
+  private readonly _held = new Set<number>();
+  private readonly _until: number;
+  /** A held pointer lifted in this task: the events after it (touch end, mouse, click) are its own. */
+  private _lifting = false;
+  private _timer: TimerHandle | undefined;
+  private _stopped = false;
+
+  /** Starts at once; `down` names the pointers down on the page that went. */
+  constructor(
+    private readonly _target: Pick<Window, 'addEventListener' | 'removeEventListener'>,
+    down: Iterable<number>,
+    private readonly _clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'> = systemClock,
+    durationMs = TAP_SHIELD_MS,
+  ) {
+    for (const id of down) this._held.add(id);
+    this._until = _clock.now() + durationMs;
+    for (const type of EVENTS) _target.addEventListener(type, this._onEvent, { capture: true });
+    this._timer = _clock.setTimeout(() => this._stopWhenFree(), durationMs);
+  }
+
+  /** Lets every tap through from now on. */
+  stop(): void {
+    if (this._stopped) return;
+    this._stopped = true;
+    if (this._timer !== undefined) this._clock.clearTimeout(this._timer);
+    this._timer = undefined;
+    for (const type of EVENTS) this._target.removeEventListener(type, this._onEvent, { capture: true });
+  }
+
+  private readonly _onEvent = (event: Event): void => {
+    // A click is a PointerEvent too in some browsers; only the pointer events proper name their pointer here.
+    const pointer = event.type.startsWith('pointer') && 'pointerId' in event ? Number(event.pointerId) : undefined;
+    const held = pointer !== undefined && this._held.has(pointer);
+    const swallow =
+      this._clock.now() < this._until ||
+      held ||
+      // The touch and mouse events of a finger still down since the page went.
+      (pointer === undefined && this._held.size > 0) ||
+      (this._lifting && event.type !== 'pointerdown');
+    if (!swallow) {
+      this._stopWhenFree();
+      return;
+    }
+    event.stopImmediatePropagation();
+    if (event.cancelable && (event.type === 'click' || event.type === 'dblclick')) event.preventDefault();
+    if (held && (event.type === 'pointerup' || event.type === 'pointercancel')) {
+      this._held.delete(pointer);
+      this._lifting = true;
+      this._clock.setTimeout(() => {
+        this._lifting = false;
+        this._stopWhenFree();
+      }, 0);
+    }
+  };
+
+  private _stopWhenFree(): void {
+    if (this._clock.now() >= this._until && this._held.size === 0 && !this._lifting) this.stop();
+  }
+}
