@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TAP_SHIELD_MS, TapShield } from '@/modules/ad/TapShield';
+import { TAP_SHIELD_MS, TAPS_HELD_ATTRIBUTE, TapShield } from '@/modules/ad/TapShield';
 
 /** A page under the finger that counts what reaches it, and a clock the test moves. */
 function pageBelow() {
@@ -24,10 +24,11 @@ describe('TapShield', () => {
   it('keeps a whole new tap from the page below for a moment after the page went, and lets the next one through', () => {
     vi.useFakeTimers();
     const { page, reached } = pageBelow();
-    shield = new TapShield(window, []);
+    shield = new TapShield(window, [], { marker: document.documentElement });
     for (const event of [pointer('pointerdown', 2), pointer('pointerup', 2), click()]) page.dispatchEvent(event);
-    expect(reached).toEqual([]);
+    expect([reached, document.documentElement.hasAttribute(TAPS_HELD_ATTRIBUTE)]).toEqual([[], true]);
     vi.advanceTimersByTime(TAP_SHIELD_MS);
+    expect(document.documentElement.hasAttribute(TAPS_HELD_ATTRIBUTE)).toBe(false);
     for (const event of [pointer('pointerdown', 3), pointer('pointerup', 3), click()]) page.dispatchEvent(event);
     expect(reached).toEqual(['pointerdown', 'pointerup', 'click']);
   });

@@ -3,6 +3,18 @@ import { systemClock, type Clock, type TimerHandle } from '@/common/schedule/Clo
 /** The second tap of a double tap comes within this of the first. */
 export const TAP_SHIELD_MS = 400;
 
+/** Set on the marker element while taps are held back (journeys wait for it to go before they tap). */
+export const TAPS_HELD_ATTRIBUTE = 'data-taps-held';
+
+export interface TapShieldOptions {
+  /** Default the system clock. */
+  clock?: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
+  /** Default `TAP_SHIELD_MS`. */
+  durationMs?: number;
+  /** Carries `TAPS_HELD_ATTRIBUTE` while the shield holds; default none. */
+  marker?: Element;
+}
+
 const EVENTS = [
   'pointerdown',
   'pointermove',
@@ -30,18 +42,23 @@ export class TapShield {
   private _lifting = false;
   private _timer: TimerHandle | undefined;
   private _stopped = false;
+  private readonly _clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
+  private readonly _marker: Element | undefined;
 
   /** Starts at once; `down` names the pointers down on the page that went. */
   constructor(
     private readonly _target: Pick<Window, 'addEventListener' | 'removeEventListener'>,
     down: Iterable<number>,
-    private readonly _clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'> = systemClock,
-    durationMs = TAP_SHIELD_MS,
+    options: TapShieldOptions = {},
   ) {
+    this._clock = options.clock ?? systemClock;
+    this._marker = options.marker;
+    const duration = options.durationMs ?? TAP_SHIELD_MS;
     for (const id of down) this._held.add(id);
-    this._until = _clock.now() + durationMs;
+    this._until = this._clock.now() + duration;
     for (const type of EVENTS) _target.addEventListener(type, this._onEvent, { capture: true });
-    this._timer = _clock.setTimeout(() => this._stopWhenFree(), durationMs);
+    this._marker?.setAttribute(TAPS_HELD_ATTRIBUTE, '');
+    this._timer = this._clock.setTimeout(() => this._stopWhenFree(), duration);
   }
 
   /** Lets every tap through from now on. */
@@ -51,6 +68,7 @@ export class TapShield {
     if (this._timer !== undefined) this._clock.clearTimeout(this._timer);
     this._timer = undefined;
     for (const type of EVENTS) this._target.removeEventListener(type, this._onEvent, { capture: true });
+    this._marker?.removeAttribute(TAPS_HELD_ATTRIBUTE);
   }
 
   private readonly _onEvent = (event: Event): void => {
