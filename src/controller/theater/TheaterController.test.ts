@@ -91,6 +91,16 @@ describe('TheaterController', () => {
     expect(heard).toEqual(['千金']);
   });
 
+  it('empties the search text when another page is selected, and keeps it for the page in view', async () => {
+    const { controller } = await makeTheater();
+    await controller._getLabelLists();
+    controller.searchText.value = '千金';
+    controller.changePage(0);
+    expect(controller.searchText.value).toBe('千金');
+    controller.changePage(1);
+    expect(controller.searchText.value).toBe('');
+  });
+
   it('reads the labels at start and again after a failure when the session changes, until disposed', async () => {
     server.answer({ status: 500, body: 'down' });
     const { controller, bus } = await makeTheater();

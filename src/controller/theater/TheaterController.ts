@@ -85,9 +85,14 @@ export class TheaterController {
     if (this.loadState.value === 'error') void this._getLabelLists();
   }
 
-  /** Selects tab and page `index` (tap on a tab, a swipe that settles, the tab bar). */
+  /**
+   * Selects tab and page `index` (tap on a tab, a swipe that settles, the tab bar). Another label's
+   * page lists its series without the search, so the search box empties: it never shows words that
+   * the list in view is not filtered by.
+   */
   changePage(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= this.gridPages.value.length) return;
+    if (index !== this.tabPosition.value) this.searchText.value = '';
     this.tabPosition.value = index;
   }
 

@@ -190,6 +190,20 @@ describe('TheaterPage', () => {
     wrapper.unmount();
   });
 
+  it('empties the search box when another label is shown, whose list the search does not filter', async () => {
+    const { wrapper } = await mountPage();
+    const box = () => wrapper.get<HTMLInputElement>('[data-testid="theater-search"]');
+    await box().setValue('千金');
+    await wrapper.get('form').trigger('submit');
+    await settle();
+    await wrapper.findAll('[data-testid="theater-tab"]')[1]?.trigger('click');
+    await settle();
+    expect(box().element.value).toBe('');
+    expect(listQueries(server).at(-1)).toEqual({ labelId: 'b', page: '1', perSize: '15' });
+    expect(wrapper.findAll('[data-active="true"] [data-testid="theater-cell"]')).toHaveLength(3);
+    wrapper.unmount();
+  });
+
   it('releases its controllers and their subscriptions when it goes', async () => {
     const { wrapper, registry } = await mountPage();
     expect(registry.isRegistered(TheaterGridController)).toBe(true);
