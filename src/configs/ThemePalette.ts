@@ -19,6 +19,23 @@ const PALETTE = {
   'accent-pink': '#FF3B5C',
   /** The gold accent: paid episodes, the unlock sheet’s links. */
   'accent-gold': '#E8A23A',
+  // The accents as text on the pages' own backgrounds, dark enough to read (4.5:1) in either theme.
+  /** Orange texts: agreement links, balances and amounts outside the colours the product fixes. */
+  'accent-text': ['#B5541C', '#F59A66'],
+  /** Brand-red texts: logout, the settings' links, the current order tab. */
+  'brand-text': ['#D12C42', '#FF6B7D'],
+  /** Pink texts of the episode and unlock sheets. */
+  'accent-pink-text': ['#C41230', '#FF6B85'],
+  /** Gold texts: the unlock sheet’s links. */
+  'accent-gold-text': ['#A8661A', '#E8A23A'],
+  /** The gift badge of a package, under white text. */
+  'badge-pink': '#D81B3C',
+  /** Solid brand-red buttons under white text. */
+  'brand-fill': '#D12C42',
+  /** The amount of the chosen package of the unlock sheet, whose tile stays light in both themes. */
+  'recharge-sheet-tile-selected-soft': '#6E6E6E',
+  /** The outline of what the keyboard has focused. */
+  'focus-ring': ['#1F5FD6', '#7FB2FF'],
   // Pages, cards and overlays.
   /** The dark theme draws every app bar white with the dark title; "initial" leaves the bar its own colours. */
   'app-bar-forced-background': ['initial', '#FFFFFF'],
@@ -38,10 +55,10 @@ const PALETTE = {
   'search-background': ['rgba(255, 255, 255, 0.86)', 'rgba(255, 255, 255, 0.09)'],
   'search-text': ['#333338', '#F2F2F5'],
   /** Unselected label tabs, secondary lines of the grid. */
-  'tab-text': ['#9A9AA2', '#8C8C94'],
+  'tab-text': ['#6E6E76', '#8C8C94'],
   /** Series titles under the covers. */
   'grid-title': ['#1F1F24', '#F2F2F5'],
-  'grid-meta': ['#9A9AA2', '#84848C'],
+  'grid-meta': ['#6E6E76', '#8C8C94'],
   /** Titles and strong text on pages and sheets. */
   'text-strong': ['#1F1F1F', '#FFFFFF'],
   /** Sheets and cards. */
@@ -56,7 +73,7 @@ const PALETTE = {
   /** The bright pictures behind a sheet’s head are dimmed in the dark theme. */
   'sheet-art-opacity': ['1', '0.15'],
   /** Secondary lines in sheets. */
-  'sheet-soft': '#888888',
+  'sheet-soft': ['#6E6E6E', '#9A9A9A'],
   /** The episode sheet’s heading icon. */
   'episode-icon': ['#FF3B5C', '#FFFFFF'],
   'episode-tab': ['#333333', '#CCCCCC'],
@@ -139,7 +156,7 @@ const PALETTE = {
   'demo-background': '#F7F7F9',
   'demo-line': '#E4E4E8',
   /** Faint texts: agreement lines, empty lists, field hints. */
-  'text-faint': '#999999',
+  'text-faint': ['#6E6E6E', '#9A9A9A'],
   // The login page and the login sheet of the profile.
   /** Hints in the login fields. */
   'login-hint': ['#A8A8A8', 'rgba(255, 255, 255, 0.38)'],
@@ -150,7 +167,7 @@ const PALETTE = {
   /** The login forms: soft … */
   'login-soft': ['#6F6B69', 'rgba(255, 255, 255, 0.62)'],
   /** … and faint texts. */
-  'login-faint': ['#A5A1A0', 'rgba(255, 255, 255, 0.4)'],
+  'login-faint': ['#75716F', 'rgba(255, 255, 255, 0.6)'],
   /** The glow at the top of the login page, fading out. */
   'login-glow': ['rgba(255, 196, 150, 0.22)', 'rgba(243, 78, 98, 0.16)'],
   'login-glow-clear': ['rgba(255, 255, 255, 0)', 'rgba(20, 20, 22, 0)'],
@@ -165,7 +182,7 @@ const PALETTE = {
   'login-submit-shadow': 'rgba(248, 58, 58, 0.24)',
   // The profile page.
   'user-page': ['#F5F5F7', '#121215'],
-  'user-soft': ['#8E8D93', '#8C8C94'],
+  'user-soft': ['#6B6A70', '#8C8C94'],
   'user-line': ['rgba(0, 0, 0, 0.05)', 'rgba(255, 255, 255, 0.06)'],
   /** The likes tile: from … */
   'user-like-from': ['#FFF1F3', 'rgba(243, 78, 98, 0.16)'],
@@ -193,7 +210,7 @@ const PALETTE = {
   // The recharge sheet over the player.
   /** The picture behind the sheet, dimmed in the dark theme. */
   'recharge-art-opacity': ['1', '0.1'],
-  'recharge-price': ['#888888', 'rgba(255, 255, 255, 0.6)'],
+  'recharge-price': ['#6E6E6E', '#AAAAAB'],
   'recharge-row': ['#666666', 'rgba(255, 255, 255, 0.6)'],
   'recharge-tile-shadow': 'rgba(243, 78, 98, 0.22)',
   'recharge-tile-art-opacity': ['1', '0.16'],
@@ -257,11 +274,11 @@ const PALETTE = {
   /** Titles of rows and cells. */
   'records-title': ['#1F1F24', '#F2F2F5'],
   /** Progress and update lines. */
-  'records-meta': ['#8E8D93', '#8C8C94'],
+  'records-meta': ['#6B6A70', '#8C8C94'],
   'records-line': ['rgba(0, 0, 0, 0.06)', 'rgba(255, 255, 255, 0.08)'],
   /** "收藏" of a collected series is dark, of another grey. */
   'records-collected-text': ['#1F1F1F', '#FFFFFF'],
-  'records-uncollected-text': '#A5A5A5',
+  'records-uncollected-text': ['#6E6E6E', '#A5A5A5'],
   /** "继续观看": from … */
   'records-continue-start': '#FF8A4C',
   /** … to. */
@@ -278,16 +295,16 @@ const PALETTE = {
   /** The month band above each list. */
   'gold-detail-band': ['#F5F5F5', '#1D1D1E'],
   /** The current tab, orange-red, and its line. */
-  'gold-detail-tab-selected': '#FF5A1F',
+  'gold-detail-tab-selected': ['#C2410C', '#FF5A1F'],
   'gold-detail-tab': ['#333333', '#A0A0A6'],
   'gold-detail-line': ['#EEEEEE', 'rgba(255, 255, 255, 0.08)'],
-  'gold-detail-soft': ['#999999', '#84848C'],
+  'gold-detail-soft': ['#6E6E6E', '#8C8C94'],
   /** The coins of a record. */
   'gold-detail-value': ['#F5A623', '#F2C18F'],
   // The order page, dark in either theme.
   'order-page': '#141416',
   'order-text': '#FFFFFF',
-  'order-soft': 'rgba(255, 255, 255, 0.45)',
+  'order-soft': 'rgba(255, 255, 255, 0.6)',
   'order-tab': 'rgba(255, 255, 255, 0.6)',
   'order-line': 'rgba(255, 255, 255, 0.08)',
   'order-month-chip': 'rgba(255, 255, 255, 0.08)',

@@ -92,6 +92,38 @@ describe('PageStackView', () => {
     view.unmount();
   });
 
+  // Pages of no route draw the placeholder: nothing here waits for a page's code or its services.
+  it('leaves only the page on top in reach of the keyboard and taps, also while the page below still shows', async () => {
+    const { nav, view, pages } = mountStack(true, '/below');
+    nav.push('/above');
+    await vi.advanceTimersByTimeAsync(0);
+    const reachable = () => view.findAll('.page-stack__page').map((p) => p.attributes('inert') === undefined);
+    expect(pages().map((p) => p.hidden)).toEqual([false, false]);
+    expect(reachable()).toEqual([false, true]);
+    vi.advanceTimersByTime(1000);
+    await flushPromises();
+    expect(reachable()).toEqual([false, true]);
+    view.unmount();
+  });
+
+  it('shows a pushed page at once, without its slide, to a viewer who asked for less motion', async () => {
+    const matchMedia = vi
+      .spyOn(window, 'matchMedia')
+      .mockImplementation((query: string) => ({ matches: query.includes('reduce'), media: query }) as MediaQueryList);
+    const animate = vi.spyOn(HTMLElement.prototype, 'animate');
+    const { nav, view, pages } = mountStack(true, '/below');
+    nav.push('/above');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pages()).toEqual([
+      { route: '/below', hidden: true },
+      { route: '/above', hidden: false },
+    ]);
+    expect(animate).not.toHaveBeenCalled();
+    matchMedia.mockRestore();
+    animate.mockRestore();
+    view.unmount();
+  });
+
   // The feed (and the advertisement before it) load the series player ahead; the settings load nothing.
   it.each([
     ['/main', 1],

@@ -372,6 +372,20 @@ describe('route notices and back action', () => {
     expect(asked).toEqual(['loading']);
   });
 
+  it('closes only sheets and dialogs on Escape, the topmost first, and never pops a page', () => {
+    const { nav, names } = makeNavigation('/main', '/player');
+    const closed: string[] = [];
+    const open = new Set(['dialog', 'sheet']);
+    const closer = (name: string) => () => (open.delete(name) ? (closed.push(name), true) : false);
+    // The page's own guard (as the main page's double-tap exit) is no layer.
+    nav.addBackHandler(() => (closed.push('guard'), true), nav.top?.key);
+    nav.addBackHandler(closer('sheet'), nav.top?.key, { layer: true });
+    nav.addBackHandler(closer('dialog'), undefined, { layer: true });
+    expect([nav.handleEscape(), nav.handleEscape(), nav.handleEscape()]).toEqual([true, true, false]);
+    expect(closed).toEqual(['dialog', 'sheet']);
+    expect(names()).toEqual(['/main', '/player']);
+  });
+
   it('reports exit at the last route', () => {
     const { nav } = makeNavigation('/main');
     expect(nav.handleBack()).toBe('exit');

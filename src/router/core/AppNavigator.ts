@@ -26,6 +26,13 @@ interface BackEntry {
   handler: BackHandler;
   /** Only consulted while this route is on top; none: always. */
   key?: string;
+  /** It closes a sheet or a dialog, which the Escape key closes too. */
+  layer: boolean;
+}
+
+export interface BackHandlerOptions {
+  /** The handler closes a sheet, dialog or other layer over the page; default false. */
+  layer?: boolean;
 }
 
 /**
@@ -184,9 +191,12 @@ export class AppNavigator {
 
   // ---- back action ----
 
-  /** Adds a back handler. With `key`, it is asked only while that route is on top, after the route-less ones. */
-  addBackHandler(handler: BackHandler, key?: string): () => void {
-    const entry: BackEntry = { handler, key };
+  /**
+   * Adds a back handler. With `key`, it is asked only while that route is on top, after the route-less
+   * ones. A `layer` handler is asked by the Escape key as well.
+   */
+  addBackHandler(handler: BackHandler, key?: string, options: BackHandlerOptions = {}): () => void {
+    const entry: BackEntry = { handler, key, layer: options.layer ?? false };
     this._back.push(entry);
     return () => {
       const at = this._back.indexOf(entry);
@@ -204,6 +214,18 @@ export class AppNavigator {
     for (const entry of asked) if (entry.key === undefined && entry.handler()) return 'consumed';
     for (const entry of asked) if (entry.key !== undefined && entry.key === topKey && entry.handler()) return 'consumed';
     return this.pop() ? 'popped' : 'exit';
+  }
+
+  /**
+   * The Escape key: closes the topmost sheet or dialog, asking the layer handlers in the order of the
+   * back action; never pops a page. Whether one was closed.
+   */
+  handleEscape(): boolean {
+    const topKey = this.top?.key;
+    const asked = [...this._back].reverse().filter((entry) => entry.layer);
+    for (const entry of asked) if (entry.key === undefined && entry.handler()) return true;
+    for (const entry of asked) if (entry.key !== undefined && entry.key === topKey && entry.handler()) return true;
+    return false;
   }
 
   // ---- listeners ----

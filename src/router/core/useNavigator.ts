@@ -1,6 +1,7 @@
 import { inject, onUnmounted, type InjectionKey } from 'vue';
 import { useRegistry } from '@/common/registry/useRegistry';
 import { AppNavigator } from '@/router/core/AppNavigator';
+import type { BackHandlerOptions } from '@/router/core/AppNavigator';
 import type { BackHandler, RouteEntry } from '@/router/core/RouteEntry';
 
 /** Provided by the stack view to each page it renders. */
@@ -26,10 +27,11 @@ export function useRouteEntry(): RouteEntry | undefined {
 
 /**
  * A back handler for as long as the calling component lives. Inside a page it is
- * asked only while that page is on top; `global` asks it whatever is on top.
+ * asked only while that page is on top; `global` asks it whatever is on top; `layer`
+ * marks one that closes a dialog or sheet, which the Escape key then closes too.
  */
-export function useBackHandler(handler: BackHandler, options: { global?: boolean } = {}): void {
+export function useBackHandler(handler: BackHandler, options: { global?: boolean } & BackHandlerOptions = {}): void {
   const entry = options.global ? undefined : useRouteEntry();
-  const release = useNavigator().addBackHandler(handler, entry?.key);
+  const release = useNavigator().addBackHandler(handler, entry?.key, { layer: options.layer });
   onUnmounted(release);
 }

@@ -5,7 +5,7 @@ import IconTapButton from '@/widget/controls/IconTapButton.vue';
 
 describe('IconTapButton', () => {
   it('runs its action on a tap on the picture, not on the caption', async () => {
-    const view = mount(IconTapButton, { props: { image: 'ic_like.png', caption: '点赞' } });
+    const view = mount(IconTapButton, { props: { image: 'ic_like.png', caption: '点赞', label: '点赞 0' } });
     await view.get('.icon-tap__caption').trigger('click');
     expect(view.emitted('tap')).toBeUndefined();
     await view.get('button').trigger('click');
@@ -13,7 +13,7 @@ describe('IconTapButton', () => {
   });
 
   it.each(['ic_like.png', 'assets/images/ic_like.png', '/ic_like.png'])('shows the picture named %s above its caption', (image) => {
-    const view = mount(IconTapButton, { props: { image, caption: '12.3w' } });
+    const view = mount(IconTapButton, { props: { image, caption: '12.3w', label: '点赞 12.3w' } });
     expect(view.get('[data-asset]').attributes('data-asset')).toBe('assets/images/ic_like.png');
     expect(view.text()).toBe('12.3w');
     const [picture, caption] = view.element.children;
@@ -22,7 +22,9 @@ describe('IconTapButton', () => {
   });
 
   it('sizes the picture as asked', () => {
-    const view = mount(IconTapButton, { props: { image: 'ic_like.png', caption: '', imageWidth: '36px', imageHeight: '30px' } });
+    const view = mount(IconTapButton, {
+      props: { image: 'ic_like.png', caption: '', label: '点赞', imageWidth: '36px', imageHeight: '30px' },
+    });
     const style = (view.get('[data-asset]').element as HTMLElement).style;
     expect([style.width, style.height]).toEqual(['36px', '30px']);
   });

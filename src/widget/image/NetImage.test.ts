@@ -20,4 +20,13 @@ describe('NetImage', () => {
     expect(warn.mock.calls.flat().join(' ')).not.toMatch(/directive|already been applied/i);
     wrapper.unmount();
   });
+
+  it.each([
+    ['a cover, by its title', { alt: '大明长歌' }, '大明长歌'],
+    ['a decorative picture, by nothing', {}, ''],
+  ])('names %s for screen readers', (_case, props, alt) => {
+    const wrapper = mount(NetImage, { props: { src: 'http://127.0.0.1:9/c.jpg', lazy: false, ...props } });
+    expect(wrapper.get('img').attributes('alt')).toBe(alt);
+    wrapper.unmount();
+  });
 });

@@ -193,7 +193,7 @@ export class VantOverlay extends OverlayPort {
   private _syncBack(): void {
     const needed = this.loading.value !== null || this.dialogs.value.length > 0;
     if (needed && !this._releaseBack && this._navigator) {
-      this._releaseBack = this._navigator.addBackHandler(() => this.handleBack());
+      this._releaseBack = this._navigator.addBackHandler(() => this.handleBack(), undefined, { layer: true });
     } else if (!needed && this._releaseBack) {
       this._releaseBack();
       this._releaseBack = undefined;

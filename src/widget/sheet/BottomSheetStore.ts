@@ -32,10 +32,14 @@ export class BottomSheetStore {
     const id = ++this._seq;
     const item: SheetItem = { id, owner, component: markRaw(component), props, backgroundColor, closing: false, result: undefined };
     this.sheets.value = [...this.sheets.value, item];
-    const release = this._navigator?.addBackHandler(() => {
-      this.requestClose(id);
-      return true;
-    }, owner);
+    const release = this._navigator?.addBackHandler(
+      () => {
+        this.requestClose(id);
+        return true;
+      },
+      owner,
+      { layer: true },
+    );
     if (release) this._releases.set(id, release);
     return new Promise((resolve) => this._resolvers.set(id, resolve));
   }

@@ -8,7 +8,7 @@ function pointer(type: string, x = 10, y = 10): PointerEvent {
 }
 
 function mountLayer() {
-  const wrapper = mount(TikTokVideoGesture);
+  const wrapper = mount(TikTokVideoGesture, { props: { label: '暂停' } });
   const el = wrapper.element as HTMLElement;
   const tap = (x = 10, y = 10) => {
     el.dispatchEvent(pointer('pointerdown', x, y));
@@ -24,6 +24,17 @@ describe('TikTokVideoGesture', () => {
   });
   afterEach(() => {
     vi.useRealTimers();
+  });
+
+  it.each(['Enter', ' '])('takes the keyboard as a button named by its action, and acts at once on %j', async (key) => {
+    const { wrapper, taps } = mountLayer();
+    expect([wrapper.attributes('role'), wrapper.attributes('tabindex'), wrapper.attributes('aria-label')]).toEqual(['button', '0', '暂停']);
+    await wrapper.trigger('keydown', { key });
+    expect(taps()).toBe(1);
+    // A key held down repeats: one press is one tap.
+    await wrapper.trigger('keydown', { key, repeat: true });
+    vi.advanceTimersByTime(1000);
+    expect(taps()).toBe(1);
   });
 
   it('acts 300 ms after the finger lifts, not before', () => {
