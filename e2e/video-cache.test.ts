@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CLIP_ADDRESS_STEP_MS } from '../server/ClipAddresses';
 import { startStack, takeShot, type Stack } from './harness';
 import { newFeedPhone, openFeed, untilPlaying, VIDEO_STATE, type FeedPhone, type VideoState } from './feedJourney';
 
@@ -46,7 +47,7 @@ describe('clip cache of the service worker', () => {
       );
 
       seen.length = 0;
-      now += 60_000;
+      now += CLIP_ADDRESS_STEP_MS;
       await phone.page.reload();
       await openFeed(stack, phone);
       await untilPlaying(phone, 0.5, new URL(clip).pathname);

@@ -1,7 +1,12 @@
 import crypto from 'node:crypto';
 
-/** How long a clip address handed out by a reply stays valid. */
+/** How long a clip address handed out by a reply stays valid, at least. */
 export const CLIP_ADDRESS_LIFETIME_MS = 2 * 60 * 60 * 1000;
+/**
+ * Expiries are rounded up to a whole step, so every reply within one step hands out the same address
+ * for an episode and the caches on the way keep one copy of it.
+ */
+export const CLIP_ADDRESS_STEP_MS = 10 * 60 * 1000;
 
 /** Where the clips of episodes are served: /media/episodes/ID.mp4?expires=…&signature=… */
 export const EPISODE_CLIPS = 'episodes';
@@ -24,9 +29,9 @@ export class ClipAddresses {
     this._key = crypto.createHmac('sha256', secret).update('clip addresses').digest();
   }
 
-  /** The address of episode `episodeId`'s clip under /media, valid from `now` for the lifetime. */
+  /** The address of episode `episodeId`'s clip under /media, valid from `now` for the lifetime (and up to a step more). */
   relative(episodeId: number, now: number): string {
-    const expires = Math.floor((now + this._lifetimeMs) / 1000);
+    const expires = (Math.ceil((now + this._lifetimeMs) / CLIP_ADDRESS_STEP_MS) * CLIP_ADDRESS_STEP_MS) / 1000;
     return `${EPISODE_CLIPS}/${episodeId}.mp4?expires=${expires}&signature=${this._sign(episodeId, expires)}`;
   }
 

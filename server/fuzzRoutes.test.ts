@@ -2,7 +2,6 @@ import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CLIP_ADDRESS_LIFETIME_MS } from './ClipAddresses';
 import { ORDER_LIFETIME_MS } from './routes/rechargeRoutes';
 import { rawRequest } from './testing/rawRequest';
 import { at, startDevServer, type DevServer } from './testing/startDevServer';
@@ -322,7 +321,7 @@ describe('generated bad requests to every route', () => {
     await fc.assert(
       fc.asyncProperty(address, fc.constantFrom(undefined, 'bytes=0-99', 'bytes=100-', 'bytes=-500'), async ({ path: p, late }, range) => {
         const start = server.clock.now;
-        if (late !== undefined) server.clock.now += CLIP_ADDRESS_LIFETIME_MS + late;
+        if (late !== undefined) server.clock.now = Number(handedOut.searchParams.get('expires')) * 1000 + late;
         try {
           const reply = await fetch(`${server.url}${p}`, { headers: range ? { range } : {} });
           // Refused (403), unknown (404) or too long an address (431): never a part of the clip.

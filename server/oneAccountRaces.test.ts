@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CLIP_ADDRESS_LIFETIME_MS, ClipAddresses } from './ClipAddresses';
+import { CLIP_ADDRESS_LIFETIME_MS, CLIP_ADDRESS_STEP_MS, ClipAddresses } from './ClipAddresses';
 import { holdWriteLock } from './testing/holdWriteLock';
 import { spawnServer, type ServerProcess } from './testing/spawnServer';
 import { at, startDevServer, type Reply, type DevServer } from './testing/startDevServer';
@@ -141,7 +141,7 @@ describe(`${RACERS} requests of one account at once over two servers`, () => {
     const valid = await parts(clip(Date.now()));
     expect(valid.map((r) => r.status).filter((status) => status !== 206)).toEqual([]);
     expect(new Set(await Promise.all(valid.map(async (r) => (await r.arrayBuffer()).byteLength)))).toEqual(new Set([1000]));
-    const expired = await parts(clip(Date.now() - CLIP_ADDRESS_LIFETIME_MS - 1000));
+    const expired = await parts(clip(Date.now() - CLIP_ADDRESS_LIFETIME_MS - CLIP_ADDRESS_STEP_MS));
     expect(expired.map((r) => r.status).filter((status) => status !== 403)).toEqual([]);
     const bodies = await Promise.all(expired.map((r) => r.json() as Promise<{ msg?: unknown }>));
     expect(new Set(bodies.map((b) => b.msg))).toEqual(new Set(['播放地址已过期']));

@@ -95,11 +95,15 @@ describe('clip addresses', () => {
 
   it('plays an address until it expires, and refuses it after, whole or in parts', async () => {
     const address = await clipAddress();
+    const expires = Number(new URL(address).searchParams.get('expires')) * 1000;
     const start = server.clock.now;
+    expect(expires).toBeGreaterThanOrEqual(start + CLIP_ADDRESS_LIFETIME_MS);
+    // Within one step every reply hands out this very address, so the caches keep one copy.
+    expect(await clipAddress()).toBe(address);
     try {
-      server.clock.now = start + CLIP_ADDRESS_LIFETIME_MS - 1000;
+      server.clock.now = expires - 1000;
       expect((await fetch(address, { headers: { range: 'bytes=0-99' } })).status).toBe(206);
-      server.clock.now = start + CLIP_ADDRESS_LIFETIME_MS;
+      server.clock.now = expires;
       for (const headers of [{}, { range: 'bytes=100-199' }] as Array<Record<string, string>>) {
         const reply = await fetch(address, { headers });
         expect(reply.status).toBe(403);

@@ -11,7 +11,8 @@ function pageBelow() {
   return { page, reached };
 }
 const pointer = (type: string, pointerId: number) => new PointerEvent(type, { pointerId, bubbles: true, cancelable: true });
-const click = () => new MouseEvent('click', { bubbles: true, cancelable: true });
+/** The click a tap ends with (a click of the keyboard counts no press). */
+const click = (detail = 1) => new MouseEvent('click', { bubbles: true, cancelable: true, detail });
 
 let shield: TapShield | undefined;
 afterEach(() => {
@@ -27,6 +28,10 @@ describe('TapShield', () => {
     shield = new TapShield(window, [], { marker: document.documentElement });
     for (const event of [pointer('pointerdown', 2), pointer('pointerup', 2), click()]) page.dispatchEvent(event);
     expect([reached, document.documentElement.hasAttribute(TAPS_HELD_ATTRIBUTE)]).toEqual([[], true]);
+    // The keyboard's Enter on a button began nowhere near the page that went.
+    page.dispatchEvent(click(0));
+    expect(reached).toEqual(['click']);
+    reached.length = 0;
     vi.advanceTimersByTime(TAP_SHIELD_MS);
     expect(document.documentElement.hasAttribute(TAPS_HELD_ATTRIBUTE)).toBe(false);
     for (const event of [pointer('pointerdown', 3), pointer('pointerup', 3), click()]) page.dispatchEvent(event);

@@ -75,6 +75,8 @@ export class TapShield {
     // A click is a PointerEvent too in some browsers; only the pointer events proper name their pointer here.
     const pointer = event.type.startsWith('pointer') && 'pointerId' in event ? Number(event.pointerId) : undefined;
     const held = pointer !== undefined && this._held.has(pointer);
+    // A click the keyboard made (no pointer, no count) never began on the page that went.
+    if (event.type === 'click' && event instanceof MouseEvent && event.detail === 0 && pointer === undefined && !this._lifting) return;
     const swallow =
       this._clock.now() < this._until ||
       held ||
