@@ -1,13 +1,14 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, loadEnv, type LogLevel, type Plugin, type PluginOption } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import pxToViewport from 'postcss-px-to-viewport-8-plugin';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { isReleaseBuild, releaseConfigProblem } from './src/configs/releaseConfig.ts';
 import { webAppManifest } from './src/configs/webAppManifest.ts';
 import { localFontSources } from './src/configs/localFontSources.ts';
+import { designUnits } from './src/configs/designUnits.ts';
+import { DESIGN_HEIGHT_UNIT_VAR, DESIGN_UNIT_VAR, ROOT_FONT_DESIGN_SIZE } from './src/utils/ScreenAdapt.ts';
 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url));
 
@@ -99,7 +100,7 @@ function firstScreenPreloads(): Plugin {
 }
 // ---- end of first screen -------------------------------------------------------------------------
 
-// Lengths are written against the 360 x 690 design screen and scaled by width.
+// Lengths are written against the 360 x 690 design screen and scaled by its short side (styles/base.css).
 export default defineConfig({
   plugins: [
     vue(),
@@ -113,13 +114,11 @@ export default defineConfig({
   css: {
     postcss: {
       plugins: [
-        pxToViewport({
-          viewportWidth: 360,
-          unitPrecision: 4,
-          viewportUnit: 'vw',
-          fontViewportUnit: 'vw',
-          minPixelValue: 1,
-          exclude: [],
+        // Ours and the libraries' stylesheets alike.
+        designUnits({
+          unitVar: DESIGN_UNIT_VAR,
+          rootFontSize: ROOT_FONT_DESIGN_SIZE,
+          pixelProperties: [DESIGN_UNIT_VAR, DESIGN_HEIGHT_UNIT_VAR],
         }),
         localFontSources(),
       ],

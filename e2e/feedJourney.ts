@@ -42,7 +42,7 @@ export async function newTab(phone: FeedPhone): Promise<FeedPhone> {
   return feedPhoneOn(phone.context, await phone.context.newPage());
 }
 
-async function feedPhoneOn(context: BrowserContext, page: Page): Promise<FeedPhone> {
+export async function feedPhoneOn(context: BrowserContext, page: Page): Promise<FeedPhone> {
   const cdp = await context.newCDPSession(page);
   const read = async <T>(expression: string): Promise<T> => {
     const reply = await cdp.send('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true, userGesture: false });

@@ -39,8 +39,12 @@ async function openPhone(colorScheme: 'light' | 'dark' = 'light'): Promise<Page>
   return page;
 }
 
-async function push(page: Page, route: string): Promise<void> {
-  await page.evaluate((name) => (window as unknown as { __appNavigator: { push(n: string): void } }).__appNavigator.push(name), route);
+async function push(page: Page, route: string, args?: Record<string, unknown>, parameters?: Record<string, string>): Promise<void> {
+  await page.evaluate(
+    ([name, a, p]) =>
+      (window as unknown as { __appNavigator: { push(n: string, a?: unknown, p?: unknown): void } }).__appNavigator.push(name, a, p),
+    [route, args, parameters] as const,
+  );
 }
 
 /**
@@ -193,4 +197,59 @@ describe('settings and account removal in the browser', () => {
       await shoot(page, `pass-setting-${scheme}`);
     },
   );
+
+  it('draws the standard top bar white with its dark title in the dark theme, while the pages with bars of their own keep them', async () => {
+    const page = await openPhone('dark');
+    // The bar of the page on top: the first opaque colour behind it, and its title's colour, as [r, g, b].
+    const bar = (route: string) =>
+      page.evaluate((name) => {
+        const pages = [...document.querySelectorAll<HTMLElement>(`[data-route="${name}"]`)];
+        const header = pages[pages.length - 1]?.querySelector('header.app-bar');
+        const rgb = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
+        let behind: number[] = [];
+        for (let el = header; el; el = el.parentElement) {
+          const c = rgb(getComputedStyle(el).backgroundColor);
+          if (c.length === 3 || (c.length === 4 && c[3] === 1)) {
+            behind = c.slice(0, 3);
+            break;
+          }
+        }
+        const title = header?.querySelector('.app-bar__title');
+        return { behind, title: title ? rgb(getComputedStyle(title).color).slice(0, 3) : [] };
+      }, route);
+    const luminance = ([r = 0, g = 0, b = 0]: number[]) => (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+
+    const standard: Array<[string, Record<string, unknown>?]> = [
+      ['/setting'],
+      ['/delete/account'],
+      ['/teenage'],
+      ['/global/web', { title: '用户协议', initialUrl: `${stack.url}/service.html`, isShowAppBar: true }],
+    ];
+    for (const [route, args] of standard) {
+      await push(page, route, args);
+      await page.locator(`[data-route="${route}"] header.app-bar`).waitFor();
+      expect.soft(await bar(route), route).toEqual({ behind: [255, 255, 255], title: [7, 5, 4] });
+      await page.evaluate(() => (window as unknown as { __appNavigator: { pop(): void } }).__appNavigator.pop());
+      await page.locator(`[data-route="${route}"]`).waitFor({ state: 'detached' });
+    }
+
+    const own: Array<[string, Record<string, string>?]> = [
+      ['/history', { type: '1' }],
+      ['/viewing_record'],
+      ['/user_like'],
+      ['/user_collect'],
+      ['/logout_infomation'],
+      ['/teen_mode'],
+      ['/pass_setting'],
+    ];
+    for (const [route, parameters] of own) {
+      await push(page, route, undefined, parameters);
+      await page.locator(`[data-route="${route}"] header.app-bar`).waitFor();
+      const { behind, title } = await bar(route);
+      expect.soft(luminance(behind), `the bar of ${route}`).toBeLessThan(0.3);
+      expect.soft(luminance(title), `the title of ${route}`).toBeGreaterThan(0.7);
+      await page.evaluate(() => (window as unknown as { __appNavigator: { pop(): void } }).__appNavigator.pop());
+      await page.locator(`[data-route="${route}"]`).waitFor({ state: 'detached' });
+    }
+  });
 });

@@ -40,6 +40,8 @@ const PALETTE = {
   /** The dark theme draws every app bar white with the dark title; "initial" leaves the bar its own colours. */
   'app-bar-forced-background': ['initial', '#FFFFFF'],
   'app-bar-forced-title': ['initial', '#070504'],
+  /** Title and back arrow of the bars the records pages draw themselves, over their own page colour. */
+  'own-bar-title': ['#070504', '#FFFFFF'],
   /** Text cursor of the text fields. */
   'field-caret': ['#F34E62', '#FFFFFF'],
   /** Text field boxes. */
@@ -66,6 +68,8 @@ const PALETTE = {
   // The shell.
   /** Behind every page: the page stack, the main page, splash and advertisement. */
   'shell-background': '#FFFFFF',
+  /** Around the app where a screen is wider than a phone. */
+  'shell-outside': ['#E8E8EC', '#000000'],
   // Bottom sheets.
   /** The round close button of a sheet. */
   'sheet-close-background': ['rgba(0, 0, 0, 0.06)', 'rgba(255, 255, 255, 0.12)'],

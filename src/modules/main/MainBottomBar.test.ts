@@ -27,7 +27,7 @@ describe('MainBottomBar', () => {
 
   it('adds the bottom safe-area inset to the bar height rather than taking it from the items', () => {
     const style = bar(TAB_HOME).get('[data-testid="bottom-bar"]').attributes('style') ?? '';
-    expect(style).toMatch(/height:\s*calc\([\d.]+vh \+ env\(safe-area-inset-bottom, 0px\)\)/);
+    expect(style).toMatch(/height:\s*calc\(var\(--bottom-bar-height, .+\) \+ env\(safe-area-inset-bottom, 0px\)\)/);
   });
 
   it.each<[string, TabIndex]>([

@@ -1,7 +1,5 @@
+import { readTextZoom } from '@/platform/screen/ReaderTextSize';
 import { ScreenMetricsPort, zeroInsets, type EdgeInsets, type ScreenMetrics } from '@/platform/screen/ScreenMetricsPort';
-
-// The browser's default root font size; a larger one means the user scaled text up.
-const baseFontSize = 16;
 
 /** Screen metrics of a browser window or web view. */
 export class BrowserScreenMetrics extends ScreenMetricsPort {
@@ -18,7 +16,7 @@ export class BrowserScreenMetrics extends ScreenMetricsPort {
       devicePixelRatio: positiveOr(win.devicePixelRatio, 1),
       padding: this._safeAreaInsets(),
       viewInsets: this._viewInsets(),
-      textScaleFactor: positiveOr(parseFloat(win.getComputedStyle(win.document.documentElement).fontSize) / baseFontSize, 1),
+      textScaleFactor: readTextZoom(win.document),
       platformBrightness: this._matches('(prefers-color-scheme: dark)') ? 'dark' : 'light',
       alwaysUse24HourFormat: uses24HourClock(),
       // The web has no signal for switch or screen-reader navigation, nor for bold system text.

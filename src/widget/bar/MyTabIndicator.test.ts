@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { adaptW } from '@/utils/ScreenAdapt';
 import MyTabIndicator from '@/widget/bar/MyTabIndicator.vue';
 import { tabIndicatorWidth } from '@/widget/bar/tabIndicatorWidth';
-
-const vw = (px: number) => `${(px * 100) / 360}vw`;
 
 describe('MyTabIndicator', () => {
   it.each([
@@ -18,7 +17,7 @@ describe('MyTabIndicator', () => {
     expect(tabIndicatorWidth(15, position)).toBeCloseTo(width);
     const view = mount(MyTabIndicator, { props: { position, tabCount: 2, baseWidth: 15 } });
     const style = (view.element as HTMLElement).style;
-    expect(parseFloat(style.width)).toBeCloseTo(parseFloat(vw(width)));
+    expect(style.width).toBe(adaptW(width));
   });
 
   it('centres the bar under the animated position', () => {
@@ -29,7 +28,7 @@ describe('MyTabIndicator', () => {
   it('draws a straight line of the bar length without a selector', () => {
     const view = mount(MyTabIndicator, { props: { tabCount: 3, length: 30, index: 2 } });
     const style = (view.element as HTMLElement).style;
-    expect(parseFloat(style.width)).toBeCloseTo(parseFloat(vw(30)));
+    expect(style.width).toBe(adaptW(30));
     expect(parseFloat(style.borderRadius)).toBe(0);
   });
 });

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { adaptW } from '@/utils/ScreenAdapt';
 import MyTextField, { type InputFilter } from '@/widget/controls/MyTextField.vue';
 
 const digitsOnly: InputFilter = (text) => text.replace(/\D/g, '');
@@ -41,7 +40,8 @@ describe('MyTextField', () => {
     expect(view.get('[role="alert"]').text()).toBe('手机号格式错误');
     const box = view.get('.my-field__box');
     expect(box.classes()).toContain('my-field__box--error');
-    expect((box.element as HTMLElement).style.borderRadius).toBe(adaptW(4));
+    // The error class draws its own corners instead of the given ones.
+    expect((box.element as HTMLElement).style.borderRadius).toBe('');
     view.unmount();
   });
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { adaptW } from '@/utils/ScreenAdapt';
 import MyTextView from '@/widget/controls/MyTextView.vue';
 
 const base = { text: '设置', color: '#333333', fontSize: 14 };
@@ -40,6 +41,6 @@ describe('MyTextView', () => {
   it('lets padding win over the right padding', () => {
     const view = mount(MyTextView, { props: { ...base, padding: 6, paddingRight: 20 } });
     const box = view.get('[data-testid="my-text-box"]').element as HTMLElement;
-    expect(box.style.paddingRight).toBe(box.style.paddingTop);
+    expect(box.style.paddingRight).toBe(adaptW(6));
   });
 });
