@@ -220,7 +220,7 @@ describe('addresses', () => {
     const theater = await page.goto(`${env.stack.url}/theater`);
     expect(theater?.fromServiceWorker()).toBe(true);
     await skipAd(page);
-    await page.locator('[data-testid="theater-placeholder"] [data-testid="item-empty-error"]').waitFor();
+    await page.locator('[data-testid="theater-placeholder"] [data-testid="theater-network-error"]').waitFor();
     expect(await page.getByTestId('main-page').getAttribute('data-tab')).toBe('1');
     await viewer.until(`document.getAnimations().every((a) => a.playState !== 'running')`, 'the page transition to end');
     await takeShot(page, 'addresses/offline-theater');

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { takeShot } from './harness';
 import {
   currentVideo,
   drag,
@@ -89,6 +90,59 @@ describe('recommended feed', () => {
     expect(await phone.read<boolean>(`!!document.querySelector('[data-testid="sound-off"]')`)).toBe(false);
   });
 
+  /** The first clip, started with no gesture: the browser's default rule refuses it sound. */
+  async function mutedFeed(): Promise<FeedPhone> {
+    const phone = await feed({}, { waitOutAd: true });
+    await untilPlaying(phone, 0.3);
+    expect(await phone.read<boolean>('navigator.userActivation.hasBeenActive')).toBe(false);
+    expect(await state(phone)).toMatchObject({ muted: true, paused: false });
+    await phone.until(`document.querySelector('[data-current] [data-testid="sound-off"]')`, 'the sound-off mark');
+    return phone;
+  }
+  const soundMark = (phone: FeedPhone) => phone.read<boolean>(`!!document.querySelector('[data-current] [data-testid="sound-off"]')`);
+
+  it('gives sound to every clip after the first swipe, the first one too when the viewer swipes back to it', async () => {
+    const phone = await mutedFeed();
+    const first = (await state(phone)).src;
+    await drag(phone.page, { x: 180, y: 450 }, { x: 180, y: 120 });
+    await phone.until(`${currentVideo('home-page')}?.currentSrc !== ${JSON.stringify(first)}`, 'the next clip');
+    await untilPlaying(phone, 0.3);
+    expect([(await state(phone)).muted, await soundMark(phone)]).toEqual([false, false]);
+    await drag(phone.page, { x: 180, y: 200 }, { x: 180, y: 530 });
+    await phone.until(`${currentVideo('home-page')}?.currentSrc === ${JSON.stringify(first)}`, 'the first clip again');
+    await untilPlaying(phone, 0.3);
+    expect(await state(phone)).toMatchObject({ muted: false, paused: false, playing: 1 });
+    expect(await soundMark(phone)).toBe(false);
+  });
+
+  it('turns the sound on at the first tap on a clip the browser muted, and keeps it playing', async () => {
+    const phone = await mutedFeed();
+    await phone.page.mouse.click(140, 260);
+    await phone.until(`${currentVideo('home-page')}?.muted === false`, 'the sound on');
+    // Well past the tap's delay: the same tap did not pause the clip as well.
+    const at = (await state(phone)).time;
+    await untilPlaying(phone, at + 0.6);
+    expect(await soundMark(phone)).toBe(false);
+    expect(await phone.read<boolean>(`!!document.querySelector('[data-testid="play-mark"]')`)).toBe(false);
+  });
+
+  it.each(['light', 'dark'] as const)(
+    'shows the labels under the title, "全集" first, on chips that read over the lightest clip (%s)',
+    async (colorScheme) => {
+      const phone = await feed({ colorScheme });
+      await phone.until(`document.querySelector('[data-current] .video-info__label')`, 'the labels');
+      const chips = await phone.read<Array<{ text: string; color: string; background: string }>>(`
+      [...document.querySelectorAll('[data-current] .video-info__label')].map((chip) => {
+        const style = getComputedStyle(chip);
+        return { text: chip.textContent.trim(), color: style.color, background: style.backgroundColor };
+      })`);
+      expect(chips[0]?.text).toMatch(/^\d+全集$/);
+      // Over a white frame, the worst a light clip can do to white text.
+      for (const chip of chips) expect(contrastOverWhite(chip.color, chip.background)).toBeGreaterThanOrEqual(4.5);
+      await takeShot(phone.page, `feed/labels-${colorScheme}`);
+    },
+  );
+
   it('pauses on the theater tab and plays again back on the feed', async () => {
     const phone = await feed();
     await untilPlaying(phone, 0.3);
@@ -161,7 +215,7 @@ describe('recommended feed', () => {
     phones.push(phone);
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    await phone.context.route('**/media/clips/**', async (route) => {
+    await phone.context.route('**/media/episodes/**', async (route) => {
       await held;
       await route.continue();
     });
@@ -186,3 +240,24 @@ describe('recommended feed', () => {
     await phone.until(`!${currentVideo('home-page')}?.paused`, 'playback to resume');
   });
 });
+
+/** "rgb(1, 2, 3)" or "rgba(1, 2, 3, 0.5)" as red, green, blue (0-255) and alpha (0-1). */
+function rgba(css: string): [number, number, number, number] {
+  const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+  return [r, g, b, a];
+}
+
+/** WCAG contrast of a text colour against its chip laid over white. */
+function contrastOverWhite(text: string, chip: string): number {
+  const [r, g, b, a] = rgba(chip);
+  const over = [r, g, b].map((c) => c * a + 255 * (1 - a));
+  const luminance = (channels: number[]) => {
+    const [lr = 0, lg = 0, lb = 0] = channels.map((c) => {
+      const s = c / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+  };
+  const [x, y] = [luminance(rgba(text).slice(0, 3)), luminance(over)];
+  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+}

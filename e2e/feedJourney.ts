@@ -94,11 +94,18 @@ export interface OpenFeedOptions {
 
 const FEED_PAGER = `document.querySelector('[data-testid="home-page"] [data-testid="vertical-pager"]')`;
 
+/** The advertisement holds taps back for a moment as it goes, so that none lands on the feed. */
+const TAPS_REACH_PAGES = `!document.documentElement.hasAttribute('data-taps-held')`;
+
+/** Waits, without a gesture, until a tap reaches the pages again after the advertisement went. */
+export const untilTapsReachPages = (phone: FeedPhone): Promise<void> => phone.until(TAPS_REACH_PAGES, 'taps to reach the pages');
+
 /** Opens the app and passes the start-up advertisement as a viewer would, with a tap on "跳过"; then the feed shows. */
 export async function openFeed(stack: Stack, phone: FeedPhone, options: OpenFeedOptions = {}): Promise<void> {
   await phone.page.goto(stack.url);
   if (!options.waitOutAd) await skipAd(phone.page);
   await phone.until(FEED_PAGER, 'the feed', 30_000);
+  await untilTapsReachPages(phone);
 }
 
 /**
@@ -115,7 +122,10 @@ export async function skipAd(page: Page): Promise<void> {
   } catch (error) {
     // The pill went with the advertisement between the look and the tap.
     if ((await main.count()) === 0) throw error;
+    return;
   }
+  // A read of the page counts as a gesture, but a tap was made already: this wait lifts nothing more.
+  await page.waitForFunction(() => !document.documentElement.hasAttribute('data-taps-held'));
 }
 
 /** The video element of the page in view of the pager inside the page with test id `host`. */

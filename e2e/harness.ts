@@ -5,7 +5,7 @@ import { basename, dirname, join, resolve, sep } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createServer } from 'vite';
 import { beforeEach } from 'vitest';
-import { startServer, type RequestFaults } from '../server/app';
+import { startServer, type RequestFaults, type RunningServer } from '../server/app';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 export { findChromium };
@@ -15,6 +15,10 @@ export const PHONE = { width: 360, height: 690 } as const;
 export interface Stack {
   url: string;
   browser: Browser;
+  /** Stops the development server (its port refuses connections) and keeps its data folder. */
+  stopServer(): Promise<void>;
+  /** Starts the stopped server again on the same port over the same data folder. */
+  startServer(): Promise<void>;
   /** Serves `e2e/fixtures/NAME` on its own origin, with the API proxied to this stack; answers its address. */
   serveFixture(name: string): Promise<string>;
   close(): Promise<void>;
@@ -69,15 +73,17 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     clientDir = tempDir('e2e-client-');
     buildDemoClient(clientDir);
   }
-  const server = await startServer({
+  const serverOptions = {
     dataDir: tempDir('e2e-data-'),
-    reset: true,
     clientDir,
     logger: false,
     configMode: options.configMode,
     faults: options.faults,
     now: options.now,
-  });
+  };
+  let server: RunningServer | undefined = await startServer({ ...serverOptions, reset: true });
+  const url = server.url;
+  const port = Number(new URL(url).port);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -86,10 +92,18 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   openBrowsers.add(browser);
   const fixtures: FixtureServer[] = [];
   return {
-    url: server.url,
+    url,
     browser,
+    async stopServer() {
+      await server?.close();
+      server = undefined;
+    },
+    async startServer() {
+      if (server) return;
+      server = await startServer({ ...serverOptions, port });
+    },
     async serveFixture(name) {
-      const fixture = await createFixtureServer(name, server.url, tempDir('e2e-vite-'));
+      const fixture = await createFixtureServer(name, url, tempDir('e2e-vite-'));
       fixtures.push(fixture);
       return fixture.url;
     },
@@ -97,7 +111,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       for (const fixture of fixtures) await fixture.server.close();
       openBrowsers.delete(browser);
       await browser.close();
-      await server.close();
+      await server?.close();
       for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
     },
   };

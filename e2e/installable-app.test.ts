@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { newFeedPhone, openFeed, skipAd, useFeedStack, type FeedPhone } from './feedJourney';
+import { newFeedPhone, openFeed, skipAd, untilTapsReachPages, useFeedStack, type FeedPhone } from './feedJourney';
 import { findChromium, PHONE, startStack, takeShot, type Stack } from './harness';
 
 interface WebManifest {
@@ -98,6 +98,7 @@ describe('installable web app', () => {
 
     // With the connection back, a tap on the notice loads the feed.
     await phone.context.setOffline(false);
+    await untilTapsReachPages(phone);
     await phone.page.getByTestId('feed-network-error').click();
     await phone.until(`document.querySelector('[data-testid="home-page"] video') && !${FAILED_FEED}`, 'the feed to load', 30_000);
   });

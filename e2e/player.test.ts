@@ -65,11 +65,13 @@ describe('series player', () => {
 
   it("opens from the feed title row at the series start and plays the feed item's clip with captions", async () => {
     const phone = await feed({ colorScheme: 'light' });
-    const feedSrc = await phone.read<string>(`${currentVideo('home-page')}.currentSrc`);
+    // The same clip, whatever signature the address the player got carries.
+    const feedClip = new URL(await phone.read<string>(`${currentVideo('home-page')}.currentSrc`)).pathname;
     await openPlayer(phone);
-    await untilPlayerPlays(phone, feedSrc);
+    await untilPlayerPlays(phone, feedClip);
     const state = await phone.read<PlayerState>(PLAYER_STATE);
-    expect(state).toMatchObject({ src: feedSrc, paused: false, feedPaused: true });
+    expect(state).toMatchObject({ paused: false, feedPaused: true });
+    expect(new URL(state.src).pathname).toBe(feedClip);
     expect(await phone.read<string>(titleOf(0))).toBe('替嫁千金第 1 集');
     await untilCaption(phone);
     await takeShot(phone.page, 'player/player-light');

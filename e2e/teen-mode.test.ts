@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { currentVideo, drag, newFeedPhone, openFeed, type FeedPhone } from './feedJourney';
+import { currentVideo, drag, newFeedPhone, openFeed, untilTapsReachPages, type FeedPhone } from './feedJourney';
 import { devSmsCode, startStack, takeShot, type Stack } from './harness';
 
 const TEEN_PATH = '/api/app/v2/user/healthMode';
@@ -30,6 +30,7 @@ const toastGone = (phone: FeedPhone, text: string) =>
 /** The main page with the profile tab shown, once the feed is there. */
 async function openProfile(phone: FeedPhone): Promise<void> {
   await phone.until(`document.querySelector('[data-testid="home-page"] [data-testid="vertical-pager"]')`, 'the feed', 30_000);
+  await untilTapsReachPages(phone);
   await phone.page.getByTestId('tab-user').click();
   await phone.page.getByTestId('user-page').waitFor();
 }

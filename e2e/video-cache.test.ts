@@ -1,22 +1,31 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CLIP_ADDRESS_STEP_MS } from '../server/ClipAddresses';
 import { startStack, takeShot, type Stack } from './harness';
 import { newFeedPhone, openFeed, untilPlaying, VIDEO_STATE, type FeedPhone, type VideoState } from './feedJourney';
 
+/** A clip's address without its signature and expiry: the worker keeps one copy per clip under it. */
+const pathOf = (address: string): string => {
+  const url = new URL(address);
+  return url.origin + url.pathname;
+};
+
 describe('clip cache of the service worker', () => {
   let stack: Stack;
+  // The server's clock, moved between two views so the second hands out other signatures.
+  let now = Date.now();
   beforeAll(async () => {
-    stack = await startStack();
+    stack = await startStack({ now: () => now });
   });
   afterAll(async () => {
     await stack?.close();
   });
 
-  it('serves a clip watched once from its cache on the second view', async () => {
+  it('serves a clip watched once from its cache on the second view, under the new signature of its address', async () => {
     const phone = await newFeedPhone(stack);
     try {
       const seen: Array<{ url: string; status: number; fromWorker: boolean; cache: string | undefined }> = [];
       phone.page.on('response', (response) => {
-        if (!response.url().includes('/media/clips/')) return;
+        if (!response.url().includes('/media/episodes/')) return;
         seen.push({
           url: response.url(),
           status: response.status(),
@@ -33,16 +42,18 @@ describe('clip cache of the service worker', () => {
       await untilPlaying(phone, 0.3);
       const clip = (await phone.read<VideoState>(VIDEO_STATE)).src;
       await phone.until(
-        `caches.open('watched-clips').then((c) => c.match(${JSON.stringify(clip)})).then((r) => !!r)`,
+        `caches.open('watched-clips').then((c) => c.match(${JSON.stringify(pathOf(clip))})).then((r) => !!r)`,
         'the watched clip in the cache',
       );
 
       seen.length = 0;
+      now += CLIP_ADDRESS_STEP_MS;
       await phone.page.reload();
       await openFeed(stack, phone);
       await untilPlaying(phone, 0.5, new URL(clip).pathname);
-      const second = seen.filter((s) => s.url === clip);
+      const second = seen.filter((s) => pathOf(s.url) === pathOf(clip));
       expect(second.length).toBeGreaterThan(0);
+      expect(second.map((s) => s.url)).not.toContain(clip);
       for (const response of second) expect(response).toMatchObject({ fromWorker: true, cache: 'hit' });
       expect(second.map((s) => s.status)).toContain(206);
     } finally {
@@ -58,7 +69,7 @@ describe('clip cache of the service worker', () => {
       await phone.page.reload();
       await openFeed(stack, phone);
       await untilPlaying(phone, 0.3);
-      const clip = (await phone.read<VideoState>(VIDEO_STATE)).src;
+      const clip = pathOf((await phone.read<VideoState>(VIDEO_STATE)).src);
       await phone.until(
         `caches.open('watched-clips').then((c) => c.match(${JSON.stringify(clip)})).then((r) => !!r)`,
         'the watched clip in the cache',

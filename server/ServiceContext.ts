@@ -17,6 +17,8 @@ export interface ServiceContext {
   paySecret: Buffer;
   /** Absolute address of a file under /media, on the service's public origin. */
   mediaUrl: (relative: string) => string;
+  /** Absolute address of an episode's clip, signed and valid for a while from now. */
+  clipUrl: (episodeId: number) => string;
   /** The configured public origin (scheme, host, port), never taken from a request. */
   publicOrigin: () => string;
   /** Last SMS code per number, kept in memory for the development code endpoint only. */

@@ -25,10 +25,14 @@ import { answerClientError, HEAD_LIMIT, HEAD_READ_LIMIT, headSize, refuseLargeHe
 import { BASE_HEADERS, clientPagePolicy, documentPolicy, inlineScriptHashes } from './securityHeaders';
 import { DevSmsGateway, loadSmsGateway, type SmsGateway } from './SmsGateway';
 import { appLinkSettings, appleAppSiteAssociation, assetLinks, type AppLinkSettings } from './appLinks';
+import { ClipAddresses, EPISODE_CLIPS } from './ClipAddresses';
+import { findEpisodeById } from './entities';
 import { APP_ID } from '../scripts/nativeIds';
 
 const SERVER_DIR = path.dirname(fileURLToPath(import.meta.url));
 export const MEDIA_DIR = path.join(SERVER_DIR, 'media');
+/** The clip files; reached only through the signed addresses of episodes. */
+const CLIPS_DIR = path.join(MEDIA_DIR, 'clips');
 const WEB_DIR = path.join(SERVER_DIR, 'web');
 const WEB_DOCUMENTS = ['service.html', 'privacy.html', 'teen_mode.html', 'documents.css'];
 const BODY_LIMIT = 1024 * 1024;
@@ -240,6 +244,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   // Addresses are built from configuration only: a Host header chosen by the caller never reaches a reply.
   const origin = (): string => publicOrigin ?? listenOrigin;
 
+  const clipAddresses = new ClipAddresses(paySecret);
   const ctx: ServiceContext = {
     db,
     write: (work) => writeTransaction(db, work, lockWait),
@@ -249,6 +254,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     paySecret,
     publicOrigin: origin,
     mediaUrl: (relative) => `${origin()}/media/${relative}`,
+    clipUrl: (episodeId) => `${origin()}/media/${clipAddresses.relative(episodeId, now())}`,
     devSmsCodes,
     smsGateway,
     smsAddressLimit: opts.smsAddressLimit ?? SMS_ADDRESS_LIMIT,
@@ -441,7 +447,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   // pictures are compressed already, so their types are left alone.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
 
-  // Media: clips with Range requests (206), covers, captions; cached by players for an hour.
+  // Media: covers, captions and pictures; cached by players for an hour. Clips have signed addresses
+  // of their own (below), so the clips folder is not served here.
   await app.register(fastifyStatic, {
     root: MEDIA_DIR,
     prefix: '/media/',
@@ -449,11 +456,26 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     etag: true,
     acceptRanges: true,
     // Only the media folders; the scripts that make them stay private.
-    allowedPath: (pathName, root) => root !== MEDIA_DIR || /^\/(clips|covers|captions|images)\//.test(pathName),
+    allowedPath: (pathName, root) => root !== MEDIA_DIR || /^\/(covers|captions|images)\//.test(pathName),
     // sendFile of this instance also serves the web documents and index.html, which must not be cached.
     setHeaders: (reply, filePath) => {
-      reply.header('cache-control', filePath.startsWith(MEDIA_DIR + path.sep) ? 'public, max-age=3600' : 'no-cache');
+      const media = filePath.startsWith(MEDIA_DIR + path.sep);
+      // A clip is the viewer's, by an address made for them: no shared cache keeps it.
+      const kept = filePath.startsWith(CLIPS_DIR + path.sep) ? 'private, max-age=3600' : 'public, max-age=3600';
+      reply.header('cache-control', media ? kept : 'no-cache');
     },
+  });
+
+  // An episode's clip, with Range requests (206), to whoever holds an address a reply handed out and
+  // only until it expires; the address names the episode, never the file behind it.
+  app.get<{ Params: { file: string }; Querystring: Record<string, unknown> }>(`/media/${EPISODE_CLIPS}/:file`, (request, reply) => {
+    const id = /^([1-9]\d{0,11})\.mp4$/.exec(request.params.file)?.[1];
+    const episode = id === undefined ? undefined : findEpisodeById(ctx, id);
+    if (!episode) return reply.status(404).send(failureBody('视频不存在'));
+    const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+    const check = clipAddresses.check(episode.id, text(request.query.expires), text(request.query.signature), now());
+    if (check !== 'valid') return reply.status(403).send(failureBody(check === 'expired' ? '播放地址已过期' : '播放地址无效'));
+    return reply.sendFile(`${episode.clip}.mp4`, CLIPS_DIR);
   });
 
   for (const doc of WEB_DOCUMENTS) {

@@ -164,7 +164,7 @@ describe('the client repositories against the server', () => {
     );
     const episodes = series.records ?? [];
     expect(series.total).toBe(episodes.length);
-    expect(episodes[0]).toMatchObject({ isCharge: 0, video: { objectName: expect.stringMatching(/\.mp4$/) } });
+    expect(episodes[0]).toMatchObject({ isCharge: 0, video: { objectName: expect.stringMatching(/\.mp4\?expires=\d+&signature=/) } });
     const locked = episodes.find((e) => e.isCharge === 1);
     expect(locked).toMatchObject({ point: expect.any(Number) });
     expect(locked?.video?.objectName).toBeUndefined();

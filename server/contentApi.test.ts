@@ -4,7 +4,7 @@ import path from 'node:path';
 import { MEDIA_DIR } from './app';
 import { SERIES } from './catalogue';
 import { FaultSwitch } from './testing/FaultSwitch';
-import { at, startDevServer, type DevServer } from './testing/startDevServer';
+import { at, signedClip, startDevServer, type DevServer } from './testing/startDevServer';
 
 let server: DevServer;
 let token: string;
@@ -128,7 +128,7 @@ describe('catalogue', () => {
     const [first] = data.records;
     expect(Object.keys(first)).toEqual(['id', 'title', 'video', 'isCharge', 'point', 'likes', 'isLike', 'hotBroadcastInfo', 'subtitles']);
     expect(first).toMatchObject({ title: '1', isCharge: 0, point: 0 });
-    expect(at(first, 'video', 'objectName')).toBe(`${server.url}/media/clips/dawn.mp4`);
+    expect(at(first, 'video', 'objectName')).toMatch(signedClip(server.url, '101001'));
     expect(first.subtitles).toBe(`${server.url}/media/captions/dawn.srt`);
     const locked = data.records[10];
     expect(locked).toMatchObject({ isCharge: 1, point: 30 });
@@ -275,7 +275,7 @@ describe('progress and unlock', () => {
   it('plays a free episode at no cost, even for a visitor', async () => {
     const reply = await server.post('/api/app/v2/user/unlock', { generalTheaterId: '104', generalTheaterCollectionId: '104001' });
     expect(reply.body).toMatchObject({ code: 1, data: { isCharge: 0, point: 0 } });
-    expect(at(reply.body, 'data', 'video', 'objectName')).toBe(`${server.url}/media/clips/river.mp4`);
+    expect(at(reply.body, 'data', 'video', 'objectName')).toMatch(signedClip(server.url, '104001'));
   });
 
   it('refuses a locked episode when the balance is too low', async () => {
@@ -296,7 +296,7 @@ describe('progress and unlock', () => {
     const episode = { generalTheaterId: '101', generalTheaterCollectionId: '101010' };
     const first = await server.post('/api/app/v2/user/unlock', episode, { token: rich });
     expect(first.body).toMatchObject({ code: 1, data: { id: '101010', isCharge: 0, point: 30 } });
-    expect(at(first.body, 'data', 'video', 'objectName')).toEqual(expect.stringContaining('/media/clips/'));
+    expect(at(first.body, 'data', 'video', 'objectName')).toMatch(signedClip(server.url, '101010'));
     const second = await server.post('/api/app/v2/user/unlock', episode, { token: rich });
     expect(second.body).toMatchObject({ code: 1, data: { isCharge: 0, point: 0 } });
     const profile = await server.get('/api/app/v2/user/userInfo', { token: rich });

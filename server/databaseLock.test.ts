@@ -85,7 +85,7 @@ describe('another connection holding the database', () => {
       [200, 1],
       [200, 1],
     ]);
-    expect(at(replies[2].body, 'data', 'video', 'objectName')).toEqual(expect.stringContaining('/media/clips/'));
+    expect(at(replies[2].body, 'data', 'video', 'objectName')).toEqual(expect.stringContaining('/media/episodes/'));
   });
 
   it('answers 503 with an envelope when the lock outlasts the wait, and nothing is half done', async () => {

@@ -35,6 +35,10 @@ export function findSeries(ctx: ServiceContext, id: string | number): SeriesRow 
   return ctx.db.prepare('SELECT * FROM series WHERE id = ?').get(Number(id)) as SeriesRow | undefined;
 }
 
+export function findEpisodeById(ctx: ServiceContext, episodeId: string | number): EpisodeRow | undefined {
+  return ctx.db.prepare('SELECT * FROM episodes WHERE id = ?').get(Number(episodeId)) as EpisodeRow | undefined;
+}
+
 export function findEpisode(ctx: ServiceContext, seriesId: string | number, episodeId: string | number): EpisodeRow | undefined {
   return ctx.db.prepare('SELECT * FROM episodes WHERE id = ? AND series_id = ?').get(Number(episodeId), Number(seriesId)) as
     EpisodeRow | undefined;
@@ -79,8 +83,8 @@ export function image(ctx: ServiceContext, series: SeriesRow): { objectName: str
 
 function video(ctx: ServiceContext, episode: EpisodeRow, playable: boolean): Record<string, unknown> {
   const v: Record<string, unknown> = { width: episode.width, height: episode.height, duration: episode.duration };
-  // A locked episode's address is only handed out by the unlock.
-  if (playable) v.objectName = ctx.mediaUrl(`clips/${episode.clip}.mp4`);
+  // A locked episode's address is only handed out to a viewer who unlocked it; every address expires.
+  if (playable) v.objectName = ctx.clipUrl(episode.id);
   return v;
 }
 

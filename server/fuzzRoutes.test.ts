@@ -214,7 +214,7 @@ async function send(pathName: string, g: Generated): Promise<string> {
 
 describe('generated bad requests to every route', () => {
   it('covers every route the server registers', () => {
-    const known = new Set([...Object.keys(FIELDS), ...DOCUMENTS, ...PHONE_FILES, '/media/*', '*']);
+    const known = new Set([...Object.keys(FIELDS), ...DOCUMENTS, ...PHONE_FILES, '/media/*', '/media/episodes/:file', '*']);
     expect(server.routes.filter((r) => !known.has(r.url))).toEqual([]);
   });
 
@@ -241,7 +241,21 @@ describe('generated bad requests to every route', () => {
 
   it('never answers 5xx for made-up paths, media paths and documents', async () => {
     const segment = fc.oneof(
-      fc.constantFrom('..', '%2e%2e', '.', '', '%00', 'clips', 'dawn.mp4', 'make-media.sh', '%ff', '~', 'x'.repeat(20_000)),
+      fc.constantFrom(
+        '..',
+        '%2e%2e',
+        '.',
+        '',
+        '%00',
+        'clips',
+        'dawn.mp4',
+        'episodes',
+        '101001.mp4',
+        'make-media.sh',
+        '%ff',
+        '~',
+        'x'.repeat(20_000),
+      ),
       fc.string({ maxLength: 12 }).map(encodeURIComponent),
     );
     const paths = fc
@@ -283,6 +297,42 @@ describe('generated bad requests to every route', () => {
       { numRuns: 25 },
     );
     expect(await balance()).toBe(before);
+  });
+
+  it('never plays a clip from an address no reply handed out, nor from one that expired', async () => {
+    const unlock = await server.post('/api/app/v2/user/unlock', { generalTheaterId: '101', generalTheaterCollectionId: '101001' });
+    const handedOut = new URL(String(at(unlock.body, 'data', 'video', 'objectName')));
+    const text = fc.oneof(fc.constantFrom(...EDGES), fc.string({ maxLength: 60 }), fc.base64String({ maxLength: 64 }));
+    const made = fc.record({
+      episode: fc.constantFrom('101001', '101010', '101024', '0', '999999', '101001.5', '-1'),
+      expires: fc.option(fc.oneof(text, fc.integer({ min: 0, max: 2 ** 40 }).map(String)), { nil: undefined }),
+      signature: fc.option(fc.oneof(text, fc.constant(handedOut.searchParams.get('signature') ?? '')), { nil: undefined }),
+    });
+    // Made-up addresses, and the one handed out at any moment from the end of its lifetime on.
+    const address = fc.oneof(
+      made.map(({ episode, expires, signature }) => {
+        const query = new URLSearchParams();
+        if (expires !== undefined) query.set('expires', expires);
+        if (signature !== undefined) query.set('signature', signature);
+        return { path: `/media/episodes/${encodeURIComponent(episode)}.mp4?${query}`, late: undefined };
+      }),
+      fc.integer({ min: 0, max: 30 * 24 * 3600 * 1000 }).map((late) => ({ path: handedOut.pathname + handedOut.search, late })),
+    );
+    await fc.assert(
+      fc.asyncProperty(address, fc.constantFrom(undefined, 'bytes=0-99', 'bytes=100-', 'bytes=-500'), async ({ path: p, late }, range) => {
+        const start = server.clock.now;
+        if (late !== undefined) server.clock.now = Number(handedOut.searchParams.get('expires')) * 1000 + late;
+        try {
+          const reply = await fetch(`${server.url}${p}`, { headers: range ? { range } : {} });
+          // Refused (403), unknown (404) or too long an address (431): never a part of the clip.
+          expect([403, 404, 431]).toContain(reply.status);
+          expect(await reply.json()).toMatchObject({ code: 0 });
+        } finally {
+          server.clock.now = start;
+        }
+      }),
+      { numRuns: 200 },
+    );
   });
 
   it('leaves the database intact and the session working', async () => {

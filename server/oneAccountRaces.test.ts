@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CLIP_ADDRESS_LIFETIME_MS, CLIP_ADDRESS_STEP_MS, ClipAddresses } from './ClipAddresses';
 import { holdWriteLock } from './testing/holdWriteLock';
 import { spawnServer, type ServerProcess } from './testing/spawnServer';
 import { at, startDevServer, type Reply, type DevServer } from './testing/startDevServer';
@@ -125,6 +126,25 @@ describe(`${RACERS} requests of one account at once over two servers`, () => {
     expect(replies.filter((r) => r.body.code === 1)).toHaveLength(1);
     expect(await wallet(token)).toBe(10);
     expect(query('SELECT 1 FROM account_log a JOIN users u ON u.id = a.user_id WHERE u.mobile = ?', mobile)).toHaveLength(1);
+  });
+
+  it('one clip address played in parts on both servers: every part while it holds, none once it expired', async () => {
+    const addresses = new ClipAddresses(Buffer.from('race-secret', 'utf8'));
+    const clip = (now: number) => `/media/${addresses.relative(101001, now)}`;
+    const parts = (pathName: string) =>
+      Promise.all(
+        Array.from({ length: RACERS }, (_, i) => {
+          const start = (i * 997) % 50_000;
+          return fetch(`${i % 2 === 0 ? local.url : other.url}${pathName}`, { headers: { range: `bytes=${start}-${start + 999}` } });
+        }),
+      );
+    const valid = await parts(clip(Date.now()));
+    expect(valid.map((r) => r.status).filter((status) => status !== 206)).toEqual([]);
+    expect(new Set(await Promise.all(valid.map(async (r) => (await r.arrayBuffer()).byteLength)))).toEqual(new Set([1000]));
+    const expired = await parts(clip(Date.now() - CLIP_ADDRESS_LIFETIME_MS - CLIP_ADDRESS_STEP_MS));
+    expect(expired.map((r) => r.status).filter((status) => status !== 403)).toEqual([]);
+    const bodies = await Promise.all(expired.map((r) => r.json() as Promise<{ msg?: unknown }>));
+    expect(new Set(bodies.map((b) => b.msg))).toEqual(new Set(['播放地址已过期']));
   });
 
   it('an account removed on one server while its writes run on both: each write done whole or answered 401', async () => {

@@ -6,7 +6,8 @@ import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, StartupError } from './app';
 import { SERIES } from './catalogue';
-import { at, startDevServer, type DevServer } from './testing/startDevServer';
+import { CLIP_ADDRESS_LIFETIME_MS } from './ClipAddresses';
+import { at, signedClip, startDevServer, type DevServer } from './testing/startDevServer';
 
 let server: DevServer;
 let clientDir: string;
@@ -25,16 +26,23 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+/** The address a reply hands out for an episode of series 101 (episode 1 free, episode 10 locked), for an account that may play it. */
+async function clipAddress(episode = '101001', token?: string): Promise<string> {
+  const reply = await server.post('/api/app/v2/user/unlock', { generalTheaterId: '101', generalTheaterCollectionId: episode }, { token });
+  return String(at(reply.body, 'data', 'video', 'objectName'));
+}
+
 describe('media', () => {
-  it('serves part of a clip for a Range request, cached for an hour', async () => {
-    const whole = await fetch(`${server.url}/media/clips/dawn.mp4`);
+  it('serves part of a clip for a Range request, cached for an hour by the viewer only', async () => {
+    const address = await clipAddress();
+    const whole = await fetch(address);
     const size = (await whole.arrayBuffer()).byteLength;
     expect(size).toBeGreaterThan(10_000);
     expect(size).toBeLessThan(300 * 1024);
     expect(whole.headers.get('content-type')).toBe('video/mp4');
-    expect(whole.headers.get('cache-control')).toContain('max-age=3600');
+    expect(whole.headers.get('cache-control')).toBe('private, max-age=3600');
 
-    const part = await fetch(`${server.url}/media/clips/dawn.mp4`, { headers: { range: 'bytes=100-1099' } });
+    const part = await fetch(address, { headers: { range: 'bytes=100-1099' } });
     expect(part.status).toBe(206);
     expect(part.headers.get('content-range')).toBe(`bytes 100-1099/${size}`);
     expect((await part.arrayBuffer()).byteLength).toBe(1000);
@@ -48,13 +56,76 @@ describe('media', () => {
     expect(text).toMatch(/^1\n00:00:00,000 --> 00:00:02,000\n\S+/);
   });
 
-  it.each(['/media/../app.ts', '/media/%2e%2e/app.ts', '/media/make-media.sh', '/media/makeArtwork.ts', '/media/clips/none.mp4'])(
-    'does not serve %s',
-    async (p) => {
-      const reply = await fetch(`${server.url}${p}`);
-      expect(reply.status).toBe(404);
-    },
-  );
+  it.each([
+    '/media/../app.ts',
+    '/media/%2e%2e/app.ts',
+    '/media/make-media.sh',
+    '/media/makeArtwork.ts',
+    '/media/clips/none.mp4',
+    // The files behind the episodes' addresses: free episode 1 and locked episode 10 of series 101 share it.
+    '/media/clips/dawn.mp4',
+    '/media/episodes/999999.mp4?expires=9999999999&signature=x',
+    '/media/episodes/101001.mp4.srt',
+  ])('does not serve %s', async (p) => {
+    const reply = await fetch(`${server.url}${p}`);
+    expect(reply.status).toBe(404);
+  });
+});
+
+describe('clip addresses', () => {
+  const withQuery = (address: string, change: (query: URLSearchParams) => void): string => {
+    const url = new URL(address);
+    change(url.searchParams);
+    return url.href;
+  };
+
+  it.each<[string, (address: string) => string]>([
+    ['without its signature', (a) => withQuery(a, (q) => q.delete('signature'))],
+    ['without its expiry', (a) => withQuery(a, (q) => q.delete('expires'))],
+    ['with a later expiry than the one signed', (a) => withQuery(a, (q) => q.set('expires', String(Number(q.get('expires')) + 3600)))],
+    ['with a signature changed by one letter', (a) => withQuery(a, (q) => q.set('signature', `A${q.get('signature')?.slice(1) ?? ''}`))],
+    ['with the signature repeated', (a) => `${a}&signature=again`],
+    // The locked episode that plays the same file, with the free episode's signature.
+    ['of a locked episode signed for a free one', (a) => a.replace('/101001.mp4', '/101010.mp4')],
+  ])('refuses an address %s with 403 and the envelope', async (_case, change) => {
+    const reply = await fetch(change(await clipAddress()), { headers: { range: 'bytes=0-99' } });
+    expect(reply.status).toBe(403);
+    expect(await reply.json()).toMatchObject({ code: 0, msg: '播放地址无效' });
+  });
+
+  it('plays an address until it expires, and refuses it after, whole or in parts', async () => {
+    const address = await clipAddress();
+    const expires = Number(new URL(address).searchParams.get('expires')) * 1000;
+    const start = server.clock.now;
+    expect(expires).toBeGreaterThanOrEqual(start + CLIP_ADDRESS_LIFETIME_MS);
+    // Within one step every reply hands out this very address, so the caches keep one copy.
+    expect(await clipAddress()).toBe(address);
+    try {
+      server.clock.now = expires - 1000;
+      expect((await fetch(address, { headers: { range: 'bytes=0-99' } })).status).toBe(206);
+      server.clock.now = expires;
+      for (const headers of [{}, { range: 'bytes=100-199' }] as Array<Record<string, string>>) {
+        const reply = await fetch(address, { headers });
+        expect(reply.status).toBe(403);
+        expect(await reply.json()).toMatchObject({ code: 0, msg: '播放地址已过期' });
+      }
+      // The next reply hands out an address that plays again.
+      expect((await fetch(await clipAddress(), { headers: { range: 'bytes=0-99' } })).status).toBe(206);
+    } finally {
+      server.clock.now = start;
+    }
+  });
+
+  it("hands a locked episode's address only to a viewer who unlocked it, and that one plays", async () => {
+    const visitorDetail = await server.get('/api/app/v2/theater/detail', { query: { generalTheaterId: '101', page: 1, perSize: 120 } });
+    expect(JSON.stringify(visitorDetail.body)).not.toContain('/101010.mp4');
+    const viewer = await server.login('13900000077');
+    const order = await server.post('/api/app/v2/order/create', { type: 2, rechargeId: '1' }, { token: viewer });
+    expect((await server.post('/api/app/v2/pay/sandbox', { prepayStr: at(order.body, 'data', 'prepayStr') })).body.resultStatus).toBe(9000);
+    const address = await clipAddress('101010', viewer);
+    expect(address).toMatch(signedClip(server.url, '101010'));
+    expect((await fetch(address, { headers: { range: 'bytes=0-99' } })).status).toBe(206);
+  });
 });
 
 describe('web documents', () => {
@@ -183,9 +254,10 @@ describe('compression', () => {
   });
 
   it('leaves clips as they are, whole and in parts', async () => {
-    const whole = await fetch(`${server.url}/media/clips/dawn.mp4`);
+    const address = await clipAddress();
+    const whole = await fetch(address);
     const bytes = Buffer.from(await whole.arrayBuffer());
-    const part = await rawGet(`${server.url}/media/clips/dawn.mp4`, { 'accept-encoding': 'br, gzip', range: 'bytes=100-1099' });
+    const part = await rawGet(address, { 'accept-encoding': 'br, gzip', range: 'bytes=100-1099' });
     expect(part.status).toBe(206);
     expect(part.headers['content-encoding']).toBeUndefined();
     expect(part.body.equals(bytes.subarray(100, 1100))).toBe(true);

@@ -96,6 +96,7 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
     openLogin: () => LoginPage.startInstance(navigator),
     decoder: platform.decoder,
     alipay: platform.alipay,
+    sessionSignal: platform.sessionSignal,
   });
 
   const app = createApp(MyApp);

@@ -6,6 +6,7 @@ import { addRoute, cleanupOutdatedCaches, createHandlerBoundToURL, precache, typ
 import { RangeRequestsPlugin } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CLIP_CACHE_MAX_AGE_SECONDS, CLIP_CACHE_NAME } from '@/platform/clipcache/clipCache';
+import { clipCacheKeyPlugin } from '@/sw/clipCacheKey';
 import { networkPageOrShell } from '@/sw/networkPageOrShell';
 import { NOT_APP_PAGES } from '@/sw/pageAddresses';
 import { RetiredBuilds } from '@/sw/RetiredBuilds';
@@ -61,6 +62,8 @@ registerRoute(
     cacheName: CLIP_CACHE_NAME,
     matchOptions: { ignoreVary: true },
     plugins: [
+      // One copy per clip, whatever signature its address carries this time.
+      clipCacheKeyPlugin,
       // Order matters: a stale copy is dropped before a range is cut from it.
       new ExpirationPlugin({ maxAgeSeconds: CLIP_CACHE_MAX_AGE_SECONDS, maxEntries: 40, purgeOnQuotaError: true }),
       new CacheableResponsePlugin({ statuses: [200] }),

@@ -114,6 +114,12 @@ export async function startDevServer(options: Partial<ServerOptions> = {}): Prom
   };
 }
 
+/** The address of episode `episodeId`'s clip as a reply of server `url` hands it out: signed, with its expiry. */
+export function signedClip(url: string, episodeId: string | number): RegExp {
+  const origin = url.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^${origin}/media/episodes/${episodeId}\\.mp4\\?expires=\\d+&signature=[\\w-]{43}$`);
+}
+
 /** Reads a nested value of a reply, e.g. at(reply.body, 'data', 'records', 0, 'id'). */
 export function at(value: unknown, ...keys: Array<string | number>): unknown {
   let current = value;

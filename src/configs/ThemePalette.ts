@@ -105,8 +105,8 @@ const PALETTE = {
   'scrim-deep': 'rgba(0, 0, 0, 0.8)',
   /** Where a network picture has not loaded. */
   'picture-placeholder': 'rgba(127, 127, 127, 0.12)',
-  /** Light chips over video: the labels. */
-  'chip-light-on-picture': 'rgba(255, 255, 255, 0.22)',
+  /** The label chips over video: dark enough that their white text reads over the lightest clip. */
+  'label-chip-on-picture': 'rgba(0, 0, 0, 0.56)',
   /** The episodes bar over video. */
   'bar-light-on-picture': 'rgba(255, 255, 255, 0.14)',
   'cover-shadow': 'rgba(0, 0, 0, 0.08)',

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createDefaultInterceptors } from '@/common/http/createDefaultInterceptors';
 import { FileCacheManager } from '@/common/http/FileCacheManager';
 import { HttpProvider } from '@/common/http/HttpProvider';
@@ -10,6 +10,7 @@ import { MemoryKeyValueStore } from '@/testing/fakes/MemoryKeyValueStore';
 import { MemorySecureStore } from '@/testing/fakes/MemorySecureStore';
 import { NodeFileSystem } from '@/platform/filesystem/NodeFileSystem';
 import { PageMemorySecureStore } from '@/platform/securestore/PageMemorySecureStore';
+import { BroadcastSessionSignal } from '@/platform/session/BroadcastSessionSignal';
 import type { SecureStore } from '@/platform/securestore/SecureStore';
 import { RecordingOverlay } from '@/testing/recorders/RecordingOverlay';
 import { captureLogLines } from '@/utils/Log';
@@ -134,6 +135,72 @@ describe('UserService.setToken', () => {
     void service.setToken(TOKEN);
     await service.setToken('');
     expect(secure.backing.has(TOKEN_KEY)).toBe(false);
+  });
+});
+
+describe('UserService across the pages (tabs) of the app', () => {
+  const channels: Array<{ close(): void }> = [];
+  afterEach(() => {
+    for (const channel of channels.splice(0)) channel.close();
+  });
+
+  const sharedStore = (store: SecureStore) => () => store;
+  /** Two tabs of one origin: the store each one reads (shared unless said), one channel between them. */
+  async function twoTabs(stores: () => SecureStore = sharedStore(new MemorySecureStore())) {
+    const name = `session-${Math.random()}`;
+    const tab = async () => {
+      const { service } = await makeSession({ secureStore: stores() });
+      const signal = new BroadcastSessionSignal(name);
+      channels.push(signal);
+      const heard: boolean[] = [];
+      service.followOtherPages(signal, (isLogin) => heard.push(isLogin));
+      return { service, heard };
+    };
+    return { name, first: await tab(), second: await tab() };
+  }
+
+  it('drops the token in the other tab when one logs out, says so, and sends no token from it after', async () => {
+    const { first, second } = await twoTabs();
+    await first.service.setToken(TOKEN);
+    await vi.waitFor(() => expect(second.service.token).toBe(TOKEN));
+    await first.service.setToken('');
+    await first.service.handleLogoutParams();
+    await vi.waitFor(() => expect(second.service.isLogin.value).toBe(false));
+    expect([second.service.token, second.service.userProfile.value, second.heard]).toEqual(['', {}, [true, false]]);
+    server.requests.splice(0);
+    await second.service.fetchUserProfile();
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer']);
+  });
+
+  it('takes the new account of a login in the other tab, and hears nothing of its own changes', async () => {
+    const { first, second } = await twoTabs();
+    await second.service.setToken('tk_old_account');
+    await vi.waitFor(() => expect(first.service.token).toBe('tk_old_account'));
+    await first.service.setToken('tk_new_account');
+    await vi.waitFor(() => expect(second.service.token).toBe('tk_new_account'));
+    expect([first.heard, second.heard]).toEqual([[true], [true]]);
+  });
+
+  it('ends the session of a tab whose store ends with its page at a logout elsewhere, and keeps it at a login elsewhere', async () => {
+    const { first, second } = await twoTabs(() => new PageMemorySecureStore());
+    await first.service.setToken(TOKEN);
+    await second.service.setToken('tk_second_tab');
+    await first.service.setToken('tk_another');
+    await first.service.setToken('');
+    await vi.waitFor(() => expect(second.service.token).toBe(''));
+    expect(second.heard).toEqual([false]);
+  });
+
+  it('tells the other tabs no token', async () => {
+    const { name, first } = await twoTabs();
+    const listener = new BroadcastChannel(name);
+    channels.push(listener);
+    const told: unknown[] = [];
+    listener.onmessage = (event: MessageEvent) => told.push(event.data);
+    await first.service.setToken(TOKEN);
+    await first.service.setToken('');
+    await vi.waitFor(() => expect(told).toHaveLength(2));
+    expect(JSON.stringify(told)).not.toContain(TOKEN);
   });
 });
 

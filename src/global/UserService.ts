@@ -4,6 +4,7 @@ import type { SettingsStore } from '@/common/settings/SettingsStore';
 import type { UserProfile } from '@/entity/UserProfile';
 import type { OverlayPort } from '@/platform/overlay/OverlayPort';
 import type { SecureStore } from '@/platform/securestore/SecureStore';
+import type { SessionNews, SessionSignal } from '@/platform/session/SessionSignal';
 import { logE, logW } from '@/utils/Log';
 import { Utils } from '@/utils/Utils';
 
@@ -37,6 +38,8 @@ export class UserService {
   private _session = 0;
   private _writes: Promise<void> = Promise.resolve();
   private _toldPageOnly = false;
+  /** Where this page tells the app's other pages (tabs) that it changed the session. */
+  private _signal: SessionSignal | undefined;
 
   /** True while a non-empty token is held. */
   readonly isLogin: Readonly<Ref<boolean>> = readonly(this._isLogin);
@@ -81,8 +84,10 @@ export class UserService {
   /** An absent, empty or "null" token logs out; any other logs in. Resolves once stored. */
   setToken(token?: string | null): Promise<void> {
     const value = Utils.isEmpty(token) ? '' : (token as string);
+    const changed = value !== this._token;
     this._apply(value);
     this._persist(value);
+    if (changed) this._announce(value === '' ? 'ended' : 'changed');
     if (value !== '' && !this._deps.secureStore.outlivesPage && !this._toldPageOnly) {
       this._toldPageOnly = true;
       this._deps.overlay.showToast(INSECURE_SESSION_TEXT);
@@ -107,10 +112,58 @@ export class UserService {
 
   /** Logged out: no token, `isLogin` false, the empty profile. */
   handleLogoutParams(): Promise<void> {
+    const changed = this._token !== '';
     this._apply('');
     this._persist('');
     this._profile.value = {};
+    if (changed) this._announce('ended');
     return this.flush();
+  }
+
+  /**
+   * Follows the session the app's other pages (tabs) change, and tells them of this page's changes:
+   * a logout elsewhere drops the token here, a login elsewhere takes the stored one. `onChange` hears
+   * every change taken over, with whether a session is held now. Returns the release.
+   */
+  followOtherPages(signal: SessionSignal, onChange: (isLogin: boolean) => void): () => void {
+    this._signal = signal;
+    const stop = signal.onNews((news) => void this._takeOver(news, onChange));
+    return () => {
+      stop();
+      if (this._signal === signal) this._signal = undefined;
+    };
+  }
+
+  private async _takeOver(news: SessionNews, onChange: (isLogin: boolean) => void): Promise<void> {
+    // This page's own writes first: the store then holds what the other page left in it.
+    await this.flush();
+    let token = '';
+    if (news === 'changed') {
+      try {
+        token = (await this._deps.secureStore.get(TOKEN_KEY)) ?? '';
+      } catch (error) {
+        logE(TAG, `secure store could not be read: ${errorName(error)}`);
+        return;
+      }
+    }
+    // A store that ends with its page holds this page's own session: a login elsewhere is not ours.
+    if (token === this._token || (token === '' && news === 'changed')) return;
+    this._apply(token);
+    if (token === '') this._profile.value = {};
+    onChange(token !== '');
+  }
+
+  // After the write, so that the other pages read the new session from the store.
+  private _announce(news: SessionNews): void {
+    const signal = this._signal;
+    if (!signal) return;
+    this._writes = this._writes.then(() => {
+      try {
+        signal.announce(news);
+      } catch (error) {
+        logE(TAG, `other pages could not be told: ${errorName(error)}`);
+      }
+    });
   }
 
   /** Resolves when every token write issued so far has reached the secure store. */

@@ -33,6 +33,8 @@ import { BrowserScreenMetrics } from '@/platform/screen/BrowserScreenMetrics';
 import type { ScreenMetricsPort } from '@/platform/screen/ScreenMetricsPort';
 import { createSecureStore } from '@/platform/securestore/createSecureStore';
 import type { SecureStore } from '@/platform/securestore/SecureStore';
+import { createSessionSignal } from '@/platform/session/BroadcastSessionSignal';
+import { SilentSessionSignal, type SessionSignal } from '@/platform/session/SessionSignal';
 import { registerServiceWorker } from '@/platform/serviceworker/registerServiceWorker';
 import { CapacitorQQSdk } from '@/platform/social/CapacitorQQSdk';
 import { CapacitorWeChatSdk } from '@/platform/social/CapacitorWeChatSdk';
@@ -65,6 +67,8 @@ export interface Platform {
   lifecycle: AppLifecyclePort;
   linkOpener: LinkOpener;
   secureStore: SecureStore;
+  /** Tells the app's other tabs of a change of the stored session (a silent one in the phone apps). */
+  sessionSignal: SessionSignal;
   fileSystem: FileSystemPort;
   weChat: WeChatSdkPort;
   qq: QQSdkPort;
@@ -118,6 +122,8 @@ export function createPlatform(options: PlatformOptions): Platform {
     lifecycle,
     linkOpener: native ? new CapacitorLinkOpener() : new BrowserLinkOpener(),
     secureStore: createSecureStore({ native, crypto: globalThis.crypto }),
+    // The phone apps have one page, with no other to tell.
+    sessionSignal: native ? new SilentSessionSignal() : createSessionSignal(),
     fileSystem: new CapacitorFileSystem(),
     // In a browser the apps are never there: "not installed", and payments go to the sandbox cashier.
     weChat: native ? new CapacitorWeChatSdk() : new WebWeChatSdk(),

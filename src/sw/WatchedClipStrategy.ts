@@ -1,5 +1,6 @@
 import { Strategy, type StrategyHandler } from 'workbox-strategies';
 import { CLIP_CACHE_HEADER } from '@/platform/clipcache/clipCache';
+import { clipCacheKey } from '@/sw/clipCacheKey';
 
 /** "bytes 0-99/100": the whole body, or undefined for a part or an unknown size. */
 function wholeLength(contentRange: string | null): number | undefined {
@@ -25,7 +26,7 @@ export class WatchedClipStrategy extends Strategy {
 
     const response = await handler.fetch(request);
     const url = request.url;
-    if (this._storing.has(url) || !response.body) return response;
+    if (this._storing.has(clipCacheKey(url)) || !response.body) return response;
 
     const total = response.status === 200 ? -1 : response.status === 206 ? wholeLength(response.headers.get('content-range')) : undefined;
     if (total === undefined) {
@@ -47,8 +48,9 @@ export class WatchedClipStrategy extends Strategy {
   }
 
   private _track(url: string, work: Promise<void>): void {
-    const settled = work.catch(() => undefined).finally(() => this._storing.delete(url));
-    this._storing.set(url, settled);
+    const key = clipCacheKey(url);
+    const settled = work.catch(() => undefined).finally(() => this._storing.delete(key));
+    this._storing.set(key, settled);
   }
 }
 

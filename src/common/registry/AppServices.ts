@@ -5,6 +5,7 @@ import { HttpProvider } from '@/common/http/HttpProvider';
 import { NetworkEngine } from '@/common/http/NetworkEngine';
 import { ReplyDecoder } from '@/common/http/ReplyDecoder';
 import { createDefaultInterceptors } from '@/common/http/createDefaultInterceptors';
+import { EventBusManager, LoginEvent } from '@/common/events/EventBusManager';
 import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { ConfigService } from '@/common/settings/ConfigService';
 import { SettingsStore } from '@/common/settings/SettingsStore';
@@ -33,6 +34,7 @@ import { PageReloadPort } from '@/platform/reload/PageReloadPort';
 import { ScreenMetricsPort } from '@/platform/screen/ScreenMetricsPort';
 import { SharePort } from '@/platform/share/SharePort';
 import type { SecureStore } from '@/platform/securestore/SecureStore';
+import type { SessionSignal } from '@/platform/session/SessionSignal';
 import { QQSdkPort, WeChatSdkPort } from '@/platform/social/SocialSdkPort';
 import { VideoSurfacePort } from '@/platform/video/VideoSurfacePort';
 import { WakeLockPort } from '@/platform/wakelock/WakeLockPort';
@@ -80,6 +82,8 @@ export interface RootPorts {
   decoder?: BackgroundJsonDecoder;
   /** The payment SDK whose results are announced app-wide; default none, and no announcer. */
   alipay?: AlipaySdkPort;
+  /** The news of the session between the app's pages (tabs); default none, and each page keeps its own. */
+  sessionSignal?: SessionSignal;
 }
 
 export interface SplashPorts {
@@ -143,7 +147,13 @@ export const AppServices = {
     });
     const http = registry.put(HttpProvider, new HttpProvider(engine), { permanent: true });
     const auth = registry.put(AuthRepository, new AuthRepository(http));
-    registry.put(UserService, await UserService.create({ auth, settings, secureStore: ports.secureStore, overlay: ports.overlay }));
+    const user = registry.put(
+      UserService,
+      await UserService.create({ auth, settings, secureStore: ports.secureStore, overlay: ports.overlay }),
+    );
+    // A logout or login in another tab reaches this one's pages as the same event a logout here sends.
+    if (ports.sessionSignal)
+      user.followOtherPages(ports.sessionSignal, (isLogin) => EventBusManager.eventBus.fire(new LoginEvent(isLogin)));
     registry.put(TimeService, new TimeService());
     registry.lazyPut(
       WXPlatformService,

@@ -377,6 +377,69 @@ describe('HomeController', () => {
   });
 });
 
+describe('HomeController when a clip fails', () => {
+  const clip = (n: number) => `http://127.0.0.1/media/clips/${n}.mp4`;
+
+  it('shows the network error for a clip that failed while the server was away, and plays it when the connection is back', async () => {
+    const network = new FakeConnectivity();
+    const { controller, players } = await makeFeed(network);
+    players[0].completeInit();
+    await flush();
+    state.feed = { code: 0, msg: 'down' };
+    controller.videoChange(2);
+    players[1].failInit();
+    await vi.waitFor(() => expect(controller.clipState.value).toBe('failed'));
+
+    state.feed = feedOf(5);
+    network.emit('wifi');
+    await vi.waitFor(() => expect(players[1].calls).toContain('reload'));
+    players[1].completeInit();
+    await vi.waitFor(() => expect(players[1].value.isPlaying).toBe(true));
+    expect(controller.clipState.value).toBe('playable');
+  });
+
+  it('tries a failed clip again on a tap of its retry, which asks the feed for its address', async () => {
+    const { controller, players } = await playingFeed();
+    state.feed = { code: 0, msg: 'down' };
+    players[0].breakOff();
+    await vi.waitFor(() => expect(controller.clipState.value).toBe('failed'));
+    const reads = () => state.requests.filter((r) => r.includes('recommendCollections')).length;
+    const before = reads();
+
+    state.feed = feedOf(5);
+    controller.onVideoTap();
+    await vi.waitFor(() => expect(players[0].calls).toContain('reload'));
+    expect(reads()).toBe(before + 1);
+    players[0].completeInit();
+    await vi.waitFor(() => expect(players[0].value.isPlaying).toBe(true));
+  });
+
+  it('plays a clip whose address was refused on from the new address the feed gives, where it stopped', async () => {
+    const { controller, players } = await playingFeed();
+    players[0].set({ position: 3_200 });
+    const renewed = `${clip(1)}?expires=2`;
+    state.feed = { code: 1, msg: 'ok', data: { records: [item(1, { video: { objectName: renewed } }), item(2)] } };
+    players[0].breakOff();
+    await vi.waitFor(() => expect(players.map((p) => p.source.url)).toContain(renewed));
+    const next = players.find((p) => p.source.url === renewed);
+    expect(controller.player.value).toBe(next);
+    expect(controller.currentItem?.video?.objectName).toBe(renewed);
+    next?.completeInit();
+    await vi.waitFor(() => expect(next?.value.isPlaying).toBe(true));
+    expect(next?.calls).toEqual(['seek 3200', 'play']);
+  });
+
+  it('turns the sound on at the first tap on a clip the browser keeps muted, and keeps it playing', async () => {
+    const { controller, players } = await playingFeed();
+    players[0].set({ soundBlocked: true });
+    controller.onVideoTap();
+    await flush();
+    expect([players[0].value.isPlaying, players[0].value.soundBlocked, controller.isPlaying.value]).toEqual([true, false, true]);
+    controller.onVideoTap();
+    expect(players[0].value.isPlaying).toBe(false);
+  });
+});
+
 describe('HomeController loading ahead', () => {
   /** A feed whose clips load ahead; the clip in view is ready and moving. */
   async function aheadFeed(gate = new FakePreloadGate()) {

@@ -8,7 +8,7 @@ import { CLIP_CACHE_MAX_AGE_SECONDS } from '@/platform/clipcache/clipCache';
 import { ConnectivityPort } from '@/platform/network/ConnectivityPort';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import type { PreloadGate } from '@/platform/video/PreloadGate';
-import type { VideoPlayerFactory, VideoPlayerPort, VideoSource } from '@/platform/video/VideoPlayerPort';
+import { hasError, type VideoPlayerFactory, type VideoPlayerPort, type VideoSource } from '@/platform/video/VideoPlayerPort';
 import type { WakeLockPort } from '@/platform/wakelock/WakeLockPort';
 import { AuthRepository } from '@/repository/AuthRepository';
 import { PlayerRepository } from '@/repository/PlayerRepository';
@@ -20,6 +20,7 @@ import { COLLECT_TYPE, flipCount, LIKE_TYPE, MarkToggle, type MarkType } from '@
 import { loginGate } from '@/controller/common/LoginGate';
 import { onViewerChange, type ViewerSource } from '@/controller/common/onViewerChange';
 import { PlayerPreloader, type PreloadSlot } from '@/controller/common/PlayerPreloader';
+import { ClipRecovery } from '@/controller/common/ClipRecovery';
 
 const TAG = 'HomeController';
 
@@ -63,6 +64,8 @@ export class HomeController {
   readonly isTodaySigned = ref(false);
   readonly signedCount = ref(0);
   readonly signedConfig = shallowRef<SignedEntity>({});
+  /** The clip in view: 'failed' shows the network error with its retry. */
+  readonly clipState: ClipRecovery['state'];
 
   private readonly _playerRepository: PlayerRepository;
   private readonly _authRepository: AuthRepository;
@@ -77,6 +80,11 @@ export class HomeController {
   private _marksReading = 0;
   /** The feed's tab is selected and no page covers it; a hidden feed never starts a clip. */
   private _inView = true;
+  private readonly _recovery = new ClipRecovery({
+    askAddress: (page) => this._askAddress(page),
+    useAddress: (page, url, position) => this._useAddress(page, url, position),
+    wantsPlay: () => this.isPlaying.value && this._inView,
+  });
 
   constructor(
     private readonly _registry: ServiceRegistry,
@@ -86,6 +94,7 @@ export class HomeController {
     this._authRepository = _registry.find(AuthRepository);
     this._preloader = new PlayerPreloader({ createPlayer: options.createPlayer, gate: options.preloadGate });
     this.players = this._preloader.players;
+    this.clipState = this._recovery.state;
     this._firstFeed = options.firstFeed;
     this._wakeLock = options.wakeLock;
     this._bus = options.bus ?? EventBusManager.eventBus;
@@ -101,12 +110,14 @@ export class HomeController {
     );
     // The marks on screen are the last viewer's until read again for the new one.
     this._life.hold(onViewerChange(this._bus, this._viewer, () => void this._readMarksAgain()));
-    // A connection coming back loads a failed feed again.
+    // A connection coming back loads a failed feed, or the failed clip in view, again.
     const connectivity = this._registry.tryFind(ConnectivityPort);
     if (connectivity) {
       this._life.hold(
         connectivity.onChange((kind) => {
-          if (kind !== 'none') this.retryFeed();
+          if (kind === 'none') return;
+          this.retryFeed();
+          if (this._inView) this._recovery.retry();
         }),
       );
     }
@@ -175,16 +186,25 @@ export class HomeController {
     return slots;
   }
 
-  private _startPlayer(index: number, from: number | undefined): void {
+  /**
+   * The page's player: the one loaded ahead or a new one, played once ready. `resumeAt` (ms) is
+   * where a clip given a new address goes on from; it plays only if the feed was playing.
+   */
+  private _startPlayer(index: number, from: number | undefined, resumeAt?: number): void {
     const source = this._sourceOf(index);
     if (!source) return;
     const player = this._preloader.take(index, source);
     // A clip loaded ahead starts in this very task, before the page is drawn again.
-    if (player.value.isInitialized && this._inView) this._play(player);
+    if (player.value.isInitialized && this._inView && resumeAt === undefined) this._play(player);
     this.player.value = player;
+    this._recovery.follow(index, player, source.url);
     this._preloader.keepAhead(this._besides(index, from));
-    void player.initialize().then((ready) => {
+    void player.initialize().then(async (ready) => {
       if (!ready || this._life.disposed) return;
+      if (resumeAt !== undefined) {
+        await player.seekTo(resumeAt);
+        if (this._life.disposed || !this.isPlaying.value) return;
+      }
       // The player current by now plays, which may be a newer one than this.
       const current = this.player.value;
       if (!current || !this._inView || current.value.isPlaying) return;
@@ -192,7 +212,53 @@ export class HomeController {
     });
   }
 
-  /** Single tap on the video or on the play mark. */
+  /** The address of page `page`'s clip as the feed has it now; undefined when it could not be read. */
+  private async _askAddress(page: number): Promise<string | undefined> {
+    const item = this.videosList.value[page];
+    if (!item) return undefined;
+    const result = await this._playerRepository.getCommendCollections({ page: this.page, perSize: this.perSize }, false);
+    if (this._life.disposed || !result.isSuccess) return undefined;
+    const fresh = (result.data?.records ?? []).find((record) => itemKey(record) === itemKey(item));
+    return fresh?.video?.objectName;
+  }
+
+  /** Page `page`'s clip has a new address (the old one expired): its page plays on from there. */
+  private _useAddress(page: number, url: string, position: number): void {
+    const list = [...this.videosList.value];
+    const item = list[page];
+    if (!item || this._life.disposed) return;
+    list[page] = { ...item, video: { ...(item.video ?? {}), objectName: url } };
+    this.videosList.value = list;
+    if (page === this.currentPage.value) this._startPlayer(page, undefined, position);
+  }
+
+  /** The retry of the failed clip in view (a tap on the network error): its address is asked for again and it plays. */
+  retryClip(): void {
+    if (this._life.disposed) return;
+    this.isPlaying.value = true;
+    void this._wakeLock.enable();
+    this._recovery.retry();
+  }
+
+  /**
+   * Single tap on the video. A clip the browser keeps muted gets its sound and plays on; a failed
+   * one is tried again; otherwise the toggle.
+   */
+  onVideoTap(): void {
+    const player = this.player.value;
+    if (!player) return;
+    if (this.clipState.value === 'failed' || hasError(player.value)) {
+      this.retryClip();
+      return;
+    }
+    if (player.value.isPlaying && player.value.soundBlocked) {
+      void player.enableSound();
+      return;
+    }
+    this.playOrPauseVideo();
+  }
+
+  /** The toggle: the play mark, and the feed coming back into view. */
   playOrPauseVideo(): void {
     const player = this.player.value;
     if (player && player.value.isPlaying) this._pause(player);
@@ -287,6 +353,7 @@ export class HomeController {
 
   dispose(): void {
     if (!this._life.dispose()) return;
+    this._recovery.dispose();
     this.player.value = undefined;
     this._preloader.dispose();
     void this._wakeLock.disable();

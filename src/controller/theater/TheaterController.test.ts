@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeySearch, LoginEvent, VisitorEvent } from '@/common/events/EventBusManager';
 import { StubServer } from '@/testing/http/StubServer';
 import { TheaterController } from '@/controller/theater/TheaterController';
@@ -91,6 +91,16 @@ describe('TheaterController', () => {
     expect(heard).toEqual(['千金']);
   });
 
+  it('empties the search text when another page is selected, and keeps it for the page in view', async () => {
+    const { controller } = await makeTheater();
+    await controller._getLabelLists();
+    controller.searchText.value = '千金';
+    controller.changePage(0);
+    expect(controller.searchText.value).toBe('千金');
+    controller.changePage(1);
+    expect(controller.searchText.value).toBe('');
+  });
+
   it('reads the labels at start and again after a failure when the session changes, until disposed', async () => {
     server.answer({ status: 500, body: 'down' });
     const { controller, bus } = await makeTheater();
@@ -105,5 +115,22 @@ describe('TheaterController', () => {
     expect(server.requests.filter((s) => s.path === '/api/app/v2/label/list')).toHaveLength(2);
     controller.dispose();
     expect([bus.listenerCount(LoginEvent), bus.listenerCount(VisitorEvent)]).toEqual([0, 0]);
+  });
+
+  it('reads the labels again when the connection comes back after a failure, and only then', async () => {
+    server.answer({ status: 500, body: 'down' });
+    const { controller, network } = await makeTheater();
+    await controller.start();
+    network.emit('none');
+    await server.settled();
+    expect(controller.loadState.value).toBe('error');
+    serveCatalogue(server, data);
+    network.emit('wifi');
+    await vi.waitFor(() => expect(controller.gridPages.value).toHaveLength(2));
+    network.emit('mobile');
+    await server.settled();
+    expect(server.requests.filter((s) => s.path === '/api/app/v2/label/list')).toHaveLength(2);
+    controller.dispose();
+    expect(network.count).toBe(0);
   });
 });

@@ -3,6 +3,7 @@ import { EventBusManager, KeySearch, LoginEvent, VisitorEvent, type EventBus } f
 import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { ControllerLife } from '@/controller/common/ControllerLife';
 import type { LabelEntity, LabelInfo } from '@/entity/LabelEntity';
+import { ConnectivityPort } from '@/platform/network/ConnectivityPort';
 import { TheaterRepository } from '@/repository/TheaterRepository';
 import type { LoadState } from '@/utils/LoadState';
 import { logD } from '@/utils/Log';
@@ -30,21 +31,29 @@ export class TheaterController {
   private readonly _life = new ControllerLife();
 
   constructor(
-    registry: ServiceRegistry,
+    private readonly _registry: ServiceRegistry,
     private readonly _bus: EventBus = EventBusManager.eventBus,
   ) {
-    this._repository = registry.find(TheaterRepository);
+    this._repository = _registry.find(TheaterRepository);
   }
 
   /**
    * Asks for the labels. The grid reloads its series itself on a new session; the theater
-   * asks again then only for labels it could not get.
+   * asks again then only for labels it could not get, as it does when the connection comes back.
    */
   start(): Promise<LabelInfo[]> {
     this._life.hold(
       this._bus.on(LoginEvent, () => this.retryIfFailed()),
       this._bus.on(VisitorEvent, () => this.retryIfFailed()),
     );
+    const connectivity = this._registry.tryFind(ConnectivityPort);
+    if (connectivity) {
+      this._life.hold(
+        connectivity.onChange((kind) => {
+          if (kind !== 'none') this.retryIfFailed();
+        }),
+      );
+    }
     return this._getLabelLists();
   }
 
@@ -76,9 +85,14 @@ export class TheaterController {
     if (this.loadState.value === 'error') void this._getLabelLists();
   }
 
-  /** Selects tab and page `index` (tap on a tab, a swipe that settles, the tab bar). */
+  /**
+   * Selects tab and page `index` (tap on a tab, a swipe that settles, the tab bar). Another label's
+   * page lists its series without the search, so the search box empties: it never shows words that
+   * the list in view is not filtered by.
+   */
   changePage(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= this.gridPages.value.length) return;
+    if (index !== this.tabPosition.value) this.searchText.value = '';
     this.tabPosition.value = index;
   }
 

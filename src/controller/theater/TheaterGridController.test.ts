@@ -138,6 +138,43 @@ describe('TheaterGridController paging', () => {
   });
 });
 
+describe('TheaterGridController without a network', () => {
+  it('loads a first page that failed when the connection comes back, or when it shows if it was hidden', async () => {
+    const { grid, network } = await makeGrid();
+    data.listDown = true;
+    grid.initData('a');
+    await settle();
+    expect([grid.loadState.value, ids(grid)]).toEqual(['error', []]);
+    data.listDown = false;
+    grid.setShown(false);
+    network.emit('wifi');
+    await settle();
+    expect(ids(grid)).toEqual([]);
+    grid.setShown(true);
+    await settle();
+    expect(ids(grid)).toHaveLength(15);
+    // Loaded: a connection coming back asks for nothing more.
+    const asked = listQueries(server).length;
+    network.emit('mobile');
+    await settle();
+    expect(listQueries(server)).toHaveLength(asked);
+  });
+
+  it('leaves a failed load-more to the pull-up when the connection comes back', async () => {
+    const { grid, network } = await makeGrid();
+    grid.initData('a');
+    await settle();
+    data.failPage = 2;
+    await grid.loadDataMore();
+    data.failPage = undefined;
+    const asked = listQueries(server).length;
+    network.emit('wifi');
+    await settle();
+    expect(listQueries(server)).toHaveLength(asked);
+    expect(ids(grid)).toHaveLength(15);
+  });
+});
+
 describe('TheaterGridController search', () => {
   it('reloads the shown label from page 1 with the KeySearch text as title', async () => {
     const { grid, bus } = await makeGrid();

@@ -7,6 +7,7 @@ import { ControllerLife } from '@/controller/common/ControllerLife';
 import { COLLECT_TYPE, MarkToggle } from '@/controller/common/MarkToggle';
 import { loginGate } from '@/controller/common/LoginGate';
 import type { ShortInfo } from '@/entity/LatestShortEntity';
+import { ConnectivityPort } from '@/platform/network/ConnectivityPort';
 import { AppNavigator } from '@/router/core/AppNavigator';
 import { LoginPage, PlayerDetailPage, PlayerPage } from '@/router/core/pageEntries';
 import { TheaterRepository } from '@/repository/TheaterRepository';
@@ -104,6 +105,21 @@ export class TheaterGridController {
         this.onRefreshData();
       }),
     );
+    // The connection came back: a grid that could not load its first page loads it.
+    const connectivity = this._registry.tryFind(ConnectivityPort);
+    if (connectivity) {
+      this._life.hold(
+        connectivity.onChange((kind) => {
+          if (kind !== 'none') this.retryIfFailed();
+        }),
+      );
+    }
+  }
+
+  /** The first page failed (the list is empty for want of a network): the retry loads it, or does when the grid shows. */
+  retryIfFailed(): void {
+    if (this.loadState.value !== 'error' || this.shortLists.value.length > 0) return;
+    this._reloadWhenShown();
   }
 
   /**

@@ -112,6 +112,19 @@ describe('TheaterGrid', () => {
     wrapper.unmount();
   });
 
+  it('shows the network error, not the no-data view, when the series cannot be read, and a tap on it loads them', async () => {
+    data.listDown = true;
+    const { wrapper } = await mountGrid('b');
+    expect(wrapper.find('[data-testid="item-empty-empty"]').exists()).toBe(false);
+    const failure = wrapper.get('[data-testid="theater-grid-network-error"]');
+    expect(failure.text()).toContain('网络连接出错');
+    data.listDown = false;
+    await failure.trigger('click');
+    await settle();
+    expect(wrapper.findAll('[data-testid="theater-cell"]')).toHaveLength(3);
+    wrapper.unmount();
+  });
+
   it('loads nothing while the theater is hidden and the label once it shows', async () => {
     const env = await theaterRegistry(server);
     const wrapper = mount(TheaterGrid, {
@@ -149,12 +162,16 @@ describe('TheaterPage', () => {
     wrapper.unmount();
   });
 
-  it('keeps the header alone with the failure picture when the labels cannot be read', async () => {
+  it('keeps the header with the network error when the labels cannot be read, and a tap on it loads them', async () => {
     server.answer({ status: 500, body: 'down' });
     const { wrapper } = await mountPage();
     expect(wrapper.find('[data-testid="theater-tabs"]').exists()).toBe(false);
     expect(wrapper.find('[data-testid="theater-search"]').exists()).toBe(true);
-    expect(wrapper.find('[data-testid="item-empty-error"]').exists()).toBe(true);
+    expect(wrapper.get('[data-testid="theater-network-error"]').text()).toContain('网络连接出错');
+    serveCatalogue(server, data);
+    await wrapper.get('[data-testid="theater-network-error"]').trigger('click');
+    await settle();
+    expect(wrapper.findAll('[data-testid="theater-tab"]')).toHaveLength(2);
     wrapper.unmount();
   });
 
@@ -170,6 +187,20 @@ describe('TheaterPage', () => {
       '替嫁千金',
       '千金归来',
     ]);
+    wrapper.unmount();
+  });
+
+  it('empties the search box when another label is shown, whose list the search does not filter', async () => {
+    const { wrapper } = await mountPage();
+    const box = () => wrapper.get<HTMLInputElement>('[data-testid="theater-search"]');
+    await box().setValue('千金');
+    await wrapper.get('form').trigger('submit');
+    await settle();
+    await wrapper.findAll('[data-testid="theater-tab"]')[1]?.trigger('click');
+    await settle();
+    expect(box().element.value).toBe('');
+    expect(listQueries(server).at(-1)).toEqual({ labelId: 'b', page: '1', perSize: '15' });
+    expect(wrapper.findAll('[data-active="true"] [data-testid="theater-cell"]')).toHaveLength(3);
     wrapper.unmount();
   });
 

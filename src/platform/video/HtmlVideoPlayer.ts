@@ -44,6 +44,11 @@ export interface HtmlVideoPlayerHooks {
   giveBack?: (el: HTMLVideoElement) => void;
   /** The viewer turned sound on (inside the tap): the owner may grant it to its other elements. */
   onSoundAllowed?: () => void;
+  /**
+   * Whether a gesture of the viewer has allowed sound since; a clip muted by a refusal plays with
+   * sound again when it next starts. Default never.
+   */
+  soundAllowed?: () => boolean;
 }
 
 /**
@@ -55,6 +60,8 @@ export class HtmlVideoPlayer implements VideoPlayerPort {
   private readonly _listeners = new Set<() => void>();
   private _captions: ClosedCaptionFile = EMPTY_CAPTION_FILE;
   private _init: Promise<boolean> | undefined;
+  /** The clip failed to load or broke off; the next `initialize` or `play` loads it again. */
+  private _loadFailed = false;
   private _wantPlay = false;
   private _owns = true;
   private _disposed = false;
@@ -95,6 +102,12 @@ export class HtmlVideoPlayer implements VideoPlayerPort {
   }
 
   initialize(): Promise<boolean> {
+    if (this._loadFailed && this._live()) {
+      // A failed element keeps its error for good: only a new load of the source gets past it.
+      this._loadFailed = false;
+      this._init = undefined;
+      this._patch({ errorDescription: undefined, isInitialized: false });
+    }
     this._init ??= this._doInitialize();
     return this._init;
   }
@@ -105,6 +118,8 @@ export class HtmlVideoPlayer implements VideoPlayerPort {
     const metadata = new Promise<boolean>((resolve) => {
       this._settle = resolve;
     });
+    // A clip that broke off while playing goes on from where it stopped.
+    const resumeAt = this._value.position;
     // The clip loads while the captions are fetched; the player is ready when both are there.
     this._el.addEventListener('loadedmetadata', this._onMetadata);
     this._el.src = url;
@@ -119,6 +134,7 @@ export class HtmlVideoPlayer implements VideoPlayerPort {
     const loaded = await metadata;
     if (!loaded || !this._live()) return false;
     this._el.removeEventListener('loadedmetadata', this._onMetadata);
+    if (resumeAt > 0) this._el.currentTime = resumeAt / 1000;
     this._patch({ ...this._read(), isInitialized: true });
     if (this._wantPlay) void this._applyPlay();
     return true;
@@ -128,6 +144,7 @@ export class HtmlVideoPlayer implements VideoPlayerPort {
     if (!this._live() || this._el.getAttribute('src') === null) return;
     const code = this._el.error?.code ?? 0;
     this._wantPlay = false;
+    this._loadFailed = true;
     this._patch({ isPlaying: false, errorDescription: `media error ${code}` });
     this._settle?.(false);
     this._settle = undefined;
@@ -137,6 +154,12 @@ export class HtmlVideoPlayer implements VideoPlayerPort {
     if (this._disposed) return;
     this._wantPlay = true;
     this._patch({ isPlaying: true, playRefused: false });
+    if (this._loadFailed) {
+      // Playing a failed clip is trying it again; it starts once it has loaded.
+      void this.initialize();
+      return;
+    }
+    if (this._value.soundBlocked && this._live() && this._hooks.soundAllowed?.()) this._el.muted = false;
     if (this._value.isInitialized) await this._applyPlay();
   }
 
@@ -264,6 +287,8 @@ export class HtmlVideoPlayer implements VideoPlayerPort {
       size: { width: el.videoWidth, height: el.videoHeight },
       isBuffering: el.readyState < HTMLMediaElement.HAVE_FUTURE_DATA && !el.paused,
       caption: captionAt(this._captions, position),
+      // The mark goes as soon as the element has sound, whoever turned it on.
+      soundBlocked: this._value.soundBlocked && el.muted,
     };
   }
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '@/testing/util/deferred';
 import type { ClosedCaptionFile } from '@/utils/ClosedCaptionFile';
 import { PooledVideoSurface } from '@/platform/video/PooledVideoSurface';
@@ -13,6 +13,7 @@ const host = () => {
 
 let surface: PooledVideoSurface | undefined;
 afterEach(() => {
+  vi.restoreAllMocks();
   surface?.dispose();
   document.body.innerHTML = '';
 });
@@ -80,5 +81,27 @@ describe('PooledVideoSurface', () => {
     void player.initialize();
     expect(videos()[0]?.getAttribute('src')).toBe('http://127.0.0.1/a.mp4');
     expect(player.value.isInitialized).toBe(false);
+  });
+
+  it("plays a clip the browser muted with sound when it starts again after the viewer's first tap", async () => {
+    let tapped = false;
+    const play = HTMLMediaElement.prototype.play;
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+      return tapped || this.muted ? play.call(this) : Promise.reject(new DOMException('no gesture yet', 'NotAllowedError'));
+    });
+    surface = new PooledVideoSurface({ document });
+    const player = surface.createPlayer({ url: 'http://127.0.0.1/a.mp4' });
+    player.attachView(host());
+    const ready = player.initialize();
+    videos()[0]?.dispatchEvent(new Event('loadedmetadata'));
+    await ready;
+    await player.play();
+    expect(player.value.soundBlocked).toBe(true);
+    // The viewer's first gesture is a swipe to the next clip, made while this one plays; then they come back.
+    tapped = true;
+    document.dispatchEvent(new Event('touchend'));
+    await player.pause();
+    await player.play();
+    expect([videos()[0]?.muted, player.value.soundBlocked]).toEqual([false, false]);
   });
 });

@@ -71,6 +71,7 @@ export class PooledVideoSurface implements VideoSurface {
         this._pool.giveBack(given);
       },
       onSoundAllowed: () => this._pool.grantSound(),
+      soundAllowed: () => this._pool.granted,
     });
     this._holders.push(player);
     return player;

@@ -63,8 +63,12 @@ export interface VideoSource {
 /** A network video player: one per clip, released by `dispose`. */
 export interface VideoPlayerPort {
   readonly value: VideoPlayerValue;
-  /** Resolves true when ready to play; false when the source failed or the player was disposed first. */
+  /**
+   * Resolves true when ready to play; false when the source failed or the player was disposed first.
+   * After a failure (of the first load or while playing) a new call loads the source again.
+   */
   initialize(): Promise<boolean>;
+  /** On a player whose clip failed, loads it again and plays once it is ready. */
   play(): Promise<void>;
   pause(): Promise<void>;
   /** Milliseconds. */

@@ -1,7 +1,9 @@
 import { EventBus } from '@/common/events/EventBusManager';
 import { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { SettingsStore } from '@/common/settings/SettingsStore';
+import { FakeConnectivity } from '@/testing/fakes/FakeConnectivity';
 import { FakeOrientation } from '@/testing/fakes/FakeOrientation';
+import { ConnectivityPort } from '@/platform/network/ConnectivityPort';
 import { MemoryKeyValueStore } from '@/testing/fakes/MemoryKeyValueStore';
 import { putSession } from '@/testing/builders/accountTesting';
 import { createNavigation } from '@/router/core/createNavigation';
@@ -79,13 +81,15 @@ export async function theaterRegistry(server: StubServer, options: { isLogin?: b
   const registry = new ServiceRegistry();
   const bus = new EventBus();
   registry.put(TheaterRepository, new TheaterRepository(server.provider()));
+  const network = new FakeConnectivity();
+  registry.put(ConnectivityPort, network);
   const settings = await SettingsStore.open(new MemoryKeyValueStore());
   await settings.set('isLogin', options.isLogin ?? false);
   registry.put(SettingsStore, settings);
   const user = await putSession(registry, server.provider(), options.isLogin ? 'tok-theater' : '');
   const navigator = createNavigation(registry, new FakeOrientation());
   navigator.push('/main');
-  return { registry, bus, navigator, settings, user };
+  return { registry, bus, navigator, settings, user, network };
 }
 
 /** The list requests the server saw, as their query maps. */

@@ -1,6 +1,6 @@
 import { UNINITIALIZED_VALUE, type VideoPlayerPort, type VideoPlayerValue, type VideoSource } from '@/platform/video/VideoPlayerPort';
 
-/** A player for tests: initialisation completes when the test says so. */
+/** A player for tests: initialisation completes when the test says so; a failed one loads again as the real one does. */
 export class FakeVideoPlayer implements VideoPlayerPort {
   value: VideoPlayerValue = UNINITIALIZED_VALUE;
   disposed = false;
@@ -8,10 +8,17 @@ export class FakeVideoPlayer implements VideoPlayerPort {
   private readonly _listeners = new Set<() => void>();
   private _resolveInit: ((ok: boolean) => void) | undefined;
   private _init: Promise<boolean> | undefined;
+  private _failed = false;
 
   constructor(readonly source: VideoSource) {}
 
   initialize(): Promise<boolean> {
+    if (this._failed && !this.disposed) {
+      this._failed = false;
+      this._init = undefined;
+      this.calls.push('reload');
+      this.set({ errorDescription: undefined, isInitialized: false });
+    }
     this._init ??= new Promise<boolean>((resolve) => {
       this._resolveInit = resolve;
     });
@@ -25,8 +32,15 @@ export class FakeVideoPlayer implements VideoPlayerPort {
   }
 
   failInit(): void {
+    this._failed = true;
     this.set({ errorDescription: 'failed' });
     this._resolveInit?.(false);
+  }
+
+  /** The clip stops with an error while it plays (the connection went, the address was refused). */
+  breakOff(): void {
+    this._failed = true;
+    this.set({ isPlaying: false, errorDescription: 'media error 2' });
   }
 
   set(change: Partial<VideoPlayerValue>): void {
@@ -37,6 +51,7 @@ export class FakeVideoPlayer implements VideoPlayerPort {
   async play(): Promise<void> {
     this.calls.push('play');
     this.set({ isPlaying: true });
+    if (this._failed) void this.initialize();
   }
 
   async pause(): Promise<void> {
