@@ -2,7 +2,7 @@ import { cpSync, mkdtempSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { logInFromProfile, newFeedPhone, newTab, openFeed, type FeedPhone } from './feedJourney';
+import { logInFromProfile, newFeedPhone, newTab, openFeed, untilTapsReachPages, type FeedPhone } from './feedJourney';
 import { buildClient, shotPath, startStack, type Stack } from './harness';
 
 // Build A is the client `npm run test:e2e` built; build B differs by one build setting, which lands
@@ -141,6 +141,8 @@ describe('a tab open while a new build is published', () => {
     await web.waitFor({ state: 'visible', timeout: 30_000 });
     await phone.page.getByTestId('web-cover').waitFor({ state: 'detached' });
     expect(loads()).toBe(2);
+    // The new start ran its advertisement, which holds taps back for a moment as it goes.
+    await untilTapsReachPages(phone);
     await web.getByTestId('app-bar-back').click();
     await web.waitFor({ state: 'detached' });
     await backOnProfile(phone);
