@@ -190,7 +190,7 @@ describe('HttpProvider against a loopback server', () => {
     routes.set('/echo', json(200, { code: 1, data: {} }));
     server.requests.length = 0;
     const http = provider();
-    await http.requestNetResult('/echo', { params: { id: 5, page: 1 } });
+    await http.requestNetResult('/echo', { params: { id: 5, page: 1 }, data: { ignored: true } });
     await http.requestNetResult('/echo', { method: HttpMethod.POST, params: { phone: '13800000000' }, data: { ignored: true } });
     await http.requestNetResult('/echo', { method: HttpMethod.POST, data: { ignored: true } });
     // a cancelled request of an earlier case may still reach the server late

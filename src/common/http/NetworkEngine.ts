@@ -164,7 +164,8 @@ export class NetworkEngine {
       const response = await fetch(requestUrl(request.baseURL, request.path, request.params), {
         method: request.method,
         headers,
-        body: hasBody ? JSON.stringify(request.data) : undefined,
+        // A GET carries its data in no body: the browser refuses one.
+        body: hasBody && request.method !== HttpMethod.GET ? JSON.stringify(request.data) : undefined,
         signal: abort.signal,
       });
       const text = await response.text();
