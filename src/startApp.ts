@@ -105,11 +105,6 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
   // watched clips for an hour, production builds only): it starts once that screen is painted.
   browserSchedule.afterPaint(() => {
     if (import.meta.env.PROD) platform.startServiceWorker();
-    // The pictures' lazy loader probes the browser's picture formats once (a canvas encode) as it
-    // installs: an idle task does it, not the task of the first page that shows a picture.
-    browserSchedule.whenIdle(
-      () => void import('@/widget/image/netImageLazyload').then(({ installNetImageLazyload }) => installNetImageLazyload(app)),
-    );
   }, FIRST_PAINT);
   await platform.statusBar.show();
   return { registry, platform, app };
