@@ -38,7 +38,11 @@ export const currentPage = (phone: FeedPhone, host: string) =>
 export async function swipeTo(phone: FeedPhone, host: string, to: number): Promise<void> {
   const from = await currentPage(phone, host);
   await (to > from ? swipeUp(phone) : swipeDown(phone));
-  await phone.until(`document.querySelector('[data-testid="${host}"] [data-current]')?.dataset.page === '${to}'`, `page ${to}`, PATIENCE_MS);
+  await phone.until(
+    `document.querySelector('[data-testid="${host}"] [data-current]')?.dataset.page === '${to}'`,
+    `page ${to}`,
+    PATIENCE_MS,
+  );
   // The spring has settled when the page lies where the pager does.
   await phone.until(
     `(() => { const pager = document.querySelector('[data-testid="${host}"] [data-testid="vertical-pager"]');

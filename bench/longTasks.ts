@@ -68,7 +68,11 @@ export async function longTaskRun(stack: Stack, series = LONG_SERIES): Promise<L
     await untilQuiet(phone);
     const sheet = await longestDuring(phone, 'sheet', async () => {
       await phone.page.touchscreen.tap(bar.x, bar.y);
-      await phone.until(`document.querySelector('[data-testid="episode-list"] [data-testid^="episode-row-"]')`, 'the episode rows', PATIENCE_MS);
+      await phone.until(
+        `document.querySelector('[data-testid="episode-list"] [data-testid^="episode-row-"]')`,
+        'the episode rows',
+        PATIENCE_MS,
+      );
     });
     const scroll = await longestDuring(phone, 'scroll', async () => {
       const list = await phone.read<{ x: number; y: number }>(`(() => {

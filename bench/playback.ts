@@ -204,7 +204,8 @@ async function barePhone(stack: Stack, clips: [string, string], link: Link): Pro
 
 const moving = (src: string, after: string) =>
   `window.__bench.presented.some((f) => f.src === ${JSON.stringify(src)} && f.media > 0 && f.t > ${after})`;
-const playsPast = (seconds: number) => `(() => { const v = document.getElementById('v'); return !v.paused && v.currentTime > ${seconds}; })()`;
+const playsPast = (seconds: number) =>
+  `(() => { const v = document.getElementById('v'); return !v.paused && v.currentTime > ${seconds}; })()`;
 
 /** Both bare pages: the start and the one-element switch in one, the two-element switch in another. */
 export async function bareRun(stack: Stack, clips: [string, string], sound: boolean, link: Link = 'loopback'): Promise<BareFigures> {

@@ -49,7 +49,9 @@ async function main(): Promise<void> {
         playerBare.push(await bareRun(stack, swipe.clips, swipe.sound, link));
       }
       const where = link === 'slow' ? 'a 1.5 Mbps / 150 ms link' : 'loopback';
-      console.log(`Latency, Chromium on ${where}, ${RUNS} runs each, medians (ours / bare video element) and the spread of the runs' ratios`);
+      console.log(
+        `Latency, Chromium on ${where}, ${RUNS} runs each, medians (ours / bare video element) and the spread of the runs' ratios`,
+      );
       console.log(`${'measure'.padEnd(40)} ${'ours'.padStart(11)} ${'bare'.padStart(11)} ${'ratio'.padStart(8)} ${'spread'.padStart(11)}`);
       const both = (name: string, ours: Reading[], bare: Reading[], two?: Reading[]) => {
         console.log(

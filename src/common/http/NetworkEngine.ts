@@ -1,12 +1,5 @@
 import { HttpMethod } from '@/common/http/HttpMethod';
-import type {
-  HeaderMap,
-  HttpReply,
-  Interceptor,
-  ParamMap,
-  RequestError,
-  RequestOptions,
-} from '@/common/http/Interceptor';
+import type { HeaderMap, HttpReply, Interceptor, ParamMap, RequestError, RequestOptions } from '@/common/http/Interceptor';
 import { ReplyDecoder } from '@/common/http/ReplyDecoder';
 import { requestUrl } from '@/common/http/requestUrl';
 

@@ -22,7 +22,12 @@ describe('requestUrl', () => {
     ['http://h:1/', 'https://other/x', { a: 1 }, 'https://other/x?a=1'],
     ['http://h:1', '', { a: 1 }, 'http://h:1?a=1'],
     ['http://h:1', '/s?x=1', { a: 1 }, 'http://h:1/s?x=1&a=1'],
-    ['http://h:1', '/s', { arr: [[1, 2]], nested: [{ a: 1 }] }, 'http://h:1/s?arr%5B0%5D%5B0%5D=1&arr%5B0%5D%5B1%5D=2&nested%5B0%5D%5Ba%5D=1'],
+    [
+      'http://h:1',
+      '/s',
+      { arr: [[1, 2]], nested: [{ a: 1 }] },
+      'http://h:1/s?arr%5B0%5D%5B0%5D=1&arr%5B0%5D%5B1%5D=2&nested%5B0%5D%5Ba%5D=1',
+    ],
   ])('joins %s, %s and %j', (base, path, params, expected) => {
     expect(requestUrl(base, path, params)).toBe(expected);
   });
