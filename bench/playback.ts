@@ -94,6 +94,8 @@ function readingOf(marks: Marks, src: string, from: number): Reading {
 export interface SwipeFigure extends Reading {
   /** The next clip played with sound. */
   sound: boolean;
+  /** The clip swiped away played with sound. */
+  leavingSound: boolean;
   clips: [string, string];
 }
 
@@ -104,6 +106,7 @@ async function measureSwipe(phone: FeedPhone, host: string): Promise<SwipeFigure
   const first = await phone.read<string>(srcIn(host));
   // Let the clip in view settle (and the next one load ahead where the link allows) before the swipe.
   await untilCurrentPlays(phone, host, 1.5);
+  const leavingSound = await phone.read<boolean>(`!document.querySelector('[data-testid="${host}"] [data-current] video').muted`);
   await swipeUp(phone);
   await phone.until(`${srcIn(host)} && ${srcIn(host)} !== ${JSON.stringify(first)}`, 'the next page', PATIENCE_MS);
   const next = await phone.read<string>(srcIn(host));
@@ -115,7 +118,7 @@ async function measureSwipe(phone: FeedPhone, host: string): Promise<SwipeFigure
   );
   const marks = await phone.read<Marks>('window.__bench');
   const sound = await phone.read<boolean>(`!document.querySelector('[data-testid="${host}"] [data-current] video').muted`);
-  return { ...readingOf(marks, next, marks.pointerUp[marks.pointerUp.length - 1] ?? NaN), sound, clips: [first, next] };
+  return { ...readingOf(marks, next, marks.pointerUp[marks.pointerUp.length - 1] ?? NaN), sound, leavingSound, clips: [first, next] };
 }
 
 export interface FeedFigures {
@@ -189,8 +192,13 @@ export interface BareFigures {
   start: Reading;
   /** One element taking the next source. */
   swipe: Reading;
-  /** Two elements, the next one loaded ahead. */
+  /** Two elements, the next one loaded ahead; the first clip plays muted. */
   swipeTwo: Reading;
+  /**
+   * Two elements, the first clip with sound when ours had it: a clip that starts while the page's
+   * audio output is open waits for the output's latency before it moves, on any page.
+   */
+  swipeTwoHeard: Reading;
 }
 
 async function barePhone(stack: Stack, clips: [string, string], link: Link): Promise<FeedPhone> {
@@ -208,10 +216,45 @@ const playsPast = (seconds: number) =>
   `(() => { const v = document.getElementById('v'); return !v.paused && v.currentTime > ${seconds}; })()`;
 
 /** Both bare pages: the start and the one-element switch in one, the two-element switch in another. */
-export async function bareRun(stack: Stack, clips: [string, string], sound: boolean, link: Link = 'loopback'): Promise<BareFigures> {
+/** The two-element switch; `leavingSound`: the first clip plays with sound from a tap on. */
+async function twoElementSwitch(
+  stack: Stack,
+  clips: [string, string],
+  sound: boolean,
+  leavingSound: boolean,
+  link: Link,
+): Promise<Reading> {
+  const phone = await barePhone(stack, clips, link);
+  try {
+    await phone.until(moving(clips[0], '0'), 'the bare first clip to move', PATIENCE_MS);
+    if (leavingSound) {
+      await phone.page.mouse.click(10, 10);
+      await phone.read(`document.getElementById('v').muted = false`);
+    }
+    await phone.read('loadNext()');
+    // As the pager's swipe waits: the clip in view plays on while the next one loads as far as it may.
+    await phone.until(playsPast(1.5), 'the bare first clip to play on', PATIENCE_MS);
+    await phone.until(`document.getElementById('b').readyState >= 2`, 'the bare next clip to load ahead', PATIENCE_MS);
+    if (sound) await phone.page.mouse.click(10, 10);
+    await phone.read(`showNext(${sound})`);
+    await phone.until(moving(clips[1], 'window.__bench.swapped'), 'the bare next clip to move', PATIENCE_MS);
+    const marks = await phone.read<Marks & { swapped: number }>('window.__bench');
+    return readingOf(marks, clips[1], marks.swapped);
+  } finally {
+    await phone.context.close();
+  }
+}
+
+export async function bareRun(
+  stack: Stack,
+  clips: [string, string],
+  sound: boolean,
+  leavingSound: boolean,
+  link: Link = 'loopback',
+): Promise<BareFigures> {
   let start: Reading;
   let swipe: Reading;
-  let phone = await barePhone(stack, clips, link);
+  const phone = await barePhone(stack, clips, link);
   try {
     await phone.until(moving(clips[0], '0'), 'the bare first clip to move', PATIENCE_MS);
     // The navigation started at time 0.
@@ -225,19 +268,7 @@ export async function bareRun(stack: Stack, clips: [string, string], sound: bool
   } finally {
     await phone.context.close();
   }
-  phone = await barePhone(stack, clips, link);
-  try {
-    await phone.until(moving(clips[0], '0'), 'the bare first clip to move', PATIENCE_MS);
-    await phone.read('loadNext()');
-    // As the pager's swipe waits: the clip in view plays on while the next one loads as far as it may.
-    await phone.until(playsPast(1.5), 'the bare first clip to play on', PATIENCE_MS);
-    await phone.until(`document.getElementById('b').readyState >= 2`, 'the bare next clip to load ahead', PATIENCE_MS);
-    if (sound) await phone.page.mouse.click(10, 10);
-    await phone.read(`showNext(${sound})`);
-    await phone.until(moving(clips[1], 'window.__bench.swapped'), 'the bare next clip to move', PATIENCE_MS);
-    const marks = await phone.read<Marks & { swapped: number }>('window.__bench');
-    return { start, swipe, swipeTwo: readingOf(marks, clips[1], marks.swapped) };
-  } finally {
-    await phone.context.close();
-  }
+  const swipeTwo = await twoElementSwitch(stack, clips, sound, false, link);
+  const swipeTwoHeard = leavingSound ? await twoElementSwitch(stack, clips, sound, true, link) : swipeTwo;
+  return { start, swipe, swipeTwo, swipeTwoHeard };
 }

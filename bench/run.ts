@@ -29,7 +29,7 @@ function ratioRow(name: string, ours: number[], bare: number[]): string {
   const b = median(bare);
   const ratios = ours.map((value, i) => value / (bare[i] ?? NaN)).filter(Number.isFinite);
   const spread = ratios.length ? `${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}` : '-';
-  return `${name.padEnd(40)} ${ms(o)} ${ms(b)} ${`${(o / b).toFixed(2)}x`.padStart(8)} ${spread.padStart(11)}`;
+  return `${name.padEnd(46)} ${ms(o)} ${ms(b)} ${`${(o / b).toFixed(2)}x`.padStart(8)} ${spread.padStart(11)}`;
 }
 
 async function main(): Promise<void> {
@@ -43,17 +43,17 @@ async function main(): Promise<void> {
       for (let i = 0; i < RUNS; i++) {
         const run = await feedRun(stack, link);
         feed.push(run);
-        feedBare.push(await bareRun(stack, run.swipe.clips, run.swipe.sound, link));
+        feedBare.push(await bareRun(stack, run.swipe.clips, run.swipe.sound, run.swipe.leavingSound, link));
         const swipe = await playerRun(stack, link);
         player.push(swipe);
-        playerBare.push(await bareRun(stack, swipe.clips, swipe.sound, link));
+        playerBare.push(await bareRun(stack, swipe.clips, swipe.sound, swipe.leavingSound, link));
       }
       const where = link === 'slow' ? 'a 1.5 Mbps / 150 ms link' : 'loopback';
       console.log(
         `Latency, Chromium on ${where}, ${RUNS} runs each, medians (ours / bare video element) and the spread of the runs' ratios`,
       );
-      console.log(`${'measure'.padEnd(40)} ${'ours'.padStart(11)} ${'bare'.padStart(11)} ${'ratio'.padStart(8)} ${'spread'.padStart(11)}`);
-      const both = (name: string, ours: Reading[], bare: Reading[], two?: Reading[]) => {
+      console.log(`${'measure'.padEnd(46)} ${'ours'.padStart(11)} ${'bare'.padStart(11)} ${'ratio'.padStart(8)} ${'spread'.padStart(11)}`);
+      const both = (name: string, ours: Reading[], bare: Reading[], two?: Reading[], heard?: Reading[]) => {
         console.log(
           ratioRow(
             `${name}: picture`,
@@ -77,6 +77,15 @@ async function main(): Promise<void> {
             ),
           );
         }
+        if (heard) {
+          console.log(
+            ratioRow(
+              `${name}: motion vs 2 el. heard`,
+              ours.map((r) => r.motion),
+              heard.map((r) => r.motion),
+            ),
+          );
+        }
       };
       both(
         'main page -> first clip',
@@ -88,16 +97,19 @@ async function main(): Promise<void> {
         feed.map((r) => r.swipe),
         feedBare.map((r) => r.swipe),
         feedBare.map((r) => r.swipeTwo),
+        feedBare.map((r) => r.swipeTwoHeard),
       );
       both(
         'player swipe -> next clip',
         player,
         playerBare.map((r) => r.swipe),
         playerBare.map((r) => r.swipeTwo),
+        playerBare.map((r) => r.swipeTwoHeard),
       );
       const sound = (runs: SwipeFigure[]) => `${runs.filter((r) => r.sound).length}/${runs.length}`;
+      const leaving = (runs: SwipeFigure[]) => `${runs.filter((r) => r.leavingSound).length}/${runs.length}`;
       console.log(
-        `(bare: from the navigation, from the source switch, and (2 el.) from showing and playing a second element that loaded the next clip ahead; next clip with sound: feed ${sound(feed.map((r) => r.swipe))}, player ${sound(player)})`,
+        `(bare: from the navigation, from the source switch, and (2 el.) from showing and playing a second element that loaded the next clip ahead, its first clip muted, or (heard) with sound where ours had it; next clip with sound: feed ${sound(feed.map((r) => r.swipe))}, player ${sound(player)}; clip swiped away with sound: feed ${leaving(feed.map((r) => r.swipe))}, player ${leaving(player)})`,
       );
     }
     if (wanted('long')) {
