@@ -308,13 +308,14 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   });
 
   // The schema compiler's range checks let ±Infinity through ("1e309" in a query, 1e999 in a body).
-  app.addHook('preHandler', async (request) => {
+  app.addHook('preHandler', (request, _reply, done) => {
     for (const source of [request.query, request.body]) {
       if (source === null || typeof source !== 'object') continue;
       for (const [field, value] of Object.entries(source)) {
-        if (typeof value === 'number' && !Number.isFinite(value)) throw invalid({ [field]: [`${field}超出范围`] });
+        if (typeof value === 'number' && !Number.isFinite(value)) return done(invalid({ [field]: [`${field}超出范围`] }));
       }
     }
+    done();
   });
 
   // Replies of the API hold the profile and balances: the browser must not keep them in its cache.
