@@ -46,7 +46,7 @@ describe('WebCryptoSecureStore', () => {
     const store = new WebCryptoSecureStore({ dbName });
     await store.set('token', 'abc');
     const db = createStore(dbName, 'entries');
-    const all = await entries(db);
+    const all = await entries<string, unknown>(db);
     const sealed = all.find(([key]) => key === 'entry:token')?.[1];
     await set('entry:other', sealed, db);
     expect(await store.get('other')).toBeNull();
