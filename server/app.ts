@@ -400,7 +400,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       return reply.status(503).header('retry-after', '1').send(failureBody('服务繁忙，请稍后再试'));
     }
     if (error.validation) {
-      const errors = schemaErrors(error.validation as SchemaIssue[]);
+      const errors = schemaErrors(error.validation);
       return reply.status(422).send(failureBody(Object.values(errors)[0]?.[0] ?? '参数错误', errors));
     }
     const status = error.statusCode ?? 500;

@@ -13,7 +13,7 @@ describe('networkPageOrShell', () => {
     ['the shell without a network', async () => Promise.reject(new TypeError('Failed to fetch')), 'installed shell'],
     ['the shell when the server fails', () => Promise.resolve(new Response('bad gateway', { status: 502 })), 'installed shell'],
   ])('answers with %s', async (_case, fetch, body) => {
-    const handler = networkPageOrShell(shell, { fetch: fetch as typeof globalThis.fetch });
+    const handler = networkPageOrShell(shell, { fetch });
     expect(await (await handler(route)).text()).toBe(body);
   });
 

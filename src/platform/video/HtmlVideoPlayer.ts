@@ -25,9 +25,7 @@ const ELEMENT_EVENTS = [
 ] as const;
 
 function errorName(error: unknown): string {
-  return error instanceof Error || (typeof error === 'object' && error !== null && 'name' in error)
-    ? String((error as { name: unknown }).name)
-    : '';
+  return error instanceof Error || (typeof error === 'object' && error !== null && 'name' in error) ? String(error.name) : '';
 }
 
 function readRanges(ranges: TimeRanges): DurationRange[] {

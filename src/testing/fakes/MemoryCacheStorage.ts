@@ -23,5 +23,5 @@ export function memoryCacheStorage(): MemoryCacheStorage {
     delete: (name: string) => Promise.resolve(named.delete(name)),
     keys: () => Promise.resolve([...named.keys()]),
     match: () => Promise.resolve(undefined),
-  } as unknown as MemoryCacheStorage;
+  };
 }
