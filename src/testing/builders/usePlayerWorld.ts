@@ -111,7 +111,7 @@ export function usePlayerWorld() {
       });
     }
     if (seen.path === '/api/app/v2/user/unlock') {
-      const id = String((seen.body as { generalTheaterCollectionId?: unknown }).generalTheaterCollectionId ?? '');
+      const id = String((seen.body as { generalTheaterCollectionId?: string | number }).generalTheaterCollectionId ?? '');
       return unlockAnswer(id);
     }
     if (seen.path.startsWith('/media/captions/')) return { body: SAMPLE_SRT };
