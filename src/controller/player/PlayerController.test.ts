@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { CollectEvent } from '@/common/events/EventBusManager';
 import { SAMPLE_TABLE } from '@/testing/builders/captionSample';
 import { usePlayerWorld } from '@/testing/builders/usePlayerWorld';
+import { FakeConnectivity } from '@/testing/fakes/FakeConnectivity';
 import { FakePreloadGate } from '@/testing/fakes/FakePreloadGate';
+import type { FakeVideoPlayer } from '@/testing/fakes/FakeVideoPlayer';
 import { NOT_READY_TEXT } from '@/controller/player/PlayerController';
 
 const stub = usePlayerWorld();
@@ -403,3 +405,126 @@ describe('PlayerController loading ahead', () => {
     }
   });
 });
+
+describe('PlayerController when the network fails', () => {
+  /** A player whose pages hear the connection. */
+  function offlineReady() {
+    const network = new FakeConnectivity();
+    return { network, made: makePlayer({}, undefined, undefined, network) };
+  }
+
+  it.each([
+    { how: 'a tap on the retry', retry: (made: Made) => made.controller.retrySeries() },
+    { how: 'the connection coming back', retry: (_made: Made, network: FakeConnectivity) => network.emit('wifi') },
+  ])('reads a series that failed to load again on $how, and plays its first episode', async ({ retry }) => {
+    stub.world.detailFails = true;
+    const { network, made } = offlineReady();
+    await made.controller.start();
+    expect(made.controller.loadState.value).toBe('error');
+
+    stub.world.detailFails = false;
+    retry(made, network);
+    await until(() => made.last().source.url === clipOf(1));
+    made.last().completeInit();
+    await until(() => made.controller.ready.value);
+    expect(made.last().value.isPlaying).toBe(true);
+    expect(made.controller.episodes.value).toHaveLength(stub.world.count);
+  });
+
+  it('asks nothing more while the connection is away', async () => {
+    stub.world.detailFails = true;
+    const { network, made } = offlineReady();
+    await made.controller.start();
+    network.emit('none');
+    await stub.server.settled();
+    expect(requests('/api/app/v2/theater/detail')).toHaveLength(1);
+  });
+
+  /** The first episode's clip fails to load while the server is away; its network error shows. */
+  async function failedClip() {
+    const { network, made } = offlineReady();
+    void made.controller.start();
+    await until(() => made.last()?.source.url === clipOf(1));
+    stub.world.unlockFails = true;
+    made.last().failInit();
+    await until(() => made.controller.clipState.value === 'failed');
+    expect(made.controller.ready.value).toBe(false);
+    return { network, ...made };
+  }
+
+  it.each([
+    { how: 'a tap on its retry', retry: (made: Made) => made.controller.retryClip() },
+    { how: 'a tap on the video', retry: (made: Made) => made.controller.onSingleTap() },
+    { how: 'the connection coming back', retry: (_made: Made, network: FakeConnectivity) => network.emit('mobile') },
+  ])('plays a clip that failed to load on $how, asking for its address again', async ({ retry }) => {
+    const made = await failedClip();
+    const failed = made.last();
+    const asked = requests('/api/app/v2/user/unlock').length;
+    stub.world.unlockFails = false;
+    retry(made, made.network);
+    await until(() => failed.calls.includes('reload'));
+    expect(requests('/api/app/v2/user/unlock')).toHaveLength(asked + 1);
+    failed.completeInit();
+    await until(() => made.controller.ready.value);
+    expect(failed.value).toMatchObject({ isPlaying: true, isLooping: true });
+    expect(made.controller.clipState.value).toBe('playable');
+  });
+
+  it('plays a failed clip again after the viewer swipes away and back', async () => {
+    const made = await failedClip();
+    const failed = made.last();
+    stub.world.unlockFails = false;
+    made.controller.onPageChanged(1);
+    await until(() => made.last().source.url === clipOf(2));
+    expect(made.controller.clipState.value).toBe('playable');
+    made.last().completeInit();
+    made.controller.onPageChanged(0);
+    const inView = () => made.players.find((p) => p === made.controller.player.value);
+    await until(() => inView()?.source.url === clipOf(1));
+    const back = inView() as FakeVideoPlayer;
+    // The failed player, or a new one for the page: either loads the clip again.
+    if (back === failed) await until(() => failed.calls.includes('reload'));
+    back.completeInit();
+    await until(() => made.controller.ready.value);
+    expect(back.value.isPlaying).toBe(true);
+  });
+
+  it.each([
+    { paused: false, calls: ['seek 3200', 'play'] },
+    { paused: true, calls: ['seek 3200'] },
+  ])('plays a clip whose address was refused on from the renewed address where it stopped (paused: $paused)', async ({ paused, calls }) => {
+    const made = await playing();
+    const first = made.last();
+    first.set({ position: 3_200 });
+    if (paused) made.controller.onSingleTap();
+    stub.world.clipQuery = '?expires=2';
+    first.breakOff();
+    const renewed = `${clipOf(1)}?expires=2`;
+    await until(() => made.players.find((p) => p === made.controller.player.value)?.source.url === renewed);
+    const next = made.last();
+    next.completeInit();
+    await until(() => made.controller.ready.value);
+    expect(next.calls).toEqual(calls);
+    expect(made.controller.episodes.value[0]?.video?.objectName).toBe(renewed);
+    expect(made.controller.isPlaying.value).toBe(!paused);
+    // Watching on is no new progress report.
+    expect(requests('/api/app/v2/theater/lookedTo')).toHaveLength(1);
+  });
+
+  it('plays on after a tap a paused clip whose address expired meanwhile', async () => {
+    const made = await playing();
+    const first = made.last();
+    first.set({ position: 5_000 });
+    made.controller.onSingleTap();
+    stub.world.clipQuery = '?expires=2';
+    // The tap plays; the browser reads the clip again, and its old address is refused.
+    made.controller.onSingleTap();
+    first.breakOff();
+    await until(() => made.controller.player.value !== first);
+    made.last().completeInit();
+    await until(() => made.last().value.isPlaying);
+    expect(made.last().calls).toEqual(['seek 5000', 'play']);
+  });
+});
+
+type Made = ReturnType<typeof makePlayer>;

@@ -9,22 +9,23 @@ import type { ClosedCaptionFile } from '@/utils/ClosedCaptionFile';
 import { UserService } from '@/global/UserService';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import type { PreloadGate } from '@/platform/video/PreloadGate';
-import type { VideoPlayerFactory, VideoPlayerPort } from '@/platform/video/VideoPlayerPort';
+import { ConnectivityPort } from '@/platform/network/ConnectivityPort';
+import { hasError, type VideoPlayerFactory, type VideoPlayerPort } from '@/platform/video/VideoPlayerPort';
 import { PlayerRepository } from '@/repository/PlayerRepository';
 import { logD, logE } from '@/utils/Log';
 import type { LoadState } from '@/utils/LoadState';
 import { ControllerLife } from '@/controller/common/ControllerLife';
-import { COLLECT_TYPE, flipCount, LIKE_TYPE, MarkToggle, type MarkSwitch, type MarkType } from '@/controller/common/MarkToggle';
-import { loginGate } from '@/controller/common/LoginGate';
+import { COLLECT_TYPE, type MarkType } from '@/controller/common/MarkToggle';
 import { onViewerChange, type ViewerSource } from '@/controller/common/onViewerChange';
 import { VIDEO_HEADERS } from '@/controller/home/HomeController';
 import type { RechargeSheetRequest } from '@/controller/recharge/RechargeSheetRequest';
 import { PlayerCaptions } from '@/controller/player/PlayerCaptions';
+import { PlayerRecovery } from '@/controller/player/PlayerRecovery';
 import { PlayerSwap } from '@/controller/player/PlayerSwap';
 import { episodesAhead } from '@/controller/player/episodesAhead';
 import { PlayerUnlock, type UnlockState } from '@/controller/player/PlayerUnlock';
 import { episodeNumberOf, readPlayerRoute, type PlayerRouteInput } from '@/controller/player/readPlayerRoute';
-import { marksOf, marksReadAgain } from '@/controller/player/seriesMarks';
+import { PlayerMarks } from '@/controller/player/PlayerMarks';
 import { SeriesShare } from '@/controller/common/SeriesShare';
 import { RouteNames } from '@/router/core/RouteNames';
 
@@ -68,10 +69,10 @@ export class PlayerController {
   readonly info = shallowRef<VideoInfo>({});
   readonly episodes = shallowRef<VideoDetail[]>([]);
   readonly playMode = ref(0);
-  readonly likedMarks = shallowRef<Readonly<Record<number, boolean>>>({});
-  readonly likeCounts = shallowRef<Readonly<Record<number, number>>>({});
-  readonly isCollect = ref(false);
-  readonly collectCount = ref(0);
+  readonly likedMarks: PlayerMarks['likedMarks'];
+  readonly likeCounts: PlayerMarks['likeCounts'];
+  readonly isCollect: Ref<boolean>;
+  readonly collectCount: Ref<number>;
   readonly recordNumber = ref('');
   readonly registrationShown = ref(false);
   /** Address of the current episode's SubRip caption file. */
@@ -94,6 +95,8 @@ export class PlayerController {
   /** The current player is initialised and playing has begun. */
   readonly ready: Ref<boolean>;
   readonly unlockState: Ref<UnlockState>;
+  /** The clip in view: 'failed' shows the network error with its retry. */
+  readonly clipState: PlayerRecovery['clipState'];
 
   private readonly _repository: PlayerRepository;
   private readonly _overlay: OverlayPort | undefined;
@@ -104,14 +107,12 @@ export class PlayerController {
   private readonly _captions: PlayerCaptions;
   private readonly _swap: PlayerSwap;
   private readonly _unlock: PlayerUnlock;
+  private readonly _recovery: PlayerRecovery;
   private readonly _lookedTo: string | undefined;
-  // Every tap is sent: the server toggles, so two taps must reach it twice.
-  private readonly _marks = new MarkToggle({ alive: () => !this._life.disposed, gate: loginGate(() => this._registry) });
+  private readonly _marks: PlayerMarks;
   private readonly _viewer: ViewerSource | undefined;
   private readonly _registry: ServiceRegistry;
   private readonly _share: SeriesShare;
-  /** Bumped by each reading of the marks; an older reply that arrives later is dropped. */
-  private _marksReading = 0;
   private _filingTimer: TimerHandle | undefined;
   private _visible = true;
   /** The page the viewer came from, when they swiped. */
@@ -133,6 +134,19 @@ export class PlayerController {
     this._share = SeriesShare.create(registry, () => !this._life.disposed);
     const start = readPlayerRoute(options.route);
     this.generalTheaterId = start.generalTheaterId;
+    this._marks = new PlayerMarks({
+      repository: this._repository,
+      registry,
+      generalTheaterId: this.generalTheaterId,
+      bus: this._bus,
+      alive: () => !this._life.disposed,
+    });
+    ({
+      likedMarks: this.likedMarks,
+      likeCounts: this.likeCounts,
+      isCollect: this.isCollect,
+      collectCount: this.collectCount,
+    } = this._marks);
     this._lookedTo = start.lookedTo;
     this._unlock = new PlayerUnlock({
       repository: this._repository,
@@ -147,6 +161,23 @@ export class PlayerController {
       gone: () => this._life.disposed,
     });
     ({ state: this.unlockState, lastUnlock: this.lastUnlock } = this._unlock);
+    this._recovery = new PlayerRecovery({
+      unlock: this._unlock,
+      generalTheaterId: this.generalTheaterId,
+      episodes: this.episodes,
+      connectivity: registry.tryFind(ConnectivityPort),
+      inView: () => (this._life.disposed ? undefined : this.currentEpisode.value - 1),
+      playOn: (url, position) => {
+        this.currentUrl.value = url;
+        void this._urlChange(position);
+      },
+      wantsPlay: () => this.isPlaying.value && this._visible,
+      onOnline: () => {
+        this.retrySeries();
+        if (this._visible) this._recovery.retryClip();
+      },
+    });
+    this.clipState = this._recovery.clipState;
     logE(TAG, `tag --> ${this.generalTheaterId}`);
   }
 
@@ -175,6 +206,11 @@ export class PlayerController {
         if (event.value) this._unlock.retry({ offerRecharge: false });
       }),
     );
+    await this._open();
+  }
+
+  /** The series, then the starting episode's address. */
+  private async _open(): Promise<void> {
     const records = await this.getVideoLists();
     const index = this._startingPage(records);
     if (this._life.disposed || index === undefined) return;
@@ -182,6 +218,12 @@ export class PlayerController {
     const request = this._unlock.request(this.generalTheaterId, records[index]?.id ?? '');
     this._options.jumpToPage(index);
     void this._unlock.starting(index, request);
+  }
+
+  /** Reads the series again after its read failed (a tap on the network error, the connection back). */
+  retrySeries(): void {
+    if (this._life.disposed || this.loadState.value !== 'error' || this.episodes.value.length > 0) return;
+    void this._open();
   }
 
   /** The series with all its episodes; an empty list on failure. */
@@ -204,15 +246,11 @@ export class PlayerController {
   private _showSeries(detail: VideoEntity): VideoDetail[] {
     const info = detail.info ?? {};
     const records = detail.records ?? [];
-    const { liked, counts } = marksOf(records);
     this.detail.value = detail;
     this.info.value = info;
     this.playMode.value = info.playMode ?? 0;
-    this.likedMarks.value = liked;
-    this.likeCounts.value = counts;
-    this.collectCount.value = info.collections ?? 0;
+    this._marks.show(detail);
     this.recordNumber.value = info.recordNumber ?? '';
-    this.isCollect.value = info.isCollect === 1;
     this.episodes.value = records;
     this.loadState.value = 'done';
     return records;
@@ -224,21 +262,7 @@ export class PlayerController {
    */
   private async _readMarksAgain(): Promise<void> {
     if (this._life.disposed || this.episodes.value.length === 0) return;
-    const reading = ++this._marksReading;
-    const result = await this._repository.getSeriesDetails(
-      { generalTheaterId: this.generalTheaterId, page: SERIES_PAGE, perSize: SERIES_PER_SIZE },
-      false,
-    );
-    if (this._life.disposed || reading !== this._marksReading || !result.isSuccess) return;
-    const info = result.data?.info ?? {};
-    const { liked, counts, episodes } = marksReadAgain(
-      { episodes: this.episodes.value, liked: this.likedMarks.value, counts: this.likeCounts.value },
-      result.data?.records ?? [],
-    );
-    this.likedMarks.value = liked;
-    this.likeCounts.value = counts;
-    this.isCollect.value = info.isCollect === 1;
-    this.collectCount.value = info.collections ?? 0;
+    const episodes = await this._marks.readAgain({ page: SERIES_PAGE, perSize: SERIES_PER_SIZE }, () => this.episodes.value);
     if (!episodes) return;
     this.episodes.value = episodes;
     const inView = episodes[this.currentEpisode.value - 1];
@@ -286,6 +310,7 @@ export class PlayerController {
     this._swap.leavePage();
     this._cameFrom = this.currentEpisode.value - 1;
     this.currentEpisode.value = index + 1;
+    this._recovery.follow(index, undefined, '');
     this.unlockState.value = 'idle';
     const episode = this.episodes.value[index];
     if (!episode) return;
@@ -308,17 +333,23 @@ export class PlayerController {
     this._unlock.retry();
   }
 
-  /** Replaces the player with one for the current address. */
-  private _urlChange(): Promise<void> {
+  /** Replaces the player with one for the current address; `resumeAt` (ms) for a clip given a new address. */
+  private _urlChange(resumeAt?: number): Promise<void> {
     const episode = this.currentEpisode.value;
+    const url = this.currentUrl.value;
+    const report = () => void this.sendLookTo(this.generalTheaterId, this.episodes.value[episode - 1]?.id ?? '', episode);
     return this._swap.swapTo({
       episode,
-      url: this.currentUrl.value,
+      url,
       headers: VIDEO_HEADERS,
       captions: () => this.loadSRTCaptions(),
-      onCreated: () => void this.sendLookTo(this.generalTheaterId, this.episodes.value[episode - 1]?.id ?? '', episode),
+      // A clip given a new address is the same episode watched on: no new report.
+      onCreated: resumeAt === undefined ? report : undefined,
       onReady: () => this.beginHideFiling(),
-      playWhenReady: () => this._visible,
+      onPlayer: (player) => this._recovery.follow(episode - 1, player, url),
+      resumeAt,
+      // A clip given a new address plays on only if the viewer had not paused it.
+      playWhenReady: () => this._visible && (resumeAt === undefined || this.isPlaying.value),
       ahead: episodesAhead(this.episodes.value, episode - 1, this._cameFrom, {
         headers: VIDEO_HEADERS,
         captions: (listed) => this._captions.fileOf(listed),
@@ -331,9 +362,18 @@ export class PlayerController {
     this._swap.playOrPause();
   }
 
-  /** A single tap on the video: the flag follows the player. */
+  /** A single tap on the video: the flag follows the player; a failed clip is tried again. */
   onSingleTap(): void {
-    this._swap.tap();
+    const player = this.player.value;
+    if (player && (this.clipState.value === 'failed' || hasError(player.value))) this.retryClip();
+    else this._swap.tap();
+  }
+
+  /** The retry of the failed clip in view (a tap on the network error): asked for again, it plays. */
+  retryClip(): void {
+    if (this._life.disposed) return;
+    this.isPlaying.value = true;
+    this._recovery.retryClip();
   }
 
   /** The app went to the background or another page covers the player. */
@@ -353,15 +393,7 @@ export class PlayerController {
   /** Like button of page `p`: flips at once; a failed request keeps the flip. */
   like(p: number): void {
     const id = this._readyEpisodeId(p);
-    if (id === undefined) return;
-    void this._toggle(LIKE_TYPE, id, {
-      flipWhen: 'at-once',
-      flip: () => {
-        const wasLiked = this.likedMarks.value[p] ?? false;
-        this.likedMarks.value = { ...this.likedMarks.value, [p]: !wasLiked };
-        this.likeCounts.value = { ...this.likeCounts.value, [p]: flipCount(wasLiked, this.likeCounts.value[p]) };
-      },
-    });
+    if (id !== undefined) this._marks.like(p, id);
   }
 
   /** Collect button of page `p`: the flag moves when the server agrees. */
@@ -382,29 +414,12 @@ export class PlayerController {
 
   /** Like (1) or collect (2); a collect that succeeds fires `CollectEvent` with the flag before the tap. */
   setStarOrLike(type: MarkType, generalTheaterCollectionId: string, options: { collection?: boolean } = {}): Promise<boolean> {
-    return this._toggle(type, generalTheaterCollectionId, {}, options.collection ?? false);
-  }
-
-  private _toggle(
-    type: MarkType,
-    generalTheaterCollectionId: string,
-    change: Pick<MarkSwitch, 'flip' | 'flipWhen'>,
-    collection = false,
-  ): Promise<boolean> {
-    return this._marks.toggle(generalTheaterCollectionId, {
-      ...change,
-      send: () => this._repository.setStarOrLike({ type, generalTheaterId: this.generalTheaterId, generalTheaterCollectionId }),
-      // The flag itself moves when the page hears the event, wherever the collect came from.
-      onDone: () => {
-        if (type === COLLECT_TYPE) this._bus.fire(new CollectEvent(collection));
-      },
-    });
+    return this._marks.setStarOrLike(type, generalTheaterCollectionId, options.collection ?? false);
   }
 
   /** The collected flag becomes the opposite of `collection`, and the count follows it. */
   setCollectionIcon(collection: boolean): void {
-    this.isCollect.value = !collection;
-    this.collectCount.value = flipCount(collection, this.collectCount.value);
+    this._marks.setCollectionIcon(collection);
   }
 
   /** Shows the registration number for two seconds. */
@@ -431,6 +446,7 @@ export class PlayerController {
   /** The page closed: the player, its listener, the timers and the subscription go. */
   dispose(): void {
     if (!this._life.dispose()) return;
+    this._recovery.dispose();
     this._swap.dispose();
     if (this._filingTimer !== undefined) this._clock.clearTimeout(this._filingTimer);
     this._filingTimer = undefined;

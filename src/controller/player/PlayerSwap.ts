@@ -28,6 +28,10 @@ export interface PlayerSetUp {
   playWhenReady: () => boolean;
   /** The pages beside this one whose clips may be loaded ahead (keys are page indexes); default none. */
   ahead?: readonly PreloadSlot[];
+  /** Where the clip goes on from once ready (milliseconds): a clip given a new address; default its start. */
+  resumeAt?: number;
+  /** The player is the page's, new or resumed: whoever watches it for failures follows it. */
+  onPlayer?: (player: VideoPlayerPort) => void;
 }
 
 export interface PlayerSwapOptions {
@@ -68,6 +72,8 @@ export class PlayerSwap {
   private _away = false;
   /** The set-up's player finished initialising; coming back to its page only has to play it. */
   private _initialised = false;
+  /** The set-up's player failed to load; it becomes ready when a retry loads it after all. */
+  private _failed: { player: VideoPlayerPort; setUp: PlayerSetUp } | undefined;
   private readonly _life = new ControllerLife();
 
   constructor(options: PlayerSwapOptions) {
@@ -133,12 +139,36 @@ export class PlayerSwap {
     this.player.value = player;
     logD(TAG, '_urlChange _controller is not null');
     setUp.onCreated?.();
-    this._removeListener = player.addListener(() => this._scheduleEndCheck());
+    setUp.onPlayer?.(player);
+    this._removeListener = player.addListener(() => {
+      this._scheduleEndCheck();
+      this._checkBack(player);
+    });
     this._preloader.keepAhead(setUp.ahead ?? []);
     // A player loaded ahead is ready now, and starts in this very task.
     if (!player.value.isInitialized) {
       const ok = await player.initialize();
-      if (!ok || !isCurrent() || this.player.value !== player) return;
+      if (!isCurrent() || this.player.value !== player) return;
+      if (!ok) {
+        this._failed = { player, setUp };
+        return;
+      }
+    }
+    await this._ready(player, setUp, isCurrent);
+  }
+
+  /** A player that failed to load is loaded again (a retry): the set-up goes on from where it stopped. */
+  private _checkBack(player: VideoPlayerPort): void {
+    const failed = this._failed;
+    if (!failed || failed.player !== player || !player.value.isInitialized || hasError(player.value)) return;
+    this._failed = undefined;
+    void this._ready(player, failed.setUp, this.current());
+  }
+
+  private async _ready(player: VideoPlayerPort, setUp: PlayerSetUp, isCurrent: () => boolean): Promise<void> {
+    if (setUp.resumeAt !== undefined && setUp.resumeAt > 0) {
+      await player.seekTo(setUp.resumeAt);
+      if (!isCurrent() || this.player.value !== player) return;
     }
     this._initialised = true;
     player.setLooping(true);
@@ -158,6 +188,7 @@ export class PlayerSwap {
   /** Back on the page of the set-up: its player plays again once it is initialised. */
   private _resume(setUp: PlayerSetUp): void {
     const player = this.player.value;
+    if (player && !this._life.disposed) setUp.onPlayer?.(player);
     if (!player || !this._initialised || this.ready.value || this._life.disposed) return;
     this._becomeReady(player, setUp);
   }
@@ -213,6 +244,7 @@ export class PlayerSwap {
   dispose(): void {
     if (!this._life.dispose()) return;
     this._generation++;
+    this._failed = undefined;
     this._releaseListener();
     this.player.value = undefined;
     this._preloader.dispose();
@@ -222,6 +254,7 @@ export class PlayerSwap {
 
   private _begin(): () => boolean {
     this._generation++;
+    this._failed = undefined;
     return this.current();
   }
 

@@ -233,6 +233,34 @@ describe('PlayerPage', () => {
     wrapper.unmount();
   });
 
+  it('shows the network error over a series that failed to load, with the back arrow above it, and loads on a tap of its retry', async () => {
+    let down = true;
+    server.answer((seen) => (down && seen.path === '/api/app/v2/theater/detail' ? { status: 502, body: 'Bad Gateway' } : respond(seen)));
+    const { wrapper, navigator } = await mountPlayer({ generalTheaterId: '7' });
+    const failure = () => wrapper.find('[data-testid="series-network-error"]');
+    await vi.waitFor(() => expect(failure().exists()).toBe(true));
+    expect(failure().text()).toBe('网络连接出错');
+    down = false;
+    await failure().trigger('click');
+    await vi.waitFor(() => expect(wrapper.find('[data-page="0"]').exists()).toBe(true));
+    expect(failure().exists()).toBe(false);
+    await wrapper.find('[data-testid="player-back"]').trigger('click');
+    expect(navigator.entries.map((e) => e.path)).toEqual(['/main']);
+    wrapper.unmount();
+  });
+
+  it('shows the network error over a clip that failed to load, instead of the loading mark alone', async () => {
+    answerFreeEpisodes();
+    const { players, surfaces } = fakeSurfaces();
+    const { wrapper } = await mountPlayer({ generalTheaterId: '7' }, { surfaces });
+    const clip = () => players.find((player) => player.source.url.endsWith('/clip1.mp4'));
+    await vi.waitFor(() => expect(clip()).toBeDefined());
+    server.answer((seen) => (seen.path === '/api/app/v2/user/unlock' ? { status: 502, body: 'Bad Gateway' } : respond(seen)));
+    clip()?.failInit();
+    await vi.waitFor(() => expect(wrapper.find('[data-current] [data-testid="clip-network-error"]').exists()).toBe(true));
+    wrapper.unmount();
+  });
+
   it('goes back with the arrow and releases its controller and player when closed', async () => {
     const { wrapper, registry, navigator } = await mountPlayer({ generalTheaterId: '7' });
     const controller = registry.find(PlayerController);

@@ -4,6 +4,7 @@ import type { Clock } from '@/common/schedule/Clock';
 import { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { PlayerController } from '@/controller/player/PlayerController';
 import type { RechargeSheetRequest } from '@/controller/recharge/RechargeSheetRequest';
+import { ConnectivityPort } from '@/platform/network/ConnectivityPort';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import { PlayerRepository } from '@/repository/PlayerRepository';
 import { SAMPLE_SRT } from '@/testing/builders/captionSample';
@@ -22,6 +23,10 @@ export interface PlayerWorld {
   coins: number;
   subtitles: boolean;
   detailFails: boolean;
+  /** The unlock request fails as an unreachable server's would. */
+  unlockFails: boolean;
+  /** The query the clip addresses carry (their expiry and signature); a new one is a renewed address. */
+  clipQuery: string;
   unlocked: Set<string>;
   /** Episodes the viewer liked, and whether the viewer collected the series. */
   liked: Set<number>;
@@ -35,6 +40,8 @@ const freshWorld = (): PlayerWorld => ({
   coins: 0,
   subtitles: true,
   detailFails: false,
+  unlockFails: false,
+  clipQuery: '',
   unlocked: new Set(),
   liked: new Set([2]),
   collected: false,
@@ -74,7 +81,7 @@ export function usePlayerWorld() {
       point: n > world.free ? PRICE : 0,
       likes: 10 + n,
       isLike: world.liked.has(n) ? 1 : 0,
-      video: locked ? {} : { objectName: clipOf(n) },
+      video: locked ? {} : { objectName: clipOf(n) + world.clipQuery },
       ...(world.subtitles ? { subtitles: captionOf(n) } : {}),
     };
   }
@@ -111,6 +118,7 @@ export function usePlayerWorld() {
       });
     }
     if (seen.path === '/api/app/v2/user/unlock') {
+      if (world.unlockFails) return { status: 502, body: 'Bad Gateway' };
       const id = String((seen.body as { generalTheaterCollectionId?: string | number }).generalTheaterCollectionId ?? '');
       return unlockAnswer(id);
     }
@@ -135,9 +143,10 @@ export function usePlayerWorld() {
   });
 
   /** A player page with fakes: the pager reports a jump to another page as a page change. */
-  function makePlayer(route: PlayerRouteGiven = {}, preloadGate?: FakePreloadGate, clock?: Clock) {
+  function makePlayer(route: PlayerRouteGiven = {}, preloadGate?: FakePreloadGate, clock?: Clock, connectivity?: ConnectivityPort) {
     seriesId = String(++seriesSeq);
     const registry = new ServiceRegistry();
+    if (connectivity) registry.put(ConnectivityPort, connectivity);
     const bus = new EventBus();
     registry.put(PlayerRepository, new PlayerRepository(server().provider(), bus));
     const overlay = new RecordingOverlay();
