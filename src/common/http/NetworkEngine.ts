@@ -250,7 +250,7 @@ function flattenHeaders(headers: unknown): HeaderMap {
   const out: HeaderMap = {};
   if (typeof headers !== 'object' || headers === null) return out;
   const plain = 'toJSON' in headers && typeof headers.toJSON === 'function' ? (headers.toJSON as () => unknown)() : headers;
-  for (const [key, value] of Object.entries(plain as Record<string, unknown>)) {
+  for (const [key, value] of Object.entries(plain as Record<string, string | string[] | number | boolean | null | undefined>)) {
     if (value === undefined || value === null) continue;
     out[key.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
   }
