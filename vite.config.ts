@@ -125,5 +125,7 @@ export default defineConfig({
     },
   },
   build: { outDir: 'dist', emptyOutDir: true, sourcemap: false },
+  // Every component is written with setup: the build leaves out Vue's options API and its devtools hooks.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   worker: { format: 'es' },
 });

@@ -2,6 +2,26 @@
 import { drag, newFeedPhone, openFeed, type FeedPhone } from '../e2e/feedJourney';
 import type { Stack } from '../e2e/harness';
 
+/**
+ * How long a wait for a condition lasts before the bench gives up: several times what the slowest
+ * step takes on a loaded machine (a shared machine, a slow link), since a wait ends as soon as its
+ * condition holds.
+ */
+export const PATIENCE_MS = 120_000;
+
+/** Network conditions a phone's page runs under; none is the loopback as it is. */
+export type Link = 'loopback' | 'slow';
+
+/** 1.5 Mbps both ways with 150 ms of latency. */
+const SLOW_LINK = { offline: false, latency: 150, downloadThroughput: 1_500_000 / 8, uploadThroughput: 1_500_000 / 8 };
+
+/** Puts the phone's page on `link` from its next request on. */
+export async function useLink(phone: FeedPhone, link: Link): Promise<void> {
+  if (link === 'loopback') return;
+  await phone.cdp.send('Network.enable');
+  await phone.cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+}
+
 /** The sample series of 120 episodes; its first 100 are free. */
 export const LONG_SERIES = '190';
 /** A sample series of 24 episodes, to tell what the length itself costs. */
@@ -18,14 +38,18 @@ export const currentPage = (phone: FeedPhone, host: string) =>
 export async function swipeTo(phone: FeedPhone, host: string, to: number): Promise<void> {
   const from = await currentPage(phone, host);
   await (to > from ? swipeUp(phone) : swipeDown(phone));
-  await phone.until(`document.querySelector('[data-testid="${host}"] [data-current]')?.dataset.page === '${to}'`, `page ${to}`, 30_000);
+  await phone.until(
+    `document.querySelector('[data-testid="${host}"] [data-current]')?.dataset.page === '${to}'`,
+    `page ${to}`,
+    PATIENCE_MS,
+  );
   // The spring has settled when the page lies where the pager does.
   await phone.until(
     `(() => { const pager = document.querySelector('[data-testid="${host}"] [data-testid="vertical-pager"]');
       const page = pager?.querySelector('[data-current]');
       return page && Math.abs(page.getBoundingClientRect().top - pager.getBoundingClientRect().top) < 1; })()`,
     `page ${to} to settle`,
-    30_000,
+    PATIENCE_MS,
   );
 }
 
@@ -35,7 +59,7 @@ export function untilCurrentPlays(phone: FeedPhone, host: string, seconds = 0.2)
     `(() => { const v = document.querySelector('[data-testid="${host}"] [data-current] video');
       return v && !v.paused && v.currentTime > ${seconds}; })()`,
     `the clip in view of ${host} to play`,
-    30_000,
+    PATIENCE_MS,
   );
 }
 
@@ -43,8 +67,9 @@ export function untilCurrentPlays(phone: FeedPhone, host: string, seconds = 0.2)
  * A phone on the feed whose first item names the long series, so the feed's title row opens that
  * series in the player (a visitor plays its free episodes); `init` runs in every page first.
  */
-export async function longSeriesPhone(stack: Stack, init?: string, series = LONG_SERIES): Promise<FeedPhone> {
+export async function longSeriesPhone(stack: Stack, init?: string, series = LONG_SERIES, link: Link = 'loopback'): Promise<FeedPhone> {
   const phone = await newFeedPhone(stack, { serviceWorkers: 'block' });
+  await useLink(phone, link);
   await phone.context.route('**/api/app/v2/theater/recommendCollections**', async (route) => {
     const reply = await route.fetch();
     const body = (await reply.json()) as { data?: { records?: Array<Record<string, unknown>> } };
@@ -74,7 +99,7 @@ export const SERIES_TITLE = '[data-testid="home-page"] [data-page="0"] [data-tes
 export async function openLongSeries(phone: FeedPhone, spot?: { x: number; y: number }): Promise<void> {
   const at = spot ?? (await spotOf(phone, SERIES_TITLE));
   await phone.page.touchscreen.tap(at.x, at.y);
-  await phone.until(`document.querySelector('[data-testid="player-page"] [data-current] video')`, 'the player', 30_000);
+  await phone.until(`document.querySelector('[data-testid="player-page"] [data-current] video')`, 'the player', PATIENCE_MS);
 }
 
 /** The JS heap after a forced collection, in bytes. */

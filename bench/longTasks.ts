@@ -6,7 +6,7 @@
  */
 import type { Stack } from '../e2e/harness';
 import type { FeedPhone } from '../e2e/feedJourney';
-import { LONG_SERIES, longSeriesPhone, openLongSeries, SERIES_TITLE, spotOf, untilCurrentPlays } from './benchPhone';
+import { LONG_SERIES, longSeriesPhone, openLongSeries, PATIENCE_MS, SERIES_TITLE, spotOf, untilCurrentPlays } from './benchPhone';
 
 const LONG_TASK_PROBE = `(() => {
   window.__long = [];
@@ -29,22 +29,22 @@ export interface LongTaskFigures {
  * shows (the hidden tabs, their first requests) is the start's cost, not the player's.
  */
 async function untilQuiet(phone: FeedPhone): Promise<void> {
+  await phone.read('window.__quietFrom = performance.now()');
   await phone.until(
     `(() => {
-      window.__quietFrom ??= performance.now();
       const last = Math.max(window.__quietFrom, ...window.__long.map((t) => t.start + t.duration));
       return performance.now() - last > 1000;
     })()`,
     'the start to settle',
-    60_000,
+    PATIENCE_MS,
   );
 }
 
 async function longestDuring(phone: FeedPhone, name: string, act: () => Promise<void>): Promise<number> {
   const from = await phone.read<number>('performance.now()');
   await act();
-  // Whatever the stage left queued runs within this.
-  await phone.page.waitForTimeout(1_500);
+  // Whatever the stage left queued has run once the page is quiet.
+  await untilQuiet(phone);
   const all = await phone.read<Array<{ start: number; duration: number }>>('window.__long');
   const tasks = all.filter((t) => t.start >= from);
   if (process.argv.includes('--tasks')) {
@@ -68,7 +68,11 @@ export async function longTaskRun(stack: Stack, series = LONG_SERIES): Promise<L
     await untilQuiet(phone);
     const sheet = await longestDuring(phone, 'sheet', async () => {
       await phone.page.touchscreen.tap(bar.x, bar.y);
-      await phone.until(`document.querySelector('[data-testid="episode-list"] [data-testid^="episode-row-"]')`, 'the episode rows', 30_000);
+      await phone.until(
+        `document.querySelector('[data-testid="episode-list"] [data-testid^="episode-row-"]')`,
+        'the episode rows',
+        PATIENCE_MS,
+      );
     });
     const scroll = await longestDuring(phone, 'scroll', async () => {
       const list = await phone.read<{ x: number; y: number }>(`(() => {
@@ -78,12 +82,13 @@ export async function longTaskRun(stack: Stack, series = LONG_SERIES): Promise<L
       await phone.page.mouse.move(list.x, list.y);
       for (let i = 0; i < 30; i++) {
         await phone.page.mouse.wheel(0, 400);
+        // The wheel's pace, as a hand turns it.
         await phone.page.waitForTimeout(50);
       }
       await phone.until(
         `document.querySelector('[data-testid="episode-list"]').scrollTop + document.querySelector('[data-testid="episode-list"]').clientHeight >= document.querySelector('[data-testid="episode-list"]').scrollHeight - 1`,
         'the end of the list',
-        30_000,
+        PATIENCE_MS,
       );
     });
     return { player, sheet, scroll };

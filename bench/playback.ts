@@ -13,7 +13,7 @@
  */
 import { newFeedPhone, openFeed, type FeedPhone } from '../e2e/feedJourney';
 import type { Stack } from '../e2e/harness';
-import { longSeriesPhone, openLongSeries, swipeUp, untilCurrentPlays } from './benchPhone';
+import { longSeriesPhone, openLongSeries, PATIENCE_MS, swipeUp, untilCurrentPlays, useLink, type Link } from './benchPhone';
 
 /** Reads every animation frame which clip the page in view shows, and every frame each element presents. */
 const PROBE_BODY = `
@@ -102,16 +102,16 @@ const srcIn = (host: string) => `(document.querySelector('[data-testid="${host}"
 /** Swipes the pager inside `host` one page on and reads the figures. */
 async function measureSwipe(phone: FeedPhone, host: string): Promise<SwipeFigure> {
   const first = await phone.read<string>(srcIn(host));
-  // Let the clip in view settle (and the next one load ahead) before the swipe.
-  await phone.page.waitForTimeout(1_500);
+  // Let the clip in view settle (and the next one load ahead where the link allows) before the swipe.
+  await untilCurrentPlays(phone, host, 1.5);
   await swipeUp(phone);
-  await phone.until(`${srcIn(host)} && ${srcIn(host)} !== ${JSON.stringify(first)}`, 'the next page', 30_000);
+  await phone.until(`${srcIn(host)} && ${srcIn(host)} !== ${JSON.stringify(first)}`, 'the next page', PATIENCE_MS);
   const next = await phone.read<string>(srcIn(host));
   await phone.until(
     `(() => { const m = window.__bench; const up = m.pointerUp[m.pointerUp.length - 1];
       return m.presented.some((f) => f.src === ${JSON.stringify(next)} && f.t > up && f.media > 0); })()`,
     'the next clip to move',
-    30_000,
+    PATIENCE_MS,
   );
   const marks = await phone.read<Marks>('window.__bench');
   const sound = await phone.read<boolean>(`!document.querySelector('[data-testid="${host}"] [data-current] video').muted`);
@@ -123,9 +123,10 @@ export interface FeedFigures {
   swipe: SwipeFigure;
 }
 
-export async function feedRun(stack: Stack): Promise<FeedFigures> {
+export async function feedRun(stack: Stack, link: Link = 'loopback'): Promise<FeedFigures> {
   const phone = await newFeedPhone(stack, { serviceWorkers: 'block' });
   try {
+    await useLink(phone, link);
     await phone.context.addInitScript({ content: FRAME_PROBE });
     await openFeed(stack, phone);
     await untilCurrentPlays(phone, 'home-page');
@@ -137,8 +138,8 @@ export async function feedRun(stack: Stack): Promise<FeedFigures> {
   }
 }
 
-export async function playerRun(stack: Stack): Promise<SwipeFigure> {
-  const phone = await longSeriesPhone(stack, FRAME_PROBE);
+export async function playerRun(stack: Stack, link: Link = 'loopback'): Promise<SwipeFigure> {
+  const phone = await longSeriesPhone(stack, FRAME_PROBE, undefined, link);
   try {
     await openLongSeries(phone);
     await untilCurrentPlays(phone, 'player-page');
@@ -148,13 +149,22 @@ export async function playerRun(stack: Stack): Promise<SwipeFigure> {
   }
 }
 
-const bareHtml = (first: string) => `<!doctype html><meta name="viewport" content="width=device-width">
-<style>html,body{margin:0;height:100%;background:#000}div{position:absolute;inset:0}video{width:100%;height:100%;object-fit:cover}</style>
-<div><video id="v" playsinline muted autoplay preload="auto"></video></div>
+/**
+ * The bare pages: the first clip playing in one element; at the switch, either that element takes the
+ * next clip's source (one element), or a second element that loaded the next clip ahead, under the
+ * first, is shown and played (two elements, the way a pager with a loaded neighbour can do it).
+ */
+const bareHtml = (clips: [string, string]) => `<!doctype html><meta name="viewport" content="width=device-width">
+<style>html,body{margin:0;height:100%;background:#000}div{position:absolute;inset:0}video{width:100%;height:100%;object-fit:cover}
+#b{visibility:hidden}</style>
+<div><video id="b" playsinline muted preload="auto"></video></div>
+<div id="top"><video id="v" playsinline muted autoplay preload="auto"></video></div>
 <script>
   const v = document.getElementById('v');
+  const b = document.getElementById('b');
   const marks = { main: -1, pointerUp: [], presented: [], shown: [] };
-  const shownVideo = () => v;
+  let shown = v;
+  const shownVideo = () => shown;
   ${PROBE_BODY}
   window.switchTo = (src, sound) => {
     marks.swapped = performance.now();
@@ -162,32 +172,71 @@ const bareHtml = (first: string) => `<!doctype html><meta name="viewport" conten
     v.src = src;
     v.play().catch(() => {});
   };
-  v.src = ${JSON.stringify(first)};
+  window.showNext = (sound) => {
+    marks.swapped = performance.now();
+    b.muted = !sound;
+    b.play().catch(() => {});
+    b.style.visibility = 'visible';
+    document.getElementById('top').style.visibility = 'hidden';
+    v.pause();
+    shown = b;
+  };
+  window.loadNext = () => { b.src = ${JSON.stringify(clips[1])}; b.load(); };
+  v.src = ${JSON.stringify(clips[0])};
 </script>`;
 
 export interface BareFigures {
   start: Reading;
+  /** One element taking the next source. */
   swipe: Reading;
+  /** Two elements, the next one loaded ahead. */
+  swipeTwo: Reading;
 }
 
-/** The bare page: one video element playing the first clip, then switching its source to the second. */
-export async function bareRun(stack: Stack, clips: [string, string], sound: boolean): Promise<BareFigures> {
+async function barePhone(stack: Stack, clips: [string, string], link: Link): Promise<FeedPhone> {
   const phone = await newFeedPhone(stack, { serviceWorkers: 'block' });
+  await useLink(phone, link);
+  const url = `${stack.url}/__bench/bare.html`;
+  await phone.context.route(url, (route) => route.fulfill({ contentType: 'text/html', body: bareHtml(clips) }));
+  await phone.page.goto(url);
+  return phone;
+}
+
+const moving = (src: string, after: string) =>
+  `window.__bench.presented.some((f) => f.src === ${JSON.stringify(src)} && f.media > 0 && f.t > ${after})`;
+const playsPast = (seconds: number) =>
+  `(() => { const v = document.getElementById('v'); return !v.paused && v.currentTime > ${seconds}; })()`;
+
+/** Both bare pages: the start and the one-element switch in one, the two-element switch in another. */
+export async function bareRun(stack: Stack, clips: [string, string], sound: boolean, link: Link = 'loopback'): Promise<BareFigures> {
+  let start: Reading;
+  let swipe: Reading;
+  let phone = await barePhone(stack, clips, link);
   try {
-    const url = `${stack.url}/__bench/bare.html`;
-    await phone.context.route(url, (route) => route.fulfill({ contentType: 'text/html', body: bareHtml(clips[0]) }));
-    await phone.page.goto(url);
-    const moving = (src: string, after: string) =>
-      `window.__bench.presented.some((f) => f.src === ${JSON.stringify(src)} && f.media > 0 && f.t > ${after})`;
-    await phone.until(moving(clips[0], '0'), 'the bare first clip to move', 30_000);
+    await phone.until(moving(clips[0], '0'), 'the bare first clip to move', PATIENCE_MS);
     // The navigation started at time 0.
-    const start = readingOf(await phone.read<Marks>('window.__bench'), clips[0], 0);
-    await phone.page.waitForTimeout(500);
+    start = readingOf(await phone.read<Marks>('window.__bench'), clips[0], 0);
+    await phone.until(playsPast(0.5), 'the bare first clip to play on', PATIENCE_MS);
     if (sound) await phone.page.mouse.click(10, 10);
     await phone.read(`switchTo(${JSON.stringify(clips[1])}, ${sound})`);
-    await phone.until(moving(clips[1], 'window.__bench.swapped'), 'the bare next clip to move', 30_000);
+    await phone.until(moving(clips[1], 'window.__bench.swapped'), 'the bare next clip to move', PATIENCE_MS);
     const marks = await phone.read<Marks & { swapped: number }>('window.__bench');
-    return { start, swipe: readingOf(marks, clips[1], marks.swapped) };
+    swipe = readingOf(marks, clips[1], marks.swapped);
+  } finally {
+    await phone.context.close();
+  }
+  phone = await barePhone(stack, clips, link);
+  try {
+    await phone.until(moving(clips[0], '0'), 'the bare first clip to move', PATIENCE_MS);
+    await phone.read('loadNext()');
+    // As the pager's swipe waits: the clip in view plays on while the next one loads as far as it may.
+    await phone.until(playsPast(1.5), 'the bare first clip to play on', PATIENCE_MS);
+    await phone.until(`document.getElementById('b').readyState >= 2`, 'the bare next clip to load ahead', PATIENCE_MS);
+    if (sound) await phone.page.mouse.click(10, 10);
+    await phone.read(`showNext(${sound})`);
+    await phone.until(moving(clips[1], 'window.__bench.swapped'), 'the bare next clip to move', PATIENCE_MS);
+    const marks = await phone.read<Marks & { swapped: number }>('window.__bench');
+    return { start, swipe, swipeTwo: readingOf(marks, clips[1], marks.swapped) };
   } finally {
     await phone.context.close();
   }

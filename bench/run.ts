@@ -1,12 +1,13 @@
 /**
  * Playback benchmarks in Chromium on loopback, printed as ratios against bare pages measured in the
- * same run. Run after a build: npx tsx bench/run.ts [runs] [--only=latency,long,leaks] [--client=DIR] [--tasks]
+ * same run. Run after a build: npx tsx bench/run.ts [runs] [--only=latency,long,leaks] [--client=DIR] [--link=slow] [--tasks]
  * (`--client` serves another build of the client than dist/, to set two builds side by side;
+ * `--link=slow` runs the latency pages, ours and the bare ones, on a 1.5 Mbps / 150 ms link;
  * `--tasks` prints every long task of each stage of each run, with its start after the stage's).
  */
 import { resolve } from 'node:path';
 import { startStack } from '../e2e/harness';
-import { LONG_SERIES, median, SHORT_SERIES } from './benchPhone';
+import { LONG_SERIES, median, SHORT_SERIES, type Link } from './benchPhone';
 import { leakRun, type LeakSample } from './leaks';
 import { CPU_SLOWDOWN, longTaskRun, type LongTaskFigures } from './longTasks';
 import { bareRun, feedRun, playerRun, type BareFigures, type FeedFigures, type Reading, type SwipeFigure } from './playback';
@@ -18,13 +19,17 @@ const only = process.argv
   .split(',');
 const wanted = (part: string) => !only || only.includes(part);
 const client = process.argv.find((a) => a.startsWith('--client='))?.slice('--client='.length);
+const link: Link = process.argv.includes('--link=slow') ? 'slow' : 'loopback';
 
 const ms = (value: number) => `${value.toFixed(1).padStart(8)} ms`;
 
+/** Medians, and the ratio of each run to the bare page of the same run, lowest to highest. */
 function ratioRow(name: string, ours: number[], bare: number[]): string {
   const o = median(ours);
   const b = median(bare);
-  return `${name.padEnd(34)} ${ms(o)} ${ms(b)} ${`${(o / b).toFixed(2)}x`.padStart(8)}`;
+  const ratios = ours.map((value, i) => value / (bare[i] ?? NaN)).filter(Number.isFinite);
+  const spread = ratios.length ? `${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}` : '-';
+  return `${name.padEnd(40)} ${ms(o)} ${ms(b)} ${`${(o / b).toFixed(2)}x`.padStart(8)} ${spread.padStart(11)}`;
 }
 
 async function main(): Promise<void> {
@@ -36,16 +41,19 @@ async function main(): Promise<void> {
       const player: SwipeFigure[] = [];
       const playerBare: BareFigures[] = [];
       for (let i = 0; i < RUNS; i++) {
-        const run = await feedRun(stack);
+        const run = await feedRun(stack, link);
         feed.push(run);
-        feedBare.push(await bareRun(stack, run.swipe.clips, run.swipe.sound));
-        const swipe = await playerRun(stack);
+        feedBare.push(await bareRun(stack, run.swipe.clips, run.swipe.sound, link));
+        const swipe = await playerRun(stack, link);
         player.push(swipe);
-        playerBare.push(await bareRun(stack, swipe.clips, swipe.sound));
+        playerBare.push(await bareRun(stack, swipe.clips, swipe.sound, link));
       }
-      console.log(`Latency, Chromium on loopback, ${RUNS} runs each, medians (ours / bare video element)`);
-      console.log(`${'measure'.padEnd(34)} ${'ours'.padStart(11)} ${'bare'.padStart(11)} ${'ratio'.padStart(8)}`);
-      const both = (name: string, ours: Reading[], bare: Reading[]) => {
+      const where = link === 'slow' ? 'a 1.5 Mbps / 150 ms link' : 'loopback';
+      console.log(
+        `Latency, Chromium on ${where}, ${RUNS} runs each, medians (ours / bare video element) and the spread of the runs' ratios`,
+      );
+      console.log(`${'measure'.padEnd(40)} ${'ours'.padStart(11)} ${'bare'.padStart(11)} ${'ratio'.padStart(8)} ${'spread'.padStart(11)}`);
+      const both = (name: string, ours: Reading[], bare: Reading[], two?: Reading[]) => {
         console.log(
           ratioRow(
             `${name}: picture`,
@@ -60,6 +68,15 @@ async function main(): Promise<void> {
             bare.map((r) => r.motion),
           ),
         );
+        if (two) {
+          console.log(
+            ratioRow(
+              `${name}: motion vs 2 el.`,
+              ours.map((r) => r.motion),
+              two.map((r) => r.motion),
+            ),
+          );
+        }
       };
       both(
         'main page -> first clip',
@@ -70,15 +87,17 @@ async function main(): Promise<void> {
         'feed swipe -> next clip',
         feed.map((r) => r.swipe),
         feedBare.map((r) => r.swipe),
+        feedBare.map((r) => r.swipeTwo),
       );
       both(
         'player swipe -> next clip',
         player,
         playerBare.map((r) => r.swipe),
+        playerBare.map((r) => r.swipeTwo),
       );
       const sound = (runs: SwipeFigure[]) => `${runs.filter((r) => r.sound).length}/${runs.length}`;
       console.log(
-        `(bare: from the navigation, and from the source switch; next clip with sound: feed ${sound(feed.map((r) => r.swipe))}, player ${sound(player)})`,
+        `(bare: from the navigation, from the source switch, and (2 el.) from showing and playing a second element that loaded the next clip ahead; next clip with sound: feed ${sound(feed.map((r) => r.swipe))}, player ${sound(player)})`,
       );
     }
     if (wanted('long')) {

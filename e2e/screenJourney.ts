@@ -139,7 +139,7 @@ export async function walkScreens(
     await selectTab(phone, 'tab-theater-button', 1);
     const grid = `document.querySelector('[data-testid^="theater-grid-"][data-active="true"]')`;
     await phone.until(
-      `[...${grid}.querySelectorAll('.van-image__img')].filter((img) => img.complete && img.naturalWidth > 0).length >= 3`,
+      `[...(${grid}?.querySelectorAll(".van-image__img") ?? [])].filter((img) => img.complete && img.naturalWidth > 0).length >= 3`,
       'the covers',
     );
     if (wanted('theater')) await visit('theater');

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { FileCacheManager } from '@/common/http/FileCacheManager';
 import { FileSystemPort } from '@/platform/filesystem/FileSystemPort';
 import { AppPort } from '@/platform/app/AppPort';
@@ -113,19 +113,5 @@ describe('start-up', () => {
     ];
     for (const [type, port] of registered) expect(registry.find(type as never)).toBe(port);
     expect(registry.find(FileCacheManager)).toBeDefined();
-  });
-
-  it("installs the pictures' lazy loader once the first screen is painted and the thread idles, before any picture", async () => {
-    vi.useFakeTimers();
-    try {
-      const { app } = await start(false);
-      expect(app.directive('lazy')).toBeUndefined();
-      await vi.waitFor(async () => {
-        await vi.advanceTimersByTimeAsync(500);
-        expect(app.directive('lazy')).toBeDefined();
-      });
-    } finally {
-      vi.useRealTimers();
-    }
   });
 });

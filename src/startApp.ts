@@ -5,7 +5,6 @@ import { RegistryKey } from '@/common/registry/useRegistry';
 import { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { SettingsStore } from '@/common/settings/SettingsStore';
 import { browserSchedule, FIRST_PAINT } from '@/common/schedule/Schedule';
-import { HttpProvider } from '@/common/http/HttpProvider';
 import { readAppConfig } from '@/configs/AppConfig';
 import { ThemeConfig, themeModeFromStored } from '@/configs/ThemeConfig';
 import { bindThemeConfig } from '@/configs/DarkThemeUtil';
@@ -102,16 +101,10 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
   const app = createApp(MyApp);
   app.provide(RegistryKey, registry);
   app.mount(mountTo);
-  // Nothing on the first screen needs the HTTP client or the service worker (which holds the app
-  // shell and keeps watched clips for an hour, production builds only): both load once it is painted.
+  // Nothing on the first screen needs the service worker (which holds the app shell and keeps
+  // watched clips for an hour, production builds only): it starts once that screen is painted.
   browserSchedule.afterPaint(() => {
-    registry.find(HttpProvider).engine.prefetchClient();
     if (import.meta.env.PROD) platform.startServiceWorker();
-    // The pictures' lazy loader probes the browser's picture formats once (a canvas encode) as it
-    // installs: an idle task does it, not the task of the first page that shows a picture.
-    browserSchedule.whenIdle(
-      () => void import('@/widget/image/netImageLazyload').then(({ installNetImageLazyload }) => installNetImageLazyload(app)),
-    );
   }, FIRST_PAINT);
   await platform.statusBar.show();
   return { registry, platform, app };

@@ -115,7 +115,8 @@ const operations: Operation[] = [
       ['page', '2'],
       ['perSize', '15'],
     ],
-    body: { type: 6 },
+    // The type given with this GET travels in no body: a browser sends none with a GET.
+    body: undefined,
     loading: true,
     data: { total: 2, page: 2, perSize: 15, records: [{ id: 's1' }, { id: 's2', isCollect: 1 }] },
     returns: (v) => expect(v).toMatchObject({ isSuccess: true, data: [{ id: 's1' }, { id: 's2', isCollect: 1 }] }),

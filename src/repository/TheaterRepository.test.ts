@@ -29,7 +29,7 @@ describe('TheaterRepository.getLatestShorts', () => {
     expect([result.isSuccess, result.data]).toEqual([true, []]);
   });
 
-  it('leaves a null search title out of the query and still sends the type body', async () => {
+  it('leaves a null search title out of the query and sends no body with the GET', async () => {
     server.answerData({ records: [{ id: 's1', title: '雨夜' }] });
     const shorts = (await new TheaterRepository(server.provider()).getLatestShorts(query)).data;
     expect(shorts).toEqual([{ id: 's1', title: '雨夜' }]);
@@ -38,6 +38,6 @@ describe('TheaterRepository.getLatestShorts', () => {
       ['page', '1'],
       ['perSize', '15'],
     ]);
-    expect(server.requests[0].body).toEqual({ type: 6 });
+    expect(server.requests[0].text).toBe('');
   });
 });

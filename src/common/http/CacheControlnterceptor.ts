@@ -2,7 +2,7 @@ import { logE } from '@/utils/Log';
 import type { FileCacheManager } from '@/common/http/FileCacheManager';
 import type { HttpReply, Interceptor, ReplyDecision, RequestDecision, RequestOptions } from '@/common/http/Interceptor';
 import { headerValue, setHeader } from '@/common/http/headerValue';
-import { loadAxios } from '@/common/http/loadAxios';
+import { requestUrl } from '@/common/http/requestUrl';
 
 export const CACHE_HIT_TEXT = '获取缓存成功';
 export const CACHE_MISS_TEXT = '获取网络缓存数据失败';
@@ -22,9 +22,8 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** Base URL, path and query (the common parameters included), as the client sends it. */
-export async function fullRequestUrl(request: RequestOptions): Promise<string> {
-  const axios = (await loadAxios()).default;
-  return axios.getUri({ baseURL: request.baseURL, url: request.path, params: request.params });
+export function fullRequestUrl(request: RequestOptions): string {
+  return requestUrl(request.baseURL, request.path, request.params);
 }
 
 /** Answers from and fills the reply cache, driven by the `cache_control` header. */
@@ -36,7 +35,7 @@ export class CacheControlnterceptor implements Interceptor {
     if (mode !== CacheMode.onlyCache && mode !== CacheMode.cacheFirstOrNetworkPut && mode !== CacheMode.onlyNetworkPutCache) {
       return { type: 'next', request };
     }
-    const url = await fullRequestUrl(request);
+    const url = fullRequestUrl(request);
     if (mode === CacheMode.onlyNetworkPutCache) {
       setHeader(request.headers, 'cache_key', url);
       return { type: 'next', request };

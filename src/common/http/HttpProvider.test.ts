@@ -1,11 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BackgroundJsonDecoder } from '@/platform/json/BackgroundJsonDecoder';
 import { createNodeJsonDecoder } from '@/platform/json/NodeJsonDecoder';
 import { WorkerJsonDecoder } from '@/platform/json/WorkerJsonDecoder';
 import { HttpMethod } from '@/common/http/HttpMethod';
 import { HttpProvider, NOT_AN_OBJECT_TEXT } from '@/common/http/HttpProvider';
 import { NetworkEngine } from '@/common/http/NetworkEngine';
-import { loadAxios } from '@/common/http/loadAxios';
 import { BACKGROUND_DECODE_THRESHOLD, ReplyDecoder } from '@/common/http/ReplyDecoder';
 import { sendAnswer, StubServer, type StubAnswer, type StubHandler } from '@/testing/http/StubServer';
 
@@ -145,9 +144,18 @@ describe('HttpProvider against a loopback server', () => {
     expect(result).toMatchObject(expected);
   });
 
-  it('reports a time-out with its fixed text', async () => {
-    routes.set('/slow', () => undefined);
-    const result = await provider(200).requestNetResult('/slow');
+  it.each([
+    ['before-headers', () => undefined],
+    [
+      'after-headers',
+      (_request: unknown, response: import('node:http').ServerResponse) => {
+        response.writeHead(200, { 'content-type': 'application/json' });
+        response.write('{"code":1,');
+      },
+    ],
+  ])('reports a reply that stalls %s as a time-out with its fixed text', async (name, handler) => {
+    routes.set(`/slow/${name}`, handler);
+    const result = await provider(200).requestNetResult(`/slow/${name}`);
     expect(result).toMatchObject({ isSuccess: false, code: -1, errorMsg: '网络连接超时，请稍后再试' });
   });
 
@@ -157,36 +165,6 @@ describe('HttpProvider against a loopback server', () => {
     await closed.close();
     const result = await new HttpProvider(new NetworkEngine({ baseURL: closed.baseURL })).requestNetResult('/x');
     expect(result).toMatchObject({ isSuccess: false, code: -1, errorMsg: '网络连接错误，请检查网络连接' });
-  });
-
-  it('reports a client that could not be fetched as a connection failure and loads it at the next request', async () => {
-    routes.set('/after-load', json(200, { code: 1, msg: 'ok', data: { id: 1 } }));
-    let online = false;
-    const engine = new NetworkEngine({
-      baseURL: base,
-      loadClient: () => (online ? loadAxios() : Promise.reject(new TypeError('Failed to fetch dynamically imported module'))),
-    });
-    const http = new HttpProvider(engine);
-    expect(await http.requestNetResult('/after-load')).toMatchObject({
-      isSuccess: false,
-      code: -1,
-      errorMsg: '网络连接错误，请检查网络连接',
-    });
-    online = true;
-    expect(await http.requestNetResult('/after-load')).toMatchObject({ isSuccess: true, dataMap: { id: 1 } });
-  });
-
-  it('fetches the client when asked ahead or at the first request, not when the engine is made', async () => {
-    routes.set('/ahead', json(200, { code: 1, msg: 'ok', data: {} }));
-    const ahead = vi.fn(loadAxios);
-    const engine = new NetworkEngine({ baseURL: base, loadClient: ahead });
-    expect(ahead).not.toHaveBeenCalled();
-    engine.prefetchClient();
-    expect(ahead).toHaveBeenCalled();
-    const atRequest = vi.fn(loadAxios);
-    const http = new HttpProvider(new NetworkEngine({ baseURL: base, loadClient: atRequest }));
-    expect(atRequest).not.toHaveBeenCalled();
-    expect(await http.requestNetResult('/ahead')).toMatchObject({ isSuccess: true });
   });
 
   it('reports a request cancelled by its handle', async () => {
@@ -212,7 +190,7 @@ describe('HttpProvider against a loopback server', () => {
     routes.set('/echo', json(200, { code: 1, data: {} }));
     server.requests.length = 0;
     const http = provider();
-    await http.requestNetResult('/echo', { params: { id: 5, page: 1 } });
+    await http.requestNetResult('/echo', { params: { id: 5, page: 1 }, data: { ignored: true } });
     await http.requestNetResult('/echo', { method: HttpMethod.POST, params: { phone: '13800000000' }, data: { ignored: true } });
     await http.requestNetResult('/echo', { method: HttpMethod.POST, data: { ignored: true } });
     // a cancelled request of an earlier case may still reach the server late

@@ -1,16 +1,7 @@
-import type { AxiosInstance, AxiosResponse } from 'axios';
 import { HttpMethod } from '@/common/http/HttpMethod';
-import type {
-  HeaderMap,
-  HttpReply,
-  Interceptor,
-  ParamMap,
-  RequestError,
-  RequestErrorKind,
-  RequestOptions,
-} from '@/common/http/Interceptor';
+import type { HeaderMap, HttpReply, Interceptor, ParamMap, RequestError, RequestOptions } from '@/common/http/Interceptor';
 import { ReplyDecoder } from '@/common/http/ReplyDecoder';
-import { loadAxios, type AxiosModule } from '@/common/http/loadAxios';
+import { requestUrl } from '@/common/http/requestUrl';
 
 /** Statuses that count as answers; every other one is a failure of the request. */
 export const ACCEPTED_STATUSES: readonly number[] = [0, 1, 200, 401, 422, 429];
@@ -25,8 +16,6 @@ export interface NetworkEngineOptions {
   timeoutMs?: number;
   /** Default decodes everything on the calling thread. */
   decoder?: ReplyDecoder;
-  /** Default `loadAxios`. */
-  loadClient?: () => Promise<AxiosModule>;
 }
 
 const CERTIFICATE_CODES = new Set([
@@ -51,14 +40,12 @@ const CONNECTION_CODES = new Set([
 ]);
 
 /**
- * Owns the HTTP client and runs our own interceptor chain around it. axios
- * errors never leave this class: every outcome is a reply or a RequestError.
+ * Sends requests with `fetch` and runs our own interceptor chain around it. Transport errors never
+ * leave this class: every outcome is a reply or a RequestError.
  */
 export class NetworkEngine {
   readonly baseURL: string;
   readonly timeoutMs: number;
-  private _client?: { axios: AxiosModule; instance: AxiosInstance };
-  private readonly _loadClient: () => Promise<AxiosModule>;
   private readonly _interceptors: readonly Interceptor[];
   private readonly _decoder: ReplyDecoder;
 
@@ -67,16 +54,6 @@ export class NetworkEngine {
     this.timeoutMs = options.timeoutMs ?? 30_000;
     this._interceptors = [...(options.interceptors ?? [])];
     this._decoder = options.decoder ?? new ReplyDecoder();
-    this._loadClient = options.loadClient ?? loadAxios;
-  }
-
-  /**
-   * Starts fetching the HTTP client before the first request needs it; a failure surfaces at that
-   * request. Not done on construction: the first screen's paint must not share the link with it.
-   */
-  prefetchClient(): void {
-    if (this._client) return;
-    this._loadClient().catch(() => undefined);
   }
 
   executeGet(data: unknown, headers: HeaderMap | undefined, params: ParamMap | undefined, path: string): Promise<EngineOutcome> {
@@ -165,94 +142,71 @@ export class NetworkEngine {
     if (hasBody && !Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) {
       headers['content-type'] = 'application/json';
     }
-    if (request.cancel?.signal.aborted) return { ok: false, error: { kind: 'cancel', request } };
-    let client: { axios: AxiosModule; instance: AxiosInstance };
+    const caller = request.cancel?.signal;
+    if (caller?.aborted) return { ok: false, error: { kind: 'cancel', request } };
+    // One signal ends the request: the caller's cancel or the time-out, whichever comes first.
+    const abort = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, request.timeoutMs);
+    const onCancel = () => abort.abort();
+    caller?.addEventListener('abort', onCancel, { once: true });
     try {
-      client = await this._ensureClient();
-    } catch {
-      // The client's code could not be fetched: the connection is down.
-      return { ok: false, error: { kind: 'connectionError', request } };
-    }
-    if (request.cancel?.signal.aborted) return { ok: false, error: { kind: 'cancel', request } };
-    try {
-      const response = await client.instance.request<string>({
+      const response = await fetch(requestUrl(request.baseURL, request.path, request.params), {
         method: request.method,
-        baseURL: request.baseURL,
-        url: request.path,
-        params: request.params,
-        data: hasBody ? JSON.stringify(request.data) : undefined,
         headers,
-        timeout: request.timeoutMs,
-        signal: request.cancel?.signal,
+        // A GET carries its data in no body: the browser refuses one.
+        body: hasBody && request.method !== HttpMethod.GET ? JSON.stringify(request.data) : undefined,
+        signal: abort.signal,
       });
-      return { ok: true, reply: await this._reply(request, response) };
+      const text = await response.text();
+      const reply = await this._reply(request, response, text);
+      if (ACCEPTED_STATUSES.includes(response.status)) return { ok: true, reply };
+      return { ok: false, error: { kind: 'badResponse', request, reply } };
     } catch (error) {
-      return { ok: false, error: await this._classify(client.axios, request, error) };
+      if (timedOut) return { ok: false, error: { kind: 'receiveTimeout', request } };
+      if (caller?.aborted) return { ok: false, error: { kind: 'cancel', request } };
+      return { ok: false, error: classify(request, error) };
+    } finally {
+      clearTimeout(timer);
+      caller?.removeEventListener('abort', onCancel);
     }
   }
 
-  private async _ensureClient(): Promise<{ axios: AxiosModule; instance: AxiosInstance }> {
-    if (this._client) return this._client;
-    const axios = await this._loadClient();
-    this._client ??= {
-      axios,
-      instance: axios.default.create({
-        validateStatus: (status) => ACCEPTED_STATUSES.includes(status),
-        responseType: 'text',
-        // Decoding is ours (off-thread for long texts), so axios passes the text through.
-        transformResponse: [(body: unknown) => body],
-      }),
-    };
-    return this._client;
-  }
-
-  private async _reply(request: RequestOptions, response: AxiosResponse<unknown>): Promise<HttpReply> {
-    const text = typeof response.data === 'string' ? response.data : '';
+  private async _reply(request: RequestOptions, response: Response, text: string): Promise<HttpReply> {
     const decoded = await this._decoder.decode(text);
+    const headers: HeaderMap = {};
+    response.headers.forEach((value, key) => {
+      headers[key.toLowerCase()] = value;
+    });
     return {
       request,
       status: response.status,
       statusMessage: response.statusText,
-      headers: flattenHeaders(response.headers),
+      headers,
       data: decoded.value,
       undecodable: decoded.undecodable,
     };
   }
+}
 
-  private async _classify(axios: AxiosModule, request: RequestOptions, error: unknown): Promise<RequestError> {
-    if (axios.isCancel(error)) return { kind: 'cancel', request };
-    if (!(error instanceof axios.AxiosError)) {
-      return { kind: 'unknown', request, cause: { message: error instanceof Error ? error.message : String(error) } };
-    }
-    if (error.response) {
-      return { kind: 'badResponse', request, reply: await this._reply(request, error.response) };
-    }
-    const code = error.code ?? '';
-    const causeCode = (error.cause as { code?: string } | undefined)?.code ?? '';
-    let kind: RequestErrorKind = 'unknown';
-    if (code === 'ECONNABORTED' || code === 'ETIMEDOUT' || causeCode === 'ETIMEDOUT') kind = 'receiveTimeout';
-    else if (code === 'ERR_CANCELED') kind = 'cancel';
-    else if (CERTIFICATE_CODES.has(code) || CERTIFICATE_CODES.has(causeCode)) kind = 'badCertificate';
-    else if (CONNECTION_CODES.has(code) || CONNECTION_CODES.has(causeCode)) kind = 'connectionError';
-    else if (code === 'ERR_BAD_RESPONSE') kind = 'badResponse';
-    if (kind !== 'unknown') return { kind, request };
-    const message = error.message;
-    const tlsHandshake = /handshake|EPROTO|SSL/i.test(`${code} ${causeCode} ${message}`);
-    return { kind, request, cause: message ? { message, tlsHandshake } : undefined };
-  }
+/** A failure of the transport itself: the browser says only "TypeError"; Node names a code in its cause. */
+function classify(request: RequestOptions, error: unknown): RequestError {
+  const cause = (error as { cause?: { code?: unknown; message?: unknown } } | undefined)?.cause;
+  const code = typeof cause?.code === 'string' ? cause.code : '';
+  const message = error instanceof Error ? error.message : String(error);
+  const detail = `${code} ${typeof cause?.message === 'string' ? cause.message : ''} ${message}`;
+  if (code === 'ETIMEDOUT' || code === 'UND_ERR_CONNECT_TIMEOUT') return { kind: 'connectionTimeout', request };
+  if (CERTIFICATE_CODES.has(code)) return { kind: 'badCertificate', request };
+  if (CONNECTION_CODES.has(code)) return { kind: 'connectionError', request };
+  if (/handshake|EPROTO|SSL/i.test(detail)) return { kind: 'unknown', request, cause: { message, tlsHandshake: true } };
+  // A fetch that failed without a reply (offline, refused, reset) is a TypeError.
+  if (error instanceof TypeError) return { kind: 'connectionError', request };
+  return { kind: 'unknown', request, cause: { message } };
 }
 
 function hookFailure(request: RequestOptions, error: unknown): RequestError {
   return { kind: 'unknown', request, cause: { message: error instanceof Error ? error.message : String(error) } };
-}
-
-function flattenHeaders(headers: unknown): HeaderMap {
-  const out: HeaderMap = {};
-  if (typeof headers !== 'object' || headers === null) return out;
-  const plain = 'toJSON' in headers && typeof headers.toJSON === 'function' ? (headers.toJSON as () => unknown)() : headers;
-  for (const [key, value] of Object.entries(plain as Record<string, string | string[] | number | boolean | null | undefined>)) {
-    if (value === undefined || value === null) continue;
-    out[key.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
-  }
-  return out;
 }
