@@ -58,9 +58,9 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
     platform.orientation.setPreferredOrientations(ALL_BUT_UPSIDE_DOWN),
   ]);
 
-  const messages = new Messages(Messages.localeFromSettings(settings));
-  bindMessages(messages);
-  document.title = tr('Quillora');
+  // Another language's texts are fetched from here on, while the services start, and are there before the first page.
+  const locale = Messages.localeFromSettings(settings);
+  bindMessages(new Messages(locale));
 
   const theme = new ThemeConfig({
     applier: platform.themeApplier,
@@ -98,6 +98,8 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
     sessionSignal: platform.sessionSignal,
   });
 
+  await Messages.load(locale);
+  document.title = tr('Quillora');
   const app = createApp(MyApp);
   app.provide(RegistryKey, registry);
   app.mount(mountTo);
