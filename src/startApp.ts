@@ -40,7 +40,7 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
   const mountTo = options.mountTo ?? '#app';
   const registry = new ServiceRegistry();
   const config = readAppConfig(import.meta.env, window.location.origin);
-  const platform = createPlatform({
+  const platform = await createPlatform({
     native: options.native,
     // A browser tab cannot close itself: closing leaves a plain closed screen until the next visit.
     onBrowserExit: () => {
