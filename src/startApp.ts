@@ -18,6 +18,7 @@ import { createNavigation } from '@/router/core/createNavigation';
 import { LoginPage } from '@/router/core/pageEntries';
 import { PageLinks } from '@/router/core/PageLinks';
 import { UserService } from '@/global/UserService';
+import { AssetImages } from '@/widget/image/AssetImages';
 import { VantOverlay } from '@/widget/overlay/VantOverlay';
 import { BottomSheetStore } from '@/widget/sheet/BottomSheetStore';
 import { showAppClosed } from '@/widget/app/showAppClosed';
@@ -38,6 +39,8 @@ export interface StartedApp {
 /** The start-up order: the store, the orientations, the root services, then the interface. */
 export async function startApp(options: StartOptions = {}): Promise<StartedApp> {
   const mountTo = options.mountTo ?? '#app';
+  // The pictures' names: not needed by the first screen, and there well before the pages that draw them.
+  void AssetImages.load();
   const registry = new ServiceRegistry();
   const config = readAppConfig(import.meta.env, window.location.origin);
   const platform = await createPlatform({
