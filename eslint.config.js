@@ -21,6 +21,7 @@ const CONTROLLER_TIMERS = ['setTimeout', 'clearTimeout', 'setInterval', 'clearIn
   name,
   message: `A controller's timers go through its injected Clock, not ${name}.`,
 }));
+/** @param {{ name: string, message: string }[]} restricted */
 const onWindow = (restricted) => restricted.map(({ name, message }) => ({ object: 'window', property: name, message }));
 
 export default tseslint.config(
@@ -38,14 +39,26 @@ export default tseslint.config(
     ],
   },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  // Every rule of the type-checked set is on, in .ts files and in the <script setup> of .vue files,
+  // except where a block below says why not. The lint's TypeScript program reads one .vue file from
+  // another through the `*.vue` shim of src/env.d.ts: a component's props and exposed functions are
+  // vue-tsc's to check (npm run typecheck), so types that .ts modules share live in .ts files.
+  ...tseslint.configs.recommendedTypeChecked,
   ...pluginVue.configs['flat/recommended'],
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
   },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      // Type information comes from the TypeScript project of each file (tsconfig.json); this config,
+      // outside it, gets a default project.
+      parserOptions: {
+        projectService: { allowDefaultProject: ['eslint.config.js'] },
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-non-null-assertion': 'error',
@@ -88,6 +101,18 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...FRAME_WAITS, ...CONTROLLER_TIMERS],
       'no-restricted-properties': ['error', ...onWindow([...FRAME_WAITS, ...CONTROLLER_TIMERS])],
     },
+  },
+  {
+    // Lighthouse and its launcher are installed into their own folder only when that bench runs,
+    // so their types are missing from an ordinary checkout.
+    files: ['bench/lighthouse/**'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    // Vitest's asymmetric matchers (expect.any, expect.stringMatching, …) are typed `any` so they fit
+    // any expected value; tests hand them to matchers all the time.
+    files: ['**/*.test.ts'],
+    rules: { '@typescript-eslint/no-unsafe-assignment': 'off' },
   },
   // Layout is Prettier's (`npm run format`); the stylistic rules of the presets would fight it.
   prettier,

@@ -58,7 +58,7 @@ async function push(page: Page, name: string, args?: Record<string, unknown>): P
   await page.waitForFunction(() => '__appNavigator' in window);
   await page.evaluate(
     ([route, routeArgs]) =>
-      (window as unknown as { __appNavigator: { push(n: string, a?: unknown): void } }).__appNavigator.push(route as string, routeArgs),
+      (window as unknown as { __appNavigator: { push(n: string, a?: unknown): void } }).__appNavigator.push(route, routeArgs),
     [name, args] as const,
   );
 }

@@ -140,8 +140,8 @@ describe('addresses', () => {
     await login.getByTestId('login-tick').click();
     const loginReply = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/app/v2/user/login');
     await login.getByTestId('login-submit').click();
-    const body = (await (await loginReply).json()) as { data?: { authorize?: { token?: unknown } } };
-    const token = String(body.data?.authorize?.token ?? '');
+    const body = (await (await loginReply).json()) as { data?: { authorize?: { token?: string } } };
+    const token = body.data?.authorize?.token ?? '';
     expect(token.length).toBeGreaterThan(8);
     await page.getByTestId('setting-page').waitFor();
     await expect.poll(() => addressOf(page)).toBe('/setting');

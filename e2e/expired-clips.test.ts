@@ -41,7 +41,7 @@ describe('clip addresses that expired while the viewer was away', () => {
   };
 
   it.each<{ host: Host; open: (phone: FeedPhone) => Promise<void> }>([
-    { host: 'home-page', open: async () => undefined },
+    { host: 'home-page', open: () => Promise.resolve() },
     {
       host: 'player-page',
       open: (phone) => phone.page.locator('[data-testid="home-page"] [data-page="0"] [data-testid="video-title"]').click(),

@@ -215,8 +215,8 @@ export async function logInFromProfile(page: Page, url: string, mobile: string):
   await sheet.getByTestId('user-login-code').locator('input').fill(code);
   const loginReply = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/app/v2/user/login');
   await sheet.getByTestId('user-login-submit').click();
-  const body = (await (await loginReply).json()) as { data?: { authorize?: { token?: unknown } } };
+  const body = (await (await loginReply).json()) as { data?: { authorize?: { token?: string } } };
   await sheet.waitFor({ state: 'detached' });
   await profile.getByTestId('user-coins').waitFor();
-  return String(body.data?.authorize?.token ?? '');
+  return body.data?.authorize?.token ?? '';
 }

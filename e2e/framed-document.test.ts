@@ -22,7 +22,7 @@ function probeFromDocument(frame: Frame): Promise<Array<{ place: string; outcome
     const request = <T>(req: IDBRequest<T>) =>
       new Promise<T>((resolve, reject) => {
         req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
+        req.onerror = () => reject(req.error ?? new Error('the request failed'));
       });
     await attempt('localStorage', () => Object.entries(localStorage));
     await attempt('sessionStorage', () => Object.entries(sessionStorage));

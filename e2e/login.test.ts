@@ -87,8 +87,8 @@ describe('phone-number login in the browser', () => {
 
     const loginReply = page.waitForResponse((response) => new URL(response.url()).pathname === LOGIN_PATH);
     await login.getByTestId('login-submit').click();
-    const body = (await (await loginReply).json()) as { data?: { authorize?: { token?: unknown } } };
-    const token = String(body.data?.authorize?.token ?? '');
+    const body = (await (await loginReply).json()) as { data?: { authorize?: { token?: string } } };
+    const token = body.data?.authorize?.token ?? '';
     expect(token.length).toBeGreaterThan(8);
 
     await page.getByTestId('login-page').waitFor({ state: 'detached' });

@@ -28,13 +28,13 @@ export async function readPlainStorage(): Promise<string> {
   const request = <T>(req: IDBRequest<T>) =>
     new Promise<T>((resolve, reject) => {
       req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
+      req.onerror = () => reject(req.error ?? new Error('the request failed'));
     });
   const readStore = (db: IDBDatabase, storeName: string) =>
     new Promise<Array<{ key: unknown; value: unknown }>>((resolve, reject) => {
       const records: Array<{ key: unknown; value: unknown }> = [];
       const cursor = db.transaction(storeName, 'readonly').objectStore(storeName).openCursor();
-      cursor.onerror = () => reject(cursor.error);
+      cursor.onerror = () => reject(cursor.error ?? new Error('the cursor failed'));
       cursor.onsuccess = () => {
         const at = cursor.result;
         if (!at) return resolve(records);

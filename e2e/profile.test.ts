@@ -86,9 +86,7 @@ describe('the profile tab in the browser', () => {
 
       const loginReply = page.waitForResponse((response) => new URL(response.url()).pathname === LOGIN_PATH);
       await sheet.getByTestId('user-login-submit').click();
-      const token = String(
-        ((await (await loginReply).json()) as { data?: { authorize?: { token?: unknown } } }).data?.authorize?.token ?? '',
-      );
+      const token = ((await (await loginReply).json()) as { data?: { authorize?: { token?: string } } }).data?.authorize?.token ?? '';
       expect(token.length).toBeGreaterThan(8);
       await sheet.waitFor({ state: 'detached' });
 

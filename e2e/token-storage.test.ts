@@ -35,7 +35,7 @@ describe('session token storage in the browser', () => {
     const loginReply = page.waitForResponse((response) => new URL(response.url()).pathname === LOGIN_PATH);
     await page.goto(`${fixtureUrl}?mobile=${MOBILE}`);
     const loginBody: unknown = await (await loginReply).json();
-    const token = String((loginBody as { data?: { authorize?: { token?: unknown } } }).data?.authorize?.token ?? '');
+    const token = (loginBody as { data?: { authorize?: { token?: string } } }).data?.authorize?.token ?? '';
     expect(token.length).toBeGreaterThan(8);
 
     const afterLogin = await fixtureOutcome(page);

@@ -49,8 +49,8 @@ async function submitPhoneLogin(phone: FeedPhone, stack: Stack, form: Locator, p
   await input('code').fill(await smsCode(stack, mobile));
   const loginReply = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/app/v2/user/login');
   await form.getByTestId(`${prefix}-submit`).click();
-  const body = (await (await loginReply).json()) as { data?: { authorize?: { token?: unknown } } };
-  return String(body.data?.authorize?.token ?? '');
+  const body = (await (await loginReply).json()) as { data?: { authorize?: { token?: string } } };
+  return body.data?.authorize?.token ?? '';
 }
 
 /** Logs in through the profile's login sheet. */

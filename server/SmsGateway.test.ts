@@ -11,9 +11,10 @@ class RecordingGateway implements SmsGateway {
   readonly sent: Array<{ mobile: string; code: string }> = [];
   failing = false;
 
-  async sendLoginCode(mobile: string, code: string): Promise<void> {
-    if (this.failing) throw new Error(`provider refused the message with code ${code}`);
+  sendLoginCode(mobile: string, code: string): Promise<void> {
+    if (this.failing) return Promise.reject(new Error(`provider refused the message with code ${code}`));
     this.sent.push({ mobile, code });
+    return Promise.resolve();
   }
 }
 

@@ -14,8 +14,9 @@ export interface SmsGateway {
 export class DevSmsGateway implements SmsGateway {
   constructor(private readonly _codes: Map<string, string>) {}
 
-  async sendLoginCode(mobile: string, code: string): Promise<void> {
+  sendLoginCode(mobile: string, code: string): Promise<void> {
     this._codes.set(mobile, code);
+    return Promise.resolve();
   }
 }
 

@@ -1,4 +1,3 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -20,7 +19,7 @@ import { registerRecordRoutes } from './routes/recordRoutes';
 import { registerRechargeRoutes } from './routes/rechargeRoutes';
 import { registerDevRoutes } from './routes/devRoutes';
 import { devRefusal, isDevRequest } from './devAccess';
-import { parseOriginList } from './originList';
+import { apiCorsOptions, parseOriginList } from './originList';
 import { answerClientError, HEAD_LIMIT, HEAD_READ_LIMIT, headSize, refuseLargeHead } from './requestHead';
 import { BASE_HEADERS, clientPagePolicy, documentPolicy, inlineScriptHashes } from './securityHeaders';
 import { DevSmsGateway, loadSmsGateway, type SmsGateway } from './SmsGateway';
@@ -28,6 +27,10 @@ import { appLinkSettings, appleAppSiteAssociation, assetLinks, type AppLinkSetti
 import { ClipAddresses, EPISODE_CLIPS } from './ClipAddresses';
 import { findEpisodeById } from './entities';
 import { APP_ID } from '../scripts/nativeIds';
+import { loadPaySecret, prepareDataDir } from './dataFolder';
+import { publicOriginOf } from './publicOrigin';
+import { schemaErrors } from './schemaErrors';
+import { printLogLine } from './printLogLine';
 
 const SERVER_DIR = path.dirname(fileURLToPath(import.meta.url));
 export const MEDIA_DIR = path.join(SERVER_DIR, 'media');
@@ -108,98 +111,8 @@ export interface RunningServer {
 
 export { StartupError };
 
-const PAY_SECRET_FILE = 'pay-secret';
 const DEV_ONLY = '开发接口仅对本机开放';
 const SMS_ADDRESS_LIMIT = { sends: 20, windowMs: 60 * 60 * 1000 };
-
-/** Creates the data folder (any depth) and proves it writable before anything is written into it. */
-function prepareDataDir(dataDir: string): void {
-  try {
-    fs.mkdirSync(dataDir, { recursive: true });
-    fs.accessSync(dataDir, fs.constants.W_OK);
-  } catch (error) {
-    const reason = error instanceof Error && 'code' in error ? String(error.code) : String(error);
-    throw new StartupError(`The data folder ${dataDir} cannot be created or written (${reason}): set DATA_DIR to a writable folder`);
-  }
-}
-
-function loadPaySecret(dataDir: string, configured: string | undefined): Buffer {
-  if (configured !== undefined) {
-    if (configured.trim() === '') {
-      throw new StartupError('PAY_SECRET is empty: set it to a secret text, or leave it unset to use one generated into the data folder');
-    }
-    return Buffer.from(configured, 'utf8');
-  }
-  const file = path.join(dataDir, PAY_SECRET_FILE);
-  if (fs.existsSync(file)) {
-    const stored = fs.readFileSync(file, 'utf8').trim();
-    if (stored !== '') return Buffer.from(stored, 'utf8');
-    // An empty file would sign orders with an empty key; a new secret replaces it.
-  }
-  const secret = crypto.randomBytes(32).toString('hex');
-  // Written aside and renamed, so a crash never leaves a half-written secret behind.
-  const partial = `${file}.${process.pid}.tmp`;
-  fs.writeFileSync(partial, secret + '\n', { mode: 0o600 });
-  fs.renameSync(partial, file);
-  return Buffer.from(secret, 'utf8');
-}
-
-/** The origin of PUBLIC_URL: an http(s) address without path, query or credentials. */
-function publicOriginOf(value: string): string {
-  const refused = new StartupError(`PUBLIC_URL must be an origin such as http://192.168.1.5:4173, not "${value}"`);
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    throw refused;
-  }
-  const plain = url.pathname === '/' && url.search === '' && url.hash === '' && url.username === '' && url.password === '';
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !plain) throw refused;
-  return url.origin;
-}
-
-/** Messages of the request schemas, keyed by the failing rule. */
-const RULE_TEXT: Record<string, string> = {
-  required: '不能为空',
-  type: '格式不正确',
-  pattern: '格式不正确',
-  minimum: '超出范围',
-  maximum: '超出范围',
-  minLength: '长度不正确',
-  maxLength: '长度不正确',
-  enum: '取值不正确',
-};
-
-interface SchemaIssue {
-  instancePath?: string;
-  keyword?: string;
-  params?: Record<string, unknown>;
-}
-
-function schemaErrors(issues: SchemaIssue[]): Record<string, string[]> {
-  const errors: Record<string, string[]> = {};
-  for (const issue of issues) {
-    const missing = issue.params?.missingProperty;
-    const field = typeof missing === 'string' ? missing : (issue.instancePath ?? '').replace(/^\//, '') || 'body';
-    const text = `${field}${RULE_TEXT[issue.keyword ?? ''] ?? '不正确'}`;
-    (errors[field] ??= []).push(text);
-  }
-  return errors;
-}
-
-const LEVELS: Record<number, string> = { 10: 'TRACE', 20: 'DEBUG', 30: 'INFO', 40: 'WARN', 50: 'ERROR', 60: 'FATAL' };
-
-/** Prints the logger's JSON lines as "12:00:00 INFO message" for people watching the terminal. */
-function printLogLine(line: string): void {
-  try {
-    const entry = JSON.parse(line) as { level?: number; time?: number; msg?: string; err?: { stack?: string } };
-    const time = new Date(entry.time ?? Date.now()).toTimeString().slice(0, 8);
-    const text = entry.err?.stack ?? entry.msg ?? '';
-    process.stdout.write(`${time} ${LEVELS[entry.level ?? 30] ?? 'INFO'} ${text}\n`);
-  } catch {
-    process.stdout.write(line);
-  }
-}
 
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const env = opts.env ?? (process.env.NODE_ENV === 'production' ? 'production' : 'development');
@@ -308,13 +221,14 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   });
 
   // The schema compiler's range checks let ±Infinity through ("1e309" in a query, 1e999 in a body).
-  app.addHook('preHandler', async (request) => {
+  app.addHook('preHandler', (request, _reply, done) => {
     for (const source of [request.query, request.body]) {
       if (source === null || typeof source !== 'object') continue;
       for (const [field, value] of Object.entries(source)) {
-        if (typeof value === 'number' && !Number.isFinite(value)) throw invalid({ [field]: [`${field}超出范围`] });
+        if (typeof value === 'number' && !Number.isFinite(value)) return done(invalid({ [field]: [`${field}超出范围`] }));
       }
     }
+    done();
   });
 
   // Replies of the API hold the profile and balances: the browser must not keep them in its cache.
@@ -370,22 +284,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   }
 
   // The API answers pages of the server's own origins and of CORS_ORIGINS; the development helpers none.
-  const apiCors = {
-    origin: (requestOrigin: string | undefined, allow: (error: Error | null, allowed: boolean) => void) =>
-      allow(null, requestOrigin !== undefined && (ownOrigins.has(requestOrigin) || corsOrigins.includes(requestOrigin))),
-    methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: [
-      'Authorization',
-      'accept',
-      'content-type',
-      'network_debounce',
-      'is_show_loading_dialog',
-      'cache_control',
-      'cache_key',
-      'cache_expiration',
-    ],
-    maxAge: 600,
-  };
+  const apiCors = apiCorsOptions((origin) => ownOrigins.has(origin) || corsOrigins.includes(origin));
   await app.register(cors, {
     delegator: (request, resolve) => resolve(null, isDevRequest(request) ? { origin: false } : apiCors),
   });
@@ -399,7 +298,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       return reply.status(503).header('retry-after', '1').send(failureBody('服务繁忙，请稍后再试'));
     }
     if (error.validation) {
-      const errors = schemaErrors(error.validation as SchemaIssue[]);
+      const errors = schemaErrors(error.validation);
       return reply.status(422).send(failureBody(Object.values(errors)[0]?.[0] ?? '参数错误', errors));
     }
     const status = error.statusCode ?? 500;

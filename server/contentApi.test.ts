@@ -77,10 +77,10 @@ describe('catalogue', () => {
   });
 
   it('holds one label long enough to page through, every series with its own poster', async () => {
-    const pages = [];
+    const pages: Array<Array<{ id: string; image: { objectName: string } }>> = [];
     for (let page = 1; page <= 4; page++) {
       const reply = await server.get('/api/app/v2/theater/list', { query: { labelId: '1', page, perSize: 15 } });
-      pages.push(at(reply.body, 'data', 'records') as Array<{ id: string; image: { objectName: string } }>);
+      pages.push(at(reply.body, 'data', 'records') as (typeof pages)[number]);
     }
     expect(pages.map((p) => p.length)).toEqual([15, 15, 12, 0]);
     const ids = pages.flat().map((r) => r.id);

@@ -114,20 +114,20 @@ describe('another connection holding the database', () => {
 });
 
 /** Writes of a signed-in account, each ready to send once what it needs is set up. */
-const ACCOUNT_WRITES: Array<[string, (s: DevServer, token: string) => Promise<() => Promise<Reply>>]> = [
+const ACCOUNT_WRITES: Array<[string, (s: DevServer, token: string) => (() => Promise<Reply>) | Promise<() => Promise<Reply>>]> = [
   [
     'like',
-    async (s, token) => () =>
+    (s, token) => () =>
       s.post('/api/app/v2/theater/like', { type: 1, generalTheaterId: '101', generalTheaterCollectionId: '101001' }, { token }),
   ],
   [
     'collect',
-    async (s, token) => () =>
+    (s, token) => () =>
       s.post('/api/app/v2/theater/like', { type: 2, generalTheaterId: '101', generalTheaterCollectionId: '0' }, { token }),
   ],
   [
     'lookedTo',
-    async (s, token) => () =>
+    (s, token) => () =>
       s.post('/api/app/v2/theater/lookedTo', { generalTheaterId: '101', generalTheaterCollectionId: '101002', lookedTo: 2 }, { token }),
   ],
   [
@@ -137,10 +137,10 @@ const ACCOUNT_WRITES: Array<[string, (s: DevServer, token: string) => Promise<()
       return () => s.post('/api/app/v2/user/unlock', { generalTheaterId: '101', generalTheaterCollectionId: '101006' }, { token });
     },
   ],
-  ['sign', async (s, token) => () => s.post('/api/app/v2/sign', { isDouble: 0 }, { token })],
+  ['sign', (s, token) => () => s.post('/api/app/v2/sign', { isDouble: 0 }, { token })],
   [
     'order/create',
-    async (s, token) => () =>
+    (s, token) => () =>
       s.post('/api/app/v2/order/create', { type: 2, rechargeId: '1', generalTheaterId: '', generalTheaterCollectionId: '' }, { token }),
   ],
   [
@@ -154,8 +154,8 @@ const ACCOUNT_WRITES: Array<[string, (s: DevServer, token: string) => Promise<()
       return () => s.post('/api/app/v2/user/watchLog/delete', { generalTheaterIds: ['101'] }, { token });
     },
   ],
-  ['healthMode', async (s, token) => () => s.post('/api/app/v2/user/healthMode', { healthPassword: '1234' }, { token })],
-  ['signOut', async (s, token) => () => s.post('/api/app/v2/user/signOut', {}, { token })],
+  ['healthMode', (s, token) => () => s.post('/api/app/v2/user/healthMode', { healthPassword: '1234' }, { token })],
+  ['signOut', (s, token) => () => s.post('/api/app/v2/user/signOut', {}, { token })],
   [
     '/dev/refund',
     async (s, token) => {

@@ -28,3 +28,23 @@ function originOf(entry: string): string | null {
   // Schemes of the phone apps' web views (capacitor://localhost); URL gives them no origin of their own.
   return `${scheme}://${match[2].toLowerCase()}${match[3] ?? ''}`;
 }
+
+/** The API's CORS settings: the headers the client sends, for the origins `allowed` lets in. */
+export function apiCorsOptions(allowed: (origin: string) => boolean) {
+  return {
+    origin: (requestOrigin: string | undefined, allow: (error: Error | null, allowed: boolean) => void) =>
+      allow(null, requestOrigin !== undefined && allowed(requestOrigin)),
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: [
+      'Authorization',
+      'accept',
+      'content-type',
+      'network_debounce',
+      'is_show_loading_dialog',
+      'cache_control',
+      'cache_key',
+      'cache_expiration',
+    ],
+    maxAge: 600,
+  };
+}

@@ -85,9 +85,10 @@ describe('a write while another connection holds the lock', () => {
   it('is tried again after pauses and commits once the lock goes', async () => {
     other.exec('BEGIN IMMEDIATE');
     const pauses: number[] = [];
-    const pause = async (ms: number): Promise<void> => {
+    const pause = (ms: number): Promise<void> => {
       pauses.push(ms);
       if (pauses.length === 8) other.exec('COMMIT');
+      return Promise.resolve();
     };
     let tries = 0;
     const result = await writeTransaction(db, () => (tries++, insert('a'), 'done'), { budgetMs: 60_000, pause });
@@ -116,7 +117,10 @@ describe('a write while another connection holds the lock', () => {
 
   it('is not tried again for a failure of its own', async () => {
     const pauses: number[] = [];
-    const run = writeTransaction(db, () => (insert('a'), fail()), { budgetMs: 60_000, pause: async (ms) => void pauses.push(ms) });
+    const run = writeTransaction(db, () => (insert('a'), fail()), {
+      budgetMs: 60_000,
+      pause: (ms) => (pauses.push(ms), Promise.resolve()),
+    });
     await expect(run).rejects.toThrow('work failed');
     expect(pauses).toEqual([]);
     expect(values()).toEqual([]);

@@ -279,7 +279,7 @@ describe('UserService.fetchUserProfile', () => {
     const gate = new Promise<void>((resolve) => (release = resolve));
     server.route(async (request, response) => {
       await gate;
-      profileRoute('旧用户')(request, response);
+      await profileRoute('旧用户')(request, response);
     });
     const pending = service.fetchUserProfile();
     await server.waitForRequests(1);

@@ -16,5 +16,5 @@ export function clipCacheKey(url: string): string {
  * range plugin cuts a cached clip by the Range header of the request it is handed, which is this key.
  */
 export const clipCacheKeyPlugin: WorkboxPlugin = {
-  cacheKeyWillBeUsed: async ({ request }) => new Request(clipCacheKey(request.url), { headers: request.headers }),
+  cacheKeyWillBeUsed: ({ request }) => Promise.resolve(new Request(clipCacheKey(request.url), { headers: request.headers })),
 };

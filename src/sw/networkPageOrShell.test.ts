@@ -3,17 +3,17 @@ import type { RouteHandlerCallbackOptions } from 'workbox-core';
 import { networkPageOrShell } from '@/sw/networkPageOrShell';
 
 const route = { request: new Request('http://127.0.0.1/main'), url: new URL('http://127.0.0.1/main') } as RouteHandlerCallbackOptions;
-const shell = async () => new Response('installed shell');
+const shell = () => Promise.resolve(new Response('installed shell'));
 
 describe('networkPageOrShell', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    ['the server page when it answers', async () => new Response('server page'), 'server page'],
+    ['the server page when it answers', () => Promise.resolve(new Response('server page')), 'server page'],
     ['the shell without a network', async () => Promise.reject(new TypeError('Failed to fetch')), 'installed shell'],
-    ['the shell when the server fails', async () => new Response('bad gateway', { status: 502 }), 'installed shell'],
+    ['the shell when the server fails', () => Promise.resolve(new Response('bad gateway', { status: 502 })), 'installed shell'],
   ])('answers with %s', async (_case, fetch, body) => {
-    const handler = networkPageOrShell(shell, { fetch: fetch as typeof globalThis.fetch });
+    const handler = networkPageOrShell(shell, { fetch });
     expect(await (await handler(route)).text()).toBe(body);
   });
 

@@ -1,14 +1,14 @@
 /** Date texts in the device's local time zone. */
 export class TimeUtils {
   /** Local date as "2024/03/05"; '' for a value that is not a time. */
-  static formatTime(seconds: number): string {
+  static formatTime(this: void, seconds: number): string {
     const date = toLocalDate(seconds);
     if (!date) return '';
     return `${date.getFullYear()}/${TimeUtils.checkTime(date.getMonth() + 1)}/${TimeUtils.checkTime(date.getDate())}`;
   }
 
   /** The number as text, with a leading "0" when it is 9 or less. */
-  static checkTime(n: number): string {
+  static checkTime(this: void, n: number): string {
     return n <= 9 ? `0${n}` : `${n}`;
   }
 }

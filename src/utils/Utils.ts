@@ -16,7 +16,7 @@ export class Utils {
   }
 
   /** Local date and time as "2024-03-05 14:07:09"; '' for a value that is not a time. */
-  static formatDate(seconds: number): string {
+  static formatDate(this: void, seconds: number): string {
     const date = toLocalDate(seconds);
     if (!date) return '';
     const c = TimeUtils.checkTime;

@@ -71,10 +71,11 @@ export function hasRoute(path: string): boolean {
 export function loadPagesAheadOf(path: string): Promise<void> {
   const ahead = findRoute(path)?.loadsAhead ?? [];
   return Promise.all(
-    ahead.map((name) =>
-      findRoute(name)
-        ?.load?.()
-        .catch(() => undefined),
+    ahead.map(
+      (name) =>
+        findRoute(name)
+          ?.load?.()
+          .catch(() => undefined) ?? Promise.resolve(),
     ),
   ).then(() => undefined);
 }

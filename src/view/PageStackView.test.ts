@@ -142,7 +142,7 @@ describe('PageStackView', () => {
     view.unmount();
   });
 
-  it('pops the top page on the phone back key and leaves the app at the last one', async () => {
+  it('pops the top page on the phone back key and leaves the app at the last one', () => {
     const { nav, app, view } = mountStack();
     nav.push('/setting');
     app.pressBack();
@@ -152,7 +152,7 @@ describe('PageStackView', () => {
     view.unmount();
   });
 
-  it('mirrors the top route in the address', async () => {
+  it('mirrors the top route in the address', () => {
     const { nav, view } = mountStack();
     nav.pushByName('/player', undefined, { generalTheaterId: '7' });
     expect(window.location.pathname + window.location.search).toBe('/player?generalTheaterId=7');

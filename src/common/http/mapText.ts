@@ -10,5 +10,6 @@ export function mapText(value: unknown): string {
     const parts = Object.entries(value as Record<string, unknown>).map(([key, item]) => `${key}: ${mapText(item)}`);
     return `{${parts.join(', ')}}`;
   }
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- objects are handled above: what is left is a text, number or flag
   return String(value);
 }

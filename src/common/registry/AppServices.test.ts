@@ -83,11 +83,11 @@ describe('the root binding', () => {
 });
 
 class FailingDeviceInfo implements DeviceInfoPort {
-  async getDeviceInfo(): Promise<DeviceDetails> {
-    return makeDeviceDetails();
+  getDeviceInfo(): Promise<DeviceDetails> {
+    return Promise.resolve(makeDeviceDetails());
   }
-  async getPackageInfo(): Promise<PackageDetails> {
-    throw new Error('not implemented on this platform');
+  getPackageInfo(): Promise<PackageDetails> {
+    return Promise.reject(new Error('not implemented on this platform'));
   }
 }
 

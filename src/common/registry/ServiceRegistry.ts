@@ -111,7 +111,7 @@ export class ServiceRegistry {
 
 function disposeIfPossible(instance: unknown): void {
   if (typeof instance === 'object' && instance !== null && 'dispose' in instance) {
-    const dispose = (instance as { dispose: unknown }).dispose;
+    const dispose = instance.dispose;
     if (typeof dispose === 'function') dispose.call(instance);
   }
 }

@@ -55,7 +55,7 @@ describe('usePaintedLater', () => {
     stop();
   });
 
-  it('turns true for nothing once its owner is gone before the frame', async () => {
+  it('turns true for nothing once its owner is gone before the frame', () => {
     const { later, stop } = inScope(() => true);
     stop();
     paint();

@@ -128,8 +128,8 @@ export class ConfigService {
   }
 
   /** Every device is treated as a phone, tablets included. */
-  async isIPad(): Promise<boolean> {
-    return false;
+  isIPad(): Promise<boolean> {
+    return Promise.resolve(false);
   }
 }
 

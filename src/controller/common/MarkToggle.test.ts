@@ -68,7 +68,7 @@ describe('MarkToggle', () => {
     expect(state).toEqual({ on: false, count: 11 });
   });
 
-  it('sends every tap when it is not one at a time', async () => {
+  it('sends every tap when it is not one at a time', () => {
     const toggle = new MarkToggle();
     const request = pending();
     void toggle.toggle('a', { send: request.send });

@@ -233,18 +233,18 @@ export class HistoryController {
     this.totalPages = totalPagesOf(reply?.total, reply?.perSize);
     let length: number;
     if (this.type === RecordListType.history) {
-      this.lastHistory = (reply as HistoryEntity | undefined) ?? HistoryEntity.fromJson({});
+      this.lastHistory = reply ?? HistoryEntity.fromJson({});
       const list = page === 1 ? (records as HistoryDetail[]) : [...this.historyList.value, ...(records as HistoryDetail[])];
       this.historyList.value = list;
       this.collected.value = new Map(list.map((r, i) => [i, r.isCollect === 1]));
       length = list.length;
     } else if (this.type === RecordListType.likes) {
-      this.lastLike = (reply as UserLikeEntity | undefined) ?? UserLikeEntity.fromJson({});
+      this.lastLike = reply ?? UserLikeEntity.fromJson({});
       const list = page === 1 ? (records as UserLikes[]) : [...this.likeList.value, ...(records as UserLikes[])];
       this.likeList.value = list;
       length = list.length;
     } else {
-      this.lastCollection = (reply as CollectionEntity | undefined) ?? CollectionEntity.fromJson({});
+      this.lastCollection = reply ?? CollectionEntity.fromJson({});
       const list = page === 1 ? (records as CollectionItem[]) : [...this.collectionList.value, ...(records as CollectionItem[])];
       this.collectionList.value = list;
       this.collected.value = new Map(list.map((r, i) => [i, r.isCollect === 1]));

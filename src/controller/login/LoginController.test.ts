@@ -26,11 +26,12 @@ import { COUNTDOWN_SECONDS } from '@/controller/login/ResendCountdown';
 
 class CountingWeChat extends WeChatSdkPort {
   registrations = 0;
-  async register(): Promise<void> {
+  register(): Promise<void> {
     this.registrations++;
+    return Promise.resolve();
   }
-  async isInstalled(): Promise<boolean | null> {
-    return null;
+  isInstalled(): Promise<boolean | null> {
+    return Promise.resolve(null);
   }
   onResponse(): Unsubscribe {
     return () => undefined;
@@ -40,14 +41,15 @@ class CountingWeChat extends WeChatSdkPort {
 class CountingQQ extends QQSdkPort {
   registrations = 0;
   async setPermissionGranted(): Promise<void> {}
-  async register(): Promise<void> {
+  register(): Promise<void> {
     this.registrations++;
+    return Promise.resolve();
   }
-  async isQQInstalled(): Promise<boolean> {
-    return false;
+  isQQInstalled(): Promise<boolean> {
+    return Promise.resolve(false);
   }
-  async isTIMInstalled(): Promise<boolean> {
-    return false;
+  isTIMInstalled(): Promise<boolean> {
+    return Promise.resolve(false);
   }
   onResponse(): Unsubscribe {
     return () => undefined;

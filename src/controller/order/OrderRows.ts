@@ -58,7 +58,7 @@ const time = (seconds: number | undefined, format: (s: number) => string): strin
 /** Rows of the two records pages. */
 export const OrderRows = {
   /** An order of the order page. */
-  order(item: RechargeItem): RecordRow {
+  order(this: void, item: RechargeItem): RecordRow {
     return {
       icon: orderChannelIcon(item.chargeChannel),
       title: `充值${item.amount ?? 0}元`,
@@ -69,7 +69,7 @@ export const OrderRows = {
   },
 
   /** A spending entry of the order page. */
-  spending(item: Consumption): RecordRow {
+  spending(this: void, item: Consumption): RecordRow {
     const series = Utils.isEmpty(item.generalName) ? '' : `${item.generalName ?? ''} ${item.collectionName ?? ''}`;
     return {
       icon: '',
@@ -81,7 +81,7 @@ export const OrderRows = {
   },
 
   /** An order of the coin details page: its coins once paid, otherwise the state it is in. */
-  goldOrder(item: RechargeItem): RecordRow {
+  goldOrder(this: void, item: RechargeItem): RecordRow {
     const paid = item.status === ORDER_PAID;
     return {
       icon: 'assets/images/alipay_round.png',
@@ -93,7 +93,7 @@ export const OrderRows = {
   },
 
   /** A spending entry of the coin details page. */
-  goldSpending(item: Consumption): RecordRow {
+  goldSpending(this: void, item: Consumption): RecordRow {
     return {
       icon: 'assets/images/alipay_round.png',
       title: item.typeName ?? '',

@@ -111,7 +111,6 @@ export class PlayerController {
   private readonly _lookedTo: string | undefined;
   private readonly _marks: PlayerMarks;
   private readonly _viewer: ViewerSource | undefined;
-  private readonly _registry: ServiceRegistry;
   private readonly _share: SeriesShare;
   private _filingTimer: TimerHandle | undefined;
   private _visible = true;
@@ -121,7 +120,6 @@ export class PlayerController {
 
   constructor(registry: ServiceRegistry, options: PlayerControllerOptions) {
     this._repository = registry.find(PlayerRepository);
-    this._registry = registry;
     this._overlay = registry.tryFind(OverlayPort);
     this._options = options;
     this._clock = options.clock ?? systemClock;
@@ -283,7 +281,6 @@ export class PlayerController {
   private _play(addressed: VideoDetail, listed: VideoDetail): void {
     this.currentUrl.value = addressed.video?.objectName ?? '';
     this._captions.useFileOf(listed);
-    logD(TAG, `srtUrl:${this.captionUrl.value}`);
     void this._urlChange();
   }
 
@@ -404,7 +401,6 @@ export class PlayerController {
 
   /** The id of the episode on page `p`, or undefined (with the toast) while its player is not ready. */
   private _readyEpisodeId(p: number): string | undefined {
-    logD(TAG, `_videoInit:${this.ready.value}`);
     if (!this.ready.value) {
       this._overlay?.showToast(tr(NOT_READY_TEXT));
       return undefined;

@@ -21,7 +21,7 @@ function makeSwap() {
   const setUp = (episode: number, url: string, visible = true): PlayerSetUp => ({
     episode,
     url,
-    captions: async () => EMPTY_CAPTION_FILE,
+    captions: () => Promise.resolve(EMPTY_CAPTION_FILE),
     onCreated: () => steps.push(`created ${url}`),
     onReady: () => steps.push(`ready ${url}`),
     playWhenReady: () => visible,

@@ -13,12 +13,14 @@ async function makeSplash(options: { firstOpen?: boolean; answer?: ConsentAnswer
     hasConsent: () => settings.get('first_open'),
     recordConsent: () => void settings.set('first_open', true),
     askConsent,
-    prepareDirectories: async () => {
+    prepareDirectories: () => {
       calls.push('directories');
+      return Promise.resolve();
     },
-    initServices: async () => {
+    initServices: () => {
       calls.push('services');
-      if (options.failInit) throw new Error('no device info');
+      if (options.failInit) return Promise.reject(new Error('no device info'));
+      return Promise.resolve();
     },
     openAd: () => calls.push('ad'),
     exitApp: () => calls.push('exit'),

@@ -136,7 +136,7 @@ describe('TeenageModeController', () => {
       }).toEqual({ toasts: ['密码验证失败'], pin: '9999', on: true, stored: true, heard: [], stack: ['/', '/main', '/teenage'] });
     });
 
-    it.each([
+    it.each<[string, (c: TeenageModeController) => void | Promise<void>]>([
       [
         'the button of the notice',
         (c: TeenageModeController) => {

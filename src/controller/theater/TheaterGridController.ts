@@ -102,7 +102,7 @@ export class TheaterGridController {
       this._bus.on(KeySearch, (event) => {
         if (this.labelId.value === undefined) return;
         this.searchTitle.value = event.value;
-        this.onRefreshData();
+        void this.onRefreshData();
       }),
     );
     // The connection came back: a grid that could not load its first page loads it.
@@ -131,7 +131,7 @@ export class TheaterGridController {
     this._shown = shown;
     if (shown && this._stale) {
       this._stale = false;
-      this.onRefreshData();
+      void this.onRefreshData();
     }
   }
 
@@ -140,7 +140,7 @@ export class TheaterGridController {
     this.labelId.value = labelId;
     this.searchTitle.value = null;
     if (this._shown) {
-      this.onRefreshData();
+      void this.onRefreshData();
       return;
     }
     this._round++;

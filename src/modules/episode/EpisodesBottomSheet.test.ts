@@ -43,7 +43,7 @@ function respond(seen: StubRequest) {
     };
   }
   if (seen.path === '/api/app/v2/theater/like') {
-    const series = String((seen.body as { generalTheaterId?: unknown }).generalTheaterId ?? '');
+    const series = String((seen.body as { generalTheaterId?: string | number }).generalTheaterId ?? '');
     if (collected.has(series)) collected.delete(series);
     else collected.add(series);
     return { body: { code: 1, msg: 'ok', data: {} } };

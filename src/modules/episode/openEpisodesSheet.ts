@@ -1,6 +1,6 @@
 import type { SheetPlayer } from '@/controller/episode/EpisodeController';
 import { bottomSheet, type SheetContext } from '@/widget/sheet/bottomSheet';
-import type { EpisodesRequest } from '@/widget/video/VideoUserInfo.vue';
+import type { EpisodesRequest } from '@/widget/video/EpisodesRequest';
 import EpisodesBottomSheet from '@/modules/episode/EpisodesBottomSheet.vue';
 
 /** What the page adds to the episode bar's request: where the viewer is. */

@@ -42,6 +42,7 @@ describe('records pages', () => {
   });
   afterEach(() => mounted.splice(0).forEach((w) => w.unmount()));
 
+  // eslint-disable-next-line @typescript-eslint/no-duplicate-type-constituents -- two types to vue-tsc; the lint reads every .vue file as the one shim
   async function open(page: typeof OrderPage | typeof GoldDetailPage, path: string) {
     const registry = recordsRegistry(server);
     const navigator = createNavigation(registry, new FakeOrientation());

@@ -14,6 +14,7 @@ let data: Catalogue;
 
 // Browsers ignore the body of a GET sent through XMLHttpRequest (the series list sends one); happy-dom refuses it.
 const xhr = XMLHttpRequest.prototype;
+// eslint-disable-next-line @typescript-eslint/unbound-method -- the originals, called with each request as `this` and put back afterwards
 const { open: xhrOpen, send: xhrSend } = xhr;
 const methods = new WeakMap<XMLHttpRequest, string>();
 function dropGetBodies(): void {

@@ -63,7 +63,7 @@ export class CapacitorDeviceInfo extends DeviceInfoPort {
 
 /** A browser: device facts from the Device plugin's web form; the web has no package record, so the build's. */
 export class BrowserDeviceInfo extends CapacitorDeviceInfo {
-  override async getPackageInfo(): Promise<PackageDetails> {
-    return { ...this.buildPackage };
+  override getPackageInfo(): Promise<PackageDetails> {
+    return Promise.resolve({ ...this.buildPackage });
   }
 }

@@ -15,8 +15,8 @@ export class CapacitorFileSystem extends FileSystemPort {
     super();
   }
 
-  async tempDirectory(): Promise<string | null> {
-    return ROOT;
+  tempDirectory(): Promise<string | null> {
+    return Promise.resolve(ROOT);
   }
 
   async exists(path: string): Promise<boolean> {

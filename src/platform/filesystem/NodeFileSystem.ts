@@ -15,8 +15,8 @@ export class NodeFileSystem extends FileSystemPort {
     super();
   }
 
-  async tempDirectory(): Promise<string | null> {
-    return this._root;
+  tempDirectory(): Promise<string | null> {
+    return Promise.resolve(this._root);
   }
 
   async exists(path: string): Promise<boolean> {

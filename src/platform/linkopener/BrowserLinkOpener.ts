@@ -6,6 +6,7 @@ export class BrowserLinkOpener extends LinkOpener {
     super();
   }
 
+  // eslint-disable-next-line @typescript-eslint/require-await -- a window that refuses to open a tab answers with a rejection, not a throw
   async open(url: string): Promise<void> {
     // noopener: the opened page gets no handle on our window (and so none on the session).
     this._window?.open(url, '_blank', 'noopener,noreferrer');

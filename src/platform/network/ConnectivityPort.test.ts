@@ -24,16 +24,17 @@ class FakeNetworkPlugin {
   status: ConnectionStatus = { connected: true, connectionType: 'wifi' };
   private _pending: Array<() => void> = [];
 
-  async getStatus(): Promise<ConnectionStatus> {
-    return this.status;
+  getStatus(): Promise<ConnectionStatus> {
+    return Promise.resolve(this.status);
   }
 
   addListener(_event: 'networkStatusChange', listener: ConnectionStatusChangeListener) {
     this.listeners.add(listener);
     const handle = {
-      remove: async () => {
+      remove: () => {
         this.removed++;
         this.listeners.delete(listener);
+        return Promise.resolve();
       },
     };
     return new Promise<typeof handle>((resolve) => this._pending.push(() => resolve(handle)));

@@ -15,8 +15,8 @@ const SLOW_TYPES: ReadonlySet<string> = new Set(['slow-2g', '2g', '3g']);
 /** The browser's connection object, when it has one. */
 export function networkInformationOf(nav: unknown): NetworkInformationLike | undefined {
   if (typeof nav !== 'object' || nav === null || !('connection' in nav)) return undefined;
-  const connection = (nav as { connection: unknown }).connection;
-  return typeof connection === 'object' && connection !== null ? (connection as NetworkInformationLike) : undefined;
+  const connection = nav.connection;
+  return typeof connection === 'object' && connection !== null ? connection : undefined;
 }
 
 /** Metered: a cellular link or the save-data wish; slow: an effective type of 3g or worse. */

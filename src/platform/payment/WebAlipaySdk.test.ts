@@ -28,10 +28,10 @@ describe('WebAlipaySdk', () => {
     const results: AlipayResult[] = [];
     const sdk = new WebAlipaySdk({
       baseUrl,
-      cashier: async (o) => {
+      cashier: (o) => {
         shown.push(o);
-        if (choice instanceof Error) throw choice;
-        return choice;
+        if (choice instanceof Error) return Promise.reject(choice);
+        return Promise.resolve(choice);
       },
     });
     const stop = sdk.onResult((r) => results.push(r));

@@ -64,9 +64,9 @@ export class WebAlipaySdk extends AlipaySdkPort {
     this._fetch = _options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   }
 
-  async isInstalled(): Promise<boolean> {
+  isInstalled(): Promise<boolean> {
     // The sandbox cashier is always at hand.
-    return true;
+    return Promise.resolve(true);
   }
 
   async pay(orderString: string): Promise<void> {

@@ -32,7 +32,7 @@ function readerChanges(size: number): void {
 describe('the reader’s text size', () => {
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
     const width = this.style.fontSize === 'medium' ? defaultSize * 10 : 0;
-    return { width, height: 0, top: 0, left: 0, right: width, bottom: 0, x: 0, y: 0, toJSON: () => ({}) } as DOMRect;
+    return { width, height: 0, top: 0, left: 0, right: width, bottom: 0, x: 0, y: 0, toJSON: () => ({}) };
   });
 
   afterEach(() => {

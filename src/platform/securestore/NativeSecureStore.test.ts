@@ -9,25 +9,29 @@ function fakePlugin() {
   let prefix = 'capacitor-storage_';
   let access = KeychainAccess.whenUnlocked;
   const plugin: SecureStoragePluginCalls = {
-    setKeyPrefix: async (p) => {
+    setKeyPrefix: (p) => {
       calls.push('setKeyPrefix');
       prefix = p;
+      return Promise.resolve();
     },
-    setDefaultKeychainAccess: async (a) => {
+    setDefaultKeychainAccess: (a) => {
       calls.push('setDefaultKeychainAccess');
       access = a;
+      return Promise.resolve();
     },
-    getItem: async (key) => {
+    getItem: (key) => {
       calls.push('getItem');
-      return items.get(prefix + key)?.value ?? null;
+      return Promise.resolve(items.get(prefix + key)?.value ?? null);
     },
-    setItem: async (key, value) => {
+    setItem: (key, value) => {
       calls.push('setItem');
       items.set(prefix + key, { value, access });
+      return Promise.resolve();
     },
-    removeItem: async (key) => {
+    removeItem: (key) => {
       calls.push('removeItem');
       items.delete(prefix + key);
+      return Promise.resolve();
     },
   };
   return { plugin, items, calls };

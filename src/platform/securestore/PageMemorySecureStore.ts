@@ -11,15 +11,17 @@ export class PageMemorySecureStore extends SecureStore {
     return false;
   }
 
-  async get(key: string): Promise<string | null> {
-    return this._values.get(key) ?? null;
+  get(key: string): Promise<string | null> {
+    return Promise.resolve(this._values.get(key) ?? null);
   }
 
-  async set(key: string, value: string): Promise<void> {
+  set(key: string, value: string): Promise<void> {
     this._values.set(key, value);
+    return Promise.resolve();
   }
 
-  async remove(key: string): Promise<void> {
+  remove(key: string): Promise<void> {
     this._values.delete(key);
+    return Promise.resolve();
   }
 }

@@ -8,12 +8,12 @@ const freshName = () => `secure-test-${Date.now()}-${run++}`;
 
 /** Every value in the store's database, as text, to look for the secret. */
 async function rawDump(dbName: string): Promise<string> {
-  const all = await entries(createStore(dbName, 'entries'));
+  const all = await entries<string, unknown>(createStore(dbName, 'entries'));
   return all
     .map(([key, value]) => {
-      if (value instanceof CryptoKey) return `${String(key)}=<CryptoKey extractable=${value.extractable}>`;
+      if (value instanceof CryptoKey) return `${key}=<CryptoKey extractable=${value.extractable}>`;
       const sealed = value as { iv: Uint8Array; data: ArrayBuffer };
-      return `${String(key)}=${Buffer.from(sealed.data).toString('latin1')}`;
+      return `${key}=${Buffer.from(sealed.data).toString('latin1')}`;
     })
     .join('\n');
 }
@@ -46,7 +46,7 @@ describe('WebCryptoSecureStore', () => {
     const store = new WebCryptoSecureStore({ dbName });
     await store.set('token', 'abc');
     const db = createStore(dbName, 'entries');
-    const all = await entries(db);
+    const all = await entries<string, unknown>(db);
     const sealed = all.find(([key]) => key === 'entry:token')?.[1];
     await set('entry:other', sealed, db);
     expect(await store.get('other')).toBeNull();

@@ -4,11 +4,11 @@ import { QQSdkPort, type Unsubscribe } from '@/platform/social/SocialSdkPort';
 export class WebQQSdk extends QQSdkPort {
   async setPermissionGranted(): Promise<void> {}
   async register(): Promise<void> {}
-  async isQQInstalled(): Promise<boolean> {
-    return false;
+  isQQInstalled(): Promise<boolean> {
+    return Promise.resolve(false);
   }
-  async isTIMInstalled(): Promise<boolean> {
-    return false;
+  isTIMInstalled(): Promise<boolean> {
+    return Promise.resolve(false);
   }
   onResponse(): Unsubscribe {
     return () => undefined;

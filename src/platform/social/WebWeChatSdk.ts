@@ -3,8 +3,8 @@ import { WeChatSdkPort, type Unsubscribe } from '@/platform/social/SocialSdkPort
 /** Browser build: WeChat is never installed and nothing ever answers. */
 export class WebWeChatSdk extends WeChatSdkPort {
   async register(): Promise<void> {}
-  async isInstalled(): Promise<boolean | null> {
-    return false;
+  isInstalled(): Promise<boolean | null> {
+    return Promise.resolve(false);
   }
   onResponse(): Unsubscribe {
     return () => undefined;

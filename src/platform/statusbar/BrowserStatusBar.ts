@@ -6,6 +6,7 @@ export class BrowserStatusBar extends StatusBarPort {
     super();
   }
 
+  // eslint-disable-next-line @typescript-eslint/require-await -- a throw of the document stays a rejection, which callers catch and log
   async apply(style: SystemBarStyle): Promise<void> {
     let meta = this._document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
     if (!meta) {

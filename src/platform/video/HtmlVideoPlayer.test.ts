@@ -8,6 +8,7 @@ const CLIP = 'http://127.0.0.1/media/clips/a.mp4';
 function element(): { el: HTMLVideoElement; allowSound: () => void; loads: () => number } {
   const el = document.createElement('video');
   let allowed = false;
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- the browser's own play, called below with its element as `this`
   const play = HTMLMediaElement.prototype.play;
   vi.spyOn(el, 'play').mockImplementation(function (this: HTMLVideoElement) {
     if (!allowed && !el.muted) return Promise.reject(new DOMException('no sound before a gesture', 'NotAllowedError'));

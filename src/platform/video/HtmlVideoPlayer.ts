@@ -25,9 +25,7 @@ const ELEMENT_EVENTS = [
 ] as const;
 
 function errorName(error: unknown): string {
-  return error instanceof Error || (typeof error === 'object' && error !== null && 'name' in error)
-    ? String((error as { name: unknown }).name)
-    : '';
+  return error instanceof Error || (typeof error === 'object' && error !== null && 'name' in error) ? String(error.name) : '';
 }
 
 function readRanges(ranges: TimeRanges): DurationRange[] {
@@ -186,6 +184,7 @@ export class HtmlVideoPlayer implements VideoPlayerPort {
     this._patch({ isPlaying: false, playRefused: true });
   }
 
+  // eslint-disable-next-line @typescript-eslint/require-await -- what the element throws reaches the caller as a rejection, as with every player
   async pause(): Promise<void> {
     if (this._disposed) return;
     this._wantPlay = false;
@@ -193,6 +192,7 @@ export class HtmlVideoPlayer implements VideoPlayerPort {
     this._patch({ isPlaying: false });
   }
 
+  // eslint-disable-next-line @typescript-eslint/require-await -- what the element throws reaches the caller as a rejection, as with every player
   async seekTo(position: number): Promise<void> {
     if (!this._live() || !this._value.isInitialized) return;
     const duration = this._value.duration;
@@ -243,6 +243,7 @@ export class HtmlVideoPlayer implements VideoPlayerPort {
     return this._el;
   }
 
+  // eslint-disable-next-line @typescript-eslint/require-await -- what the element throws reaches the caller as a rejection, as with every player
   async dispose(): Promise<void> {
     if (this._disposed) return;
     this._disposed = true;

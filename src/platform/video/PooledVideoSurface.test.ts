@@ -85,6 +85,7 @@ describe('PooledVideoSurface', () => {
 
   it("plays a clip the browser muted with sound when it starts again after the viewer's first tap", async () => {
     let tapped = false;
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- the browser's own play, called below with its element as `this`
     const play = HTMLMediaElement.prototype.play;
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
       return tapped || this.muted ? play.call(this) : Promise.reject(new DOMException('no gesture yet', 'NotAllowedError'));

@@ -7,7 +7,7 @@ const TOP = 'app-top';
 
 function marker(state: unknown): string | undefined {
   if (typeof state !== 'object' || state === null || !('app' in state)) return undefined;
-  const value = (state as { app: unknown }).app;
+  const value = state.app;
   return typeof value === 'string' ? value : undefined;
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { h, ref, type Component } from 'vue';
+import { h, nextTick, ref, type Component } from 'vue';
 import { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { RegistryKey } from '@/common/registry/useRegistry';
 import { FakeOrientation } from '@/testing/fakes/FakeOrientation';
@@ -119,10 +119,10 @@ describe('usePageController', () => {
         return () => (open.value ? h(ControllerScope, null, { default: () => h(page({}, seen)) }) : null);
       },
     };
-    const wrapper = mountOn(nav.top, host);
+    mountOn(nav.top, host);
     expect(registry.find(ScreenController)).toBe(seen[0]);
     open.value = false;
-    await wrapper.vm.$nextTick();
+    await nextTick();
     expect(seen[0]?.disposed).toBe(true);
     expect(registry.isRegistered(ScreenController)).toBe(false);
     expect(registry.isRegistered(PageOwn)).toBe(true);

@@ -119,7 +119,7 @@ export function usePlayerWorld() {
     }
     if (seen.path === '/api/app/v2/user/unlock') {
       if (world.unlockFails) return { status: 502, body: 'Bad Gateway' };
-      const id = String((seen.body as { generalTheaterCollectionId?: unknown }).generalTheaterCollectionId ?? '');
+      const id = String((seen.body as { generalTheaterCollectionId?: string | number }).generalTheaterCollectionId ?? '');
       return unlockAnswer(id);
     }
     if (seen.path.startsWith('/media/captions/')) return { body: SAMPLE_SRT };

@@ -6,12 +6,13 @@ export class FakeAlipaySdk extends AlipaySdkPort {
   installed = true;
   private readonly _stream = new AlipayResultStream();
 
-  async isInstalled(): Promise<boolean> {
-    return this.installed;
+  isInstalled(): Promise<boolean> {
+    return Promise.resolve(this.installed);
   }
 
-  async pay(orderString: string): Promise<void> {
+  pay(orderString: string): Promise<void> {
     this.paid.push(orderString);
+    return Promise.resolve();
   }
 
   onResult(listener: (result: AlipayResult) => void): Unsubscribe {

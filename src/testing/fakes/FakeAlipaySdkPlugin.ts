@@ -8,14 +8,15 @@ export class FakeAlipaySdkPlugin implements AlipaySdkPlugin {
   readonly payments: Array<{ orderString: string; dynamicLaunch: boolean; showLoading: boolean }> = [];
   readonly events = new FakePluginEvents<AlipayPayResultEvent>();
 
-  async isInstalled(): Promise<{ installed: boolean }> {
-    if (this.installed === 'fails') throw new Error('plugin not implemented');
-    return { installed: this.installed };
+  isInstalled(): Promise<{ installed: boolean }> {
+    if (this.installed === 'fails') return Promise.reject(new Error('plugin not implemented'));
+    return Promise.resolve({ installed: this.installed });
   }
 
-  async pay(options: { orderString: string; dynamicLaunch: boolean; showLoading: boolean }): Promise<void> {
-    if (this.payFails) throw new Error('the SDK refused the order');
+  pay(options: { orderString: string; dynamicLaunch: boolean; showLoading: boolean }): Promise<void> {
+    if (this.payFails) return Promise.reject(new Error('the SDK refused the order'));
     this.payments.push(options);
+    return Promise.resolve();
   }
 
   addListener(eventName: 'payResult', listener: (event: AlipayPayResultEvent) => void) {

@@ -25,12 +25,12 @@ export class FakeDeviceInfo extends DeviceInfoPort {
     super();
   }
 
-  async getDeviceInfo(): Promise<DeviceDetails> {
+  getDeviceInfo(): Promise<DeviceDetails> {
     this.reads++;
-    return { ...this.device };
+    return Promise.resolve({ ...this.device });
   }
 
-  async getPackageInfo(): Promise<PackageDetails> {
-    return { ...this.packageInfo };
+  getPackageInfo(): Promise<PackageDetails> {
+    return Promise.resolve({ ...this.packageInfo });
   }
 }

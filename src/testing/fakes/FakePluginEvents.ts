@@ -6,15 +6,16 @@ export class FakePluginEvents<Event> {
   /** Set to make `addListener` fail, as a plugin missing from the app does. */
   failing = false;
 
-  async addListener(_eventName: string, listener: (event: Event) => void): Promise<PluginListenerHandle> {
-    if (this.failing) throw new Error('plugin not implemented');
+  addListener(_eventName: string, listener: (event: Event) => void): Promise<PluginListenerHandle> {
+    if (this.failing) return Promise.reject(new Error('plugin not implemented'));
     const own = (event: Event): void => listener(event);
     this._listeners.add(own);
-    return {
-      remove: async () => {
+    return Promise.resolve({
+      remove: () => {
         this._listeners.delete(own);
+        return Promise.resolve();
       },
-    };
+    });
   }
 
   emit(event: Event): void {

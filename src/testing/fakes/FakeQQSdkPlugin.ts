@@ -9,23 +9,25 @@ export class FakeQQSdkPlugin implements QQSdkPlugin {
   readonly calls: string[] = [];
   readonly events = new FakePluginEvents<QQSdkResponseEvent>();
 
-  async setPermissionGranted(options: { granted: boolean }): Promise<void> {
+  setPermissionGranted(options: { granted: boolean }): Promise<void> {
     this.calls.push(`permission ${options.granted}`);
+    return Promise.resolve();
   }
 
-  async register(options: { appId: string; universalLink: string }): Promise<void> {
+  register(options: { appId: string; universalLink: string }): Promise<void> {
     this.calls.push(`register ${options.appId} ${options.universalLink}`);
-    if (this.registerFails) throw new Error('SDK refused the app id');
+    if (this.registerFails) return Promise.reject(new Error('SDK refused the app id'));
+    return Promise.resolve();
   }
 
-  async isQQInstalled(): Promise<{ installed: boolean }> {
-    if (this.qqInstalled === 'fails') throw new Error('plugin not implemented');
-    return { installed: this.qqInstalled };
+  isQQInstalled(): Promise<{ installed: boolean }> {
+    if (this.qqInstalled === 'fails') return Promise.reject(new Error('plugin not implemented'));
+    return Promise.resolve({ installed: this.qqInstalled });
   }
 
-  async isTIMInstalled(): Promise<{ installed: boolean }> {
-    if (this.timInstalled === 'fails') throw new Error('plugin not implemented');
-    return { installed: this.timInstalled };
+  isTIMInstalled(): Promise<{ installed: boolean }> {
+    if (this.timInstalled === 'fails') return Promise.reject(new Error('plugin not implemented'));
+    return Promise.resolve({ installed: this.timInstalled });
   }
 
   addListener(eventName: 'response', listener: (event: QQSdkResponseEvent) => void) {

@@ -12,8 +12,7 @@ export class FakeResizeObserver {
   /** Reports every element still observed, as a browser does after a layout that resized them. */
   static resizeAll(): void {
     for (const observer of [...FakeResizeObserver._live]) {
-      for (const target of [...observer._observed])
-        observer._callback([{ target } as ResizeObserverEntry], observer as unknown as ResizeObserver);
+      for (const target of [...observer._observed]) observer._callback([{ target } as ResizeObserverEntry], observer);
     }
   }
 
@@ -23,7 +22,7 @@ export class FakeResizeObserver {
     FakeResizeObserver._live.add(this);
     setTimeout(() => {
       if (!this._pending.delete(target)) return;
-      this._callback([{ target } as ResizeObserverEntry], this as unknown as ResizeObserver);
+      this._callback([{ target } as ResizeObserverEntry], this);
     }, 0);
   }
 

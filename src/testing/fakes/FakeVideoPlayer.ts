@@ -48,28 +48,32 @@ export class FakeVideoPlayer implements VideoPlayerPort {
     for (const listener of [...this._listeners]) listener();
   }
 
-  async play(): Promise<void> {
+  play(): Promise<void> {
     this.calls.push('play');
     this.set({ isPlaying: true });
     if (this._failed) void this.initialize();
+    return Promise.resolve();
   }
 
-  async pause(): Promise<void> {
+  pause(): Promise<void> {
     this.calls.push('pause');
     this.set({ isPlaying: false });
+    return Promise.resolve();
   }
 
-  async seekTo(position: number): Promise<void> {
+  seekTo(position: number): Promise<void> {
     this.calls.push(`seek ${position}`);
     this.set({ position });
+    return Promise.resolve();
   }
 
   setLooping(looping: boolean): void {
     this.set({ isLooping: looping });
   }
 
-  async enableSound(): Promise<void> {
+  enableSound(): Promise<void> {
     this.set({ soundBlocked: false });
+    return Promise.resolve();
   }
 
   addListener(listener: () => void): () => void {
@@ -82,10 +86,11 @@ export class FakeVideoPlayer implements VideoPlayerPort {
   attachView(): void {}
   detachView(): void {}
 
-  async dispose(): Promise<void> {
+  dispose(): Promise<void> {
     this.disposed = true;
     this.calls.push('dispose');
     this._resolveInit?.(false);
     this._listeners.clear();
+    return Promise.resolve();
   }
 }

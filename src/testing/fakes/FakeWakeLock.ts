@@ -2,10 +2,12 @@ import { WakeLockPort } from '@/platform/wakelock/WakeLockPort';
 
 export class FakeWakeLock extends WakeLockPort {
   held = false;
-  async enable(): Promise<void> {
+  enable(): Promise<void> {
     this.held = true;
+    return Promise.resolve();
   }
-  async disable(): Promise<void> {
+  disable(): Promise<void> {
     this.held = false;
+    return Promise.resolve();
   }
 }

@@ -6,14 +6,15 @@ export class FakeWeChatPlugin implements WeChatPlugin {
   initializeFails = false;
   readonly calls: string[] = [];
 
-  async initialize(options: { appId: string; universalLink?: string }): Promise<void> {
+  initialize(options: { appId: string; universalLink?: string }): Promise<void> {
     this.calls.push(`initialize ${options.appId} ${options.universalLink ?? ''}`);
-    if (this.initializeFails) throw new Error('The App ID is missing');
+    if (this.initializeFails) return Promise.reject(new Error('The App ID is missing'));
+    return Promise.resolve();
   }
 
-  async isInstalled(): Promise<{ installed: boolean }> {
+  isInstalled(): Promise<{ installed: boolean }> {
     this.calls.push('isInstalled');
-    if (this.installed === 'fails') throw new Error('plugin not implemented');
-    return { installed: this.installed };
+    if (this.installed === 'fails') return Promise.reject(new Error('plugin not implemented'));
+    return Promise.resolve({ installed: this.installed });
   }
 }

@@ -6,21 +6,22 @@ export function memoryCacheStorage(): MemoryCacheStorage {
   const keyOf = (request: RequestInfo | URL) => (request instanceof Request ? request.url : String(request));
   const cacheOf = (entries: Map<string, Response>) =>
     ({
-      keys: async () => [...entries.keys()].map((url) => new Request(url)),
-      match: async (request: RequestInfo | URL) => entries.get(keyOf(request))?.clone(),
-      put: async (request: RequestInfo | URL, response: Response) => {
+      keys: () => Promise.resolve([...entries.keys()].map((url) => new Request(url))),
+      match: (request: RequestInfo | URL) => Promise.resolve(entries.get(keyOf(request))?.clone()),
+      put: (request: RequestInfo | URL, response: Response) => {
         entries.set(keyOf(request), response);
+        return Promise.resolve();
       },
     }) as unknown as Cache;
   return {
     named,
-    has: async (name: string) => named.has(name),
-    open: async (name: string) => {
+    has: (name: string) => Promise.resolve(named.has(name)),
+    open: (name: string) => {
       if (!named.has(name)) named.set(name, new Map());
-      return cacheOf(named.get(name) as Map<string, Response>);
+      return Promise.resolve(cacheOf(named.get(name) as Map<string, Response>));
     },
-    delete: async (name: string) => named.delete(name),
-    keys: async () => [...named.keys()],
-    match: async () => undefined,
-  } as unknown as MemoryCacheStorage;
+    delete: (name: string) => Promise.resolve(named.delete(name)),
+    keys: () => Promise.resolve([...named.keys()]),
+    match: () => Promise.resolve(undefined),
+  };
 }

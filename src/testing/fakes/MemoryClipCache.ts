@@ -6,13 +6,14 @@ export class MemoryClipCache extends ClipCachePort {
     super();
   }
 
-  async size(): Promise<number> {
+  size(): Promise<number> {
     let total = 0;
     for (const bytes of this.clips.values()) total += bytes;
-    return total;
+    return Promise.resolve(total);
   }
 
-  async clear(): Promise<void> {
+  clear(): Promise<void> {
     this.clips.clear();
+    return Promise.resolve();
   }
 }

@@ -4,15 +4,17 @@ import type { KeyValueStore } from '@/platform/keyvalue/KeyValueStore';
 export class MemoryKeyValueStore implements KeyValueStore {
   constructor(readonly backing: Map<string, string> = new Map()) {}
 
-  async loadAll(): Promise<Map<string, string>> {
-    return new Map(this.backing);
+  loadAll(): Promise<Map<string, string>> {
+    return Promise.resolve(new Map(this.backing));
   }
 
-  async set(key: string, value: string): Promise<void> {
+  set(key: string, value: string): Promise<void> {
     this.backing.set(key, value);
+    return Promise.resolve();
   }
 
-  async remove(key: string): Promise<void> {
+  remove(key: string): Promise<void> {
     this.backing.delete(key);
+    return Promise.resolve();
   }
 }

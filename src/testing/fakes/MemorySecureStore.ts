@@ -6,15 +6,17 @@ export class MemorySecureStore extends SecureStore {
     super();
   }
 
-  async get(key: string): Promise<string | null> {
-    return this.backing.get(key) ?? null;
+  get(key: string): Promise<string | null> {
+    return Promise.resolve(this.backing.get(key) ?? null);
   }
 
-  async set(key: string, value: string): Promise<void> {
+  set(key: string, value: string): Promise<void> {
     this.backing.set(key, value);
+    return Promise.resolve();
   }
 
-  async remove(key: string): Promise<void> {
+  remove(key: string): Promise<void> {
     this.backing.delete(key);
+    return Promise.resolve();
   }
 }

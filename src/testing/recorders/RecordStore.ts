@@ -91,7 +91,7 @@ function answerOf(store: RecordStore, seen: StubRequest): StubAnswer | Promise<S
   if (seen.path === COLLECTIONS) return pageOf(seen, store.collections);
   if (seen.path === LIKES) return pageOf(seen, store.likes);
   if (seen.path === TOGGLE) {
-    const id = String((seen.body as Json | undefined)?.generalTheaterId ?? '');
+    const id = String((seen.body as { generalTheaterId?: string | number } | undefined)?.generalTheaterId ?? '');
     const at = store.collections.findIndex((c) => c.id === id);
     if (at >= 0) store.collections.splice(at, 1);
     for (const h of store.history) if (h.generalTheaterId === id) h.isCollect = h.isCollect === 1 ? 0 : 1;

@@ -4,7 +4,8 @@ import { LinkOpener } from '@/platform/linkopener/LinkOpener';
 export class RecordingLinkOpener extends LinkOpener {
   readonly opened: string[] = [];
 
-  async open(url: string): Promise<void> {
+  open(url: string): Promise<void> {
     this.opened.push(url);
+    return Promise.resolve();
   }
 }

@@ -5,12 +5,14 @@ export class RecordingStatusBar extends StatusBarPort {
   readonly applied: SystemBarStyle[] = [];
   shown = 0;
 
-  async apply(style: SystemBarStyle): Promise<void> {
+  apply(style: SystemBarStyle): Promise<void> {
     this.applied.push(style);
+    return Promise.resolve();
   }
 
-  async show(): Promise<void> {
+  show(): Promise<void> {
     this.shown++;
+    return Promise.resolve();
   }
 
   get current(): SystemBarStyle | undefined {

@@ -16,7 +16,7 @@ describe('IconTapButton', () => {
     const view = mount(IconTapButton, { props: { image, caption: '12.3w', label: '点赞 12.3w' } });
     expect(view.get('[data-asset]').attributes('data-asset')).toBe('assets/images/ic_like.png');
     expect(view.text()).toBe('12.3w');
-    const [picture, caption] = view.element.children;
+    const [picture, caption] = (view.element as HTMLElement).children;
     expect(picture.tagName).toBe('BUTTON');
     expect(caption.textContent).toBe('12.3w');
   });

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import MyTextField, { type InputFilter } from '@/widget/controls/MyTextField.vue';
+import MyTextField from '@/widget/controls/MyTextField.vue';
+import type { InputFilter } from '@/widget/controls/InputFilter';
 
 const digitsOnly: InputFilter = (text) => text.replace(/\D/g, '');
 const atMost11: InputFilter = (text) => text.slice(0, 11);

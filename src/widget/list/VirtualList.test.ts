@@ -219,9 +219,7 @@ describe('VirtualList', () => {
   it('builds the rows a taller view shows once a resize reports it', async () => {
     const { wrapper, shown } = mountList(100);
     await vi.waitFor(() => expect(shown()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]));
-    vi.mocked(Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight')?.get as () => number).mockImplementation(function (
-      this: HTMLElement,
-    ) {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
       return this.classList.contains('virtual-list') ? 2 * VIEW : 0;
     });
     FakeResizeObserver.resizeAll();

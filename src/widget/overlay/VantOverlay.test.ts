@@ -58,7 +58,7 @@ describe('VantOverlay', () => {
     expect(overlay.toast.value?.text).toBe('二');
   });
 
-  it('closes a dialog on a mask tap only when allowed', async () => {
+  it('closes a dialog on a mask tap only when allowed', () => {
     const { overlay } = makeOverlay();
     void overlay.showDialog({ dismissOnMaskTap: false });
     overlay.tapMask(overlay.dialogs.value[0].id);

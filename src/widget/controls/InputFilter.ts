@@ -1,0 +1,2 @@
+/** An input filter turns the typed text into the text kept. */
+export type InputFilter = (text: string) => string;
