@@ -17,7 +17,7 @@ const MAX_FLICKS = 80;
 export interface FlickFigures {
   /** Flicks from the top to the end of the list. */
   flicks: number;
-  /** The scroll distance a flick carries, on average, in px. */
+  /** The scroll distance a flick carries, on average over those that did not reach the end, in px. */
   distance: number;
 }
 
@@ -81,14 +81,19 @@ async function flickToEnd(phone: FeedPhone, list: string): Promise<FlickFigures>
     const el = ${list}; const r = el.getBoundingClientRect();
     return { x: r.left + r.width / 2, y: r.top + r.height * 0.75, top: el.scrollTop, span: el.scrollHeight - el.clientHeight };
   })()`);
-  let flicks = 0;
+  const carried: number[] = [];
+  let at = box.top;
   while (!(await phone.read<boolean>(AT_END(list)))) {
-    if (flicks >= MAX_FLICKS) throw new Error(`the list did not reach its end in ${MAX_FLICKS} flicks`);
+    if (carried.length >= MAX_FLICKS) throw new Error(`the list did not reach its end in ${MAX_FLICKS} flicks`);
     await flick(phone, box.x, box.y);
-    flicks++;
     await phone.until(SETTLED(list), 'the fling to end', PATIENCE_MS);
+    const now = await phone.read<number>(`${list}.scrollTop`);
+    carried.push(now - at);
+    at = now;
   }
-  return { flicks, distance: (box.span - box.top) / flicks };
+  // The last flick stops at the end, short of where it would have carried.
+  const whole = carried.length > 1 ? carried.slice(0, -1) : carried;
+  return { flicks: carried.length, distance: whole.reduce((sum, d) => sum + d, 0) / Math.max(1, whole.length) };
 }
 
 /** The episode sheet of the long series open over its player, at the top of its list. */
