@@ -124,7 +124,9 @@ export default defineConfig({
       ],
     },
   },
-  build: { outDir: 'dist', emptyOutDir: true, sourcemap: false },
+  // A browser without module preloads (Safari before 17) still loads every module, only not ahead:
+  // the start carries no polyfill for it.
+  build: { outDir: 'dist', emptyOutDir: true, sourcemap: false, modulePreload: { polyfill: false } },
   // Every component is written with setup: the build leaves out Vue's options API and its devtools hooks.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   worker: { format: 'es' },

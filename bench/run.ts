@@ -1,6 +1,6 @@
 /**
  * Playback benchmarks in Chromium on loopback, printed as ratios against bare pages measured in the
- * same run. Run after a build: npx tsx bench/run.ts [runs] [--only=latency,long,leaks] [--client=DIR] [--link=slow] [--tasks]
+ * same run. Run after a build: npx tsx bench/run.ts [runs] [--only=latency,long,leaks,flick] [--client=DIR] [--link=slow] [--tasks]
  * (`--client` serves another build of the client than dist/, to set two builds side by side;
  * `--link=slow` runs the latency pages, ours and the bare ones, on a 1.5 Mbps / 150 ms link;
  * `--tasks` prints every long task of each stage of each run, with its start after the stage's).
@@ -8,6 +8,7 @@
 import { resolve } from 'node:path';
 import { startStack } from '../e2e/harness';
 import { LONG_SERIES, median, SHORT_SERIES, type Link } from './benchPhone';
+import { flickRun, type FlickRun } from './flick';
 import { leakRun, type LeakSample } from './leaks';
 import { CPU_SLOWDOWN, longTaskRun, type LongTaskFigures } from './longTasks';
 import { bareRun, feedRun, playerRun, type BareFigures, type FeedFigures, type Reading, type SwipeFigure } from './playback';
@@ -134,6 +135,27 @@ async function main(): Promise<void> {
       row('player opens and plays', (r) => r.player);
       row('episode sheet opens', (r) => r.sheet);
       row('sheet scrolled to its end', (r) => r.scroll);
+    }
+    if (wanted('flick')) {
+      console.log(
+        `\nFlicks from the top of the episode sheet's list (120 rows) to its end, against a bare scrolling list of the same size, ${RUNS} runs, medians and the spread of the runs' ratios`,
+      );
+      console.log(`${'measure'.padEnd(40)} ${'ours'.padStart(11)} ${'bare'.padStart(11)} ${'ratio'.padStart(8)} ${'spread'.padStart(11)}`);
+      for (const slowdown of [1, CPU_SLOWDOWN]) {
+        const runs: FlickRun[] = [];
+        for (let i = 0; i < RUNS; i++) runs.push(await flickRun(stack, slowdown));
+        const row = (name: string, pick: (r: FlickRun['sheet']) => number, unit: string) => {
+          const ours = runs.map((r) => pick(r.sheet));
+          const bare = runs.map((r) => pick(r.bare));
+          const ratios = ours.map((value, i) => value / (bare[i] ?? NaN)).filter(Number.isFinite);
+          const show = (value: number) => `${value.toFixed(1).padStart(8)} ${unit}`;
+          console.log(
+            `${name.padEnd(40)} ${show(median(ours))} ${show(median(bare))} ${`${(median(ours) / median(bare)).toFixed(2)}x`.padStart(8)} ${`${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}`.padStart(11)}`,
+          );
+        };
+        row(`flicks to the end, CPU ${slowdown}x`, (r) => r.flicks, '  ');
+        row(`distance per flick, CPU ${slowdown}x`, (r) => r.distance, 'px');
+      }
     }
     if (wanted('leaks')) {
       const leaks = await leakRun(stack);

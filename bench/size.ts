@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { init, parse } from 'es-module-lexer';
 
 const dist = process.argv[2] ?? 'dist';
-const LIMITS = { eagerJs: 90, eagerCss: 20, lazyChunk: 50 };
+const LIMITS = { eagerJs: 80, eagerCss: 8, lazyChunk: 50 };
 
 interface Asset {
   file: string;

@@ -35,4 +35,32 @@ describe('the start on a shared link', () => {
     );
     await expect.poll(() => hiddenTabs.length, { timeout: 15_000 }).toBe(2);
   });
+
+  it("sends the feed request and fetches the first clip before the advertisement's code has arrived", async () => {
+    const phone = await newFeedPhone(env.stack, { serviceWorkers: 'block' });
+    env.phones.push(phone);
+    const held: Route[] = [];
+    let release = false;
+    await phone.context.route(
+      (url) => /\/assets\/AdPage-[^/]*\.js$/.test(url.pathname),
+      (route) => (release ? route.continue() : void held.push(route)),
+    );
+    const seen: string[] = [];
+    phone.page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.endsWith('/recommendCollections')) seen.push('feed');
+      else if (pathname.endsWith('.mp4')) seen.push('clip');
+    });
+    await phone.page.goto(env.stack.url);
+    await expect.poll(() => held.length, { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect.poll(() => seen.includes('feed') && seen.includes('clip'), { timeout: 15_000 }).toBe(true);
+    expect(held.length).toBeGreaterThan(0);
+    release = true;
+    for (const route of held.splice(0)) await route.continue();
+    await skipAd(phone.page);
+    await phone.until(
+      `(() => { const v = document.querySelector('[data-testid="home-page"] [data-current] video'); return v && !v.paused; })()`,
+      'the first clip to play',
+    );
+  });
 });

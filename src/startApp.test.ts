@@ -32,6 +32,7 @@ import { CapacitorStatusBar } from '@/platform/statusbar/CapacitorStatusBar';
 import { BrowserWakeLock } from '@/platform/wakelock/BrowserWakeLock';
 import { CapacitorKeepAwake } from '@/platform/wakelock/CapacitorKeepAwake';
 import { WakeLockPort } from '@/platform/wakelock/WakeLockPort';
+import { Messages } from '@/language/Messages';
 import { startApp, type StartedApp } from '@/startApp';
 
 type Constructor = abstract new (...args: never[]) => unknown;
@@ -97,6 +98,17 @@ describe('start-up', () => {
     );
     expect(made).toEqual(forms);
     if (!native) expect(platform.secureStore).not.toBeInstanceOf(NativeSecureStore);
+  });
+
+  it("has the chosen language's texts before the first page, though they are fetched apart", async () => {
+    await new CapacitorKeyValueStore().set('lang1', 'th');
+    try {
+      await start(false);
+      expect(document.title).toBe('vellumo');
+      expect(Messages.keys.has('th_th')).toBe(true);
+    } finally {
+      await new CapacitorKeyValueStore().remove('lang1');
+    }
   });
 
   it('registers the ports it made, so every page and service gets the same forms', async () => {

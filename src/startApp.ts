@@ -18,6 +18,7 @@ import { createNavigation } from '@/router/core/createNavigation';
 import { LoginPage } from '@/router/core/pageEntries';
 import { PageLinks } from '@/router/core/PageLinks';
 import { UserService } from '@/global/UserService';
+import { AssetImages } from '@/widget/image/AssetImages';
 import { VantOverlay } from '@/widget/overlay/VantOverlay';
 import { BottomSheetStore } from '@/widget/sheet/BottomSheetStore';
 import { showAppClosed } from '@/widget/app/showAppClosed';
@@ -38,9 +39,11 @@ export interface StartedApp {
 /** The start-up order: the store, the orientations, the root services, then the interface. */
 export async function startApp(options: StartOptions = {}): Promise<StartedApp> {
   const mountTo = options.mountTo ?? '#app';
+  // The pictures' names: not needed by the first screen, and there well before the pages that draw them.
+  void AssetImages.load();
   const registry = new ServiceRegistry();
   const config = readAppConfig(import.meta.env, window.location.origin);
-  const platform = createPlatform({
+  const platform = await createPlatform({
     native: options.native,
     // A browser tab cannot close itself: closing leaves a plain closed screen until the next visit.
     onBrowserExit: () => {
@@ -58,9 +61,9 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
     platform.orientation.setPreferredOrientations(ALL_BUT_UPSIDE_DOWN),
   ]);
 
-  const messages = new Messages(Messages.localeFromSettings(settings));
-  bindMessages(messages);
-  document.title = tr('Quillora');
+  // Another language's texts are fetched from here on, while the services start, and are there before the first page.
+  const locale = Messages.localeFromSettings(settings);
+  bindMessages(new Messages(locale));
 
   const theme = new ThemeConfig({
     applier: platform.themeApplier,
@@ -98,6 +101,8 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
     sessionSignal: platform.sessionSignal,
   });
 
+  await Messages.load(locale);
+  document.title = tr('Quillora');
   const app = createApp(MyApp);
   app.provide(RegistryKey, registry);
   app.mount(mountTo);

@@ -1,5 +1,5 @@
 import { computed } from 'vue';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { SettingsStore } from '@/common/settings/SettingsStore';
 import { MemoryKeyValueStore } from '@/testing/fakes/MemoryKeyValueStore';
 import { Messages, type AppLocale } from '@/language/Messages';
@@ -13,11 +13,27 @@ async function settingsWith(entries: Record<string, string>): Promise<SettingsSt
 }
 
 describe('Messages tables', () => {
+  it('holds only the Chinese table until another language is asked for, then that one too', async () => {
+    expect([...Messages.keys.keys()]).toEqual(['zh_cn']);
+    const english = inLanguage('en', 'US');
+    const title = computed(() => english.tr('mine'));
+    expect(title.value).toBe('mine');
+    await Messages.load(locale('en'));
+    expect([...Messages.keys.keys()]).toEqual(['zh_cn', 'en_us']);
+    expect(title.value).toBe('Profile');
+  });
+
+  it('resolves at once for a language without a table of its own', async () => {
+    await Messages.load(locale('fr'));
+    expect(Messages.keys.has('fr_fr')).toBe(false);
+  });
+
   it.each([
     ['zh_cn', 115],
     ['en_us', 112],
     ['th_th', 111],
-  ])('table %s holds %i keys', (name, size) => {
+  ])('table %s holds %i keys', async (name, size) => {
+    await Promise.all(['en', 'th'].map((code) => Messages.load(locale(code))));
     expect(Messages.keys.get(name)?.size).toBe(size);
   });
 
@@ -51,6 +67,8 @@ describe('Messages tables', () => {
 });
 
 describe('Messages lookup', () => {
+  beforeAll(() => Promise.all(['en', 'th'].map((code) => Messages.load(locale(code)))));
+
   it.each([
     ['en', 'home', '   Home'],
     ['en', '加载中...', '加载中...'],
@@ -121,7 +139,7 @@ describe('bound translation helpers', () => {
     expect(tr('home')).toBe('home');
   });
 
-  it('answer from the bound instance and recompute when its locale changes', () => {
+  it('answer from the bound instance and recompute when its locale changes', async () => {
     const messages = inLanguage('zh', 'CN');
     bindMessages(messages);
     const title = computed(() => tr('mine'));
@@ -129,9 +147,9 @@ describe('bound translation helpers', () => {
     expect([title.value, progress.value]).toEqual(['我的', '更新到 2 集，共计 9 集']);
 
     messages.setLocale(locale('en', 'US'));
-    expect([title.value, progress.value]).toEqual(['Profile', 'Updated to 2 episodes of 9']);
+    await vi.waitFor(() => expect([title.value, progress.value]).toEqual(['Profile', 'Updated to 2 episodes of 9']));
 
     bindMessages(inLanguage('th', 'TH'));
-    expect(title.value).toBe('โปรไฟล์');
+    await vi.waitFor(() => expect(title.value).toBe('โปรไฟล์'));
   });
 });

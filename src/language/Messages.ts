@@ -1,4 +1,5 @@
 import { shallowRef, type ShallowRef } from 'vue';
+import { logW } from '@/utils/Log';
 
 /** A language and country pair, e.g. zh / CN. */
 export interface AppLocale {
@@ -16,16 +17,31 @@ export type MessageArg = string | number | boolean;
 
 export type MessageTable = ReadonlyMap<string, string>;
 
+/** Loads a table that is not part of the start: each other language is its own chunk, fetched when chosen. */
+type TableLoader = () => Promise<Readonly<Record<string, string>>>;
+
+const LATER_TABLES: ReadonlyMap<string, TableLoader> = new Map<string, TableLoader>([
+  ['en_us', async () => (await import('@/language/enUS')).enUS],
+  ['th_th', async () => (await import('@/language/thTH')).thTH],
+]);
+
+const TAG = 'Messages';
+
 /**
  * The three language tables and the lookup over them. A key that no table of
  * the current language holds is shown as it is, which is how the Chinese
  * texts used as keys throughout the interface reach the screen unchanged.
+ * Simplified Chinese, the default, is always at hand; another language's table
+ * arrives with `Messages.load`, and texts shown meanwhile re-render when it does.
  */
 export class Messages {
   static readonly fallbackLocale: AppLocale = Object.freeze({ languageCode: 'zh', countryCode: 'CN' });
   static readonly supportedLocales: readonly AppLocale[] = Object.freeze([Object.freeze({ languageCode: 'en', countryCode: 'US' })]);
 
-  private static _keys: ReadonlyMap<string, MessageTable> | undefined;
+  private static _keys: Map<string, MessageTable> | undefined;
+  private static readonly _pending = new Map<string, Promise<void>>();
+  // Counts arrived tables, so lookups made in render run again when one arrives.
+  private static readonly _arrived = shallowRef(0);
 
   // A ref, so views that translate re-render when the locale is replaced.
   private readonly _locale: ShallowRef<AppLocale | null>;
@@ -33,18 +49,42 @@ export class Messages {
   /** @param locale the current locale; default none, which shows every key as it is */
   constructor(locale: AppLocale | null = null) {
     this._locale = shallowRef(locale);
+    void Messages.load(locale);
   }
 
-  /** Table name ("zh_cn", "en_us", "th_th") to table; built at first use and never changed. */
+  /** Table name ("zh_cn", "en_us", "th_th") to table, for the tables loaded so far; each is built once and never changed. */
   static get keys(): ReadonlyMap<string, MessageTable> {
-    if (!Messages._keys) {
-      Messages._keys = new Map<string, MessageTable>([
-        ['zh_cn', new Map(Object.entries(zhCN))],
-        ['en_us', new Map(Object.entries(enUS))],
-        ['th_th', new Map(Object.entries(thTH))],
-      ]);
-    }
+    if (!Messages._keys) Messages._keys = new Map<string, MessageTable>([['zh_cn', new Map(Object.entries(zhCN))]]);
     return Messages._keys;
+  }
+
+  /**
+   * Makes the table of `locale`'s language available; resolves once it is (at once for Chinese or a
+   * language without a table). A table that cannot be fetched leaves that language's keys as they are.
+   */
+  static load(locale: AppLocale | null): Promise<void> {
+    if (!locale) return Promise.resolve();
+    const prefix = `${locale.languageCode}_`;
+    for (const [name, loader] of LATER_TABLES) {
+      if (!name.startsWith(prefix)) continue;
+      if (Messages.keys.has(name)) return Promise.resolve();
+      let pending = Messages._pending.get(name);
+      if (!pending) {
+        pending = loader().then(
+          (table) => {
+            Messages._keys?.set(name, new Map(Object.entries(table)));
+            Messages._arrived.value += 1;
+          },
+          (error: unknown) => {
+            Messages._pending.delete(name);
+            logW(TAG, `the ${name} texts could not be loaded: ${String(error)}`);
+          },
+        );
+        Messages._pending.set(name, pending);
+      }
+      return pending;
+    }
+    return Promise.resolve();
   }
 
   get keys(): ReadonlyMap<string, MessageTable> {
@@ -60,14 +100,17 @@ export class Messages {
     return this._locale.value;
   }
 
+  /** Takes effect at once; a table still to be fetched shows its texts when it arrives. */
   setLocale(locale: AppLocale | null): void {
     this._locale.value = locale;
+    void Messages.load(locale);
   }
 
   /** The text of `key` in the current language, else the key itself. */
   tr(key: string): string {
     const locale = this._locale.value;
     if (!locale) return key;
+    void Messages._arrived.value;
     const keys = Messages.keys;
     const prefix = `${locale.languageCode}_`;
     for (const [name, table] of keys) {
@@ -213,239 +256,4 @@ const zhCN: Readonly<Record<string, string>> = {
   'cancellation tips': '注销完成后该账号信息将被清空且无法恢复？',
   'cancellation success': '注销成功',
   'Keep Account': '继续保留',
-};
-
-// English: 112 entries.
-const enUS: Readonly<Record<string, string>> = {
-  setting_language: 'Set Language',
-  home: '   Home',
-  MyList: 'MyList',
-  hot: 'hot',
-  mine: 'Profile',
-  short_play: 'vellumo',
-  Quillora: 'vellumo',
-  chinese: '简体中文',
-  thai: 'คนไทย',
-  english: 'English',
-  download: 'Download',
-  tips: 'pick',
-  theater: 'TV',
-  video: 'play page',
-  sign_day: 'hold on to your %s day streak',
-  sign_day_tip: 'Hold on to sign in every day to receive K-bucks',
-  'Pull to load': 'Pull-up loading',
-  'Release ready': 'Release start',
-  'Loading...': 'Loading ...',
-  Succeeded: 'success',
-  'No more': 'Nothing more',
-  Failed: 'Failed',
-  'Last updated at %T': 'Last updated %T day',
-  'Pull to refresh': 'Pull-down refresh',
-  'Refreshing...': 'Refreshing...',
-  'History drama': 'My list',
-  'Recommend good drama': 'Recommended',
-  DAY: 'DAY',
-  'Signed in today': 'Signed in today',
-  'check in': 'check in',
-  'no dramas': 'No data yet',
-  net_error: 'net_connection_error',
-  Signed: 'Signed!',
-  'verify code tips': 'captcha',
-  'Graphic verification': 'Graphic verification',
-  Password: 'Password',
-  Email: 'E-mail',
-  'e-mail tips': 'E-mail',
-  'Forgot Password?': 'Forgotten password?',
-  Login: 'Log in',
-  'no account tips': 'No account？',
-  Register: 'Create',
-  'Remember me': 'Remember passwords',
-  'Your input is incorrect': 'Your input is incorrect',
-  'Password length must be at least 6 digits': 'Please enter at least a 6-digit password',
-  'Graphic verification code length must be 4 digits': 'Please enter the 4-digit code',
-  'Please enter the correct email address': 'Please enter the correct e-mail',
-  'code length tips': 'Please enter at least 6-digits  code',
-  cards: 'VIP card',
-  'Common function': 'Common function',
-  'login out': 'Log out',
-  'logout tips': 'Do you want to log out?',
-  'logout success': 'Successfully logged out',
-  confirm: 'yes',
-  cancel: 'cancel',
-  search: 'Look for sth',
-  Completed: '%s episodes have been completed',
-  'No Completed': 'Updated to %s episodes of %s',
-  'Popular theater': 'POP',
-  'Full List': 'FULL LIST',
-  'Latest theater': 'Latest theater',
-  'My discount coupon': 'My Coupons',
-  'My order': 'My Orders',
-  'Track record': 'Viewing Records',
-  'Watch History': 'View History',
-  'Looked to': 'Watch to %s',
-  'Contact Customer Service': 'Contact Customer Service',
-  'E-mail verification': 'E-mail validate',
-  'E-mail code': 'E-mail captcha',
-  'Sign Up': 'Register',
-  Cancel: 'Abolish',
-  Agree: 'Agree',
-  'Welcome to': 'Welcome to vellumo TV!',
-  'Please review before use': 'Please read before using',
-  'service agreement':
-    'Please be fully aware of the following information and permission requests: in order to provide you with personalized content push and security risk control, we will request access to your device information (known as cell phone permissions for some models)\n\nWhen you need to upload pictures/videos, we will request access to your photo albums and storage permissions\n\nUsing the services of this application requires access to a data network or a WLAN network, which may incur traffic charges. If you agree, please click the Agree button below to accept our service',
-  'Privacy Policy': 'privacy policy',
-  'Registration Service Agreement': 'Registration Service Agreement',
-  Share: 'share',
-  chase: 'binge-watching',
-  'Title of the play': "play's title",
-  'Which episode': 'episode',
-  'hot Video Player': '%s hot airing',
-  Anthology: '%s|Anthology',
-  'Each episode costs': 'Admission per episode',
-  'Account balance:': 'Account balance:',
-  coins: 'coins',
-  'Payment Notice': 'Thank you for your support, current content needs to be paid for viewing',
-  'Payment Notice Text':
-    '1. Virtual goods cannot be returned or exchanged once purchased;\n\n\n2. There may be a delay after recharging the K coin, please contact customer service on the "My" page if the account is not credited within 1 hour;\n\n\n3. Minors under the age of 18 need to purchase and watch short plays accompanied by their guardians;\n\n\n4. After the purchase is successful, "K coin" can only be used in this applet;\n\n\n5. After the purchase is successful, you can view it in the order center of the "My" page.\n',
-  'Check in title': 'Sign in daily to receive K coins',
-  'Check in subtitle': '%s day has been signed in this week',
-  'Sign Over': 'Check-in',
-  'Sign End': 'Checked in today',
-  'my pay': 'Record of payments',
-  'my buy': 'Spending record',
-  'Hi~Welcome to': 'Hi~Welcome to vellumo TV',
-  'Login Register': 'Log in',
-  'total of episodes': 'Total %s episodes watched',
-  'My Wallet': 'My Wallet',
-  Detail: 'Particulars',
-  Refill: 'TOP UP',
-  'to update': 'Instant Updates',
-  Visitor: 'visitor',
-  'pay success': ' Payment successful',
-  'To be paid': 'To be paid',
-  'Sign in with Apple': 'Sign in with Apple',
-  'Sign in with Google': 'Sign in with Google',
-  'login failed': 'Account or password error',
-  'read and agreed Policy': 'I have read and agreed to the Terms & Conditions and Privay Policy',
-  Send: 'Send',
-  pay_order: 'pay order',
-  confirm_pay: 'Confirm payment',
-  find: 'find',
-};
-
-// Thai: 111 entries.
-const thTH: Readonly<Record<string, string>> = {
-  setting_language: 'ตั้งค่าภาษา',
-  home: 'บ้าน',
-  MyList: 'MyList',
-  hot: 'ร้อน',
-  mine: 'โปรไฟล์',
-  short_play: 'Morvane',
-  Quillora: 'vellumo',
-  chinese: '简体中文',
-  thai: 'คนไทย',
-  english: 'English',
-  download: 'ดาวน์โหลด',
-  tips: 'เลือก',
-  theater: 'ทีวี',
-  video: 'เปิดหน้า',
-  sign_day: 'ยึดมั่นในแนววันของคุณ',
-  sign_day_tip: 'รอลงชื่อเข้าใช้ทุกวันเพื่อรับ K-bucks',
-  'Pull to load': 'ดึงขึ้นโหลด',
-  'Release ready': 'เริ่มวางจําหน่าย',
-  'Loading...': 'กําลังโหลด ...',
-  Succeeded: 'ความสําเร็จ',
-  'No more': 'ไม่มีอะไรมากไปกว่านี้',
-  Failed: 'ล้มเหลว',
-  'Last updated at %T': 'อัปเดตล่าสุด %T day',
-  'Pull to refresh': 'ดึงลงรีเฟรช',
-  'Refreshing...': 'สดชื่น...',
-  'History drama': 'รายการของฉัน',
-  'Recommend good drama': 'แนะนํา',
-  DAY: 'วัน',
-  'Signed in today': 'ลงชื่อเข้าใช้วันนี้',
-  'check in': 'เช็คอิน',
-  'no dramas': 'ยังไม่มีข้อมูล',
-  Signed: 'เซ็นชื่อแล้ว!',
-  'verify code tips': 'captcha',
-  'Graphic verification': 'การยืนยันกราฟิก',
-  Password: 'รหัสผ่าน',
-  Email: 'อีเมล',
-  'e-mail tips': 'อีเมล',
-  'Forgot Password?': 'ลืมรหัสผ่าน?',
-  Login: 'เข้าสู่ระบบ',
-  'no account tips': 'ไม่มีบัญชีใช่ไหม',
-  Register: 'สร้าง',
-  'Remember me': 'จํารหัสผ่าน',
-  'Your input is incorrect': 'การป้อนข้อมูลของคุณไม่ถูกต้อง',
-  'Password length must be at least 6 digits': 'โปรดป้อนรหัสผ่านอย่างน้อย 6 หลัก',
-  'Graphic verification code length must be 4 digits': 'โปรดป้อนรหัส 4 หลัก',
-  'Please enter the correct email address': 'โปรดป้อนอีเมลที่ถูกต้อง',
-  'code length tips': 'โปรดป้อนรหัสอย่างน้อย 6 หลัก',
-  cards: 'บัตรวีไอพี',
-  'Common function': 'ฟังก์ชันทั่วไป',
-  'login out': 'ออกจากระบบ',
-  'logout tips': 'คุณต้องการออกจากระบบหรือไม่',
-  'logout success': 'ออกจากระบบสําเร็จ',
-  confirm: 'ใช่',
-  cancel: 'ยกเลิก',
-  search: 'มองหา sth',
-  Completed: '%s ตอนเสร็จสมบูรณ์แล้ว',
-  'No Completed': 'อัปเดตเป็น %s ตอนของ %s',
-  'Popular theater': 'POP',
-  'Full List': 'รายการเต็ม',
-  'Latest theater': 'โรงละครล่าสุด',
-  'My discount coupon': 'คูปองของฉัน',
-  'My order': 'คําสั่งซื้อของฉัน',
-  'Track record': 'ดูบันทึก',
-  'Watch History': 'ดูประวัติ',
-  'Looked to': 'ดูถึง %s ตอน',
-  'Contact Customer Service': 'ติดต่อฝ่ายบริการลูกค้า',
-  'E-mail verification': 'อีเมลตรวจสอบ',
-  'E-mail code': 'อีเมล captcha',
-  'Sign Up': 'ลงทะเบียน',
-  Cancel: 'ยกเลิก',
-  Agree: 'เห็นด้วย',
-  'Welcome to': 'ยินดีต้อนรับสู่ vellumo TV!',
-  'Please review before use': 'โปรดอ่านก่อนใช้',
-  'service agreement':
-    'โปรดตระหนักถึงข้อมูลและคําขออนุญาตต่อไปนี้: เพื่อให้คุณได้รับข้อมูลส่วนบุคคล การผลักดันเนื้อหาและการควบคุมความเสี่ยงด้านความปลอดภัยเราจะขอเข้าถึงข้อมูลอุปกรณ์ของคุณ (เรียกว่าสิทธิ์โทรศัพท์มือถือสําหรับบางรุ่น)\n\nเมื่อคุณต้องการอัปโหลดรูปภาพ / วิดีโอเราจะขอเข้าถึงอัลบั้มรูปภาพและสิทธิ์ในการจัดเก็บของคุณ\n\nการใช้บริการของแอปพลิเคชันนี้ต้องเข้าถึงเครือข่ายข้อมูลหรือเครือข่าย WLAN  ซึ่งอาจมีค่าบริการจราจร หากคุณยอมรับโปรดคลิกปุ่มยอมรับด้านล่างเพื่อยอมรับบริการของเรา',
-  'Privacy Policy': 'นโยบายความเป็นส่วนตัว',
-  'Registration Service Agreement': 'ข้อตกลงบริการการลงทะเบียน',
-  Share: 'แบ่งปัน',
-  chase: 'ดูการดื่มสุรา',
-  'Title of the play': 'เล่น',
-  'Which episode': 'ตอน',
-  'hot Video Player': '%s hot airing',
-  Anthology: '%s|กวีนิพนธ์',
-  'Each episode costs': 'ค่าเข้าชมต่อตอน',
-  'Account balance:': 'ยอดคงเหลือในบัญชี:',
-  coins: 'เหรียญ',
-  'Payment Notice': 'ขอบคุณสําหรับการสนับสนุนของคุณเนื้อหาปัจจุบันจะต้องได้รับเงินสําหรับการดู',
-  'Payment Notice Text':
-    '1. สินค้าเสมือนจริงไม่สามารถคืนหรือแลกเปลี่ยนได้เมื่อซื้อแล้ว\n\n\n2. อาจมีความล่าช้าหลังจากชาร์จเหรียญ K โปรดติดต่อฝ่ายบริการลูกค้าในหน้า "ของฉัน" หากบัญชีไม่ได้รับเครดิตภายใน 1 ชั่วโมง\n\n\n3. ผู้เยาว์ที่มีอายุต่ํากว่า 18 ปีต้องซื้อและดูละครสั้นพร้อมผู้ปกครอง\n\n\n4. หลังจากการซื้อสําเร็จ "เหรียญ K" สามารถใช้ได้ในแอปเพล็ตนี้เท่านั้น\n\n\n5. หลังจากการซื้อสําเร็จคุณสามารถดูได้ในศูนย์สั่งซื้อของหน้า "ของฉัน"\n',
-  'Check in title': 'ลงชื่อเข้าใช้ทุกวันเพื่อรับเหรียญ K',
-  'Check in subtitle': '%s day has been signed in this week',
-  'Sign Over': 'เช็คอิน',
-  'Sign End': 'เช็คอินวันนี้',
-  'my pay': 'บันทึกการชําระเงิน',
-  'my buy': 'บันทึกการใช้จ่าย',
-  'Hi~Welcome to': 'สวัสดี~ยินดีต้อนรับสู่ vellumo TV',
-  'Login Register': 'เข้าสู่ระบบ',
-  'total of episodes': 'จํานวนตอนทั้งหมดที่ดู',
-  'My Wallet': 'กระเป๋าเงินของฉัน',
-  Detail: 'รายละเอียด',
-  Refill: 'เติมเงิน',
-  'to update': 'อัปเดตทันที',
-  Visitor: 'ผู้เข้าชม',
-  'pay success': ' การชําระเงินสําเร็จ',
-  'To be paid': 'จะได้รับเงิน',
-  'Sign in with Apple': 'ลงชื่อเข้าใช้ด้วย Apple',
-  'Sign in with Google': 'ลงชื่อเข้าใช้ด้วย Google',
-  'login failed': 'บัญชีหรือรหัสผ่านผิดพลาด',
-  'read and agreed Policy': 'ฉันได้อ่านและยอมรับ ข้อตกลงและเงื่อนไข และ นโยบายความเป็นส่วนตัว',
-  Send: 'ไปรษณีย์',
-  pay_order: 'pay order',
-  confirm_pay: 'Confirm payment',
-  find: 'ค้นหา',
 };

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HttpProvider } from '@/common/http/HttpProvider';
 import { AppServices } from '@/common/registry/AppServices';
+import { MainFrameServices } from '@/common/registry/MainFrameServices';
 import { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { ConfigService } from '@/common/settings/ConfigService';
 import { SettingsStore } from '@/common/settings/SettingsStore';
@@ -144,18 +145,18 @@ describe('the repositories of the main frame and the record list', () => {
     const registry = new ServiceRegistry();
     registry.put(HttpProvider, provider(), { permanent: true });
     const feed = AppServices.feedStart(registry);
-    const records = AppServices.userRecords(registry);
-    AppServices.mainFrame(registry);
-    AppServices.mainFrame(registry);
+    const records = MainFrameServices.userRecords(registry);
+    MainFrameServices.mainFrame(registry);
+    MainFrameServices.mainFrame(registry);
     expect([registry.find(PlayerRepository), registry.find(UserRepository)]).toEqual([feed, records]);
     expect(registry.find(PlayerRepository)).toBe(feed);
-    expect(AppServices.userRecords(registry)).toBe(records);
+    expect(MainFrameServices.userRecords(registry)).toBe(records);
   });
 
   it('stay registered after the page that registered them first is released', () => {
     const registry = new ServiceRegistry();
     registry.put(HttpProvider, provider(), { permanent: true });
-    const records = AppServices.userRecords(registry);
+    const records = MainFrameServices.userRecords(registry);
     registry.releaseOwner('/history#1');
     expect(registry.find(UserRepository)).toBe(records);
   });

@@ -12,11 +12,9 @@ import { SettingsStore } from '@/common/settings/SettingsStore';
 import { AppConfig } from '@/configs/AppConfig';
 import { ThemeConfig } from '@/configs/ThemeConfig';
 import { PaymentResultService } from '@/global/PaymentResultService';
-import { PlayerService } from '@/global/PlayerService';
 import { QQPlatformService } from '@/global/QQPlatformService';
 import { TimeService } from '@/global/TimeService';
 import { UserService } from '@/global/UserService';
-import { WatchRecordChanges } from '@/global/WatchRecordChanges';
 import { WXPlatformService } from '@/global/WXPlatformService';
 import { AppPort } from '@/platform/app/AppPort';
 import { PlatformBrightnessPort } from '@/platform/brightness/PlatformBrightnessPort';
@@ -40,9 +38,6 @@ import { VideoSurfacePort } from '@/platform/video/VideoSurfacePort';
 import { WakeLockPort } from '@/platform/wakelock/WakeLockPort';
 import { AuthRepository } from '@/repository/AuthRepository';
 import { PlayerRepository } from '@/repository/PlayerRepository';
-import { RechargeRepository } from '@/repository/RechargeRepository';
-import { TheaterRepository } from '@/repository/TheaterRepository';
-import { UserRepository } from '@/repository/UserRepository';
 import { logW } from '@/utils/Log';
 
 const TAG = 'AppServices';
@@ -183,28 +178,9 @@ export const AppServices = {
     return registered;
   },
 
-  /**
-   * The main frame's controller is made: the services its three tabs share, each repository over the
-   * registered provider, and the news of removed watch records. Kept for the whole process, so a restart of the interface finds them.
-   */
-  mainFrame(registry: ServiceRegistry): void {
-    const http = registry.find(HttpProvider);
-    registry.put(PlayerService, new PlayerService());
-    registry.put(RechargeRepository, new RechargeRepository(http));
-    registry.put(PlayerRepository, new PlayerRepository(http));
-    registry.put(TheaterRepository, new TheaterRepository(http));
-    registry.put(UserRepository, new UserRepository(http));
-    registry.put(WatchRecordChanges, new WatchRecordChanges());
-  },
-
   /** The feed's start while the advertisement shows: its repository, which the main frame then finds. */
   feedStart(registry: ServiceRegistry): PlayerRepository {
     return registry.put(PlayerRepository, new PlayerRepository(registry.find(HttpProvider)));
-  },
-
-  /** The record list starts: the user repository over the registered provider, or the one already there. */
-  userRecords(registry: ServiceRegistry): UserRepository {
-    return registry.put(UserRepository, new UserRepository(registry.find(HttpProvider)));
   },
 };
 

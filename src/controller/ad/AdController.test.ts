@@ -3,9 +3,8 @@ import { AdController } from '@/controller/ad/AdController';
 
 function makeAd(path: Promise<string> | string = '') {
   const openMain = vi.fn();
-  const startFeed = vi.fn();
-  const controller = new AdController({ fetchAdPath: () => Promise.resolve(path), openMain, startFeed });
-  return { controller, openMain, startFeed };
+  const controller = new AdController({ fetchAdPath: () => Promise.resolve(path), openMain });
+  return { controller, openMain };
 }
 
 describe('AdController', () => {
@@ -17,11 +16,9 @@ describe('AdController', () => {
   });
 
   it('shows nothing after "跳过" in the first second, then counts 5 to 1 and opens the main page at six seconds', async () => {
-    const { controller, openMain, startFeed } = makeAd();
+    const { controller, openMain } = makeAd();
     controller.start();
     controller.start();
-    // The feed starts once, with the countdown.
-    expect(startFeed).toHaveBeenCalledTimes(1);
     const seen: string[] = [controller.timeStr.value];
     for (let s = 1; s <= 5; s++) {
       await vi.advanceTimersByTimeAsync(1000);

@@ -4,7 +4,6 @@ import { ApiConstants } from '@/common/constants/ApiConstants';
 import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { AppConfig } from '@/configs/AppConfig';
 import { AdRepository } from '@/repository/AdRepository';
-import { FeedStart } from '@/controller/home/FeedStart';
 import { ControllerLife } from '@/controller/common/ControllerLife';
 import { logD } from '@/utils/Log';
 
@@ -16,8 +15,6 @@ export interface AdControllerDeps {
   fetchAdPath: () => Promise<string>;
   /** `MainPage.startWithPopAll`. */
   openMain: () => void;
-  /** Uses the advertisement's seconds to start the feed (its request and first clip); default nothing. */
-  startFeed?: () => void;
   /** Default the system clock. */
   clock?: Clock;
 }
@@ -41,14 +38,13 @@ export class AdController {
   static create(registry: ServiceRegistry, openMain: () => void): AdController {
     const config = registry.find(AppConfig);
     const ads = new AdRepository({ baseURL: ApiConstants.fromConfig(config).url, tfid: config.tfid });
-    return new AdController({ fetchAdPath: () => ads.fetchAdPath(), openMain, startFeed: () => FeedStart.begin(registry) });
+    return new AdController({ fetchAdPath: () => ads.fetchAdPath(), openMain });
   }
 
   /** Requests the picture and starts the countdown. */
   start(): void {
     if (this._timer !== undefined || this._left || this._life.disposed) return;
     void this._loadAd();
-    this._deps.startFeed?.();
     this._timer = this._clock.setInterval(() => this._tick(), 1000);
   }
 

@@ -1,7 +1,7 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { MainFrameServices } from '@/common/registry/MainFrameServices';
 import { CollectEvent, EventBusManager, type EventBus } from '@/common/events/EventBusManager';
 import type { HttpResult } from '@/common/http/HttpResult';
-import { AppServices } from '@/common/registry/AppServices';
 import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { CollectionEntity, type CollectionItem } from '@/entity/CollectionEntity';
 import { HistoryEntity, type HistoryDetail } from '@/entity/HistoryEntity';
@@ -113,7 +113,7 @@ export class HistoryController {
 
   /** Registers its repository (or takes the one there) and loads the first page. */
   async start(): Promise<void> {
-    this.userRepository = AppServices.userRecords(this._registry);
+    this.userRepository = MainFrameServices.userRecords(this._registry);
     await this._load();
   }
 

@@ -2,15 +2,23 @@ import type { HttpResult } from '@/common/http/HttpResult';
 import { AppServices } from '@/common/registry/AppServices';
 import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import type { CommendVideoEntity } from '@/entity/CommendVideoEntity';
+import { CLIP_CACHE_MAX_AGE_SECONDS } from '@/platform/clipcache/clipCache';
 import { VideoSurfacePort, type VideoSurface } from '@/platform/video/VideoSurfacePort';
 import { logD } from '@/utils/Log';
 import { ControllerLife } from '@/controller/common/ControllerLife';
-import { FEED_PAGE, FEED_PER_SIZE, VIDEO_HEADERS } from '@/controller/home/HomeController';
 
 const TAG = 'FeedStart';
 
+/** The request header that asks for a clip to be kept for an hour. */
+export const VIDEO_HEADERS: Readonly<Record<string, string>> = { 'Cache-Control': `max-age=${CLIP_CACHE_MAX_AGE_SECONDS}` };
+
+/** The feed is the first page of five items, requested once. */
+export const FEED_PAGE = 1;
+export const FEED_PER_SIZE = 5;
+
 /**
- * The feed's start, made while the start-up advertisement shows: the feed request, and the first
+ * The feed's start, made as the splash gives way to the start-up advertisement, so it runs while the
+ * advertisement shows (its code included, which need not arrive first): the feed request, and the first
  * clip loading (its first frame decoded) on the video surface the feed page will use, so the feed
  * shows a moving picture the moment it appears. The first clip plays as soon as the feed shows, so
  * loading it early costs no data the viewer would not spend anyway.

@@ -4,7 +4,6 @@ import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import type { HttpResult } from '@/common/http/HttpResult';
 import type { CommendVideo, CommendVideoEntity } from '@/entity/CommendVideoEntity';
 import type { SignedEntity } from '@/entity/SignedEntity';
-import { CLIP_CACHE_MAX_AGE_SECONDS } from '@/platform/clipcache/clipCache';
 import { ConnectivityPort } from '@/platform/network/ConnectivityPort';
 import { OverlayPort } from '@/platform/overlay/OverlayPort';
 import type { PreloadGate } from '@/platform/video/PreloadGate';
@@ -21,15 +20,9 @@ import { loginGate } from '@/controller/common/LoginGate';
 import { onViewerChange, type ViewerSource } from '@/controller/common/onViewerChange';
 import { PlayerPreloader, type PreloadSlot } from '@/controller/common/PlayerPreloader';
 import { ClipRecovery } from '@/controller/common/ClipRecovery';
+import { FEED_PAGE, FEED_PER_SIZE, VIDEO_HEADERS } from '@/controller/home/FeedStart';
 
 const TAG = 'HomeController';
-
-/** The request header that asks for a clip to be kept for an hour. */
-export const VIDEO_HEADERS: Readonly<Record<string, string>> = { 'Cache-Control': `max-age=${CLIP_CACHE_MAX_AGE_SECONDS}` };
-
-/** The feed is the first page of five items, requested once. */
-export const FEED_PAGE = 1;
-export const FEED_PER_SIZE = 5;
 
 export interface HomeControllerOptions {
   createPlayer: VideoPlayerFactory;

@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue';
 import { BottomBarChange, EventBusManager, type EventBus } from '@/common/events/EventBusManager';
-import { AppServices } from '@/common/registry/AppServices';
+import { MainFrameServices } from '@/common/registry/MainFrameServices';
 import type { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import type { ProductConfigEntity } from '@/entity/ProductConfigEntity';
 import { AuthRepository } from '@/repository/AuthRepository';
@@ -29,7 +29,7 @@ export class MainController {
     private readonly _bus: EventBus = EventBusManager.eventBus,
   ) {
     // Made with the frame, before its tabs: their controllers find these as they are made.
-    AppServices.mainFrame(_registry);
+    MainFrameServices.mainFrame(_registry);
     this._auth = _registry.find(AuthRepository);
   }
 

@@ -17,7 +17,7 @@ import type { LoadState } from '@/utils/LoadState';
 import { ControllerLife } from '@/controller/common/ControllerLife';
 import { COLLECT_TYPE, type MarkType } from '@/controller/common/MarkToggle';
 import { onViewerChange, type ViewerSource } from '@/controller/common/onViewerChange';
-import { VIDEO_HEADERS } from '@/controller/home/HomeController';
+import { VIDEO_HEADERS } from '@/controller/home/FeedStart';
 import type { RechargeSheetRequest } from '@/controller/recharge/RechargeSheetRequest';
 import { PlayerCaptions } from '@/controller/player/PlayerCaptions';
 import { PlayerRecovery } from '@/controller/player/PlayerRecovery';

@@ -1,4 +1,5 @@
 import { mkdir, mkdtemp, readdir, writeFile } from 'node:fs/promises';
+import { MainFrameServices } from '@/common/registry/MainFrameServices';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -89,7 +90,7 @@ async function makeApp(baseURL: string, options: AppOptions = {}) {
     openLogin: () => undefined,
   });
   const inFlight = countRequests(registry.find(HttpProvider));
-  AppServices.mainFrame(registry);
+  MainFrameServices.mainFrame(registry);
   const user = registry.find(UserService);
   if (options.token) await user.setToken(options.token);
   nav.push('/');

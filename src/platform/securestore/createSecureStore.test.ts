@@ -1,16 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { createSecureStore } from '@/platform/securestore/createSecureStore';
-import { NativeSecureStore } from '@/platform/securestore/NativeSecureStore';
 import { PageMemorySecureStore } from '@/platform/securestore/PageMemorySecureStore';
 import { WebCryptoSecureStore } from '@/platform/securestore/WebCryptoSecureStore';
 
 describe('createSecureStore', () => {
   it.each([
-    ['the packaged app', { native: true, crypto: undefined }, NativeSecureStore, true],
-    ['a secure page', { native: false, crypto: globalThis.crypto }, WebCryptoSecureStore, true],
+    ['a secure page', { crypto: globalThis.crypto }, WebCryptoSecureStore, true],
     // Plain HTTP on an address other than localhost: the browser offers no WebCrypto.
-    ['an insecure page', { native: false, crypto: {} as Crypto }, PageMemorySecureStore, false],
-    ['a page without crypto at all', { native: false, crypto: undefined }, PageMemorySecureStore, false],
+    ['an insecure page', { crypto: {} as Crypto }, PageMemorySecureStore, false],
+    ['a page without crypto at all', { crypto: undefined }, PageMemorySecureStore, false],
   ])('picks the right store for %s', (_name, environment, kind, outlivesPage) => {
     const store = createSecureStore(environment);
     expect(store).toBeInstanceOf(kind);

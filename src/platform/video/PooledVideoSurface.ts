@@ -1,3 +1,4 @@
+import { BufferedAheadGate } from '@/platform/video/BufferedAheadGate';
 import { HtmlVideoPlayer } from '@/platform/video/HtmlVideoPlayer';
 import { CLOSED_PRELOAD_GATE, type PreloadGate } from '@/platform/video/PreloadGate';
 import { VideoElementPool } from '@/platform/video/VideoElementPool';
@@ -10,7 +11,7 @@ import type { VideoSurface } from '@/platform/video/VideoSurfacePort';
  * the oldest player that is not playing.
  */
 export class PooledVideoSurface implements VideoSurface {
-  readonly preloadGate: PreloadGate;
+  readonly preloadGate: BufferedAheadGate;
   private readonly _pool: VideoElementPool;
   /** Players holding an element, oldest first. */
   private readonly _holders: HtmlVideoPlayer[] = [];
@@ -22,7 +23,8 @@ export class PooledVideoSurface implements VideoSurface {
   constructor(options: { document?: Document; preloadGate?: PreloadGate } = {}) {
     this._document = options.document ?? document;
     this._pool = new VideoElementPool(this._document);
-    this.preloadGate = options.preloadGate ?? CLOSED_PRELOAD_GATE;
+    // On a slow link the clips ahead wait for the one playing to be buffered a few seconds.
+    this.preloadGate = new BufferedAheadGate(options.preloadGate ?? CLOSED_PRELOAD_GATE, () => this._holders);
   }
 
   /** Elements made so far (at most three). */
@@ -74,6 +76,7 @@ export class PooledVideoSurface implements VideoSurface {
       soundAllowed: () => this._pool.granted,
     });
     this._holders.push(player);
+    player.addListener(() => this.preloadGate.recheck());
     return player;
   }
 

@@ -12,14 +12,19 @@ function makePolicy(foreground = true) {
 
 describe('PreloadPolicy', () => {
   it.each([
-    [{}, true],
-    [{ metered: true }, false],
-    [{ slow: true }, false],
-    [{ metered: true, slow: true }, false],
-  ])('opens on the link %o: %s', (link, open) => {
+    [{}, true, true],
+    [{ metered: true }, false, false],
+    [{ slow: true }, false, true],
+    [{ metered: true, slow: true }, false, false],
+  ])('on the link %o opens: %s, opens once the clip playing is buffered: %s', (link, open, whenBuffered) => {
     const { policy, connectivity } = makePolicy();
     connectivity.setLink(link);
-    expect(policy.isOpen()).toBe(open);
+    expect([policy.isOpen(), policy.opensWhenBuffered()]).toEqual([open, whenBuffered]);
+  });
+
+  it('never opens in the background, however much is buffered', () => {
+    const { policy } = makePolicy(false);
+    expect([policy.isOpen(), policy.opensWhenBuffered()]).toEqual([false, false]);
   });
 
   it('closes in the background and opens again in the foreground, telling its listeners each time', () => {

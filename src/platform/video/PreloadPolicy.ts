@@ -10,9 +10,10 @@ export interface PreloadPolicyOptions {
 }
 
 /**
- * Clips are loaded ahead only on a link that is neither metered nor slow, and only while the app
- * is in the foreground: a viewer on mobile data pays for every clip, a slow link needs all its
- * bandwidth for the clip playing, and a hidden app plays nothing.
+ * Clips are loaded ahead only on a link that is not metered, and only while the app is in the
+ * foreground: a viewer on mobile data pays for every clip, and a hidden app plays nothing. A slow
+ * link needs its bandwidth for the clip playing first: there, loading ahead waits until that clip
+ * has a few seconds buffered (`opensWhenBuffered`).
  */
 export class PreloadPolicy implements PreloadGate {
   private readonly _listeners = new Set<() => void>();
@@ -22,10 +23,12 @@ export class PreloadPolicy implements PreloadGate {
   constructor(private readonly _options: PreloadPolicyOptions) {}
 
   isOpen(): boolean {
+    return this.opensWhenBuffered() && !this._options.connectivity.link().slow;
+  }
+
+  opensWhenBuffered(): boolean {
     const foreground = this._listeners.size > 0 ? this._foreground : (this._options.isForeground?.() ?? true);
-    if (!foreground) return false;
-    const link = this._options.connectivity.link();
-    return !link.metered && !link.slow;
+    return foreground && !this._options.connectivity.link().metered;
   }
 
   onChange(listener: () => void): () => void {

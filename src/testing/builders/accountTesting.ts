@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { HttpProvider } from '@/common/http/HttpProvider';
 import { AppServices } from '@/common/registry/AppServices';
+import { MainFrameServices } from '@/common/registry/MainFrameServices';
 import { ConfigService } from '@/common/settings/ConfigService';
 import { EventBus, LoginEvent, TeenageMode, type BusEvent } from '@/common/events/EventBusManager';
 import { ServiceRegistry } from '@/common/registry/ServiceRegistry';
@@ -62,7 +63,7 @@ export async function makeAccountApp(baseURL: string, options: AccountAppOptions
     qq: new WebQQSdk(),
     openLogin: () => logins.push('login'),
   });
-  AppServices.mainFrame(registry);
+  MainFrameServices.mainFrame(registry);
   const user = registry.find(UserService);
   if (options.token) await user.setToken(options.token);
   nav.push('/');

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { RegistryKey } from '@/common/registry/useRegistry';
+import { warmLaterWidgets } from '@/widget/app/laterWidget';
 import { OverlayPort, type DialogOptions } from '@/platform/overlay/OverlayPort';
 import OverlayHost from '@/widget/overlay/OverlayHost.vue';
 import { VantOverlay } from '@/widget/overlay/VantOverlay';
@@ -19,6 +20,7 @@ async function openDialog(options: DialogOptions) {
 }
 
 describe('AppDefaultDialog', () => {
+  beforeAll(() => warmLaterWidgets());
   it('shows the default title, an empty content line and regular-weight buttons without texts', async () => {
     const { host, text } = await openDialog({});
     expect(text('dialog-title')).toBe('提示');

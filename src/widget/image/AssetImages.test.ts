@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { AssetImages } from '@/widget/image/AssetImages';
 
 const SRC = fileURLToPath(new URL('../..', import.meta.url));
@@ -47,6 +47,7 @@ function assetNamesIn(where: string, text: string): { uses: NameUse[]; built: st
 }
 
 describe('the app pictures', () => {
+  beforeAll(() => AssetImages.load());
   const files = sourceFiles(SRC).map((path) => ({ where: relative(SRC, path), text: readFileSync(path, 'utf8') }));
   const found = files.map((f) => assetNamesIn(f.where, f.text));
 

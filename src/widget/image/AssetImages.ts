@@ -1,11 +1,16 @@
+import { shallowRef } from 'vue';
 import { ImageUtils } from '@/utils/ImageUtils';
+import { logW } from '@/utils/Log';
 
-// Every picture of the app is drawn as an SVG named like the picture the pages ask for. They stay files
-// rather than data URLs: inlined, every picture would travel in the start-up code.
-const files = import.meta.glob<string>('/src/assets/images/*.svg', { eager: true, query: '?no-inline', import: 'default' });
-// A few drawings also come rendered as PNGs (`npm run icons`), used in their place: pictures that
-// appear in a frame already full. A PNG is decoded off the page's thread, where an SVG is drawn on it.
-const rasters = import.meta.glob<string>('/src/assets/images/raster/*.png', { eager: true, query: '?no-inline', import: 'default' });
+interface FileTables {
+  readonly files: Readonly<Record<string, string>>;
+  readonly rasters: Readonly<Record<string, string>>;
+}
+
+// The table of file names is a chunk of its own: the first screen draws no picture through it.
+// A ref, so pictures drawn before it arrived are drawn again when it does.
+const tables = shallowRef<FileTables | undefined>();
+let loading: Promise<void> | undefined;
 
 const PREFIX = 'assets/images/';
 
@@ -26,11 +31,32 @@ export class MissingAssetError extends Error {
 
 /** The app's own pictures, found by the names the pages use ("no_data.png", "assets/images/no_data.png" or "no_data"). */
 export class AssetImages {
-  /** The picture's URL; undefined when there is none by that name. */
+  /** Fetches the table of file names, once; resolves when it is there (or could not be fetched, to be tried again). */
+  static load(): Promise<void> {
+    loading ??= import('@/widget/image/assetImageFiles').then(
+      ({ files, rasters }) => {
+        tables.value = { files, rasters };
+      },
+      (error: unknown) => {
+        loading = undefined;
+        logW('AssetImages', `picture names could not be loaded: ${String(error)}`);
+      },
+    );
+    return loading;
+  }
+
+  /** Whether the table is there; reactive. Until then no name has a URL. */
+  static get ready(): boolean {
+    return tables.value !== undefined;
+  }
+
+  /** The picture's URL; undefined when there is none by that name, or before the table is there. */
   static url(name: string): string | undefined {
+    const table = tables.value;
+    if (!table) return undefined;
     const drawing = fileKey(name);
-    if (!files[drawing]) return undefined;
-    return rasters[drawing.replace('/images/', '/images/raster/').replace(/\.svg$/, '.png')] ?? files[drawing];
+    if (!table.files[drawing]) return undefined;
+    return table.rasters[drawing.replace('/images/', '/images/raster/').replace(/\.svg$/, '.png')] ?? table.files[drawing];
   }
 
   static has(name: string): boolean {
@@ -39,7 +65,7 @@ export class AssetImages {
 
   /** The bare names of every drawn picture ("no_data"). */
   static names(): string[] {
-    return Object.keys(files)
+    return Object.keys(tables.value?.files ?? {})
       .map((key) => key.slice('/src/assets/images/'.length, -'.svg'.length))
       .sort();
   }

@@ -1,10 +1,23 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
-import { mount } from '@vue/test-utils';
-import { MissingAssetError } from '@/widget/image/AssetImages';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { AssetImages, MissingAssetError } from '@/widget/image/AssetImages';
 import MyAssetImage from '@/widget/image/MyAssetImage.vue';
 
+describe('MyAssetImage before the picture names have arrived', () => {
+  it('asks for them and draws its picture once they are there', async () => {
+    expect(AssetImages.ready).toBe(false);
+    const img = mount(MyAssetImage, { props: { name: 'no_data.png' } }).get('img');
+    expect(img.attributes('src')).toBeUndefined();
+    await flushPromises();
+    await AssetImages.load();
+    await flushPromises();
+    expect(img.attributes('src')).toMatch(/no_data|^data:image\/svg/);
+  });
+});
+
 describe('MyAssetImage', () => {
+  beforeAll(() => AssetImages.load());
   it.each(['no_data.png', 'assets/images/no_data.png', 'no_data'])('draws the picture named %s', (name) => {
     const img = mount(MyAssetImage, { props: { name } }).get('img');
     expect(img.attributes('src')).toMatch(/no_data|^data:image\/svg/);

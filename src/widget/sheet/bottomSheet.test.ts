@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { ServiceRegistry } from '@/common/registry/ServiceRegistry';
 import { RegistryKey } from '@/common/registry/useRegistry';
+import { warmLaterWidgets } from '@/widget/app/laterWidget';
 import { FakeOrientation } from '@/testing/fakes/FakeOrientation';
 import { createNavigation } from '@/router/core/createNavigation';
 import { usePageController } from '@/router/core/usePageController';
@@ -29,6 +30,7 @@ async function builtAfterTheOpen(): Promise<void> {
 }
 
 describe('bottomSheet', () => {
+  beforeAll(() => warmLaterWidgets());
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
