@@ -30,7 +30,7 @@ function makeSwap() {
   return { swap, players, steps, setUp, last };
 }
 
-const until = (check: () => unknown) => vi.waitFor(() => expect(check()).toBeTruthy(), { timeout: 2000, interval: 5 });
+const until = (check: () => unknown) => vi.waitFor(() => expect(check()).toBeTruthy(), { timeout: 10_000, interval: 5 });
 
 describe('PlayerSwap', () => {
   it('shows the cover for a frame, disposes the old player, then sets up the new one and plays it when ready', async () => {

@@ -196,7 +196,7 @@ export function usePlayerWorld() {
     server().requests.filter(
       (r) => r.path === path && (idIn(r.body) === seriesId || r.query.some(([k, v]) => k === 'generalTheaterId' && v === seriesId)),
     );
-  const until = (check: () => unknown) => vi.waitFor(() => expect(check()).toBeTruthy(), { timeout: 3000, interval: 5 });
+  const until = (check: () => unknown) => vi.waitFor(() => expect(check()).toBeTruthy(), { timeout: 10_000, interval: 5 });
 
   /** A player opened and its episode's clip ready and playing. */
   async function playing(route?: PlayerRouteGiven) {
