@@ -3,7 +3,7 @@
  * the same run: splitting the same text into lines (what any reading of it must do at least).
  * Run: npx tsx bench/subRip.ts [runs]
  */
-import { parseSubRip } from '../src/utils/ClosedCaptionFile';
+import { parseSubRip } from '../src/utils/parseSubRip';
 
 const RUNS = Number(process.argv[2] ?? 20);
 const MB = 1024 * 1024;

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { captionAt, parseSubRip } from '@/utils/ClosedCaptionFile';
+import { captionAt } from '@/utils/ClosedCaptionFile';
+import { parseSubRip } from '@/utils/parseSubRip';
 
 const FILE = [
   '1',

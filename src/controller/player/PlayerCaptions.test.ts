@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SAMPLE_SRT as SRT, SAMPLE_TABLE as TABLE } from '@/testing/builders/captionSample';
 import { StubServer } from '@/testing/http/StubServer';
-import { EMPTY_CAPTION_FILE, parseSubRip } from '@/utils/ClosedCaptionFile';
+import { EMPTY_CAPTION_FILE } from '@/utils/ClosedCaptionFile';
+import { parseSubRip } from '@/utils/parseSubRip';
 import { captionTable, PlayerCaptions } from '@/controller/player/PlayerCaptions';
 
 let server: StubServer;

@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue';
 import type { VideoDetail } from '@/entity/VideoDetail';
-import { EMPTY_CAPTION_FILE, parseSubRip, type ClosedCaptionFile } from '@/utils/ClosedCaptionFile';
+import { EMPTY_CAPTION_FILE, type ClosedCaptionFile } from '@/utils/ClosedCaptionFile';
+import { parseSubRip } from '@/utils/parseSubRip';
 import { logE } from '@/utils/Log';
 import { fetchCaptionText } from '@/controller/player/fetchCaptionText';
 
