@@ -6,7 +6,7 @@ import type { OverlayPort } from '@/platform/overlay/OverlayPort';
 import type { SecureStore } from '@/platform/securestore/SecureStore';
 import type { SessionNews, SessionSignal } from '@/platform/session/SessionSignal';
 import { logE, logW } from '@/utils/Log';
-import { Utils } from '@/utils/Utils';
+import { isEmptyText } from '@/utils/isEmptyText';
 
 const TAG = 'UserService';
 /** Name of the token in the secure store (the same name the settings key had). */
@@ -60,13 +60,13 @@ export class UserService {
     const legacy = deps.settings.get('token');
     if (deps.settings.has('token')) {
       // Older installs kept the token in the plain settings: move it over and wipe the plain copy.
-      if (stored === null && !Utils.isEmpty(legacy)) stored = legacy;
+      if (stored === null && !isEmptyText(legacy)) stored = legacy;
       void deps.settings.remove('token');
       logW(TAG, 'moved the plainly stored session into secure storage');
     }
     const token = stored ?? '';
     service._apply(token);
-    if (!Utils.isEmpty(token)) service._persist(token);
+    if (!isEmptyText(token)) service._persist(token);
     await service.flush();
     return service;
   }
@@ -83,7 +83,7 @@ export class UserService {
 
   /** An absent, empty or "null" token logs out; any other logs in. Resolves once stored. */
   setToken(token?: string | null): Promise<void> {
-    const value = Utils.isEmpty(token) ? '' : (token as string);
+    const value = isEmptyText(token) ? '' : (token as string);
     const changed = value !== this._token;
     this._apply(value);
     this._persist(value);

@@ -1,6 +1,7 @@
 import type { ClipCachePort } from '@/platform/clipcache/ClipCachePort';
 import type { FileSystemPort } from '@/platform/filesystem/FileSystemPort';
 import type { LinkOpener } from '@/platform/linkopener/LinkOpener';
+import { isEmptyText } from '@/utils/isEmptyText';
 import { logE, logW } from '@/utils/Log';
 import { TimeUtils, toLocalDate } from '@/utils/TimeUtils';
 
@@ -12,7 +13,7 @@ const GB = 1024 * 1024 * 1024;
 export class Utils {
   /** True for none, the empty text, or the text "null" (what some replies carry for a missing value). */
   static isEmpty(text: string | null | undefined): boolean {
-    return text === null || text === undefined || text === '' || text === 'null';
+    return isEmptyText(text);
   }
 
   /** Local date and time as "2024-03-05 14:07:09"; '' for a value that is not a time. */
