@@ -21,7 +21,7 @@ import { ConnectivityPort } from '@/platform/network/ConnectivityPort';
 import { CapacitorOrientation } from '@/platform/orientation/CapacitorOrientation';
 import { AlipaySdkPort } from '@/platform/payment/AlipaySdkPort';
 import { CapacitorAlipaySdk } from '@/platform/payment/CapacitorAlipaySdk';
-import { WebAlipaySdk } from '@/platform/payment/WebAlipaySdk';
+import { LazyAlipaySdk } from '@/platform/payment/LazyAlipaySdk';
 import { NativeSecureStore } from '@/platform/securestore/NativeSecureStore';
 import { CapacitorQQSdk } from '@/platform/social/CapacitorQQSdk';
 import { CapacitorWeChatSdk } from '@/platform/social/CapacitorWeChatSdk';
@@ -29,7 +29,7 @@ import { WebQQSdk } from '@/platform/social/WebQQSdk';
 import { WebWeChatSdk } from '@/platform/social/WebWeChatSdk';
 import { BrowserStatusBar } from '@/platform/statusbar/BrowserStatusBar';
 import { CapacitorStatusBar } from '@/platform/statusbar/CapacitorStatusBar';
-import { BrowserWakeLock } from '@/platform/wakelock/BrowserWakeLock';
+import { LazyWakeLock } from '@/platform/wakelock/LazyWakeLock';
 import { CapacitorKeepAwake } from '@/platform/wakelock/CapacitorKeepAwake';
 import { WakeLockPort } from '@/platform/wakelock/WakeLockPort';
 import { Messages } from '@/language/Messages';
@@ -82,13 +82,13 @@ describe('start-up', () => {
         lifecycle: BrowserAppLifecycle,
         statusBar: BrowserStatusBar,
         orientation: CapacitorOrientation,
-        wakeLock: BrowserWakeLock,
+        wakeLock: LazyWakeLock,
         linkOpener: BrowserLinkOpener,
         deviceInfo: BrowserDeviceInfo,
         connectivity: BrowserConnectivity,
         weChat: WebWeChatSdk,
         qq: WebQQSdk,
-        alipay: WebAlipaySdk,
+        alipay: LazyAlipaySdk,
       },
     ],
   ])('on %s', async (_case, native, forms) => {
@@ -97,7 +97,10 @@ describe('start-up', () => {
       Object.keys(forms).map((port) => [port, (platform as unknown as Record<string, object>)[port]?.constructor]),
     );
     expect(made).toEqual(forms);
-    if (!native) expect(platform.secureStore).not.toBeInstanceOf(NativeSecureStore);
+    if (native) return;
+    expect(platform.secureStore).not.toBeInstanceOf(NativeSecureStore);
+    // The browser's payment code arrives at its first call: the sandbox cashier, always at hand.
+    expect(await platform.alipay.isInstalled()).toBe(true);
   });
 
   it("has the chosen language's texts before the first page, though they are fetched apart", async () => {

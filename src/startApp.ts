@@ -12,8 +12,7 @@ import { Messages } from '@/language/Messages';
 import { bindMessages, tr } from '@/language/Translate';
 import { createPlatform, type Platform } from '@/platform/createPlatform';
 import { ALL_BUT_UPSIDE_DOWN } from '@/platform/orientation/OrientationPort';
-import { WebAlipaySdk } from '@/platform/payment/WebAlipaySdk';
-import { sandboxCashier } from '@/modules/recharge/sandboxCashier';
+import { LazyAlipaySdk } from '@/platform/payment/LazyAlipaySdk';
 import { createNavigation } from '@/router/core/createNavigation';
 import { LoginPage } from '@/router/core/pageEntries';
 import { PageLinks } from '@/router/core/PageLinks';
@@ -51,7 +50,15 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
       const root = document.querySelector<HTMLElement>(mountTo);
       if (root) showAppClosed(root);
     },
-    webAlipay: () => new WebAlipaySdk({ baseUrl: config.apiBaseUrl, cashier: sandboxCashier(registry) }),
+    // Only a payment needs the sandbox's code.
+    webAlipay: () =>
+      new LazyAlipaySdk(async () => {
+        const [{ WebAlipaySdk }, { sandboxCashier }] = await Promise.all([
+          import('@/platform/payment/WebAlipaySdk'),
+          import('@/modules/recharge/sandboxCashier'),
+        ]);
+        return new WebAlipaySdk({ baseUrl: config.apiBaseUrl, cashier: sandboxCashier(registry) });
+      }),
     universalLink: config.universalLink,
   });
   // The store is read synchronously from here on, so it must be loaded first; the orientations are

@@ -2,8 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import { BrowserAppPort } from '@/platform/app/BrowserAppPort';
 import { BrowserPlatformBrightness } from '@/platform/brightness/BrowserPlatformBrightness';
 import type { PlatformBrightnessPort } from '@/platform/brightness/PlatformBrightnessPort';
-import { CacheStorageClipCache } from '@/platform/clipcache/CacheStorageClipCache';
 import type { ClipCachePort } from '@/platform/clipcache/ClipCachePort';
+import { LazyClipCache } from '@/platform/clipcache/LazyClipCache';
 import { BrowserDeviceInfo, CapacitorDeviceInfo } from '@/platform/deviceinfo/CapacitorDeviceInfo';
 import type { DeviceInfoPort } from '@/platform/deviceinfo/DeviceInfoPort';
 import { CapacitorFileSystem } from '@/platform/filesystem/CapacitorFileSystem';
@@ -26,7 +26,7 @@ import { createSessionSignal } from '@/platform/session/BroadcastSessionSignal';
 import { registerServiceWorker } from '@/platform/serviceworker/registerServiceWorker';
 import { WebQQSdk } from '@/platform/social/WebQQSdk';
 import { WebWeChatSdk } from '@/platform/social/WebWeChatSdk';
-import { WebSharePort } from '@/platform/share/WebSharePort';
+import { LazySharePort } from '@/platform/share/LazySharePort';
 import { BrowserStatusBar } from '@/platform/statusbar/BrowserStatusBar';
 import type { AlipaySdkPort } from '@/platform/payment/AlipaySdkPort';
 import type { PlatformForms } from '@/platform/PlatformForms';
@@ -35,7 +35,7 @@ import type { ThemeApplier } from '@/platform/theme/ThemeApplier';
 import { HtmlVideoSurfaces } from '@/platform/video/HtmlVideoSurfaces';
 import { PreloadPolicy } from '@/platform/video/PreloadPolicy';
 import type { VideoSurfacePort } from '@/platform/video/VideoSurfacePort';
-import { BrowserWakeLock } from '@/platform/wakelock/BrowserWakeLock';
+import { LazyWakeLock } from '@/platform/wakelock/LazyWakeLock';
 
 /** Every platform facility the app uses, each behind its port. */
 export interface Platform extends PlatformForms {
@@ -79,9 +79,10 @@ function browserForms(options: PlatformOptions): PlatformForms {
     weChat: new WebWeChatSdk(),
     qq: new WebQQSdk(),
     alipay: options.webAlipay(),
-    wakeLock: new BrowserWakeLock(),
+    // These are fetched at their first use: a playing video, a payment, a share.
+    wakeLock: new LazyWakeLock(async () => new (await import('@/platform/wakelock/BrowserWakeLock')).BrowserWakeLock()),
     connectivity: new BrowserConnectivity(),
-    share: new WebSharePort(),
+    share: new LazySharePort(async () => new (await import('@/platform/share/WebSharePort')).WebSharePort()),
   };
 }
 
@@ -110,7 +111,8 @@ export async function createPlatform(options: PlatformOptions): Promise<Platform
     deviceInfo: native ? new CapacitorDeviceInfo() : new BrowserDeviceInfo(),
     screen: new BrowserScreenMetrics(),
     videoSurfaces: new HtmlVideoSurfaces({ preloadGate }),
-    clipCache: new CacheStorageClipCache(),
+    // Only the profile's cache line asks for it.
+    clipCache: new LazyClipCache(async () => new (await import('@/platform/clipcache/CacheStorageClipCache')).CacheStorageClipCache()),
     // The phone apps' web view reloads its page as a browser tab does.
     pageReload: new BrowserPageReload(),
     startServiceWorker: native ? () => undefined : () => registerServiceWorker(),
