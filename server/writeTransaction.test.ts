@@ -115,6 +115,17 @@ describe('a write while another connection holds the lock', () => {
     expect(pauses.reduce((sum, ms) => sum + ms, 0)).toBeLessThanOrEqual(60);
   });
 
+  it('counts the pauses asked for as spent when the timer fires early, so the budget still bounds them', async () => {
+    other.exec('BEGIN IMMEDIATE');
+    const pauses: number[] = [];
+    // A timer that fires at once: no time passes between two tries.
+    const early = (ms: number): Promise<void> => (pauses.push(ms), Promise.resolve());
+    const failure = await writeTransaction(db, () => insert('a'), { budgetMs: 60, pause: early }).catch((error: unknown) => error);
+    other.exec('ROLLBACK');
+    expect(isDatabaseBusy(failure)).toBe(true);
+    expect(pauses.reduce((sum, ms) => sum + ms, 0)).toBeLessThanOrEqual(60);
+  });
+
   it('is not tried again for a failure of its own', async () => {
     const pauses: number[] = [];
     const run = writeTransaction(db, () => (insert('a'), fail()), {

@@ -62,13 +62,17 @@ const timer = (ms: number): Promise<void> => new Promise((resolve) => setTimeout
 export async function retryWhileBusy<T>(attempt: () => T, wait: LockWait): Promise<T> {
   const pause = wait.pause ?? timer;
   const started = performance.now();
+  let paused = 0;
   for (let next = FIRST_PAUSE_MS; ; next = Math.min(next * 2, MAX_PAUSE_MS)) {
     try {
       return attempt();
     } catch (error) {
-      const left = wait.budgetMs - (performance.now() - started);
+      // Timers may fire up to a millisecond early: the pauses asked for count as spent even then.
+      const left = wait.budgetMs - Math.max(performance.now() - started, paused);
       if (!isDatabaseBusy(error) || left <= 0) throw error;
-      await pause(Math.min(next, left));
+      const ms = Math.min(next, left);
+      paused += ms;
+      await pause(ms);
     }
   }
 }
