@@ -26,6 +26,7 @@ import { episodesAhead } from '@/controller/player/episodesAhead';
 import { PlayerUnlock, type UnlockState } from '@/controller/player/PlayerUnlock';
 import { episodeNumberOf, readPlayerRoute, type PlayerRouteInput } from '@/controller/player/readPlayerRoute';
 import { PlayerMarks } from '@/controller/player/PlayerMarks';
+import { LoginGate } from '@/controller/common/LoginGate';
 import { SeriesShare } from '@/controller/common/SeriesShare';
 import { RouteNames } from '@/router/core/RouteNames';
 
@@ -157,6 +158,7 @@ export class PlayerController {
       openRecharge: options.openRecharge,
       coinsSpent: () => void registry.tryFind(UserService)?.fetchUserProfile(),
       gone: () => this._life.disposed,
+      gate: new LoginGate(registry),
     });
     ({ state: this.unlockState, lastUnlock: this.lastUnlock } = this._unlock);
     this._recovery = new PlayerRecovery({
@@ -176,7 +178,6 @@ export class PlayerController {
       },
     });
     this.clipState = this._recovery.clipState;
-    logE(TAG, `tag --> ${this.generalTheaterId}`);
   }
 
   /** The page is set up: the starting episode, the series, then the first player. Runs once. */
@@ -375,14 +376,12 @@ export class PlayerController {
 
   /** The app went to the background or another page covers the player. */
   onPause(): void {
-    logD(TAG, 'Lifecycle - onPause');
     this._visible = false;
     this._swap.pauseIfPlaying();
   }
 
   /** Visible again: the toggle, so a player paused by `onPause` plays again. */
   onResume(): void {
-    logD(TAG, 'Lifecycle - onResume');
     this._visible = true;
     this.playOrPauseVideo();
   }

@@ -2,6 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { PayEvent } from '@/common/events/EventBusManager';
 import { UserService } from '@/global/UserService';
 import { PRICE, usePlayerWorld } from '@/testing/builders/usePlayerWorld';
+import { putSession } from '@/testing/builders/accountTesting';
+import { createNavigation } from '@/router/core/createNavigation';
+import { FakeOrientation } from '@/testing/fakes/FakeOrientation';
+import { HttpProvider } from '@/common/http/HttpProvider';
+import { NetworkEngine } from '@/common/http/NetworkEngine';
 
 const stub = usePlayerWorld();
 const { makePlayer, playing, requests, until, clipOf, respond } = stub;
@@ -66,6 +71,7 @@ describe('PlayerUnlock', () => {
     const made = makePlayer();
     const profiles: number[] = [];
     made.registry.put(UserService, {
+      isLogin: { value: true },
       fetchUserProfile: () => {
         profiles.push(stub.world.coins);
         return Promise.resolve(undefined);
@@ -185,5 +191,23 @@ describe('PlayerUnlock', () => {
       await stub.server.settled();
       expect(requests('/api/app/v2/user/unlock')).toHaveLength(2);
     });
+  });
+
+  it('asks nothing for a locked episode without a session: the page shows 解锁, whose tap opens the login', async () => {
+    const { controller, registry, recharges } = await playing();
+    // A guest: no token, so no expired-login dialog for a login that never was.
+    await putSession(registry, new HttpProvider(new NetworkEngine({ baseURL: 'http://127.0.0.1:9' })));
+    const navigator = createNavigation(registry, new FakeOrientation());
+    navigator.push('/player');
+    const asked = requests('/api/app/v2/user/unlock').length;
+    controller.onPageChanged(3);
+    await stub.server.settled();
+    expect([controller.unlockState.value, requests('/api/app/v2/user/unlock').length, recharges]).toEqual(['idle', asked, []]);
+    controller.unlockCurrent();
+    expect(navigator.entries.map((entry) => entry.path)).toEqual(['/player', '/auth/login']);
+    expect(requests('/api/app/v2/user/unlock')).toHaveLength(asked);
+    // A free page plays for a guest as before.
+    controller.onPageChanged(1);
+    await until(() => controller.currentUrl.value === clipOf(2));
   });
 });

@@ -5,6 +5,7 @@ import type { OverlayPort } from '@/platform/overlay/OverlayPort';
 import type { PlayerRepository } from '@/repository/PlayerRepository';
 import { logD, logE, logW } from '@/utils/Log';
 import type { RechargeSheetRequest } from '@/controller/recharge/RechargeSheetRequest';
+import type { LoginGate } from '@/controller/common/LoginGate';
 
 const TAG = 'PlayerController';
 
@@ -20,7 +21,11 @@ export type UnlockState = 'idle' | 'unlocking' | 'refused' | 'failed';
 
 /** What one unlock request came to. */
 export type UnlockOutcome =
-  { kind: 'unlocked'; episode: VideoDetail } | { kind: 'refused' } | { kind: 'failed'; result: HttpResult<unknown> };
+  | { kind: 'unlocked'; episode: VideoDetail }
+  | { kind: 'refused' }
+  | { kind: 'failed'; result: HttpResult<unknown> }
+  /** A locked episode and no session: nothing was asked. */
+  | { kind: 'signedOut' };
 
 /** The server answered and said no (too few coins), rather than the request failing. */
 function isRefusal(result: HttpResult<unknown>): boolean {
@@ -45,6 +50,8 @@ export interface PlayerUnlockOptions {
   coinsSpent: () => void;
   /** The page closed: a reply that arrives later changes nothing. */
   gone: () => boolean;
+  /** Whether a session is held, and the login for a viewer without one; default always held. */
+  gate?: Pick<LoginGate, 'signedIn' | 'openLogin'>;
 }
 
 /**
@@ -59,9 +66,14 @@ export class PlayerUnlock {
 
   constructor(private readonly _options: PlayerUnlockOptions) {}
 
-  /** Asks for an episode's address; a success shows the coins it spent. */
+  /**
+   * Asks for an episode's address; a success shows the coins it spent. A locked episode is not asked
+   * for without a session: the server would refuse it, and the viewer would be told a login expired.
+   */
   async request(generalTheaterId: string, generalTheaterCollectionId: string): Promise<UnlockOutcome> {
     this.lastUnlock.value = undefined;
+    const listed = this._options.episodes.value.find((episode) => episode.id === generalTheaterCollectionId);
+    if (listed && listed.isCharge !== 0 && !this._signedIn()) return { kind: 'signedOut' };
     logW(TAG, `unlock generalTheaterId:${generalTheaterId} generalTheaterCollectionId:${generalTheaterCollectionId}`);
     const result = await this._options.repository.unlockEpisodes({ generalTheaterId, generalTheaterCollectionId });
     // Callers stop when the page closed meanwhile.
@@ -104,7 +116,17 @@ export class PlayerUnlock {
     if (this._options.gone() || this.state.value === 'unlocking') return;
     const index = this._options.currentEpisode.value - 1;
     const episode = this._options.episodes.value[index];
-    if (episode && episode.isCharge !== 0) void this.inView(index, episode, options);
+    if (!episode || episode.isCharge === 0) return;
+    // 解锁 without a session opens the login; coins bought meanwhile cannot concern a viewer without one.
+    if (!this._signedIn()) {
+      if (options.offerRecharge !== false) this._options.gate?.openLogin();
+      return;
+    }
+    void this.inView(index, episode, options);
+  }
+
+  private _signedIn(): boolean {
+    return this._options.gate?.signedIn ?? true;
   }
 
   private async _settle(
@@ -127,6 +149,11 @@ export class PlayerUnlock {
       this._options.play(outcome.episode, listed);
       return;
     }
+    if (outcome.kind === 'signedOut') {
+      // The locked page shows 解锁, which opens the login.
+      if (holdsState && inView) this.state.value = 'idle';
+      return;
+    }
     // A refusal for a page the viewer already left offers nothing.
     if (!role.answers || !inView) return;
     if (!locked) {
@@ -138,7 +165,11 @@ export class PlayerUnlock {
   }
 
   /** Not unlocked: a refusal offers the recharge sheet; a failed request says so. */
-  private _notUnlocked(episode: VideoDetail, outcome: Exclude<UnlockOutcome, { kind: 'unlocked' }>, offerRecharge: boolean): void {
+  private _notUnlocked(
+    episode: VideoDetail,
+    outcome: Exclude<UnlockOutcome, { kind: 'unlocked' | 'signedOut' }>,
+    offerRecharge: boolean,
+  ): void {
     if (outcome.kind === 'refused') {
       this.state.value = 'refused';
       if (!offerRecharge) return;
