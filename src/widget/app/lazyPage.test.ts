@@ -111,4 +111,14 @@ describe('lazyPage', () => {
     await flushPromises();
     expect(reload.asked).toBe(0);
   });
+
+  it('reloads nothing when a page built out of sight fails, and lets its retry reload as any page does', async () => {
+    const reload = new CountingReload(true);
+    const view = mountLazy(loaderOf('missing', 'missing'), reload, { bar: false, outOfSight: true });
+    await flushPromises();
+    expect([reload.asked, view.find('[data-testid="page-code-failure"]').exists()]).toEqual([0, true]);
+    await view.get('[data-testid="page-code-retry"]').trigger('click');
+    await flushPromises();
+    expect(reload.asked).toBe(1);
+  });
 });

@@ -8,6 +8,11 @@ export type PageLoader = () => Promise<{ default: Component }>;
 export interface LazyPageOptions {
   /** Whether the failure view carries a back bar (a page of its own); default true. */
   bar?: boolean;
+  /**
+   * Built before the viewer looks at it (a hidden tab): a first failure only shows the failure view
+   * and never reloads the app under the page in view; its tap tries again as on any page. Default false.
+   */
+  outOfSight?: boolean;
 }
 
 type LoadState = { kind: 'loading' } | { kind: 'reloading' } | { kind: 'failed' } | { kind: 'done'; page: Component };
@@ -29,6 +34,7 @@ export function lazyPage(load: PageLoader, options: LazyPageOptions = {}): Compo
       let gone = false;
       onUnmounted(() => (gone = true));
 
+      let quiet = options.outOfSight ?? false;
       const attempt = (): void => {
         state.value = { kind: 'loading' };
         load().then(
@@ -38,7 +44,9 @@ export function lazyPage(load: PageLoader, options: LazyPageOptions = {}): Compo
           },
           () => {
             if (gone) return;
-            state.value = reload?.reloadOnce() ? { kind: 'reloading' } : { kind: 'failed' };
+            const reloads = !quiet && reload?.reloadOnce() === true;
+            quiet = false;
+            state.value = reloads ? { kind: 'reloading' } : { kind: 'failed' };
           },
         );
       };
