@@ -28,6 +28,8 @@ describe('one session across the tabs of a browser', () => {
     await first.page.getByTestId('user-logout').click();
     await first.page.getByTestId('dialog-confirm').click();
     await second.until(`document.querySelector('[data-testid="user-page"]')?.dataset.login === 'false'`, 'the other tab logged out');
+    // What it sent before it heard of the logout carried the session it still had.
+    sent.length = 0;
     // The other tab goes on using the app: what it asks for now is a guest's.
     await second.page.getByTestId('tab-home').click();
     await second.page.getByTestId('tab-user').click();

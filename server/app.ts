@@ -181,6 +181,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     ajv: { customOptions: { coerceTypes: true, removeAdditional: true, allErrors: true } },
     connectionTimeout: 30_000,
     requestTimeout: 30_000,
+    // A stop ends clips still streaming too, rather than waiting for each viewer's download.
+    forceCloseConnections: true,
     // Node reads heads up to HEAD_READ_LIMIT, and one over HEAD_LIMIT is refused here before Fastify sees it,
     // so that a long address gets the envelope like every other refusal.
     serverFactory: ((handler, options) => {
