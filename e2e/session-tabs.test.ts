@@ -33,6 +33,8 @@ describe('one session across the tabs of a browser', () => {
     // The other tab goes on using the app: what it asks for now is a guest's.
     await second.page.getByTestId('tab-home').click();
     await second.page.getByTestId('tab-user').click();
+    // The theater asks for its labels when it is first shown.
+    await second.page.getByTestId('tab-theater-button').click();
     await expect.poll(() => sent.length).toBeGreaterThan(0);
     expect(sent.filter((header) => header.includes(token))).toEqual([]);
   });
